@@ -1,2 +1,3 @@
 export * from './snapshot';
 export * from './bodies';
+export * from './rules';
