@@ -1,3 +1,4 @@
 export * from './snapshot';
 export * from './bodies';
 export * from './rules';
+export * from './demoFamily';
