@@ -1,0 +1,89 @@
+import { execSync } from 'node:child_process';
+import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const screenshotDir = path.join(here, '..', 'screenshots');
+const require = createRequire(import.meta.url);
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH.');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function newPhonePage(browser: Browser, size = { width: 412, height: 915 }): Promise<Page> {
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, locale: 'en-CA', timezoneId: 'America/Toronto' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  return page;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: false });
+  return file;
+}
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: Array<{ target: string[] }>;
+}
+
+/**
+ * Fails on critical or serious accessibility findings. Colour contrast is only recorded: the palettes
+ * are fixed by design, so those findings go to a report instead.
+ */
+export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = (await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: unknown[] }> } }).axe;
+    const result = await axe.run(document);
+    return result.violations;
+  })) as AxeViolation[];
+  const contrast = violations.filter((v) => v.id === 'color-contrast');
+  if (contrast.length > 0) {
+    mkdirSync(screenshotDir, { recursive: true });
+    const lines = contrast.flatMap((v) => v.nodes.map((n) => `${screen}\t${v.impact}\t${n.target.join(' ')}`));
+    appendFileSync(path.join(screenshotDir, 'contrast.tsv'), lines.join('\n') + '\n');
+  }
+  const blocking = violations.filter((v) => v.id !== 'color-contrast' && (v.impact === 'critical' || v.impact === 'serious'));
+  if (blocking.length > 0) {
+    const detail = blocking.map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`);
+    throw new Error(`Accessibility findings on ${screen}:\n${detail.join('\n')}`);
+  }
+}
+
+export function screenshotsExist(): boolean {
+  return existsSync(screenshotDir);
+}

@@ -1,0 +1,104 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+// The web build bakes the service address in, so journeys use one fixed loopback port.
+export const port = Number(process.env.E2E_PORT || 8790);
+export const baseUrl = `http://127.0.0.1:${port}`;
+const webDir = path.join(root, 'e2e', '.web-build');
+
+/** Builds the web app for the journeys' service address once per run (reused when already built for it). */
+export function buildWebApp(): string {
+  const marker = path.join(webDir, '.api-url');
+  if (process.env.E2E_REUSE_BUILD && existsSync(marker) && readFileSync(marker, 'utf8') === baseUrl) return webDir;
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
+    { cwd: path.join(root, 'app'), stdio: 'inherit', env: { ...process.env, PUBLIC_API_URL: baseUrl, CI: '1' } },
+  );
+  if (result.status !== 0) throw new Error('The web build failed.');
+  spawnSync('sh', ['-c', `printf %s '${baseUrl}' > '${marker}'`]);
+  return webDir;
+}
+
+export interface RunningService {
+  dataDir: string;
+  stop(): Promise<void>;
+  /** Newest mail sent to an address, waiting briefly for it to arrive. */
+  mailTo(address: string, since?: number): Promise<{ to: string; subject: string; text: string; html: string }>;
+}
+
+export async function startService(): Promise<RunningService> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'pennokar-e2e-'));
+  const child: ChildProcess = spawn('npx', ['tsx', path.join(root, 'service', 'src', 'main.ts')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      PUBLIC_URL: baseUrl,
+      WEB_DIR: webDir,
+      DATABASE_URL: '',
+      SMTP_URL: '',
+      GOAL_COACH_URL: '',
+    },
+  });
+  let log = '';
+  child.stdout?.on('data', (chunk) => (log += chunk));
+  child.stderr?.on('data', (chunk) => (log += chunk));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`The service stopped at start:\n${log}`);
+    try {
+      const answer = await fetch(`${baseUrl}/api/mobile/sync`);
+      if (answer.status === 401) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`The service did not start:\n${log}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return {
+    dataDir,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    async mailTo(address, since = 0) {
+      const outbox = path.join(dataDir, 'outbox');
+      const until = Date.now() + 10_000;
+      for (;;) {
+        if (existsSync(outbox)) {
+          const names = readdirSync(outbox).sort().reverse();
+          for (const name of names) {
+            const file = path.join(outbox, name);
+            if (statSync(file).mtimeMs < since) continue;
+            const mail = JSON.parse(readFileSync(file, 'utf8'));
+            if (String(mail.to).toLowerCase().includes(address.toLowerCase())) return mail;
+          }
+        }
+        if (Date.now() > until) throw new Error(`No mail to ${address} in ${outbox}`);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    },
+  };
+}
+
+export function codeIn(mail: { text: string }): string {
+  const match = /\b(\d{6})\b/.exec(mail.text);
+  if (!match) throw new Error(`No six-digit code in: ${mail.text}`);
+  return match[1];
+}
+
+export function linkIn(mail: { text: string }): string {
+  const match = /(https?:\/\/\S+accept-invite\?token=[^\s"<]+)/.exec(mail.text);
+  if (!match) throw new Error(`No invitation link in: ${mail.text}`);
+  return match[1];
+}
