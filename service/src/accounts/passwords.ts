@@ -1,0 +1,46 @@
+import { hash, verify } from '@node-rs/argon2';
+
+export const PASSWORD_MIN_LENGTH = 8;
+/** Long passphrases are welcome; the cap only keeps one request from costing unbounded hashing. */
+export const PASSWORD_MAX_LENGTH = 1024;
+
+// argon2id; the package's enum is a const enum, which isolated modules cannot read.
+const ARGON2ID = 2;
+
+const OPTIONS = {
+  algorithm: ARGON2ID,
+  memoryCost: 19456,
+  timeCost: 2,
+  parallelism: 1,
+} as const;
+
+/** Runs on the libuv thread pool (the async API), so the event loop keeps serving while it hashes. */
+export function hashPassword(password: string): Promise<string> {
+  return hash(password, OPTIONS);
+}
+
+export async function verifyPassword(stored: string | null | undefined, password: string): Promise<boolean> {
+  if (!stored) {
+    // Same work as a real check, so an unknown account answers no faster than a wrong password.
+    await verify(await dummyHash(), password).catch(() => false);
+    return false;
+  }
+  try {
+    return await verify(stored, password);
+  } catch {
+    return false;
+  }
+}
+
+let dummy: Promise<string> | undefined;
+function dummyHash(): Promise<string> {
+  dummy ??= hash('pennokar-no-such-account', OPTIONS);
+  return dummy;
+}
+
+/** A refusal message for a new password, or null when it is acceptable. */
+export function passwordProblem(password: string): string | null {
+  if (password.length < PASSWORD_MIN_LENGTH) return `Choose a password of at least ${PASSWORD_MIN_LENGTH} characters.`;
+  if (password.length > PASSWORD_MAX_LENGTH) return `Choose a password of at most ${PASSWORD_MAX_LENGTH} characters.`;
+  return null;
+}

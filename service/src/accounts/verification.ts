@@ -1,0 +1,59 @@
+// A verification token proves that the holder read a signup code sent to one address. It is handed
+// out once per successful code check, lives 30 minutes and creates at most one account.
+
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema';
+import { randomToken, sha256Hex } from '../auth/tokens';
+import { normalizeEmail } from './codes';
+
+export const VERIFICATION_TTL_MS = 30 * 60_000;
+
+export async function issueVerificationToken(
+  db: Kysely<Database>,
+  emailRaw: string,
+  now: Date = new Date(),
+): Promise<string> {
+  const token = randomToken(32);
+  await db
+    .insertInto('verification_tokens')
+    .values({
+      token_hash: sha256Hex(token),
+      email: normalizeEmail(emailRaw),
+      expires_at: new Date(now.getTime() + VERIFICATION_TTL_MS).toISOString(),
+      used_at: null,
+      created_at: now.toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+/**
+ * Uses the token up for the address. False when it is unknown, expired, already used or was issued
+ * for another address. Inside the signup transaction, so a failed signup leaves it usable.
+ */
+export async function useVerificationToken(
+  trx: Transaction<Database>,
+  token: string,
+  emailRaw: string,
+  now: Date = new Date(),
+): Promise<boolean> {
+  const email = normalizeEmail(emailRaw);
+  const at = now.toISOString();
+  const result = await trx
+    .updateTable('verification_tokens')
+    .set({ used_at: at })
+    .where('token_hash', '=', sha256Hex(token))
+    .where('email', '=', email)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', at)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) return false;
+  // One confirmation, one account: the address's other tokens go too.
+  await trx
+    .updateTable('verification_tokens')
+    .set({ used_at: at })
+    .where('email', '=', email)
+    .where('used_at', 'is', null)
+    .execute();
+  return true;
+}
