@@ -1,0 +1,4 @@
+export type HapticsApi = {
+  /** Never fails: feedback is a nicety. */
+  successHaptic(): Promise<void>;
+};

@@ -1,0 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { KeyValueStorageApi } from './keyValueStorage.types';
+
+const api = {
+  async readStoredText(key) {
+    return AsyncStorage.getItem(key);
+  },
+  async writeStoredText(key, text) {
+    await AsyncStorage.setItem(key, text);
+  },
+} satisfies KeyValueStorageApi;
+
+export const { readStoredText, writeStoredText } = api;

@@ -1,0 +1,15 @@
+import { readStoredText, writeStoredText } from './keyValueStorage.web';
+import { deleteSecureText, readSecureText, writeSecureText } from './secureStorage.web';
+
+test('both storages keep texts in localStorage', async () => {
+  await expect(readSecureText('pennokar-mobile-token')).resolves.toBeNull();
+  await writeSecureText('pennokar-mobile-token', 'abc');
+  expect(window.localStorage.getItem('pennokar-mobile-token')).toBe('abc');
+  await expect(readSecureText('pennokar-mobile-token')).resolves.toBe('abc');
+  await deleteSecureText('pennokar-mobile-token');
+  await expect(readSecureText('pennokar-mobile-token')).resolves.toBeNull();
+
+  await writeStoredText('pennokar-mobile-v1', '{"goals":[]}');
+  await expect(readStoredText('pennokar-mobile-v1')).resolves.toBe('{"goals":[]}');
+  await expect(readStoredText('missing')).resolves.toBeNull();
+});
