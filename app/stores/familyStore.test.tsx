@@ -1,0 +1,243 @@
+import type { ReactNode } from 'react';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { demoFamily, type FamilySnapshot } from '@pennokar/model';
+
+import * as client from '../client';
+import { FamilyStoreProvider, useFamily } from './familyStore';
+
+jest.mock('../client', () => ({
+  getMobileToken: jest.fn(),
+  fetchFamilySync: jest.fn(),
+  signInToPennokar: jest.fn(),
+  createPennokarFamily: jest.fn(),
+  disconnectPennokar: jest.fn(),
+}), { virtual: true });
+
+const api = jest.mocked(client);
+const real: FamilySnapshot = { ...demoFamily(), householdName: 'Okafor household' };
+const DEMO_HOUSEHOLD = demoFamily().householdName;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const wrapper = ({ children }: { children: ReactNode }) => <FamilyStoreProvider>{children}</FamilyStoreProvider>;
+
+/** Runs an operation that should fail and gives its message; act must settle for the state to flush. */
+async function failureOf(operation: () => Promise<void>): Promise<string> {
+  let text = '(did not fail)';
+  await act(async () => {
+    await operation().catch((e: Error) => {
+      text = e.message;
+    });
+  });
+  return text;
+}
+
+async function startStore() {
+  const hook = renderHook(() => useFamily(), { wrapper });
+  await waitFor(() => expect(hook.result.current.state).not.toBe('checking'));
+  return hook;
+}
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  api.disconnectPennokar.mockResolvedValue(undefined);
+});
+
+describe('start-up load', () => {
+  // A token that a 401 made the client delete: the second read finds none.
+  const rejectedOnce = () => {
+    api.getMobileToken.mockResolvedValueOnce('tok').mockResolvedValue(null);
+    api.fetchFamilySync.mockRejectedValue(new Error('Session expired.'));
+  };
+
+  test.each([
+    ['no token', () => api.getMobileToken.mockResolvedValue(null), 'guest', DEMO_HOUSEHOLD, ''],
+    ['token read fails', () => api.getMobileToken.mockRejectedValue(new Error('Keystore locked')), 'guest', DEMO_HOUSEHOLD, 'Keystore locked'],
+    [
+      'snapshot loads',
+      () => {
+        api.getMobileToken.mockResolvedValue('tok');
+        api.fetchFamilySync.mockResolvedValue(real);
+      },
+      'connected',
+      real.householdName,
+      '',
+    ],
+    [
+      'service unreachable, token kept',
+      () => {
+        api.getMobileToken.mockResolvedValue('tok');
+        api.fetchFamilySync.mockRejectedValue(new TypeError('fetch failed'));
+      },
+      'connected',
+      DEMO_HOUSEHOLD,
+      'fetch failed',
+    ],
+    ['token rejected and deleted', rejectedOnce, 'guest', DEMO_HOUSEHOLD, 'Session expired.'],
+    [
+      'failure without a message',
+      () => {
+        api.getMobileToken.mockResolvedValueOnce('tok').mockResolvedValue(null);
+        api.fetchFamilySync.mockRejectedValue('boom');
+      },
+      'guest',
+      DEMO_HOUSEHOLD,
+      'Pennokar could not sync your family.',
+    ],
+  ])('%s', async (_name, arrange, state, household, error) => {
+    arrange();
+    const { result } = renderHook(() => useFamily(), { wrapper });
+    expect(result.current.state).toBe('checking');
+    expect(result.current.data.householdName).toBe(DEMO_HOUSEHOLD);
+    await waitFor(() => expect(result.current.state).toBe(state));
+    expect(result.current.data.householdName).toBe(household);
+    expect(result.current.error).toBe(error);
+    expect(result.current.syncing).toBe(false);
+  });
+
+  test('a store closed during the load applies nothing', async () => {
+    const sync = deferred<FamilySnapshot>();
+    api.getMobileToken.mockResolvedValue('tok');
+    api.fetchFamilySync.mockReturnValue(sync.promise);
+    const { result, unmount } = renderHook(() => useFamily(), { wrapper });
+    await waitFor(() => expect(api.fetchFamilySync).toHaveBeenCalled());
+    const seen = result.current;
+    unmount();
+    await act(async () => sync.reject(new Error('late')));
+    expect(api.getMobileToken).toHaveBeenCalledTimes(1);
+    expect(result.current).toBe(seen);
+  });
+});
+
+describe('refresh', () => {
+  test('offline while connected keeps the state and data, records the error and fails', async () => {
+    api.getMobileToken.mockResolvedValue('tok');
+    api.fetchFamilySync.mockResolvedValueOnce(real).mockRejectedValue(new TypeError('Network request failed'));
+    const { result } = await startStore();
+
+    expect(await failureOf(() => result.current.refresh())).toBe('Network request failed');
+    expect(result.current).toMatchObject({ state: 'connected', error: 'Network request failed', syncing: false });
+    expect(result.current.data).toBe(real);
+  });
+
+  test('finds the token gone and falls back to the guest demo family', async () => {
+    api.getMobileToken.mockResolvedValueOnce('tok').mockResolvedValue(null);
+    api.fetchFamilySync.mockResolvedValue(real);
+    const { result } = await startStore();
+    expect(result.current.state).toBe('connected');
+
+    await act(() => result.current.refresh());
+    expect(result.current.state).toBe('guest');
+    expect(result.current.data.householdName).toBe(DEMO_HOUSEHOLD);
+  });
+
+  test('overlapping refreshes: the last to complete decides, syncing lasts until both end', async () => {
+    api.getMobileToken.mockResolvedValue('tok');
+    api.fetchFamilySync.mockResolvedValueOnce(real);
+    const { result } = await startStore();
+
+    const first = deferred<FamilySnapshot>();
+    const second = deferred<FamilySnapshot>();
+    api.fetchFamilySync.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    let a!: Promise<void>;
+    let b!: Promise<void>;
+    await act(async () => {
+      a = result.current.refresh();
+      b = result.current.refresh();
+    });
+    await waitFor(() => expect(api.fetchFamilySync).toHaveBeenCalledTimes(3));
+    expect(result.current.syncing).toBe(true);
+
+    await act(async () => {
+      second.resolve({ ...real, householdName: 'Second' });
+      await b;
+    });
+    expect(result.current.data.householdName).toBe('Second');
+    expect(result.current.syncing).toBe(true);
+
+    await act(async () => {
+      first.resolve({ ...real, householdName: 'First' });
+      await a;
+    });
+    expect(result.current.data.householdName).toBe('First');
+    expect(result.current.syncing).toBe(false);
+  });
+});
+
+describe('signIn and signUp', () => {
+  test('a wrong password leaves a guest with the message and fails', async () => {
+    api.getMobileToken.mockResolvedValue(null);
+    api.signInToPennokar.mockRejectedValue(new Error('Wrong username or password.'));
+    const { result } = await startStore();
+
+    expect(await failureOf(() => result.current.signIn('alex', 'nope'))).toBe('Wrong username or password.');
+    expect(api.signInToPennokar).toHaveBeenCalledWith('alex', 'nope');
+    expect(result.current).toMatchObject({ state: 'guest', error: 'Wrong username or password.', syncing: false });
+    expect(api.fetchFamilySync).not.toHaveBeenCalled();
+  });
+
+  test('login that cannot load the snapshot ends as guest', async () => {
+    api.getMobileToken.mockResolvedValue(null);
+    api.signInToPennokar.mockResolvedValue({ parentName: 'Alex', householdName: 'Morgan' });
+    api.fetchFamilySync.mockRejectedValue(new Error('Unable to sync Pennokar.'));
+    const { result } = await startStore();
+
+    expect(await failureOf(() => result.current.signIn('alex', 'pw'))).toBe('Unable to sync Pennokar.');
+    expect(result.current).toMatchObject({ state: 'guest', error: 'Unable to sync Pennokar.' });
+    expect(api.disconnectPennokar).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['signIn', (store: ReturnType<typeof useFamily>) => store.signIn('alex', 'pw')],
+    ['signUp', (store: ReturnType<typeof useFamily>) => store.signUp({ displayName: 'Alex', phone: '', email: 'a@b.c', password: 'password1', verificationToken: 'v' })],
+  ])('%s success connects with the snapshot', async (_name, run) => {
+    api.getMobileToken.mockResolvedValue(null);
+    api.signInToPennokar.mockResolvedValue({ parentName: 'Alex', householdName: 'Morgan' });
+    api.createPennokarFamily.mockResolvedValue(undefined);
+    api.fetchFamilySync.mockResolvedValue(real);
+    const { result } = await startStore();
+
+    await act(() => run(result.current));
+    expect(result.current).toMatchObject({ state: 'connected', error: '', syncing: false });
+    expect(result.current.data).toBe(real);
+  });
+});
+
+describe('signOut', () => {
+  test('forgets the token, clears the error and never contacts the service', async () => {
+    api.getMobileToken.mockResolvedValue('tok');
+    api.fetchFamilySync.mockRejectedValue(new TypeError('fetch failed'));
+    const { result } = await startStore();
+    expect(result.current.error).toBe('fetch failed');
+    api.fetchFamilySync.mockClear();
+
+    await act(() => result.current.signOut());
+    expect(api.disconnectPennokar).toHaveBeenCalledTimes(1);
+    expect(api.fetchFamilySync).not.toHaveBeenCalled();
+    expect(result.current).toMatchObject({ state: 'guest', error: '', syncing: false });
+  });
+
+  test('a failed token delete reaches the caller and changes nothing', async () => {
+    api.getMobileToken.mockResolvedValue('tok');
+    api.fetchFamilySync.mockResolvedValue(real);
+    api.disconnectPennokar.mockRejectedValue(new Error('Keystore locked'));
+    const { result } = await startStore();
+
+    expect(await failureOf(() => result.current.signOut())).toBe('Keystore locked');
+    expect(result.current.state).toBe('connected');
+    expect(result.current.data).toBe(real);
+  });
+});
+
+test('useFamily outside its provider is a programming error', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => renderHook(() => useFamily())).toThrow('useFamily must be used inside FamilyStoreProvider');
+});
