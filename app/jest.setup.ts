@@ -21,6 +21,7 @@ class FormData extends UndiciFormData {
 Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 

@@ -16,4 +16,4 @@ const api = {
   resolveAlert() {},
 } satisfies AlertsApi;
 
-export const { showAlert, subscribeAlerts, resolveAlert } = api;
+export const { showAlert, subscribeAlerts, resolveAlert }: AlertsApi = api;

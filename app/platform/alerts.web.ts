@@ -32,4 +32,4 @@ const api = {
   },
 } satisfies AlertsApi;
 
-export const { showAlert, subscribeAlerts, resolveAlert } = api;
+export const { showAlert, subscribeAlerts, resolveAlert }: AlertsApi = api;

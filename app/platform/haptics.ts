@@ -12,4 +12,4 @@ const api = {
   },
 } satisfies HapticsApi;
 
-export const { successHaptic } = api;
+export const { successHaptic }: HapticsApi = api;

@@ -5,4 +5,4 @@ const api = {
   async successHaptic() {},
 } satisfies HapticsApi;
 
-export const { successHaptic } = api;
+export const { successHaptic }: HapticsApi = api;

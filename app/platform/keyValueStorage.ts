@@ -11,4 +11,4 @@ const api = {
   },
 } satisfies KeyValueStorageApi;
 
-export const { readStoredText, writeStoredText } = api;
+export const { readStoredText, writeStoredText }: KeyValueStorageApi = api;

@@ -9,4 +9,4 @@ const api = {
   },
 } satisfies KeyValueStorageApi;
 
-export const { readStoredText, writeStoredText } = api;
+export const { readStoredText, writeStoredText }: KeyValueStorageApi = api;

@@ -55,4 +55,4 @@ export const {
   cancelNotice,
   setForegroundPresentation,
   getPushToken,
-} = api;
+}: NotificationsApi = api;

@@ -77,4 +77,4 @@ export const {
   cancelNotice,
   setForegroundPresentation,
   getPushToken,
-} = api;
+}: NotificationsApi = api;

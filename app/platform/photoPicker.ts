@@ -30,4 +30,4 @@ const api = {
   },
 } satisfies PhotoPickerApi;
 
-export const { pickSquarePhoto } = api;
+export const { pickSquarePhoto }: PhotoPickerApi = api;

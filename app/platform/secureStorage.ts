@@ -14,4 +14,4 @@ const api = {
   },
 } satisfies SecureStorageApi;
 
-export const { readSecureText, writeSecureText, deleteSecureText } = api;
+export const { readSecureText, writeSecureText, deleteSecureText }: SecureStorageApi = api;

@@ -15,4 +15,4 @@ const api = {
   },
 } satisfies SecureStorageApi;
 
-export const { readSecureText, writeSecureText, deleteSecureText } = api;
+export const { readSecureText, writeSecureText, deleteSecureText }: SecureStorageApi = api;

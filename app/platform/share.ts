@@ -11,4 +11,4 @@ const api = {
   },
 } satisfies ShareApi;
 
-export const { shareMessage } = api;
+export const { shareMessage }: ShareApi = api;

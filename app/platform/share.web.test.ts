@@ -3,8 +3,8 @@ import { shareMessage } from './share.web';
 const nav = navigator as Navigator & { share?: unknown; clipboard?: unknown };
 
 afterEach(() => {
-  delete nav.share;
-  delete nav.clipboard;
+  Reflect.deleteProperty(nav, 'share');
+  Reflect.deleteProperty(nav, 'clipboard');
 });
 
 function setNavigator(share: unknown, writeText = jest.fn(async () => {})) {

@@ -36,4 +36,4 @@ const api = {
   },
 } satisfies ShareApi;
 
-export const { shareMessage } = api;
+export const { shareMessage }: ShareApi = api;

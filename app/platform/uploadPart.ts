@@ -16,4 +16,4 @@ const api = {
   },
 } satisfies UploadPartApi;
 
-export const { appendPhotoPart } = api;
+export const { appendPhotoPart }: UploadPartApi = api;

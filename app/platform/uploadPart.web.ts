@@ -10,4 +10,4 @@ const api = {
   },
 } satisfies UploadPartApi;
 
-export const { appendPhotoPart } = api;
+export const { appendPhotoPart }: UploadPartApi = api;
