@@ -1,0 +1,121 @@
+// Builds the Fastify instance from a config: database, parsers, routes, one error handler.
+// main.ts listens; tests call inject() on what this returns.
+
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { Config } from './config';
+import { openDatabase } from './db/database';
+import { HttpError, installErrorHandling } from './http/errors';
+import { mobileRoutes } from './routes/mobile';
+import { authRoutes } from './routes/auth';
+import { createMailer, type Mailer } from './mail/mailer';
+import { createGoalCoach } from './coach/index';
+import { authenticate } from './auth/tokens';
+
+export interface GoalCoach {
+  answer(body: unknown): Promise<{ status: number; body: unknown }>;
+}
+
+/** Parts a test may replace. */
+export interface AppDeps {
+  mailer?: Mailer;
+  coach?: GoalCoach;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export const UPLOADS_FOLDER = 'uploads';
+
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // The stack and internals stay in the log; the answer names no internals.
+    return503OnClosing: true,
+  });
+
+  const database = await openDatabase(config);
+  app.decorate('db', database.db);
+  app.addHook('onClose', async () => {
+    await database.close();
+  });
+
+  installErrorHandling(app);
+  installJsonParser(app);
+
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+  });
+
+  const uploadsDir = path.join(config.dataDir, UPLOADS_FOLDER);
+  mkdirSync(uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders(res) {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+    },
+  });
+
+  const mailer = deps.mailer ?? createMailer(config);
+  const coach =
+    deps.coach ??
+    createGoalCoach({
+      url: config.goalCoachUrl,
+      model: config.goalCoachModel,
+      apiKey: config.goalCoachApiKey,
+      timeoutMs: 20000,
+    });
+
+  await app.register(authRoutes, { prefix: '/api/mobile/auth', db: database.db, config, mailer });
+  await app.register(mobileRoutes, { prefix: '/api/mobile', config, mailer });
+  app.post('/api/mobile/goal-coach', { preHandler: authenticate }, async (request, reply) => {
+    const answer = await coach.answer(request.body);
+    return reply.code(answer.status).send(answer.body);
+  });
+
+  await installWebApp(app, config.webDir);
+  return app;
+}
+
+/** JSON bodies: an empty body counts as no fields (the app sends the JSON type on every method). */
+function installJsonParser(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      // Reviver drops keys that could poison prototypes.
+      const value: unknown = JSON.parse(text, (key, v: unknown) =>
+        key === '__proto__' || key === 'constructor' ? undefined : v,
+      );
+      done(null, value);
+    } catch (error) {
+      const detail = error instanceof Error ? ` (${error.message})` : '';
+      done(new HttpError(400, `The request body is not valid JSON${detail}.`), undefined);
+    }
+  });
+}
+
+/** Serves the built web app, with its client-side routes falling back to index.html. */
+async function installWebApp(app: FastifyInstance, webDir: string | undefined): Promise<void> {
+  const hasWeb = webDir !== undefined && existsSync(path.join(webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    const isApi = url.startsWith('/api/') || url.startsWith('/uploads/');
+    if (hasWeb && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+    }
+    return reply.code(404).send({ error: `There is no ${request.method} ${url} on the Pennokar service.` });
+  });
+}

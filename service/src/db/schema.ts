@@ -1,0 +1,227 @@
+// Row types of every table. Timestamps are ISO 8601 UTC texts with milliseconds (they sort as text),
+// calendar days are YYYY-MM-DD texts, ids are random UUID texts; the same in SQLite and PostgreSQL.
+
+export interface HouseholdsTable {
+  id: string;
+  name: string;
+  created_at: string;
+}
+
+export interface UsersTable {
+  id: string;
+  household_id: string;
+  /** Lower-cased; unique. */
+  email: string;
+  /** Optional second login name, lower-cased; unique when set. */
+  username: string | null;
+  password_hash: string;
+  display_name: string;
+  phone: string | null;
+  avatar_url: string | null;
+  relationship: string | null;
+  profession: string | null;
+  grade: string | null;
+  country: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface LoginTokensTable {
+  /** SHA-256 of the token, hex. The token itself is never stored. */
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  last_used_at: string;
+}
+
+export type AuthCodePurpose = 'signup' | 'reset';
+
+export interface AuthCodesTable {
+  id: string;
+  /** Lower-cased e-mail address. */
+  email: string;
+  purpose: AuthCodePurpose;
+  code_hash: string;
+  expires_at: string;
+  attempts: number;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface VerificationTokensTable {
+  token_hash: string;
+  email: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface InvitationsTable {
+  id: string;
+  token_hash: string;
+  /** Lower-cased. */
+  email: string;
+  household_id: string;
+  inviter_id: string;
+  relationship: string | null;
+  profession: string | null;
+  grade: string | null;
+  country: string | null;
+  created_at: string;
+  accepted_at: string | null;
+  accepted_user_id: string | null;
+}
+
+export interface ChildrenTable {
+  id: string;
+  household_id: string;
+  full_name: string;
+  avatar_url: string | null;
+  created_by: string | null;
+  created_at: string;
+}
+
+export interface GoalsTable {
+  id: string;
+  household_id: string;
+  /** Child profile the goal belongs to; null for goals of logins. */
+  student_id: string | null;
+  title: string;
+  description: string;
+  category: string;
+  status: string;
+  target_at: string | null;
+  visibility: string;
+  color: string;
+  creator_id: string;
+  /** A login or a child profile of the household. */
+  assigned_to_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TasksTable {
+  id: string;
+  household_id: string;
+  goal_id: string;
+  student_id: string | null;
+  title: string;
+  description: string;
+  due_at: string;
+  status: string;
+  completed_at: string | null;
+  position: number;
+  assigned_to_id: string | null;
+  category: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CheckInsTable {
+  id: string;
+  household_id: string;
+  goal_id: string;
+  user_id: string;
+  task_id: string | null;
+  /** Calendar day YYYY-MM-DD; unique per goal and user. */
+  day: string;
+  created_at: string;
+}
+
+export interface CountdownsTable {
+  id: string;
+  household_id: string;
+  goal_id: string | null;
+  title: string;
+  target_at: string;
+  color: string;
+  background: string;
+  /** JSON array of whole numbers. */
+  reminder_days: string;
+  created_by: string;
+  created_at: string;
+}
+
+export interface PushDevicesTable {
+  token: string;
+  user_id: string;
+  platform: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface FamilyPostsTable {
+  id: string;
+  household_id: string;
+  author_id: string;
+  body: string;
+  image_url: string | null;
+  created_at: string;
+}
+
+export interface PerformanceReportsTable {
+  id: string;
+  household_id: string;
+  student_id: string;
+  entry_date: string;
+  total_score: number;
+  internal_marks: number;
+  external_marks: number;
+  cash_reward: number;
+  comment: string | null;
+  created_at: string;
+}
+
+export interface WalletBalancesTable {
+  student_id: string;
+  household_id: string;
+  amount: number;
+  updated_at: string;
+}
+
+export interface UploadsTable {
+  id: string;
+  household_id: string;
+  user_id: string;
+  kind: string;
+  /** Generated file name under DATA_DIR/uploads. */
+  file_name: string;
+  mime_type: string;
+  size_bytes: number;
+  created_at: string;
+}
+
+export interface RateLimitsTable {
+  /** e.g. "login:ip:…" or "code:signup:a@b.c". */
+  key: string;
+  window_start: string;
+  count: number;
+}
+
+/** Reminders already sent, so a restart never sends one twice. */
+export interface SentRemindersTable {
+  /** e.g. "task-due:{taskId}:{day}" or "countdown:{id}:{days}". */
+  key: string;
+  sent_at: string;
+}
+
+export interface Database {
+  households: HouseholdsTable;
+  users: UsersTable;
+  login_tokens: LoginTokensTable;
+  auth_codes: AuthCodesTable;
+  verification_tokens: VerificationTokensTable;
+  invitations: InvitationsTable;
+  children: ChildrenTable;
+  goals: GoalsTable;
+  tasks: TasksTable;
+  check_ins: CheckInsTable;
+  countdowns: CountdownsTable;
+  push_devices: PushDevicesTable;
+  family_posts: FamilyPostsTable;
+  performance_reports: PerformanceReportsTable;
+  wallet_balances: WalletBalancesTable;
+  uploads: UploadsTable;
+  rate_limits: RateLimitsTable;
+  sent_reminders: SentRemindersTable;
+}

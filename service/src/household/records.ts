@@ -1,0 +1,175 @@
+// Rows to the records the app reads. Names of people are looked up in maps built once per request,
+// so no record costs a query of its own.
+
+import type {
+  ChildProfile,
+  CheckIn,
+  Countdown,
+  CountdownBackground,
+  FamilyPost,
+  Goal,
+  GoalStatus,
+  Invitation,
+  Member,
+  PerformanceReport,
+  Task,
+  TaskStatus,
+  Visibility,
+  WalletBalance,
+} from '@pennokar/model';
+import type { Selectable } from 'kysely';
+import type {
+  CheckInsTable,
+  ChildrenTable,
+  CountdownsTable,
+  FamilyPostsTable,
+  GoalsTable,
+  InvitationsTable,
+  PerformanceReportsTable,
+  TasksTable,
+  UsersTable,
+  WalletBalancesTable,
+} from '../db/schema';
+
+export type UserRow = Selectable<UsersTable>;
+export type GoalRow = Selectable<GoalsTable>;
+export type TaskRow = Selectable<TasksTable>;
+
+/** Who is who in one household: logins and child profiles by id. */
+export interface People {
+  members: Map<string, { displayName: string; email: string }>;
+  children: Map<string, { fullName: string }>;
+}
+
+export function peopleOf(
+  users: readonly Pick<UserRow, 'id' | 'display_name' | 'email'>[],
+  children: readonly Pick<Selectable<ChildrenTable>, 'id' | 'full_name'>[],
+): People {
+  return {
+    members: new Map(users.map((u) => [u.id, { displayName: u.display_name, email: u.email }])),
+    children: new Map(children.map((c) => [c.id, { fullName: c.full_name }])),
+  };
+}
+
+function nameOf(people: People, id: string | null): string | null {
+  if (!id) return null;
+  return people.members.get(id)?.displayName ?? people.children.get(id)?.fullName ?? null;
+}
+
+export const toMember = (u: Omit<UserRow, 'password_hash'>): Member => ({
+  id: u.id,
+  displayName: u.display_name,
+  email: u.email,
+  avatarUrl: u.avatar_url,
+  relationship: u.relationship,
+  profession: u.profession,
+  grade: u.grade,
+  country: u.country,
+});
+
+export const toChild = (c: Selectable<ChildrenTable>): ChildProfile => ({
+  id: c.id,
+  fullName: c.full_name,
+  avatarUrl: c.avatar_url,
+});
+
+export const toInvitation = (i: Pick<Selectable<InvitationsTable>, 'id' | 'email'>): Invitation => ({
+  id: i.id,
+  email: i.email,
+});
+
+export function toGoal(g: GoalRow, people: People): Goal {
+  return {
+    id: g.id,
+    studentId: g.student_id,
+    title: g.title,
+    description: g.description,
+    category: g.category,
+    status: g.status as GoalStatus,
+    targetAt: g.target_at,
+    visibility: g.visibility as Visibility,
+    color: g.color,
+    creatorId: g.creator_id,
+    creatorName: nameOf(people, g.creator_id) ?? '',
+    assignedToId: g.assigned_to_id,
+    assignedToName: nameOf(people, g.assigned_to_id),
+    assignedToEmail: g.assigned_to_id ? (people.members.get(g.assigned_to_id)?.email ?? null) : null,
+  };
+}
+
+export function toTask(t: TaskRow, people: People): Task {
+  return {
+    id: t.id,
+    studentId: t.student_id,
+    goalId: t.goal_id,
+    title: t.title,
+    description: t.description,
+    dueAt: t.due_at,
+    status: t.status as TaskStatus,
+    completedAt: t.completed_at,
+    position: Number(t.position),
+    assignedToId: t.assigned_to_id,
+    assignedToName: nameOf(people, t.assigned_to_id),
+    category: t.category,
+  };
+}
+
+export function toCheckIn(c: Selectable<CheckInsTable>, people: People): CheckIn {
+  return {
+    id: c.id,
+    goalId: c.goal_id,
+    userId: c.user_id,
+    userName: nameOf(people, c.user_id) ?? '',
+    taskId: c.task_id,
+    date: c.day,
+  };
+}
+
+export function toCountdown(c: Selectable<CountdownsTable>): Countdown {
+  return {
+    id: c.id,
+    goalId: c.goal_id,
+    title: c.title,
+    targetAt: c.target_at,
+    color: c.color,
+    background: c.background as CountdownBackground,
+    reminderDays: parseReminderDays(c.reminder_days),
+    createdAt: c.created_at,
+  };
+}
+
+function parseReminderDays(text: string): number[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((d): d is number => Number.isInteger(d)) : [];
+  } catch {
+    return [];
+  }
+}
+
+export const toPerformance = (p: Selectable<PerformanceReportsTable>): PerformanceReport => ({
+  id: p.id,
+  studentId: p.student_id,
+  entryDate: p.entry_date,
+  totalScore: Number(p.total_score),
+  internalMarks: Number(p.internal_marks),
+  externalMarks: Number(p.external_marks),
+  cashReward: Number(p.cash_reward),
+  comment: p.comment,
+});
+
+export const toWallet = (w: Selectable<WalletBalancesTable>): WalletBalance => ({
+  studentId: w.student_id,
+  amount: Number(w.amount),
+});
+
+export function toFamilyPost(p: Selectable<FamilyPostsTable>, people: People): FamilyPost {
+  return {
+    id: p.id,
+    authorId: p.author_id,
+    authorName: nameOf(people, p.author_id) ?? '',
+    body: p.body,
+    imageUrl: p.image_url,
+    createdAt: p.created_at,
+  };
+}

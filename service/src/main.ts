@@ -1,0 +1,36 @@
+// Starts the service from the environment.
+
+import { buildApp } from './app';
+import { ConfigError, loadConfig } from './config';
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(`Pennokar cannot start. ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+  const app = await buildApp(config, {
+    logger: {
+      level: process.env.LOG_LEVEL ?? 'info',
+      // Query strings can carry invitation tokens; keep them out of the log.
+      serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
+    },
+  });
+  const address = await app.listen({ port: config.port, host: config.host });
+  console.log(`Pennokar service listening on ${address} (${config.databaseUrl ? 'PostgreSQL' : 'SQLite in ' + config.dataDir})`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('Pennokar failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});
