@@ -1,0 +1,87 @@
+import {
+  allGoals,
+  allTasks,
+  daysLeft,
+  goalProgress,
+  isByMe,
+  isGoalFinished,
+  isMine,
+  isSharedWithOther,
+  isTaskDone,
+  isWithMe,
+  type Goal,
+  type SnapshotLike,
+  type Task,
+} from '@pennokar/model';
+import { dark } from '../../kit/palette';
+
+export type GoalFilter = 'MINE' | 'WITH_ME' | 'BY_ME' | 'COMPLETED';
+
+export const GOAL_FILTERS: readonly { key: GoalFilter; label: string; empty: string }[] = [
+  { key: 'MINE', label: 'My goals', empty: 'Create a goal, approve its tasks, then start checking in.' },
+  { key: 'WITH_ME', label: 'With me', empty: 'Goals assigned to your login will appear here.' },
+  { key: 'BY_ME', label: 'By me', empty: 'Assign a planned goal to a family member to track it here.' },
+  { key: 'COMPLETED', label: 'Done', empty: 'Create a goal, approve its tasks, then start checking in.' },
+];
+
+export const PREVIEW_LIMIT = 3;
+
+// The palette has no pale amber; amber at a light alpha matches the pale green tile.
+const PALE_AMBER = `${dark.amber}22`;
+
+export function passesFilter(goal: Goal, filter: GoalFilter, currentUserId: string): boolean {
+  if (filter === 'COMPLETED') return isGoalFinished(goal);
+  if (isGoalFinished(goal)) return false;
+  if (filter === 'MINE') return isMine(goal, currentUserId);
+  if (filter === 'WITH_ME') return isWithMe(goal, currentUserId);
+  return isByMe(goal, currentUserId);
+}
+
+export type GoalCardView = {
+  goal: Goal;
+  color: string;
+  tile: string;
+  shared: boolean;
+  label: string;
+  nextTitle: string;
+  percent: number;
+  done: number;
+  total: number;
+  days: number | undefined;
+  preview: { task: Task; done: boolean }[];
+};
+
+function cardLabel(goal: Goal, shared: boolean, currentUserId: string): string {
+  if (!shared) return 'PERSONAL GOAL';
+  // Without a sent name the label still says the goal is shared, without naming the person.
+  if (goal.creatorId === currentUserId) return `SHARED WITH ${(goal.assignedToName || 'family member').toUpperCase()}`;
+  return `SHARED BY ${(goal.creatorName || 'family member').toUpperCase()}`;
+}
+
+export function goalCard(goal: Goal, place: number, tasks: readonly Task[], currentUserId: string, now: number): GoalCardView {
+  const even = place % 2 === 0;
+  const own = tasks.filter((task) => task.goalId === goal.id);
+  const shared = isSharedWithOther(goal);
+  const next = own.find((task) => !isTaskDone(task));
+  return {
+    goal,
+    color: even ? dark.green : dark.amber,
+    tile: even ? dark.greenDeep : PALE_AMBER,
+    shared,
+    label: cardLabel(goal, shared, currentUserId),
+    nextTitle: next ? next.title : 'Plan complete',
+    percent: goalProgress(goal, own),
+    done: own.filter(isTaskDone).length,
+    total: own.length,
+    days: goal.targetAt ? daysLeft(goal.targetAt, now) : undefined,
+    preview: own.slice(0, PREVIEW_LIMIT).map((task) => ({ task, done: isTaskDone(task) })),
+  };
+}
+
+export function goalCards(snapshot: SnapshotLike, filter: GoalFilter, now: number = Date.now()): GoalCardView[] {
+  const me = snapshot?.currentUserId ?? '';
+  const tasks = allTasks(snapshot);
+  return allGoals(snapshot)
+    .filter((goal) => passesFilter(goal, filter, me))
+    .map((goal, place) => goalCard(goal, place, tasks, me, now));
+}

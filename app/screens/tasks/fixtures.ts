@@ -1,0 +1,99 @@
+// Small snapshot builders for the tracking screens' tests.
+import type { Countdown, FamilySnapshot, Goal, Member, Task } from '@pennokar/model';
+
+export const ME = 'me';
+export const OTHER = 'other';
+export const NOW = Date.parse('2026-03-10T15:00:00.000Z');
+const HOUR = 3600000;
+
+export function at(hours: number): string {
+  return new Date(NOW + hours * HOUR).toISOString();
+}
+
+export function goal(id: string, fields: Partial<Goal> = {}): Goal {
+  return {
+    id,
+    studentId: null,
+    title: `Goal ${id}`,
+    description: '',
+    category: 'Personal',
+    status: 'ACTIVE',
+    targetAt: null,
+    visibility: 'PERSONAL',
+    color: '#112233',
+    creatorId: ME,
+    creatorName: 'Sam Rivers',
+    assignedToId: null,
+    assignedToName: null,
+    assignedToEmail: null,
+    ...fields,
+  };
+}
+
+export function task(id: string, goalId: string, fields: Partial<Task> = {}): Task {
+  return {
+    id,
+    studentId: null,
+    goalId,
+    title: `Task ${id}`,
+    description: '',
+    dueAt: at(1),
+    status: 'OPEN',
+    completedAt: null,
+    position: 0,
+    assignedToId: null,
+    assignedToName: null,
+    category: '',
+    ...fields,
+  };
+}
+
+export function countdown(id: string, fields: Partial<Countdown> = {}): Countdown {
+  return {
+    id,
+    goalId: null,
+    title: `Countdown ${id}`,
+    targetAt: at(48),
+    color: '#445566',
+    background: 'color',
+    reminderDays: [],
+    createdAt: at(-48),
+    ...fields,
+  };
+}
+
+export function member(id: string, fields: Partial<Member> = {}): Member {
+  return {
+    id,
+    displayName: `Member ${id}`,
+    email: `${id}@example.test`,
+    avatarUrl: null,
+    relationship: null,
+    profession: null,
+    grade: null,
+    country: null,
+    ...fields,
+  };
+}
+
+export function snapshot(fields: Partial<FamilySnapshot> = {}): FamilySnapshot {
+  return {
+    currentUserId: ME,
+    parentName: 'Sam Rivers',
+    householdName: 'The Rivers Family',
+    children: [],
+    members: [member(ME, { displayName: 'Sam Rivers' })],
+    invitations: [],
+    parentGoals: [],
+    parentTasks: [],
+    childGoals: [],
+    assignments: [],
+    checkIns: [],
+    performance: [],
+    walletBalances: [],
+    familyPosts: [],
+    countdowns: [],
+    syncedAt: at(0),
+    ...fields,
+  };
+}
