@@ -1,0 +1,85 @@
+import type {
+  GetInvitationAnswer,
+  RequestSignupCodeRequest,
+} from '@pennokar/model';
+
+import { answerError, answerText, connectionError, getApiUrl, postPlain, responseJson, type Answer } from './core';
+
+const SIGNUP_WITHOUT_URL = 'Set PUBLIC_API_URL before creating an account.';
+const RESET_WITHOUT_URL = 'Set PUBLIC_API_URL before resetting a password.';
+
+type PlainStep = {
+  path: string;
+  body: object;
+  withoutUrl: string;
+  fallback: string;
+  succeeded?: (answer: Answer) => boolean;
+  /** The signup-code steps say where the service was looked for when it cannot be reached. */
+  rephraseNetwork?: boolean;
+};
+
+async function plainStep(step: PlainStep): Promise<Answer> {
+  const baseUrl = getApiUrl();
+  if (!baseUrl) throw new Error(step.withoutUrl);
+  try {
+    const response = await postPlain(baseUrl, step.path, step.body);
+    const answer = await responseJson(response);
+    if (!response.ok || (step.succeeded && !step.succeeded(answer))) throw answerError(answer, step.fallback);
+    return answer;
+  } catch (failure) {
+    throw step.rephraseNetwork ? connectionError(baseUrl, failure) : failure;
+  }
+}
+
+export async function requestSignupCode(record: RequestSignupCodeRequest): Promise<void> {
+  await plainStep({
+    path: '/api/mobile/auth/signup/request',
+    body: { email: record.email, ...(record.inviteToken ? { inviteToken: record.inviteToken } : {}) },
+    withoutUrl: SIGNUP_WITHOUT_URL,
+    fallback: 'The confirmation code could not be sent.',
+    rephraseNetwork: true,
+  });
+}
+
+/** Gives the verification token that the account creation sends. */
+export async function verifySignupCode(email: string, code: string): Promise<string> {
+  const answer = await plainStep({
+    path: '/api/mobile/auth/signup/verify',
+    body: { email, code },
+    withoutUrl: SIGNUP_WITHOUT_URL,
+    fallback: 'The confirmation code could not be verified.',
+    succeeded: (a) => answerText(a, 'verificationToken') !== undefined,
+    rephraseNetwork: true,
+  });
+  return answerText(answer, 'verificationToken')!;
+}
+
+export async function requestPasswordReset(email: string): Promise<void> {
+  await plainStep({
+    path: '/api/mobile/auth/password/request',
+    body: { email },
+    withoutUrl: RESET_WITHOUT_URL,
+    fallback: 'The reset code could not be sent.',
+  });
+}
+
+export async function resetPassword(email: string, code: string, password: string): Promise<void> {
+  await plainStep({
+    path: '/api/mobile/auth/password/reset',
+    body: { email, code, password },
+    withoutUrl: RESET_WITHOUT_URL,
+    fallback: 'The password could not be reset.',
+  });
+}
+
+/** Who invited whom into which household; sent without any header. */
+export async function getInvitation(token: string): Promise<GetInvitationAnswer> {
+  const baseUrl = getApiUrl();
+  if (!baseUrl) throw new Error('Set PUBLIC_API_URL before accepting an invitation.');
+  const response = await fetch(`${baseUrl}/api/mobile/auth/invitation?token=${encodeURIComponent(token)}`);
+  const answer = await responseJson(response);
+  if (!response.ok || answerText(answer, 'email') === undefined) {
+    throw answerError(answer, 'This invitation is not available.');
+  }
+  return answer as GetInvitationAnswer;
+}

@@ -1,0 +1,168 @@
+import type { FamilySnapshot, SignInResult, SignupRecord } from '@pennokar/model';
+
+import { configuredApiUrl } from '../platform/buildConfig';
+import { deleteSecureText, readSecureText, writeSecureText } from '../platform/secureStorage';
+
+const TOKEN_KEY = 'pennokar-mobile-token';
+
+export const CONNECT_FIRST = 'Connect your Pennokar parent account first.';
+
+/** A parsed answer body: the JSON object, or {} for an empty body. */
+export type Answer = Record<string, unknown>;
+
+/** The service's address without surrounding spaces and one trailing "/"; "" when none is configured. */
+export function getApiUrl(): string {
+  const url = configuredApiUrl().trim();
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+/** Stores the login token; an empty or absent one deletes the entry. */
+export async function saveToken(token?: string | null): Promise<void> {
+  if (token) await writeSecureText(TOKEN_KEY, token);
+  else await deleteSecureText(TOKEN_KEY);
+}
+
+export async function getMobileToken(): Promise<string | null> {
+  return (await readSecureText(TOKEN_KEY)) || null;
+}
+
+/**
+ * Sends a request with the stored login token. A 401 answer deletes the token before the answer is
+ * handed back; a network failure reaches the caller unchanged.
+ */
+export async function authorizedFetch(path: string, request: RequestInit = {}): Promise<Response> {
+  const baseUrl = getApiUrl();
+  const token = await getMobileToken();
+  if (!baseUrl || !token) throw new Error(CONNECT_FIRST);
+  const headers = new Headers({ 'Content-Type': 'application/json', Authorization: `Bearer ${token}` });
+  new Headers(request.headers).forEach((value, name) => headers.set(name, value));
+  const response = await fetch(`${baseUrl}${path}`, { ...request, method: request.method ?? 'GET', headers });
+  if (response.status === 401) await saveToken(null);
+  return response;
+}
+
+function isObject(value: unknown): value is Answer {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads the whole body: {} when empty, the JSON object otherwise. */
+export async function responseJson(response: Response): Promise<Answer> {
+  const text = await response.text();
+  if (text === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  // Anything but an object (a bare number, null, a list) is as unusable as a page that is not JSON.
+  if (isObject(parsed)) return parsed;
+  throw new Error(response.ok ? 'The server returned an invalid response.' : `Server error (${response.status}).`);
+}
+
+/** fetch rejects with a TypeError when no answer arrived (refused, unreachable, cut off). */
+export function isNetworkFailure(failure: unknown): boolean {
+  return failure instanceof TypeError || (failure as Error | undefined)?.name === 'TypeError';
+}
+
+/** Turns a network failure into a message that says where the service was looked for; others pass unchanged. */
+export function connectionError(baseUrl: string, failure: unknown): unknown {
+  if (!isNetworkFailure(failure)) return failure;
+  return new Error(
+    `Cannot reach Pennokar at ${baseUrl}. Make sure the web server is running and this device is on the same Wi-Fi.`,
+  );
+}
+
+/** The failure an answer stands for: its `error` text when there is one, else the call's own text. */
+export function answerError(answer: Answer, fallback: string): Error {
+  return new Error(typeof answer.error === 'string' && answer.error !== '' ? answer.error : fallback);
+}
+
+/** A non-empty text field of an answer. */
+export function answerText(answer: Answer, field: string): string | undefined {
+  const value = answer[field];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** POST of a JSON body without a login token. */
+export function postPlain(baseUrl: string, path: string, body: object): Promise<Response> {
+  return fetch(`${baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/**
+ * An authorized JSON call: fails with the answer's `error` or `fallback` unless the status is 2xx and
+ * `succeeded` accepts the answer.
+ */
+export async function sendAuthorized(
+  method: 'POST' | 'PATCH' | 'DELETE',
+  path: string,
+  body: object,
+  fallback: string,
+  succeeded: (answer: Answer) => boolean = () => true,
+): Promise<Answer> {
+  const response = await authorizedFetch(path, { method, body: JSON.stringify(body) });
+  const answer = await responseJson(response);
+  if (!response.ok || !succeeded(answer)) throw answerError(answer, fallback);
+  return answer;
+}
+
+async function requestToken(path: string, body: object, missingUrl: string, fallback: string): Promise<Answer> {
+  const baseUrl = getApiUrl();
+  if (!baseUrl) throw new Error(missingUrl);
+  try {
+    const response = await postPlain(baseUrl, path, body);
+    const answer = await responseJson(response);
+    const token = answerText(answer, 'token');
+    if (!response.ok || !token) throw answerError(answer, fallback);
+    await saveToken(token);
+    return answer;
+  } catch (failure) {
+    throw connectionError(baseUrl, failure);
+  }
+}
+
+export async function signInToPennokar(username: string, password: string): Promise<SignInResult> {
+  const answer = await requestToken(
+    '/api/mobile/auth/login',
+    { username, password },
+    'Set PUBLIC_API_URL before connecting Pennokar.',
+    'Unable to sign in.',
+  );
+  return {
+    parentName: answerText(answer, 'parentName') ?? 'Parent',
+    householdName: answerText(answer, 'householdName') ?? 'Pennokar Family',
+  };
+}
+
+export async function createPennokarFamily(record: SignupRecord): Promise<void> {
+  const body: SignupRecord = {
+    displayName: record.displayName,
+    phone: record.phone,
+    email: record.email,
+    password: record.password,
+    ...(record.inviteToken ? { inviteToken: record.inviteToken } : {}),
+    verificationToken: record.verificationToken,
+  };
+  await requestToken(
+    '/api/mobile/auth/signup',
+    body,
+    'Set PUBLIC_API_URL before creating an account.',
+    'Unable to create your family.',
+  );
+}
+
+export async function fetchFamilySync(): Promise<FamilySnapshot> {
+  const response = await authorizedFetch('/api/mobile/sync');
+  const answer = await responseJson(response);
+  if (!response.ok) throw answerError(answer, 'Unable to sync Pennokar.');
+  return answer as unknown as FamilySnapshot;
+}
+
+/** Forgets the login on this device; the service is not told. */
+export async function disconnectPennokar(): Promise<void> {
+  await saveToken(null);
+}

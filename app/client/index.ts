@@ -1,0 +1,25 @@
+export {
+  authorizedFetch,
+  connectionError,
+  createPennokarFamily,
+  disconnectPennokar,
+  fetchFamilySync,
+  getApiUrl,
+  getMobileToken,
+  responseJson,
+  saveToken,
+  signInToPennokar,
+} from './core';
+export { getInvitation, requestPasswordReset, requestSignupCode, resetPassword, verifySignupCode } from './account';
+export { createChildProfile, createFamilyPost, inviteFamilyMember, registerPushDevice, updateProfile } from './family';
+export {
+  createSimpleGoal,
+  deleteGoalTask,
+  syncGoalPlan,
+  toggleProgressCheckIn,
+  updateGoalStatus,
+  updateTaskStatus,
+  updateTaskTitle,
+} from './goals';
+export { createSyncedCountdown, deleteSyncedCountdown } from './countdowns';
+export { uploadFamilyImage } from './uploads';

@@ -1,0 +1,102 @@
+import { registerPushDevice } from '../client';
+import { pushProjectIds } from '../platform/buildConfig';
+import {
+  cancelNotice,
+  getNotificationPermission,
+  getPushToken,
+  requestNotificationPermission,
+  scheduleNotice,
+  setForegroundPresentation,
+  setNotificationChannel,
+  type NotificationChannel,
+} from '../platform/notifications';
+
+const DAY_MS = 86_400_000;
+
+const DEADLINE_CHANNEL: NotificationChannel = {
+  id: 'goal-deadlines',
+  name: 'Goal deadlines',
+  importance: 'high',
+  vibrationPattern: [0, 250, 150, 250],
+  lightColor: '#10A760',
+};
+
+const REMINDER_CHANNEL: NotificationChannel = {
+  id: 'goal-reminders',
+  name: 'Goal reminders',
+  importance: 'high',
+  vibrationPattern: [0, 250, 150, 250],
+  lightColor: '#2F8A59',
+};
+
+async function permitted(): Promise<boolean> {
+  return (await getNotificationPermission()) || (await requestNotificationPermission());
+}
+
+/** Called once at start: notices arriving in the foreground still show, with sound, without a badge. */
+export function configureNotificationPresentation(): void {
+  setForegroundPresentation();
+}
+
+/**
+ * Schedules one notice on the deadlines channel. Gives its identifier, or undefined when the time is
+ * not in the future or notifications are not permitted; errors of the notification service pass on.
+ */
+export async function scheduleGoalNotification(
+  title: string,
+  body: string,
+  at: Date | string | number,
+): Promise<string | undefined> {
+  const date = new Date(at);
+  // An unreadable time is never in the future.
+  if (!(date.getTime() > Date.now())) return undefined;
+  if (!(await permitted())) return undefined;
+  await setNotificationChannel(DEADLINE_CHANNEL);
+  return scheduleNotice({ title, body, data: { screen: 'timers' }, date, channelId: DEADLINE_CHANNEL.id });
+}
+
+/** One notice per reminder day before the target, then one at the target; past ones are skipped. */
+export async function scheduleCountdownNotifications(
+  title: string,
+  target: Date | string | number,
+  reminderDays: number[],
+): Promise<string[]> {
+  const targetMs = new Date(target).getTime();
+  const ids: string[] = [];
+  for (const days of [...reminderDays, 0]) {
+    const at = targetMs - days * DAY_MS;
+    if (!(at > Date.now())) continue;
+    const body = days === 0 ? 'Your countdown has finished.' : `${days} day${days === 1 ? '' : 's'} until the deadline.`;
+    const id = await scheduleGoalNotification(`Pennokar: ${title}`, body, at);
+    if (id) ids.push(id);
+  }
+  return ids;
+}
+
+/** Whether notifications are permitted; never asks. */
+export async function pushNotificationsEnabled(): Promise<boolean> {
+  return getNotificationPermission();
+}
+
+/** Asks for permission, registers this device's push token with the service and gives the token. */
+export async function enablePushNotifications(): Promise<string> {
+  if (!(await permitted())) throw new Error('Notification permission was not granted.');
+  await setNotificationChannel(REMINDER_CHANNEL);
+  const projectId = pushProjectIds().find((id) => id);
+  if (!projectId) {
+    throw new Error('Push notifications are not set up in this build: the push project id is missing.');
+  }
+  const token = await getPushToken(projectId);
+  await registerPushDevice(token, 'android');
+  return token;
+}
+
+/** Cancels a scheduled notice; a missing identifier or any failure is ignored. */
+export async function cancelGoalNotification(id?: string | null): Promise<void> {
+  if (!id) return;
+  try {
+    await cancelNotice(id);
+  } catch {
+    // Already shown or cancelled: nothing left to undo.
+  }
+}
