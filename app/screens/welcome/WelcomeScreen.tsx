@@ -1,0 +1,91 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { dark, ZumbrelMark } from '../../kit';
+
+// Decorative only: hidden from screen readers.
+const dots = [
+  { color: dark.cyan, top: '14%', left: '12%', size: 34 },
+  { color: dark.purple, top: '22%', right: '14%', size: 44 },
+  { color: dark.green, top: '58%', left: '20%', size: 38 },
+] as const;
+
+export default function WelcomeScreen() {
+  const router = useRouter();
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      {dots.map((dot) => (
+        <Text
+          key={dot.color}
+          accessible={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[
+            styles.dot,
+            { color: dot.color, fontSize: dot.size, top: dot.top },
+            'left' in dot ? { left: dot.left } : { right: dot.right },
+          ]}
+        >
+          ·
+        </Text>
+      ))}
+
+      <View style={styles.middle}>
+        <View style={styles.markTile}>
+          <ZumbrelMark size={116} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Make big goals{'\n'}feel simple.
+        </Text>
+        <Text style={styles.text}>Plan alone or with family. Break complex goals into clear next steps.</Text>
+      </View>
+
+      <View style={styles.bottom}>
+        <Pressable
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+          onPress={() => router.push('/create')}
+        >
+          <Text style={styles.primaryLabel}>See what you can create</Text>
+        </Pressable>
+        <Pressable accessibilityRole="link" onPress={() => router.push('/login')} style={styles.loginLine}>
+          <Text style={styles.lineText}>
+            Already have an account? <Text style={styles.lineLink}>Log in</Text>
+          </Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: dark.background, paddingHorizontal: 24 },
+  dot: { position: 'absolute', fontWeight: '900' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  markTile: {
+    width: 150,
+    height: 150,
+    borderRadius: 48,
+    backgroundColor: dark.greenDeep,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 30,
+  },
+  title: { color: dark.text, fontSize: 38, lineHeight: 44, fontWeight: '900', textAlign: 'center' },
+  text: { color: dark.muted, fontSize: 16, lineHeight: 23, textAlign: 'center', marginTop: 14, maxWidth: 310 },
+  bottom: { paddingBottom: 18, gap: 16 },
+  primary: {
+    minHeight: 56,
+    borderRadius: 18,
+    backgroundColor: dark.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  primaryLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '900' },
+  loginLine: { alignSelf: 'center', paddingVertical: 6 },
+  lineText: { color: dark.muted, fontSize: 15 },
+  lineLink: { color: dark.green, fontWeight: '900' },
+});
