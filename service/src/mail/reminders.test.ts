@@ -1,0 +1,206 @@
+import { test, before, after, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { newId, openDatabase, type OpenDatabase } from '../db/database';
+import type { Mailer, MailMessage } from './mailer';
+import { sendDueReminders, startReminderTimer } from './reminders';
+
+const DAY = 86_400_000;
+let dir: string;
+let opened: OpenDatabase;
+let sent: MailMessage[];
+const recorder: Mailer = {
+  async send(m) {
+    sent.push(m);
+  },
+};
+
+before(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'pennokar-reminders-'));
+  opened = await openDatabase({ dataDir: dir });
+});
+after(async () => {
+  await opened.close();
+  await rm(dir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  sent = [];
+  for (const table of ['sent_reminders', 'countdowns', 'tasks', 'goals', 'users', 'households'] as const) {
+    await opened.db.deleteFrom(table).execute();
+  }
+});
+
+const iso = (d: Date | number) => new Date(d).toISOString();
+
+async function household(names: string[]) {
+  const db = opened.db;
+  const householdId = newId();
+  await db.insertInto('households').values({ id: householdId, name: 'Home', created_at: iso(0) }).execute();
+  const ids: string[] = [];
+  for (const name of names) {
+    const id = newId();
+    ids.push(id);
+    await db
+      .insertInto('users')
+      .values({
+        id,
+        household_id: householdId,
+        email: `${name.toLowerCase()}@example.test`,
+        username: null,
+        password_hash: 'x',
+        display_name: `${name} Example`,
+        phone: null,
+        avatar_url: null,
+        relationship: null,
+        profession: null,
+        grade: null,
+        country: null,
+        created_at: iso(0),
+        updated_at: iso(0),
+      })
+      .execute();
+  }
+  return { householdId, ids };
+}
+
+async function goal(householdId: string, creatorId: string, assignedToId: string | null, status = 'ACTIVE') {
+  const id = newId();
+  await opened.db
+    .insertInto('goals')
+    .values({
+      id,
+      household_id: householdId,
+      student_id: null,
+      title: 'Run a 10k',
+      description: '',
+      category: 'Wellness',
+      status,
+      target_at: null,
+      visibility: 'SHARED',
+      color: '#46D681',
+      creator_id: creatorId,
+      assigned_to_id: assignedToId,
+      created_at: iso(0),
+      updated_at: iso(0),
+    })
+    .execute();
+  return id;
+}
+
+async function task(householdId: string, goalId: string, title: string, dueAt: Date, extra: { status?: string; assignedToId?: string | null } = {}) {
+  await opened.db
+    .insertInto('tasks')
+    .values({
+      id: newId(),
+      household_id: householdId,
+      goal_id: goalId,
+      student_id: null,
+      title,
+      description: '',
+      due_at: iso(dueAt),
+      status: extra.status ?? 'OPEN',
+      completed_at: null,
+      position: 0,
+      assigned_to_id: extra.assignedToId ?? null,
+      category: 'Wellness',
+      created_at: iso(0),
+      updated_at: iso(0),
+    })
+    .execute();
+}
+
+// Local times of the service, as the reminders reckon days.
+const at = (day: number, hour: number) => new Date(2030, 2, day, hour, 0, 0, 0);
+
+test('tasks due tomorrow: one mail per login, from the morning on, each task once', async () => {
+  const { householdId, ids } = await household(['Ada', 'Ben']);
+  const [ada, ben] = ids as [string, string];
+  const shared = await goal(householdId, ada, ben);
+  const own = await goal(householdId, ada, null);
+  await task(householdId, shared, 'Buy shoes', at(11, 0)); // goal assigned to Ben
+  await task(householdId, shared, 'Stretch', at(11, 23), { assignedToId: ada }); // task's own assignee wins
+  await task(householdId, own, 'Plan route', at(11, 18)); // unassigned: the creator
+  await task(householdId, own, 'Done already', at(11, 9), { status: 'COMPLETED' });
+  await task(householdId, own, 'Not tomorrow', at(12, 9));
+  await task(householdId, own, 'Today', at(10, 20));
+  const finished = await goal(householdId, ada, null, 'COMPLETED');
+  await task(householdId, finished, 'Of a finished goal', at(11, 9));
+
+  const deps = { db: opened.db, mailer: recorder };
+  assert.equal(await sendDueReminders({ ...deps, now: () => +at(10, 7) }), 0, 'too early in the day');
+  assert.equal(await sendDueReminders({ ...deps, now: () => +at(10, 9) }), 2);
+  const byTo = Object.fromEntries(sent.map((m) => [m.to, m]));
+  assert.equal(byTo['ben@example.test']?.subject, 'Due tomorrow: Buy shoes');
+  assert.equal(byTo['ada@example.test']?.subject, '2 tasks due tomorrow');
+  assert.match(byTo['ada@example.test']!.text, /Plan route[\s\S]*Stretch|Stretch[\s\S]*Plan route/);
+  assert.doesNotMatch(byTo['ada@example.test']!.text, /Done already|Not tomorrow|Today|finished/);
+
+  assert.equal(await sendDueReminders({ ...deps, now: () => +at(10, 15) }), 0, 'nothing twice');
+  await task(householdId, own, 'Added later', at(11, 12));
+  assert.equal(await sendDueReminders({ ...deps, now: () => +at(10, 16) }), 1);
+  assert.equal(sent.at(-1)?.subject, 'Due tomorrow: Added later');
+});
+
+test('a failed mail is tried again in the next round', async () => {
+  const { householdId, ids } = await household(['Cy']);
+  await task(householdId, await goal(householdId, ids[0]!, null), 'Call grandma', at(11, 10));
+  let fail = true;
+  const flaky: Mailer = {
+    async send(m) {
+      if (fail) throw new Error('SMTP down');
+      sent.push(m);
+    },
+  };
+  const deps = { db: opened.db, mailer: flaky, now: () => +at(10, 9), log: () => {} };
+  assert.equal(await sendDueReminders(deps), 0);
+  fail = false;
+  assert.equal(await sendDueReminders(deps), 1);
+  assert.equal(sent.length, 1);
+});
+
+test('countdown milestones: every login once per reminder day, never stale or from before the countdown', async () => {
+  const { householdId } = await household(['Ada', 'Ben']);
+  const target = at(31, 9).getTime() + 40 * DAY;
+  const insert = async (title: string, days: number[], createdAt: number) =>
+    opened.db
+      .insertInto('countdowns')
+      .values({
+        id: newId(),
+        household_id: householdId,
+        goal_id: null,
+        title,
+        target_at: iso(target),
+        color: '#46D681',
+        background: 'color',
+        reminder_days: JSON.stringify(days),
+        created_by: 'x',
+        created_at: iso(createdAt),
+      })
+      .execute();
+  await insert('Graduation', [90, 30, 7], target - 100 * DAY);
+  await insert('Late starter', [30], target - 20 * DAY);
+  await insert('Off', [], target - 100 * DAY);
+
+  const run = (ms: number) => sendDueReminders({ db: opened.db, mailer: recorder, now: () => ms });
+  assert.equal(await run(target - 31 * DAY), 0);
+  assert.equal(await run(target - 30 * DAY + 3600_000), 2, 'both logins');
+  assert.deepEqual(sent.map((m) => m.subject), ['30 days to go: Graduation', '30 days to go: Graduation']);
+  assert.equal(await run(target - 29.5 * DAY), 0, 'once');
+  // The service was off when the 7-day mark came; two days later it is not sent any more.
+  assert.equal(await run(target - 5 * DAY), 0);
+  assert.equal(await run(target + DAY), 0, 'past countdowns stay quiet');
+});
+
+test('the timer runs rounds until stopped and never sends a reminder twice', async () => {
+  const { householdId, ids } = await household(['Dee']);
+  await task(householdId, await goal(householdId, ids[0]!, null), 'Water plants', at(11, 8));
+  const stop = startReminderTimer({ db: opened.db, mailer: recorder, now: () => +at(10, 12), firstRunDelayMs: 0, intervalMs: 10 });
+  await new Promise((r) => setTimeout(r, 120));
+  await stop();
+  const count = sent.length;
+  assert.equal(count, 1);
+  await new Promise((r) => setTimeout(r, 40));
+  assert.equal(sent.length, count, 'no rounds after stop');
+});
