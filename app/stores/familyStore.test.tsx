@@ -11,7 +11,7 @@ jest.mock('../client', () => ({
   signInToPennokar: jest.fn(),
   createPennokarFamily: jest.fn(),
   disconnectPennokar: jest.fn(),
-}), { virtual: true });
+}));
 
 const api = jest.mocked(client);
 const real: FamilySnapshot = { ...demoFamily(), householdName: 'Okafor household' };

@@ -1,0 +1,373 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { cancelGoalNotification, scheduleGoalNotification } from '../notifications/scheduler';
+import { readStoredText, writeStoredText } from '../platform/keyValueStorage';
+import { addDays } from '../util/dates';
+
+export const GOAL_STORE_KEY = 'pennokar-mobile-v1';
+export const SWEEP_INTERVAL_MS = 30000;
+
+export type GoalOwner = 'Me' | 'Family' | 'Child';
+export const owners: readonly GoalOwner[] = ['Me', 'Family', 'Child'];
+
+export interface LocalGoal {
+  id: string;
+  title: string;
+  summary: string;
+  owner: GoalOwner;
+  category: string;
+  targetAt: string;
+  progress: number;
+  createdAt: string;
+}
+
+export interface Reminder {
+  id: string;
+  title: string;
+  body: string;
+  dueAt: string;
+  completed: boolean;
+  goalId?: string;
+  timerId?: string;
+  notificationId?: string;
+}
+
+export interface Timer {
+  id: string;
+  title: string;
+  targetAt: string;
+  createdAt: string;
+  goalId?: string;
+}
+
+/** The persisted document; members it does not know are kept and written back. */
+export interface GoalStoreState {
+  goals: LocalGoal[];
+  reminders: Reminder[];
+  timers: Timer[];
+  [other: string]: unknown;
+}
+
+export type NewLocalGoal = Omit<LocalGoal, 'id' | 'progress' | 'createdAt'>;
+export interface NewReminder {
+  title: string;
+  body: string;
+  dueAt: string;
+  goalId?: string;
+}
+export interface NewTimer {
+  title: string;
+  targetAt: string;
+  goalId?: string;
+}
+
+export interface GoalStoreValue {
+  goals: LocalGoal[];
+  reminders: Reminder[];
+  timers: Timer[];
+  owners: readonly GoalOwner[];
+  hydrated: boolean;
+  addGoal: (goal: NewLocalGoal) => LocalGoal;
+  advanceGoal: (goalId: string) => void;
+  addReminder: (reminder: NewReminder) => Promise<void>;
+  toggleReminder: (reminderId: string) => void;
+  deleteReminder: (reminderId: string) => void;
+  addTimer: (timer: NewTimer) => Promise<Timer>;
+  deleteTimer: (timerId: string) => Promise<void>;
+}
+
+function newYearTimer(now: Date): Timer {
+  const year = now.getFullYear() + 1;
+  return {
+    id: `timer-new-year-${year}`,
+    title: `New Year ${year}`,
+    targetAt: new Date(year, 0, 1).toISOString(),
+    createdAt: new Date(year - 1, 0, 1).toISOString(),
+  };
+}
+
+function seedDocument(now: Date): GoalStoreState {
+  const nowIso = now.toISOString();
+  const inDays = (days: number) => addDays(days, now).toISOString();
+  return {
+    goals: [
+      {
+        id: 'goal-launch',
+        title: 'Launch Pennokar family beta',
+        summary: 'Test the goal-planning flow with one family and collect useful feedback.',
+        owner: 'Family',
+        category: 'Business',
+        targetAt: inDays(30),
+        progress: 35,
+        createdAt: nowIso,
+      },
+      {
+        id: 'goal-school',
+        title: 'Finish school work for 10 days',
+        summary: 'Complete the daily school checklist and receive parent approval.',
+        owner: 'Child',
+        category: 'School',
+        targetAt: inDays(10),
+        progress: 60,
+        createdAt: nowIso,
+      },
+    ],
+    reminders: [
+      {
+        id: 'reminder-checkin',
+        title: 'Family goal check-in',
+        body: 'Share one win and one place where help is needed.',
+        dueAt: inDays(1),
+        completed: false,
+        goalId: 'goal-launch',
+      },
+    ],
+    timers: [newYearTimer(now), { id: 'timer-visa', title: 'Visa renewal', targetAt: inDays(166), createdAt: nowIso }],
+  };
+}
+
+/**
+ * The stored text as a document, or null when it is not a JSON object. A list that is missing or
+ * not a list becomes empty, so the others survive; next year's New Year timer is added when absent.
+ */
+function readDocument(text: string, now: Date): GoalStoreState | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const stored = parsed as Record<string, unknown>;
+  const list = <T,>(value: unknown) => (Array.isArray(value) ? (value as T[]) : []);
+  const timers = list<Timer>(stored.timers);
+  const newYear = newYearTimer(now);
+  return {
+    ...stored,
+    goals: list<LocalGoal>(stored.goals),
+    reminders: list<Reminder>(stored.reminders),
+    timers: timers.some((timer) => timer?.id === newYear.id) ? timers : [newYear, ...timers],
+  };
+}
+
+/** Unreadable timestamps never expire. */
+function reached(timestamp: string, now: number): boolean {
+  const ms = Date.parse(timestamp);
+  return !Number.isNaN(ms) && ms <= now;
+}
+
+function cancelQuietly(notificationId: string | undefined): Promise<void> {
+  return Promise.resolve()
+    .then(() => cancelGoalNotification(notificationId))
+    .catch(() => {});
+}
+
+function save(doc: GoalStoreState) {
+  writeStoredText(GOAL_STORE_KEY, JSON.stringify(doc)).catch(() => {});
+}
+
+const GoalStoreContext = createContext<GoalStoreValue | null>(null);
+
+export function GoalStoreProvider({ children }: { children: ReactNode }) {
+  // The ref is the latest document, so every change applies to it and not to an older render's copy.
+  const [seed] = useState(() => seedDocument(new Date()));
+  const docRef = useRef<GoalStoreState>(seed);
+  const [doc, setDoc] = useState<GoalStoreState>(seed);
+  const [hydrated, setHydrated] = useState(false);
+  const persisting = useRef(false);
+
+
+  const commit = useCallback((change: (prev: GoalStoreState) => GoalStoreState) => {
+    const prev = docRef.current;
+    const next = change(prev);
+    if (next === prev) return;
+    docRef.current = next;
+    setDoc(next);
+    if (persisting.current) save(next);
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      let text: string | null = null;
+      let readFailed = false;
+      try {
+        text = await readStoredText(GOAL_STORE_KEY);
+      } catch {
+        readFailed = true;
+      }
+      if (!alive) return;
+      const loaded = text === null ? null : readDocument(text, new Date());
+      if (loaded) {
+        docRef.current = loaded;
+        setDoc(loaded);
+      }
+      persisting.current = true;
+      // After a failed read the stored text may still be good: leave it until the first change.
+      if (!readFailed) save(docRef.current);
+      setHydrated(true);
+    })();
+    return () => {
+      alive = false;
+      persisting.current = false;
+    };
+  }, []);
+
+  const sweep = useCallback(() => {
+    const now = Date.now();
+    commit((prev) => {
+      const expiredTimers = new Set(prev.timers.filter((timer) => reached(timer.targetAt, now)).map((t) => t.id));
+      const expired = (reminder: Reminder) =>
+        reached(reminder.dueAt, now) || (reminder.timerId !== undefined && expiredTimers.has(reminder.timerId));
+      const expiredReminders = prev.reminders.filter(expired);
+      if (expiredTimers.size === 0 && expiredReminders.length === 0) return prev;
+      for (const reminder of expiredReminders) void cancelQuietly(reminder.notificationId);
+      return {
+        ...prev,
+        timers: prev.timers.filter((timer) => !expiredTimers.has(timer.id)),
+        reminders: prev.reminders.filter((reminder) => !expired(reminder)),
+      };
+    });
+  }, [commit]);
+
+  useEffect(() => {
+    if (!hydrated) return;
+    sweep();
+    const interval = setInterval(sweep, SWEEP_INTERVAL_MS);
+    return () => clearInterval(interval);
+  }, [hydrated, sweep]);
+
+  const addGoal = useCallback(
+    (input: NewLocalGoal): LocalGoal => {
+      const now = Date.now();
+      const goal: LocalGoal = { ...input, id: `goal-${now}`, progress: 0, createdAt: new Date(now).toISOString() };
+      commit((prev) => ({ ...prev, goals: [goal, ...prev.goals] }));
+      return goal;
+    },
+    [commit],
+  );
+
+  const advanceGoal = useCallback(
+    (goalId: string) =>
+      commit((prev) =>
+        prev.goals.some((goal) => goal.id === goalId)
+          ? {
+              ...prev,
+              goals: prev.goals.map((goal) =>
+                goal.id === goalId ? { ...goal, progress: Math.min(100, goal.progress + 10) } : goal,
+              ),
+            }
+          : prev,
+      ),
+    [commit],
+  );
+
+  const addReminder = useCallback(
+    async (input: NewReminder) => {
+      const notificationId = await scheduleGoalNotification(`Pennokar: ${input.title}`, input.body, new Date(input.dueAt));
+      const reminder: Reminder = {
+        ...input,
+        id: `reminder-${Date.now()}`,
+        completed: false,
+        ...(notificationId ? { notificationId } : {}),
+      };
+      commit((prev) => ({ ...prev, reminders: [reminder, ...prev.reminders] }));
+    },
+    [commit],
+  );
+
+  const toggleReminder = useCallback(
+    (reminderId: string) =>
+      commit((prev) =>
+        prev.reminders.some((reminder) => reminder.id === reminderId)
+          ? {
+              ...prev,
+              reminders: prev.reminders.map((reminder) =>
+                reminder.id === reminderId ? { ...reminder, completed: !reminder.completed } : reminder,
+              ),
+            }
+          : prev,
+      ),
+    [commit],
+  );
+
+  const deleteReminder = useCallback(
+    (reminderId: string) => {
+      const target = docRef.current.reminders.find((reminder) => reminder.id === reminderId);
+      if (!target) return;
+      void cancelQuietly(target.notificationId);
+      commit((prev) => ({ ...prev, reminders: prev.reminders.filter((reminder) => reminder.id !== reminderId) }));
+    },
+    [commit],
+  );
+
+  const addTimer = useCallback(
+    async (input: NewTimer): Promise<Timer> => {
+      const createdMs = Date.now();
+      const timer: Timer = { ...input, id: `timer-${createdMs}`, createdAt: new Date(createdMs).toISOString() };
+      const target = new Date(input.targetAt);
+      const notificationId = await scheduleGoalNotification(
+        `Pennokar: ${input.title}`,
+        'Your goal deadline has arrived.',
+        target,
+      );
+      const reminder: Reminder = {
+        id: `reminder-${Date.now()}`,
+        title: `${input.title} deadline`,
+        body: `Countdown finishes ${target.toLocaleString()}.`,
+        dueAt: input.targetAt,
+        completed: false,
+        ...(input.goalId !== undefined ? { goalId: input.goalId } : {}),
+        timerId: timer.id,
+        ...(notificationId ? { notificationId } : {}),
+      };
+      commit((prev) => ({ ...prev, timers: [timer, ...prev.timers], reminders: [reminder, ...prev.reminders] }));
+      return timer;
+    },
+    [commit],
+  );
+
+  const deleteTimer = useCallback(
+    async (timerId: string) => {
+      const linked = docRef.current.reminders.filter((reminder) => reminder.timerId === timerId);
+      await Promise.all(linked.map((reminder) => cancelQuietly(reminder.notificationId)));
+      commit((prev) =>
+        prev.timers.some((timer) => timer.id === timerId) || prev.reminders.some((r) => r.timerId === timerId)
+          ? {
+              ...prev,
+              timers: prev.timers.filter((timer) => timer.id !== timerId),
+              reminders: prev.reminders.filter((reminder) => reminder.timerId !== timerId),
+            }
+          : prev,
+      );
+    },
+    [commit],
+  );
+
+  const value = useMemo<GoalStoreValue>(
+    () => ({
+      goals: doc.goals,
+      reminders: doc.reminders,
+      timers: doc.timers,
+      owners,
+      hydrated,
+      addGoal,
+      advanceGoal,
+      addReminder,
+      toggleReminder,
+      deleteReminder,
+      addTimer,
+      deleteTimer,
+    }),
+    [doc, hydrated, addGoal, advanceGoal, addReminder, toggleReminder, deleteReminder, addTimer, deleteTimer],
+  );
+
+  return <GoalStoreContext.Provider value={value}>{children}</GoalStoreContext.Provider>;
+}
+GoalStoreProvider.displayName = 'GoalStoreProvider';
+
+export function useGoalStore(): GoalStoreValue {
+  const value = useContext(GoalStoreContext);
+  if (!value) throw new Error('useGoalStore must be used inside GoalStoreProvider');
+  return value;
+}
