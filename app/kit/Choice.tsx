@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { dark } from './palette';
+
+export type ChoiceProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Colour of the selected pill (default `dark.green`). */
+  color?: string;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** One selectable pill. */
+export function Choice({ label, selected, onPress, disabled = false, color = dark.green, accessibilityLabel, style }: ChoiceProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.pill,
+        selected ? { backgroundColor: color, borderColor: color } : null,
+        pressed ? styles.pressed : null,
+        style,
+      ]}
+    >
+      <Text style={[styles.label, selected ? styles.selectedLabel : null]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    minHeight: 38,
+    paddingHorizontal: 14,
+    borderRadius: 19,
+    borderWidth: 1,
+    borderColor: dark.line,
+    backgroundColor: dark.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  label: { fontSize: 14, fontWeight: '700', color: dark.text },
+  selectedLabel: { color: '#FFFFFF' },
+});

@@ -1,0 +1,11 @@
+export { dark, colors, shadow, type DarkColor, type LightColor } from './palette';
+export { DarkSurface } from './DarkSurface';
+export { AppSurface } from './AppSurface';
+export type { SurfaceProps } from './Surface';
+export { ZumbrelMark, type ZumbrelMarkProps } from './ZumbrelMark';
+export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { GoalIcon, goalIconKinds, type GoalIconKind, type GoalIconProps } from './GoalIcon';
+export { Busy, type BusyProps } from './Busy';
+export { PrimaryButton, SecondaryButton, type ButtonProps } from './Buttons';
+export { Choice, type ChoiceProps } from './Choice';
+export { AlertHost } from './AlertHost';
