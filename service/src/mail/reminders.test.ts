@@ -1,15 +1,12 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { newId, openDatabase, type OpenDatabase } from '../db/database';
+import { newId } from '../db/database';
+import { buildTestApp, type TestApp } from '../testing/testApp';
 import type { Mailer, MailMessage } from './mailer';
 import { sendDueReminders, startReminderTimer } from './reminders';
 
 const DAY = 86_400_000;
-let dir: string;
-let opened: OpenDatabase;
+let opened: TestApp;
 let sent: MailMessage[];
 const recorder: Mailer = {
   async send(m) {
@@ -17,13 +14,12 @@ const recorder: Mailer = {
   },
 };
 
+// The real app's database (SQLite, or PostgreSQL when DATABASE_URL names one).
 before(async () => {
-  dir = await mkdtemp(path.join(tmpdir(), 'pennokar-reminders-'));
-  opened = await openDatabase({ dataDir: dir });
+  opened = await buildTestApp();
 });
 after(async () => {
   await opened.close();
-  await rm(dir, { recursive: true, force: true });
 });
 beforeEach(async () => {
   sent = [];
