@@ -6,13 +6,12 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import type { Config } from './config';
+import { UPLOADS_FOLDER, type Config } from './config';
 import { openDatabase } from './db/database';
 import { HttpError, installErrorHandling } from './http/errors';
 import { mobileRoutes } from './routes/mobile';
 import { authRoutes } from './routes/auth';
 import { createMailer, type Mailer } from './mail/mailer';
-import { createGoalCoach } from './coach/index';
 import { authenticate } from './auth/tokens';
 
 export interface GoalCoach {
@@ -25,8 +24,6 @@ export interface AppDeps {
   coach?: GoalCoach;
   logger?: FastifyServerOptions['logger'];
 }
-
-export const UPLOADS_FOLDER = 'uploads';
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -65,14 +62,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   const mailer = deps.mailer ?? createMailer(config);
-  const coach =
-    deps.coach ??
-    createGoalCoach({
-      url: config.goalCoachUrl,
-      model: config.goalCoachModel,
-      apiKey: config.goalCoachApiKey,
-      timeoutMs: 20000,
-    });
+  const coach = deps.coach ?? (await loadGoalCoach(config));
 
   await app.register(authRoutes, { prefix: '/api/mobile/auth', db: database.db, config, mailer });
   await app.register(mobileRoutes, { prefix: '/api/mobile', config, mailer });
@@ -83,6 +73,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   await installWebApp(app, config.webDir);
   return app;
+}
+
+async function loadGoalCoach(config: Config): Promise<GoalCoach> {
+  const { createGoalCoach } = await import('./coach/index');
+  return createGoalCoach({
+    url: config.goalCoachUrl,
+    model: config.goalCoachModel,
+    apiKey: config.goalCoachApiKey,
+    timeoutMs: 20000,
+  });
 }
 
 /** JSON bodies: an empty body counts as no fields (the app sends the JSON type on every method). */

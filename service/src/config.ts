@@ -62,6 +62,9 @@ function port(env: Env): number {
   return Number(raw);
 }
 
+/** Folder under DATA_DIR that holds uploaded pictures, served at /uploads/. */
+export const UPLOADS_FOLDER = 'uploads';
+
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 8 * 1024 * 1024;
 
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {

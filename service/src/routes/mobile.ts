@@ -4,7 +4,17 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config';
 import type { Mailer } from '../mail/mailer';
 import { authenticate } from '../auth/tokens';
+import { assignmentRoutes } from './assignments';
+import { checkInRoutes } from './checkIns';
+import { childRoutes } from './children';
+import { countdownRoutes } from './countdowns';
+import { familyRoutes } from './family';
+import { goalRoutes } from './goals';
+import { invitationRoutes } from './invitations';
+import { profileRoutes } from './profile';
+import { pushDeviceRoutes } from './pushDevices';
 import { syncRoutes } from './sync';
+import { uploadRoutes } from './uploads';
 
 export interface MobileRoutesOptions {
   config: Config;
@@ -13,5 +23,19 @@ export interface MobileRoutesOptions {
 
 export const mobileRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app, opts) => {
   app.addHook('preHandler', authenticate);
-  await app.register(syncRoutes, opts);
+  for (const routes of [
+    syncRoutes,
+    goalRoutes,
+    assignmentRoutes,
+    checkInRoutes,
+    countdownRoutes,
+    invitationRoutes,
+    childRoutes,
+    profileRoutes,
+    uploadRoutes,
+    pushDeviceRoutes,
+    familyRoutes,
+  ]) {
+    await app.register(routes, { config: opts.config, mailer: opts.mailer });
+  }
 };

@@ -1,9 +1,51 @@
 // GET /sync answers the whole household; POST /sync saves a plan as a goal with its tasks.
 
 import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
 import { buildSnapshot } from '../household/snapshot';
+import { createGoalWithTasks } from '../household/goals';
+import { parseWith } from '../http/errors';
+import { hexColor, instant, optionalId, optionalText, requiredText, visibility } from './fields';
 import type { MobileRoutesOptions } from './mobile';
+
+export const MAX_TASKS = 100;
+
+const planBody = z.object({
+  title: requiredText(200),
+  summary: optionalText(5000).default(''),
+  category: optionalText(60).default(''),
+  durationDays: z.number().int().min(1).max(1095).optional(),
+  tasks: z.array(requiredText(500)).max(MAX_TASKS),
+  targetAt: instant,
+  assignedToId: optionalId,
+  visibility: visibility.default('PERSONAL'),
+  color: hexColor.default('#46D681'),
+});
 
 export const syncRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
   app.get('/sync', async (request) => buildSnapshot(app.db, request.auth));
+
+  app.post('/sync', async (request, reply) => {
+    const plan = parseWith(planBody, request.body);
+    const now = new Date();
+    const saved = await app.db.transaction().execute((trx) =>
+      createGoalWithTasks(
+        trx,
+        request.auth,
+        {
+          title: plan.title,
+          description: plan.summary,
+          category: plan.category || 'Personal',
+          targetAt: plan.targetAt,
+          visibility: plan.visibility,
+          color: plan.color,
+          assignedToId: plan.assignedToId,
+          tasks: plan.tasks,
+        },
+        now,
+      ),
+    );
+    // The saved goal itself is the answer, with its tasks alongside.
+    return reply.code(201).send({ ...saved.goal, tasks: saved.tasks });
+  });
 };

@@ -1,0 +1,66 @@
+// Who may touch what. Every lookup is scoped to the caller's household, so another household's ids
+// read as unknown (404). Inside the household a member works on a goal assigned to them, or on an
+// unassigned goal they created.
+
+import type { AuthContext } from '../auth/tokens';
+import type { DbOrTrx } from '../db/database';
+import { forbidden, notFound } from '../http/errors';
+import type { GoalRow, TaskRow } from './records';
+
+export const GOAL_NOT_FOUND = 'This goal is not in your family any more. Pull to refresh.';
+export const TASK_NOT_FOUND = 'This task is not in your family any more. Pull to refresh.';
+
+export async function findGoal(db: DbOrTrx, auth: AuthContext, goalId: string): Promise<GoalRow> {
+  const goal = await db
+    .selectFrom('goals')
+    .selectAll()
+    .where('id', '=', goalId)
+    .where('household_id', '=', auth.householdId)
+    .executeTakeFirst();
+  if (!goal) throw notFound(GOAL_NOT_FOUND);
+  return goal;
+}
+
+export async function findTask(db: DbOrTrx, auth: AuthContext, taskId: string): Promise<TaskRow> {
+  const task = await db
+    .selectFrom('tasks')
+    .selectAll()
+    .where('id', '=', taskId)
+    .where('household_id', '=', auth.householdId)
+    .executeTakeFirst();
+  if (!task) throw notFound(TASK_NOT_FOUND);
+  return task;
+}
+
+export function mayWorkOn(goal: Pick<GoalRow, 'creator_id' | 'assigned_to_id'>, userId: string): boolean {
+  if (goal.assigned_to_id) return goal.assigned_to_id === userId;
+  return goal.creator_id === userId;
+}
+
+/** Refuses with 403 unless the caller may check in on, tick or finish the goal. */
+export async function assertMayWorkOn(db: DbOrTrx, auth: AuthContext, goal: GoalRow): Promise<void> {
+  if (mayWorkOn(goal, auth.userId)) return;
+  const ownerId = goal.assigned_to_id ?? goal.creator_id;
+  const name = await personName(db, auth.householdId, ownerId);
+  if (goal.assigned_to_id) {
+    throw forbidden(`“${goal.title}” is assigned to ${name}. Only they can check in, tick its tasks or change it.`);
+  }
+  throw forbidden(`“${goal.title}” is ${name}’s own goal. Ask them to assign it to you to work on it.`);
+}
+
+async function personName(db: DbOrTrx, householdId: string, id: string): Promise<string> {
+  const user = await db
+    .selectFrom('users')
+    .select('display_name as name')
+    .where('id', '=', id)
+    .where('household_id', '=', householdId)
+    .executeTakeFirst();
+  if (user) return user.name;
+  const child = await db
+    .selectFrom('children')
+    .select('full_name as name')
+    .where('id', '=', id)
+    .where('household_id', '=', householdId)
+    .executeTakeFirst();
+  return child?.name ?? 'another member';
+}

@@ -1,0 +1,69 @@
+// POST /goals creates a goal with its tasks; PATCH /goals finishes or reopens one.
+
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { createGoalWithTasks } from '../household/goals';
+import { assertMayWorkOn, findGoal } from '../household/access';
+import { toGoal } from '../household/records';
+import { loadPeople } from '../household/people';
+import { parseWith } from '../http/errors';
+import { hexColor, id, instant, optionalId, optionalText, requiredText, visibility } from './fields';
+import { MAX_TASKS } from './sync';
+import type { MobileRoutesOptions } from './mobile';
+
+const createBody = z.object({
+  title: requiredText(200),
+  description: optionalText(5000).default(''),
+  category: optionalText(60).default(''),
+  targetAt: instant.nullable(),
+  visibility: visibility.default('PERSONAL'),
+  assignedToId: optionalId,
+  color: hexColor.default('#46D681'),
+  tasks: z.array(requiredText(500)).max(MAX_TASKS).default([]),
+});
+
+const statusBody = z.object({
+  id,
+  status: z.enum(['ACTIVE', 'COMPLETED']),
+});
+
+export const goalRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
+  app.post('/goals', async (request, reply) => {
+    const body = parseWith(createBody, request.body);
+    const saved = await app.db.transaction().execute((trx) =>
+      createGoalWithTasks(
+        trx,
+        request.auth,
+        {
+          title: body.title,
+          description: body.description,
+          category: body.category || 'Personal',
+          targetAt: body.targetAt,
+          visibility: body.visibility,
+          color: body.color,
+          assignedToId: body.assignedToId,
+          tasks: body.tasks,
+        },
+        new Date(),
+      ),
+    );
+    return reply.code(201).send({ goal: saved.goal, tasks: saved.tasks });
+  });
+
+  app.patch('/goals', async (request) => {
+    const body = parseWith(statusBody, request.body);
+    const auth = request.auth;
+    return app.db.transaction().execute(async (trx) => {
+      const goal = await findGoal(trx, auth, body.id);
+      await assertMayWorkOn(trx, auth, goal);
+      const updated = { ...goal, status: body.status, updated_at: new Date().toISOString() };
+      await trx
+        .updateTable('goals')
+        .set({ status: updated.status, updated_at: updated.updated_at })
+        .where('id', '=', goal.id)
+        .where('household_id', '=', auth.householdId)
+        .execute();
+      return { goal: toGoal(updated, await loadPeople(trx, auth.householdId)) };
+    });
+  });
+};

@@ -1,0 +1,77 @@
+// POST /uploads takes a multipart form (`file`, `kind`), keeps real pictures only, stores them under
+// a generated name in the data folder and answers the address they are served at.
+
+import { unlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import { randomToken } from '../auth/tokens';
+import { newId } from '../db/database';
+import { badRequest, HttpError } from '../http/errors';
+import { sniffImageType } from '../uploads/imageType';
+import { UPLOADS_FOLDER } from '../config';
+import type { MobileRoutesOptions } from './mobile';
+
+export const UPLOAD_KINDS = ['family', 'avatars', 'profile'] as const;
+
+export const uploadRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app, opts) => {
+  const folder = path.join(opts.config.dataDir, UPLOADS_FOLDER);
+  const limitMiB = Math.floor(opts.config.uploadLimitBytes / (1024 * 1024));
+
+  app.post('/uploads', async (request, reply) => {
+    if (!request.isMultipart()) {
+      throw badRequest('Send the picture as a multipart form with the fields file and kind.');
+    }
+    let file: Buffer | undefined;
+    let kind = 'family';
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.fieldname === 'file' && file === undefined) file = bytes;
+        } else if (part.fieldname === 'kind' && typeof part.value === 'string' && part.value.trim()) {
+          kind = part.value.trim();
+        }
+      }
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new HttpError(413, `The picture is too large. Choose one under ${limitMiB} MB.`);
+      }
+      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+        throw badRequest('Send one picture per upload.');
+      }
+      throw error;
+    }
+    if (!file || file.length === 0) throw badRequest('file is required: attach the picture as the form field file.');
+    if (!(UPLOAD_KINDS as readonly string[]).includes(kind)) {
+      throw badRequest(`kind must be one of ${UPLOAD_KINDS.map((k) => `"${k}"`).join(', ')}.`);
+    }
+    const type = sniffImageType(file);
+    if (!type) throw new HttpError(415, 'This file is not a picture Pennokar can use. Choose a JPEG, PNG, HEIC or WebP photo.');
+
+    const fileName = `${randomToken(16)}.${type.extension}`;
+    const filePath = path.join(folder, fileName);
+    await writeFile(filePath, file, { flag: 'wx' });
+    try {
+      await app.db.transaction().execute((trx) =>
+        trx
+          .insertInto('uploads')
+          .values({
+            id: newId(),
+            household_id: request.auth.householdId,
+            user_id: request.auth.userId,
+            kind,
+            file_name: fileName,
+            mime_type: type.mime,
+            size_bytes: file.length,
+            created_at: new Date().toISOString(),
+          })
+          .execute(),
+      );
+    } catch (error) {
+      await unlink(filePath).catch(() => undefined);
+      throw error;
+    }
+    return reply.code(201).send({ url: `${opts.config.publicUrl}/uploads/${fileName}` });
+  });
+};
