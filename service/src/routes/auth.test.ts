@@ -120,9 +120,24 @@ describe('signup', () => {
       password: 'another pass',
       verificationToken: again.body.verificationToken,
     });
-    assert.equal(reuse.status, 409);
-    assert.match(reuse.body.error, /already exists/);
+    assert.equal(reuse.status, 400);
+    assert.match(reuse.body.error, /confirm your e-mail again/);
     assert.equal((await api('POST', '/signup/verify', { email: lower, code })).status, 400);
+  });
+
+  test('two signups of one address at once make one account; the other is refused, not a fault', async () => {
+    const email = address('twice');
+    const api = client();
+    await api('POST', '/signup/request', { email });
+    const code = await lastCode(email);
+    const tokens = await Promise.all([1, 2].map(async () => (await api('POST', '/signup/verify', { email, code })).body.verificationToken));
+    const results = await Promise.all(
+      tokens.map((verificationToken) =>
+        api('POST', '/signup', { displayName: 'Twin', phone: '0123456789', email, password: 'long enough', verificationToken }),
+      ),
+    );
+    assert.deepEqual(results.map((r) => r.status).sort(), [201, 400]);
+    assert.equal((await t.db.selectFrom('users').select('id').where('email', '=', email).execute()).length, 1);
   });
 
   test('a verification token works only for its own address', async () => {
@@ -185,6 +200,12 @@ describe('signup', () => {
     const fresh = await api('POST', '/signup/request', { email: address('fresh') });
     const known = await api('POST', '/signup/request', { email });
     assert.deepEqual(known, fresh);
+    // Nor does the account creation tell a stranger without a confirmation.
+    const fields = { displayName: 'Eve', phone: '0123456789', password: 'long enough', verificationToken: 'forged' };
+    const signupKnown = await api('POST', '/signup', { ...fields, email });
+    const signupFresh = await api('POST', '/signup', { ...fields, email: address('fresh') });
+    assert.equal(signupKnown.status, 400);
+    assert.deepEqual(signupKnown, signupFresh);
     const note = (await mailsTo(email)).at(-1)!;
     assert.match(note.subject, /already have/);
     assert.doesNotMatch(note.text, /\b\d{6}\b/);

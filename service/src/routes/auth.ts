@@ -32,6 +32,7 @@ export interface AuthRoutesOptions {
 }
 
 export const LOGIN_REFUSED = 'That e-mail or user name and password do not match. Check both, or reset your password.';
+const ALREADY_EXISTS = 'An account with this e-mail already exists. Log in, or reset your password if you forgot it.';
 const INVITATION_GONE = 'This invitation is not available any more. Ask the person who invited you for a new link.';
 
 const email = z
@@ -164,9 +165,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app: Fas
         throw badRequest('This invitation was sent to another e-mail address. Sign up with the address it was sent to.');
       }
     }
-    if (await findUserIdByEmail(db, address)) {
-      throw conflict('An account with this e-mail already exists. Log in, or reset your password if you forgot it.');
-    }
+    // Hashed before the transaction, so no write lock is held while it runs.
     const passwordHash = await hashPassword(input.password);
     const at = now();
 
@@ -176,6 +175,9 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app: Fas
         if (!(await useVerificationToken(trx, input.verificationToken, address, at))) {
           throw badRequest('Your e-mail confirmation has expired or belongs to another address. Go back and confirm your e-mail again.');
         }
+        // Only someone who read the code mail learns that the address has a login; the refusal
+        // rolls back, so the confirmation stays usable.
+        if (await findUserIdByEmail(trx, address)) throw conflict(ALREADY_EXISTS);
         const id = await createAccount(
           trx,
           { displayName: input.displayName, phone: input.phone, email: address, passwordHash },
@@ -189,9 +191,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app: Fas
     } catch (error) {
       if (error instanceof HttpError) throw error;
       // Two signups for one address at once: the unique e-mail lets only one through.
-      if (await findUserIdByEmail(db, address)) {
-        throw conflict('An account with this e-mail already exists. Log in, or reset your password if you forgot it.');
-      }
+      if (await findUserIdByEmail(db, address)) throw conflict(ALREADY_EXISTS);
       throw error;
     }
     const token = await issueLoginToken(db, userId, at);
