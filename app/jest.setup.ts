@@ -2,7 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { Blob } from 'node:buffer';
 import { fileURLToPath } from 'node:url';
-import { fetch, Headers, Request, Response, FormData as UndiciFormData } from 'undici';
+
+// React Native's jest setup replaces `performance` with a bare clock; undici's fetch reports resource
+// timing on every finished request and captures the function when it loads, so it is put back first.
+const clock = globalThis.performance as Performance & { markResourceTiming?: () => void };
+clock.markResourceTiming ??= () => {};
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the line above
+const { fetch, Headers, Request, Response, FormData: UndiciFormData } = require('undici') as typeof import('undici');
 
 // On the phone, React Native's networking reads a { uri, name, type } form part from the file at `uri`.
 // Tests do the same for file addresses, so uploads reach the test server as real multipart files.
@@ -14,7 +20,8 @@ class FormData extends UndiciFormData {
       super.append(name, new Blob([bytes], { type: part.type ?? '' }), part.name ?? fileName ?? 'file');
       return;
     }
-    super.append(name, value as string, fileName as never);
+    if (fileName === undefined) super.append(name, value as string);
+    else super.append(name, value as Blob, fileName);
   }
 }
 

@@ -1,0 +1,190 @@
+import { configuredApiUrl } from '../platform/buildConfig';
+import { readSecureText } from '../platform/secureStorage';
+
+import {
+  authorizedFetch,
+  createPennokarFamily,
+  disconnectPennokar,
+  fetchFamilySync,
+  getApiUrl,
+  getMobileToken,
+  saveToken,
+  signInToPennokar,
+} from './index';
+import { closedPortUrl, startRecordingServer } from './recordingServer.testing';
+
+jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), pushProjectIds: jest.fn(() => []) }));
+const apiUrl = jest.mocked(configuredApiUrl);
+
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  apiUrl.mockReturnValue(`  ${server.url}/ `);
+  await saveToken(null);
+});
+
+const signup = {
+  displayName: 'Sam Rivera',
+  phone: '+1 555 0100',
+  email: 'sam@example.com',
+  password: 'long enough',
+  verificationToken: 'verified-1',
+};
+
+test.each([
+  ['  https://pennokar.app/ ', 'https://pennokar.app'],
+  ['https://pennokar.app//', 'https://pennokar.app/'],
+  ['https://pennokar.app', 'https://pennokar.app'],
+  ['   ', ''],
+])('the base URL %j is used as %j', (configured, used) => {
+  apiUrl.mockReturnValue(configured);
+  expect(getApiUrl()).toBe(used);
+});
+
+test('the token lives in secure storage; an empty one deletes it', async () => {
+  await saveToken('abc');
+  await expect(readSecureText('pennokar-mobile-token')).resolves.toBe('abc');
+  await expect(getMobileToken()).resolves.toBe('abc');
+  await saveToken('');
+  await expect(getMobileToken()).resolves.toBeNull();
+});
+
+describe('signInToPennokar', () => {
+  test('posts the login without Authorization, saves the token and gives the names', async () => {
+    await saveToken('earlier');
+    server.answer({ body: { token: 'fresh', parentName: 'Sam', householdName: 'Riveras' } });
+    await expect(signInToPennokar('sam@example.com', 'secret')).resolves.toEqual({ parentName: 'Sam', householdName: 'Riveras' });
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: 'POST', path: '/api/mobile/auth/login', text: '{"username":"sam@example.com","password":"secret"}' });
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBeUndefined();
+    await expect(getMobileToken()).resolves.toBe('fresh');
+  });
+
+  test('missing names fall back', async () => {
+    server.answer({ body: { token: 't', parentName: '' } });
+    await expect(signInToPennokar('a', 'b')).resolves.toEqual({ parentName: 'Parent', householdName: 'Pennokar Family' });
+  });
+
+  test.each([
+    ['an empty 2xx body', { status: 200, body: undefined }, 'Unable to sign in.'],
+    ['a 2xx answer without a token', { status: 200, body: { token: '' } }, 'Unable to sign in.'],
+    ['a refusal with a message', { status: 401, body: { error: 'Wrong password.' } }, 'Wrong password.'],
+    ['a token on a refusal', { status: 400, body: { token: 'x' } }, 'Unable to sign in.'],
+    ['an HTML error page', { status: 500, body: '<html>oops</html>', contentType: 'text/html' }, 'Server error (500).'],
+    ['a 2xx body that is not JSON', { status: 200, body: 'OK', contentType: 'text/plain' }, 'The server returned an invalid response.'],
+  ])('%s fails and keeps the earlier token', async (_case, answer, message) => {
+    await saveToken('earlier');
+    server.answer(answer);
+    await expect(signInToPennokar('a', 'b')).rejects.toThrow(new Error(message));
+    await expect(getMobileToken()).resolves.toBe('earlier');
+  });
+
+  test('without a base URL nothing is sent', async () => {
+    apiUrl.mockReturnValue(' ');
+    await expect(signInToPennokar('a', 'b')).rejects.toThrow(new Error('Set PUBLIC_API_URL before connecting Pennokar.'));
+    await expect(createPennokarFamily(signup)).rejects.toThrow(new Error('Set PUBLIC_API_URL before creating an account.'));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('an unreachable service is named in the message', async () => {
+    const url = await closedPortUrl();
+    apiUrl.mockReturnValue(url);
+    const message = `Cannot reach Pennokar at ${url}. Make sure the web server is running and this device is on the same Wi-Fi.`;
+    await expect(signInToPennokar('a', 'b')).rejects.toThrow(new Error(message));
+    await expect(createPennokarFamily(signup)).rejects.toThrow(new Error(message));
+  });
+});
+
+describe('createPennokarFamily', () => {
+  test('posts the record without Authorization, leaving out an absent invitation, and saves the token', async () => {
+    await saveToken('earlier');
+    server.answer({ body: { token: 'family-token' } });
+    await expect(createPennokarFamily({ ...signup, inviteToken: undefined })).resolves.toBeUndefined();
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: 'POST', path: '/api/mobile/auth/signup' });
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.text).toBe(JSON.stringify(signup));
+    await expect(getMobileToken()).resolves.toBe('family-token');
+  });
+
+  test('sends the invitation token when there is one; refusals give the message or the fallback', async () => {
+    server.answer({ status: 409, body: { error: 'This e-mail already has an account.' } }, { status: 500, body: {} });
+    await expect(createPennokarFamily({ ...signup, inviteToken: 'inv' })).rejects.toThrow('This e-mail already has an account.');
+    expect(server.requests[0].json).toStrictEqual({ ...signup, inviteToken: 'inv' });
+    await expect(createPennokarFamily(signup)).rejects.toThrow(new Error('Unable to create your family.'));
+    await expect(getMobileToken()).resolves.toBeNull();
+  });
+});
+
+describe('fetchFamilySync and authorized calls', () => {
+  test('GET /sync with the headers gives the parsed snapshot; an empty body gives {}', async () => {
+    await saveToken('tok');
+    server.answer({ body: { householdName: 'Riveras', members: [] } }, { body: undefined });
+    await expect(fetchFamilySync()).resolves.toEqual({ householdName: 'Riveras', members: [] });
+    await expect(fetchFamilySync()).resolves.toEqual({});
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: 'GET', path: '/api/mobile/sync', text: '' });
+    expect(request.headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer tok' });
+  });
+
+  test.each([
+    ['an error text', { status: 403, body: { error: 'Not in this household.' } }, 'Not in this household.'],
+    ['no error text', { status: 404, body: { error: '' } }, 'Unable to sync Pennokar.'],
+    ['an HTML 500', { status: 500, body: '<!doctype html><h1>Down</h1>', contentType: 'text/html' }, 'Server error (500).'],
+    ['invalid JSON on 2xx', { status: 200, body: '{"members": [', contentType: 'application/json' }, 'The server returned an invalid response.'],
+    ['JSON that is not an object on 2xx', { status: 200, body: 'null' }, 'The server returned an invalid response.'],
+  ])('a failure with %s', async (_case, answer, message) => {
+    await saveToken('tok');
+    server.answer(answer);
+    await expect(fetchFamilySync()).rejects.toThrow(new Error(message));
+  });
+
+  test('a 401 deletes the token and the next call fails without contacting the service', async () => {
+    await saveToken('stale');
+    server.answer({ status: 401, body: { error: 'Your session has ended.' } });
+    await expect(fetchFamilySync()).rejects.toThrow(new Error('Your session has ended.'));
+    await expect(getMobileToken()).resolves.toBeNull();
+    await expect(fetchFamilySync()).rejects.toThrow(new Error('Connect your Pennokar parent account first.'));
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('without a base URL or token nothing is sent', async () => {
+    await expect(fetchFamilySync()).rejects.toThrow(new Error('Connect your Pennokar parent account first.'));
+    await saveToken('tok');
+    apiUrl.mockReturnValue('');
+    await expect(authorizedFetch('/api/mobile/sync')).rejects.toThrow(new Error('Connect your Pennokar parent account first.'));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('caller headers win; DELETE carries the JSON content type too', async () => {
+    await saveToken('tok');
+    await authorizedFetch('/api/mobile/x', { method: 'DELETE', body: '{}', headers: { authorization: 'Bearer other', 'X-Extra': '1' } });
+    expect(server.requests[0].headers).toMatchObject({
+      'content-type': 'application/json',
+      authorization: 'Bearer other',
+      'x-extra': '1',
+    });
+    expect(server.requests[0].method).toBe('DELETE');
+  });
+
+  test('a network failure of an authorized call keeps the network layer’s own error', async () => {
+    await saveToken('tok');
+    apiUrl.mockReturnValue(await closedPortUrl());
+    const failure = await fetchFamilySync().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect((failure as Error).message).not.toMatch(/Cannot reach Pennokar/);
+    await expect(getMobileToken()).resolves.toBe('tok');
+  });
+});
+
+test('disconnectPennokar deletes the token and sends nothing', async () => {
+  await saveToken('tok');
+  await disconnectPennokar();
+  await expect(getMobileToken()).resolves.toBeNull();
+  expect(server.requests).toHaveLength(0);
+});
