@@ -35,6 +35,8 @@ export async function issueCode(
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('auth_codes').where('email', '=', email).where('purpose', '=', purpose).execute();
+    // Codes are stored for unknown addresses too; old ones are swept here so the table stays small.
+    await trx.deleteFrom('auth_codes').where('expires_at', '<', new Date(now.getTime() - 86_400_000).toISOString()).execute();
     await trx
       .insertInto('auth_codes')
       .values({

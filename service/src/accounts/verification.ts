@@ -14,6 +14,7 @@ export async function issueVerificationToken(
   now: Date = new Date(),
 ): Promise<string> {
   const token = randomToken(32);
+  await db.deleteFrom('verification_tokens').where('expires_at', '<', new Date(now.getTime() - 86_400_000).toISOString()).execute();
   await db
     .insertInto('verification_tokens')
     .values({
