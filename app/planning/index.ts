@@ -1,0 +1,2 @@
+export { GOAL_COACH_TIMEOUT_MS, requestGoalPlan } from './requestGoalPlan';
+export { localPlan } from './localPlan';

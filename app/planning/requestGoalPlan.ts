@@ -1,0 +1,64 @@
+import type { CoachMessage, GoalCoachRequest, GoalPlan, Member, PlanPreferences } from '@pennokar/model';
+
+import { getApiUrl, getMobileToken } from '../client';
+
+export const GOAL_COACH_TIMEOUT_MS = 20000;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A well-formed coach answer as a plan within its bounds; null for anything else. */
+function planFromAnswer(answer: unknown): GoalPlan | null {
+  if (!isObject(answer)) return null;
+  const { title, summary, category, durationDays, tasks } = answer;
+  if (typeof title !== 'string' || typeof summary !== 'string' || typeof category !== 'string') return null;
+  if (typeof durationDays !== 'number' || !Number.isInteger(durationDays)) return null;
+  if (!Array.isArray(tasks) || !tasks.every((task) => typeof task === 'string')) return null;
+  return {
+    title: title.trim().slice(0, 80),
+    summary: summary.trim().slice(0, 500),
+    category: category.trim().slice(0, 40),
+    durationDays: Math.min(1095, Math.max(1, durationDays)),
+    tasks: (tasks as string[]).slice(0, 20),
+  };
+}
+
+/**
+ * Asks the service's goal coach for a plan. Every failure (no service, no login, network, time-out,
+ * any status outside 2xx, a malformed answer) gives null so the caller can plan on the device.
+ * A 401 here is only a failure: the stored token is left alone.
+ */
+export async function requestGoalPlan(
+  messages: readonly CoachMessage[],
+  memberContext: Member | null | undefined,
+  preferences: PlanPreferences,
+): Promise<GoalPlan | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const baseUrl = getApiUrl();
+    if (!baseUrl) return null;
+    const token = await getMobileToken();
+    if (!token) return null;
+
+    const controller = new AbortController();
+    timer = setTimeout(() => controller.abort(), GOAL_COACH_TIMEOUT_MS);
+    const body: GoalCoachRequest = {
+      messages: messages.map(({ role, content }) => ({ role, content })),
+      ...(memberContext ? { memberContext } : {}),
+      preferences: { durationDays: preferences.durationDays, taskCount: preferences.taskCount },
+    };
+    const response = await fetch(`${baseUrl}/api/mobile/goal-coach`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+      signal: controller.signal,
+    });
+    if (response.status < 200 || response.status > 299) return null;
+    // Reading the body stays under the same abort signal.
+    return planFromAnswer(JSON.parse(await response.text()));
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
