@@ -19,7 +19,7 @@ before(async () => {
   opened = await buildTestApp();
 });
 after(async () => {
-  await opened.close();
+  await opened?.close();
 });
 beforeEach(async () => {
   sent = [];

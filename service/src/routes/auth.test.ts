@@ -20,7 +20,7 @@ before(async () => {
   t = await buildTestApp({ mailer: createOutboxMailer(outbox) });
 });
 after(async () => {
-  await t.close();
+  await t?.close();
   await rm(outbox, { recursive: true, force: true });
 });
 
