@@ -1,5 +1,6 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
+import fc from 'fast-check';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -376,6 +377,25 @@ describe('refusals name the field and never answer 500', () => {
       assert.match(r.body.error, message);
     });
   }
+
+  test('arbitrary JSON never makes the service fail', async () => {
+    const field = fc.oneof(fc.string(), fc.integer(), fc.constant(null), fc.boolean(), fc.array(fc.string()), fc.object());
+    const body = fc.oneof(
+      fc.anything(),
+      fc.record(
+        { email: field, username: field, password: field, code: field, token: field, inviteToken: field, verificationToken: field, displayName: field, phone: field },
+        { requiredKeys: [] },
+      ),
+    );
+    const urls = ['/login', '/signup/request', '/signup/verify', '/signup', '/password/request', '/password/reset', '/invitation'];
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...urls), body, async (url, value) => {
+        const r = await client()('POST', url, JSON.stringify(value) ?? 'null');
+        return r.status < 500 && (r.status < 400 || typeof r.body.error === 'string');
+      }),
+      { numRuns: 150 },
+    );
+  });
 
   test('passwords of 64 and more characters are fine', async () => {
     const long = 'p'.repeat(100);
