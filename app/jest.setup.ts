@@ -45,3 +45,31 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// expo-notifications needs native modules that jest-expo does not provide. This fake grants permission
+// and keeps scheduled notices in memory; tests override any function with mockResolvedValue.
+jest.mock('expo-notifications', () => {
+  const scheduled = new Map<string, unknown>();
+  let next = 0;
+  const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
+  return {
+    AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 5 },
+    SchedulableTriggerInputTypes: { DATE: 'date', TIME_INTERVAL: 'timeInterval' },
+    getPermissionsAsync: jest.fn(async () => granted),
+    requestPermissionsAsync: jest.fn(async () => granted),
+    setNotificationChannelAsync: jest.fn(async (id: string, channel: object) => ({ id, ...channel })),
+    scheduleNotificationAsync: jest.fn(async (request: unknown) => {
+      const id = `notification-${++next}`;
+      scheduled.set(id, request);
+      return id;
+    }),
+    cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
+      scheduled.delete(id);
+    }),
+    getAllScheduledNotificationsAsync: jest.fn(async () =>
+      [...scheduled].map(([identifier, request]) => ({ identifier, ...(request as object) })),
+    ),
+    setNotificationHandler: jest.fn(),
+    getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test]' })),
+  };
+});
