@@ -97,3 +97,8 @@ export function snapshot(fields: Partial<FamilySnapshot> = {}): FamilySnapshot {
     ...fields,
   };
 }
+
+/** A time relative to the real clock, for screens that read it themselves. */
+export function fromNow(hours: number): string {
+  return new Date(Date.now() + hours * HOUR).toISOString();
+}

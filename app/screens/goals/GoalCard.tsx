@@ -1,0 +1,109 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dark, GoalIcon } from '../../kit';
+import type { GoalCardView } from './goalFilters';
+
+export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => void }) {
+  const { goal, color } = card;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${goal.title}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={onOpen}
+    >
+      <View style={[styles.edge, { backgroundColor: color }]} />
+      <View style={styles.top}>
+        <GoalIcon kind={card.shared ? 'family' : 'personal'} color={color} background={card.tile} />
+        <View style={styles.grow}>
+          <Text style={[styles.label, { color }]} numberOfLines={1}>
+            {card.label}
+          </Text>
+          <Text style={styles.title} numberOfLines={2}>
+            {goal.title}
+          </Text>
+          <Text style={styles.next} numberOfLines={1}>
+            {card.nextTitle}
+          </Text>
+        </View>
+        <Text style={[styles.percent, { color }]}>{card.percent}%</Text>
+      </View>
+
+      <View style={styles.progressRow}>
+        <Text style={styles.count}>
+          {card.done} of {card.total} tasks
+        </Text>
+        <View
+          style={styles.track}
+          accessible
+        accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: card.percent }}
+        >
+          <View style={[styles.fill, { width: `${card.percent}%`, backgroundColor: color }]} />
+        </View>
+        {card.days !== undefined ? <Text style={styles.count}>{card.days}d</Text> : null}
+      </View>
+
+      {card.preview.length > 0 ? (
+        <View style={styles.preview}>
+          {card.preview.map(({ task, done }) => (
+            <View key={task.id} style={styles.previewLine}>
+              <View
+                style={[styles.box, { borderColor: color }, done && { backgroundColor: color }]}
+                accessibilityState={{ checked: done }}
+              >
+                {done ? <Ionicons name="checkmark" size={11} color={dark.surface} /> : null}
+              </View>
+              <Text style={[styles.previewTitle, done && styles.doneTitle]} numberOfLines={1}>
+                {task.title}
+              </Text>
+              <View style={[styles.tag, { borderColor: color }]}>
+                <Text style={[styles.tagText, { color }]}>GOAL</Text>
+              </View>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: dark.surface,
+    borderColor: dark.line,
+    borderWidth: 1,
+    borderRadius: 22,
+    padding: 16,
+    paddingLeft: 20,
+    gap: 12,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  edge: { position: 'absolute', left: 0, top: 18, width: 4, height: 36, borderRadius: 2 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  grow: { flex: 1, minWidth: 0 },
+  label: { fontSize: 11, fontWeight: '800', letterSpacing: 1.1 },
+  title: { color: dark.text, fontSize: 17, fontWeight: '800', marginTop: 2 },
+  next: { color: dark.muted, fontSize: 13, marginTop: 3 },
+  percent: { fontSize: 20, fontWeight: '800' },
+  progressRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  count: { color: dark.muted, fontSize: 12, fontWeight: '700' },
+  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: dark.line, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3 },
+  preview: { gap: 8, borderTopColor: dark.line, borderTopWidth: 1, paddingTop: 10 },
+  previewLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  box: {
+    width: 16,
+    height: 16,
+    borderRadius: 5,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  previewTitle: { flex: 1, minWidth: 0, color: dark.text, fontSize: 14 },
+  doneTitle: { color: dark.muted, textDecorationLine: 'line-through' },
+  tag: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
+  tagText: { fontSize: 9, fontWeight: '800', letterSpacing: 0.8 },
+});

@@ -1,0 +1,157 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dark, DarkSurface, GoalIcon } from '../../kit';
+import { useFamily } from '../../stores/familyStore';
+import { GoalCard } from './GoalCard';
+import { GOAL_FILTERS, goalCards, type GoalFilter } from './goalFilters';
+
+export default function GoalsScreen() {
+  const router = useRouter();
+  const { data, syncing, refresh } = useFamily();
+  const [filter, setFilter] = useState<GoalFilter>('MINE');
+
+  if (!data) return <DarkSurface />;
+
+  const cards = goalCards(data, filter);
+  const current = GOAL_FILTERS.find((entry) => entry.key === filter) ?? GOAL_FILTERS[0];
+  const create = () => router.push('/create');
+
+  return (
+    <View style={styles.page}>
+      <DarkSurface
+        refreshing={syncing}
+        // A failed refresh stays in the store's error; nothing to show here.
+        onRefresh={() => refresh().catch(() => {})}
+        contentStyle={styles.content}
+      >
+        <View>
+          <Text style={styles.title} accessibilityRole="header">
+            Goals
+          </Text>
+          <Text style={styles.subtitle}>Plans become progress, one task at a time.</Text>
+        </View>
+
+        <View style={styles.filters} accessibilityRole="tablist">
+          {GOAL_FILTERS.map((entry) => {
+            const selected = entry.key === filter;
+            return (
+              <Pressable
+                key={entry.key}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                style={[styles.filter, selected && styles.filterSelected]}
+                onPress={() => setFilter(entry.key)}
+              >
+                <Text
+                  style={[styles.filterText, selected && styles.filterTextSelected]}
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                >
+                  {entry.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        {cards.length > 0 ? (
+          cards.map((card) => (
+            <GoalCard
+              key={card.goal.id}
+              card={card}
+              onOpen={() => router.push({ pathname: '/goal/[id]', params: { id: card.goal.id } })}
+            />
+          ))
+        ) : (
+          <View style={styles.empty}>
+            <GoalIcon
+              kind={filter === 'WITH_ME' || filter === 'BY_ME' ? 'family' : 'personal'}
+              color={dark.green}
+              background={dark.greenDeep}
+            />
+            <Text style={styles.emptyTitle}>Nothing here yet</Text>
+            <Text style={styles.emptyText}>{current.empty}</Text>
+            <Pressable accessibilityRole="button" style={styles.emptyButton} onPress={create}>
+              <Text style={styles.emptyButtonText}>Create a goal</Text>
+            </Pressable>
+          </View>
+        )}
+      </DarkSurface>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add goal"
+        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+        onPress={create}
+      >
+        <Ionicons name="add" size={30} color={dark.surface} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: dark.background },
+  // Room for the floating add button above the tab bar, beyond the surface's own end space.
+  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 190, gap: 14 },
+  pressed: { opacity: 0.8 },
+  title: { color: dark.text, fontSize: 30, fontWeight: '800' },
+  subtitle: { color: dark.muted, fontSize: 14, marginTop: 4 },
+  filters: {
+    flexDirection: 'row',
+    gap: 6,
+    backgroundColor: dark.surfaceRaised,
+    borderRadius: 18,
+    padding: 4,
+  },
+  filter: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    borderRadius: 14,
+  },
+  filterSelected: { backgroundColor: dark.green },
+  filterText: { color: dark.muted, fontSize: 13, fontWeight: '700' },
+  filterTextSelected: { color: dark.surface },
+  empty: {
+    backgroundColor: dark.surface,
+    borderColor: dark.line,
+    borderWidth: 1,
+    borderRadius: 22,
+    padding: 22,
+    alignItems: 'center',
+    gap: 10,
+  },
+  emptyTitle: { color: dark.text, fontSize: 18, fontWeight: '800' },
+  emptyText: { color: dark.muted, fontSize: 14, textAlign: 'center' },
+  emptyButton: {
+    backgroundColor: dark.green,
+    borderRadius: 999,
+    paddingHorizontal: 20,
+    paddingVertical: 11,
+    marginTop: 4,
+  },
+  emptyButtonText: { color: dark.surface, fontSize: 15, fontWeight: '800' },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 96,
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    backgroundColor: dark.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: dark.text,
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 6 },
+  },
+});

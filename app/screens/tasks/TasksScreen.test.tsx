@@ -1,0 +1,131 @@
+import type { ReactTestInstance } from 'react-test-renderer';
+import type { FamilySnapshot } from '@pennokar/model';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as client from '../../client';
+import { dark } from '../../kit/palette';
+import { showAlert } from '../../platform/alerts';
+import { at, goal, snapshot, task } from './fixtures';
+import { deferred, renderWithFamily } from './renderWithFamily';
+import TasksScreen from './TasksScreen';
+
+jest.mock('../../client');
+jest.mock('../../platform/alerts');
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
+
+const api = jest.mocked(client);
+const alert = jest.mocked(showAlert);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  api.updateTaskStatus.mockResolvedValue(undefined);
+});
+
+const data = snapshot({
+  parentGoals: [goal('g', { title: 'Read more', color: '#AA3300' })],
+  parentTasks: [
+    task('late', 'g', { title: 'Late one', dueAt: at(5) }),
+    task('tie-p', 'g', { title: 'Parent tie', dueAt: at(2) }),
+    task('approved', 'g', { title: 'Approved one', status: 'APPROVED' }),
+  ],
+  assignments: [
+    task('tie-a', 'lost', { title: 'Assignment tie', dueAt: at(2) }),
+    task('odd', 'g', { title: 'Odd status', status: 'PENDING' as 'OPEN', dueAt: at(9) }),
+  ],
+});
+
+const titles = () => screen.queryAllByText(/ (one|tie|status)$/).map((node) => node.props.children);
+const checks = () => screen.queryAllByRole('checkbox');
+const styleOf = (node: ReactTestInstance) => Object.assign({}, ...[node.props.style].flat(Infinity));
+
+describe('TasksScreen', () => {
+  it('splits tasks into an open and a done list, earliest first, counting open ones', async () => {
+    await renderWithFamily(<TasksScreen />, data);
+    expect(titles()).toEqual(['Parent tie', 'Assignment tie', 'Late one', 'Odd status']);
+    expect(screen.getByText('Open · 4')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Done'));
+    expect(titles()).toEqual(['Approved one']);
+    expect(screen.getByText('Open · 4')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Done' }).props.accessibilityState.selected).toBe(true);
+    const [check] = checks();
+    expect(check.props.accessibilityLabel).toBe('Reopen task');
+    expect(styleOf(check).backgroundColor).toBe('#AA3300');
+
+    fireEvent.press(check);
+    await waitFor(() => expect(api.updateTaskStatus).toHaveBeenCalledWith('approved', 'OPEN'));
+  });
+
+  it.each([
+    ['Odd status', 'odd', 'COMPLETED'],
+    ['Assignment tie', 'tie-a', 'COMPLETED'],
+  ])('completes “%s” and refreshes', async (title, id, status) => {
+    await renderWithFamily(<TasksScreen />, data);
+    const index = titles().indexOf(title);
+    fireEvent.press(checks()[index]);
+    await waitFor(() => expect(api.fetchFamilySync).toHaveBeenCalledTimes(2));
+    expect(api.updateTaskStatus).toHaveBeenCalledWith(id, status);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('shows a task without a goal as “Goal” in green, opening nothing', async () => {
+    await renderWithFamily(<TasksScreen />, data);
+    expect(screen.getByText('Goal')).toBeTruthy();
+    expect(screen.getAllByText('READ MORE')).toHaveLength(3);
+    expect(styleOf(checks()[1]).borderColor).toBe(dark.green);
+
+    fireEvent.press(screen.getByText('Assignment tie'));
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Parent tie'));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/goal/[id]', params: { id: 'g' } });
+  });
+
+  it('keeps the controls enabled while busy, the busy task showing an indicator', async () => {
+    await renderWithFamily(<TasksScreen />, data);
+    const first = deferred();
+    api.updateTaskStatus.mockReturnValueOnce(first.promise);
+    fireEvent.press(checks()[0]);
+    await waitFor(() => expect(checks()[0].props.accessibilityState.busy).toBe(true));
+    expect(checks()[1].props.accessibilityState.disabled).toBeFalsy();
+
+    fireEvent.press(checks()[1]);
+    await act(async () => first.resolve());
+    await waitFor(() => expect(checks().some((node) => node.props.accessibilityState.busy)).toBe(false));
+    expect(api.updateTaskStatus.mock.calls).toEqual([
+      ['tie-p', 'COMPLETED'],
+      ['tie-a', 'COMPLETED'],
+    ]);
+  });
+
+  it.each([
+    ['a guest without a token', () => api.updateTaskStatus.mockRejectedValue(new Error('Connect your Pennokar parent account first.')), 'Connect your Pennokar parent account first.'],
+    ['a failure without a message', () => api.updateTaskStatus.mockRejectedValue(new Error('')), 'Please try again.'],
+    ['a failed refresh', () => api.fetchFamilySync.mockRejectedValueOnce(new Error('Offline.')), 'Offline.'],
+  ])('alerts “Task not updated” for %s', async (_, fail, text) => {
+    const guest = text.startsWith('Connect');
+    await renderWithFamily(<TasksScreen />, guest ? undefined : data);
+    fail();
+    fireEvent.press(checks()[0]);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Task not updated', text));
+    expect(checks()[0].props.accessibilityState.busy).toBe(false);
+  });
+
+  it.each([
+    ['Open · 0', 'Everything is clear', 'Your next goal task will appear here.'],
+    ['Done', 'No completed tasks yet', 'Completed goal tasks will appear here.'],
+  ])('shows the empty card on “%s”', async (button, title, line) => {
+    await renderWithFamily(<TasksScreen />, snapshot({ parentTasks: [] } as Partial<FamilySnapshot>));
+    fireEvent.press(screen.getByText(button));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('lists the demo family’s four open tasks and no done ones for a guest', async () => {
+    await renderWithFamily(<TasksScreen />);
+    expect(screen.getByText('Open · 4')).toBeTruthy();
+    expect(checks()).toHaveLength(4);
+    fireEvent.press(screen.getByText('Done'));
+    expect(screen.getByText('No completed tasks yet')).toBeTruthy();
+  });
+});

@@ -1,0 +1,150 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import type { Task } from '@pennokar/model';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { updateTaskStatus } from '../../client';
+import { dark, DarkSurface } from '../../kit';
+import { showAlert } from '../../platform/alerts';
+import { useFamily } from '../../stores/familyStore';
+import { failureMessage } from './failureMessage';
+import { TaskCard } from './TaskCard';
+import { openCount, taskListEntries, toggledStatus, type ListChoice } from './taskLists';
+
+const EMPTY: Record<ListChoice, { title: string; line: string }> = {
+  OPEN: { title: 'Everything is clear', line: 'Your next goal task will appear here.' },
+  DONE: { title: 'No completed tasks yet', line: 'Completed goal tasks will appear here.' },
+};
+
+export default function TasksScreen() {
+  const router = useRouter();
+  const { data, syncing, refresh } = useFamily();
+  const [choice, setChoice] = useState<ListChoice>('OPEN');
+  const [busy, setBusy] = useState<string | null>(null);
+
+  if (!data) return <DarkSurface />;
+
+  const entries = taskListEntries(data, choice);
+  const open = openCount(data);
+
+  // The control stays enabled during a change: a second task may start its own, and the first to end
+  // clears the mark.
+  async function toggleTask(task: Task) {
+    setBusy(task.id);
+    try {
+      await updateTaskStatus(task.id, toggledStatus(task));
+      await refresh();
+    } catch (failure) {
+      showAlert('Task not updated', failureMessage(failure));
+    } finally {
+      setBusy(null);
+    }
+  }
+
+  const choices: { key: ListChoice; label: string }[] = [
+    { key: 'OPEN', label: `Open · ${open}` },
+    { key: 'DONE', label: 'Done' },
+  ];
+
+  return (
+    <DarkSurface
+      refreshing={syncing}
+      // A failed refresh stays in the store's error; nothing to show here.
+      onRefresh={() => refresh().catch(() => {})}
+      contentStyle={styles.content}
+    >
+      <View style={styles.header}>
+        <View style={styles.grow}>
+          <Text style={styles.title} accessibilityRole="header">
+            Tasks
+          </Text>
+          <Text style={styles.subtitle}>Every action stays connected to its goal.</Text>
+        </View>
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name="format-list-checks" size={24} color={dark.amber} />
+        </View>
+      </View>
+
+      <View style={styles.choices} accessibilityRole="tablist">
+        {choices.map(({ key, label }) => {
+          const selected = key === choice;
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              style={[styles.choice, selected && styles.choiceSelected]}
+              onPress={() => setChoice(key)}
+            >
+              <Text style={[styles.choiceText, selected && styles.choiceTextSelected]} numberOfLines={1}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {entries.length > 0 ? (
+        entries.map((entry) => {
+          const goal = entry.goal;
+          return (
+            <TaskCard
+              key={entry.task.id}
+              entry={entry}
+              busy={busy === entry.task.id}
+              onToggle={() => toggleTask(entry.task)}
+              onOpen={goal ? () => router.push({ pathname: '/goal/[id]', params: { id: goal.id } }) : undefined}
+            />
+          );
+        })
+      ) : (
+        <View style={styles.empty}>
+          <Ionicons name="checkmark-circle-outline" size={30} color={dark.green} />
+          <Text style={styles.emptyTitle}>{EMPTY[choice].title}</Text>
+          <Text style={styles.emptyLine}>{EMPTY[choice].line}</Text>
+        </View>
+      )}
+    </DarkSurface>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },
+  grow: { flex: 1, minWidth: 0 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
+  title: { color: dark.text, fontSize: 30, fontWeight: '800' },
+  subtitle: { color: dark.muted, fontSize: 14, marginTop: 4 },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: 16,
+    backgroundColor: `${dark.amber}22`,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  choices: { flexDirection: 'row', gap: 8, marginBottom: 4 },
+  choice: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 11,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: dark.line,
+    backgroundColor: dark.surface,
+  },
+  choiceSelected: { backgroundColor: dark.green, borderColor: dark.green },
+  choiceText: { color: dark.muted, fontSize: 14, fontWeight: '800' },
+  choiceTextSelected: { color: dark.surface },
+  empty: {
+    backgroundColor: dark.surface,
+    borderColor: dark.line,
+    borderWidth: 1,
+    borderRadius: 22,
+    padding: 24,
+    alignItems: 'center',
+    gap: 8,
+  },
+  emptyTitle: { color: dark.text, fontSize: 17, fontWeight: '800' },
+  emptyLine: { color: dark.muted, fontSize: 14, textAlign: 'center' },
+});
