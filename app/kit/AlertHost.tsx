@@ -26,11 +26,17 @@ export function AlertHost() {
       }}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
-            {request.title}
-          </Text>
-          {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+        <View style={styles.card} accessibilityViewIsModal>
+          {/* The texts form one element so that screen readers announce them together; the buttons stay separate. */}
+          <View
+            accessible
+            accessibilityRole="alert"
+            accessibilityLabel={spoken(request)}
+            style={styles.texts}
+          >
+            <Text style={styles.title}>{request.title}</Text>
+            {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+          </View>
           <View style={[styles.buttons, stacked ? styles.stacked : null]}>
             {request.buttons.map((button, index) => (
               <DialogButton key={`${index}-${button.text}`} button={button} onPress={() => resolveAlert(request.id, button)} stacked={stacked} />
@@ -40,6 +46,12 @@ export function AlertHost() {
       </View>
     </Modal>
   );
+}
+
+/** Title and text read as two sentences. */
+function spoken({ title, message }: AlertRequest): string {
+  if (!message) return title;
+  return /[.?!…]$/.test(title) ? `${title} ${message}` : `${title}. ${message}`;
 }
 
 function DialogButton({ button, onPress, stacked }: { button: AlertButton; onPress: () => void; stacked: boolean }) {
@@ -75,6 +87,7 @@ const styles = StyleSheet.create({
     padding: 22,
     gap: 10,
   },
+  texts: { gap: 10 },
   title: { fontSize: 19, fontWeight: '900', color: dark.text },
   message: { fontSize: 15, lineHeight: 21, color: dark.muted },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },

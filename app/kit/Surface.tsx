@@ -46,7 +46,7 @@ export function Surface({ children, contentStyle, refreshing = false, onRefresh,
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: look.background, paddingTop: insets.top }]}>
+    <View testID="page-surface" style={[styles.fill, { backgroundColor: look.background, paddingTop: insets.top }]}>
       {look.keyboard ? (
         // Android resizes the window for the keyboard itself (softwareKeyboardLayoutMode "resize").
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

@@ -1,0 +1,71 @@
+import { Text } from 'react-native';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import RootLayout from '../launch/RootLayout';
+import Index from '../launch/LaunchScreen';
+import { configureNotificationPresentation } from '../../notifications/scheduler';
+import TabLayout from './TabLayout';
+
+// The token read waits until the test lets it answer, so the launch screen can be seen while checking.
+let answerToken: (token: string | null) => void = () => {};
+jest.mock('../../client', () => ({
+  ...jest.requireActual('../../client'),
+  getMobileToken: jest.fn(() => new Promise<string | null>((resolve) => (answerToken = resolve))),
+  fetchFamilySync: jest.fn(() => Promise.reject(new Error('no service in this test'))),
+}));
+
+// Device notices are native; the frame only asks for their foreground presentation.
+jest.mock('../../notifications/scheduler', () => ({
+  configureNotificationPresentation: jest.fn(),
+  scheduleGoalNotification: jest.fn(async () => undefined),
+  cancelGoalNotification: jest.fn(async () => undefined),
+}));
+
+const standIn = (name: string) =>
+  function StandIn() {
+    return <Text>{name} stand-in</Text>;
+  };
+
+const tabRoutes = ['today', 'goals', 'tasks', 'timers', 'more', 'children', 'performance', 'ai', 'reminders', 'family'];
+const routes = {
+  _layout: RootLayout,
+  index: Index,
+  '(tabs)/_layout': TabLayout,
+  ...Object.fromEntries(tabRoutes.map((name) => [`(tabs)/${name}`, standIn(name)])),
+};
+
+test('a first launch without a token shows the mark while checking, then lands on Today as a guest', async () => {
+  renderRouter(
+routes, { initialUrl: '/' });
+
+  expect(screen.getByLabelText('Zumbrel')).toBeTruthy();
+  expect(screen.queryByText('today stand-in')).toBeNull();
+
+  await act(async () => answerToken(null));
+
+  await waitFor(() => expect(screen.getByText('today stand-in')).toBeTruthy());
+  expect(screen).toHavePathname('/today');
+  expect(screen.queryByLabelText('Zumbrel')).toBeNull();
+
+  // Four buttons; the hidden routes have none.
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs.map((tab) => tab.props.accessibilityLabel ?? '')).toEqual([
+    expect.stringContaining('Today'),
+    expect.stringContaining('Goals'),
+    expect.stringContaining('Tasks'),
+    expect.stringContaining('Timers'),
+  ]);
+  expect(screen.queryByRole('tab', { name: /Family/ })).toBeNull();
+  expect(jest.mocked(configureNotificationPresentation)).toHaveBeenCalledTimes(1);
+  expect(tabs.map((tab) => Boolean(tab.props.accessibilityState?.selected))).toEqual([true, false, false, false]);
+});
+
+test('a tab route opened while the store is still checking shows only a busy indicator', async () => {
+  renderRouter(routes, { initialUrl: '/goals' });
+  expect(screen.getByLabelText('Loading').props.color).toBe('#2F8A59');
+  expect(screen.queryByRole('tab')).toBeNull();
+
+  await act(async () => answerToken(null));
+  await waitFor(() => expect(screen.getByText('goals stand-in')).toBeTruthy());
+  expect(screen.getByRole('tab', { name: /Goals/ }).props.accessibilityState).toMatchObject({ selected: true });
+});

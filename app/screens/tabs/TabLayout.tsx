@@ -1,0 +1,53 @@
+import type { ComponentProps } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs } from 'expo-router';
+import type { ColorValue } from 'react-native';
+
+import { Busy, dark } from '../../kit';
+import { useFamily } from '../../stores/familyStore';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+// Routes inside the tab bar without a button of their own.
+const hiddenTabs = ['more', 'children', 'performance', 'ai', 'reminders', 'family'] as const;
+
+function tabIcon(filled: IconName, outline: IconName) {
+  return function TabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
+    return <Ionicons name={focused ? filled : outline} color={color} size={size} />;
+  };
+}
+
+/** The tab bar: four buttons floating over the bottom of the page. */
+export default function TabLayout() {
+  const { state } = useFamily();
+  if (state === 'checking') return <Busy color={dark.green} fill background={dark.background} />;
+
+  return (
+    <Tabs
+      initialRouteName="today"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: dark.green,
+        tabBarInactiveTintColor: dark.muted,
+        tabBarStyle: {
+          position: 'absolute',
+          height: 78,
+          borderTopWidth: 1,
+          borderTopColor: dark.line,
+          backgroundColor: '#FFFEFAF5',
+          elevation: 0,
+        },
+        tabBarLabelStyle: { fontSize: 12, fontWeight: '700' },
+        sceneStyle: { backgroundColor: dark.background },
+      }}
+    >
+      <Tabs.Screen name="today" options={{ title: 'Today', tabBarIcon: tabIcon('home', 'home-outline') }} />
+      <Tabs.Screen name="goals" options={{ title: 'Goals', tabBarIcon: tabIcon('disc', 'disc-outline') }} />
+      <Tabs.Screen name="tasks" options={{ title: 'Tasks', tabBarIcon: tabIcon('checkbox', 'checkbox-outline') }} />
+      <Tabs.Screen name="timers" options={{ title: 'Timers', tabBarIcon: tabIcon('hourglass', 'hourglass-outline') }} />
+      {hiddenTabs.map((name) => (
+        <Tabs.Screen key={name} name={name} options={{ href: null }} />
+      ))}
+    </Tabs>
+  );
+}
