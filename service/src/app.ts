@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { UPLOADS_FOLDER, type Config } from './config';
-import { openDatabase } from './db/database';
+import { openDatabase, type QueryObserver } from './db/database';
 import { HttpError, installErrorHandling } from './http/errors';
 import { mobileRoutes } from './routes/mobile';
 import { authRoutes } from './routes/auth';
@@ -23,6 +23,7 @@ export interface AppDeps {
   mailer?: Mailer;
   coach?: GoalCoach;
   logger?: FastifyServerOptions['logger'];
+  onQuery?: QueryObserver;
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
@@ -33,7 +34,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     return503OnClosing: true,
   });
 
-  const database = await openDatabase(config);
+  const database = await openDatabase(config, deps.onQuery);
   app.decorate('db', database.db);
   app.addHook('onClose', async () => {
     await database.close();

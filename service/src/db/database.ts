@@ -5,7 +5,9 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type LogEvent, type Transaction } from 'kysely';
+
+type Logger = (event: LogEvent) => void;
 import type { Database } from './schema';
 import { migrateToLatest } from './migrations';
 
@@ -19,6 +21,9 @@ export interface DatabaseConfig {
   databaseUrl?: string;
 }
 
+/** Sees the SQL of every query run (for tests that count queries). */
+export type QueryObserver = (sql: string) => void;
+
 export interface OpenDatabase {
   db: Db;
   dialect: DialectName;
@@ -28,8 +33,9 @@ export interface OpenDatabase {
 export const SQLITE_FILE_NAME = 'pennokar.sqlite';
 
 /** Opens the database and runs every pending migration. */
-export async function openDatabase(config: DatabaseConfig): Promise<OpenDatabase> {
-  const opened = config.databaseUrl ? openPostgres(config.databaseUrl) : openSqlite(config.dataDir);
+export async function openDatabase(config: DatabaseConfig, onQuery?: QueryObserver): Promise<OpenDatabase> {
+  const log = onQuery ? (event: LogEvent) => event.level === 'query' && onQuery(event.query.sql) : undefined;
+  const opened = config.databaseUrl ? openPostgres(config.databaseUrl, log) : openSqlite(config.dataDir, log);
   try {
     await migrateToLatest(opened.db);
   } catch (error) {
@@ -39,7 +45,7 @@ export async function openDatabase(config: DatabaseConfig): Promise<OpenDatabase
   return opened;
 }
 
-function openSqlite(dataDir: string): OpenDatabase {
+function openSqlite(dataDir: string, log?: Logger): OpenDatabase {
   mkdirSync(dataDir, { recursive: true });
   const file = new SQLite(path.join(dataDir, SQLITE_FILE_NAME));
   file.pragma('journal_mode = WAL');
@@ -47,15 +53,15 @@ function openSqlite(dataDir: string): OpenDatabase {
   file.pragma('synchronous = FULL');
   file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }), log });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
-function openPostgres(url: string): OpenDatabase {
+function openPostgres(url: string, log?: Logger): OpenDatabase {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   // A dropped idle connection must not take the process down.
   pool.on('error', (error) => console.error('PostgreSQL pool error:', error.message));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
 

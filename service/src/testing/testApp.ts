@@ -28,6 +28,7 @@ export interface TestAppOptions {
   mailer?: Mailer;
   /** Replaces the goal coach; the real one (its rule planner without GOAL_COACH_URL) by default. */
   coach?: AppDeps['coach'];
+  onQuery?: AppDeps['onQuery'];
 }
 
 /** Fresh app on an empty database. Call close() when done (it removes the temp folder and schema). */
@@ -58,7 +59,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
       mail.push(message);
     },
   };
-  const app = await buildApp(config, { mailer, coach: options.coach });
+  const app = await buildApp(config, { mailer, coach: options.coach, onQuery: options.onQuery });
   return {
     app,
     db: app.db,
