@@ -44,7 +44,7 @@ routes, { initialUrl: '/' });
   await act(async () => answerToken(null));
 
   await waitFor(() => expect(screen.getByText('today stand-in')).toBeTruthy());
-  expect(screen).toHavePathname('/today');
+  expect(router.getPathname()).toBe('/today');
   expect(screen.queryByLabelText('Zumbrel')).toBeNull();
 
   // Four buttons; the hidden routes have none.
