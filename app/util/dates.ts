@@ -48,7 +48,7 @@ export function formatDeadline(value: string | Date): string {
 }
 
 /** Time left until the target, never negative; an unreadable target counts as reached. */
-export function countdown(target: string, now: number = Date.now()): CountdownParts {
+export function countdown(target: string | Date, now: number = Date.now()): CountdownParts {
   const targetMs = new Date(target).getTime();
   const remaining = Number.isNaN(targetMs) ? 0 : Math.max(0, targetMs - now);
   return {
