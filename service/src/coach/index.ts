@@ -1,0 +1,61 @@
+import type { GoalPlan } from '@pennokar/model';
+import { planGoal } from './planner.ts';
+import { parseCoachRequest } from './request.ts';
+import { askRemoteCoach } from './remote.ts';
+
+export interface GoalCoachConfig {
+  /** An OpenAI-compatible chat-completions endpoint; without it the rule planner answers. */
+  url?: string;
+  model?: string;
+  apiKey?: string;
+  /** How long to wait for the endpoint before the rule planner answers instead. */
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+  /** Clock for spans such as "by June". */
+  now?: () => Date;
+}
+
+export interface GoalCoachReply {
+  status: number;
+  body: GoalPlan | { error: string };
+}
+
+export interface GoalCoach {
+  answer(body: unknown): Promise<GoalCoachReply>;
+}
+
+export const DEFAULT_COACH_TIMEOUT_MS = 15_000;
+export const DEFAULT_COACH_MODEL = 'gpt-4o-mini';
+
+export function createGoalCoach(config: GoalCoachConfig = {}): GoalCoach {
+  const now = config.now ?? (() => new Date());
+  const url = config.url?.trim();
+  return {
+    async answer(body) {
+      try {
+        const parsed = parseCoachRequest(body);
+        if (!parsed.ok) return { status: 400, body: { error: parsed.error } };
+        const fallback = planGoal(parsed.request, now());
+        if (!url) return { status: 200, body: fallback };
+        const remote = await askRemoteCoach(
+          {
+            url,
+            model: config.model?.trim() || DEFAULT_COACH_MODEL,
+            apiKey: config.apiKey?.trim() || undefined,
+            timeoutMs: config.timeoutMs ?? DEFAULT_COACH_TIMEOUT_MS,
+            fetch: config.fetch ?? globalThis.fetch,
+          },
+          parsed.request,
+          fallback,
+        );
+        return { status: 200, body: remote ?? fallback };
+      } catch {
+        return { status: 500, body: { error: 'The goal coach could not write a plan.' } };
+      }
+    },
+  };
+}
+
+export { planGoal } from './planner.ts';
+export { parseCoachRequest } from './request.ts';
+export type { CoachRequest } from './request.ts';

@@ -1,0 +1,176 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { GoalPlan } from '@pennokar/model';
+import { planGoal } from './planner.ts';
+import type { CoachRequest } from './request.ts';
+import { goalPhrase, readDuration } from './text.ts';
+
+const NOW = new Date('2025-03-04T14:20:00.000Z');
+const OPENING = { role: 'assistant' as const, content: 'Turn the user’s idea into a useful first plan. Make sensible assumptions and keep it simple.' };
+
+function ask(idea: string, taskCount = 6, durationDays = 30, extra: Partial<CoachRequest> = {}): GoalPlan {
+  return planGoal({ messages: [OPENING, { role: 'user', content: idea }], preferences: { durationDays, taskCount }, ...extra }, NOW);
+}
+
+function assertWellFormed(plan: GoalPlan, taskCount: number): void {
+  assert.equal(plan.tasks.length, taskCount, 'exactly taskCount tasks');
+  assert.ok(plan.tasks.every((t) => t.trim().length > 0), 'no empty task');
+  assert.equal(new Set(plan.tasks.map((t) => t.toLowerCase())).size, plan.tasks.length, 'distinct tasks');
+  assert.ok(plan.title.trim() && plan.title.length <= 80, `title within 80: ${plan.title}`);
+  assert.ok(plan.summary.trim() && plan.summary.length <= 500);
+  assert.ok(plan.category.trim() && plan.category.length <= 40);
+  assert.ok(Number.isInteger(plan.durationDays) && plan.durationDays >= 1 && plan.durationDays <= 1095);
+}
+
+// idea, taskCount, timeline preference, expected days, words the plan must carry, category
+const CASES: Array<[string, number, number, number, RegExp, string]> = [
+  ['I want to run my first 5K in 3 months', 6, 30, 90, /5K/, 'Wellness'],
+  ['Train for a half marathon', 20, 180, 180, /half marathon/, 'Wellness'],
+  ['I want to learn conversational French', 10, 30, 30, /French/, 'Learning'],
+  ['Learn Japanese in 3 weeks', 20, 30, 21, /Japanese/, 'Learning'],
+  ['I want to move to Canada from India in the next 2 years', 10, 30, 730, /Canada.*India|India.*Canada/s, 'Personal'],
+  ['I want to make $100k in the next 3 months with AI', 6, 30, 90, /\$100,000/, 'Business'],
+  ['I want to build an AI service for local businesses', 10, 30, 30, /local business/, 'Business'],
+  ['I want to start a small online business', 20, 30, 30, /online business/, 'Business'],
+  ['Read 12 books', 10, 365, 365, /12 books/, 'Learning'],
+  ['Pass the IELTS exam with band 7', 20, 30, 30, /IELTS/, 'School'],
+  ['Learn to play the guitar', 6, 180, 180, /guitar/, 'Learning'],
+  ['Save $5,000 for a holiday fund in 6 months', 10, 30, 180, /\$5,000/, 'Finance'],
+  ['Pay off my credit card debt of £3000', 6, 365, 365, /£3,000/, 'Finance'],
+  ['Learn to bake sourdough bread', 10, 30, 30, /sourdough/, 'Personal'],
+  ['Learn Python and build a small web app', 20, 180, 180, /Python/, 'Learning'],
+  ['Paint and redo the bathroom', 6, 30, 30, /bathroom/, 'Home'],
+  ['Declutter the garage', 10, 7, 7, /garage/, 'Home'],
+  ['Go to bed earlier and sleep 8 hours', 6, 30, 30, /bedtime|sleep/i, 'Wellness'],
+  ['Meditate every day for 3 weeks', 10, 30, 21, /[Mm]editat/, 'Wellness'],
+  ['Plan a family trip to Japan', 20, 180, 180, /Japan/, 'Travel'],
+  ['Get better at fractions before the end of term', 10, 30, 30, /fractions/, 'School'],
+  ['Write a novel', 20, 365, 365, /novel/, 'Personal'],
+  ['Lose 5 kg before summer', 6, 180, 180, /5 kg/, 'Wellness'],
+  ['Get promoted to team lead', 10, 30, 30, /promoted to team lead/, 'Personal'],
+  ['Restore my grandfather’s old motorbike', 6, 30, 30, /grandfather’s old motorbike/, 'Personal'],
+];
+
+test('plans fit the size and span and carry the subject', async (t) => {
+  for (const [idea, taskCount, preferred, days, subject, category] of CASES) {
+    await t.test(`${idea} (${taskCount} tasks, ${preferred} days)`, () => {
+      const plan = ask(idea, taskCount, preferred);
+      assertWellFormed(plan, taskCount);
+      assert.equal(plan.durationDays, days);
+      assert.match([plan.title, plan.summary, ...plan.tasks].join('\n'), subject);
+      assert.equal(plan.category, category);
+    });
+  }
+});
+
+test('a plan is not one of the fixed on-device lists', () => {
+  const fixed = new Set(['Write down the exact finish line', 'Complete the first small action', 'Write the finish line in one sentence']);
+  const plan = ask('I want to run my first 5K in 3 months', 20);
+  assert.ok(plan.tasks.every((task) => !fixed.has(task.replace(/^\w+ \d+: /, ''))));
+});
+
+test('the plans of each size grow from the same steps in order', () => {
+  const six = ask('Learn to play the piano', 6).tasks.map((t) => t.replace(/^\w+ \d+: /, ''));
+  const twenty = ask('Learn to play the piano', 20).tasks.map((t) => t.replace(/^\w+ \d+: /, ''));
+  const positions = six.map((t) => twenty.indexOf(t));
+  assert.ok(positions.every((p) => p >= 0));
+  assert.deepEqual([...positions].sort((a, b) => a - b), positions);
+});
+
+test('time labels run from the start to the end of the span', () => {
+  const ninety = ask('I want to run my first 5K in 3 months', 6).tasks;
+  assert.match(ninety[0], /^Week 1: /);
+  assert.match(ninety[5], /^Week 13: /);
+  const week = ask('Declutter the garage', 10, 7).tasks;
+  assert.match(week[0], /^Day 1: /);
+  assert.match(week[9], /^Day 7: /);
+  const year = ask('Read 12 books', 20, 365).tasks;
+  assert.match(year[19], /^Month 12: /);
+});
+
+test('which span wins', async (t) => {
+  const cases: Array<[string, string[], number, number]> = [
+    ['the written span beats the starting timeline', ['Run a 10K in 6 weeks'], 30, 42],
+    ['a chosen timeline beats the written span', ['Run a 10K in 6 weeks'], 180, 180],
+    ['no span written: the timeline', ['Run a 10K'], 7, 7],
+    ['a refinement moves the finish line', ['Run a 10K in 6 weeks', 'Improve the plan with this clarification: actually I only have 3 weeks'], 30, 21],
+    ['a refinement without a span keeps the idea’s', ['Run a 10K in 6 weeks', 'Improve the plan with this clarification: I can run on weekends'], 30, 42],
+    ['spans past three years are capped', ['Learn Mandarin in 5 years'], 30, 1095],
+  ];
+  for (const [name, said, preferred, days] of cases) {
+    await t.test(name, () => {
+      const messages = [OPENING, ...said.map((content) => ({ role: 'user' as const, content }))];
+      assert.equal(planGoal({ messages, preferences: { durationDays: preferred, taskCount: 6 } }, NOW).durationDays, days);
+    });
+  }
+});
+
+test('reading spans of time', async (t) => {
+  // NOW is Tuesday 4 March 2025
+  const cases: Array<[string, number | undefined]> = [
+    ['in 3 weeks', 21], ['30 days', 30], ['within a month', 30], ['in a year', 365], ['a 6-month plan', 180],
+    ['two weeks', 14], ['in a couple of weeks', 14], ['half a year', 182], ['in a year and a half', 548],
+    ['by June', 89], ['by the end of June', 118], ['by June 15', 103], ['before 1 April', 28],
+    ['this year', 302], ['by Christmas', 296], ['by 2026', 303], ['next week', 7],
+    ['30 minutes a day', undefined], ['3 days a week', undefined], ['I can work on weekends', undefined],
+    ['my 12 years old son', undefined], ['every 2 weeks', undefined], ['monthly', undefined], ['I may try', undefined],
+    ['I want to learn conversational French', undefined],
+  ];
+  for (const [text, days] of cases) {
+    await t.test(text, () => assert.equal(readDuration(text, NOW), days));
+  }
+});
+
+test('the goal phrase drops the lead-in and the span', async (t) => {
+  const cases: Array<[string, string]> = [
+    ['I want to run my first 5K in 3 months', 'run my first 5K'],
+    ['I’d like to learn conversational French this year!', 'learn conversational French'],
+    ['My goal is to save $5,000 by June.', 'save $5,000'],
+    ['I want my daughter to learn her times tables', 'learn her times tables'],
+    ['Help me get fit within the next 2 months?', 'get fit'],
+    ['I want Maya to read more', 'read more'],
+    ['Learn to play the guitar', 'Learn to play the guitar'],
+  ];
+  for (const [idea, goal] of cases) await t.test(idea, () => assert.equal(goalPhrase(idea), goal));
+});
+
+test('the member context shapes the plan', () => {
+  const plan = ask('Get better at maths', 10, 30, {
+    memberContext: { id: 'm2', displayName: 'Maya Okafor', email: 'maya@example.com', avatarUrl: null, relationship: 'Daughter', profession: null, grade: '5', country: 'Canada' },
+  });
+  assertWellFormed(plan, 10);
+  assert.match(plan.summary, /Maya \(grade 5\)/);
+  assert.match(plan.tasks.join('\n'), /grade 5 maths/);
+  assert.match(plan.tasks.join('\n'), /with a parent/);
+  assert.doesNotMatch(JSON.stringify(plan), /maya@example\.com/);
+});
+
+test('a clarification shows in the plan', () => {
+  const plan = planGoal({
+    messages: [
+      OPENING,
+      { role: 'user', content: 'Learn Spanish' },
+      { role: 'assistant', content: 'Current plan: Learn Spanish. Success means…. Tasks: a; b' },
+      { role: 'user', content: 'Improve the plan with this clarification: I can only practise on weekends for 45 minutes' },
+    ],
+    preferences: { durationDays: 30, taskCount: 6 },
+  }, NOW);
+  assertWellFormed(plan, 6);
+  assert.match(plan.tasks[0], /45-minute sessions twice a week on weekends/);
+  assert.match(plan.summary, /on weekends/);
+  assert.match(plan.summary, /I can only practise on weekends/);
+});
+
+test('the same request gives the same plan', () => {
+  const body = { messages: [OPENING, { role: 'user' as const, content: 'Learn to cook Thai food by June' }], preferences: { durationDays: 30, taskCount: 10 } };
+  assert.deepEqual(planGoal(body, NOW), planGoal(structuredClone(body), new Date(NOW)));
+});
+
+test('a very long idea still gives a bounded title and summary', () => {
+  const idea = `I want to ${'really carefully and patiently '.repeat(20)}restore the old family boat`;
+  const plan = ask(idea, 20, 365, {
+    memberContext: { id: 'm3', displayName: 'A'.repeat(300), email: '', avatarUrl: null, relationship: null, profession: 'P'.repeat(300), grade: null, country: null },
+  });
+  assertWellFormed(plan, 20);
+  assert.ok(plan.title.endsWith('…'));
+});
