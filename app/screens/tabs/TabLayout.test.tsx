@@ -35,8 +35,7 @@ const routes = {
 };
 
 test('a first launch without a token shows the mark while checking, then lands on Today as a guest', async () => {
-  renderRouter(
-routes, { initialUrl: '/' });
+  const router = renderRouter(routes, { initialUrl: '/' });
 
   expect(screen.getByLabelText('Zumbrel')).toBeTruthy();
   expect(screen.queryByText('today stand-in')).toBeNull();
