@@ -37,7 +37,7 @@ export async function openDatabase(config: DatabaseConfig, onQuery?: QueryObserv
   const log = onQuery ? (event: LogEvent) => event.level === 'query' && onQuery(event.query.sql) : undefined;
   const opened = config.databaseUrl ? openPostgres(config.databaseUrl, log) : openSqlite(config.dataDir, log);
   try {
-    await migrateToLatest(opened.db);
+    await migrateToLatest(opened.db, opened.dialect);
   } catch (error) {
     await opened.close();
     throw error;
