@@ -1,5 +1,8 @@
 import { render, screen, fireEvent } from '@testing-library/react-native';
 
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import * as client from '../../client';
 import AcceptInviteScreen from './AcceptInviteScreen';
 
@@ -14,6 +17,12 @@ jest.mock('expo-router', () => ({
 
 const api = jest.mocked(client);
 
+const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+);
+const show = () => render(<AcceptInviteScreen />, { wrapper });
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockParams = {};
@@ -22,8 +31,8 @@ beforeEach(() => {
 test('an invitation leads to the invited signup', async () => {
   mockParams = { token: 'a&b/c' };
   api.getInvitation.mockResolvedValue({ email: 'kid@example.com', invitedBy: 'Ana', householdName: 'The Reyes' });
-  render(<AcceptInviteScreen />);
-  expect(screen.getByTestId('invitation-loading')).toBeTruthy();
+  show();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
 
   expect(await screen.findByText('Ana invited you to The Reyes.')).toBeTruthy();
   expect(api.getInvitation).toHaveBeenCalledWith('a&b/c');
@@ -42,10 +51,23 @@ test.each<[Record<string, string>, Error, string]>([
 ])('params %j: a failed lookup shows "Invitation unavailable" with %j', async (params, failure, text) => {
   mockParams = params;
   api.getInvitation.mockRejectedValue(failure);
-  render(<AcceptInviteScreen />);
+  show();
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.getByText('Invitation unavailable')).toBeTruthy();
   expect(screen.queryByText('Create my login')).toBeNull();
   // A missing token is looked up as "".
   expect(api.getInvitation).toHaveBeenCalledWith(params.token ?? '');
+});
+
+test('a new token is looked up again, and a failure then wins over the earlier invitation', async () => {
+  mockParams = { token: 'first' };
+  api.getInvitation.mockResolvedValueOnce({ email: 'kid@example.com', invitedBy: 'Ana', householdName: 'The Reyes' });
+  api.getInvitation.mockRejectedValueOnce(new Error('This invitation was withdrawn.'));
+  const view = show();
+  await screen.findByText('Ana invited you to The Reyes.');
+  mockParams = { token: 'second' };
+  view.rerender(<AcceptInviteScreen />);
+  expect(await screen.findByText('This invitation was withdrawn.')).toBeTruthy();
+  expect(api.getInvitation).toHaveBeenLastCalledWith('second');
+  expect(screen.queryByText('Create my login')).toBeNull();
 });

@@ -1,9 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getInvitation } from '../../client';
-import { dark, DarkSurface } from '../../kit';
+import { Busy, dark, DarkSurface } from '../../kit';
 
 type InvitationAnswer = Awaited<ReturnType<typeof getInvitation>>;
 
@@ -68,7 +68,7 @@ export default function AcceptInviteScreen() {
       </>
     );
   } else {
-    content = <ActivityIndicator testID="invitation-loading" color={dark.green} size="large" />;
+    content = <Busy />;
   }
 
   return (

@@ -1,5 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import * as client from '../../client';
 import { showAlert } from '../../platform/alerts';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
@@ -13,6 +16,12 @@ jest.mock('expo-router', () => ({
 }));
 
 const api = jest.mocked(client);
+
+const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+);
+const show = () => render(<ForgotPasswordScreen />, { wrapper });
 const alert = jest.mocked(showAlert);
 
 beforeEach(() => {
@@ -31,7 +40,7 @@ async function toReset(email = ' ana@example.com ') {
 }
 
 test('reset journey: trimmed e-mail sent, shown as typed, alert leads to the login', async () => {
-  render(<ForgotPasswordScreen />);
+  show();
   fireEvent.changeText(screen.getByLabelText('Email'), 'ana.example.com');
   expect(isDisabled('Email reset code')).toBe(true);
 
@@ -69,7 +78,7 @@ test.each([
   ['reset', new Error('That code has expired.'), 'That code has expired.'],
   ['reset', 'not an error', 'Please try again.'],
 ])('a failed %s shows %j and keeps the stage', async (step, failure, line) => {
-  render(<ForgotPasswordScreen />);
+  show();
   if (step === 'code request') {
     api.requestPasswordReset.mockRejectedValueOnce(failure);
     fireEvent.changeText(screen.getByLabelText('Email'), 'ana@example.com');
@@ -89,7 +98,7 @@ test.each([
 });
 
 test('back from the reset stage keeps the fields; sending again returns to them', async () => {
-  render(<ForgotPasswordScreen />);
+  show();
   await toReset('ana@example.com');
   fireEvent.changeText(screen.getByLabelText('6-digit code'), '123456');
   fireEvent.press(screen.getByLabelText('Back'));

@@ -1,8 +1,11 @@
 import { demoFamily } from '@pennokar/model';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as client from '../../client';
-import { renderWithStores } from '../../test/renderWithStores';
+import { FamilyStoreProvider } from '../../stores/familyStore';
 import LoginScreen from './LoginScreen';
 
 jest.mock('../../client');
@@ -16,6 +19,14 @@ jest.mock('expo-router', () => ({
 
 const api = jest.mocked(client);
 
+const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+// The real family store, over the mocked client.
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={metrics}>
+    <FamilyStoreProvider>{children}</FamilyStoreProvider>
+  </SafeAreaProvider>
+);
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockParams = {};
@@ -26,7 +37,7 @@ beforeEach(() => {
 
 async function open(params: Record<string, string> = {}) {
   mockParams = params;
-  renderWithStores(<LoginScreen />);
+  render(<LoginScreen />, { wrapper });
   await waitFor(() => expect(api.getMobileToken).toHaveBeenCalled());
 }
 
@@ -48,6 +59,7 @@ test.each([
   expect(logInButton()).toHaveProp('accessibilityState', expect.objectContaining({ disabled }));
   fireEvent.press(logInButton());
   if (disabled) expect(api.signInToPennokar).not.toHaveBeenCalled();
+  else await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
 });
 
 test.each([

@@ -1,8 +1,12 @@
 import { demoFamily } from '@pennokar/model';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as client from '../../client';
-import { renderWithStores } from '../../test/renderWithStores';
+import { FamilyStoreProvider } from '../../stores/familyStore';
 import SignupScreen from './SignupScreen';
 
 jest.mock('../../client');
@@ -16,6 +20,14 @@ jest.mock('expo-router', () => ({
 
 const api = jest.mocked(client);
 
+const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+// The real family store, over the mocked client.
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={metrics}>
+    <FamilyStoreProvider>{children}</FamilyStoreProvider>
+  </SafeAreaProvider>
+);
+
 beforeEach(() => {
   jest.clearAllMocks();
   api.getMobileToken.mockResolvedValue(null as never);
@@ -27,7 +39,7 @@ beforeEach(() => {
 
 async function open(params: Record<string, string> = {}) {
   mockParams = params;
-  renderWithStores(<SignupScreen />);
+  render(<SignupScreen />, { wrapper });
   await waitFor(() => expect(api.getMobileToken).toHaveBeenCalled());
 }
 
@@ -45,6 +57,11 @@ async function toDetails(code = '123456') {
   fireEvent.press(button('Confirm'));
   await screen.findByText('Make it yours.');
 }
+
+const amber = '#F28C45';
+const line = '#DCE5D9';
+const bars = () =>
+  [1, 2, 3].map((n) => StyleSheet.flatten(screen.getByTestId(`step-${n}`).props.style).backgroundColor);
 
 function fillDetails(name: string, phone: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Your name'), name);
@@ -144,8 +161,11 @@ test('a failed account creation shows the message and stays on the details', asy
 
 test('back walks the stages keeping what was typed; "Confirm" again verifies again', async () => {
   await open();
+  expect(bars()).toEqual([amber, line, line]);
   await toCode('ana@example.com');
+  expect(bars()).toEqual([amber, amber, line]);
   await toDetails('654321');
+  expect(bars()).toEqual([amber, amber, amber]);
   fillDetails('Ana', '4165550123', 'password');
 
   fireEvent.press(screen.getByLabelText('Back'));
