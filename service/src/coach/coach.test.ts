@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { GoalPlan } from '@pennokar/model';
-import { createGoalCoach } from './index.ts';
+import { createGoalCoach } from './index';
 
 const NOW = new Date('2025-03-04T14:20:00.000Z');
 const now = () => NOW;

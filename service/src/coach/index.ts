@@ -1,7 +1,7 @@
 import type { GoalPlan } from '@pennokar/model';
-import { planGoal } from './planner.ts';
-import { parseCoachRequest } from './request.ts';
-import { askRemoteCoach } from './remote.ts';
+import { planGoal } from './planner';
+import { parseCoachRequest } from './request';
+import { askRemoteCoach } from './remote';
 
 export interface GoalCoachConfig {
   /** An OpenAI-compatible chat-completions endpoint; without it the rule planner answers. */
@@ -56,6 +56,6 @@ export function createGoalCoach(config: GoalCoachConfig = {}): GoalCoach {
   };
 }
 
-export { planGoal } from './planner.ts';
-export { parseCoachRequest } from './request.ts';
-export type { CoachRequest } from './request.ts';
+export { planGoal } from './planner';
+export { parseCoachRequest } from './request';
+export type { CoachRequest } from './request';

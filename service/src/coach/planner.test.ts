@@ -1,9 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { GoalPlan } from '@pennokar/model';
-import { planGoal } from './planner.ts';
-import type { CoachRequest } from './request.ts';
-import { goalPhrase, readDuration } from './text.ts';
+import { planGoal } from './planner';
+import type { CoachRequest } from './request';
+import { goalPhrase, readDuration } from './text';
 
 const NOW = new Date('2025-03-04T14:20:00.000Z');
 const OPENING = { role: 'assistant' as const, content: 'Turn the user’s idea into a useful first plan. Make sensible assumptions and keep it simple.' };

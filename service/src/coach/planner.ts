@@ -1,8 +1,8 @@
 import type { GoalPlan } from '@pennokar/model';
-import type { CoachRequest } from './request.ts';
-import { chooseDomain, genericPlan } from './domains/index.ts';
-import type { MemberFacts, PlanContext, Step } from './domains/index.ts';
-import { addressed, capitalise, clip, goalPhrase, readDuration, readSchedule } from './text.ts';
+import type { CoachRequest } from './request';
+import { chooseDomain, genericPlan } from './domains/index';
+import type { MemberFacts, PlanContext, Step } from './domains/index';
+import { addressed, capitalise, clip, goalPhrase, readDuration, readSchedule } from './text';
 
 export const MAX_DAYS = 1095;
 /** The planning screen starts on 30 days, so 30 alone does not outweigh a span the member wrote. */
@@ -76,7 +76,7 @@ export function timeLabel(position: number, count: number, days: number): string
 function pace(days: number, count: number): string {
   const gap = days / count;
   if (gap < 1.5) return 'about one a day';
-  if (gap < 10) return `about one every ${Math.round(gap)} days`;
+  if (gap < 12) return `about one every ${Math.round(gap)} days`;
   if (gap < 45) return Math.round(gap / 7) <= 1 ? 'about one a week' : `about one every ${Math.round(gap / 7)} weeks`;
   return Math.round(gap / 30) <= 1 ? 'about one a month' : `about one every ${Math.round(gap / 30)} months`;
 }

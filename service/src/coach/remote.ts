@@ -1,6 +1,6 @@
 import type { GoalPlan } from '@pennokar/model';
-import type { CoachRequest } from './request.ts';
-import { clip } from './text.ts';
+import type { CoachRequest } from './request';
+import { clip } from './text';
 
 export interface RemoteOptions {
   url: string;

@@ -1,10 +1,10 @@
-import type { Domain, DomainPlan, PlanContext, Step } from './types.ts';
-import { rhythm, weeksOf } from './types.ts';
-import { coding, exam, language, music, reading, school, writing } from './learning.ts';
-import { business, cooking, house, relocation, saving, travel } from './life.ts';
-import { fitness, habit, meditation, running, sleep } from './wellness.ts';
+import type { Domain, DomainPlan, PlanContext, Step } from './types';
+import { rhythm, weeksOf } from './types';
+import { coding, exam, language, music, reading, school, writing } from './learning';
+import { business, cooking, house, relocation, saving, travel } from './life';
+import { fitness, habit, meditation, running, sleep } from './wellness';
 
-export type { Domain, DomainPlan, MemberFacts, PlanContext, Step } from './types.ts';
+export type { Domain, DomainPlan, MemberFacts, PlanContext, Step } from './types';
 
 // Order breaks ties: the more specific reading of a sentence comes first.
 export const DOMAINS: readonly Domain[] = [

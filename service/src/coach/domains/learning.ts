@@ -1,6 +1,6 @@
-import type { Domain, PlanContext, Step } from './types.ts';
-import { isChild, pick, rhythm, weeksOf } from './types.ts';
-import { capitalise } from '../text.ts';
+import type { Domain, PlanContext, Step } from './types';
+import { isChild, pick, rhythm, weeksOf } from './types';
+import { capitalise } from '../text';
 
 const LANGUAGES = [
   'french', 'spanish', 'german', 'italian', 'portuguese', 'japanese', 'chinese', 'mandarin', 'cantonese',

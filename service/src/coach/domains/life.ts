@@ -1,6 +1,6 @@
-import type { Domain, PlanContext, Step } from './types.ts';
-import { formatMoney, isChild, rhythm, weeksOf } from './types.ts';
-import { capitalise } from '../text.ts';
+import type { Domain, PlanContext, Step } from './types';
+import { formatMoney, isChild, rhythm, weeksOf } from './types';
+import { capitalise } from '../text';
 
 interface Money { amount: number; symbol: string }
 

@@ -1,4 +1,4 @@
-import type { Schedule } from '../text.ts';
+import type { Schedule } from '../text';
 
 export interface MemberFacts {
   /** First name, as the app shows it. */

@@ -1,5 +1,5 @@
-import type { Domain, Step } from './types.ts';
-import { pick, rhythm } from './types.ts';
+import type { Domain, Step } from './types';
+import { pick, rhythm } from './types';
 
 function km(value: number): string {
   return `${Math.max(1, Math.round(value))} km`;
