@@ -17,7 +17,7 @@ type Tones = {
 
 // Each shape sits in a 24-square box: `stroke` draws the outlines, `fill` the pale tone.
 const shapes: Record<GoalIconKind, (tone: Tones) => ReactNode> = {
-  ai: ({ f, o, t }) => (
+  ai: ({ f, o }) => (
     <>
       <Path d="M3.6 18.6 L14.8 7.4 L16.6 9.2 L5.4 20.4 Z" {...f} />
       <Path d="M12.6 9.6 L14.4 11.4" {...o} />
@@ -32,7 +32,7 @@ const shapes: Record<GoalIconKind, (tone: Tones) => ReactNode> = {
       <Path d="M9.2 19.6 C9.6 17.6 11 16.6 12 16.2 C13 16.6 14.4 17.6 14.8 19.6 Z M9.6 7 H14.4 C13.8 8.6 12.6 9.4 12 10 C11.4 9.4 10.2 8.6 9.6 7 Z" {...t} />
     </>
   ),
-  family: ({ f, o, t }) => (
+  family: ({ f, o }) => (
     <>
       <Circle cx={12} cy={7.5} r={3} {...f} />
       <Path d="M6.8 20 C6.8 15.8 9 13.6 12 13.6 C15 13.6 17.2 15.8 17.2 20 Z" {...f} />
@@ -42,7 +42,7 @@ const shapes: Record<GoalIconKind, (tone: Tones) => ReactNode> = {
       <Path d="M22.2 18.5 C22.2 15.6 20.8 14 18.8 14 C18.1 14 17.5 14.2 17 14.5" {...o} />
     </>
   ),
-  personal: ({ f, o, t }) => (
+  personal: ({ f, o }) => (
     <>
       <Circle cx={11} cy={13} r={8.5} {...f} />
       <Circle cx={11} cy={13} r={5} {...o} />
@@ -59,13 +59,13 @@ const shapes: Record<GoalIconKind, (tone: Tones) => ReactNode> = {
       <Path d="M9.2 7.6 L13.8 8.2 L11.6 11.8 Z" {...t} />
     </>
   ),
-  travel: ({ f, o, t }) => (
+  travel: ({ f }) => (
     <Path
       d="M20.6 3.4 C19.7 2.5 18.2 2.6 17.3 3.5 L13.9 6.9 L5.5 4.4 L3.4 6.5 L10.4 10.4 L7.2 13.6 L4.4 13.2 L2.8 14.8 L6.4 17.6 L9.2 21.2 L10.8 19.6 L10.4 16.8 L13.6 13.6 L17.5 20.6 L19.6 18.5 L17.1 10.1 L20.5 6.7 C21.4 5.8 21.5 4.3 20.6 3.4 Z"
       {...f}
     />
   ),
-  visa: ({ f, o, t }) => (
+  visa: ({ f, o }) => (
     <>
       <Rect x={2.5} y={5} width={19} height={14} rx={2.5} {...f} />
       <Circle cx={8.2} cy={10.6} r={2.1} {...o} />
