@@ -92,11 +92,15 @@ function installJsonParser(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    let hasNul = false;
     try {
-      // Reviver drops keys that could poison prototypes.
-      const value: unknown = JSON.parse(text, (key, v: unknown) =>
-        key === '__proto__' || key === 'constructor' ? undefined : v,
-      );
+      // The reviver drops keys that could poison prototypes and notes NUL characters, which
+      // PostgreSQL cannot store in text.
+      const value: unknown = JSON.parse(text, (key, v: unknown) => {
+        if (key.includes('\u0000') || (typeof v === 'string' && v.includes('\u0000'))) hasNul = true;
+        return key === '__proto__' || key === 'constructor' ? undefined : v;
+      });
+      if (hasNul) return done(new HttpError(400, 'Text in the request must not contain NUL characters.'), undefined);
       done(null, value);
     } catch (error) {
       const detail = error instanceof Error ? ` (${error.message})` : '';

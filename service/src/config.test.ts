@@ -1,0 +1,50 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { ConfigError, loadConfig } from './config';
+
+describe('loadConfig', () => {
+  it('defaults to port 8787 on loopback with SQLite under ./data', () => {
+    const config = loadConfig({}, '/srv/pennokar');
+    assert.equal(config.port, 8787);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.dataDir, '/srv/pennokar/data');
+    assert.equal(config.databaseUrl, undefined);
+    assert.equal(config.publicUrl, 'http://127.0.0.1:8787');
+    assert.equal(config.webDir, undefined);
+  });
+
+  it('reads every setting, trimming the public address', () => {
+    const config = loadConfig(
+      {
+        PORT: '9000', HOST: '0.0.0.0', DATA_DIR: 'state', DATABASE_URL: 'postgres://u@db/p',
+        PUBLIC_URL: 'https://pennokar.example/ ', SMTP_URL: 'smtps://u:p@mail.example', MAIL_FROM: 'Pennokar <hi@pennokar.example>',
+        GOAL_COACH_URL: 'https://coach.example/v1/chat/completions', GOAL_COACH_MODEL: 'small', GOAL_COACH_API_KEY: 'k', WEB_DIR: 'web',
+      },
+      '/srv',
+    );
+    assert.deepEqual(
+      [config.port, config.host, config.dataDir, config.databaseUrl, config.publicUrl, config.webDir, config.goalCoachModel],
+      [9000, '0.0.0.0', '/srv/state', 'postgres://u@db/p', 'https://pennokar.example', '/srv/web', 'small'],
+    );
+    assert.equal(loadConfig({ HOST: '0.0.0.0' }).publicUrl, 'http://127.0.0.1:8787');
+  });
+
+  it('names the setting that is wrong', () => {
+    for (const [env, setting] of [
+      [{ PORT: 'eighty' }, 'PORT'],
+      [{ PORT: '70000' }, 'PORT'],
+      [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL'],
+      [{ PUBLIC_URL: 'pennokar.example' }, 'PUBLIC_URL'],
+      [{ PUBLIC_URL: 'ftp://pennokar.example' }, 'PUBLIC_URL'],
+      [{ SMTP_URL: 'mail.example:25' }, 'SMTP_URL'],
+      [{ MAIL_FROM: 'Pennokar' }, 'MAIL_FROM'],
+      [{ GOAL_COACH_URL: 'coach' }, 'GOAL_COACH_URL'],
+    ] as const) {
+      assert.throws(
+        () => loadConfig(env),
+        (error: unknown) => error instanceof ConfigError && error.setting === setting && error.message.startsWith(setting),
+        setting,
+      );
+    }
+  });
+});
