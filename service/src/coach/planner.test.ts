@@ -49,6 +49,12 @@ const CASES: Array<[string, number, number, number, RegExp, string]> = [
   ['Lose 5 kg before summer', 6, 180, 180, /5 kg/, 'Wellness'],
   ['Get promoted to team lead', 10, 30, 30, /promoted to team lead/, 'Personal'],
   ['Restore my grandfather’s old motorbike', 6, 30, 30, /grandfather’s old motorbike/, 'Personal'],
+  ['Spend less time on my phone', 6, 30, 30, /time on your phone/, 'Wellness'],
+  ['Prepare for my driving test', 10, 30, 30, /the driving test/, 'School'],
+  ['Sit my GCSEs', 6, 180, 180, /the GCSEs/, 'School'],
+  ['Walk 10,000 steps a day', 6, 30, 30, /workout|walk/i, 'Wellness'],
+  ['Help my son with his homework every day', 10, 30, 30, /with a parent/, 'School'],
+  ['Learn Spanish for our trip to Mexico', 6, 30, 30, /Spanish/, 'Learning'],
 ];
 
 test('plans fit the size and span and carry the subject', async (t) => {

@@ -66,10 +66,13 @@ export function selectSteps(steps: readonly Step[], count: number): string[] {
     .map((s) => s.title);
 }
 
-/** "Day 3", "Week 2" or "Month 5": the first task starts at once, the last one closes the plan. */
+/**
+ * "Day 3", "Week 2" or "Month 5": the first task starts at once, the last one closes the plan.
+ * Setting-up steps come first and are quick, so the early labels sit closer together.
+ */
 export function timeLabel(position: number, count: number, days: number): string {
   const [unit, units] = days <= 14 ? ['Day', days] : days <= 120 ? ['Week', Math.max(1, Math.round(days / 7))] : ['Month', Math.max(1, Math.round(days / 30.4375))];
-  const at = count <= 1 ? units : 1 + Math.round((position * (units - 1)) / (count - 1));
+  const at = count <= 1 ? units : 1 + Math.round((units - 1) * (position / (count - 1)) ** 1.5);
   return `${unit} ${at}`;
 }
 
@@ -87,6 +90,7 @@ export function describeSpan(days: number): string {
   if (days % 365 === 0) return `${days / 365} years`;
   if (days >= 60 && days % 30 === 0) return `${days / 30} months`;
   if (days >= 14 && days <= 98 && days % 7 === 0) return `${days / 7} weeks`;
+  if (days > 60) return `about ${Math.round(days / 30.4375)} months`;
   return `${days} days`;
 }
 

@@ -106,19 +106,28 @@ export const reading: Domain = {
 
 const EXAM_RE = /\b(sat|act|gre|gmat|ielts|toefl|mcat|lsat|gcse|gcses|a-levels?|ib|bar exam|cpa|acca|cfa|pmp|aws|comptia|ccna|jee|neet|upsc|driving theory|theory test|driving test|board exams?|finals|midterms?|final exams?)\b/i;
 
+const ACRONYMS = /^(sat|act|gre|gmat|ielts|toefl|mcat|lsat|gcse|ib|cpa|acca|cfa|pmp|aws|ccna|jee|neet|upsc|comptia)(s?)$/i;
+
+function examLabel(name: string): string {
+  const acronym = ACRONYMS.exec(name);
+  if (acronym) return `${acronym[1].toUpperCase()}${acronym[2].toLowerCase()}`;
+  return name.toLowerCase().replace(/^a-level/, 'A-level');
+}
+
 export const exam: Domain = {
   id: 'exam',
   category: 'School',
   signals: [
     [EXAM_RE, 3],
     [/\b(exams?|tests?|certification|certificate|certified|pass|score|revision|revise|study for|quiz)\b/, 2],
+    [/\b(learn to drive|driving licen[cs]e|driver'?s licen[cs]e)\b/, 3],
   ],
   plan(c) {
     const name = pick(c, EXAM_RE);
     const pass = /\bpass\b/.test(c.text);
     const subjectWord = pick(c, /\b(?:my|the|a|an)\s+([a-z]+(?:\s[a-z]+)?)\s+(?:exam|test|final)s?\b/i);
-    const examName = name ? (name.length <= 5 ? name.toUpperCase() : name.toLowerCase().replace(/^./, (x) => x.toUpperCase()))
-      : subjectWord ? `${subjectWord} exam` : 'the exam';
+    const driving = /\b(learn to drive|driving|driver'?s licen[cs]e)\b/.test(c.text);
+    const examName = name ? examLabel(name) : driving ? 'driving test' : subjectWord ? `${subjectWord} exam` : 'the exam';
     const the = name ? `the ${examName}` : examName.startsWith('the ') ? examName : `the ${examName}`;
     const r = rhythm(c, 5, 45);
     const weeks = weeksOf(c);

@@ -41,7 +41,8 @@ export const saving: Domain = {
   id: 'saving',
   category: 'Finance',
   signals: [
-    [/\b(save|saving|savings|emergency fund|budget\w*|debt|pay off|paying off|down ?payment|deposit|invest\w*|retirement|spend less|spending)\b/, 3],
+    [/\b(save|saving|savings|emergency fund|budget\w*|debt|pay off|paying off|down ?payment|deposit|invest\w*|retirement)\b/, 3],
+    [/\bspend(?:ing)? less (?:money|on)\b/, 3],
     [/\b(money|cash|credit card|loan|bank)\b/, 1],
   ],
   plan(c) {

@@ -65,7 +65,7 @@ export const fitness: Domain = {
   id: 'fitness',
   category: 'Wellness',
   signals: [
-    [/\b(fitness|fit|gym|work ?outs?|exercise|exercising|strength|strong|stronger|muscles?|toned?|push-?ups?|pull-?ups?|squats?|plank|abs|yoga|pilates|swim|swimming|cycling|bike|hiit)\b/, 2],
+    [/\b(fitness|fit|gym|work ?outs?|exercise|exercising|strength|strong|stronger|muscles?|toned?|push-?ups?|pull-?ups?|squats?|plank|abs|yoga|pilates|swim|swimming|cycling|bike|hiit|walk|walking|steps|hike|hiking)\b/, 2],
     [/\b(lose|losing|lost|weight|kg|kilos?|lbs|pounds|body ?fat|belly)\b/, 2],
     [/\b(health|healthy|healthier)\b/, 1],
   ],
