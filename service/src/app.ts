@@ -30,8 +30,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: deps.logger ?? false,
     bodyLimit: 1024 * 1024,
-    // The stack and internals stay in the log; the answer names no internals.
-    return503OnClosing: true,
   });
 
   const database = await openDatabase(config, deps.onQuery);
