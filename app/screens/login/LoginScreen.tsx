@@ -97,7 +97,7 @@ export default function LoginScreen() {
             secureTextEntry={!passwordShown}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             placeholder="Your password"
             placeholderTextColor={placeholderColor}
             returnKeyType="go"

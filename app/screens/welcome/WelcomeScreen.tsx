@@ -6,9 +6,9 @@ import { dark, ZumbrelMark } from '../../kit';
 
 // Decorative only: hidden from screen readers.
 const dots = [
-  { color: dark.cyan, top: '14%', left: '12%', size: 34 },
-  { color: dark.purple, top: '22%', right: '14%', size: 44 },
-  { color: dark.green, top: '58%', left: '20%', size: 38 },
+  { color: dark.cyan, top: '11%', left: '14%', size: 64 },
+  { color: dark.purple, top: '19%', right: '12%', size: 80 },
+  { color: dark.green, top: '71%', left: '10%', size: 72 },
 ] as const;
 
 export default function WelcomeScreen() {
