@@ -1,5 +1,6 @@
 // Tasks live under /assignments: PATCH changes a status or a title, DELETE removes one.
 
+import type { DeleteGoalTaskAnswer, UpdateTaskTitleAnswer } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { assertMayWorkOn, findGoal, findTask } from '../household/access';
@@ -40,7 +41,7 @@ export const assignmentRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (
         .where('id', '=', task.id)
         .where('household_id', '=', auth.householdId)
         .execute();
-      return { task: toTask(updated, await loadPeople(trx, auth.householdId)) };
+      return { task: toTask(updated, await loadPeople(trx, auth.householdId)) } satisfies UpdateTaskTitleAnswer;
     });
   });
 
@@ -60,6 +61,6 @@ export const assignmentRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (
         .where('position', '>', task.position)
         .execute();
     });
-    return { ok: true };
+    return { ok: true } satisfies DeleteGoalTaskAnswer;
   });
 };

@@ -1,5 +1,6 @@
 // Countdowns of the household; the service sets createdAt, where the dot grid starts.
 
+import type { CreateSyncedCountdownAnswer } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { newId } from '../db/database';
@@ -41,7 +42,7 @@ export const countdownRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (a
       await trx.insertInto('countdowns').values(values).execute();
       return values;
     });
-    return reply.code(201).send({ countdown: toCountdown(row) });
+    return reply.code(201).send({ countdown: toCountdown(row) } satisfies CreateSyncedCountdownAnswer);
   });
 
   app.delete('/countdowns', async (request) => {

@@ -1,5 +1,6 @@
 // POST /goals creates a goal with its tasks; PATCH /goals finishes or reopens one.
 
+import type { CreateSimpleGoalAnswer, Task } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { createGoalWithTasks } from '../household/goals';
@@ -47,7 +48,7 @@ export const goalRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) =
         new Date(),
       ),
     );
-    return reply.code(201).send({ goal: saved.goal, tasks: saved.tasks });
+    return reply.code(201).send({ goal: saved.goal, tasks: saved.tasks } satisfies CreateSimpleGoalAnswer & { tasks: Task[] });
   });
 
   app.patch('/goals', async (request) => {

@@ -1,6 +1,7 @@
 // Invitations: a private link per invited address. Only the token's hash is kept; the link is
 // mailed and also answered, so it can be shared when the mail does not go out.
 
+import type { InviteFamilyMemberAnswer } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { newId } from '../db/database';
@@ -110,6 +111,6 @@ export const invitationRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (
       emailSent,
       inviteUrl,
       ...(emailError ? { emailError } : {}),
-    });
+    } satisfies InviteFamilyMemberAnswer);
   });
 };

@@ -1,5 +1,6 @@
 // The caller's own name and picture.
 
+import type { UpdateProfileAnswer } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { toMember } from '../household/records';
@@ -36,6 +37,6 @@ export const profileRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app
         .executeTakeFirst()) as MemberRow | undefined;
     });
     if (!user) throw notFound('Your login is no longer part of this family.');
-    return { user: toMember(user) };
+    return { user: toMember(user) } satisfies UpdateProfileAnswer;
   });
 };

@@ -1,5 +1,6 @@
 // GET /sync answers the whole household; POST /sync saves a plan as a goal with its tasks.
 
+import type { SyncGoalPlanAnswer, Task } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { buildSnapshot } from '../household/snapshot';
@@ -46,6 +47,6 @@ export const syncRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) =
       ),
     );
     // The saved goal itself is the answer, with its tasks alongside.
-    return reply.code(201).send({ ...saved.goal, tasks: saved.tasks });
+    return reply.code(201).send({ ...saved.goal, tasks: saved.tasks } satisfies SyncGoalPlanAnswer & { tasks: Task[] });
   });
 };

@@ -3,6 +3,7 @@
 
 import { unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { UploadFamilyImageAnswer } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { randomToken } from '../auth/tokens';
 import { newId } from '../db/database';
@@ -72,6 +73,6 @@ export const uploadRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app,
       await unlink(filePath).catch(() => undefined);
       throw error;
     }
-    return reply.code(201).send({ url: `${opts.config.publicUrl}/uploads/${fileName}` });
+    return reply.code(201).send({ url: `${opts.config.publicUrl}/uploads/${fileName}` } satisfies UploadFamilyImageAnswer);
   });
 };
