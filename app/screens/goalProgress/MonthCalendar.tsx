@@ -1,0 +1,132 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dark } from '../../kit';
+import { dateKey } from '../../stores/dateKey';
+import { dayLabel, isInMonth, monthGrid, monthTitle, shiftMonth } from './goalProgressView';
+
+const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+
+export type MonthCalendarProps = {
+  /** The first day of the shown month at 12:00. */
+  month: Date;
+  onMonthChange: (month: Date) => void;
+  checkedDays: ReadonlySet<string>;
+  todayKey: string;
+  selectedKey: string;
+  color: string;
+  /** Days are pressable only for someone who may record; they stay enabled while saving. */
+  canRecord: boolean;
+  onDayPress: (key: string) => void;
+  /** Drawn at the right end of the month head. */
+  headEnd?: ReactNode;
+};
+
+/** Six weeks from the Monday on or before the 1st, under the weekday letters. */
+export function MonthCalendar({
+  month,
+  onMonthChange,
+  checkedDays,
+  todayKey,
+  selectedKey,
+  color,
+  canRecord,
+  onDayPress,
+  headEnd,
+}: MonthCalendarProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.head}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous month"
+          onPress={() => onMonthChange(shiftMonth(month, -1))}
+          style={styles.pager}
+        >
+          <Ionicons name="chevron-back" size={18} color={dark.text} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>
+          {monthTitle(month)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next month"
+          onPress={() => onMonthChange(shiftMonth(month, 1))}
+          style={styles.pager}
+        >
+          <Ionicons name="chevron-forward" size={18} color={dark.text} />
+        </Pressable>
+        {headEnd}
+      </View>
+
+      <View style={styles.row}>
+        {WEEKDAYS.map((letter, i) => (
+          <Text key={i} style={styles.weekday}>
+            {letter}
+          </Text>
+        ))}
+      </View>
+
+      <View style={styles.grid}>
+        {monthGrid(month).map((day) => {
+          const key = dateKey(day);
+          const checked = checkedDays.has(key);
+          const inside = isInMonth(day, month);
+          return (
+            <View key={key} style={styles.slot}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={dayLabel(key, checked)}
+                accessibilityState={{ disabled: !canRecord, selected: key === selectedKey, checked }}
+                disabled={!canRecord}
+                onPress={() => onDayPress(key)}
+                style={[
+                  styles.day,
+                  checked && { backgroundColor: color },
+                  key === todayKey && styles.today,
+                  key === selectedKey && styles.selected,
+                ]}
+              >
+                <Text style={[styles.number, !inside && styles.outside, checked && styles.checkedNumber]}>
+                  {day.getDate()}
+                </Text>
+              </Pressable>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: dark.surface,
+    borderColor: dark.line,
+    borderWidth: 1,
+    borderRadius: 22,
+    padding: 12,
+    gap: 8,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  pager: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: dark.surfaceRaised,
+  },
+  title: { flex: 1, minWidth: 0, textAlign: 'center', color: dark.text, fontSize: 16, fontWeight: '800' },
+  row: { flexDirection: 'row' },
+  weekday: { width: `${100 / 7}%`, textAlign: 'center', color: dark.muted, fontSize: 12, fontWeight: '800' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  slot: { width: `${100 / 7}%`, aspectRatio: 1, padding: 2 },
+  day: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  today: { borderWidth: 1, borderColor: dark.green },
+  selected: { borderWidth: 2.5, borderColor: dark.amber },
+  number: { color: dark.text, fontSize: 14, fontWeight: '600' },
+  outside: { color: dark.muted, opacity: 0.55 },
+  checkedNumber: { color: dark.text, fontWeight: '900' },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { dark } from '../../kit';
+
+/** A figure of the goal card: a value over its label. */
+export function Stat({ value, label }: { value: string; label: string }) {
+  return (
+    <View style={styles.stat}>
+      <Text style={styles.value} numberOfLines={1}>
+        {value}
+      </Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stat: { flex: 1, minWidth: 0, alignItems: 'center', gap: 2 },
+  value: { color: dark.text, fontSize: 20, fontWeight: '900' },
+  label: { color: dark.muted, fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
+});

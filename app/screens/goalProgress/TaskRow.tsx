@@ -1,0 +1,121 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { isTaskDone, type Task } from '@pennokar/model';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { dark } from '../../kit';
+import { dueDate } from './goalProgressView';
+
+export type TaskRowProps = {
+  task: Task;
+  color: string;
+  canWork: boolean;
+  saving: boolean;
+  editable?: boolean;
+  onPress: (task: Task) => void;
+  onRename?: (task: Task, text: string) => void;
+  onDelete?: (task: Task) => void;
+};
+
+/** One task of the plan: its check, its title (a field when editable) and its due day. */
+export function TaskRow({ task, color, canWork, saving, editable = false, onPress, onRename, onDelete }: TaskRowProps) {
+  // Starts from the title once; a refresh does not overwrite what is being typed.
+  const [text, setText] = useState(task.title);
+  const done = isTaskDone(task);
+  const locked = !canWork || saving;
+  const endEditing = () => onRename?.(task, text);
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={done ? 'Reopen task' : 'Complete task'}
+        accessibilityState={{ checked: done, disabled: locked }}
+        disabled={locked}
+        hitSlop={8}
+        onPress={() => onPress(task)}
+        style={[styles.check, { borderColor: color }, done && { backgroundColor: color }, locked && styles.faded]}
+      >
+        {done ? <Ionicons name="checkmark" size={16} color={dark.surface} /> : null}
+      </Pressable>
+
+      <View style={styles.body}>
+        {editable ? (
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            editable={!locked}
+            returnKeyType="done"
+            numberOfLines={1}
+            accessibilityLabel={`Title of ${task.title}`}
+            // The web build has no end-of-editing event; leaving the field (Enter blurs it) is the same moment.
+            {...(Platform.OS === 'web' ? { onBlur: endEditing } : { onEndEditing: endEditing })}
+            style={[styles.title, styles.field, done && styles.doneTitle]}
+          />
+        ) : (
+          <Text style={[styles.title, done && styles.doneTitle]} numberOfLines={2}>
+            {task.title}
+          </Text>
+        )}
+        <View style={styles.meta}>
+          <View style={[styles.dot, { backgroundColor: color }]} />
+          <Text style={styles.metaText} numberOfLines={1}>
+            {`GOAL TASK · ${dueDate(task.dueAt)}`}
+          </Text>
+        </View>
+      </View>
+
+      {editable ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${task.title}`}
+          accessibilityState={{ disabled: locked }}
+          disabled={locked}
+          hitSlop={8}
+          onPress={() => onDelete?.(task)}
+          style={[styles.delete, locked && styles.faded]}
+        >
+          <Ionicons name="close" size={18} color={dark.muted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: dark.surface,
+    borderColor: dark.line,
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+  },
+  check: {
+    width: 26,
+    height: 26,
+    borderRadius: 8,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  faded: { opacity: 0.45 },
+  body: { flex: 1, minWidth: 0, gap: 4 },
+  title: { color: dark.text, fontSize: 15, fontWeight: '700' },
+  field: { paddingVertical: 2, paddingHorizontal: 0 },
+  doneTitle: { color: dark.muted, textDecorationLine: 'line-through' },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  metaText: { color: dark.muted, fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
+  delete: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: dark.surfaceRaised,
+  },
+});
