@@ -67,6 +67,9 @@ test.each([
   ['', '/(tabs)/today'],
   ['/(tabs)/timers', '/(tabs)/timers'],
   ['/new-goal?starter=daily', '/new-goal?starter=daily'],
+  // A link from outside must not send a fresh login to another site.
+  ['https://example.com/login', '/(tabs)/today'],
+  ['//example.com', '/(tabs)/today'],
 ])('next %j: a login replaces the screen with %s', async (next, target) => {
   await open(next === undefined ? {} : { next });
   fill('  ana@example.com ', 'secret');

@@ -19,6 +19,11 @@ import { useFamily } from '../../stores/familyStore';
 const placeholderColor = '#65706B';
 const defaultNext = '/(tabs)/today';
 
+// `next` can come from a link opened outside the app; only an in-app path is followed, never another site.
+function nextRoute(next: string): Href {
+  return (next.startsWith('/') && !next.startsWith('//') ? next : defaultNext) as Href;
+}
+
 function paramText(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
@@ -42,7 +47,7 @@ export default function LoginScreen() {
     try {
       // Sent as typed: user names may carry spaces the service expects.
       await signIn(username, password);
-      router.replace((next || defaultNext) as Href);
+      router.replace(nextRoute(next));
     } catch {
       // The family store holds the message; it shows under the form.
     } finally {

@@ -13,6 +13,11 @@ import { type SignupStage, StepBars } from './StepBars';
 
 const defaultNext = '/(tabs)/goals';
 
+// `next` can come from a link opened outside the app; only an in-app path is followed, never another site.
+function nextRoute(next: string): Href {
+  return (next.startsWith('/') && !next.startsWith('//') ? next : defaultNext) as Href;
+}
+
 function paramText(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
@@ -103,7 +108,7 @@ export default function SignupScreen() {
     };
     try {
       await signUp(record);
-      router.replace((next || defaultNext) as Href);
+      router.replace(nextRoute(next));
     } catch (failure) {
       setErrorLine(messageOf(failure, 'Account could not be created.'));
     } finally {
