@@ -14,57 +14,61 @@ export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => v
       onPress={onOpen}
     >
       <View style={[styles.edge, { backgroundColor: color }]} />
-      <View style={styles.top}>
-        <GoalIcon kind={card.shared ? 'family' : 'personal'} color={color} background={card.tile} />
-        <View style={styles.grow}>
-          <Text style={[styles.label, { color }]} numberOfLines={1}>
-            {card.label}
-          </Text>
-          <Text style={styles.title} numberOfLines={2}>
-            {goal.title}
-          </Text>
-          <Text style={styles.next} numberOfLines={1}>
-            {card.nextTitle}
-          </Text>
+      <View style={styles.inner}>
+        <View style={styles.top}>
+          <GoalIcon kind={card.shared ? 'family' : 'personal'} color={color} background={card.tile} />
+          <View style={styles.grow}>
+            <Text style={[styles.label, { color }]} numberOfLines={1}>
+              {card.label}
+            </Text>
+            <Text style={styles.title} numberOfLines={2}>
+              {goal.title}
+            </Text>
+            <Text style={styles.next} numberOfLines={1}>
+              {card.nextTitle}
+            </Text>
+          </View>
+          <Text style={[styles.percent, { color }]}>{card.percent}%</Text>
         </View>
-        <Text style={[styles.percent, { color }]}>{card.percent}%</Text>
-      </View>
 
-      <View style={styles.progressRow}>
-        <Text style={styles.count}>
-          {card.done} of {card.total} tasks
-        </Text>
-        <View
-          style={styles.track}
-          accessible
-        accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: card.percent }}
-        >
-          <View style={[styles.fill, { width: `${card.percent}%`, backgroundColor: color }]} />
+        <View style={styles.progressRow}>
+          <Text style={styles.count}>
+            {card.done} of {card.total} tasks
+          </Text>
+          <View
+            style={styles.track}
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel="Task progress"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={card.percent}
+          >
+            <View style={[styles.fill, { width: `${card.percent}%`, backgroundColor: color }]} />
+          </View>
+          {card.days !== undefined ? <Text style={styles.count}>{card.days}d</Text> : null}
         </View>
-        {card.days !== undefined ? <Text style={styles.count}>{card.days}d</Text> : null}
-      </View>
 
-      {card.preview.length > 0 ? (
-        <View style={styles.preview}>
-          {card.preview.map(({ task, done }) => (
-            <View key={task.id} style={styles.previewLine}>
-              <View
-                style={[styles.box, { borderColor: color }, done && { backgroundColor: color }]}
-                accessibilityState={{ checked: done }}
-              >
-                {done ? <Ionicons name="checkmark" size={11} color={dark.surface} /> : null}
+        {card.preview.length > 0 ? (
+          <View style={styles.preview}>
+            {card.preview.map(({ task, done }) => (
+              <View key={task.id} style={styles.previewLine}>
+                <View
+                  style={[styles.box, { borderColor: color }, done && { backgroundColor: color }]}
+                >
+                  {done ? <Ionicons name="checkmark" size={11} color={dark.surface} /> : null}
+                </View>
+                <Text style={[styles.previewTitle, done && styles.doneTitle]} numberOfLines={1}>
+                  {task.title}
+                </Text>
+                <View style={[styles.tag, { borderColor: color }]}>
+                  <Text style={[styles.tagText, { color }]}>GOAL</Text>
+                </View>
               </View>
-              <Text style={[styles.previewTitle, done && styles.doneTitle]} numberOfLines={1}>
-                {task.title}
-              </Text>
-              <View style={[styles.tag, { borderColor: color }]}>
-                <Text style={[styles.tagText, { color }]}>GOAL</Text>
-              </View>
-            </View>
-          ))}
-        </View>
-      ) : null}
+            ))}
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -77,9 +81,9 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     padding: 16,
     paddingLeft: 20,
-    gap: 12,
     overflow: 'hidden',
   },
+  inner: { gap: 12 },
   pressed: { opacity: 0.85 },
   edge: { position: 'absolute', left: 0, top: 18, width: 4, height: 36, borderRadius: 2 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

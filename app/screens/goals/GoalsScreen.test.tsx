@@ -25,7 +25,7 @@ describe('GoalsScreen', () => {
     const maya = demo.parentGoals[0].assignedToName!.toUpperCase();
 
     expect(cardLabels()).toEqual(['Open Learn conversational French', 'Open Run my first 10K']);
-    expect(screen.getByRole('tab', { name: 'My goals' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'My goals', selected: true })).toBeTruthy();
 
     fireEvent.press(screen.getByText('By me'));
     expect(cardLabels()).toEqual(['Open Play my first piano song']);

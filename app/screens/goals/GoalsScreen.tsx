@@ -41,7 +41,7 @@ export default function GoalsScreen() {
               <Pressable
                 key={entry.key}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 style={[styles.filter, selected && styles.filterSelected]}
                 onPress={() => setFilter(entry.key)}
               >

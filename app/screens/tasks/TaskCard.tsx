@@ -17,9 +17,9 @@ export function TaskCard({ entry, busy, onToggle, onOpen }: Props) {
   return (
     <View style={styles.card}>
       <Pressable
-        accessibilityRole="checkbox"
+        accessibilityRole="button"
         accessibilityLabel={done ? 'Reopen task' : 'Complete task'}
-        accessibilityState={{ checked: done, busy }}
+        aria-busy={busy}
         hitSlop={6}
         style={[styles.check, { borderColor: color }, done && { backgroundColor: color }]}
         onPress={onToggle}

@@ -36,7 +36,8 @@ const data = snapshot({
 });
 
 const titles = () => screen.queryAllByText(/ (one|tie|status)$/).map((node) => node.props.children);
-const checks = () => screen.queryAllByRole('checkbox');
+const checks = () => screen.queryAllByLabelText(/^(Complete|Reopen) task$/);
+const isBusy = (node: ReactTestInstance) => Boolean(node.props.accessibilityState?.busy ?? node.props['aria-busy']);
 const styleOf = (node: ReactTestInstance) => Object.assign({}, ...[node.props.style].flat(Infinity));
 
 describe('TasksScreen', () => {
@@ -48,7 +49,7 @@ describe('TasksScreen', () => {
     fireEvent.press(screen.getByText('Done'));
     expect(titles()).toEqual(['Approved one']);
     expect(screen.getByText('Open · 4')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Done' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Done', selected: true })).toBeTruthy();
     const [check] = checks();
     expect(check.props.accessibilityLabel).toBe('Reopen task');
     expect(styleOf(check).backgroundColor).toBe('#AA3300');
@@ -86,12 +87,12 @@ describe('TasksScreen', () => {
     const first = deferred();
     api.updateTaskStatus.mockReturnValueOnce(first.promise);
     fireEvent.press(checks()[0]);
-    await waitFor(() => expect(checks()[0].props.accessibilityState.busy).toBe(true));
+    await waitFor(() => expect(isBusy(checks()[0])).toBe(true));
     expect(checks()[1].props.accessibilityState.disabled).toBeFalsy();
 
     fireEvent.press(checks()[1]);
     await act(async () => first.resolve());
-    await waitFor(() => expect(checks().some((node) => node.props.accessibilityState.busy)).toBe(false));
+    await waitFor(() => expect(checks().some((node) => isBusy(node))).toBe(false));
     expect(api.updateTaskStatus.mock.calls).toEqual([
       ['tie-p', 'COMPLETED'],
       ['tie-a', 'COMPLETED'],
@@ -108,7 +109,7 @@ describe('TasksScreen', () => {
     fail();
     fireEvent.press(checks()[0]);
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Task not updated', text));
-    expect(checks()[0].props.accessibilityState.busy).toBe(false);
+    expect(isBusy(checks()[0])).toBe(false);
   });
 
   it.each([

@@ -73,7 +73,7 @@ export default function TasksScreen() {
             <Pressable
               key={key}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={[styles.choice, selected && styles.choiceSelected]}
               onPress={() => setChoice(key)}
             >

@@ -131,7 +131,7 @@ describe('TodayScreen connected', () => {
     expect(screen.getByText('2d')).toBeTruthy();
     expect(screen.getByText('PERSONAL GOAL')).toBeTruthy();
     expect(screen.getByText('Next · Chapter two')).toBeTruthy();
-    expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(33);
+    expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(33);
     expect(screen.getByText('1 of 2 tasks · continue goal')).toBeTruthy();
 
     const presses: [string, unknown][] = [

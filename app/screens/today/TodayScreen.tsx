@@ -227,7 +227,10 @@ function FirstGoalCard({ summary, onOpen }: { summary: GoalSummary; onOpen: (goa
         style={styles.track}
         accessible
         accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: summary.percent }}
+        accessibilityLabel="Task progress"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={summary.percent}
       >
         <View style={[styles.fill, { width: `${summary.percent}%`, backgroundColor: goal.color }]} />
       </View>
