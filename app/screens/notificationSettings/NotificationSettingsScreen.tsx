@@ -1,0 +1,159 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dark, DarkSurface, PrimaryButton, SecondaryButton } from '../../kit';
+import { enablePushNotifications, pushNotificationsEnabled } from '../../notifications/scheduler';
+import { showAlert } from '../../platform/alerts';
+
+/** The alert text of a failed enable: the scheduler's own words, else a plain fallback. */
+export function enableFailureMessage(failure: unknown): string {
+  if (failure instanceof Error && failure.message) return failure.message;
+  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
+    const text = (failure as { message: unknown }).message;
+    if (typeof text === 'string' && text) return text;
+  }
+  return 'Notifications could not be enabled.';
+}
+
+export default function NotificationSettingsScreen() {
+  const router = useRouter();
+  const [busy, setBusyState] = useState(false);
+  const [enabled, setEnabled] = useState(false);
+  // Mirrors `busy` at once, so a second press before the next draw asks nothing twice.
+  const busyRef = useRef(false);
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  useEffect(() => {
+    let open = true;
+    pushNotificationsEnabled()
+      .then((permitted) => {
+        if (open && permitted) setEnabled(true);
+      })
+      // Unknown permission reads as off; the button still offers to turn it on.
+      .catch(() => {});
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const goBack = () => {
+    // Opened straight from an address (web), there is nothing below to return to.
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/today');
+  };
+
+  async function enable() {
+    if (busyRef.current || enabled) return;
+    setBusy(true);
+    try {
+      await enablePushNotifications();
+      setEnabled(true);
+    } catch (failure) {
+      showAlert('Notifications', enableFailureMessage(failure));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <DarkSurface contentStyle={styles.content}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={goBack} style={styles.back}>
+        <Ionicons name="arrow-back" size={22} color={dark.text} />
+      </Pressable>
+
+      <View style={styles.bellTile}>
+        <MaterialCommunityIcons name="bell-ring-outline" size={30} color={dark.green} />
+      </View>
+
+      <View style={styles.intro}>
+        <Text style={styles.title} accessibilityRole="header">
+          Goal reminders
+        </Text>
+        <Text style={styles.text}>
+          Email reminders are sent for upcoming goal tasks and countdown milestones. Push reminders can also appear on
+          your phone.
+        </Text>
+      </View>
+
+      <View style={styles.card}>
+        <SettingRow title="Email reminders" line="Task due tomorrow and countdown milestones" on />
+        <View style={styles.divider} />
+        <SettingRow title="Push notifications" line="Goal reminders on this phone" on={enabled} />
+      </View>
+
+      {enabled && !busy ? (
+        <SecondaryButton
+          label="Push enabled"
+          onPress={enable}
+          disabled
+          color={dark.green}
+          icon={<Ionicons name="checkmark-circle" size={20} color={dark.green} />}
+        />
+      ) : (
+        <PrimaryButton label="Enable push notifications" onPress={enable} busy={busy} disabled={enabled} />
+      )}
+
+      <Text style={styles.note}>You can change system notification permission later in your device settings.</Text>
+    </DarkSurface>
+  );
+}
+
+function SettingRow({ title, line, on }: { title: string; line: string; on: boolean }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${title}, ${on ? 'on' : 'off'}`}>
+      <View style={styles.grow}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.rowLine}>{line}</Text>
+      </View>
+      <Ionicons
+        name={on ? 'checkmark-circle' : 'ellipse-outline'}
+        size={26}
+        color={on ? dark.green : dark.muted}
+        testID={`${title} ${on ? 'on' : 'off'}`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 12, gap: 18 },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: dark.surface,
+    borderWidth: 1,
+    borderColor: dark.line,
+  },
+  bellTile: {
+    width: 64,
+    height: 64,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: dark.greenDeep,
+  },
+  intro: { gap: 8 },
+  title: { color: dark.text, fontSize: 28, fontWeight: '800' },
+  text: { color: dark.muted, fontSize: 15, lineHeight: 22 },
+  card: {
+    backgroundColor: dark.surface,
+    borderColor: dark.line,
+    borderWidth: 1,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 16 },
+  divider: { height: 1, backgroundColor: dark.line },
+  grow: { flex: 1, minWidth: 0 },
+  rowTitle: { color: dark.text, fontSize: 16, fontWeight: '800' },
+  rowLine: { color: dark.muted, fontSize: 13, lineHeight: 19, marginTop: 2 },
+  note: { color: dark.muted, fontSize: 13, lineHeight: 19, textAlign: 'center' },
+});
