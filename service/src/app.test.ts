@@ -122,3 +122,20 @@ describe('the app frame', () => {
     assert.deepEqual(coachCalls, [body]);
   });
 });
+
+describe('the running service', () => {
+  it('starts its mail reminders and stops them before the database closes', async () => {
+    const { buildApp } = await import('./app');
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'pennokar-reminders-'));
+    try {
+      const app = await buildApp(
+        { port: 0, host: '127.0.0.1', dataDir, publicUrl: 'http://pennokar.test', uploadLimitBytes: 1024 * 1024 },
+        { reminders: true, mailer: { async send() {} } },
+      );
+      await app.ready();
+      await app.close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});

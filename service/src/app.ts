@@ -13,6 +13,7 @@ import { mobileRoutes } from './routes/mobile';
 import { authRoutes } from './routes/auth';
 import { createMailer, type Mailer } from './mail/mailer';
 import { authenticate } from './auth/tokens';
+import { startReminderTimer } from './mail/reminders';
 
 export interface GoalCoach {
   answer(body: unknown): Promise<{ status: number; body: unknown }>;
@@ -24,6 +25,8 @@ export interface AppDeps {
   coach?: GoalCoach;
   logger?: FastifyServerOptions['logger'];
   onQuery?: QueryObserver;
+  /** Mail reminders for tasks due tomorrow and countdown milestones; the running service turns it on. */
+  reminders?: boolean;
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
@@ -34,7 +37,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   const database = await openDatabase(config, deps.onQuery);
   app.decorate('db', database.db);
+  let stopReminders: (() => Promise<void> | void) | undefined;
   app.addHook('onClose', async () => {
+    // No reminder round may start on a closed database.
+    await stopReminders?.();
     await database.close();
   });
 
@@ -61,6 +67,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   const mailer = deps.mailer ?? createMailer(config);
+  if (deps.reminders) stopReminders = startReminderTimer({ db: database.db, mailer });
   const coach = deps.coach ?? (await loadGoalCoach(config));
 
   await app.register(authRoutes, { prefix: '/api/mobile/auth', db: database.db, config, mailer });
@@ -80,7 +87,6 @@ async function loadGoalCoach(config: Config): Promise<GoalCoach> {
     url: config.goalCoachUrl,
     model: config.goalCoachModel,
     apiKey: config.goalCoachApiKey,
-    timeoutMs: 20000,
   });
 }
 

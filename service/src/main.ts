@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     throw error;
   }
   const app = await buildApp(config, {
+    reminders: true,
     logger: {
       level: process.env.LOG_LEVEL ?? 'info',
       // Query strings can carry invitation tokens; keep them out of the log.
