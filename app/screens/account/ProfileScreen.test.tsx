@@ -1,0 +1,126 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import * as client from '../../client';
+import { showAlert, type AlertButton } from '../../platform/alerts';
+import { at, snapshot } from '../tasks/fixtures';
+import { deferred, renderWithFamily } from '../tasks/renderWithFamily';
+import ProfileScreen from './ProfileScreen';
+
+jest.mock('../../client');
+jest.mock('../../platform/alerts');
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
+
+const api = jest.mocked(client);
+const alert = jest.mocked(showAlert);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  api.disconnectPennokar.mockResolvedValue(undefined);
+});
+
+const refreshControl = () => screen.UNSAFE_queryByType(RefreshControl);
+
+/** Presses a button of the last alert. */
+async function answerAlert(text: string) {
+  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+  const button = buttons.find((b) => b.text === text);
+  await act(async () => button?.onPress?.());
+}
+
+describe('ProfileScreen as a guest', () => {
+  it('invites the guest to log in or sign up, without pull-to-refresh', async () => {
+    await renderWithFamily(<ProfileScreen />);
+    expect(screen.getByText('You’re exploring Pennokar')).toBeTruthy();
+    expect(
+      screen.getByText('The goals and family members you see are sample data. Nothing is saved until you create an account.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Log out')).toBeNull();
+    expect(refreshControl()).toBeNull();
+
+    fireEvent.press(screen.getByText('Log in to save goals'));
+    fireEvent.press(screen.getByText('Create a free account'));
+    expect(mockRouter.push.mock.calls).toEqual([['/login'], ['/signup']]);
+  });
+});
+
+describe('ProfileScreen connected', () => {
+  it('shows who is logged in, the sync time and the settings rows', async () => {
+    const syncedAt = at(-2);
+    await renderWithFamily(<ProfileScreen />, snapshot({ parentName: 'sam Rivers', householdName: 'The Rivers Family', syncedAt }));
+    expect(screen.getByText('S')).toBeTruthy();
+    expect(screen.getByText('sam Rivers')).toBeTruthy();
+    expect(screen.getByText('The Rivers Family')).toBeTruthy();
+    expect(screen.getByText('Everything is synced')).toBeTruthy();
+    expect(screen.getByText(`Updated ${new Date(syncedAt).toLocaleString()}`)).toBeTruthy();
+    expect(screen.getByText('Pennokar 2.0 · simple goals, shared')).toBeTruthy();
+    expect(refreshControl()).not.toBeNull();
+
+    for (const label of ['Appearance', 'Privacy and data', 'Help', 'Notifications']) fireEvent.press(screen.getByLabelText(label));
+    expect(mockRouter.push.mock.calls).toEqual([['/notification-settings']]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty name and household', { parentName: '', householdName: '' }, ['P', 'Pennokar member', 'Personal space']],
+    ['no sync time', { syncedAt: '' }, ['Waiting for data']],
+  ])('falls back for %s', async (_, fields, texts) => {
+    await renderWithFamily(<ProfileScreen />, snapshot(fields));
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows a failed refresh as the sync status, over the snapshot’s sync time, until one succeeds', async () => {
+    await renderWithFamily(<ProfileScreen />, snapshot({ syncedAt: at(-1) }));
+    api.fetchFamilySync.mockRejectedValueOnce(new Error('Network request failed'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+
+    expect(screen.getByText('Sync needs attention')).toBeTruthy();
+    expect(screen.getByText('Network request failed')).toBeTruthy();
+    expect(screen.queryByText(/^Updated /)).toBeNull();
+    expect(screen.getByText('Sam Rivers')).toBeTruthy();
+
+    const later = at(3);
+    const pending = deferred<ReturnType<typeof snapshot>>();
+    api.fetchFamilySync.mockReturnValueOnce(pending.promise);
+    await act(async () => refreshControl()?.props.onRefresh());
+    expect(refreshControl()?.props.refreshing).toBe(true);
+    await act(async () => pending.resolve(snapshot({ syncedAt: later })));
+    expect(refreshControl()?.props.refreshing).toBe(false);
+    expect(screen.getByText(`Updated ${new Date(later).toLocaleString()}`)).toBeTruthy();
+  });
+
+  it('keeps the login when the log-out is cancelled', async () => {
+    const family = await renderWithFamily(<ProfileScreen />, snapshot());
+    fireEvent.press(screen.getByLabelText('Log out'));
+    expect(alert).toHaveBeenCalledWith('Log out?', 'Your goals stay safely in your private account.', [
+      { text: 'Cancel', style: 'cancel' },
+      expect.objectContaining({ text: 'Log out', style: 'destructive' }),
+    ]);
+    await answerAlert('Cancel');
+    expect(api.disconnectPennokar).not.toHaveBeenCalled();
+    expect(family.current.state).toBe('connected');
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('logs out, then replaces itself with Today as a guest', async () => {
+    const family = await renderWithFamily(<ProfileScreen />, snapshot());
+    fireEvent.press(screen.getByLabelText('Log out'));
+    await answerAlert('Log out');
+
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/today'));
+    expect(api.disconnectPennokar).toHaveBeenCalledTimes(1);
+    expect(family.current.state).toBe('guest');
+    expect(screen.getByText('You’re exploring Pennokar')).toBeTruthy();
+  });
+
+  it('stays logged in and on the screen when the token cannot be deleted', async () => {
+    const family = await renderWithFamily(<ProfileScreen />, snapshot());
+    api.disconnectPennokar.mockRejectedValueOnce(new Error('Keystore locked'));
+    fireEvent.press(screen.getByLabelText('Log out'));
+    await answerAlert('Log out');
+
+    expect(family.current.state).toBe('connected');
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,228 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dark, DarkSurface, PrimaryButton, SecondaryButton } from '../../kit';
+import { showAlert } from '../../platform/alerts';
+import { useFamily } from '../../stores/familyStore';
+import { accountView } from './accountView';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const TODAY_ROUTE = '/(tabs)/today';
+
+/** The account hub: sign-in for a guest; who you are, sync, settings and log-out otherwise. */
+export default function ProfileScreen() {
+  const { state } = useFamily();
+  return state === 'guest' ? <GuestAccount /> : <Account />;
+}
+
+function GuestAccount() {
+  const router = useRouter();
+  return (
+    <DarkSurface contentStyle={styles.content}>
+      <View style={styles.tile}>
+        <Ionicons name="leaf-outline" size={30} color={dark.green} />
+      </View>
+      <View style={styles.intro}>
+        <Text style={styles.title} accessibilityRole="header">
+          You’re exploring Pennokar
+        </Text>
+        <Text style={styles.text}>
+          Browse Today, Goals, and Family freely. Sign in only when you’re ready to create and save your own plan.
+        </Text>
+      </View>
+      <PrimaryButton label="Log in to save goals" onPress={() => router.push('/login')} />
+      <SecondaryButton label="Create a free account" onPress={() => router.push('/signup')} />
+      <View style={styles.note}>
+        <Ionicons name="eye-outline" size={20} color={dark.purple} />
+        <Text style={styles.noteText}>
+          The goals and family members you see are sample data. Nothing is saved until you create an account.
+        </Text>
+      </View>
+    </DarkSurface>
+  );
+}
+
+const settings: { label: string; icon: IconName; route?: '/notification-settings' }[] = [
+  { label: 'Notifications', icon: 'notifications-outline', route: '/notification-settings' },
+  { label: 'Appearance', icon: 'color-palette-outline' },
+  { label: 'Privacy and data', icon: 'shield-checkmark-outline' },
+  { label: 'Help', icon: 'help-circle-outline' },
+];
+
+function Account() {
+  const router = useRouter();
+  const { data, syncing, error, refresh, signOut } = useFamily();
+  const view = accountView(data, error);
+
+  const refreshQuietly = () => {
+    // A failed refresh lands in the store's error, which the sync card shows.
+    refresh().catch(() => {});
+  };
+
+  const logOut = async () => {
+    try {
+      await signOut();
+    } catch {
+      // The token could not be deleted: the login is still there, so the screen stays as it is.
+      return;
+    }
+    router.replace(TODAY_ROUTE);
+  };
+
+  const confirmLogOut = () =>
+    showAlert('Log out?', 'Your goals stay safely in your private account.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Log out', style: 'destructive', onPress: () => void logOut() },
+    ]);
+
+  return (
+    <DarkSurface contentStyle={styles.content} refreshing={syncing} onRefresh={refreshQuietly}>
+      <View style={styles.accountCard}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarInitial}>{view.initial}</Text>
+        </View>
+        <Text style={styles.name} accessibilityRole="header" numberOfLines={2}>
+          {view.name}
+        </Text>
+        <Text style={styles.household} numberOfLines={2}>
+          {view.household}
+        </Text>
+      </View>
+
+      <View style={styles.syncCard}>
+        <View style={[styles.syncIcon, { backgroundColor: `${view.syncFailed ? dark.coral : dark.green}1F` }]}>
+          <Ionicons
+            name={view.syncFailed ? 'cloud-offline-outline' : 'cloud-done-outline'}
+            size={22}
+            color={view.syncFailed ? dark.coral : dark.green}
+          />
+        </View>
+        <View style={styles.grow}>
+          <Text style={styles.syncTitle}>{view.syncTitle}</Text>
+          <Text style={styles.syncLine}>{view.syncLine}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          hitSlop={8}
+          onPress={refreshQuietly}
+          style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
+        >
+          <Ionicons name="refresh" size={20} color={dark.text} />
+        </Pressable>
+      </View>
+
+      <Text style={styles.heading} accessibilityRole="header">
+        Your account
+      </Text>
+      <View style={styles.list}>
+        {settings.map((row, index) => (
+          <Pressable
+            key={row.label}
+            accessibilityRole="button"
+            accessibilityLabel={row.label}
+            onPress={() => {
+              if (row.route) router.push(row.route);
+            }}
+            style={({ pressed }) => [styles.row, index > 0 && styles.rowLine, pressed && styles.pressed]}
+          >
+            <View style={styles.rowIcon}>
+              <Ionicons name={row.icon} size={20} color={dark.green} />
+            </View>
+            <Text style={styles.rowLabel}>{row.label}</Text>
+            <Ionicons name="chevron-forward" size={18} color={dark.muted} />
+          </Pressable>
+        ))}
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Log out"
+        onPress={confirmLogOut}
+        style={({ pressed }) => [styles.logOut, pressed && styles.pressed]}
+      >
+        <Ionicons name="log-out-outline" size={20} color={dark.coral} />
+        <Text style={styles.logOutLabel}>Log out</Text>
+      </Pressable>
+
+      <Text style={styles.closing}>Pennokar 2.0 · simple goals, shared</Text>
+    </DarkSurface>
+  );
+}
+
+const card = {
+  backgroundColor: dark.surface,
+  borderColor: dark.line,
+  borderWidth: 1,
+  borderRadius: 22,
+} as const;
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 16, gap: 16 },
+  grow: { flex: 1, minWidth: 0 },
+  pressed: { opacity: 0.8 },
+  tile: {
+    width: 64,
+    height: 64,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: dark.greenDeep,
+  },
+  intro: { gap: 8 },
+  title: { color: dark.text, fontSize: 28, fontWeight: '800' },
+  text: { color: dark.muted, fontSize: 15, lineHeight: 22 },
+  note: { ...card, flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 16, backgroundColor: dark.purpleDeep },
+  noteText: { flex: 1, color: dark.text, fontSize: 14, lineHeight: 20 },
+  accountCard: { ...card, alignItems: 'center', padding: 20, gap: 4 },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: dark.greenDeep,
+    marginBottom: 8,
+  },
+  avatarInitial: { color: dark.green, fontSize: 30, fontWeight: '900' },
+  name: { color: dark.text, fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  household: { color: dark.muted, fontSize: 14, textAlign: 'center' },
+  syncCard: { ...card, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  syncIcon: { width: 44, height: 44, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  syncTitle: { color: dark.text, fontSize: 16, fontWeight: '800' },
+  syncLine: { color: dark.muted, fontSize: 13, lineHeight: 19, marginTop: 2 },
+  refresh: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: dark.surfaceRaised,
+  },
+  heading: { color: dark.text, fontSize: 18, fontWeight: '800', marginTop: 4 },
+  list: { ...card, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+  rowLine: { borderTopWidth: 1, borderTopColor: dark.line },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: dark.greenDeep,
+  },
+  rowLabel: { flex: 1, color: dark.text, fontSize: 16, fontWeight: '700' },
+  logOut: {
+    ...card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 54,
+  },
+  logOutLabel: { color: dark.coral, fontSize: 16, fontWeight: '800' },
+  closing: { color: dark.muted, fontSize: 12, textAlign: 'center' },
+});
