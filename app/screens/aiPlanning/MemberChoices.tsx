@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Choice } from '../../kit';
+import type { MemberChoice } from './aiPlan';
+import { labelStyle } from './PlanControls';
+
+type Props = {
+  choices: MemberChoice[];
+  /** Empty for the user themself. */
+  chosenId: string;
+  onChoose: (id: string) => void;
+  onOther: () => void;
+};
+
+/** Whom the plan is for: the user, a member, or a way to invite someone. */
+export function MemberChoices({ choices, chosenId, onChoose, onOther }: Props) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.label}>FOR</Text>
+      <View style={styles.row}>
+        <Choice label="Self" selected={chosenId === ''} onPress={() => onChoose('')} />
+        {choices.map((choice) => (
+          <Choice key={choice.id} label={choice.label} selected={choice.id === chosenId} onPress={() => onChoose(choice.id)} />
+        ))}
+        <Choice label="Other +" selected={false} onPress={onOther} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 10 },
+  label: labelStyle,
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

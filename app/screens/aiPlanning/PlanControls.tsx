@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Choice, dark } from '../../kit';
+import { PLAN_SIZES, TIMELINE_CHOICES } from './aiPlan';
+
+type Props = {
+  durationDays: number;
+  taskCount: number;
+  planning: boolean;
+  onChange: (durationDays: number, taskCount: number) => void;
+};
+
+/** Timeline and plan size; presses are ignored while a plan is being made. */
+export function PlanControls({ durationDays, taskCount, planning, onChange }: Props) {
+  const choose = (days: number, count: number) => {
+    if (!planning) onChange(days, count);
+  };
+  return (
+    <View style={styles.block}>
+      <Text style={styles.label}>TIMELINE</Text>
+      <View style={styles.row}>
+        {TIMELINE_CHOICES.map((choice) => (
+          <Choice
+            key={choice.days}
+            label={choice.label}
+            selected={choice.days === durationDays}
+            onPress={() => choose(choice.days, taskCount)}
+          />
+        ))}
+      </View>
+      <Text style={styles.label}>PLAN SIZE</Text>
+      <View style={styles.row}>
+        {PLAN_SIZES.map((size) => (
+          <Choice
+            key={size}
+            label={`${size} tasks`}
+            selected={size === taskCount}
+            onPress={() => choose(durationDays, size)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export const labelStyle = {
+  color: dark.muted,
+  fontSize: 12,
+  fontWeight: '800',
+  letterSpacing: 1.2,
+} as const;
+
+const styles = StyleSheet.create({
+  block: { gap: 10 },
+  label: labelStyle,
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});
