@@ -5,7 +5,7 @@ import { dark } from '../../kit';
 /** A figure of the goal card: a value over its label. */
 export function Stat({ value, label }: { value: string; label: string }) {
   return (
-    <View style={styles.stat}>
+    <View style={styles.stat} testID={`stat-${label}`}>
       <Text style={styles.value} numberOfLines={1}>
         {value}
       </Text>
