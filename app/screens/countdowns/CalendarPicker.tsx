@@ -1,0 +1,123 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dark } from '../../kit';
+import { toDateInput } from '../../util/dates';
+import { isInMonth, isPastDay, monthGrid, shiftMonth } from './countdownView';
+
+const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+
+export type CalendarPickerProps = {
+  visible: boolean;
+  /** Any moment of the month to show. */
+  month: Date;
+  /** The chosen day, YYYY-MM-DD. */
+  selected: string;
+  onMonth: (month: Date) => void;
+  /** Gets the picked day at 12:00 local time. */
+  onSelect: (day: Date) => void;
+  onClose: () => void;
+};
+
+/** A month in a modal dialog; days before today cannot be picked. */
+export function CalendarPicker({ visible, month, selected, onMonth, onSelect, onClose }: CalendarPickerProps) {
+  const monthKey = `${month.getFullYear()}-${month.getMonth()}`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the grid depends on the month only
+  const days = useMemo(() => monthGrid(month), [monthKey]);
+  const now = new Date();
+  const title = month.toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable testID="picker-backdrop" style={styles.backdrop} onPress={onClose}>
+        {/* A press inside the dialog stops here instead of reaching the dimmed page. */}
+        <Pressable testID="picker-dialog" style={styles.dialog} onPress={() => {}} accessible={false}>
+          <View style={styles.head}>
+            <Pressable testID="picker-previous" style={styles.pager} hitSlop={6} onPress={() => onMonth(shiftMonth(month, -1))}>
+              <Ionicons name="chevron-back" size={20} color={dark.text} />
+            </Pressable>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <Pressable testID="picker-next" style={styles.pager} hitSlop={6} onPress={() => onMonth(shiftMonth(month, 1))}>
+              <Ionicons name="chevron-forward" size={20} color={dark.text} />
+            </Pressable>
+          </View>
+
+          <View style={styles.row}>
+            {WEEKDAYS.map((letter, i) => (
+              <Text key={i} style={styles.weekday}>
+                {letter}
+              </Text>
+            ))}
+          </View>
+
+          <View style={styles.grid}>
+            {days.map((day) => {
+              const key = toDateInput(day);
+              const past = isPastDay(day, now);
+              const chosen = key === selected;
+              return (
+                <View key={key} style={styles.slot}>
+                  <Pressable
+                    testID={`day-${key}`}
+                    accessibilityRole="button"
+                    accessibilityState={{ disabled: past, selected: chosen }}
+                    disabled={past}
+                    onPress={() => onSelect(day)}
+                    style={[styles.cell, chosen && styles.chosen, past && styles.past]}
+                  >
+                    <Text style={[styles.number, !isInMonth(day, month) && styles.outside, chosen && styles.chosenNumber]}>
+                      {day.getDate()}
+                    </Text>
+                  </Pressable>
+                </View>
+              );
+            })}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(10, 24, 16, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: dark.surface,
+    borderRadius: 24,
+    padding: 16,
+    gap: 10,
+    cursor: 'auto',
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pager: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    borderWidth: 1,
+    borderColor: dark.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, textAlign: 'center', color: dark.text, fontSize: 17, fontWeight: '800' },
+  row: { flexDirection: 'row' },
+  weekday: { width: `${100 / 7}%`, textAlign: 'center', color: dark.muted, fontSize: 12, fontWeight: '800' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  slot: { width: `${100 / 7}%`, aspectRatio: 1, padding: 2 },
+  cell: { flex: 1, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  chosen: { backgroundColor: dark.green },
+  past: { opacity: 0.3 },
+  number: { color: dark.text, fontSize: 15, fontWeight: '700' },
+  outside: { color: dark.muted, fontWeight: '500' },
+  chosenNumber: { color: '#FFFFFF', fontWeight: '800' },
+});
