@@ -1,0 +1,327 @@
+// What the family workspace keeps for the app to read (daily reports, wallets), plus the setup tasks
+// of a person who runs the service: listing who is where and creating a first login without mail.
+
+import { randomBytes } from 'node:crypto';
+import type { Db, DbOrTrx } from '../db/database';
+import { newId } from '../db/database';
+import { hashPassword, passwordProblem } from '../accounts/passwords';
+import { normalizeEmail } from '../accounts/codes';
+import { householdNameFor } from '../accounts/accountStore';
+
+/** A refusal the person at the command line can act on; never a program fault. */
+export class AdminError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AdminError';
+  }
+}
+
+export interface HouseholdSummary {
+  id: string;
+  name: string;
+  createdAt: string;
+  members: number;
+  children: number;
+}
+
+export async function listHouseholds(db: Db): Promise<HouseholdSummary[]> {
+  const rows = await db
+    .selectFrom('households')
+    .select((eb) => [
+      'households.id',
+      'households.name',
+      'households.created_at',
+      eb
+        .selectFrom('users')
+        .select((e) => e.fn.countAll().as('n'))
+        .whereRef('users.household_id', '=', 'households.id')
+        .as('members'),
+      eb
+        .selectFrom('children')
+        .select((e) => e.fn.countAll().as('n'))
+        .whereRef('children.household_id', '=', 'households.id')
+        .as('children'),
+    ])
+    .orderBy('households.created_at')
+    .orderBy('households.id')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    name: r.name,
+    createdAt: r.created_at,
+    members: Number(r.members ?? 0),
+    children: Number(r.children ?? 0),
+  }));
+}
+
+export async function requireHousehold(db: DbOrTrx, householdId: string): Promise<{ id: string; name: string }> {
+  const row = await db.selectFrom('households').select(['id', 'name']).where('id', '=', householdId).executeTakeFirst();
+  if (!row) throw new AdminError(`There is no household with the id "${householdId}". See "households" for the list.`);
+  return row;
+}
+
+export interface MemberSummary {
+  id: string;
+  displayName: string;
+  email: string;
+  username: string | null;
+  relationship: string | null;
+  createdAt: string;
+}
+
+export async function listMembers(db: Db, householdId: string): Promise<MemberSummary[]> {
+  await requireHousehold(db, householdId);
+  const rows = await db
+    .selectFrom('users')
+    .select(['id', 'display_name', 'email', 'username', 'relationship', 'created_at'])
+    .where('household_id', '=', householdId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    displayName: r.display_name,
+    email: r.email,
+    username: r.username,
+    relationship: r.relationship,
+    createdAt: r.created_at,
+  }));
+}
+
+export interface ChildSummary {
+  id: string;
+  fullName: string;
+  hasLogin: boolean;
+  reports: number;
+  wallet: number;
+}
+
+export async function listChildren(db: Db, householdId: string): Promise<ChildSummary[]> {
+  await requireHousehold(db, householdId);
+  const rows = await db
+    .selectFrom('children')
+    .leftJoin('users', 'users.id', 'children.id')
+    .leftJoin('wallet_balances', 'wallet_balances.student_id', 'children.id')
+    .select((eb) => [
+      'children.id',
+      'children.full_name',
+      'users.id as login_id',
+      'wallet_balances.amount',
+      eb
+        .selectFrom('performance_reports')
+        .select((e) => e.fn.countAll().as('n'))
+        .whereRef('performance_reports.student_id', '=', 'children.id')
+        .as('reports'),
+    ])
+    .where('children.household_id', '=', householdId)
+    .orderBy('children.created_at')
+    .orderBy('children.id')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    fullName: r.full_name,
+    hasLogin: r.login_id !== null,
+    reports: Number(r.reports ?? 0),
+    wallet: Number(r.amount ?? 0),
+  }));
+}
+
+async function requireChild(db: DbOrTrx, childId: string): Promise<{ id: string; household_id: string; full_name: string }> {
+  const row = await db
+    .selectFrom('children')
+    .select(['id', 'household_id', 'full_name'])
+    .where('id', '=', childId)
+    .executeTakeFirst();
+  if (!row) throw new AdminError(`There is no child profile with the id "${childId}". See "children --household <id>".`);
+  return row;
+}
+
+export interface NewReport {
+  childId: string;
+  /** YYYY-MM-DD */
+  entryDate: string;
+  internalMarks: number;
+  externalMarks: number;
+  /** Out of 20; the sum of both marks when not given. */
+  totalScore?: number;
+  cashReward?: number;
+  comment?: string | null;
+}
+
+export interface SavedReport {
+  id: string;
+  childName: string;
+  householdId: string;
+  entryDate: string;
+  totalScore: number;
+  internalMarks: number;
+  externalMarks: number;
+  cashReward: number;
+  comment: string | null;
+}
+
+function checkRange(name: string, value: number, min: number, max: number): void {
+  if (!Number.isFinite(value) || value < min || value > max) {
+    throw new AdminError(`${name} must be a number from ${min} to ${max} (got ${value}).`);
+  }
+}
+
+export const toCents = (amount: number) => Math.round(amount * 100) / 100;
+
+export async function addDailyReport(db: Db, input: NewReport, now: Date = new Date()): Promise<SavedReport> {
+  checkRange('--internal', input.internalMarks, 0, 10);
+  checkRange('--work', input.externalMarks, 0, 10);
+  const totalScore = input.totalScore ?? input.internalMarks + input.externalMarks;
+  checkRange('--total', totalScore, 0, 20);
+  const cashReward = toCents(input.cashReward ?? 0);
+  checkRange('--reward', cashReward, 0, 1_000_000);
+  const comment = input.comment?.trim() ? input.comment.trim() : null;
+  const child = await requireChild(db, input.childId);
+  const id = newId();
+  await db
+    .insertInto('performance_reports')
+    .values({
+      id,
+      household_id: child.household_id,
+      student_id: child.id,
+      entry_date: input.entryDate,
+      total_score: totalScore,
+      internal_marks: input.internalMarks,
+      external_marks: input.externalMarks,
+      cash_reward: cashReward,
+      comment,
+      created_at: now.toISOString(),
+    })
+    .execute();
+  return {
+    id,
+    childName: child.full_name,
+    householdId: child.household_id,
+    entryDate: input.entryDate,
+    totalScore,
+    internalMarks: input.internalMarks,
+    externalMarks: input.externalMarks,
+    cashReward,
+    comment,
+  };
+}
+
+export async function setWalletBalance(
+  db: Db,
+  childId: string,
+  amount: number,
+  now: Date = new Date(),
+): Promise<{ childName: string; amount: number }> {
+  const cents = toCents(amount);
+  checkRange('--amount', cents, -1_000_000_000, 1_000_000_000);
+  const child = await requireChild(db, childId);
+  const at = now.toISOString();
+  await db
+    .insertInto('wallet_balances')
+    .values({ student_id: child.id, household_id: child.household_id, amount: cents, updated_at: at })
+    .onConflict((oc) => oc.column('student_id').doUpdateSet({ amount: cents, updated_at: at }))
+    .execute();
+  return { childName: child.full_name, amount: cents };
+}
+
+export interface NewLogin {
+  email: string;
+  displayName: string;
+  /** Join this household; without it a new one is made. */
+  householdId?: string;
+  householdName?: string;
+  username?: string;
+  relationship?: string;
+  /** Without one a random password is made and answered once. */
+  password?: string;
+}
+
+export interface CreatedLogin {
+  userId: string;
+  householdId: string;
+  householdName: string;
+  email: string;
+  /** Only when the command made the password. */
+  generatedPassword?: string;
+}
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** A password of 16 random characters from an alphabet without look-alikes. */
+export function generatePassword(): string {
+  const alphabet = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  const bytes = randomBytes(32);
+  let out = '';
+  for (const byte of bytes) {
+    // 224 is the largest multiple of 56 under 256, so every character is equally likely.
+    if (byte < 224) out += alphabet[byte % alphabet.length];
+    if (out.length === 16) break;
+  }
+  return out.length === 16 ? out : generatePassword();
+}
+
+export async function loginProblem(db: DbOrTrx, email: string, username?: string): Promise<string | null> {
+  if (!EMAIL_SHAPE.test(email)) return `"${email}" is not an e-mail address such as name@example.com.`;
+  const taken = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
+  if (taken) return `${email} already has a Pennokar login.`;
+  if (username !== undefined) {
+    if (!/^[a-z0-9._-]{3,40}$/.test(username)) {
+      return 'A user name has 3 to 40 letters, digits, dots, hyphens or underscores.';
+    }
+    const used = await db
+      .selectFrom('users')
+      .select('id')
+      .where((eb) => eb.or([eb('username', '=', username), eb('email', '=', username)]))
+      .executeTakeFirst();
+    if (used) return `The user name "${username}" is taken.`;
+  }
+  return null;
+}
+
+export async function createLogin(db: Db, input: NewLogin, now: Date = new Date()): Promise<CreatedLogin> {
+  const email = normalizeEmail(input.email);
+  const username = input.username?.trim() ? input.username.trim().toLowerCase() : undefined;
+  const displayName = input.displayName.trim();
+  if (!displayName) throw new AdminError('--name must not be empty.');
+  if (displayName.length > 100) throw new AdminError('--name must be at most 100 characters.');
+  const generatedPassword = input.password === undefined ? generatePassword() : undefined;
+  const password = input.password ?? generatedPassword!;
+  const problem = passwordProblem(password);
+  if (problem) throw new AdminError(problem);
+  const passwordHash = await hashPassword(password);
+
+  return db.transaction().execute(async (trx) => {
+    const refusal = await loginProblem(trx, email, username);
+    if (refusal) throw new AdminError(refusal);
+    const at = now.toISOString();
+    let household: { id: string; name: string };
+    if (input.householdId) {
+      household = await requireHousehold(trx, input.householdId);
+    } else {
+      const name = input.householdName?.trim() || householdNameFor(displayName);
+      household = { id: newId(), name };
+      await trx.insertInto('households').values({ id: household.id, name, created_at: at }).execute();
+    }
+    const userId = newId();
+    await trx
+      .insertInto('users')
+      .values({
+        id: userId,
+        household_id: household.id,
+        email,
+        username: username ?? null,
+        password_hash: passwordHash,
+        display_name: displayName,
+        phone: null,
+        avatar_url: null,
+        relationship: input.relationship?.trim() || (input.householdId ? null : 'Self'),
+        profession: null,
+        grade: null,
+        country: null,
+        created_at: at,
+        updated_at: at,
+      })
+      .execute();
+    return { userId, householdId: household.id, householdName: household.name, email, generatedPassword };
+  });
+}
