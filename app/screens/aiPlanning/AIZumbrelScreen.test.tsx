@@ -1,0 +1,333 @@
+import { demoFamily, type FamilySnapshot, type GoalPlan } from '@pennokar/model';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as client from '../../client';
+import { localPlan, requestGoalPlan } from '../../planning';
+import { showAlert } from '../../platform/alerts';
+import { successHaptic } from '../../platform/haptics';
+import { renderWithStoresReady } from '../../test/renderWithStores';
+import { EXAMPLE_IDEAS, OPENING_MESSAGE } from './aiPlan';
+import AIZumbrelScreen from './AIZumbrelScreen';
+
+jest.mock('../../client');
+jest.mock('../../platform/alerts');
+jest.mock('../../platform/haptics');
+jest.mock('../../planning', () => ({ ...jest.requireActual('../../planning'), requestGoalPlan: jest.fn() }));
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+let mockParams: Record<string, string> = {};
+let mockFocused = true;
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+  useIsFocused: () => mockFocused,
+}));
+
+const api = jest.mocked(client);
+const coach = jest.mocked(requestGoalPlan);
+const alert = jest.mocked(showAlert);
+
+const LONG = localPlan('whenever', []).tasks;
+const SHORT = localPlan('in 3 months', []).tasks;
+const RUN = 'I want to run my first 5K in 3 months';
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockParams = {};
+  // The placeholder's own timers stay still except where they are under test.
+  mockFocused = false;
+  coach.mockResolvedValue(null);
+  api.syncGoalPlan.mockResolvedValue({ id: 'saved' });
+});
+
+/** A connected family: the user, then two other members. */
+function family(): FamilySnapshot {
+  const demo = demoFamily();
+  const [me, maya] = demo.members;
+  return { ...demo, members: [maya, me, { ...maya, id: 'm-sam', displayName: 'Sam Lee Morgan' }] };
+}
+
+const render = (snapshot?: FamilySnapshot) =>
+  renderWithStoresReady(<AIZumbrelScreen />, snapshot ? { snapshot } : { token: null });
+
+const taskTexts = () => screen.queryAllByLabelText(/^Task \d+$/).map((node) => node.props.value);
+const disabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled === true;
+const selected = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
+
+async function makePlan(idea: string) {
+  fireEvent.changeText(screen.getByLabelText('Your idea'), idea);
+  fireEvent.press(screen.getByLabelText('Make plan'));
+  await screen.findByText('FIRST PLAN');
+}
+
+async function approve() {
+  fireEvent.press(screen.getByText('Create goal and tasks'));
+  await waitFor(() => expect(screen.getByLabelText('Create goal and tasks').props.accessibilityState.busy).toBe(false));
+}
+
+describe('AIZumbrelScreen plan flow', () => {
+  it('falls back to the device plan as a guest and explains the failed save', async () => {
+    await render();
+    expect(screen.getByText('Your plan is only saved after you approve it.')).toBeTruthy();
+    expect(disabled('Make plan')).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Your idea'), '   ');
+    expect(disabled('Make plan')).toBe(true);
+
+    await makePlan(RUN);
+    expect(coach).toHaveBeenCalledWith([OPENING_MESSAGE, { role: 'user', content: RUN }], null, {
+      durationDays: 30,
+      taskCount: 6,
+    });
+    expect(screen.getByLabelText('Goal title').props.value).toBe(RUN);
+    expect(screen.getByLabelText('Goal summary').props.value).toBe(
+      'Success means making clear, measurable progress. Pennokar will turn this into small daily actions and family check-ins.',
+    );
+    expect(screen.getByText('Personal')).toBeTruthy();
+    expect(taskTexts()).toEqual([...SHORT, ...LONG.slice(0, 3)]);
+    expect(screen.queryByLabelText('Your idea')).toBeNull();
+
+    api.syncGoalPlan.mockRejectedValueOnce(new Error('Sign in to your Pennokar account before saving a goal.'));
+    await approve();
+    expect(api.syncGoalPlan.mock.calls[0][0].durationDays).toBe(30);
+    expect(alert).toHaveBeenCalledWith('Goal not saved', 'Sign in to your Pennokar account before saving a goal.');
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(screen.getByText('FIRST PLAN')).toBeTruthy();
+  });
+
+  it('shows a coach plan as it comes and saves it for the chosen member, then refreshes and opens Goals', async () => {
+    const now = new Date(2026, 2, 4, 14, 20, 0);
+    jest.useFakeTimers({ now, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const plan: GoalPlan = { title: 'Coach title', summary: 'Coach summary', category: 'Travel', durationDays: 30, tasks: [' Pack ', '   ', 'Fly'] };
+      coach.mockResolvedValueOnce(plan);
+      const data = family();
+      await render(data);
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(0, 4)).toEqual(['Self', 'Maya', 'Sam', 'Other +']);
+
+      fireEvent.press(screen.getByText('Maya'));
+      expect(selected('Maya')).toBe(true);
+      expect(selected('Self')).toBe(false);
+      fireEvent.press(screen.getByText('1 year'));
+      await makePlan('Visit Lisbon');
+      expect(coach).toHaveBeenLastCalledWith(expect.any(Array), data.members[0], { durationDays: 365, taskCount: 6 });
+      expect(taskTexts()).toEqual([' Pack ', '   ', 'Fly']);
+      expect(screen.getByText('Travel')).toBeTruthy();
+
+      await approve();
+      expect(api.syncGoalPlan).toHaveBeenCalledWith(
+        { ...plan, tasks: ['Pack', 'Fly'] },
+        new Date(2026, 3, 3, 14, 20, 0).toISOString(),
+        'demo-maya',
+        'SHARED',
+      );
+      expect(api.syncGoalPlan.mock.calls[0]).toHaveLength(4);
+      const refreshed = api.fetchFamilySync.mock.invocationCallOrder[1];
+      expect(api.syncGoalPlan.mock.invocationCallOrder[0]).toBeLessThan(refreshed);
+      expect(refreshed).toBeLessThan(mockRouter.replace.mock.invocationCallOrder[0]);
+      expect(successHaptic).toHaveBeenCalledTimes(1);
+      expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/goals');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('saves for the user themself as a personal goal and sends once on a double press', async () => {
+    await render(family());
+    fireEvent.press(screen.getByText('Sam'));
+    fireEvent.press(screen.getByText('Self'));
+    await makePlan(RUN);
+    fireEvent.press(screen.getByLabelText('Create goal and tasks'));
+    fireEvent.press(screen.getByLabelText('Create goal and tasks'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    expect(api.syncGoalPlan).toHaveBeenCalledTimes(1);
+    expect(api.syncGoalPlan.mock.calls[0].slice(2)).toEqual([undefined, 'PERSONAL']);
+  });
+
+  it.each([
+    ['the save fails with a message', () => api.syncGoalPlan.mockRejectedValueOnce(new Error('Offline.')), 'Offline.'],
+    ['the save fails without one', () => api.syncGoalPlan.mockRejectedValueOnce(new Error('')), 'Please try again.'],
+    ['the refresh after the save fails', () => api.fetchFamilySync.mockRejectedValueOnce(new Error('No sync.')), 'No sync.'],
+  ])('alerts “Goal not saved” when %s', async (_name, fail, message) => {
+    await render(family());
+    await makePlan(RUN);
+    fail();
+    await approve();
+    expect(alert).toHaveBeenCalledWith('Goal not saved', message);
+    expect(successHaptic).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(screen.getByText('FIRST PLAN')).toBeTruthy();
+  });
+
+  it('lists only Self and Other + without other members, and Other + opens Family', async () => {
+    const demo = demoFamily();
+    await render({ ...demo, members: [demo.members[0]] });
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.slice(0, 2)).toEqual(['Self', 'Other +']);
+    fireEvent.press(screen.getByText('Other +'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/(tabs)/family');
+    expect(selected('Other +')).toBe(false);
+    expect(selected('Self')).toBe(true);
+  });
+
+  it('starts from the prompt parameter', async () => {
+    mockParams = { prompt: 'Learn piano' };
+    await render();
+    expect(screen.getByLabelText('Your idea').props.value).toBe('Learn piano');
+    fireEvent.press(screen.getByLabelText('Make plan'));
+    await screen.findByText('FIRST PLAN');
+    expect(screen.getByLabelText('Goal title').props.value).toBe('Learn piano');
+  });
+});
+
+describe('AIZumbrelScreen plan card', () => {
+  it('resizes a local plan with the controls and keeps the conversation', async () => {
+    await render();
+    fireEvent.press(screen.getByText('20 tasks'));
+    await makePlan('Learn French');
+    expect(taskTexts()).toEqual(LONG);
+    const conversation = coach.mock.calls[0][0];
+
+    fireEvent.press(screen.getByText('6 tasks'));
+    await waitFor(() => expect(taskTexts()).toEqual(LONG.slice(0, 6)));
+    expect(coach).toHaveBeenLastCalledWith(conversation, null, { durationDays: 30, taskCount: 6 });
+
+    fireEvent.changeText(screen.getByLabelText('Task 2'), 'My own step');
+    fireEvent.press(screen.getByText('20 tasks'));
+    await waitFor(() => expect(taskTexts()).toHaveLength(20));
+    expect(taskTexts()).toEqual([LONG[0], 'My own step', ...LONG.slice(2, 6), LONG[1], ...LONG.slice(6, 19)]);
+
+    fireEvent.press(screen.getByText('7 days'));
+    await waitFor(() => expect(coach).toHaveBeenLastCalledWith(conversation, null, { durationDays: 7, taskCount: 20 }));
+    await approve();
+    expect(api.syncGoalPlan.mock.calls[0][0].durationDays).toBe(7);
+  });
+
+  it('ignores the controls while a version is being made, but approves the plan on screen', async () => {
+    await render(family());
+    await makePlan(RUN);
+    let answer!: (plan: GoalPlan | null) => void;
+    coach.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByText('10 tasks'));
+    expect(screen.getByText('Building the clearest first version…')).toBeTruthy();
+    fireEvent.press(screen.getByText('20 tasks'));
+    expect(coach).toHaveBeenCalledTimes(2);
+
+    fireEvent.changeText(screen.getByLabelText('Goal title'), 'Edited while waiting');
+    await approve();
+    expect(api.syncGoalPlan.mock.calls[0][0]).toMatchObject({ title: 'Edited while waiting', tasks: taskTexts() });
+
+    await act(async () => answer(null));
+    expect(screen.queryByText('Building the clearest first version…')).toBeNull();
+    expect(taskTexts()).toHaveLength(10);
+  });
+
+  it('refines with the current plan and the clarification', async () => {
+    await render();
+    await makePlan(RUN);
+    expect(disabled('Refine plan')).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Clarification'), '   ');
+    expect(disabled('Refine plan')).toBe(true);
+
+    fireEvent.changeText(screen.getByLabelText('Goal title'), 'Run a 5K');
+    fireEvent.changeText(screen.getByLabelText('Goal summary'), 'Finish it');
+    fireEvent.press(screen.getByLabelText('Delete task 6'));
+    fireEvent.press(screen.getByLabelText('Delete task 5'));
+    fireEvent.press(screen.getByLabelText('Delete task 4'));
+    fireEvent.changeText(screen.getByLabelText('Clarification'), '  weekends only ');
+    const refined: GoalPlan = { title: 'Weekend 5K', summary: 'S', category: 'Wellness', durationDays: 90, tasks: ['Saturday run'] };
+    coach.mockResolvedValueOnce(refined);
+    fireEvent.press(screen.getByLabelText('Refine plan'));
+    await waitFor(() => expect(taskTexts()).toEqual(['Saturday run']));
+
+    expect(coach.mock.calls[1][0]).toEqual([
+      OPENING_MESSAGE,
+      { role: 'user', content: RUN },
+      { role: 'assistant', content: `Current plan: Run a 5K. Finish it. Tasks: ${SHORT.join('; ')}` },
+      { role: 'user', content: 'Improve the plan with this clarification: weekends only' },
+    ]);
+    expect(screen.getByLabelText('Clarification').props.value).toBe('');
+    expect(screen.getByLabelText('Goal title').props.value).toBe('Weekend 5K');
+
+    // Without a coach the clarification changes nothing but the plan size is kept.
+    fireEvent.changeText(screen.getByLabelText('Clarification'), 'mornings');
+    fireEvent.press(screen.getByLabelText('Refine plan'));
+    await waitFor(() => expect(taskTexts()).toEqual(['Saturday run', ...LONG.slice(0, 5)]));
+    expect(coach.mock.calls[2][0]).toHaveLength(6);
+  });
+
+  it('asks for a task when every task is deleted or blank', async () => {
+    await render();
+    fireEvent.press(screen.getByText('6 tasks'));
+    await makePlan(RUN);
+    for (let n = 6; n > 1; n -= 1) fireEvent.press(screen.getByLabelText(`Delete task ${n}`));
+    fireEvent.changeText(screen.getByLabelText('Task 1'), '   ');
+    fireEvent.press(screen.getByText('Create goal and tasks'));
+    expect(alert).toHaveBeenCalledWith('Add a task', 'Keep at least one clear task.');
+    fireEvent.press(screen.getByLabelText('Delete task 1'));
+    fireEvent.press(screen.getByText('Create goal and tasks'));
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(api.syncGoalPlan).not.toHaveBeenCalled();
+  });
+
+  it('starts over with everything back at its start', async () => {
+    await render(family());
+    fireEvent.press(screen.getByText('Maya'));
+    fireEvent.press(screen.getByText('10 tasks'));
+    fireEvent.press(screen.getByText('6 months'));
+    await makePlan(RUN);
+    fireEvent.changeText(screen.getByLabelText('Clarification'), 'something');
+    fireEvent.press(screen.getByLabelText('Start over'));
+
+    expect(screen.queryByText('FIRST PLAN')).toBeNull();
+    expect(screen.getByLabelText('Your idea').props.value).toBe('');
+    expect(selected('Self')).toBe(true);
+    expect(selected('30 days')).toBe(true);
+    expect(selected('6 tasks')).toBe(true);
+
+    await makePlan('Read more');
+    expect(coach).toHaveBeenLastCalledWith([OPENING_MESSAGE, { role: 'user', content: 'Read more' }], null, {
+      durationDays: 30,
+      taskCount: 6,
+    });
+    expect(screen.getByLabelText('Clarification').props.value).toBe('');
+  });
+});
+
+describe('AIZumbrelScreen placeholder', () => {
+  const placeholder = () => screen.getByLabelText('Your idea').props.placeholder;
+  // Each step schedules the next one only after its render, so the clock moves one step at a time.
+  const steps = async (count: number, ms: number) => {
+    for (let n = 0; n < count; n += 1) await act(async () => jest.advanceTimersByTime(ms));
+  };
+
+  it('types the examples while the field is empty and the screen is open', async () => {
+    jest.useFakeTimers();
+    mockFocused = true;
+    try {
+      const view = await render();
+      // Loading the stores already ran the clock a little; the typing goes on from there.
+      const start = (placeholder() === 'What do you want to achieve?' ? '' : placeholder()).length;
+      expect(EXAMPLE_IDEAS[0].startsWith(placeholder()) || start === 0).toBe(true);
+      await steps(5, 45);
+      const typed = EXAMPLE_IDEAS[0].slice(0, start + 5);
+      expect(placeholder()).toBe(typed);
+
+      fireEvent.changeText(screen.getByLabelText('Your idea'), 'x');
+      await steps(20, 50);
+      fireEvent.changeText(screen.getByLabelText('Your idea'), '');
+      expect(placeholder()).toBe(typed);
+      await steps(1, 45);
+      expect(placeholder()).toBe(EXAMPLE_IDEAS[0].slice(0, start + 6));
+
+      const running = jest.getTimerCount();
+      mockFocused = false;
+      view.rerender(<AIZumbrelScreen />);
+      expect(jest.getTimerCount()).toBe(running - 1);
+      await steps(20, 50);
+      expect(placeholder()).toBe(EXAMPLE_IDEAS[0].slice(0, start + 6));
+      view.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
