@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dark } from '../../kit';
+import { inkOn } from './goalProgressView';
 
 export type FinishDialogProps = {
   visible: boolean;
@@ -14,6 +15,7 @@ export type FinishDialogProps = {
 
 /** Asks before a goal moves to the history. Only the buttons and the device's back close it. */
 export function FinishDialog({ visible, title, color, saving, onKeep, onConfirm }: FinishDialogProps) {
+  const ink = inkOn(color);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onKeep}>
       <View style={styles.backdrop}>
@@ -38,11 +40,11 @@ export function FinishDialog({ visible, title, color, saving, onKeep, onConfirm 
               style={[styles.button, { backgroundColor: color }]}
             >
               {saving ? (
-                <ActivityIndicator color={dark.surface} />
+                <ActivityIndicator color={ink} />
               ) : (
                 <View style={styles.confirm}>
-                  <Ionicons name="checkmark" size={18} color={dark.surface} />
-                  <Text style={styles.confirmText}>Yes, finished</Text>
+                  <Ionicons name="checkmark" size={18} color={ink} />
+                  <Text style={[styles.confirmText, { color: ink }]}>Yes, finished</Text>
                 </View>
               )}
             </Pressable>

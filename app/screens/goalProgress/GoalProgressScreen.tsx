@@ -20,6 +20,7 @@ import {
   firstName,
   goalFigures,
   goalLine,
+  inkOn,
   mayRecord,
   monthStart,
   nextTask,
@@ -183,6 +184,7 @@ export default function GoalProgressScreen() {
   }
 
   const finishLocked = !canRecord || saving;
+  const finishInk = finished ? inkOn(color) : dark.surface;
   const finishControl = (
     <Pressable
       accessibilityRole="button"
@@ -192,7 +194,7 @@ export default function GoalProgressScreen() {
       onPress={() => (finished ? void toggleGoal(goal) : setDialogOpen(true))}
       style={[styles.finish, { backgroundColor: finished ? color : dark.green }, finishLocked && styles.faded]}
     >
-      {saving ? <ActivityIndicator color={dark.surface} size="small" /> : <Ionicons name="checkmark" size={20} color={dark.surface} />}
+      {saving ? <ActivityIndicator color={finishInk} size="small" /> : <Ionicons name="checkmark" size={20} color={finishInk} />}
     </Pressable>
   );
 
@@ -212,7 +214,7 @@ export default function GoalProgressScreen() {
         <View style={styles.cardHead}>
           <GoalIcon kind={isAssigned(goal) ? 'family' : 'personal'} color={color} background={`${color}1F`} />
           <View style={styles.grow}>
-            <Text style={[styles.eyebrow, { color }]} numberOfLines={1}>
+            <Text style={styles.eyebrow} numberOfLines={1}>
               {isAssigned(goal) ? `ASSIGNED TO ${name.toUpperCase()}` : 'PERSONAL GOAL'}
             </Text>
             <Text style={styles.goalTitle} accessibilityRole="header">
@@ -286,7 +288,7 @@ export default function GoalProgressScreen() {
             {`Consistency is separate from task completion. Every colored square is a day ${first} showed up.`}
           </Text>
           <View style={styles.infoCard}>
-            <MaterialCommunityIcons name="target" size={28} color={color} />
+            <MaterialCommunityIcons name="bullseye" size={28} color={color} />
             <View style={styles.grow}>
               <Text style={styles.infoTitle}>{checked.has(todayKey) ? 'Today is checked in' : 'A small action counts'}</Text>
               <Text style={styles.infoLine}>
@@ -387,7 +389,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  eyebrow: { fontSize: 11, fontWeight: '900', letterSpacing: 1 },
+  eyebrow: { color: dark.green, fontSize: 11, fontWeight: '900', letterSpacing: 1 },
   goalTitle: { color: dark.text, fontSize: 22, fontWeight: '800', marginTop: 2 },
   line: { color: dark.muted, fontSize: 14, lineHeight: 20 },
   stats: { flexDirection: 'row', gap: 8, paddingTop: 4 },

@@ -9,9 +9,7 @@ export function Stat({ value, label }: { value: string; label: string }) {
       <Text style={styles.value} numberOfLines={1}>
         {value}
       </Text>
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
     </View>
   );
 }
@@ -19,5 +17,5 @@ export function Stat({ value, label }: { value: string; label: string }) {
 const styles = StyleSheet.create({
   stat: { flex: 1, minWidth: 0, alignItems: 'center', gap: 2 },
   value: { color: dark.text, fontSize: 20, fontWeight: '900' },
-  label: { color: dark.muted, fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
+  label: { color: dark.muted, fontSize: 10, fontWeight: '800', letterSpacing: 0.4, textAlign: 'center' },
 });

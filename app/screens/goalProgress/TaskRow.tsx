@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dark } from '../../kit';
-import { dueDate } from './goalProgressView';
+import { dueDate, inkOn } from './goalProgressView';
 
 export type TaskRowProps = {
   task: Task;
@@ -36,7 +36,7 @@ export function TaskRow({ task, color, canWork, saving, editable = false, onPres
         onPress={() => onPress(task)}
         style={[styles.check, { borderColor: color }, done && { backgroundColor: color }, locked && styles.faded]}
       >
-        {done ? <Ionicons name="checkmark" size={16} color={dark.surface} /> : null}
+        {done ? <Ionicons name="checkmark" size={16} color={inkOn(color)} /> : null}
       </Pressable>
 
       <View style={styles.body}>

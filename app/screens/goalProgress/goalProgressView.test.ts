@@ -6,6 +6,7 @@ import {
   firstName,
   goalFigures,
   heatmapColumns,
+  inkOn,
   isInMonth,
   mayRecord,
   monthGrid,
@@ -148,4 +149,14 @@ describe('who records', () => {
 
 test('dayFromKey reads a key as noon of that local day', () => {
   expect(dayFromKey('2026-03-08')).toEqual(new Date(2026, 2, 8, 12));
+});
+
+test.each([
+  ['#54E08A', '#173E2B'],
+  ['#F4B36A', '#173E2B'],
+  ['#2F8A59', '#FFFFFF'],
+  ['#8067D8', '#FFFFFF'],
+  ['green', '#FFFFFF'],
+])('draws on a %s fill in %s', (fill, ink) => {
+  expect(inkOn(fill)).toBe(ink);
 });

@@ -131,3 +131,14 @@ export function nextTask(plan: readonly Task[]): Task | undefined {
 export function dayLabel(key: string, checked: boolean): string {
   return checked ? `${key}, checked in` : key;
 }
+
+/** Text and icons drawn on a fill of the goal's colour: dark on light colours, white on dark ones. */
+export function inkOn(color: string): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!match) return '#FFFFFF';
+  const [r, g, b] = match.slice(1).map((hex) => {
+    const c = parseInt(hex, 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.4 ? '#173E2B' : '#FFFFFF';
+}
