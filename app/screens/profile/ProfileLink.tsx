@@ -1,0 +1,58 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dark } from '../../kit';
+
+export type ProfileLinkProps = {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  title: string;
+  line: string;
+  onPress: () => void;
+};
+
+/** A link row of the profile: an icon tile, a title with a line under it, and a chevron. */
+export function ProfileLink({ icon, title, line, onPress }: ProfileLinkProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.tile}>
+        <Ionicons name={icon} size={22} color={dark.purple} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.line}>{line}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={dark.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: dark.line,
+    backgroundColor: dark.surface,
+  },
+  pressed: { opacity: 0.8 },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: dark.purpleDeep,
+  },
+  grow: { flex: 1, minWidth: 0 },
+  title: { color: dark.text, fontSize: 16, fontWeight: '800' },
+  line: { color: dark.muted, fontSize: 13, lineHeight: 19, marginTop: 2 },
+});
