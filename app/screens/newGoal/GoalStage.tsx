@@ -1,0 +1,185 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { FamilySnapshot } from '@pennokar/model';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Choice, dark, PrimaryButton } from '../../kit';
+import { GOAL_COLORS, memberChoices } from './newGoalForm';
+
+type Props = {
+  name: string;
+  onChangeName: (text: string) => void;
+  description: string;
+  onChangeDescription: (text: string) => void;
+  choices: Pick<FamilySnapshot, 'members' | 'currentUserId'>;
+  assigneeId: string;
+  onChooseAssignee: (id: string) => void;
+  color: string;
+  onChooseColor: (color: string) => void;
+  deadline: string;
+  onChangeDeadline: (text: string) => void;
+  onMakeWithAI: () => void;
+  onContinue: () => void;
+};
+
+/** Name, reason, owner, colour and deadline of the goal. */
+export function GoalStage(props: Props) {
+  const { choices, assigneeId, color } = props;
+  const nameBlank = props.name.trim() === '';
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Make with AI"
+        onPress={props.onMakeWithAI}
+        style={({ pressed }) => [styles.ai, pressed && styles.pressed]}
+      >
+        <View style={styles.aiIcon}>
+          <Ionicons name="sparkles" size={20} color={dark.purple} />
+        </View>
+        <View style={styles.aiText}>
+          <Text style={styles.aiTitle}>Make with AI</Text>
+          <Text style={styles.aiLine}>Describe it once and get a complete first plan</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={20} color={dark.muted} />
+      </Pressable>
+
+      <View style={styles.field}>
+        <Text style={styles.label}>GOAL NAME</Text>
+        <TextInput
+          style={styles.input}
+          value={props.name}
+          onChangeText={props.onChangeName}
+          placeholder="Play my first piano song"
+          placeholderTextColor={dark.muted}
+          accessibilityLabel="Goal name"
+          returnKeyType="next"
+        />
+      </View>
+
+      <View style={styles.field}>
+        <Text style={styles.label}>WHY IT MATTERS · OPTIONAL</Text>
+        <TextInput
+          style={[styles.input, styles.multiline]}
+          value={props.description}
+          onChangeText={props.onChangeDescription}
+          placeholder="What success looks like"
+          placeholderTextColor={dark.muted}
+          accessibilityLabel="Why it matters"
+          multiline
+        />
+      </View>
+
+      <View style={styles.field}>
+        <Text style={styles.label}>WHO WILL WORK ON THIS?</Text>
+        <View style={styles.row}>
+          <Choice label="Me" selected={assigneeId === ''} onPress={() => props.onChooseAssignee('')} />
+          {memberChoices(choices).map((choice) => (
+            <Choice
+              key={choice.id}
+              label={choice.label}
+              selected={choice.id === assigneeId}
+              onPress={() => props.onChooseAssignee(choice.id)}
+            />
+          ))}
+        </View>
+        {choices.members.length < 2 ? (
+          <Text style={styles.hint}>Invite a family member from Family before assigning them a goal.</Text>
+        ) : null}
+      </View>
+
+      <View style={styles.field}>
+        <Text style={styles.label}>GOAL COLOR</Text>
+        <View style={styles.row}>
+          {GOAL_COLORS.map((swatch) => {
+            const chosen = swatch === color;
+            return (
+              <Pressable
+                key={swatch}
+                accessibilityRole="button"
+                accessibilityLabel={`Use ${swatch}`}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => props.onChooseColor(swatch)}
+                style={[styles.ring, chosen && styles.ringChosen]}
+              >
+                <View style={[styles.swatch, { backgroundColor: swatch }]}>
+                  {chosen ? <Ionicons name="checkmark" size={20} color={dark.surface} /> : null}
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+
+      <View style={styles.field}>
+        <Text style={styles.label}>DEADLINE</Text>
+        <TextInput
+          style={styles.input}
+          value={props.deadline}
+          onChangeText={props.onChangeDeadline}
+          keyboardType="numbers-and-punctuation"
+          placeholder="YYYY-MM-DD"
+          placeholderTextColor={dark.muted}
+          accessibilityLabel="Deadline"
+          autoCorrect={false}
+        />
+      </View>
+
+      <PrimaryButton
+        label="Continue to Goal Planner"
+        onPress={props.onContinue}
+        disabled={nameBlank}
+      />
+    </>
+  );
+}
+
+export const fieldLabel = { color: dark.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 } as const;
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.8 },
+  ai: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: dark.purpleDeep,
+    borderRadius: 22,
+    padding: 14,
+  },
+  aiIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 14,
+    backgroundColor: dark.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  aiText: { flex: 1, minWidth: 0 },
+  aiTitle: { color: dark.text, fontSize: 16, fontWeight: '800' },
+  aiLine: { color: dark.muted, fontSize: 13, marginTop: 2 },
+  field: { gap: 10 },
+  label: fieldLabel,
+  input: {
+    backgroundColor: dark.surface,
+    borderColor: dark.line,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    color: dark.text,
+    fontSize: 16,
+  },
+  multiline: { minHeight: 88, textAlignVertical: 'top' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  hint: { color: dark.muted, fontSize: 13, lineHeight: 18 },
+  ring: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 3,
+    borderColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ringChosen: { borderColor: dark.line },
+  swatch: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+});

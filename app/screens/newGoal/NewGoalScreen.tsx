@@ -1,0 +1,161 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { createSimpleGoal } from '../../client';
+import { dark, DarkSurface } from '../../kit';
+import { showAlert } from '../../platform/alerts';
+import { useFamily } from '../../stores/familyStore';
+import { failureMessage } from './failureMessage';
+import { GoalStage } from './GoalStage';
+import { canReview, defaultAssignee, defaultDeadline, GOAL_COLORS, goalRecord, starterFor } from './newGoalForm';
+import { PlanStage } from './PlanStage';
+
+function paramText(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+export default function NewGoalScreen() {
+  const router = useRouter();
+  const { data, refresh } = useFamily();
+  const params = useLocalSearchParams<{ starter?: string; shared?: string }>();
+  const starter = starterFor(paramText(params.starter));
+  const shared = paramText(params.shared);
+
+  const [stage, setStage] = useState<'goal' | 'plan'>('goal');
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [deadline, setDeadline] = useState(() => defaultDeadline(starter));
+  // null until the user picks: the preselection follows the snapshot, which may still be loading.
+  const [pickedAssignee, setPickedAssignee] = useState<string | null>(null);
+  const [color, setColor] = useState<string>(GOAL_COLORS[0]);
+  const [tasks, setTasks] = useState<string[]>([starter.firstTask]);
+  const [saving, setSaving] = useState(false);
+  // State reaches the handler only on the next render; this keeps a quick second press from sending twice.
+  const savingNow = useRef(false);
+
+  const assigneeId = pickedAssignee ?? defaultAssignee(data, shared);
+  const assignee = data.members.find((member) => member.id === assigneeId) ?? null;
+
+  function leave() {
+    if (stage === 'plan') {
+      setStage('goal');
+    } else if (router.canGoBack()) {
+      router.back();
+    } else {
+      router.replace('/(tabs)/today');
+    }
+  }
+
+  function makeWithAI() {
+    const prompt = name.trim();
+    router.push(prompt ? { pathname: '/(tabs)/ai', params: { prompt } } : '/(tabs)/ai');
+  }
+
+  function review() {
+    if (!canReview(name, deadline)) {
+      showAlert('Check your goal', 'Add a goal name and deadline in YYYY-MM-DD format.');
+      return;
+    }
+    setStage('plan');
+  }
+
+  async function save() {
+    if (savingNow.current) return;
+    const record = goalRecord({ name, description, deadline, assigneeId, color, tasks });
+    if (!record) {
+      showAlert('Add a task', 'Every goal needs at least one task before it can start.');
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await createSimpleGoal(record);
+      await refresh();
+      router.replace('/(tabs)/goals');
+    } catch (failure) {
+      showAlert('Goal not created', failureMessage(failure));
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  }
+
+  const planStage = stage === 'plan';
+  const heading = planStage
+    ? {
+        overline: 'GOAL PLANNER',
+        title: 'Build the path before you start.',
+        subtitle: `Tasks stay tagged to \u201C${name}\u201D and follow this order.`,
+      }
+    : starter;
+
+  return (
+    <DarkSurface contentStyle={styles.content}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={planStage ? 'Back to goal' : 'Close'}
+        onPress={leave}
+        hitSlop={8}
+        style={({ pressed }) => [styles.round, pressed && styles.pressed]}
+      >
+        <Ionicons name={planStage ? 'arrow-back' : 'close'} size={22} color={dark.text} />
+      </Pressable>
+      <View style={styles.heading}>
+        <Text style={[styles.overline, planStage && { color }]}>{heading.overline}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {heading.title}
+        </Text>
+        <Text style={styles.subtitle}>{heading.subtitle}</Text>
+      </View>
+
+      {planStage ? (
+        <PlanStage
+          name={name}
+          color={color}
+          assignee={assignee}
+          tasks={tasks}
+          onChangeTasks={setTasks}
+          saving={saving}
+          onSave={save}
+        />
+      ) : (
+        <GoalStage
+          name={name}
+          onChangeName={setName}
+          description={description}
+          onChangeDescription={setDescription}
+          choices={data}
+          assigneeId={assigneeId}
+          onChooseAssignee={setPickedAssignee}
+          color={color}
+          onChooseColor={setColor}
+          deadline={deadline}
+          onChangeDeadline={setDeadline}
+          onMakeWithAI={makeWithAI}
+          onContinue={review}
+        />
+      )}
+    </DarkSurface>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 12, gap: 18 },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: dark.surface,
+    borderColor: dark.line,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  heading: { gap: 6 },
+  overline: { color: dark.green, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
+  title: { color: dark.text, fontSize: 28, fontWeight: '800' },
+  subtitle: { color: dark.muted, fontSize: 15, lineHeight: 21 },
+});
