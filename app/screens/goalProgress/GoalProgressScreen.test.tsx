@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as client from '../../client';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { dateKey } from '../../stores/dateKey';
-import { renderWithStoresReady } from '../../test/renderWithStores';
+import { renderWithStores, renderWithStoresReady } from '../../test/renderWithStores';
 import { checkIn, deferred, fromNow, goal, ME, OTHER, snapshot, task } from './fixtures';
 import GoalProgressScreen from './GoalProgressScreen';
 
@@ -64,6 +64,18 @@ describe('GoalProgressScreen', () => {
     expect(screen.queryByLabelText('Calendar')).toBeNull();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  it('waits for the family instead of calling a goal missing while it loads', async () => {
+    api.getMobileToken.mockResolvedValue('test-token');
+    const loading = deferred<FamilySnapshot>();
+    api.fetchFamilySync.mockReturnValue(loading.promise);
+    renderWithStores(<GoalProgressScreen />);
+    await act(async () => {});
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Goal not found')).toBeNull();
+    await act(async () => loading.resolve(mine));
+    expect(screen.getByText('Read more')).toBeTruthy();
   });
 
   it('draws the goal card, the figures and the plan in position order', async () => {

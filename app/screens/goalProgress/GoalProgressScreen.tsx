@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deleteGoalTask, toggleProgressCheckIn, updateGoalStatus, updateTaskStatus, updateTaskTitle } from '../../client';
-import { dark, DarkSurface, GoalIcon } from '../../kit';
+import { Busy, dark, DarkSurface, GoalIcon } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { dateKey } from '../../stores/dateKey';
 import { useFamily } from '../../stores/familyStore';
@@ -72,6 +72,8 @@ export default function GoalProgressScreen() {
   };
 
   const goal = findGoal(data, id);
+  // Opened straight from an address, the family may still be loading; its goal is not missing yet.
+  if (!goal && state === 'checking') return <Busy fill background={dark.background} />;
   if (!goal) return <NotFound onBack={goBack} />;
 
   const color = goal.color || dark.green;
