@@ -1,0 +1,102 @@
+import { Ionicons } from '@expo/vector-icons';
+import { type Href, useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dark, DarkSurface, GoalIcon } from '../../kit';
+import { useFamily } from '../../stores/familyStore';
+import { STARTERS, type CreateStarter } from './starters';
+
+export default function CreateScreen() {
+  const router = useRouter();
+  const { state } = useFamily();
+  const connected = state === 'connected';
+
+  function close() {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/today');
+  }
+
+  function choose(starter: CreateStarter) {
+    // Guests (and a store still checking) log in first and land on the chosen starter afterwards.
+    if (connected) router.push(starter.route as Href);
+    else router.push({ pathname: '/login', params: { next: starter.route } });
+  }
+
+  return (
+    <DarkSurface contentStyle={styles.content}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={close}
+        hitSlop={8}
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+      >
+        <Ionicons name="close" size={22} color={dark.text} />
+      </Pressable>
+
+      <View style={styles.heading}>
+        <Text style={styles.title} accessibilityRole="header">
+          {'What do you want\nto create?'}
+        </Text>
+        <Text style={styles.lead}>Start simple. You can add people and details later.</Text>
+      </View>
+
+      <View style={styles.list}>
+        {STARTERS.map((starter) => (
+          <Pressable
+            key={starter.key}
+            accessibilityRole="button"
+            accessibilityLabel={starter.title}
+            accessibilityHint={starter.subtitle}
+            onPress={() => choose(starter)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <GoalIcon kind={starter.icon} color={starter.color} background={starter.background} />
+            <View style={styles.rowText}>
+              <Text style={styles.rowTitle}>{starter.title}</Text>
+              <Text style={styles.rowSubtitle}>{starter.subtitle}</Text>
+            </View>
+            <Ionicons name="chevron-forward" size={20} color={dark.muted} />
+          </Pressable>
+        ))}
+      </View>
+
+      <Text style={styles.note}>
+        {connected ? 'Everything is saved privately to your account.' : 'Choose first. Sign in when you’re ready to save.'}
+      </Text>
+    </DarkSurface>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 12, gap: 20 },
+  pressed: { opacity: 0.8 },
+  close: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: dark.surface,
+    borderColor: dark.line,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { gap: 8 },
+  title: { color: dark.text, fontSize: 30, fontWeight: '800', lineHeight: 36 },
+  lead: { color: dark.muted, fontSize: 15, lineHeight: 21 },
+  list: { gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: dark.surface,
+    borderColor: dark.line,
+    borderWidth: 1,
+    borderRadius: 22,
+    padding: 12,
+  },
+  rowText: { flex: 1, minWidth: 0 },
+  rowTitle: { color: dark.text, fontSize: 16, fontWeight: '800' },
+  rowSubtitle: { color: dark.muted, fontSize: 13, marginTop: 2 },
+  note: { color: dark.muted, fontSize: 13, textAlign: 'center' },
+});
