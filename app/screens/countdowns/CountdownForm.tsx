@@ -178,6 +178,7 @@ export function CountdownForm(props: CountdownFormProps) {
               return (
                 <Pressable
                   key={goal.id}
+                  testID={`goal-chip-${goal.id}`}
                   accessibilityRole="button"
                   accessibilityState={{ selected: linked }}
                   onPress={() => props.onLinkGoal(linked ? '' : goal.id)}

@@ -21,8 +21,10 @@ export default function CountdownScreen() {
   const { state, data, refresh } = useFamily();
 
   const [now, setNow] = useState(() => Date.now());
-  // Decided once, from the snapshot the screen first shows.
-  const [formOpen, setFormOpen] = useState(() => !data?.countdowns?.length);
+  // Decided once, from the first snapshot the screen shows; the start-up demo family while checking does not count.
+  const [formChoice, setFormOpen] = useState<boolean | null>(() => (state === 'checking' ? null : !data?.countdowns?.length));
+  if (formChoice === null && state !== 'checking') setFormOpen(!data?.countdowns?.length);
+  const formOpen = formChoice === true;
   const [title, setTitle] = useState('');
   const [linkedGoal, setLinkedGoal] = useState('');
   const [selected, setSelected] = useState(() => toDateInput(addDays(30)));
