@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dark, PrimaryButton } from '../../kit';
+import { GrowingInput } from './GrowingInput';
 import { labelStyle } from './PlanControls';
 
 type Props = {
@@ -53,11 +54,11 @@ export function PlanCard(props: Props) {
         onChangeText={(title) => onChangePlan({ ...plan, title })}
         accessibilityLabel="Goal title"
       />
-      <TextInput
+      <GrowingInput
         style={styles.summary}
+        minHeight={42}
         value={plan.summary}
         onChangeText={(summary) => onChangePlan({ ...plan, summary })}
-        multiline
         accessibilityLabel="Goal summary"
       />
       <View style={styles.tag}>
@@ -72,11 +73,11 @@ export function PlanCard(props: Props) {
         {plan.tasks.map((task, index) => (
           <View key={index} style={styles.taskRow}>
             <Text style={styles.position}>{index + 1}</Text>
-            <TextInput
+            <GrowingInput
               style={styles.taskInput}
+              minHeight={28}
               value={task}
               onChangeText={(text) => setTask(index, text)}
-              multiline
               accessibilityLabel={`Task ${index + 1}`}
             />
             <Pressable
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   dimmed: { opacity: 0.4 },
-  title: { color: dark.text, fontSize: 22, fontWeight: '800', paddingVertical: 4 },
+  title: { color: dark.text, fontSize: 20, fontWeight: '800', paddingVertical: 4 },
   summary: { color: dark.muted, fontSize: 15, lineHeight: 21, textAlignVertical: 'top', paddingVertical: 4 },
   tag: {
     alignSelf: 'flex-start',

@@ -28,7 +28,7 @@ export function PlanControls({ durationDays, taskCount, planning, onChange }: Pr
           />
         ))}
       </View>
-      <Text style={styles.label}>PLAN SIZE</Text>
+      <Text style={[styles.label, styles.second]}>PLAN SIZE</Text>
       <View style={styles.row}>
         {PLAN_SIZES.map((size) => (
           <Choice
@@ -54,4 +54,5 @@ const styles = StyleSheet.create({
   block: { gap: 10 },
   label: labelStyle,
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  second: { marginTop: 6 },
 });

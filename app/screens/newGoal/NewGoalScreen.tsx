@@ -103,7 +103,7 @@ export default function NewGoalScreen() {
         <Ionicons name={planStage ? 'arrow-back' : 'close'} size={22} color={dark.text} />
       </Pressable>
       <View style={styles.heading}>
-        <Text style={[styles.overline, planStage && { color }]}>{heading.overline}</Text>
+        <Text style={styles.overline}>{heading.overline}</Text>
         <Text style={styles.title} accessibilityRole="header">
           {heading.title}
         </Text>

@@ -26,7 +26,7 @@ export function PlanStage({ name, color, assignee, tasks, onChangeTasks, saving,
       <View style={[styles.tag, { borderColor: color }]}>
         <View style={[styles.bar, { backgroundColor: color }]} />
         <View style={styles.tagText}>
-          <Text style={[styles.owner, { color }]}>
+          <Text style={styles.owner}>
             {assignee ? `ASSIGNED TO ${assignee.displayName.toUpperCase()}` : 'PERSONAL GOAL'}
           </Text>
           <Text style={styles.name}>{name}</Text>
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   },
   bar: { width: 8 },
   tagText: { flex: 1, minWidth: 0, padding: 14, gap: 4 },
-  owner: { fontSize: 12, fontWeight: '800', letterSpacing: 1.1 },
+  owner: { color: dark.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.1 },
   name: { color: dark.text, fontSize: 18, fontWeight: '800' },
   tasks: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
