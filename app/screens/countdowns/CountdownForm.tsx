@@ -26,6 +26,9 @@ export type CountdownFormProps = {
   onSave: () => void;
 };
 
+// Behind a picture tile's border, so an unselected tile shows no coloured edge.
+const PICTURE_GROUND = '#1B2540';
+
 const quickDates = [
   { label: '1 week', days: 7 },
   { label: '1 month', days: 30 },
@@ -96,7 +99,7 @@ export function CountdownForm(props: CountdownFormProps) {
               accessibilityLabel={`Use ${choice.label} background`}
               accessibilityState={{ selected: current }}
               onPress={() => props.onBackground(choice.key)}
-              style={[styles.tile, { backgroundColor: swatch }, current && styles.tileCurrent]}
+              style={[styles.tile, { backgroundColor: picture ? PICTURE_GROUND : swatch }, current && styles.tileCurrent]}
             >
               {picture ? (
                 <>
@@ -151,7 +154,7 @@ export function CountdownForm(props: CountdownFormProps) {
               onPress={() => props.onRemindMode(mode.key)}
               style={[styles.segment, current && styles.segmentCurrent]}
             >
-              <Text style={[styles.segmentText, current && styles.segmentTextCurrent]} numberOfLines={1} adjustsFontSizeToFit>
+              <Text style={[styles.segmentText, current && styles.segmentTextCurrent]} numberOfLines={2}>
                 {mode.label}
               </Text>
             </Pressable>
@@ -269,7 +272,7 @@ const styles = StyleSheet.create({
     height: 74,
     borderRadius: 16,
     borderWidth: 2,
-    borderColor: 'transparent',
+    borderColor: dark.surface,
     overflow: 'hidden',
     justifyContent: 'flex-end',
     padding: 8,
@@ -311,7 +314,7 @@ const styles = StyleSheet.create({
   },
   segment: { flex: 1, minHeight: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   segmentCurrent: { backgroundColor: dark.surface, borderWidth: 1, borderColor: dark.line },
-  segmentText: { color: dark.muted, fontSize: 12, fontWeight: '700' },
+  segmentText: { color: dark.muted, fontSize: 12, fontWeight: '700', textAlign: 'center' },
   segmentTextCurrent: { color: dark.green, fontWeight: '800' },
   notify: {
     flexDirection: 'row',
