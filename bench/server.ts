@@ -1,0 +1,68 @@
+// The service as the benchmarks meet it: the real app on a fresh SQLite DATA_DIR, two seeded
+// households, and two baseline routes that exist only on this instance. Runs as a child process so
+// the load generator does not share its event loop; reports its address over IPC.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../service/src/app';
+import { loadConfig } from '../service/src/config';
+import { buildSnapshot } from '../service/src/household/snapshot';
+import { seedHousehold, type SeededHousehold } from './seed';
+
+export const LOGIN_PASSWORD = 'bench password for hashing';
+
+export interface BenchServerInfo {
+  base: string;
+  typical: SeededHousehold;
+  large: SeededHousehold;
+  /** A typical household of its own for the write load, so the reads above are measured on a fixed size. */
+  writes: SeededHousehold;
+  queriesPerSync: { typical: number; large: number };
+}
+
+async function main(): Promise<void> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'pennokar-bench-'));
+  const env: Record<string, string | undefined> = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' };
+  delete env.DATABASE_URL;
+  let queries = 0;
+  const app = await buildApp(loadConfig(env, dataDir), {
+    mailer: { send: async () => {} },
+    onQuery: () => {
+      queries += 1;
+    },
+  });
+
+  const typical = await seedHousehold(app.db, 'Typical Bench Family', { members: 4, goals: 20, tasks: 200, checkIns: 1000, countdowns: 5 }, LOGIN_PASSWORD);
+  const large = await seedHousehold(app.db, 'Large Bench Family', { members: 8, goals: 300, tasks: 6000, checkIns: 20000, countdowns: 5 });
+  const writes = await seedHousehold(app.db, 'Busy Bench Family', { members: 4, goals: 20, tasks: 200, checkIns: 1000, countdowns: 5 });
+
+  const memorySnapshot = await buildSnapshot(app.db, { userId: typical.ownerId, householdId: typical.householdId });
+  app.get('/bench/memory-sync', async () => memorySnapshot);
+  app.post('/bench/json', async () => ({ ok: true }));
+
+  const countSync = async (token: string) => {
+    const before = queries;
+    const response = await app.inject({ method: 'GET', url: '/api/mobile/sync', headers: { authorization: `Bearer ${token}` } });
+    if (response.statusCode !== 200) throw new Error(`/sync answered ${response.statusCode}: ${response.body}`);
+    return queries - before;
+  };
+  const queriesPerSync = { typical: await countSync(typical.token), large: await countSync(large.token) };
+
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const info: BenchServerInfo = { base, typical, large, writes, queriesPerSync };
+  process.send?.(info);
+
+  const stop = async () => {
+    await app.close();
+    await rm(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  };
+  process.on('disconnect', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
