@@ -1,0 +1,216 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppSurface, colors, PrimaryButton, ScreenHeader, shadow } from '../../kit';
+import { useGoalStore, type Reminder } from '../../stores/goalStore';
+import { addDays } from '../../util/dates';
+import { PERSONAL_REMINDER_BODY, reminderDueText, reminderKind } from './reminderView';
+
+/** The device's own reminders: tick, delete, and add one for this time tomorrow. */
+export default function RemindersScreen() {
+  const { reminders, goals, addReminder, toggleReminder, deleteReminder } = useGoalStore();
+  const [composing, setComposing] = useState(false);
+  const [entry, setEntry] = useState('');
+
+  const waiting = reminders.filter((reminder) => !reminder.completed).length;
+
+  async function save() {
+    const title = entry.trim();
+    if (!title) return;
+    try {
+      await addReminder({ title, body: PERSONAL_REMINDER_BODY, dueAt: addDays(1).toISOString() });
+    } catch {
+      // The notice could not be scheduled: the composer stays open with its text to try again.
+      return;
+    }
+    setEntry('');
+    setComposing(false);
+  }
+
+  return (
+    <AppSurface contentStyle={styles.content}>
+      <ScreenHeader
+        eyebrow="GENTLE NUDGES"
+        title="Reminders"
+        subtitle="Goal-linked and personal reminders in one calm place."
+      />
+
+      <View style={[styles.band, shadow]}>
+        <View style={styles.bandText}>
+          <Text style={styles.count} accessibilityLabel={`${waiting} waiting for you`}>
+            {waiting}
+          </Text>
+          <Text style={styles.countLabel}>waiting for you</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ expanded: composing }}
+          style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+          onPress={() => setComposing((open) => !open)}
+        >
+          <Ionicons name={composing ? 'close' : 'add'} size={20} color={colors.white} />
+          <Text style={styles.addText} numberOfLines={1}>
+            {composing ? 'Close' : 'Add reminder'}
+          </Text>
+        </Pressable>
+      </View>
+
+      {composing ? (
+        <View style={[styles.composer, shadow]}>
+          <Text style={styles.composerLabel} nativeID="reminder-entry-label">
+            What should Pennokar remember?
+          </Text>
+          <TextInput
+            style={styles.input}
+            value={entry}
+            onChangeText={setEntry}
+            placeholder="Example: Review the pitch deck"
+            placeholderTextColor={colors.muted}
+            accessibilityLabel="What should Pennokar remember?"
+            autoFocus
+            returnKeyType="done"
+            onSubmitEditing={() => void save()}
+          />
+          <PrimaryButton label="Save for tomorrow" color={colors.green} onPress={() => void save()} />
+        </View>
+      ) : null}
+
+      <View style={styles.list}>
+        {reminders.map((reminder) => (
+          <ReminderCard
+            key={reminder.id}
+            reminder={reminder}
+            kind={reminderKind(reminder, goals)}
+            onToggle={() => toggleReminder(reminder.id)}
+            onDelete={() => deleteReminder(reminder.id)}
+          />
+        ))}
+      </View>
+    </AppSurface>
+  );
+}
+
+type CardProps = { reminder: Reminder; kind: string; onToggle: () => void; onDelete: () => void };
+
+function ReminderCard({ reminder, kind, onToggle, onDelete }: CardProps) {
+  const done = reminder.completed;
+  return (
+    <View style={[styles.card, shadow, done && styles.dimmed]} testID={`reminder-${reminder.id}`}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: done }}
+        accessibilityLabel={`${done ? 'Reopen' : 'Complete'} ${reminder.title}`}
+        hitSlop={6}
+        style={[styles.check, done && styles.checkDone]}
+        onPress={onToggle}
+      >
+        {done ? (
+          <Ionicons name="checkmark" size={18} color={colors.white} />
+        ) : (
+          <Ionicons name="ellipse-outline" size={24} color={colors.green} />
+        )}
+      </Pressable>
+      <View style={styles.cardText}>
+        <Text style={styles.kind}>{kind}</Text>
+        <Text style={[styles.title, done && styles.struck]}>{reminder.title}</Text>
+        {reminder.body ? <Text style={styles.body}>{reminder.body}</Text> : null}
+        <View style={styles.dueRow}>
+          <Ionicons name="time-outline" size={14} color={colors.muted} />
+          <Text style={styles.due}>{reminderDueText(reminder.dueAt)}</Text>
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Delete ${reminder.title}`}
+        hitSlop={6}
+        style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+        onPress={onDelete}
+      >
+        <Ionicons name="trash-outline" size={20} color={colors.danger} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 16, gap: 16 },
+  pressed: { opacity: 0.8 },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.navy,
+    borderRadius: 24,
+    padding: 20,
+  },
+  bandText: { flex: 1, minWidth: 0 },
+  count: { color: colors.white, fontSize: 44, fontWeight: '900', lineHeight: 50 },
+  countLabel: { color: colors.mint, fontSize: 14, fontWeight: '700' },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    flexShrink: 0,
+    backgroundColor: colors.green,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 11,
+  },
+  addText: { color: colors.white, fontSize: 14, fontWeight: '800' },
+  composer: {
+    backgroundColor: colors.white,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.line,
+    padding: 16,
+    gap: 12,
+  },
+  composerLabel: { color: colors.navy, fontSize: 15, fontWeight: '800' },
+  input: {
+    minHeight: 50,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.mintSoft,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: colors.ink,
+  },
+  list: { gap: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    backgroundColor: colors.white,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.line,
+    padding: 16,
+  },
+  dimmed: { opacity: 0.55 },
+  check: {
+    width: 34,
+    height: 34,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.mintSoft,
+  },
+  checkDone: { backgroundColor: colors.green },
+  cardText: { flex: 1, minWidth: 0, gap: 3 },
+  kind: { color: colors.greenDark, fontSize: 11, fontWeight: '900', letterSpacing: 1.2 },
+  title: { color: colors.navy, fontSize: 16, fontWeight: '800' },
+  struck: { textDecorationLine: 'line-through' },
+  body: { color: colors.muted, fontSize: 13, lineHeight: 18 },
+  dueRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 4 },
+  due: { color: colors.ink, fontSize: 12, fontWeight: '700' },
+  delete: {
+    width: 36,
+    height: 36,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#D85C4A14',
+  },
+});
