@@ -72,6 +72,9 @@ describe('POST /api/mobile/uploads', () => {
       ['unknown kind', upload(form(PNG, '../../etc')), 400, /^kind must be one of/],
       ['not multipart', t.app.inject({ method: 'POST', url: '/api/mobile/uploads', headers: { 'content-type': 'application/json', ...me.headers }, payload: '{}' }), 400, /multipart form/],
       ['no token', upload(form(PNG, 'family'), null), 401, /Sign in/],
+      ['no closing boundary', upload({ ...form(PNG, 'family'), payload: form(PNG, 'family').payload.subarray(0, -30) }), 400, /ended before the form was complete/],
+      ['no boundary', upload({ payload: form(PNG, 'family').payload, contentType: 'multipart/form-data' }), 400, /no usable boundary/],
+      ['boundary too long', upload({ payload: Buffer.from('x'), contentType: `multipart/form-data; boundary=${'b'.repeat(300)}` }), 400, /no usable boundary/],
     ];
     for (const [label, pending, status, message] of cases) {
       const answer = await pending;

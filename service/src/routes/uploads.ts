@@ -14,6 +14,23 @@ import type { MobileRoutesOptions } from './mobile';
 
 export const UPLOAD_KINDS = ['family', 'avatars', 'profile'] as const;
 
+export const FORM_CUT_SHORT =
+  'The upload ended before the form was complete. Send the picture again as one multipart form with the fields file and kind.';
+export const FORM_WITHOUT_BOUNDARY =
+  'The multipart form has no usable boundary. Send the picture as multipart/form-data with a boundary in its Content-Type (form libraries add it for you).';
+
+/** A client's broken form as the parser reports it: a body cut short, or no boundary to split it by. */
+function formFault(error: unknown): string | undefined {
+  if (!(error instanceof Error)) return undefined;
+  const code = (error as { code?: string }).code;
+  if (code === 'ERR_STREAM_PREMATURE_CLOSE' || /unexpected end of multipart data/i.test(error.message)) {
+    return FORM_CUT_SHORT;
+  }
+  // busboy: "Multipart: Boundary not found"; its search cannot take a boundary over 256 characters.
+  if (/boundary not found|boundary required|needle cannot/i.test(error.message)) return FORM_WITHOUT_BOUNDARY;
+  return undefined;
+}
+
 export const uploadRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app, opts) => {
   const folder = path.join(opts.config.dataDir, UPLOADS_FOLDER);
   const limitMiB = Math.floor(opts.config.uploadLimitBytes / (1024 * 1024));
@@ -41,6 +58,8 @@ export const uploadRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app,
       if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
         throw badRequest('Send one picture per upload.');
       }
+      const message = formFault(error);
+      if (message) throw badRequest(message);
       throw error;
     }
     if (!file || file.length === 0) throw badRequest('file is required: attach the picture as the form field file.');
