@@ -1,0 +1,114 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { Choice, dark, PrimaryButton } from '../../kit';
+import { PROFESSIONS, type InviteForm } from './familyView';
+
+type Props = {
+  form: InviteForm;
+  onChange: (change: Partial<InviteForm>) => void;
+  sending: boolean;
+  onSend: () => void;
+};
+
+/** The form that invites a new member by e-mail. */
+export function InviteCard({ form, onChange, sending, onSend }: Props) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.head}>
+        <View style={styles.headIcon}>
+          <Ionicons name="person-add-outline" size={20} color={dark.green} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Add a family member
+        </Text>
+      </View>
+
+      <Field
+        value={form.email}
+        onChangeText={(email) => onChange({ email })}
+        placeholder="Their email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+      />
+      <Field
+        value={form.relationship}
+        onChangeText={(relationship) => onChange({ relationship })}
+        placeholder="Relationship · daughter, partner, parent…"
+      />
+      <View style={styles.choices}>
+        {PROFESSIONS.map((profession) => (
+          <Choice
+            key={profession}
+            label={profession}
+            selected={form.profession === profession}
+            onPress={() => onChange({ profession })}
+            style={styles.choice}
+          />
+        ))}
+      </View>
+      {form.profession === 'Student' ? (
+        <Field value={form.grade} onChangeText={(grade) => onChange({ grade })} placeholder="Grade or study level" />
+      ) : null}
+      <Field value={form.country} onChangeText={(country) => onChange({ country })} placeholder="Country" />
+      <Text style={styles.note}>This helps AI create realistic goals and tasks for them.</Text>
+
+      <PrimaryButton
+        label="Send invitation"
+        onPress={onSend}
+        busy={sending}
+        disabled={sending}
+        style={sending ? styles.sending : undefined}
+      />
+    </View>
+  );
+}
+
+function Field(props: TextInputProps & { placeholder: string }) {
+  return (
+    <TextInput
+      style={styles.input}
+      placeholderTextColor={dark.muted}
+      accessibilityLabel={props.placeholder}
+      {...props}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: dark.surface,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: dark.line,
+    padding: 18,
+    gap: 12,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  headIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 13,
+    backgroundColor: dark.greenDeep,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, color: dark.text, fontSize: 18, fontWeight: '800' },
+  input: {
+    minHeight: 50,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: dark.line,
+    backgroundColor: dark.background,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: dark.text,
+  },
+  choices: { flexDirection: 'row', gap: 8 },
+  choice: { flex: 1, minWidth: 0, paddingHorizontal: 6 },
+  note: { color: dark.muted, fontSize: 13, lineHeight: 18 },
+  // Dimmed while sending, as well as showing the indicator.
+  sending: { opacity: 0.5 },
+});
