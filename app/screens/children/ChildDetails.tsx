@@ -1,0 +1,217 @@
+import { Ionicons } from '@expo/vector-icons';
+import { isChildTaskDone, type Task } from '@pennokar/model';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, shadow } from '../../kit';
+import { numericDate } from '../performance/numericDate';
+import { shownAssignments, type ChildGoalCard, type ChildView } from './childrenView';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** The picked child's summary, goals and assignments. */
+export function ChildDetails({ view, showAll, onToggleShowAll }: { view: ChildView; showAll: boolean; onToggleShowAll: () => void }) {
+  const shown = shownAssignments(view, showAll);
+  return (
+    <>
+      <View style={[styles.summary, shadow]} testID="child-summary">
+        <View style={styles.grow}>
+          <Text style={styles.summaryName}>{view.child.fullName.toUpperCase()}</Text>
+          <Text style={styles.summaryPercent}>{`${view.percent}% assignments complete`}</Text>
+          <Text style={styles.summaryLine}>{`${view.activeGoals} active goals · ${view.open} open assignments`}</Text>
+        </View>
+        <View style={styles.scoreBadge}>
+          <Text style={styles.score} testID="latest-score">
+            {view.latestScore === undefined ? '—' : String(view.latestScore)}
+          </Text>
+          <Text style={styles.scoreLabel}>LATEST /20</Text>
+        </View>
+      </View>
+
+      <SectionHeading title="Goals" count={view.goals.length} />
+      {view.goals.length > 0 ? (
+        view.goals.map((card) => <GoalCard key={card.goal.id} card={card} />)
+      ) : (
+        <EmptyBox icon="flag-outline" text="No goals for this child yet." />
+      )}
+
+      <SectionHeading title="Assignments" count={shown.length}>
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityState={{ checked: showAll }}
+          accessibilityLabel={showAll ? 'Showing all' : 'Open only'}
+          hitSlop={8}
+          style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+          onPress={onToggleShowAll}
+        >
+          <Ionicons name={showAll ? 'checkmark-circle' : 'ellipse-outline'} size={18} color={colors.greenDark} />
+          <Text style={styles.toggleText}>{showAll ? 'Showing all' : 'Open only'}</Text>
+        </Pressable>
+      </SectionHeading>
+      {shown.length > 0 ? (
+        shown.map((task) => <AssignmentRow key={task.id} task={task} />)
+      ) : (
+        <EmptyBox icon="checkmark-circle-outline" text={showAll ? 'No assignments found.' : 'No open assignments—great work.'} />
+      )}
+    </>
+  );
+}
+
+/** A title followed by a small count pill, with room for a control at the right. */
+export function SectionHeading({ title, count, children }: { title: string; count: number; children?: ReactNode }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.headingText} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.countPill}>
+        <Text style={styles.countText} accessibilityLabel={`${title}: ${count}`}>
+          {count}
+        </Text>
+      </View>
+      <View style={styles.grow} />
+      {children}
+    </View>
+  );
+}
+
+/** A bordered box with an icon and a centred text. */
+export function EmptyBox({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name={icon} size={26} color={colors.greenDark} />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+function GoalCard({ card }: { card: ChildGoalCard }) {
+  const { goal } = card;
+  return (
+    <View style={[styles.card, shadow]} testID="child-goal">
+      <View style={styles.cardHead}>
+        <View style={styles.flag}>
+          <Ionicons name="flag" size={18} color={colors.greenDark} />
+        </View>
+        <Text style={styles.kicker}>{`${goal.category} · ${goal.status}`.toUpperCase()}</Text>
+      </View>
+      <Text style={styles.cardTitle}>{goal.title}</Text>
+      {goal.description ? (
+        <Text style={styles.description} numberOfLines={3}>
+          {goal.description}
+        </Text>
+      ) : null}
+      <View
+        style={styles.bar}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={`${goal.title} progress`}
+        accessibilityValue={{ min: 0, max: 100, now: card.percent }}
+      >
+        <View style={[styles.barFill, { width: `${card.percent}%` }]} />
+      </View>
+      <Text style={styles.linked}>
+        {card.linked > 0 ? `${card.completed} of ${card.linked} linked assignments complete` : 'No assignments linked yet'}
+      </Text>
+    </View>
+  );
+}
+
+function AssignmentRow({ task }: { task: Task }) {
+  const done = isChildTaskDone(task);
+  return (
+    <View style={[styles.row, shadow]} testID="child-assignment">
+      <View style={[styles.status, done ? styles.statusDone : styles.statusOpen]} testID={done ? 'assignment-done' : 'assignment-open'}>
+        <Ionicons name={done ? 'checkmark' : 'time-outline'} size={20} color={done ? colors.white : colors.orange} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.kicker}>{(task.category ?? '').toUpperCase()}</Text>
+        <Text style={styles.rowTitle}>{task.title}</Text>
+        <Text style={styles.rowLine}>{done ? 'Completed' : `Due ${numericDate(task.dueAt)}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1, minWidth: 0, gap: 3 },
+  pressed: { opacity: 0.8 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: colors.navy,
+    borderRadius: 24,
+    padding: 20,
+  },
+  summaryName: { color: colors.mint, fontSize: 12, fontWeight: '900', letterSpacing: 1.4 },
+  summaryPercent: { color: colors.white, fontSize: 22, fontWeight: '900' },
+  summaryLine: { color: '#FFFFFFCC', fontSize: 13, lineHeight: 18 },
+  scoreBadge: {
+    width: 86,
+    height: 86,
+    borderRadius: 43,
+    backgroundColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+  },
+  score: { color: colors.navy, fontSize: 28, fontWeight: '900' },
+  scoreLabel: { color: colors.navy, fontSize: 10, fontWeight: '900', letterSpacing: 0.8 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
+  headingText: { color: colors.navy, fontSize: 20, fontWeight: '900' },
+  countPill: {
+    minWidth: 26,
+    height: 24,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    backgroundColor: colors.mint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { color: colors.greenDark, fontSize: 12, fontWeight: '900' },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingVertical: 4 },
+  toggleText: { color: colors.greenDark, fontSize: 13, fontWeight: '800' },
+  empty: {
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderStyle: 'dashed',
+    borderRadius: 22,
+    padding: 22,
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.white,
+  },
+  emptyText: { color: colors.muted, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.line,
+    padding: 16,
+    gap: 8,
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  flag: { width: 34, height: 34, borderRadius: 12, backgroundColor: colors.mint, alignItems: 'center', justifyContent: 'center' },
+  kicker: { flex: 1, color: colors.greenDark, fontSize: 11, fontWeight: '900', letterSpacing: 1.2 },
+  cardTitle: { color: colors.navy, fontSize: 17, fontWeight: '900' },
+  description: { color: colors.muted, fontSize: 13, lineHeight: 19 },
+  bar: { height: 8, borderRadius: 4, backgroundColor: colors.line, overflow: 'hidden', marginTop: 4 },
+  barFill: { height: '100%', borderRadius: 4, backgroundColor: colors.green },
+  linked: { color: colors.ink, fontSize: 12, fontWeight: '700' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.line,
+    padding: 14,
+  },
+  status: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  statusOpen: { backgroundColor: '#FF8B2B1F' },
+  statusDone: { backgroundColor: colors.green },
+  rowTitle: { color: colors.navy, fontSize: 15, fontWeight: '800' },
+  rowLine: { color: colors.muted, fontSize: 12, fontWeight: '600' },
+});
