@@ -37,6 +37,10 @@ export function InviteCard({ form, onChange, sending, onSend }: Props) {
         value={form.relationship}
         onChangeText={(relationship) => onChange({ relationship })}
         placeholder="Relationship · daughter, partner, parent…"
+        // The long hint wraps on narrow phones instead of being cut; the return key still ends the line.
+        multiline
+        submitBehavior="blurAndSubmit"
+        style={[styles.input, styles.wrapping]}
       />
       <View style={styles.choices}>
         {PROFESSIONS.map((profession) => (
@@ -106,8 +110,10 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: dark.text,
   },
+  wrapping: { paddingTop: 14, paddingBottom: 14, textAlignVertical: 'center' },
   choices: { flexDirection: 'row', gap: 8 },
-  choice: { flex: 1, minWidth: 0, paddingHorizontal: 6 },
+  // Each pill keeps its label's width and shares what is left, so "Professional" fits on a 360-wide phone.
+  choice: { flexGrow: 1, flexBasis: 'auto', paddingHorizontal: 8 },
   note: { color: dark.muted, fontSize: 13, lineHeight: 18 },
   // Dimmed while sending, as well as showing the indicator.
   sending: { opacity: 0.5 },
