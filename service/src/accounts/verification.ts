@@ -30,7 +30,8 @@ export async function issueVerificationToken(
 
 /**
  * Uses the token up for the address. False when it is unknown, expired, already used or was issued
- * for another address. Inside the signup transaction, so a failed signup leaves it usable.
+ * for another address. Inside the signup transaction, so a failed signup leaves it usable (the
+ * caller rolls back on false).
  */
 export async function useVerificationToken(
   trx: Transaction<Database>,
@@ -40,21 +41,15 @@ export async function useVerificationToken(
 ): Promise<boolean> {
   const email = normalizeEmail(emailRaw);
   const at = now.toISOString();
-  const result = await trx
-    .updateTable('verification_tokens')
-    .set({ used_at: at })
-    .where('token_hash', '=', sha256Hex(token))
-    .where('email', '=', email)
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', at)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) return false;
-  // One confirmation, one account: the address's other tokens go too.
-  await trx
+  // One confirmation, one account: every open token of the address goes at once. One statement, so
+  // two signups of one address lock its tokens in the same order and cannot deadlock each other.
+  const used = await trx
     .updateTable('verification_tokens')
     .set({ used_at: at })
     .where('email', '=', email)
     .where('used_at', 'is', null)
+    .returning(['token_hash', 'expires_at'])
     .execute();
-  return true;
+  const hash = sha256Hex(token);
+  return used.some((row) => row.token_hash === hash && row.expires_at > at);
 }
