@@ -1,10 +1,14 @@
 // Row types of every table. Timestamps are ISO 8601 UTC texts with milliseconds (they sort as text),
 // calendar days are YYYY-MM-DD texts, ids are random UUID texts; the same in SQLite and PostgreSQL.
 
+import type { ColumnType } from 'kysely';
+
 export interface HouseholdsTable {
   id: string;
   name: string;
   created_at: string;
+  /** Bumped by triggers on every change to the household's snapshot rows; never set by code. Text on PostgreSQL (bigint). */
+  revision: ColumnType<number | string, never, never>;
 }
 
 export interface UsersTable {

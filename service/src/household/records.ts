@@ -56,7 +56,9 @@ function nameOf(people: People, id: string | null): string | null {
   return people.members.get(id)?.displayName ?? people.children.get(id)?.fullName ?? null;
 }
 
-export const toMember = (u: Omit<UserRow, 'password_hash'>): Member => ({
+export type MemberFields = Pick<UserRow, 'id' | 'display_name' | 'email' | 'avatar_url' | 'relationship' | 'profession' | 'grade' | 'country'>;
+
+export const toMember = (u: MemberFields): Member => ({
   id: u.id,
   displayName: u.display_name,
   email: u.email,
@@ -67,7 +69,7 @@ export const toMember = (u: Omit<UserRow, 'password_hash'>): Member => ({
   country: u.country,
 });
 
-export const toChild = (c: Selectable<ChildrenTable>): ChildProfile => ({
+export const toChild = (c: Pick<Selectable<ChildrenTable>, 'id' | 'full_name' | 'avatar_url'>): ChildProfile => ({
   id: c.id,
   fullName: c.full_name,
   avatarUrl: c.avatar_url,
@@ -78,7 +80,9 @@ export const toInvitation = (i: Pick<Selectable<InvitationsTable>, 'id' | 'email
   email: i.email,
 });
 
-export function toGoal(g: GoalRow, people: People): Goal {
+export type GoalFields = Omit<GoalRow, 'household_id' | 'created_at' | 'updated_at'>;
+
+export function toGoal(g: GoalFields, people: People): Goal {
   return {
     id: g.id,
     studentId: g.student_id,
@@ -97,7 +101,9 @@ export function toGoal(g: GoalRow, people: People): Goal {
   };
 }
 
-export function toTask(t: TaskRow, people: People): Task {
+export type TaskFields = Omit<TaskRow, 'household_id' | 'created_at' | 'updated_at'>;
+
+export function toTask(t: TaskFields, people: People): Task {
   return {
     id: t.id,
     studentId: t.student_id,
@@ -114,7 +120,9 @@ export function toTask(t: TaskRow, people: People): Task {
   };
 }
 
-export function toCheckIn(c: Selectable<CheckInsTable>, people: People): CheckIn {
+export type CheckInFields = Pick<Selectable<CheckInsTable>, 'id' | 'goal_id' | 'user_id' | 'task_id' | 'day'>;
+
+export function toCheckIn(c: CheckInFields, people: People): CheckIn {
   return {
     id: c.id,
     goalId: c.goal_id,
@@ -125,7 +133,9 @@ export function toCheckIn(c: Selectable<CheckInsTable>, people: People): CheckIn
   };
 }
 
-export function toCountdown(c: Selectable<CountdownsTable>): Countdown {
+export type CountdownFields = Omit<Selectable<CountdownsTable>, 'household_id' | 'created_by'>;
+
+export function toCountdown(c: CountdownFields): Countdown {
   return {
     id: c.id,
     goalId: c.goal_id,
@@ -147,7 +157,9 @@ function parseReminderDays(text: string): number[] {
   }
 }
 
-export const toPerformance = (p: Selectable<PerformanceReportsTable>): PerformanceReport => ({
+export type PerformanceFields = Omit<Selectable<PerformanceReportsTable>, 'household_id' | 'created_at'>;
+
+export const toPerformance = (p: PerformanceFields): PerformanceReport => ({
   id: p.id,
   studentId: p.student_id,
   entryDate: p.entry_date,
@@ -158,12 +170,14 @@ export const toPerformance = (p: Selectable<PerformanceReportsTable>): Performan
   comment: p.comment,
 });
 
-export const toWallet = (w: Selectable<WalletBalancesTable>): WalletBalance => ({
+export const toWallet = (w: Pick<Selectable<WalletBalancesTable>, 'student_id' | 'amount'>): WalletBalance => ({
   studentId: w.student_id,
   amount: Number(w.amount),
 });
 
-export function toFamilyPost(p: Selectable<FamilyPostsTable>, people: People): FamilyPost {
+export type FamilyPostFields = Omit<Selectable<FamilyPostsTable>, 'household_id'>;
+
+export function toFamilyPost(p: FamilyPostFields, people: People): FamilyPost {
   return {
     id: p.id,
     authorId: p.author_id,

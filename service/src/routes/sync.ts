@@ -3,7 +3,7 @@
 import type { SyncGoalPlanAnswer, Task } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { buildSnapshot } from '../household/snapshot';
+import { SnapshotCache } from '../household/snapshotCache';
 import { createGoalWithTasks } from '../household/goals';
 import { parseWith } from '../http/errors';
 import { hexColor, instant, optionalId, optionalText, requiredText, visibility } from './fields';
@@ -24,7 +24,11 @@ const planBody = z.object({
 });
 
 export const syncRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
-  app.get('/sync', async (request) => buildSnapshot(app.db, request.auth));
+  const snapshots = new SnapshotCache(app.db);
+  app.get('/sync', async (request, reply) => {
+    const json = await snapshots.snapshotJson(request.auth);
+    return reply.type('application/json; charset=utf-8').send(json);
+  });
 
   app.post('/sync', async (request, reply) => {
     const plan = parseWith(planBody, request.body);
