@@ -4,6 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DbOrTrx } from '../db/database';
+import { prepared } from '../db/prepared';
 
 export interface AuthContext {
   userId: string;
@@ -50,6 +51,15 @@ export async function revokeUserTokens(db: DbOrTrx, userId: string): Promise<voi
   await db.deleteFrom('login_tokens').where('user_id', '=', userId).execute();
 }
 
+// Every authorised request runs this one.
+const selectLogin = prepared((db, v: Record<'hash', string>) =>
+  db
+    .selectFrom('login_tokens')
+    .innerJoin('users', 'users.id', 'login_tokens.user_id')
+    .select(['users.id as userId', 'users.household_id as householdId', 'login_tokens.last_used_at as lastUsedAt'])
+    .where('login_tokens.token_hash', '=', v.hash),
+);
+
 /** The login behind a raw token, or undefined when it is unknown or has lapsed. */
 export async function resolveLoginToken(
   db: DbOrTrx,
@@ -57,12 +67,7 @@ export async function resolveLoginToken(
   now: Date = new Date(),
 ): Promise<AuthContext | undefined> {
   const hash = sha256Hex(token);
-  const row = await db
-    .selectFrom('login_tokens')
-    .innerJoin('users', 'users.id', 'login_tokens.user_id')
-    .select(['users.id as userId', 'users.household_id as householdId', 'login_tokens.last_used_at as lastUsedAt'])
-    .where('login_tokens.token_hash', '=', hash)
-    .executeTakeFirst();
+  const [row] = await selectLogin(db, { hash });
   if (!row) return undefined;
   const idle = now.getTime() - Date.parse(row.lastUsedAt);
   if (idle > TOKEN_IDLE_LIMIT_MS) {

@@ -5,11 +5,26 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, type LogEvent, type Transaction } from 'kysely';
-
-type Logger = (event: LogEvent) => void;
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type LogEvent,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+  type SqliteStatement,
+  type Transaction,
+  type TransactionSettings,
+} from 'kysely';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrations';
+import { GroupCommit } from './groupCommit';
+
+type Logger = (event: LogEvent) => void;
 
 export type Db = Kysely<Database>;
 /** The database or an open transaction; repositories take either. */
@@ -53,8 +68,69 @@ function openSqlite(dataDir: string, log?: Logger): OpenDatabase {
   file.pragma('synchronous = FULL');
   file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }), log });
+  const db = new Kysely<Database>({ dialect: new WriteLockingSqliteDialect({ database: withStatementCache(file) }), log });
+  groupCommits.set(db, new GroupCommit(db));
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/** Kysely prepares every query it runs; the service runs the same few hundred texts over and over. */
+const STATEMENT_CACHE_SIZE = 500;
+
+function withStatementCache(file: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(sql: string): SqliteStatement {
+      let statement = statements.get(sql);
+      if (statement) {
+        // Most recently used last, so the first entry is the one to drop.
+        statements.delete(sql);
+      } else {
+        statement = file.prepare(sql) as unknown as SqliteStatement;
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);
+      }
+      statements.set(sql, statement);
+      return statement;
+    },
+  };
+}
+
+/**
+ * Write transactions take the write lock at BEGIN: a transaction that read first and then wrote
+ * could fail halfway when another process wrote in between; waiting for the lock up front cannot.
+ * Transactions opened read only stay deferred.
+ */
+class WriteLockingSqliteDriver extends SqliteDriver {
+  // The base class declares no settings, but Kysely passes them to every driver.
+  override async beginTransaction(connection: DatabaseConnection, settings?: TransactionSettings): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(settings?.accessMode === 'read only' ? 'begin' : 'begin immediate'));
+  }
+}
+
+class WriteLockingSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver(): Driver {
+    return new WriteLockingSqliteDriver(this.#config);
+  }
+}
+
+const groupCommits = new WeakMap<Db, GroupCommit<Database>>();
+
+/**
+ * Runs one atomic write and resolves once it is durable. On SQLite the writes of one event-loop turn
+ * share a COMMIT (see groupCommit.ts); on PostgreSQL each is its own transaction. `fn` must do its
+ * reads and writes through `trx` only.
+ */
+export function writeTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  const group = groupCommits.get(db);
+  return group ? group.run(fn) : db.transaction().execute(fn);
 }
 
 function openPostgres(url: string, log?: Logger): OpenDatabase {

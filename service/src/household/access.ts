@@ -21,6 +21,18 @@ export async function findGoal(db: DbOrTrx, auth: AuthContext, goalId: string): 
   return goal;
 }
 
+/** Only what the work rule needs, for routes that answer without the goal itself. */
+export async function findGoalAccess(db: DbOrTrx, auth: AuthContext, goalId: string): Promise<GoalAccess> {
+  const goal = await db
+    .selectFrom('goals')
+    .select(['id', 'title', 'creator_id', 'assigned_to_id'])
+    .where('id', '=', goalId)
+    .where('household_id', '=', auth.householdId)
+    .executeTakeFirst();
+  if (!goal) throw notFound(GOAL_NOT_FOUND);
+  return goal;
+}
+
 export async function findTask(db: DbOrTrx, auth: AuthContext, taskId: string): Promise<TaskRow> {
   const task = await db
     .selectFrom('tasks')
@@ -32,13 +44,16 @@ export async function findTask(db: DbOrTrx, auth: AuthContext, taskId: string): 
   return task;
 }
 
+/** What the work rule and its refusal read of a goal. */
+export type GoalAccess = Pick<GoalRow, 'id' | 'title' | 'creator_id' | 'assigned_to_id'>;
+
 export function mayWorkOn(goal: Pick<GoalRow, 'creator_id' | 'assigned_to_id'>, userId: string): boolean {
   if (goal.assigned_to_id) return goal.assigned_to_id === userId;
   return goal.creator_id === userId;
 }
 
 /** Refuses with 403 unless the caller may check in on, tick or finish the goal. */
-export async function assertMayWorkOn(db: DbOrTrx, auth: AuthContext, goal: GoalRow): Promise<void> {
+export async function assertMayWorkOn(db: DbOrTrx, auth: AuthContext, goal: GoalAccess): Promise<void> {
   if (mayWorkOn(goal, auth.userId)) return;
   const ownerId = goal.assigned_to_id ?? goal.creator_id;
   const name = await personName(db, auth.householdId, ownerId);

@@ -104,6 +104,11 @@ export function toGoal(g: GoalFields, people: People): Goal {
 export type TaskFields = Omit<TaskRow, 'household_id' | 'created_at' | 'updated_at'>;
 
 export function toTask(t: TaskFields, people: People): Task {
+  return taskOf(t, nameOf(people, t.assigned_to_id));
+}
+
+/** A task whose assignee's name is already known. */
+export function taskOf(t: TaskFields, assignedToName: string | null): Task {
   return {
     id: t.id,
     studentId: t.student_id,
@@ -115,7 +120,7 @@ export function toTask(t: TaskFields, people: People): Task {
     completedAt: t.completed_at,
     position: Number(t.position),
     assignedToId: t.assigned_to_id,
-    assignedToName: nameOf(people, t.assigned_to_id),
+    assignedToName,
     category: t.category,
   };
 }
@@ -123,14 +128,12 @@ export function toTask(t: TaskFields, people: People): Task {
 export type CheckInFields = Pick<Selectable<CheckInsTable>, 'id' | 'goal_id' | 'user_id' | 'task_id' | 'day'>;
 
 export function toCheckIn(c: CheckInFields, people: People): CheckIn {
-  return {
-    id: c.id,
-    goalId: c.goal_id,
-    userId: c.user_id,
-    userName: nameOf(people, c.user_id) ?? '',
-    taskId: c.task_id,
-    date: c.day,
-  };
+  return checkInOf(c, nameOf(people, c.user_id) ?? '');
+}
+
+/** A check-in whose person's name is already known. */
+export function checkInOf(c: CheckInFields, userName: string): CheckIn {
+  return { id: c.id, goalId: c.goal_id, userId: c.user_id, userName, taskId: c.task_id, date: c.day };
 }
 
 export type CountdownFields = Omit<Selectable<CountdownsTable>, 'household_id' | 'created_by'>;

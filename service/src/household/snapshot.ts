@@ -5,6 +5,7 @@
 import type { FamilySnapshot, Goal, Task } from '@pennokar/model';
 import type { AuthContext } from '../auth/tokens';
 import type { Db, DbOrTrx } from '../db/database';
+import { prepared } from '../db/prepared';
 import { notFound } from '../http/errors';
 import {
   peopleOf,
@@ -66,14 +67,20 @@ export async function readHousehold(db: Db, householdId: string): Promise<Househ
   return db
     .transaction()
     .setIsolationLevel('repeatable read')
+    .setAccessMode('read only')
     .execute((trx) => readLists(trx, householdId));
 }
 
 /** The household's current revision, or undefined when it no longer exists. */
 export async function readRevision(db: DbOrTrx, householdId: string): Promise<number | undefined> {
-  const row = await db.selectFrom('households').select('revision').where('id', '=', householdId).executeTakeFirst();
+  const [row] = await selectRevision(db, { householdId });
   return row ? Number(row.revision) : undefined;
 }
+
+// Every /sync runs this one.
+const selectRevision = prepared((db, v: Record<'householdId', string>) =>
+  db.selectFrom('households').select('revision').where('id', '=', v.householdId),
+);
 
 async function readLists(trx: DbOrTrx, householdId: string): Promise<HouseholdRead> {
   const household = await trx

@@ -2,7 +2,7 @@
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
+import { addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 
 const soon = () => new Date(Date.now() + 5 * 86400000).toISOString();
 
@@ -38,6 +38,24 @@ describe('household changes', () => {
     }
     days = (await snapshot()).checkIns.map((c: { date: string }) => c.date);
     assert.deepEqual(days, ['2025-06-02']);
+  });
+
+  it('a check-in or task change answers the very record the next sync shows, names included', async () => {
+    const owner = await createFamily(t.db, 'The Paint Family');
+    const partner = await addLogin(t.db, owner.householdId, { displayName: 'Ray Change' });
+    const { body } = await call(t.app, owner, 'POST', '/api/mobile/goals', {
+      title: 'Paint', targetAt: soon(), assignedToId: partner.userId, tasks: ['Sand', 'Prime'],
+    });
+    const taskId: string = body.tasks[1].id;
+    const task = await call(t.app, partner, 'PATCH', '/api/mobile/assignments', { id: taskId, status: 'COMPLETED', title: 'Prime twice' });
+    const checkIn = await call(t.app, partner, 'POST', '/api/mobile/check-ins', { goalId: body.goal.id, date: '2025-07-01', taskId });
+    const again = await call(t.app, partner, 'POST', '/api/mobile/check-ins', { goalId: body.goal.id, date: '2025-07-01' });
+    const synced = (await call(t.app, partner, 'GET', '/api/mobile/sync')).body;
+    assert.equal(task.body.task.assignedToName, 'Ray Change');
+    assert.deepEqual(task.body.task, synced.parentTasks.find((x: { id: string }) => x.id === taskId));
+    assert.equal(checkIn.body.checkIn.userName, 'Ray Change');
+    assert.deepEqual(checkIn.body.checkIn, synced.checkIns.find((x: { date: string }) => x.date === '2025-07-01'));
+    assert.deepEqual(again.body.checkIn, checkIn.body.checkIn);
   });
 
   it('check-ins: refuses days that are not real calendar days', async () => {

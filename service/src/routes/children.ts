@@ -2,7 +2,7 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { newId } from '../db/database';
+import { newId, writeTransaction } from '../db/database';
 import { toChild } from '../household/records';
 import { parseWith } from '../http/errors';
 import { imageUrl, requiredText } from './fields';
@@ -25,7 +25,7 @@ export const childRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) 
       created_by: auth.userId,
       created_at: new Date().toISOString(),
     };
-    await app.db.transaction().execute((trx) => trx.insertInto('children').values(row).execute());
+    await writeTransaction(app.db, (trx) => trx.insertInto('children').values(row).execute());
     return reply.code(201).send({ child: toChild(row) });
   });
 };

@@ -3,8 +3,8 @@
 import type { CreateSyncedCountdownAnswer } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { newId } from '../db/database';
-import { findGoal } from '../household/access';
+import { newId, writeTransaction } from '../db/database';
+import { findGoalAccess } from '../household/access';
 import { toCountdown } from '../household/records';
 import { notFound, parseWith } from '../http/errors';
 import { hexColor, id, instant, optionalId, requiredText } from './fields';
@@ -25,8 +25,8 @@ export const countdownRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (a
   app.post('/countdowns', async (request, reply) => {
     const body = parseWith(createBody, request.body);
     const auth = request.auth;
-    const row = await app.db.transaction().execute(async (trx) => {
-      if (body.goalId) await findGoal(trx, auth, body.goalId);
+    const row = await writeTransaction(app.db, async (trx) => {
+      if (body.goalId) await findGoalAccess(trx, auth, body.goalId);
       const values = {
         id: newId(),
         household_id: auth.householdId,
@@ -48,7 +48,7 @@ export const countdownRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (a
   app.delete('/countdowns', async (request) => {
     const body = parseWith(deleteBody, request.body);
     const auth = request.auth;
-    const result = await app.db.transaction().execute((trx) =>
+    const result = await writeTransaction(app.db, (trx) =>
       trx.deleteFrom('countdowns').where('id', '=', body.id).where('household_id', '=', auth.householdId).executeTakeFirst(),
     );
     if (Number(result.numDeletedRows) === 0) {

@@ -2,7 +2,7 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { newId } from '../db/database';
+import { newId, writeTransaction } from '../db/database';
 import { loadPeople } from '../household/people';
 import { toFamilyPost } from '../household/records';
 import { parseWith } from '../http/errors';
@@ -18,7 +18,7 @@ export const familyRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app)
   app.post('/family', async (request, reply) => {
     const input = parseWith(postBody, request.body);
     const auth = request.auth;
-    const post = await app.db.transaction().execute(async (trx) => {
+    const post = await writeTransaction(app.db, async (trx) => {
       const row = {
         id: newId(),
         household_id: auth.householdId,

@@ -2,6 +2,7 @@
 
 import type { CreateSimpleGoalAnswer, Task } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
+import { writeTransaction } from '../db/database';
 import { z } from 'zod';
 import { createGoalWithTasks } from '../household/goals';
 import { assertMayWorkOn, findGoal } from '../household/access';
@@ -31,7 +32,7 @@ const statusBody = z.object({
 export const goalRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
   app.post('/goals', async (request, reply) => {
     const body = parseWith(createBody, request.body);
-    const saved = await app.db.transaction().execute((trx) =>
+    const saved = await writeTransaction(app.db, (trx) =>
       createGoalWithTasks(
         trx,
         request.auth,
@@ -54,7 +55,7 @@ export const goalRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) =
   app.patch('/goals', async (request) => {
     const body = parseWith(statusBody, request.body);
     const auth = request.auth;
-    return app.db.transaction().execute(async (trx) => {
+    return writeTransaction(app.db, async (trx) => {
       const goal = await findGoal(trx, auth, body.id);
       await assertMayWorkOn(trx, auth, goal);
       const updated = { ...goal, status: body.status, updated_at: new Date().toISOString() };

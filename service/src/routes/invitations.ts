@@ -4,7 +4,7 @@
 import type { InviteFamilyMemberAnswer } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { newId } from '../db/database';
+import { newId, writeTransaction } from '../db/database';
 import { randomToken, sha256Hex } from '../auth/tokens';
 import { conflict, notFound, parseWith } from '../http/errors';
 import { invitationMail } from '../mail/templates';
@@ -33,7 +33,7 @@ export const invitationRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (
     const token = randomToken(32);
     const at = new Date().toISOString();
 
-    const saved = await app.db.transaction().execute(async (trx) => {
+    const saved = await writeTransaction(app.db, async (trx) => {
       const inviter = await trx
         .selectFrom('users')
         .innerJoin('households', 'households.id', 'users.household_id')

@@ -2,6 +2,7 @@
 
 import type { UpdateProfileAnswer } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
+import { writeTransaction } from '../db/database';
 import { z } from 'zod';
 import { toMember } from '../household/records';
 import { MEMBER_COLUMNS, type MemberRow } from '../household/snapshot';
@@ -19,7 +20,7 @@ export const profileRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app
   app.patch('/profile', async (request) => {
     const body = parseWith(profileBody, request.body);
     const auth = request.auth;
-    const user = await app.db.transaction().execute(async (trx) => {
+    const user = await writeTransaction(app.db, async (trx) => {
       await trx
         .updateTable('users')
         .set({

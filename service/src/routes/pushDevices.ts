@@ -1,6 +1,7 @@
 // Push tokens, one row per device token: registering a token again moves it to the caller's login.
 
 import type { FastifyPluginAsync } from 'fastify';
+import { writeTransaction } from '../db/database';
 import { z } from 'zod';
 import { parseWith } from '../http/errors';
 import { requiredText } from './fields';
@@ -15,7 +16,7 @@ export const pushDeviceRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (
   app.post('/push-devices', async (request) => {
     const body = parseWith(deviceBody, request.body);
     const at = new Date().toISOString();
-    await app.db.transaction().execute((trx) =>
+    await writeTransaction(app.db, (trx) =>
       trx
         .insertInto('push_devices')
         .values({ token: body.token, user_id: request.auth.userId, platform: body.platform, created_at: at, updated_at: at })

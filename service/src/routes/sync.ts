@@ -2,6 +2,7 @@
 
 import type { SyncGoalPlanAnswer, Task } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
+import { writeTransaction } from '../db/database';
 import { z } from 'zod';
 import { SnapshotCache } from '../household/snapshotCache';
 import { createGoalWithTasks } from '../household/goals';
@@ -33,7 +34,7 @@ export const syncRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) =
   app.post('/sync', async (request, reply) => {
     const plan = parseWith(planBody, request.body);
     const now = new Date();
-    const saved = await app.db.transaction().execute((trx) =>
+    const saved = await writeTransaction(app.db, (trx) =>
       createGoalWithTasks(
         trx,
         request.auth,

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { UploadFamilyImageAnswer } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { randomToken } from '../auth/tokens';
-import { newId } from '../db/database';
+import { newId, writeTransaction } from '../db/database';
 import { badRequest, HttpError } from '../http/errors';
 import { sniffImageType } from '../uploads/imageType';
 import { UPLOADS_FOLDER } from '../config';
@@ -73,7 +73,7 @@ export const uploadRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app,
     const filePath = path.join(folder, fileName);
     await writeFile(filePath, file, { flag: 'wx' });
     try {
-      await app.db.transaction().execute((trx) =>
+      await writeTransaction(app.db, (trx) =>
         trx
           .insertInto('uploads')
           .values({
