@@ -36,7 +36,8 @@ export async function seedHousehold(db: Db, name: string, size: HouseholdSize, o
   const at = new Date();
   const iso = (offsetMs: number) => new Date(at.getTime() + offsetMs).toISOString();
   const householdId = newId();
-  const tag = householdId.slice(0, 8);
+  // The id's random end: its start is the creation time, the same for households seeded together.
+  const tag = householdId.slice(-8);
   const memberIds = Array.from({ length: size.members }, () => newId());
   const ownerEmail = `owner-${tag}@bench.test`;
   const ownerHash = ownerPassword ? await hashPassword(ownerPassword) : 'bench-no-password';

@@ -2,7 +2,7 @@
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
@@ -141,9 +141,18 @@ function openPostgres(url: string, log?: Logger): OpenDatabase {
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
 
-/** A new random id for any row. */
-export function newId(): string {
-  return randomUUID();
+/**
+ * A new id for any row: a UUID version 7 (RFC 9562), the creation millisecond followed by 74 random
+ * bits. Ids made one after another sit side by side in every index on them, so a write dirties a few
+ * pages at the edge of the index instead of one random page per row.
+ */
+export function newId(now: number = Date.now()): string {
+  const bytes = randomBytes(16);
+  bytes.writeUIntBE(now, 0, 6);
+  bytes[6] = (bytes[6]! & 0x0f) | 0x70;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = bytes.toString('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** The current instant as stored: ISO 8601 UTC with milliseconds. */
