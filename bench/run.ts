@@ -53,7 +53,14 @@ async function main(): Promise<void> {
   const auth = (token: string) => ({ authorization: `Bearer ${token}`, 'content-type': 'application/json' });
   try {
     console.log(`Bench server at ${info.base}; ${WARMUP_S} s warm-up and ${MEASURE_S} s measured per round.`);
-    console.log(`Queries per /sync: typical ${info.queriesPerSync.typical}, large ${info.queriesPerSync.large}.`);
+    console.log(
+      `Queries per /sync: typical ${info.queriesPerSync.typical}, large ${info.queriesPerSync.large} ` +
+        `(${info.queriesPerSync.cached} while the household's cached snapshot is current).`,
+    );
+    console.log(
+      `Snapshot read and serialised without the cache (the first /sync after a change): ` +
+        `typical ${fixed(info.uncachedMs.typical)} ms, large ${fixed(info.uncachedMs.large)} ms.`,
+    );
 
     // 1. /sync of a typical household against the same snapshot from memory, 32 clients.
     const typicalSync: Options = { url: `${info.base}/api/mobile/sync`, connections: 32, headers: auth(info.typical.token) };

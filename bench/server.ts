@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../service/src/app';
 import { loadConfig } from '../service/src/config';
-import { buildSnapshot } from '../service/src/household/snapshot';
+import { buildSnapshot, readHousehold } from '../service/src/household/snapshot';
 import { seedHousehold, type SeededHousehold } from './seed';
 
 export const LOGIN_PASSWORD = 'bench password for hashing';
@@ -18,7 +18,10 @@ export interface BenchServerInfo {
   large: SeededHousehold;
   /** A typical household of its own for the write load, so the reads above are measured on a fixed size. */
   writes: SeededHousehold;
-  queriesPerSync: { typical: number; large: number };
+  /** The first /sync of each household reads it; `cached` is a /sync whose household has not changed since. */
+  queriesPerSync: { typical: number; large: number; cached: number };
+  /** Reading and serialising a snapshot without the cache (what the first /sync after a change costs), ms. */
+  uncachedMs: { typical: number; large: number };
 }
 
 async function main(): Promise<void> {
@@ -47,10 +50,21 @@ async function main(): Promise<void> {
     if (response.statusCode !== 200) throw new Error(`/sync answered ${response.statusCode}: ${response.body}`);
     return queries - before;
   };
-  const queriesPerSync = { typical: await countSync(typical.token), large: await countSync(large.token) };
+  const queriesPerSync = {
+    typical: await countSync(typical.token),
+    large: await countSync(large.token),
+    cached: await countSync(typical.token),
+  };
+  const uncached = async (householdId: string, rounds: number) => {
+    await readHousehold(app.db, householdId);
+    const start = performance.now();
+    for (let i = 0; i < rounds; i += 1) JSON.stringify((await readHousehold(app.db, householdId)).lists);
+    return (performance.now() - start) / rounds;
+  };
+  const uncachedMs = { typical: await uncached(typical.householdId, 100), large: await uncached(large.householdId, 10) };
 
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  const info: BenchServerInfo = { base, typical, large, writes, queriesPerSync };
+  const info: BenchServerInfo = { base, typical, large, writes, queriesPerSync, uncachedMs };
   process.send?.(info);
 
   const stop = async () => {
