@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resolveAlert, subscribeAlerts, type AlertButton, type AlertRequest } from '../platform/alerts';
+import { dialogName } from './dialogName';
 import { dark } from './palette';
 
 /** Shows the first waiting alert as an in-app dialog over a dimmed page (the web build queues them). */
@@ -17,6 +18,7 @@ export function AlertHost() {
 
   return (
     <Modal
+      {...dialogName(request.title)}
       transparent
       visible
       animationType="fade"

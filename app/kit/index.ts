@@ -9,3 +9,4 @@ export { Busy, type BusyProps } from './Busy';
 export { PrimaryButton, SecondaryButton, type ButtonProps } from './Buttons';
 export { Choice, type ChoiceProps } from './Choice';
 export { AlertHost } from './AlertHost';
+export { dialogName } from './dialogName';

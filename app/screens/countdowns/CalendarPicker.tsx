@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark, dialogName } from '../../kit';
 import { toDateInput } from '../../util/dates';
 import { isInMonth, isPastDay, monthGrid, shiftMonth } from './countdownView';
 
@@ -29,7 +29,7 @@ export function CalendarPicker({ visible, month, selected, onMonth, onSelect, on
   const title = month.toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal {...dialogName(title)} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable testID="picker-backdrop" style={styles.backdrop} onPress={onClose}>
         {/* A press inside the dialog stops here instead of reaching the dimmed page. */}
         <Pressable testID="picker-dialog" style={styles.dialog} onPress={() => {}} accessible={false}>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark, dialogName } from '../../kit';
 import { inkOn } from './goalProgressView';
 
 export type FinishDialogProps = {
@@ -17,7 +17,7 @@ export type FinishDialogProps = {
 export function FinishDialog({ visible, title, color, saving, onKeep, onConfirm }: FinishDialogProps) {
   const ink = inkOn(color);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onKeep}>
+    <Modal {...dialogName('Is this goal finished?')} visible={visible} transparent animationType="fade" onRequestClose={onKeep}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <View style={[styles.tile, { backgroundColor: `${color}22` }]}>

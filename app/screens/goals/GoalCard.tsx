@@ -7,12 +7,7 @@ import type { GoalCardView } from './goalFilters';
 export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => void }) {
   const { goal, color } = card;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Open ${goal.title}`}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      onPress={onOpen}
-    >
+    <View style={styles.card}>
       <View style={[styles.edge, { backgroundColor: color }]} />
       <View style={styles.inner}>
         <View style={styles.top}>
@@ -69,7 +64,15 @@ export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => v
           </View>
         ) : null}
       </View>
-    </Pressable>
+      {/* One control over the whole card, named "Open {title}" and holding no text of its own, so its
+          name never disagrees with the figures a reader sees. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${goal.title}`}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+        onPress={onOpen}
+      />
+    </View>
   );
 }
 
@@ -84,7 +87,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   inner: { gap: 12 },
-  pressed: { opacity: 0.85 },
+  // A light veil over the card while it is pressed, since the control itself is transparent.
+  pressed: { backgroundColor: '#073B4C0D' },
   edge: { position: 'absolute', left: 0, top: 18, width: 4, height: 36, borderRadius: 2 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   grow: { flex: 1, minWidth: 0 },
