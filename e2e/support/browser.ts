@@ -3,7 +3,7 @@ import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const screenshotDir = path.join(here, '..', 'screenshots');
@@ -57,7 +57,7 @@ interface AxeViolation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: Array<{ target: string[] }>;
+  nodes: Array<{ target: string[]; html: string; failureSummary?: string }>;
 }
 
 /**
@@ -65,6 +65,8 @@ interface AxeViolation {
  * are fixed by design, so those findings go to a report instead.
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  // Let fades and modal activation settle, so the page is checked as a person meets it.
+  await page.waitForTimeout(500);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: unknown[] }> } }).axe;
@@ -79,11 +81,18 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
   }
   const blocking = violations.filter((v) => v.id !== 'color-contrast' && (v.impact === 'critical' || v.impact === 'serious'));
   if (blocking.length > 0) {
-    const detail = blocking.map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`);
+    const detail = blocking.map(
+      (v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.slice(0, 5).map((n) => `  ${n.html.slice(0, 300)}\n  ${n.failureSummary ?? ''}`).join('\n')}`,
+    );
     throw new Error(`Accessibility findings on ${screen}:\n${detail.join('\n')}`);
   }
 }
 
 export function screenshotsExist(): boolean {
   return existsSync(screenshotDir);
+}
+
+/** The web stack keeps screens below the top one in the page, hidden; journeys act on what is shown. */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
 }

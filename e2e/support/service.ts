@@ -17,8 +17,8 @@ export function buildWebApp(): string {
   if (process.env.E2E_REUSE_BUILD && existsSync(marker) && readFileSync(marker, 'utf8') === baseUrl) return webDir;
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
-    { cwd: path.join(root, 'app'), stdio: 'inherit', env: { ...process.env, PUBLIC_API_URL: baseUrl, CI: '1' } },
+    ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
+    { cwd: path.join(root, 'app'), stdio: 'inherit', env: { ...process.env, PUBLIC_API_URL: baseUrl, EXPO_PUBLIC_API_URL: baseUrl, CI: '1' } },
   );
   if (result.status !== 0) throw new Error('The web build failed.');
   spawnSync('sh', ['-c', `printf %s '${baseUrl}' > '${marker}'`]);
@@ -37,6 +37,8 @@ export async function startService(): Promise<RunningService> {
   const child: ChildProcess = spawn('npx', ['tsx', path.join(root, 'service', 'src', 'main.ts')], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so stopping it also stops what npx started under it.
+    detached: true,
     env: {
       ...process.env,
       PORT: String(port),
@@ -67,8 +69,13 @@ export async function startService(): Promise<RunningService> {
   return {
     dataDir,
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
+      if (child.exitCode === null && child.pid) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        process.kill(-child.pid, 'SIGTERM');
+        const timer = setTimeout(() => child.pid && process.kill(-child.pid, 'SIGKILL'), 5000);
+        await exited;
+        clearTimeout(timer);
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
     async mailTo(address, since = 0) {
