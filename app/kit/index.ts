@@ -10,3 +10,4 @@ export { PrimaryButton, SecondaryButton, type ButtonProps } from './Buttons';
 export { Choice, type ChoiceProps } from './Choice';
 export { AlertHost } from './AlertHost';
 export { dialogName } from './dialogName';
+export { CardPress, type CardPressProps } from './CardPress';

@@ -39,6 +39,7 @@ export function ChildDetails({ view, showAll, onToggleShowAll }: { view: ChildVi
         <Pressable
           accessibilityRole="switch"
           accessibilityState={{ checked: showAll }}
+          aria-checked={showAll}
           accessibilityLabel={showAll ? 'Showing all' : 'Open only'}
           hitSlop={8}
           style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}

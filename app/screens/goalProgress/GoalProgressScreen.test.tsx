@@ -7,6 +7,7 @@ import { dateKey } from '../../stores/dateKey';
 import { renderWithStores, renderWithStoresReady } from '../../test/renderWithStores';
 import { checkIn, deferred, fromNow, goal, ME, OTHER, snapshot, task } from './fixtures';
 import GoalProgressScreen from './GoalProgressScreen';
+import { dayLabel } from './goalProgressView';
 
 jest.mock('../../client');
 jest.mock('../../platform/alerts');
@@ -47,7 +48,7 @@ async function open(data?: FamilySnapshot) {
   return rendered.stores;
 }
 
-const cell = (key: string) => screen.getByRole('button', { name: new RegExp(`^${key}(, checked in)?$`) });
+const cell = (key: string) => screen.getByTestId(`day-${key}`);
 const stat = (label: string) => within(screen.getByTestId(`stat-${label}`)).getAllByText(/./)[0].props.children;
 const isDisabled = (label: string) => Boolean(screen.getByLabelText(label).props.accessibilityState?.disabled);
 const lastButtons = () => alert.mock.calls.at(-1)?.[2] as AlertButton[];
@@ -85,7 +86,7 @@ describe('GoalProgressScreen', () => {
     expect(stat('TASK PROGRESS')).toBe('33%');
     expect(stat('CHECK-INS')).toBe('2');
     expect(stat('DAYS LEFT')).toBe('2');
-    expect(cell(today()).props.accessibilityLabel).toBe(`${today()}, checked in`);
+    expect(cell(today()).props.accessibilityLabel).toMatch(/, checked in$/);
 
     fireEvent.press(screen.getByLabelText('Tasks'));
     expect(screen.getByLabelText('Tasks').props.accessibilityState.selected).toBe(true);
@@ -103,17 +104,17 @@ describe('GoalProgressScreen', () => {
     expect(screen.getByLabelText('Finish goal')).toBeTruthy();
   });
 
-  it('pages months and keeps today’s cell findable by its date', async () => {
+  it('pages months, naming each day cell by its spoken date', async () => {
     await open(mine);
     const now = new Date();
     const next = new Date(now.getFullYear(), now.getMonth() + 1, 15, 12);
-    expect(screen.queryByLabelText(dateKey(next))).toBeNull();
+    expect(screen.queryByTestId(`day-${dateKey(next)}`)).toBeNull();
     fireEvent.press(screen.getByLabelText('Next month'));
-    expect(screen.getByLabelText(dateKey(next))).toBeTruthy();
+    expect(cell(dateKey(next)).props.accessibilityLabel).toBe(dayLabel(next, false));
     expect(screen.getByText(next.toLocaleDateString(undefined, { month: 'long', year: 'numeric' }))).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Previous month'));
     fireEvent.press(screen.getByLabelText('Previous month'));
-    expect(screen.getByLabelText(dateKey(new Date(now.getFullYear(), now.getMonth() - 1, 15, 12)))).toBeTruthy();
+    expect(cell(dateKey(new Date(now.getFullYear(), now.getMonth() - 1, 15, 12)))).toBeTruthy();
   });
 
   describe('check-ins', () => {
@@ -127,7 +128,7 @@ describe('GoalProgressScreen', () => {
       const day = new Date();
       const other = dateKey(new Date(day.getFullYear(), day.getMonth(), day.getDate() === 1 ? 2 : 1, 12));
       fireEvent.press(cell(other));
-      await waitFor(() => expect(cell(today()).props.accessibilityLabel).toBe(`${today()}, checked in`));
+      await waitFor(() => expect(cell(today()).props.accessibilityLabel).toMatch(/, checked in$/));
       expect(screen.getByText(new Date(`${other}T12:00`).toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric' }))).toBeTruthy();
 
       fireEvent.press(cell(today()));
@@ -142,20 +143,20 @@ describe('GoalProgressScreen', () => {
       expect(stat('CHECK-INS')).toBe('18');
       fireEvent.press(cell(today()));
       await waitFor(() => expect(stores.progress.datesFor('demo-piano')).toEqual([today()]));
-      expect(cell(today()).props.accessibilityLabel).toBe(`${today()}, checked in`);
+      expect(cell(today()).props.accessibilityLabel).toMatch(/, checked in$/);
       expect(stat('CHECK-INS')).toBe('18');
       fireEvent.press(cell(today()));
       await waitFor(() => expect(stores.progress.datesFor('demo-piano')).toEqual([]));
-      expect(cell(today()).props.accessibilityLabel).toBe(`${today()}, checked in`);
+      expect(cell(today()).props.accessibilityLabel).toMatch(/, checked in$/);
       expect(api.toggleProgressCheckIn).not.toHaveBeenCalled();
     });
 
     it('lets a guest check in on a day the demo family left empty', async () => {
       mockParams = { id: 'demo-run' };
       await open();
-      expect(cell(today()).props.accessibilityLabel).toBe(today());
+      expect(cell(today()).props.accessibilityLabel).not.toMatch(/checked in/);
       fireEvent.press(cell(today()));
-      await waitFor(() => expect(cell(today()).props.accessibilityLabel).toBe(`${today()}, checked in`));
+      await waitFor(() => expect(cell(today()).props.accessibilityLabel).toMatch(/, checked in$/));
       expect(stat('CHECK-INS')).toBe('11');
     });
 

@@ -77,7 +77,8 @@ export function MonthCalendar({
             <View key={key} style={styles.slot}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={dayLabel(key, checked)}
+                accessibilityLabel={dayLabel(day, checked)}
+                testID={`day-${key}`}
                 accessibilityState={{ disabled: !canRecord, selected: key === selectedKey, checked }}
                 disabled={!canRecord}
                 onPress={() => onDayPress(key)}

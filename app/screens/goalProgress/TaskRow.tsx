@@ -31,6 +31,8 @@ export function TaskRow({ task, color, canWork, saving, editable = false, onPres
         accessibilityRole="checkbox"
         accessibilityLabel={done ? 'Reopen task' : 'Complete task'}
         accessibilityState={{ checked: done, disabled: locked }}
+        // The web renderer does not turn accessibilityState into aria-checked.
+        aria-checked={done}
         disabled={locked}
         hitSlop={8}
         onPress={() => onPress(task)}

@@ -128,8 +128,10 @@ export function nextTask(plan: readonly Task[]): Task | undefined {
 }
 
 /** A day cell's accessibility label: its key, and whether it is checked. */
-export function dayLabel(key: string, checked: boolean): string {
-  return checked ? `${key}, checked in` : key;
+export function dayLabel(day: Date, checked: boolean): string {
+  // Spoken as a date the reader knows, and holding the day number shown in the cell.
+  const date = day.toLocaleDateString(undefined, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+  return checked ? `${date}, checked in` : date;
 }
 
 /** Text and icons drawn on a fill of the goal's colour: dark on light colours, white on dark ones. */

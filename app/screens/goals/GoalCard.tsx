@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { dark, GoalIcon } from '../../kit';
+import { CardPress, dark, GoalIcon } from '../../kit';
 import type { GoalCardView } from './goalFilters';
 
 export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => void }) {
@@ -64,14 +64,7 @@ export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => v
           </View>
         ) : null}
       </View>
-      {/* One control over the whole card, named "Open {title}" and holding no text of its own, so its
-          name never disagrees with the figures a reader sees. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Open ${goal.title}`}
-        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
-        onPress={onOpen}
-      />
+      <CardPress label={`Open ${goal.title}`} onPress={onOpen} radius={22} />
     </View>
   );
 }
@@ -87,8 +80,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   inner: { gap: 12 },
-  // A light veil over the card while it is pressed, since the control itself is transparent.
-  pressed: { backgroundColor: '#073B4C0D' },
   edge: { position: 'absolute', left: 0, top: 18, width: 4, height: 36, borderRadius: 2 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   grow: { flex: 1, minWidth: 0 },

@@ -116,8 +116,8 @@ describe('EditProfileScreen connected', () => {
     const orphan = screen.getByRole('button', { name: 'Old chore' });
     expect(screen.getByText('Completed task')).toBeTruthy();
     expect(disabled(orphan)).toBe(true);
-    expect(orphan.findAllByProps({ testID: 'chevron' })).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Long run' }).findAllByProps({ testID: 'chevron' }).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('history-Old chore').findAllByProps({ testID: 'chevron' })).toHaveLength(0);
+    expect(screen.getByTestId('history-Long run').findAllByProps({ testID: 'chevron' }).length).toBeGreaterThan(0);
 
     for (const label of ['Read', 'Long run', 'Old chore', 'Scales']) fireEvent.press(screen.getByRole('button', { name: label }));
     expect(goalOpens()).toEqual(['g2', 'g1', 'g3']);
@@ -132,7 +132,7 @@ describe('EditProfileScreen connected', () => {
       <EditProfileScreen />,
       snapshot({ parentGoals, parentTasks: [task('t', 'g', { title: 'Done thing', status: 'COMPLETED' })] }),
     );
-    const row = screen.getByRole('button', { name: 'Done thing' });
+    const row = screen.getByTestId('history-Done thing');
     const [tick] = row.findAll((node) => node.props.name === 'checkmark-circle');
     expect(tick.props.color).toBe(color);
   });

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { updateProfile, uploadFamilyImage } from '../../client';
-import { Busy, dark, DarkSurface, PrimaryButton } from '../../kit';
+import { Busy, CardPress, dark, DarkSurface, PrimaryButton } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { pickSquarePhoto, type PickedPhoto } from '../../platform/photoPicker';
 import { useFamily } from '../../stores/familyStore';
@@ -160,12 +160,7 @@ function Profile() {
       ) : null}
 
       <View style={styles.photoBlock}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Change profile picture"
-          onPress={() => void choosePhoto()}
-          style={({ pressed }) => [styles.photo, pressed && styles.pressed]}
-        >
+        <View style={styles.photo}>
           {photoUri ? (
             <Image source={{ uri: photoUri }} style={styles.photoImage} testID="profile-photo" accessibilityIgnoresInvertColors />
           ) : (
@@ -174,7 +169,8 @@ function Profile() {
           <View style={styles.cameraBadge}>
             <Ionicons name="camera" size={16} color={dark.surface} />
           </View>
-        </Pressable>
+          <CardPress label="Change profile picture" onPress={() => void choosePhoto()} radius={36} />
+        </View>
         <Text style={styles.photoHint}>Tap to change photo</Text>
       </View>
 

@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { Goal } from '@pennokar/model';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { dark } from '../../kit';
+import { CardPress, dark } from '../../kit';
 import type { ProfileHistory } from './profileView';
 
 type Props = { history: ProfileHistory; onOpenGoal: (goal: Goal) => void };
@@ -92,14 +92,7 @@ type RowProps = {
 
 function Row({ first, label, marker, title, line, lineStyle, onPress }: RowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      disabled={!onPress}
-      accessibilityState={{ disabled: !onPress }}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, !first && styles.rowLine, pressed && styles.pressed]}
-    >
+    <View style={[styles.row, !first && styles.rowLine]} testID={`history-${label}`}>
       <View style={styles.marker}>{marker}</View>
       <View style={styles.grow}>
         <Text style={styles.title} numberOfLines={2}>
@@ -110,7 +103,8 @@ function Row({ first, label, marker, title, line, lineStyle, onPress }: RowProps
         </Text>
       </View>
       {onPress ? <Ionicons name="chevron-forward" size={18} color={dark.muted} testID="chevron" /> : null}
-    </Pressable>
+      <CardPress label={label} onPress={onPress} disabled={!onPress} />
+    </View>
   );
 }
 
@@ -129,7 +123,6 @@ const styles = StyleSheet.create({
   memberName: { color: dark.muted, fontSize: 12, fontWeight: '900', letterSpacing: 1, paddingTop: 12, paddingBottom: 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   rowLine: { borderTopWidth: 1, borderTopColor: dark.line },
-  pressed: { opacity: 0.8 },
   marker: { width: 22, alignItems: 'center' },
   dot: { width: 12, height: 12, borderRadius: 6 },
   grow: { flex: 1, minWidth: 0 },

@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { CardPress, dark } from '../../kit';
 
 export type ProfileLinkProps = {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -14,12 +14,7 @@ export type ProfileLinkProps = {
 /** A link row of the profile: an icon tile, a title with a line under it, and a chevron. */
 export function ProfileLink({ icon, title, line, onPress }: ProfileLinkProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+    <View style={styles.row}>
       <View style={styles.tile}>
         <Ionicons name={icon} size={22} color={dark.purple} />
       </View>
@@ -28,7 +23,8 @@ export function ProfileLink({ icon, title, line, onPress }: ProfileLinkProps) {
         <Text style={styles.line}>{line}</Text>
       </View>
       <Ionicons name="chevron-forward" size={18} color={dark.muted} />
-    </Pressable>
+      <CardPress label={title} onPress={onPress} radius={20} />
+    </View>
   );
 }
 
@@ -43,7 +39,6 @@ const styles = StyleSheet.create({
     borderColor: dark.line,
     backgroundColor: dark.surface,
   },
-  pressed: { opacity: 0.8 },
   tile: {
     width: 44,
     height: 44,

@@ -100,6 +100,7 @@ function ReminderCard({ reminder, kind, onToggle, onDelete }: CardProps) {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked: done }}
+        aria-checked={done}
         accessibilityLabel={`${done ? 'Reopen' : 'Complete'} ${reminder.title}`}
         hitSlop={6}
         style={[styles.check, done && styles.checkDone]}
