@@ -2,10 +2,10 @@ import { Ionicons } from '@expo/vector-icons';
 import type { Goal, Invitation, Member } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { inviteFamilyMember } from '../../client';
-import { dark, DarkSurface, GoalIcon } from '../../kit';
+import { CardPress, dark, DarkSurface, GoalIcon } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { shareMessage } from '../../platform/share';
 import { useFamily } from '../../stores/familyStore';
@@ -183,13 +183,7 @@ function InvitationRow({ invitation }: { invitation: Invitation }) {
 
 function SharedGoalRow({ goal, line, onOpen }: { goal: Goal; line: string; onOpen: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Open ${goal.title}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      onPress={onOpen}
-      testID="shared-goal-row"
-    >
+    <View style={styles.row} testID="shared-goal-row">
       <GoalIcon kind="family" color={goal.color || dark.green} background={dark.greenDeep} />
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={2}>
@@ -200,7 +194,8 @@ function SharedGoalRow({ goal, line, onOpen }: { goal: Goal; line: string; onOpe
         </Text>
       </View>
       <Ionicons name="chevron-forward" size={20} color={dark.muted} />
-    </Pressable>
+      <CardPress label={`Open ${goal.title}`} onPress={onOpen} radius={20} />
+    </View>
   );
 }
 
