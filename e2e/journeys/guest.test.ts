@@ -48,4 +48,28 @@ describe('a guest', () => {
     await checkAccessibility(page, 'login');
     await screenshot(page, 'guest-login');
   });
+
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 412, height: 915 },
+  ]) {
+    it(`keeps the last control of Today clear of the tab bar at ${size.width}×${size.height}`, async () => {
+      const small = await newPhonePage(browser, size);
+      await small.goto(`${baseUrl}/today`);
+      const create = shown(small.getByLabel('Create', { exact: true }));
+      await create.waitFor();
+      await small.mouse.wheel(0, 5000);
+      await small.waitForTimeout(400);
+      const bar = await shown(small.getByRole('tablist')).last().boundingBox();
+      const lastCard = await shown(small.getByText('Learn conversational French')).last().boundingBox();
+      const button = await create.boundingBox();
+      assert.ok(bar && lastCard && button);
+      assert.ok(lastCard.y + lastCard.height <= bar.y, 'the last goal row ends above the tab bar');
+      assert.ok(button.y + button.height <= bar.y, 'the plus button sits above the tab bar');
+      const overflow = await small.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      assert.ok(overflow <= 0, `nothing overflows sideways (${overflow}px)`);
+      await screenshot(small, `today-${size.width}x${size.height}`);
+      await small.context().close();
+    });
+  }
 });
