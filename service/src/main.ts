@@ -6,7 +6,9 @@ import { ConfigError, loadConfig } from './config';
 async function main(): Promise<void> {
   let config;
   try {
-    config = loadConfig();
+    // npm runs this inside service/; a relative DATA_DIR is the caller's, so the service, the admin
+    // command and `npm start` share one ./data when run from the root.
+    config = loadConfig(process.env, process.env.INIT_CWD || process.cwd());
   } catch (error) {
     if (error instanceof ConfigError) {
       console.error(`Pennokar cannot start. ${error.message}`);

@@ -10,7 +10,8 @@ async function readStdin(): Promise<string> {
 
 runAdmin(process.argv.slice(2), {
   env: process.env,
-  cwd: process.cwd(),
+  // npm runs this inside service/; relative paths (DATA_DIR, --out) are the caller's.
+  cwd: process.env.INIT_CWD || process.cwd(),
   out: (text) => process.stdout.write(text + '\n'),
   err: (text) => process.stderr.write(text + '\n'),
   readStdin,
