@@ -11,3 +11,4 @@ export { Choice, type ChoiceProps } from './Choice';
 export { AlertHost } from './AlertHost';
 export { dialogName } from './dialogName';
 export { CardPress, type CardPressProps } from './CardPress';
+export { failureMessage } from './failureMessage';

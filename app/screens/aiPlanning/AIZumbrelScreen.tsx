@@ -5,14 +5,13 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { syncGoalPlan } from '../../client';
-import { dark, DarkSurface, ZumbrelMark } from '../../kit';
+import { dark, DarkSurface, failureMessage, ZumbrelMark } from '../../kit';
 import { localPlan, requestGoalPlan } from '../../planning';
 import { showAlert } from '../../platform/alerts';
 import { successHaptic } from '../../platform/haptics';
 import { useFamily } from '../../stores/familyStore';
 import { addDays } from '../../util/dates';
 import { DEFAULT_PREFERENCES, fitPlan, memberById, memberChoices, OPENING_MESSAGE, refineMessages } from './aiPlan';
-import { failureMessage } from './failureMessage';
 import { MemberChoices } from './MemberChoices';
 import { PlanCard } from './PlanCard';
 import { labelStyle, PlanControls } from './PlanControls';

@@ -5,11 +5,10 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { inviteFamilyMember } from '../../client';
-import { CardPress, dark, DarkSurface, GoalIcon } from '../../kit';
+import { CardPress, dark, DarkSurface, failureMessage, GoalIcon } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { shareMessage } from '../../platform/share';
 import { useFamily } from '../../stores/familyStore';
-import { failureMessage } from '../tasks/failureMessage';
 import { EMPTY_FORM, familyLists, formComplete, initial, inviteRecord, memberLine, sharedLine, type InviteForm } from './familyView';
 import { InviteCard } from './InviteCard';
 

@@ -7,12 +7,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deleteGoalTask, toggleProgressCheckIn, updateGoalStatus, updateTaskStatus, updateTaskTitle } from '../../client';
-import { Busy, dark, DarkSurface, GoalIcon } from '../../kit';
+import { Busy, dark, DarkSurface, failureMessage, GoalIcon } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { dateKey } from '../../stores/dateKey';
 import { useFamily } from '../../stores/familyStore';
 import { useGoalProgress } from '../../stores/goalProgressStore';
-import { failureMessage } from './failureMessage';
 import { FinishDialog } from './FinishDialog';
 import { GoalHeatmap } from './GoalHeatmap';
 import {

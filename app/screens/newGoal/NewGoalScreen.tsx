@@ -4,10 +4,9 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createSimpleGoal } from '../../client';
-import { dark, DarkSurface } from '../../kit';
+import { dark, DarkSurface, failureMessage } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
-import { failureMessage } from './failureMessage';
 import { GoalStage } from './GoalStage';
 import { canReview, defaultAssignee, defaultDeadline, GOAL_COLORS, goalRecord, starterFor } from './newGoalForm';
 import { PlanStage } from './PlanStage';

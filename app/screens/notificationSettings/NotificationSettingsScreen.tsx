@@ -3,18 +3,13 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, DarkSurface, PrimaryButton, SecondaryButton } from '../../kit';
+import { dark, DarkSurface, failureMessage, PrimaryButton, SecondaryButton } from '../../kit';
 import { enablePushNotifications, pushNotificationsEnabled } from '../../notifications/scheduler';
 import { showAlert } from '../../platform/alerts';
 
 /** The alert text of a failed enable: the scheduler's own words, else a plain fallback. */
 export function enableFailureMessage(failure: unknown): string {
-  if (failure instanceof Error && failure.message) return failure.message;
-  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
-    const text = (failure as { message: unknown }).message;
-    if (typeof text === 'string' && text) return text;
-  }
-  return 'Notifications could not be enabled.';
+  return failureMessage(failure, 'Notifications could not be enabled.');
 }
 
 export default function NotificationSettingsScreen() {

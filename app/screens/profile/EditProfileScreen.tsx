@@ -6,11 +6,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { updateProfile, uploadFamilyImage } from '../../client';
-import { Busy, CardPress, dark, DarkSurface, PrimaryButton } from '../../kit';
+import { Busy, CardPress, dark, DarkSurface, failureMessage, PrimaryButton } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { pickSquarePhoto, type PickedPhoto } from '../../platform/photoPicker';
 import { useFamily } from '../../stores/familyStore';
-import { failureMessage } from '../tasks/failureMessage';
 import { HistorySection } from './HistorySection';
 import { ProfileLink } from './ProfileLink';
 import { profileHistory } from './profileView';

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dark } from '../../kit';
-import { shortDate } from './shortDate';
+import { shortDate } from '../../util/shortDate';
 import type { TaskListEntry } from './taskLists';
 
 type Props = {

@@ -5,10 +5,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { updateTaskStatus } from '../../client';
-import { dark, DarkSurface } from '../../kit';
+import { dark, DarkSurface, failureMessage } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
-import { failureMessage } from './failureMessage';
 import { TaskCard } from './TaskCard';
 import { openCount, taskListEntries, toggledStatus, type ListChoice } from './taskLists';
 

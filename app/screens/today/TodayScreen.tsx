@@ -5,11 +5,10 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { updateTaskStatus } from '../../client';
-import { dark, DarkSurface, GoalIcon } from '../../kit';
+import { dark, DarkSurface, failureMessage, GoalIcon } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
-import { failureMessage } from '../tasks/failureMessage';
-import { shortDate } from '../tasks/shortDate';
+import { shortDate } from '../../util/shortDate';
 import { todayView, type GoalSummary, type TodayTask } from './todayView';
 
 const TODAY_ROUTE = '/(tabs)/today';

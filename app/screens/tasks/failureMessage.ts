@@ -1,9 +1,0 @@
-/** The text of a failed action's alert: the error's message, else a plain request to retry. */
-export function failureMessage(failure: unknown): string {
-  if (failure instanceof Error && failure.message) return failure.message;
-  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
-    const text = (failure as { message: unknown }).message;
-    if (typeof text === 'string' && text) return text;
-  }
-  return 'Please try again.';
-}
