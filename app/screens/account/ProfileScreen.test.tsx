@@ -3,8 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import * as client from '../../client';
 import { showAlert, type AlertButton } from '../../platform/alerts';
-import { at, snapshot } from '../tasks/fixtures';
-import { deferred, renderWithFamily } from '../tasks/renderWithFamily';
+import { at, snapshot } from '../../test/fixtures';
+import { deferred, renderWithFamily } from '../../test/renderWithFamily';
 import ProfileScreen from './ProfileScreen';
 
 jest.mock('../../client');

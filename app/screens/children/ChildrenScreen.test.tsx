@@ -5,9 +5,8 @@ import * as client from '../../client';
 import { colors } from '../../kit/palette';
 import { pickSquarePhoto, PhotoAccessError, type PickedPhoto } from '../../platform/photoPicker';
 import RootLayout from '../launch/RootLayout';
-import { child, report } from '../performance/fixtures';
-import { goal, snapshot, task } from '../tasks/fixtures';
-import { deferred } from '../tasks/renderWithFamily';
+import { child, report, goal, snapshot, task } from '../../test/fixtures';
+import { deferred } from '../../test/renderWithFamily';
 import ChildrenScreen from './ChildrenScreen';
 
 jest.mock('../../client');

@@ -1,61 +1,14 @@
-// Small snapshot builders for the countdowns tests.
-import type { Countdown, FamilySnapshot, Goal } from '@pennokar/model';
+// The countdowns tests read the real clock: their countdowns and snapshot are dated from now.
+import type { Countdown, FamilySnapshot } from '@pennokar/model';
 
-const HOUR = 3600000;
-const fromNow = (hours: number) => new Date(Date.now() + hours * HOUR).toISOString();
+import { countdown, fromNow, snapshot } from '../../test/fixtures';
 
-export function goalOf(id: string, fields: Partial<Goal> = {}): Goal {
-  return {
-    id,
-    studentId: null,
-    title: `Goal ${id}`,
-    description: '',
-    category: 'Personal',
-    status: 'ACTIVE',
-    targetAt: null,
-    visibility: 'PERSONAL',
-    color: '#112233',
-    creatorId: 'me',
-    creatorName: 'Sam Rivers',
-    assignedToId: null,
-    assignedToName: null,
-    assignedToEmail: null,
-    ...fields,
-  };
-}
+export { goal as goalOf } from '../../test/fixtures';
 
 export function countdownOf(id: string, fields: Partial<Countdown> = {}): Countdown {
-  return {
-    id,
-    goalId: null,
-    title: `Countdown ${id}`,
-    targetAt: fromNow(48),
-    color: '#445566',
-    background: 'color',
-    reminderDays: [],
-    createdAt: fromNow(-48),
-    ...fields,
-  };
+  return countdown(id, { targetAt: fromNow(48), createdAt: fromNow(-48), ...fields });
 }
 
 export function snapshotOf(fields: Partial<FamilySnapshot> = {}): FamilySnapshot {
-  return {
-    currentUserId: 'me',
-    parentName: 'Sam Rivers',
-    householdName: 'The Rivers Family',
-    children: [],
-    members: [],
-    invitations: [],
-    parentGoals: [],
-    parentTasks: [],
-    childGoals: [],
-    assignments: [],
-    checkIns: [],
-    performance: [],
-    walletBalances: [],
-    familyPosts: [],
-    countdowns: [],
-    syncedAt: fromNow(0),
-    ...fields,
-  };
+  return snapshot({ members: [], syncedAt: fromNow(0), ...fields });
 }

@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as client from '../../client';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { shareMessage } from '../../platform/share';
-import { ME, OTHER, goal, member, snapshot } from '../tasks/fixtures';
-import { deferred, renderWithFamily } from '../tasks/renderWithFamily';
+import { ME, OTHER, goal, member, snapshot } from '../../test/fixtures';
+import { deferred, renderWithFamily } from '../../test/renderWithFamily';
 import FamilyScreen from './FamilyScreen';
 
 jest.mock('../../client');

@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as client from '../../client';
 import { dark } from '../../kit/palette';
-import { fromNow, goal, snapshot, task } from '../tasks/fixtures';
-import { renderWithFamily } from '../tasks/renderWithFamily';
+import { fromNow, goal, snapshot, task } from '../../test/fixtures';
+import { renderWithFamily } from '../../test/renderWithFamily';
 import GoalsScreen from './GoalsScreen';
 
 jest.mock('../../client');

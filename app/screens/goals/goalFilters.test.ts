@@ -1,6 +1,6 @@
 import { demoFamily } from '@pennokar/model';
 import { dark } from '../../kit/palette';
-import { ME, NOW, OTHER, at, goal, snapshot, task } from '../tasks/fixtures';
+import { ME, NOW, OTHER, at, goal, snapshot, task } from '../../test/fixtures';
 import { goalCards, type GoalFilter } from './goalFilters';
 
 const goals = [

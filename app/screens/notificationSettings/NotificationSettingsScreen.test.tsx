@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enablePushNotifications, pushNotificationsEnabled } from '../../notifications/scheduler';
 import { showAlert } from '../../platform/alerts';
 import { testSafeAreaMetrics } from '../../test/renderWithStores';
-import { deferred } from '../tasks/renderWithFamily';
+import { deferred } from '../../test/renderWithFamily';
 import NotificationSettingsScreen from './NotificationSettingsScreen';
 
 jest.mock('../../client');

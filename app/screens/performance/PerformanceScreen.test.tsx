@@ -3,9 +3,8 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import * as client from '../../client';
 import { colors } from '../../kit/palette';
-import { snapshot } from '../tasks/fixtures';
-import { renderWithFamily } from '../tasks/renderWithFamily';
-import { child, report, wallet } from './fixtures';
+import { snapshot, child, report, wallet } from '../../test/fixtures';
+import { renderWithFamily } from '../../test/renderWithFamily';
 import PerformanceScreen from './PerformanceScreen';
 
 jest.mock('../../client');

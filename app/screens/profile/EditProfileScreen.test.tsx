@@ -5,8 +5,8 @@ import * as client from '../../client';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { pickSquarePhoto, type PickedPhoto } from '../../platform/photoPicker';
 import { PhotoAccessError } from '../../platform/photoPicker.types';
-import { ME, OTHER, goal, member, snapshot, task } from '../tasks/fixtures';
-import { deferred, renderWithFamily } from '../tasks/renderWithFamily';
+import { ME, OTHER, goal, member, snapshot, task } from '../../test/fixtures';
+import { deferred, renderWithFamily } from '../../test/renderWithFamily';
 import EditProfileScreen from './EditProfileScreen';
 
 jest.mock('../../client');

@@ -5,8 +5,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as client from '../../client';
 import { dark } from '../../kit/palette';
 import { showAlert } from '../../platform/alerts';
-import { at, goal, snapshot, task } from './fixtures';
-import { deferred, renderWithFamily } from './renderWithFamily';
+import { at, goal, snapshot, task } from '../../test/fixtures';
+import { deferred, renderWithFamily } from '../../test/renderWithFamily';
 import TasksScreen from './TasksScreen';
 
 jest.mock('../../client');

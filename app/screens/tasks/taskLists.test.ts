@@ -1,6 +1,6 @@
 import { demoFamily, type Task } from '@pennokar/model';
 import { dark } from '../../kit/palette';
-import { at, goal, snapshot, task } from './fixtures';
+import { at, goal, snapshot, task } from '../../test/fixtures';
 import { openCount, shownTasks, taskListEntries, toggledStatus } from './taskLists';
 
 const ids = (tasks: Task[]) => tasks.map((t) => t.id);

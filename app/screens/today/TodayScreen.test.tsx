@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as client from '../../client';
 import { showAlert } from '../../platform/alerts';
-import { ME, OTHER, at, countdown, fromNow, goal, snapshot, task } from '../tasks/fixtures';
-import { deferred, renderWithFamily } from '../tasks/renderWithFamily';
+import { ME, OTHER, at, countdown, fromNow, goal, snapshot, task } from '../../test/fixtures';
+import { deferred, renderWithFamily } from '../../test/renderWithFamily';
 import TodayScreen from './TodayScreen';
 import { firstWord } from './todayView';
 

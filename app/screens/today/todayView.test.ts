@@ -1,5 +1,5 @@
 import { demoFamily } from '@pennokar/model';
-import { ME, NOW, OTHER, at, countdown, goal, member, snapshot, task } from '../tasks/fixtures';
+import { ME, NOW, OTHER, at, countdown, goal, member, snapshot, task } from '../../test/fixtures';
 import { firstWord, todayView } from './todayView';
 
 const listIds = (view: ReturnType<typeof todayView>) => view.tasks.map((entry) => entry.task.id);

@@ -1,5 +1,15 @@
-// Small snapshot builders for the tracking screens' tests.
-import type { Countdown, FamilySnapshot, Goal, Member, Task } from '@pennokar/model';
+// Small snapshot builders for the screens' tests.
+import type {
+  CheckIn,
+  ChildProfile,
+  Countdown,
+  FamilySnapshot,
+  Goal,
+  Member,
+  PerformanceReport,
+  Task,
+  WalletBalance,
+} from '@pennokar/model';
 
 export const ME = 'me';
 export const OTHER = 'other';
@@ -101,4 +111,30 @@ export function snapshot(fields: Partial<FamilySnapshot> = {}): FamilySnapshot {
 /** A time relative to the real clock, for screens that read it themselves. */
 export function fromNow(hours: number): string {
   return new Date(Date.now() + hours * HOUR).toISOString();
+}
+
+export function checkIn(goalId: string, date: string): CheckIn {
+  return { id: `${goalId}-${date}`, goalId, userId: ME, userName: 'Sam Rivers', taskId: null, date };
+}
+
+export function child(id: string, fullName = `Child ${id}`, fields: Partial<ChildProfile> = {}): ChildProfile {
+  return { id, fullName, avatarUrl: null, ...fields };
+}
+
+export function report(id: string, studentId: string, totalScore: number, fields: Partial<PerformanceReport> = {}): PerformanceReport {
+  return {
+    id,
+    studentId,
+    entryDate: '2026-03-09',
+    totalScore,
+    internalMarks: 8,
+    externalMarks: 9,
+    cashReward: 0,
+    comment: null,
+    ...fields,
+  };
+}
+
+export function wallet(studentId: string, amount: number): WalletBalance {
+  return { studentId, amount };
 }

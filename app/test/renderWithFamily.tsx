@@ -2,8 +2,8 @@
 import type { FamilySnapshot } from '@pennokar/model';
 import type { ReactElement } from 'react';
 
-import type { FamilyStoreValue } from '../../stores/familyStore';
-import { renderWithStoresReady } from '../../test/renderWithStores';
+import type { FamilyStoreValue } from '../stores/familyStore';
+import { renderWithStoresReady } from './renderWithStores';
 
 export type FamilyProbe = { readonly current: FamilyStoreValue };
 
