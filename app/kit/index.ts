@@ -12,3 +12,4 @@ export { AlertHost } from './AlertHost';
 export { dialogName } from './dialogName';
 export { CardPress, type CardPressProps } from './CardPress';
 export { failureMessage } from './failureMessage';
+export { BackButton, type BackButtonProps } from './BackButton';

@@ -1,10 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
 import { requestPasswordReset, resetPassword } from '../../client';
-import { dark, DarkSurface } from '../../kit';
+import { BackButton, dark, DarkSurface } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 
 type Stage = 'email' | 'reset';
@@ -71,9 +70,7 @@ export default function ForgotPasswordScreen() {
 
   return (
     <DarkSurface contentStyle={styles.content}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back} onPress={goBack}>
-        <Ionicons name="arrow-back" size={22} color={dark.text} />
-      </Pressable>
+      <BackButton style={styles.back} onPress={goBack} />
 
       <Text style={styles.title} accessibilityRole="header">
         {stage === 'email' ? 'Forgot your password?' : 'Choose a new password.'}
@@ -142,17 +139,7 @@ export default function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 8 },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: dark.surface,
-    borderWidth: 1,
-    borderColor: dark.line,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 26,
-  },
+  back: { marginBottom: 26 },
   title: { color: dark.text, fontSize: 32, fontWeight: '900' },
   text: { color: dark.muted, fontSize: 15, lineHeight: 22, marginTop: 8, marginBottom: 8 },
   label: { color: dark.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.2, marginTop: 16, marginBottom: 7 },

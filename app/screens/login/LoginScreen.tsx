@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { dark, ZumbrelMark } from '../../kit';
+import { BackButton, dark, ZumbrelMark } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 
 const placeholderColor = '#65706B';
@@ -58,15 +58,7 @@ export default function LoginScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.back}
-          onPress={() => router.back()}
-        >
-          <Ionicons name="arrow-back" size={22} color={dark.text} />
-        </Pressable>
+        <BackButton style={styles.back} onPress={() => router.back()} />
 
         <View style={styles.head}>
           <View style={styles.markTile}>
@@ -157,17 +149,7 @@ export default function LoginScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: dark.background },
   fill: { flex: 1, paddingHorizontal: 24 },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: dark.surface,
-    borderWidth: 1,
-    borderColor: dark.line,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
+  back: { marginTop: 8 },
   head: { alignItems: 'center', marginTop: 12, marginBottom: 22 },
   markTile: {
     width: 94,

@@ -1,11 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { SignupRecord } from '@pennokar/model';
 import { type Href, useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { requestSignupCode, verifySignupCode } from '../../client';
-import { dark, DarkSurface } from '../../kit';
+import { BackButton, dark, DarkSurface } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { Action } from './Action';
 import { SignupField } from './SignupField';
@@ -126,9 +125,7 @@ export default function SignupScreen() {
 
   return (
     <DarkSurface contentStyle={styles.content}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back} onPress={goBack}>
-        <Ionicons name="arrow-back" size={22} color={dark.text} />
-      </Pressable>
+      <BackButton onPress={goBack} />
 
       <StepBars stage={stage} />
 
@@ -232,16 +229,6 @@ export default function SignupScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 8 },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: dark.surface,
-    borderWidth: 1,
-    borderColor: dark.line,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { color: dark.text, fontSize: 32, fontWeight: '900' },
   text: { color: dark.muted, fontSize: 15, lineHeight: 22, marginTop: 8, marginBottom: 10 },
   code: {

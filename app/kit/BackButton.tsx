@@ -1,0 +1,32 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { dark } from './palette';
+
+export type BackButtonProps = {
+  onPress: () => void;
+  /** Placement only (margins); the look stays the kit's. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The square arrow that leaves a sign-in step, named "Back" for screen readers. */
+export function BackButton({ onPress, style }: BackButtonProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={[styles.back, style]} onPress={onPress}>
+      <Ionicons name="arrow-back" size={22} color={dark.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: dark.surface,
+    borderWidth: 1,
+    borderColor: dark.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
