@@ -13,3 +13,4 @@ export { dialogName } from './dialogName';
 export { CardPress, type CardPressProps } from './CardPress';
 export { failureMessage } from './failureMessage';
 export { BackButton, type BackButtonProps } from './BackButton';
+export { AddButton } from './AddButton';

@@ -1,9 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, DarkSurface, GoalIcon } from '../../kit';
+import { AddButton, dark, DarkSurface, GoalIcon } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { GoalCard } from './GoalCard';
 import { GOAL_FILTERS, goalCards, type GoalFilter } from './goalFilters';
@@ -81,14 +80,7 @@ export default function GoalsScreen() {
         )}
       </DarkSurface>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add goal"
-        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
-        onPress={create}
-      >
-        <Ionicons name="add" size={30} color={dark.surface} />
-      </Pressable>
+      <AddButton label="Add goal" onPress={create} />
     </View>
   );
 }
@@ -97,7 +89,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: dark.background },
   // Room for the floating add button above the tab bar, beyond the surface's own end space.
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 190, gap: 14 },
-  pressed: { opacity: 0.8 },
   title: { color: dark.text, fontSize: 30, fontWeight: '800' },
   subtitle: { color: dark.muted, fontSize: 14, marginTop: 4 },
   filters: {
@@ -138,20 +129,4 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   emptyButtonText: { color: dark.surface, fontSize: 15, fontWeight: '800' },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 96,
-    width: 58,
-    height: 58,
-    borderRadius: 29,
-    backgroundColor: dark.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: dark.text,
-    shadowOpacity: 0.2,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 6 },
-  },
 });

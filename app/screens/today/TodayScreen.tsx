@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { updateTaskStatus } from '../../client';
-import { dark, DarkSurface, failureMessage, GoalIcon } from '../../kit';
+import { AddButton, dark, DarkSurface, failureMessage, GoalIcon } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { shortDate } from '../../util/shortDate';
@@ -121,14 +121,7 @@ export default function TodayScreen() {
         {view.secondGoal ? <SecondGoalRow summary={view.secondGoal} onOpen={openGoal} /> : null}
       </DarkSurface>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Create"
-        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
-        onPress={() => router.push('/create')}
-      >
-        <Ionicons name="add" size={30} color={dark.surface} />
-      </Pressable>
+      <AddButton label="Create" onPress={() => router.push('/create')} />
     </View>
   );
 }
@@ -271,7 +264,6 @@ const styles = StyleSheet.create({
   // Room for the floating plus button above the tab bar, beyond the surface's own end space.
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 190, gap: 14 },
   grow: { flex: 1, minWidth: 0 },
-  pressed: { opacity: 0.8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerText: { flex: 1, minWidth: 0 },
   greeting: { color: dark.text, fontSize: 26, fontWeight: '800' },
@@ -357,20 +349,4 @@ const styles = StyleSheet.create({
   continueText: { color: dark.surface, fontSize: 14, fontWeight: '800' },
   secondRow: { ...card, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 18 },
   bar: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 96,
-    width: 58,
-    height: 58,
-    borderRadius: 29,
-    backgroundColor: dark.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: dark.text,
-    shadowOpacity: 0.2,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 6 },
-  },
 });
