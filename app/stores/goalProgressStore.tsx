@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { readStoredText, writeStoredText } from '../platform/keyValueStorage';
-import { dateKey } from './dateKey';
+import { dateKey } from '../util/dates';
 
 export const CHECK_INS_KEY = 'pennokar-progress-checkins-v1';
 

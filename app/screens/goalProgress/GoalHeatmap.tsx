@@ -2,8 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dark } from '../../kit';
-import { dateKey } from '../../stores/dateKey';
-import { heatmapColumns } from './goalProgressView';
+import { dateKey, heatmapColumns } from '../../util/dates';
 
 export type GoalHeatmapProps = {
   /** Date keys (YYYY-MM-DD) of the days to fill. */

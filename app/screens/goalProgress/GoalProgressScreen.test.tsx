@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import * as client from '../../client';
 import { showAlert, type AlertButton } from '../../platform/alerts';
-import { dateKey } from '../../stores/dateKey';
+import { dateKey } from '../../util/dates';
 import { renderWithStores, renderWithStoresReady } from '../../test/renderWithStores';
 import { checkIn, deferred, fromNow, goal, ME, OTHER, snapshot, task } from './fixtures';
 import GoalProgressScreen from './GoalProgressScreen';
