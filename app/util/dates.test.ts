@@ -1,9 +1,8 @@
-import { DAY_MS } from '@pennokar/model';
+import { DAY_MS, dateKey } from '@pennokar/model';
 
 import {
   addDays,
   countdown,
-  dateKey,
   dayFromKey,
   formatDeadline,
   heatmapColumns,
@@ -181,20 +180,8 @@ describe('heatmapColumns', () => {
   });
 });
 
-describe('day keys', () => {
-  it.each([
-    ['a key stays as it is', '2026-03-08', '2026-03-08'],
-    ['a local date', local(2026, 3, 8, 23, 30), '2026-03-08'],
-    // 01:00 UTC is still the evening before in Toronto.
-    ['a UTC timestamp', '2026-03-05T01:00:00.000Z', '2026-03-04'],
-    ['an unreadable text', 'not a date', ''],
-  ])('%s', (_, value, key) => {
-    expect(dateKey(value)).toBe(key);
-  });
-
-  it('reads a key as noon of that local day', () => {
-    expect(dayFromKey('2026-03-08')).toEqual(new Date(2026, 2, 8, 12));
-  });
+test('dayFromKey reads a key as noon of that local day', () => {
+  expect(dayFromKey('2026-03-08')).toEqual(new Date(2026, 2, 8, 12));
 });
 
 describe('short and numeric dates', () => {

@@ -1,7 +1,7 @@
 // Every deadline, day key and calendar month passes through these. Calendar arithmetic is done in the
 // device's local zone; a day that stands for a calendar cell is held at 12:00, so that adding days never
 // lands on the wrong side of a summer-time change.
-import { DAY_MS } from '@pennokar/model';
+import { DAY_MS, localDayKey } from '@pennokar/model';
 
 export interface CountdownParts {
   remaining: number;
@@ -18,12 +18,8 @@ export function addDays(days: number, from: Date = new Date()): Date {
   return result;
 }
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
-/** YYYY-MM-DD of the local calendar day. */
-export function toDateInput(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
+/** YYYY-MM-DD of the local calendar day, as a date field holds it. */
+export const toDateInput = localDayKey;
 
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
 
@@ -68,7 +64,7 @@ export function shortDate(iso: string | null | undefined): string {
   return new Date(time).toLocaleDateString(undefined, { month: 'short', day: 'numeric' });
 }
 
-const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /**
  * The locale's default numeric date (day, month and year); a dash when it does not read. A plain
@@ -76,19 +72,9 @@ const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
  */
 export function numericDate(value: string | null | undefined): string {
   if (typeof value !== 'string') return '—';
-  const day = DATE_KEY.exec(value);
+  const day = CALENDAR_DAY.exec(value);
   const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
   return Number.isNaN(date.getTime()) ? '—' : date.toLocaleDateString();
-}
-
-/**
- * The local calendar day (YYYY-MM-DD) by which check-ins are compared. A text already in that form
- * is kept as it is; any other text is read as a timestamp, and one that does not read gives "".
- */
-export function dateKey(value: Date | string): string {
-  if (typeof value === 'string' && DATE_KEY.test(value)) return value;
-  const date = typeof value === 'string' ? new Date(value) : value;
-  return Number.isNaN(date.getTime()) ? '' : toDateInput(date);
 }
 
 /** A local day at 12:00. */

@@ -1,7 +1,7 @@
+import { dateKey } from '@pennokar/model';
 import { render, screen } from '@testing-library/react-native';
 
 import { dark } from '../../kit/palette';
-import { dateKey } from '../../util/dates';
 import { GoalHeatmap } from './GoalHeatmap';
 
 const cells = () => screen.getAllByTestId(/^heatmap-/);

@@ -1,4 +1,4 @@
-import { findGoal, orderedGoalTasks, type Goal } from '@pennokar/model';
+import { dateKey, findGoal, orderedGoalTasks, type Goal } from '@pennokar/model';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,7 +6,7 @@ import { useGoBack, useRouteParam } from '../../hooks';
 import { Busy, dark, DarkSurface, SegmentedTabs, type SegmentedTab } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { useGoalProgress } from '../../stores/goalProgressStore';
-import { dateKey, monthStart } from '../../util/dates';
+import { monthStart } from '../../util/dates';
 import { ActivitySection } from './ActivitySection';
 import { FinishControl } from './FinishControl';
 import { FinishDialog } from './FinishDialog';

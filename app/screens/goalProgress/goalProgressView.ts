@@ -2,6 +2,7 @@
 // calendar arithmetic and the figures can be tested without rendering.
 import {
   canWorkOnGoal,
+  dateKey,
   daysLeft,
   goalProgress,
   isTaskDone,
@@ -12,7 +13,6 @@ import {
   type Task,
 } from '@pennokar/model';
 
-import { dateKey } from '../../util/dates';
 
 /** The service's check-in days of the goal and the device's, each once, in date order. */
 export function checkInDays(snapshot: FamilySnapshot, goalId: string, deviceDays: readonly string[]): string[] {
