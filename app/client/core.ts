@@ -1,6 +1,6 @@
 import type { FamilySnapshot, SignInResult, SignupRecord } from '@pennokar/model';
 
-import { configuredApiUrl } from '../platform/buildConfig';
+import { configuredApiUrl, configuredAppVersion } from '../platform/buildConfig';
 import { deleteSecureText, readSecureText, writeSecureText } from '../platform/secureStorage';
 
 const TOKEN_KEY = 'pennokar-mobile-token';
@@ -14,6 +14,11 @@ export type Answer = Record<string, unknown>;
 export function getApiUrl(): string {
   const url = configuredApiUrl().trim();
   return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+/** The app's version, as the help screen shows it. */
+export function getAppVersion(): string {
+  return configuredAppVersion() || 'unknown';
 }
 
 /** Stores the login token; an empty or absent one deletes the entry. */

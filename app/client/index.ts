@@ -5,6 +5,7 @@ export {
   disconnectPennokar,
   fetchFamilySync,
   getApiUrl,
+  getAppVersion,
   getMobileToken,
   responseJson,
   saveToken,
@@ -23,3 +24,4 @@ export {
 } from './goals';
 export { createSyncedCountdown, deleteSyncedCountdown } from './countdowns';
 export { uploadFamilyImage } from './uploads';
+export { deleteLogin, exportHouseholdData, signOutEverywhere, type HouseholdDownload } from './ownLogin';

@@ -8,6 +8,8 @@ import {
   createSimpleGoal,
   createSyncedCountdown,
   deleteGoalTask,
+  deleteLogin,
+  exportHouseholdData,
   deleteSyncedCountdown,
   getInvitation,
   getMobileToken,
@@ -17,6 +19,7 @@ import {
   requestSignupCode,
   resetPassword,
   saveToken,
+  signOutEverywhere,
   syncGoalPlan,
   toggleProgressCheckIn,
   updateGoalStatus,
@@ -80,6 +83,9 @@ const authorizedRows: Row[] = [
   { name: 'inviteFamilyMember for a student', call: () => inviteFamilyMember({ email: 'leo@example.com', relationship: 'Son', profession: 'Student', grade: '7', country: 'Canada' }), method: 'POST', path: '/api/mobile/invitations', body: { email: 'leo@example.com', relationship: 'Son', profession: 'Student', grade: '7', country: 'Canada' }, ok: { invitation }, result: { invitation }, fallback: 'The invitation could not be sent.' },
   { name: 'createSyncedCountdown', call: () => createSyncedCountdown({ title: 'Trip', targetAt: '2026-07-01T13:00:00.000Z', reminderDays: [90, 30, 7], color: '#5BC0EB', background: 'alpine' }), method: 'POST', path: '/api/mobile/countdowns', body: { title: 'Trip', targetAt: '2026-07-01T13:00:00.000Z', reminderDays: [90, 30, 7], color: '#5BC0EB', background: 'alpine' }, ok: { countdown }, result: countdown, notOk: {}, fallback: 'The countdown could not be created.' },
   { name: 'createSyncedCountdown for a goal', call: () => createSyncedCountdown({ title: 'Trip', targetAt: '2026-07-01T13:00:00.000Z', goalId: 'g1', reminderDays: [], color: '#5BC0EB', background: 'color' }), method: 'POST', path: '/api/mobile/countdowns', body: { title: 'Trip', targetAt: '2026-07-01T13:00:00.000Z', goalId: 'g1', reminderDays: [], color: '#5BC0EB', background: 'color' }, ok: { countdown }, result: countdown, fallback: 'The countdown could not be created.' },
+  { name: 'signOutEverywhere', call: () => signOutEverywhere(), method: 'POST', path: '/api/mobile/account/sign-out-everywhere', body: {}, ok: { endedSessions: 3 }, result: 3, notOk: { endedSessions: -1 }, fallback: 'Your devices could not be signed out.' },
+  { name: 'deleteLogin of a member', call: () => deleteLogin('my password'), method: 'POST', path: '/api/mobile/account/delete', body: { password: 'my password' }, ok: { householdDeleted: false }, result: false, notOk: {}, fallback: 'Your login could not be deleted.' },
+  { name: 'deleteLogin of the last member', call: () => deleteLogin('my password'), method: 'POST', path: '/api/mobile/account/delete', body: { password: 'my password' }, ok: { householdDeleted: true }, result: true, fallback: 'Your login could not be deleted.' },
   { name: 'deleteSyncedCountdown', call: () => deleteSyncedCountdown('c1'), method: 'DELETE', path: '/api/mobile/countdowns', body: { id: 'c1' }, ok: {}, fallback: 'The countdown could not be removed.' },
 ];
 
@@ -103,6 +109,37 @@ describe.each(authorizedRows)('$name', (row) => {
     await expect(row.call()).rejects.toThrow(new Error('Say more.'));
     await expect(row.call()).rejects.toThrow(new Error(row.fallback));
     if (row.notOk !== undefined) await expect(row.call()).rejects.toThrow(new Error(row.fallback));
+  });
+});
+
+describe('exportHouseholdData', () => {
+  const document = {
+    format: 'pennokar-household-export',
+    version: 1,
+    exportedAt: '2026-03-08T14:00:00.000Z',
+    household: { id: 'h1', name: 'Riveras', createdAt: '2026-01-01T00:00:00.000Z' },
+    members: [{ id: 'u1', displayName: 'Sam' }],
+    children: [],
+    goals: [],
+    tasks: [],
+    walletBalances: [{ studentId: 'c1', amount: 12.5 }],
+  };
+
+  test('gives the whole document as a dated JSON file, every field kept', async () => {
+    server.answer({ body: document });
+    const download = await exportHouseholdData();
+    expect(download.fileName).toBe('pennokar-export-2026-03-08.json');
+    expect(JSON.parse(download.text)).toEqual(document);
+    expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/api/mobile/account/export' });
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+  });
+
+  test.each([
+    ['the service’s error', { status: 403, body: { error: 'Not yours.' } }, 'Not yours.'],
+    ['an answer that is not an export', { status: 200, body: { format: 'something else' } }, 'Your data could not be downloaded.'],
+  ])('fails with %s', async (_name, answer, message) => {
+    server.answer(answer);
+    await expect(exportHouseholdData()).rejects.toThrow(new Error(message));
   });
 });
 

@@ -19,7 +19,7 @@ export function MonthGrid({ month, renderDay }: MonthGridProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the grid depends on the month only
   const days = useMemo(() => monthGrid(month), [monthKey]);
   return (
-    <>
+    <View style={styles.frame}>
       <View style={styles.row}>
         {WEEKDAYS.map((letter, i) => (
           <Text key={i} style={styles.weekday}>
@@ -37,11 +37,15 @@ export function MonthGrid({ month, renderDay }: MonthGridProps) {
           );
         })}
       </View>
-    </>
+    </View>
   );
 }
 
+// Wider than a phone's card, the grid stays at a phone's size and centres, so its cells keep their size.
+const GRID_MAX_WIDTH = 7 * 52;
+
 const styles = StyleSheet.create({
+  frame: { width: '100%', maxWidth: GRID_MAX_WIDTH, alignSelf: 'center' },
   row: { flexDirection: 'row' },
   weekday: { width: `${100 / 7}%`, textAlign: 'center', color: dark.muted, fontSize: 12, fontWeight: '800' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -17,6 +17,11 @@ export function configuredApiUrl(): string {
   return text(extra().apiUrl) ?? process.env.EXPO_PUBLIC_API_URL ?? '';
 }
 
+/** The app's version as built, e.g. "1.0.0". */
+export function configuredAppVersion(): string {
+  return text(Constants.expoConfig?.version) ?? '';
+}
+
 /** The two places a push project id may be configured, the first one set winning. */
 export function pushProjectIds(): (string | undefined)[] {
   return [text(extra().eas?.projectId), text(Constants.easConfig?.projectId)];

@@ -1,8 +1,8 @@
 import { Share } from 'react-native';
 
-import type { ShareApi } from './share.types';
+import type { DocumentApi, ShareApi } from './share.types';
 
-export type { ShareOutcome } from './share.types';
+export type { DocumentOutcome, ShareOutcome } from './share.types';
 
 const api = {
   async shareMessage(message) {
@@ -12,3 +12,13 @@ const api = {
 } satisfies ShareApi;
 
 export const { shareMessage }: ShareApi = api;
+
+const documents = {
+  async shareDocument(fileName, text) {
+    // Without a file module the phone hands the text itself to the share sheet (mail, drive, notes).
+    const result = await Share.share({ title: fileName, message: text });
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  },
+} satisfies DocumentApi;
+
+export const { shareDocument }: DocumentApi = documents;

@@ -1,6 +1,6 @@
-import type { ShareApi } from './share.types';
+import type { DocumentApi, ShareApi } from './share.types';
 
-export type { ShareOutcome } from './share.types';
+export type { DocumentOutcome, ShareOutcome } from './share.types';
 
 async function copyText(text: string): Promise<void> {
   if (navigator.clipboard?.writeText) {
@@ -37,3 +37,24 @@ const api = {
 } satisfies ShareApi;
 
 export const { shareMessage }: ShareApi = api;
+
+const documents = {
+  async shareDocument(fileName, text, mimeType) {
+    const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+    try {
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = fileName;
+      link.style.display = 'none';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    } finally {
+      // The download has its own copy once the click is handled.
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
+    }
+    return 'saved';
+  },
+} satisfies DocumentApi;
+
+export const { shareDocument }: DocumentApi = documents;

@@ -266,3 +266,31 @@ export type CreateSyncedCountdownAnswer = z.infer<typeof createSyncedCountdownAn
 /** DELETE /api/mobile/countdowns */
 export const deleteSyncedCountdownRequest = z.object({ id: recordId });
 export type DeleteSyncedCountdownRequest = z.input<typeof deleteSyncedCountdownRequest>;
+
+// --- The caller's own login: take the data away, end every session, leave ---
+
+/** GET /api/mobile/account/export: the household as this member may see it, in the export document's form. */
+export const HOUSEHOLD_EXPORT_FORMAT = 'pennokar-household-export';
+const exportedRows = z.array(z.record(z.string(), z.unknown()));
+export const exportHouseholdAnswer = z.looseObject({
+  format: z.literal(HOUSEHOLD_EXPORT_FORMAT),
+  version: z.number().int().min(1),
+  exportedAt: instant,
+  household: z.object({ id: z.string(), name: z.string(), createdAt: z.string() }),
+  members: exportedRows,
+  children: exportedRows,
+  goals: exportedRows,
+  tasks: exportedRows,
+});
+export type ExportHouseholdAnswer = z.infer<typeof exportHouseholdAnswer>;
+
+/** POST /api/mobile/account/sign-out-everywhere: every login token of the caller ends, this one too. */
+export const signOutEverywhereAnswer = z.object({ endedSessions: z.number().int().min(0) });
+export type SignOutEverywhereAnswer = z.infer<typeof signOutEverywhereAnswer>;
+
+/** POST /api/mobile/account/delete: the login goes, confirmed by its password. */
+export const deleteLoginRequest = z.object({ password: z.string().min(1).max(PASSWORD_MAX_LENGTH) });
+export type DeleteLoginRequest = z.input<typeof deleteLoginRequest>;
+/** `householdDeleted`: the caller was its last member, so the household and everything in it went too. */
+export const deleteLoginAnswer = z.object({ householdDeleted: z.boolean() });
+export type DeleteLoginAnswer = z.infer<typeof deleteLoginAnswer>;

@@ -3,6 +3,7 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import { authenticate } from './auth/authenticate';
+import { accountRoutes } from './routes/account';
 import { assignmentRoutes } from './routes/assignments';
 import { authRoutes } from './routes/auth';
 import { checkInRoutes } from './routes/checkIns';
@@ -30,6 +31,7 @@ const authorisedRoutes = [
   pushDeviceRoutes,
   familyRoutes,
   goalCoachRoutes,
+  accountRoutes,
 ];
 
 export const mobileApi: FastifyPluginAsync = async (app) => {

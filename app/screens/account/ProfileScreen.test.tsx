@@ -41,7 +41,9 @@ describe('ProfileScreen as a guest', () => {
 
     fireEvent.press(screen.getByText('Log in to save goals'));
     fireEvent.press(screen.getByText('Create a free account'));
-    expect(mockRouter.push.mock.calls).toEqual([['/login'], ['/signup']]);
+    fireEvent.press(screen.getByLabelText('Welcome'));
+    fireEvent.press(screen.getByLabelText('Help'));
+    expect(mockRouter.push.mock.calls).toEqual([['/login'], ['/signup'], ['/welcome'], ['/help']]);
   });
 });
 
@@ -57,8 +59,14 @@ describe('ProfileScreen connected', () => {
     expect(screen.getByText('Pennokar 2.0 · simple goals, shared')).toBeTruthy();
     expect(refreshControl()).not.toBeNull();
 
-    for (const label of ['Appearance', 'Privacy and data', 'Help', 'Notifications']) fireEvent.press(screen.getByLabelText(label));
-    expect(mockRouter.push.mock.calls).toEqual([['/notification-settings']]);
+    const rows = [
+      ['Your profile', '/profile'],
+      ['Notifications', '/notification-settings'],
+      ['Privacy and data', '/privacy'],
+      ['Help', '/help'],
+    ];
+    for (const [label] of rows) fireEvent.press(screen.getByLabelText(label));
+    expect(mockRouter.push.mock.calls).toEqual(rows.map(([, route]) => [route]));
     expect(alert).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -39,19 +39,54 @@ function GuestAccount() {
           The goals and family members you see are sample data. Nothing is saved until you create an account.
         </Text>
       </View>
+      <RowList rows={guestRows} />
     </DarkSurface>
   );
 }
 
-const settings: { label: string; icon: IconName; route?: '/notification-settings' }[] = [
+type Row = { label: string; icon: IconName; route?: Href };
+
+const settings: Row[] = [
+  // Back to the profile that leads here, so the two screens open each other.
+  { label: 'Your profile', icon: 'person-circle-outline', route: '/profile' },
   { label: 'Notifications', icon: 'notifications-outline', route: '/notification-settings' },
   { label: 'Appearance', icon: 'color-palette-outline' },
-  { label: 'Privacy and data', icon: 'shield-checkmark-outline' },
-  { label: 'Help', icon: 'help-circle-outline' },
+  { label: 'Privacy and data', icon: 'shield-checkmark-outline', route: '/privacy' },
+  { label: 'Help', icon: 'help-circle-outline', route: '/help' },
 ];
 
-function Account() {
+const guestRows: Row[] = [
+  { label: 'Welcome', icon: 'sparkles-outline', route: '/welcome' },
+  { label: 'Help', icon: 'help-circle-outline', route: '/help' },
+];
+
+/** A card of rows, each with an icon, its label and a chevron. */
+function RowList({ rows }: { rows: Row[] }) {
   const router = useRouter();
+  return (
+    <View style={styles.list}>
+      {rows.map((row, index) => (
+        <Pressable
+          key={row.label}
+          accessibilityRole="button"
+          accessibilityLabel={row.label}
+          onPress={() => {
+            if (row.route) router.push(row.route);
+          }}
+          style={({ pressed }) => [styles.row, index > 0 && styles.rowLine, pressed && styles.pressed]}
+        >
+          <View style={styles.rowIcon}>
+            <Ionicons name={row.icon} size={20} color={dark.green} />
+          </View>
+          <Text style={styles.rowLabel}>{row.label}</Text>
+          <Ionicons name="chevron-forward" size={18} color={dark.muted} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function Account() {
   const { data, syncing, error, refresh } = useFamily();
   const view = accountView(data, error);
 
@@ -102,25 +137,7 @@ function Account() {
       <Text style={styles.heading} accessibilityRole="header">
         Your account
       </Text>
-      <View style={styles.list}>
-        {settings.map((row, index) => (
-          <Pressable
-            key={row.label}
-            accessibilityRole="button"
-            accessibilityLabel={row.label}
-            onPress={() => {
-              if (row.route) router.push(row.route);
-            }}
-            style={({ pressed }) => [styles.row, index > 0 && styles.rowLine, pressed && styles.pressed]}
-          >
-            <View style={styles.rowIcon}>
-              <Ionicons name={row.icon} size={20} color={dark.green} />
-            </View>
-            <Text style={styles.rowLabel}>{row.label}</Text>
-            <Ionicons name="chevron-forward" size={18} color={dark.muted} />
-          </Pressable>
-        ))}
-      </View>
+      <RowList rows={settings} />
 
       <Pressable
         accessibilityRole="button"

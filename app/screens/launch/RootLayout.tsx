@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, dark } from '../../kit';
@@ -24,9 +25,13 @@ export default function RootLayout() {
           <FamilyStoreProvider>
             <GoalProgressStoreProvider>
               <StatusBar style="dark" />
-              <FamilyFrame>
-                <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: dark.background } }} />
-              </FamilyFrame>
+              <View style={styles.page}>
+                <View style={styles.column}>
+                  <FamilyFrame>
+                    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: dark.background } }} />
+                  </FamilyFrame>
+                </View>
+              </View>
               <AlertHost />
             </GoalProgressStoreProvider>
           </FamilyStoreProvider>
@@ -35,3 +40,11 @@ export default function RootLayout() {
     </SafeAreaProvider>
   );
 }
+
+// On a wide window (a desktop browser, a tablet) the app keeps a phone-like column instead of stretching.
+const COLUMN_MAX_WIDTH = 600;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: dark.surfaceRaised },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', backgroundColor: dark.background },
+});

@@ -73,6 +73,26 @@ describe('EditProfileScreen as a guest', () => {
   });
 });
 
+const familySpace = [
+  ['Family', '/(tabs)/family'],
+  ['Children', '/(tabs)/children'],
+  ['Performance', '/(tabs)/performance'],
+  ['Reminders', '/(tabs)/reminders'],
+  ['Account and settings', '/(tabs)/more'],
+];
+
+describe.each([
+  ['a guest', undefined],
+  ['a member', snapshot()],
+])('the Family space group for %s', (_, household) => {
+  it('opens every family screen, the hidden tabs included', async () => {
+    await renderWithFamily(<EditProfileScreen />, household);
+    expect(screen.getByRole('header', { name: 'Family space' })).toBeTruthy();
+    for (const [label] of familySpace) fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(mockRouter.push.mock.calls).toEqual(familySpace.map(([, route]) => [route]));
+  });
+});
+
 describe('EditProfileScreen connected', () => {
   it.each([
     [{ finished: 'Read 12 books' }, true],

@@ -6,11 +6,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useGoBack, useLogOut, useRouteParam } from '../../hooks';
 import { BackButton, Busy, dark, DarkSurface, PrimaryButton } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
+import { FamilySpaceLinks } from './FamilySpaceLinks';
 import { FinishedBanner } from './FinishedBanner';
 import { GuestProfile } from './GuestProfile';
 import { HistorySection } from './HistorySection';
 import { ProfileFields } from './ProfileFields';
-import { ProfileLink } from './ProfileLink';
 import { ProfilePhoto } from './ProfilePhoto';
 import { profileHistory } from './profileView';
 import { useProfileDraft } from './useProfileDraft';
@@ -73,12 +73,7 @@ function Profile() {
         <Ionicons name="chevron-forward" size={18} color={dark.muted} />
       </Pressable>
 
-      <ProfileLink
-        icon="people-outline"
-        title="Family"
-        line="Members, invitations, and shared goals"
-        onPress={() => router.push('/(tabs)/family')}
-      />
+      <FamilySpaceLinks familyLine="Members, invitations, and shared goals" />
 
       <HistorySection history={profileHistory(data)} onOpenGoal={openGoal} />
 

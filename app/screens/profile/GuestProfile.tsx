@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack } from '../../hooks';
 import { BackButton, dark, DarkSurface, PrimaryButton } from '../../kit';
-import { ProfileLink } from './ProfileLink';
+import { FamilySpaceLinks } from './FamilySpaceLinks';
 
 /** A guest's profile: the family preview and the way to log in. */
 export function GuestProfile() {
@@ -18,7 +18,7 @@ export function GuestProfile() {
         </Text>
         <Text style={styles.text}>Explore the family preview, or log in to edit your account.</Text>
       </View>
-      <ProfileLink icon="people-outline" title="Family" line="People and shared goals" onPress={() => router.push('/(tabs)/family')} />
+      <FamilySpaceLinks familyLine="People and shared goals" />
       <PrimaryButton label="Log in" onPress={() => router.push('/login')} />
     </DarkSurface>
   );

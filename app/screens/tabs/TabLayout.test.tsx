@@ -1,9 +1,10 @@
 import { Text } from 'react-native';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import RootLayout from '../launch/RootLayout';
 import Index from '../launch/LaunchScreen';
 import { configureNotificationPresentation } from '../../notifications/scheduler';
+import NotFoundScreen from '../notFound/NotFoundScreen';
 import TabLayout from './TabLayout';
 
 // The token read waits until the test lets it answer, so the launch screen can be seen while checking.
@@ -31,6 +32,7 @@ const routes = {
   _layout: RootLayout,
   index: Index,
   '(tabs)/_layout': TabLayout,
+  '+not-found': NotFoundScreen,
   ...Object.fromEntries(tabRoutes.map((name) => [`(tabs)/${name}`, standIn(name)])),
 };
 
@@ -67,4 +69,16 @@ test('a tab route opened while the store is still checking shows only a busy ind
   await act(async () => answerToken(null));
   await waitFor(() => expect(screen.getByText('goals stand-in')).toBeTruthy());
   expect(screen.getByRole('tab', { name: /Goals/ }).props.accessibilityState).toMatchObject({ selected: true });
+});
+
+test('an unknown address shows Pennokar’s own page, whose button leads to Today', async () => {
+  const router = renderRouter(routes, { initialUrl: '/no/such/page' });
+  await act(async () => answerToken(null));
+  expect(screen.getByText('Page not found')).toBeTruthy();
+  // Not the framework's page that lists the route files.
+  expect(screen.queryByText(/today\.tsx|Sitemap/)).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Go to Today' }));
+  await waitFor(() => expect(screen.getByText('today stand-in')).toBeTruthy());
+  expect(router.getPathname()).toBe('/today');
 });

@@ -110,6 +110,17 @@ export async function findLoginWithHousehold(
     .executeTakeFirst();
 }
 
+/** The caller's password hash, to confirm a step that cannot be undone; undefined when the login is gone. */
+export async function findPasswordHash(db: DbOrTrx, auth: AuthContext): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('id', '=', auth.userId)
+    .where('household_id', '=', auth.householdId)
+    .executeTakeFirst();
+  return row?.password_hash;
+}
+
 export interface LoginContact {
   id: string;
   email: string;

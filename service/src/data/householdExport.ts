@@ -2,12 +2,13 @@
 // token hashes, push tokens) stay behind: they are the service's, not the family's, and would only
 // be a risk in a file.
 
+import { HOUSEHOLD_EXPORT_FORMAT } from '@pennokar/model/src/bodies';
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/database';
 import { MEMBER_COLUMNS } from './accounts';
 import { findHousehold } from './households';
 
-export const EXPORT_FORMAT = 'pennokar-household-export';
+export const EXPORT_FORMAT = HOUSEHOLD_EXPORT_FORMAT;
 export const EXPORT_VERSION = 1;
 
 type Row = Record<string, unknown>;
@@ -37,8 +38,23 @@ const numeric = (row: Row, keys: readonly string[]): Row => {
   return row;
 };
 
-/** The export, or undefined when there is no such household. */
-export async function exportHousehold(db: Db, householdId: string, now: Date = new Date()): Promise<Row | undefined> {
+/** Whose export it is: a member sees the household as the app shows it to them, never another's private goals. */
+export interface ExportViewer {
+  userId: string;
+  maySeeGoal: (goal: Row, userId: string) => boolean;
+}
+
+/**
+ * The export, or undefined when there is no such household. Without a viewer (the person running the
+ * service) it is the whole household; for a member it leaves out the PERSONAL goals of the others, with
+ * their tasks and check-ins, and the others' devices.
+ */
+export async function exportHousehold(
+  db: Db,
+  householdId: string,
+  now: Date = new Date(),
+  viewer?: ExportViewer,
+): Promise<Row | undefined> {
   return db
     .transaction()
     .setIsolationLevel('repeatable read')
@@ -99,6 +115,7 @@ export async function exportHousehold(db: Db, householdId: string, now: Date = n
               .execute()) as Row[]);
 
       const withoutHousehold = (rows: Row[]) => rows.map((r) => camel(r, ['household_id']));
+      const seen = viewer ? visibleTo(viewer, { goals, tasks, checkIns, countdowns, devices }) : { goals, tasks, checkIns, countdowns, devices };
       return {
         format: EXPORT_FORMAT,
         version: EXPORT_VERSION,
@@ -107,17 +124,32 @@ export async function exportHousehold(db: Db, householdId: string, now: Date = n
         members: users.map((u) => camel(u, ['household_id'])),
         children: withoutHousehold(children),
         invitations: invitations.map((r) => camel(r)),
-        goals: withoutHousehold(goals),
-        tasks: withoutHousehold(tasks).map((t) => numeric(t, ['position'])),
-        checkIns: withoutHousehold(checkIns),
-        countdowns: withoutHousehold(countdowns).map((c) => ({ ...c, reminderDays: reminderDays(c.reminderDays) })),
+        goals: withoutHousehold(seen.goals),
+        tasks: withoutHousehold(seen.tasks).map((t) => numeric(t, ['position'])),
+        checkIns: withoutHousehold(seen.checkIns),
+        countdowns: withoutHousehold(seen.countdowns).map((c) => ({ ...c, reminderDays: reminderDays(c.reminderDays) })),
         familyPosts: withoutHousehold(posts),
         performance: withoutHousehold(reports).map((r) =>
           numeric(r, ['totalScore', 'internalMarks', 'externalMarks', 'cashReward']),
         ),
         walletBalances: withoutHousehold(wallets).map((w) => numeric(w, ['amount'])),
         uploads: withoutHousehold(uploads).map((u) => numeric(u, ['sizeBytes'])),
-        pushDevices: devices.map((d) => camel(d)),
+        pushDevices: seen.devices.map((d) => camel(d)),
       };
     });
+}
+
+type Visible = { goals: Row[]; tasks: Row[]; checkIns: Row[]; countdowns: Row[]; devices: Row[] };
+
+function visibleTo(viewer: ExportViewer, rows: Visible): Visible {
+  const goals = rows.goals.filter((g) => viewer.maySeeGoal(g, viewer.userId));
+  const shown = new Set(goals.map((g) => g.id));
+  return {
+    goals,
+    tasks: rows.tasks.filter((t) => shown.has(t.goal_id)),
+    checkIns: rows.checkIns.filter((c) => shown.has(c.goal_id)),
+    // A countdown is the household's; only its link to a goal the member may not see is left out.
+    countdowns: rows.countdowns.map((c) => (c.goal_id !== null && !shown.has(c.goal_id) ? { ...c, goal_id: null } : c)),
+    devices: rows.devices.filter((d) => d.user_id === viewer.userId),
+  };
 }

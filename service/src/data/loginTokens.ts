@@ -22,9 +22,10 @@ export async function issueLoginToken(db: DbOrTrx, userId: string, now: Date = n
   return token;
 }
 
-/** Signs out every device of the user (after a password reset, for instance). */
-export async function revokeUserTokens(db: DbOrTrx, userId: string): Promise<void> {
-  await db.deleteFrom('login_tokens').where('user_id', '=', userId).execute();
+/** Signs out every device of the user (after a password reset, for instance); answers how many were signed in. */
+export async function revokeUserTokens(db: DbOrTrx, userId: string): Promise<number> {
+  const result = await db.deleteFrom('login_tokens').where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 // Every authorised request runs this one.

@@ -39,6 +39,11 @@ export function mayWorkOn(goal: Pick<GoalRow, 'creator_id' | 'assigned_to_id'>, 
   return goal.creator_id === userId;
 }
 
+/** A PERSONAL goal is its creator's and its assignee's alone; every other goal is the household's. */
+export function maySeeGoal(goal: Partial<Record<'visibility' | 'creator_id' | 'assigned_to_id', unknown>>, userId: string): boolean {
+  return goal.visibility !== 'PERSONAL' || goal.creator_id === userId || goal.assigned_to_id === userId;
+}
+
 /** Refuses with 403 unless the caller may check in on, tick or finish the goal. */
 export async function assertMayWorkOn(db: DbOrTrx, auth: AuthContext, goal: GoalAccess): Promise<void> {
   if (mayWorkOn(goal, auth.userId)) return;

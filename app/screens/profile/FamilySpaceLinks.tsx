@@ -1,0 +1,42 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter, type Href } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { dark } from '../../kit';
+import { ProfileLink } from './ProfileLink';
+
+type Link = { icon: ComponentProps<typeof Ionicons>['name']; title: string; line: string; route: Href };
+
+// The hidden tabs have no button in the tab bar; on a phone, without an address bar, these rows are the way in.
+const spaceLinks: Link[] = [
+  { icon: 'happy-outline', title: 'Children', line: 'Profiles, goals and today’s tasks', route: '/(tabs)/children' },
+  { icon: 'stats-chart-outline', title: 'Performance', line: 'Marks, habits and rewards', route: '/(tabs)/performance' },
+  { icon: 'alarm-outline', title: 'Reminders', line: 'Goal-linked and personal nudges', route: '/(tabs)/reminders' },
+  { icon: 'settings-outline', title: 'Account and settings', line: 'Sync, appearance, privacy and help', route: '/(tabs)/more' },
+];
+
+/** The "Family space" group: the family link the profile always had, then a row per family screen. */
+export function FamilySpaceLinks({ familyLine }: { familyLine: string }) {
+  const router = useRouter();
+  return (
+    <View style={styles.group}>
+      <View style={styles.heading}>
+        <Ionicons name="home-outline" size={20} color={dark.text} />
+        <Text style={styles.headingText} accessibilityRole="header">
+          Family space
+        </Text>
+      </View>
+      <ProfileLink icon="people-outline" title="Family" line={familyLine} onPress={() => router.push('/(tabs)/family')} />
+      {spaceLinks.map((link) => (
+        <ProfileLink key={link.title} icon={link.icon} title={link.title} line={link.line} onPress={() => router.push(link.route)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: 10 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  headingText: { color: dark.text, fontSize: 18, fontWeight: '800' },
+});
