@@ -14,6 +14,7 @@ import { authRoutes } from './routes/auth';
 import { createMailer, type Mailer } from './mail/mailer';
 import { authenticate } from './auth/tokens';
 import { startReminderTimer } from './mail/reminders';
+import { workspaceRoutes } from './workspace/workspaceRoutes';
 
 export interface GoalCoach {
   answer(body: unknown): Promise<{ status: number; body: unknown }>;
@@ -76,6 +77,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     const answer = await coach.answer(request.body);
     return reply.code(answer.status).send(answer.body);
   });
+
+  await app.register(workspaceRoutes, { prefix: '/workspace', config });
 
   await installWebApp(app, config.webDir);
   return app;
