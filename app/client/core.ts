@@ -1,6 +1,6 @@
 import type { FamilySnapshot, SignInResult, SignupRecord } from '@pennokar/model';
 
-import { configuredApiUrl } from '../platform/buildConfig';
+import { configuredApiUrl, configuredWorkspaceUrl } from '../platform/buildConfig';
 import { deleteSecureText, readSecureText, writeSecureText } from '../platform/secureStorage';
 
 const TOKEN_KEY = 'pennokar-mobile-token';
@@ -14,6 +14,14 @@ export type Answer = Record<string, unknown>;
 export function getApiUrl(): string {
   const url = configuredApiUrl().trim();
   return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+/** The family's web workspace: its own build setting, else the service's "/workspace"; "" when neither is set. */
+export function getWorkspaceUrl(): string {
+  const own = configuredWorkspaceUrl().trim().replace(/\/+$/, '');
+  if (own) return own;
+  const api = getApiUrl();
+  return api ? `${api}/workspace` : '';
 }
 
 /** Stores the login token; an empty or absent one deletes the entry. */
