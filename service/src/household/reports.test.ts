@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { writeTransaction } from '../db/database';
 import { addChild, buildTestApp, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 import { deleteReport, reportProblems, ReportInvalid, saveDailyReport, updateReport, type ReportValues } from './reports';
-import { balanceCents, listWalletEntries, WalletWouldGoNegative } from './wallet';
+import { balanceCents, listWalletEntriesOf, WalletWouldGoNegative } from './wallet';
 
 const valid: ReportValues = { entryDate: '2025-03-14', internalMarks: 8, externalMarks: 9.5, cashReward: 2.5, comment: ' Great focus ' };
 
@@ -75,7 +75,7 @@ describe('saving reports', () => {
     assert.equal(await balanceCents(t.db, kid), 100);
     await writeTransaction(t.db, (trx) => deleteReport(trx, parent.householdId, saved.report.id));
     assert.equal(await balanceCents(t.db, kid), 0);
-    const moves = (await listWalletEntries(t.db, parent.householdId, kid)).map((e) => e.amountCents).sort((a, b) => a - b);
+    const moves = (await listWalletEntriesOf(t.db, parent.householdId, kid)).map((e) => e.amountCents).sort((a, b) => a - b);
     assert.deepEqual(moves, [-300, -100, 150, 250]);
   });
 

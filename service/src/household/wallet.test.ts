@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { writeTransaction } from '../db/database';
 import { addChild, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
-import { addWalletEntry, balanceCents, listWalletEntries, lockChild, setWalletTo, WalletWouldGoNegative } from './wallet';
+import { addWalletEntry, balanceCents, listWalletEntriesOf, lockChild, setWalletTo, WalletWouldGoNegative } from './wallet';
 
 describe('wallet ledger', () => {
   let t: TestApp;
@@ -30,7 +30,7 @@ describe('wallet ledger', () => {
     await entry(childId, -35);
     assert.equal(await balanceCents(t.db, childId), 65);
     assert.equal(await snapshotWallet(childId), 0.65);
-    const entries = await listWalletEntries(t.db, parent.householdId, childId);
+    const entries = await listWalletEntriesOf(t.db, parent.householdId, childId);
     assert.equal(entries.reduce((s, e) => s + e.amountCents, 0), 65);
     assert.equal(entries.length, 11, 'every move is its own row');
   });
@@ -70,7 +70,7 @@ describe('wallet ledger', () => {
     assert.equal(await set(1250), 1250);
     assert.equal(await set(1250), 1250);
     assert.equal(await set(-100), -100);
-    const amounts = (await listWalletEntries(t.db, parent.householdId, childId)).map((e) => e.amountCents).sort((a, b) => a - b);
+    const amounts = (await listWalletEntriesOf(t.db, parent.householdId, childId)).map((e) => e.amountCents).sort((a, b) => a - b);
     assert.deepEqual(amounts, [-1350, 500, 750]);
   });
 });

@@ -3,6 +3,7 @@
 // sum in the same transaction as every entry, so the two never disagree.
 
 import { PostgresAdapter } from 'kysely';
+import { insertWalletEntry, listWalletEntries, sumWalletEntries, sumWalletEntriesByChild, writeWalletBalance } from '../data/walletEntries';
 import { newId, type DbOrTrx } from '../db/database';
 import { notFound } from '../http/errors';
 
@@ -48,14 +49,7 @@ export async function lockChild(trx: DbOrTrx, childId: string, householdId?: str
   return { id: row.id, householdId: row.household_id, fullName: row.full_name };
 }
 
-export async function balanceCents(db: DbOrTrx, childId: string): Promise<number> {
-  const row = await db
-    .selectFrom('wallet_entries')
-    .select((eb) => eb.fn.sum<number | string | null>('amount_cents').as('total'))
-    .where('student_id', '=', childId)
-    .executeTakeFirst();
-  return Number(row?.total ?? 0);
-}
+export const balanceCents = (db: DbOrTrx, childId: string): Promise<number> => sumWalletEntries(db, childId);
 
 export interface NewWalletEntry {
   amountCents: number;
@@ -78,28 +72,20 @@ export async function addWalletEntry(trx: DbOrTrx, child: ChildRef, entry: NewWa
   const after = before + entry.amountCents;
   if (entry.amountCents < 0 && after < 0 && !entry.allowNegative) throw new WalletWouldGoNegative(child.fullName, after);
   const at = now.toISOString();
-  await trx
-    .insertInto('wallet_entries')
-    .values({
-      id: newId(now.getTime()),
-      household_id: child.householdId,
-      student_id: child.id,
-      amount_cents: entry.amountCents,
-      note: entry.note.trim().slice(0, NOTE_MAX_LENGTH),
-      entry_date: entry.entryDate,
-      report_id: entry.reportId ?? null,
-      created_by: entry.createdBy ?? null,
-      created_at: at,
-    })
-    .execute();
+  await insertWalletEntry(trx, {
+    id: newId(now.getTime()),
+    household_id: child.householdId,
+    student_id: child.id,
+    amount_cents: entry.amountCents,
+    note: entry.note.trim().slice(0, NOTE_MAX_LENGTH),
+    entry_date: entry.entryDate,
+    report_id: entry.reportId ?? null,
+    created_by: entry.createdBy ?? null,
+    created_at: at,
+  });
   // Written from the sum, never incremented, so the cached balance cannot drift from the ledger.
-  const total = await balanceCents(trx, child.id);
-  const amount = total / 100;
-  await trx
-    .insertInto('wallet_balances')
-    .values({ student_id: child.id, household_id: child.householdId, amount, updated_at: at })
-    .onConflict((oc) => oc.column('student_id').doUpdateSet({ amount, updated_at: at }))
-    .execute();
+  const total = await sumWalletEntries(trx, child.id);
+  await writeWalletBalance(trx, { childId: child.id, householdId: child.householdId, amount: total / 100 }, at);
   return total;
 }
 
@@ -126,17 +112,8 @@ export interface WalletEntryView {
 }
 
 /** The child's entries, newest day first. */
-export async function listWalletEntries(db: DbOrTrx, householdId: string, childId: string, limit = 200): Promise<WalletEntryView[]> {
-  const rows = await db
-    .selectFrom('wallet_entries')
-    .select(['id', 'amount_cents', 'note', 'entry_date', 'report_id', 'created_at'])
-    .where('household_id', '=', householdId)
-    .where('student_id', '=', childId)
-    .orderBy('entry_date', 'desc')
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .execute();
+export async function listWalletEntriesOf(db: DbOrTrx, householdId: string, childId: string, limit = 200): Promise<WalletEntryView[]> {
+  const rows = await listWalletEntries(db, householdId, childId, limit);
   return rows.map((r) => ({
     id: r.id,
     amountCents: Number(r.amount_cents),
@@ -148,12 +125,4 @@ export async function listWalletEntries(db: DbOrTrx, householdId: string, childI
 }
 
 /** Balances of every child of the household, in cents (children without entries are absent). */
-export async function householdBalances(db: DbOrTrx, householdId: string): Promise<Map<string, number>> {
-  const rows = await db
-    .selectFrom('wallet_entries')
-    .select((eb) => ['student_id', eb.fn.sum<number | string>('amount_cents').as('total')])
-    .where('household_id', '=', householdId)
-    .groupBy('student_id')
-    .execute();
-  return new Map(rows.map((r) => [r.student_id, Number(r.total)]));
-}
+export const householdBalances = (db: DbOrTrx, householdId: string): Promise<Map<string, number>> => sumWalletEntriesByChild(db, householdId);

@@ -29,7 +29,7 @@ import {
   balanceCents,
   CHILD_NOT_FOUND,
   householdBalances,
-  listWalletEntries,
+  listWalletEntriesOf,
   lockChild,
   MAX_ENTRY_CENTS,
   toCentsInt,
@@ -98,7 +98,7 @@ export const childRoutes: FastifyPluginAsync<WorkspaceOptions> = async (app) => 
     status = 200,
   ) => {
     const { householdId } = request.workspace;
-    const [entries, balance] = await Promise.all([listWalletEntries(app.db, householdId, child.id), balanceCents(app.db, child.id)]);
+    const [entries, balance] = await Promise.all([listWalletEntriesOf(app.db, householdId, child.id), balanceCents(app.db, child.id)]);
     return sendPage(
       reply,
       <WalletPage

@@ -5,6 +5,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { randomToken, sha256Hex } from '../auth/tokens';
 import type { DbOrTrx } from '../db/database';
+import { deleteSession, findSession, insertSession, touchSession } from '../data/workspaceSessions';
 
 /** A session unused for this long ends. */
 export const SESSION_IDLE_LIMIT_MS = 14 * 86400000;
@@ -27,8 +28,7 @@ export interface WorkspaceSession {
 /** Starts a session for the user; answers the raw id for the cookie. */
 export async function startSession(db: DbOrTrx, userId: string, now: Date): Promise<string> {
   const id = randomToken(32);
-  const at = now.toISOString();
-  await db.insertInto('workspace_sessions').values({ id_hash: sha256Hex(id), user_id: userId, created_at: at, last_seen_at: at }).execute();
+  await insertSession(db, { idHash: sha256Hex(id), userId, at: now.toISOString() });
   return id;
 }
 
@@ -36,30 +36,15 @@ export async function startSession(db: DbOrTrx, userId: string, now: Date): Prom
 export async function resolveSession(db: DbOrTrx, id: string, now: Date): Promise<WorkspaceSession | undefined> {
   if (!id || id.length > 200) return undefined;
   const idHash = sha256Hex(id);
-  const row = await db
-    .selectFrom('workspace_sessions')
-    .innerJoin('users', 'users.id', 'workspace_sessions.user_id')
-    .innerJoin('households', 'households.id', 'users.household_id')
-    .select([
-      'users.id as userId',
-      'users.household_id as householdId',
-      'users.display_name as displayName',
-      'households.name as householdName',
-      'workspace_sessions.created_at as createdAt',
-      'workspace_sessions.last_seen_at as lastSeenAt',
-    ])
-    .where('workspace_sessions.id_hash', '=', idHash)
-    .executeTakeFirst();
+  const row = await findSession(db, idHash);
   if (!row) return undefined;
   const idle = now.getTime() - Date.parse(row.lastSeenAt);
   const age = now.getTime() - Date.parse(row.createdAt);
   if (idle > SESSION_IDLE_LIMIT_MS || age > SESSION_MAX_AGE_MS) {
-    await endSession(db, idHash);
+    await deleteSession(db, idHash);
     return undefined;
   }
-  if (idle > TOUCH_INTERVAL_MS) {
-    await db.updateTable('workspace_sessions').set({ last_seen_at: now.toISOString() }).where('id_hash', '=', idHash).execute();
-  }
+  if (idle > TOUCH_INTERVAL_MS) await touchSession(db, idHash, now.toISOString());
   return {
     userId: row.userId,
     householdId: row.householdId,
@@ -71,7 +56,7 @@ export async function resolveSession(db: DbOrTrx, id: string, now: Date): Promis
 }
 
 export async function endSession(db: DbOrTrx, idHash: string): Promise<void> {
-  await db.deleteFrom('workspace_sessions').where('id_hash', '=', idHash).execute();
+  await deleteSession(db, idHash);
 }
 
 /**
