@@ -110,6 +110,7 @@ describe('the family workspace', () => {
     await page.getByRole('link', { name: 'Noah Workspace' }).click();
     await page.getByRole('figure').waitFor();
     await checkAccessibility(page, 'workspace child reports');
+    await screenshot(page, 'workspace-child-reports');
     await page.getByRole('link', { name: 'Wallet' }).click();
     assert.equal(await page.locator('#wallet-balance').innerText(), '$1.00');
     await page.getByLabel('Pay out or spend').check();
@@ -120,12 +121,14 @@ describe('the family workspace', () => {
     assert.equal(await page.locator('#wallet-balance').innerText(), '$0.60');
     await page.getByRole('cell', { name: 'Sweets at the fair' }).waitFor();
     await checkAccessibility(page, 'workspace wallet');
+    await screenshot(page, 'workspace-wallet');
 
     await page.getByRole('link', { name: 'Goals' }).click();
     await page.getByRole('button', { name: 'Tick “Read a chapter”' }).click();
     await page.getByText('Task ticked.').waitFor();
     await page.getByRole('button', { name: 'Untick “Read a chapter”' }).waitFor();
     await checkAccessibility(page, 'workspace goals');
+    await screenshot(page, 'workspace-goals');
 
     await page.getByRole('link', { name: 'Family board' }).click();
     await page.getByLabel('Message').fill('Pizza night on Friday!');
@@ -135,6 +138,7 @@ describe('the family workspace', () => {
     await page.getByText('Pizza night on Friday!').waitFor();
     assert.equal(await page.getByRole('img', { name: /Picture posted by Pat Workspace/ }).count(), 1);
     await checkAccessibility(page, 'workspace board');
+    await screenshot(page, 'workspace-board');
 
     assert.deepEqual(refused, [], 'no page broke its content security policy');
 
