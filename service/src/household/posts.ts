@@ -3,7 +3,7 @@
 import type { FamilyPost } from '@pennokar/model';
 import { newId, type DbOrTrx } from '../db/database';
 import { notFound } from '../http/errors';
-import { loadPeople } from './people';
+import { loadPeople } from '../data/people';
 import { toFamilyPost } from './records';
 
 export const POST_NOT_FOUND = 'This post is not on your family’s board.';

@@ -4,7 +4,7 @@
 
 import { newId, type DbOrTrx } from '../db/database';
 import { notFound } from '../http/errors';
-import { isCalendarDay } from '../routes/fields';
+import { isCalendarDay } from '@pennokar/model/src/fields';
 import { addWalletEntry, lockChild, toCentsInt, type ChildRef } from './wallet';
 
 export const REPORT_NOT_FOUND = 'This report is not in your family.';

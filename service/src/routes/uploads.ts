@@ -4,15 +4,16 @@
 import { unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { UploadFamilyImageAnswer } from '@pennokar/model';
+import { uploadKind } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { randomToken } from '../auth/tokens';
+import { insertUpload } from '../data/uploads';
 import { newId, writeTransaction } from '../db/database';
 import { badRequest, HttpError } from '../http/errors';
 import { sniffImageType } from '../uploads/imageType';
 import { UPLOADS_FOLDER } from '../config';
-import type { MobileRoutesOptions } from './mobile';
 
-export const UPLOAD_KINDS = ['family', 'avatars', 'profile'] as const;
+export const UPLOAD_KINDS = uploadKind.options;
 
 export const FORM_CUT_SHORT =
   'The upload ended before the form was complete. Send the picture again as one multipart form with the fields file and kind.';
@@ -31,9 +32,9 @@ function formFault(error: unknown): string | undefined {
   return undefined;
 }
 
-export const uploadRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app, opts) => {
-  const folder = path.join(opts.config.dataDir, UPLOADS_FOLDER);
-  const limitMiB = Math.floor(opts.config.uploadLimitBytes / (1024 * 1024));
+export const uploadRoutes: FastifyPluginAsync = async (app) => {
+  const folder = path.join(app.config.dataDir, UPLOADS_FOLDER);
+  const limitMiB = Math.floor(app.config.uploadLimitBytes / (1024 * 1024));
 
   app.post('/uploads', async (request, reply) => {
     if (!request.isMultipart()) {
@@ -74,24 +75,21 @@ export const uploadRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app,
     await writeFile(filePath, file, { flag: 'wx' });
     try {
       await writeTransaction(app.db, (trx) =>
-        trx
-          .insertInto('uploads')
-          .values({
-            id: newId(),
-            household_id: request.auth.householdId,
-            user_id: request.auth.userId,
-            kind,
-            file_name: fileName,
-            mime_type: type.mime,
-            size_bytes: file.length,
-            created_at: new Date().toISOString(),
-          })
-          .execute(),
+        insertUpload(trx, {
+          id: newId(),
+          household_id: request.auth.householdId,
+          user_id: request.auth.userId,
+          kind,
+          file_name: fileName,
+          mime_type: type.mime,
+          size_bytes: file.length,
+          created_at: new Date().toISOString(),
+        }),
       );
     } catch (error) {
       await unlink(filePath).catch(() => undefined);
       throw error;
     }
-    return reply.code(201).send({ url: `${opts.config.publicUrl}/uploads/${fileName}` } satisfies UploadFamilyImageAnswer);
+    return reply.code(201).send({ url: `${app.config.publicUrl}/uploads/${fileName}` } satisfies UploadFamilyImageAnswer);
   });
 };

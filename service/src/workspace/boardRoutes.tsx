@@ -11,7 +11,7 @@ import { sendPage, seeOther } from './render';
 import { sameToken } from './sessions';
 import { MessagePage } from './views/message';
 import { BoardPage } from './views/board';
-import { FORM_EXPIRED, type WorkspaceOptions } from './workspaceRoutes';
+import { FORM_EXPIRED } from './texts';
 
 interface PostForm {
   csrf: string;
@@ -21,8 +21,8 @@ interface PostForm {
   pictureProblem?: string;
 }
 
-export const boardRoutes: FastifyPluginAsync<WorkspaceOptions> = async (app, opts) => {
-  const limitMiB = Math.floor(opts.config.uploadLimitBytes / (1024 * 1024));
+export const boardRoutes: FastifyPluginAsync = async (app) => {
+  const limitMiB = Math.floor(app.config.uploadLimitBytes / (1024 * 1024));
 
   const show = async (request: FastifyRequest, reply: FastifyReply, extra: { body?: string; errors?: { body?: string; picture?: string }; notice?: string; problems?: string[] } = {}, status = 200) => {
     const posts = await listFamilyPosts(app.db, request.workspace.householdId);
@@ -72,7 +72,7 @@ export const boardRoutes: FastifyPluginAsync<WorkspaceOptions> = async (app, opt
     let imageUrl: string | null = null;
     if (form.picture) {
       try {
-        imageUrl = await storeImage(app.db, opts.config, session, form.picture, 'family');
+        imageUrl = await storeImage(app.db, app.config, session, form.picture, 'family');
       } catch (error) {
         if (error instanceof HttpError && error.statusCode === 415) {
           return show(request, reply, { body: form.body, errors: { picture: error.message }, problems: [error.message] }, 415);

@@ -35,13 +35,12 @@ import {
   toCentsInt,
   WalletWouldGoNegative,
 } from '../household/wallet';
-import { isCalendarDay } from '../routes/fields';
+import { isCalendarDay } from '@pennokar/model/src/fields';
 import { localDay } from './format';
 import { field, readMark, readMoney } from './forms';
 import { listChildren, type ChildListing } from './household';
 import { sendPage, seeOther } from './render';
 import { ChildReportsPage, ChildrenPage, GoalsPage, ReportEditPage, WalletPage, type ReportForm, type WalletForm } from './views/children';
-import type { WorkspaceOptions } from './workspaceRoutes';
 
 type ChildParams = { Params: { childId: string }; Querystring: { done?: string } };
 
@@ -59,7 +58,7 @@ const NOTICES: Record<string, string> = {
 
 const notice = (done: string | undefined) => (done ? NOTICES[done] : undefined);
 
-export const childRoutes: FastifyPluginAsync<WorkspaceOptions> = async (app) => {
+export const childRoutes: FastifyPluginAsync = async (app) => {
   const findChild = async (householdId: string, childId: string): Promise<ChildListing> => {
     const child = (await listChildren(app.db, householdId)).find((c) => c.id === childId);
     if (!child) throw notFound(CHILD_NOT_FOUND);

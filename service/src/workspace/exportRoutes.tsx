@@ -3,13 +3,13 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import { h } from 'preact';
-import { exportHousehold } from '../admin/exportHousehold';
+import { exportHousehold } from '../data/householdExport';
 import { allReports } from '../household/reports';
+import { notFound } from '../http/errors';
 import { localDay } from './format';
 import { listChildren } from './household';
 import { sendPage } from './render';
 import { ExportPage } from './views/export';
-import type { WorkspaceOptions } from './workspaceRoutes';
 
 /** One CSV cell. Text that a spreadsheet would run as a formula starts with a quote mark instead. */
 export function csvCell(value: string | number): string {
@@ -18,11 +18,12 @@ export function csvCell(value: string | number): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-export const exportRoutes: FastifyPluginAsync<WorkspaceOptions> = async (app) => {
+export const exportRoutes: FastifyPluginAsync = async (app) => {
   app.get('/export', async (request, reply) => sendPage(reply, <ExportPage session={request.workspace} />));
 
   app.get('/export/household.json', async (request, reply) => {
     const document = await exportHousehold(app.db, request.workspace.householdId);
+    if (!document) throw notFound('Your family space no longer exists.');
     return reply
       .type('application/json; charset=utf-8')
       .header('Content-Disposition', `attachment; filename="pennokar-family-${localDay(new Date())}.json"`)

@@ -7,13 +7,12 @@ import { h } from 'preact';
 import { writeTransaction } from '../db/database';
 import { ReportInvalid, reportsOfDay, saveDailyReport, MAX_REWARD, type ReportValues, type ReportField } from '../household/reports';
 import { householdBalances, WalletWouldGoNegative } from '../household/wallet';
-import { isCalendarDay } from '../routes/fields';
+import { isCalendarDay } from '@pennokar/model/src/fields';
 import { localDay } from './format';
 import { field, readMark, readMoney } from './forms';
 import { listChildren } from './household';
 import { sendPage, seeOther } from './render';
 import { TodayPage, type TodayRow } from './views/today';
-import type { WorkspaceOptions } from './workspaceRoutes';
 
 type RowField = keyof TodayRow['errors'];
 
@@ -36,7 +35,7 @@ class RowRefused extends Error {
   }
 }
 
-export const todayRoutes: FastifyPluginAsync<WorkspaceOptions> = async (app) => {
+export const todayRoutes: FastifyPluginAsync = async (app) => {
   const rowsFor = async (householdId: string, day: string) => {
     const [children, reports, balances] = await Promise.all([
       listChildren(app.db, householdId),

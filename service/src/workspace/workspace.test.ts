@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { addChild, addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 import { LOGIN_REFUSED } from '../routes/auth';
 import { setPassword, TestBrowser, TEST_PASSWORD } from './testing';
-import { CHILD_LOGIN_REFUSED, FORM_EXPIRED } from './workspaceRoutes';
+import { CHILD_LOGIN_REFUSED, FORM_EXPIRED } from './texts';
 
 const escaped = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
 

@@ -9,7 +9,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { h } from 'preact';
 import { randomToken } from '../auth/tokens';
-import { findLoginUser } from '../accounts/accountStore';
+import { findLoginUser } from '../data/accounts';
 import { verifyPassword } from '../accounts/passwords';
 import { FailureLimiter, RateLimitError } from '../accounts/rateLimit';
 import type { Config } from '../config';
@@ -22,6 +22,7 @@ import { sendPage, seeOther } from './render';
 import { endSession, resolveSession, sameToken, SESSION_MAX_AGE_MS, startSession, type WorkspaceSession } from './sessions';
 import { MessagePage } from './views/message';
 import { SignInPage } from './views/signIn';
+import { CHILD_LOGIN_REFUSED, FORM_EXPIRED } from './texts';
 import { todayRoutes } from './todayRoutes';
 import { childRoutes } from './childRoutes';
 import { boardRoutes } from './boardRoutes';
@@ -34,15 +35,9 @@ declare module 'fastify' {
   }
 }
 
-export interface WorkspaceOptions {
-  config: Config;
-}
-
 export const SESSION_COOKIE = 'pennokar_workspace';
 /** Ties the sign-in form to the browser that loaded it. */
 export const SIGN_IN_COOKIE = 'pennokar_workspace_form';
-export const CHILD_LOGIN_REFUSED = 'The workspace is for the family’s parents. Children see their reports and wallet in the Pennokar app.';
-export const FORM_EXPIRED = 'This form has expired. Go back, reload the page and try again.';
 
 /** Under a strict policy: the pages load only the workspace's own stylesheet, script and pictures. */
 function contentSecurityPolicy(config: Config): string {
@@ -58,8 +53,8 @@ function contentSecurityPolicy(config: Config): string {
   ].join('; ');
 }
 
-export const workspaceRoutes: FastifyPluginAsync<WorkspaceOptions> = async (app, opts) => {
-  const { config } = opts;
+export const workspaceRoutes: FastifyPluginAsync = async (app) => {
+  const { config } = app;
   const secure = config.publicUrl.startsWith('https:');
   const cookieOptions = { path: '/workspace', httpOnly: true, sameSite: 'lax' as const, secure };
   const csp = contentSecurityPolicy(config);
@@ -184,9 +179,9 @@ export const workspaceRoutes: FastifyPluginAsync<WorkspaceOptions> = async (app,
       return seeOther(reply, '/workspace/sign-in?signedOut=1');
     });
 
-    await signed.register(todayRoutes, { config });
-    await signed.register(childRoutes, { config });
-    await signed.register(boardRoutes, { config });
-    await signed.register(exportRoutes, { config });
+    await signed.register(todayRoutes);
+    await signed.register(childRoutes);
+    await signed.register(boardRoutes);
+    await signed.register(exportRoutes);
   });
 };
