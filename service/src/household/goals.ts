@@ -1,7 +1,7 @@
 // Creating a goal with its plan: one goal, one task per title in the order given, positions from 0,
 // due dates spread evenly up to the deadline (the last task is due at the deadline).
 
-import type { Goal, Task } from '@pennokar/model';
+import { DAY_MS, type Goal, type Task } from '@pennokar/model';
 import type { AuthContext } from '../auth/tokens';
 import { newId, type DbOrTrx } from '../db/database';
 import { notFound } from '../http/errors';
@@ -21,7 +21,6 @@ export interface NewGoal {
 
 /** Without a deadline the plan is spread over this many days. */
 export const DEFAULT_PLAN_DAYS = 30;
-const DAY_MS = 86400000;
 
 /** Due instants for `count` tasks from `now` to `deadline`: step i is due at now + span × (i+1)/count. */
 export function spreadDueDates(count: number, now: number, deadline: number): number[] {

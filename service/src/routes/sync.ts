@@ -1,6 +1,6 @@
 // GET /sync answers the whole household; POST /sync saves a plan as a goal with its tasks.
 
-import type { SyncGoalPlanAnswer, Task } from '@pennokar/model';
+import { MAX_PLAN_DAYS, type SyncGoalPlanAnswer, type Task } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { writeTransaction } from '../db/database';
 import { z } from 'zod';
@@ -13,7 +13,7 @@ const planBody = z.object({
   title: requiredText(200),
   summary: optionalText(5000).default(''),
   category: optionalText(60).default(''),
-  durationDays: z.number().int().min(1).max(1095).optional(),
+  durationDays: z.number().int().min(1).max(MAX_PLAN_DAYS).optional(),
   tasks: z.array(requiredText(500)).max(MAX_TASKS),
   targetAt: instant,
   assignedToId: optionalId,
