@@ -2,6 +2,7 @@
 // database cannot be used to sign in.
 
 import { createHash, randomBytes } from 'node:crypto';
+import { DAY_MS } from '@pennokar/model';
 import type { DbOrTrx } from '../db/database';
 import { prepared } from '../db/prepared';
 
@@ -11,7 +12,7 @@ export interface AuthContext {
 }
 
 /** A token unused for this long no longer signs in. */
-export const TOKEN_IDLE_LIMIT_MS = 180 * 86400000;
+export const TOKEN_IDLE_LIMIT_MS = 180 * DAY_MS;
 /** last_used_at is refreshed at most this often, to keep reads from writing on every request. */
 const TOUCH_INTERVAL_MS = 3600000;
 
