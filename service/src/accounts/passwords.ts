@@ -1,8 +1,7 @@
 import { hash, verify } from '@node-rs/argon2';
-import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@pennokar/model';
 
 // Long passphrases are welcome; the cap only keeps one request from costing unbounded hashing.
-export { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH };
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@pennokar/model';
 
 // argon2id; the package's enum is a const enum, which isolated modules cannot read.
 const ARGON2ID = 2;

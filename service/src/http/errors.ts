@@ -22,14 +22,12 @@ export const conflict = (message: string) => new HttpError(409, message);
 
 export const SERVER_FAULT_MESSAGE = 'Something went wrong on the Pennokar service. Please try again.';
 
-// The sentence naming the first bad field is the contract's, so every request schema answers alike.
-export { describeZodError };
-
-/** Validates a request part, throwing a 400 that names the first bad field. */
-export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value);
-  if (!result.success) throw badRequest(describeZodError(result.error));
-  return result.data;
+/**
+ * Reads a request part by its schema. A failure throws the schema's error, which the error handler
+ * answers with 400 and a sentence naming the first bad field.
+ */
+export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  return schema.parse(value);
 }
 
 const fastifyMessages: Record<string, string> = {
