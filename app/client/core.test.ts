@@ -1,4 +1,6 @@
-import { configuredApiUrl } from '../platform/buildConfig';
+import { familySnapshot } from '@pennokar/model';
+
+import { configuredApiUrl, configuredWorkspaceUrl } from '../platform/buildConfig';
 import { readSecureText } from '../platform/secureStorage';
 
 import {
@@ -8,13 +10,15 @@ import {
   fetchFamilySync,
   getApiUrl,
   getMobileToken,
+  getWorkspaceUrl,
   saveToken,
   signInToPennokar,
 } from './index';
 import { closedPortUrl, startRecordingServer } from './recordingServer.testing';
 
-jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), pushProjectIds: jest.fn(() => []) }));
+jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), configuredWorkspaceUrl: jest.fn(() => ''), pushProjectIds: jest.fn(() => []) }));
 const apiUrl = jest.mocked(configuredApiUrl);
+const workspaceUrl = jest.mocked(configuredWorkspaceUrl);
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 beforeAll(async () => {
@@ -43,6 +47,17 @@ test.each([
 ])('the base URL %j is used as %j', (configured, used) => {
   apiUrl.mockReturnValue(configured);
   expect(getApiUrl()).toBe(used);
+});
+
+test.each([
+  ['https://pennokar.app/', '', 'https://pennokar.app/workspace'],
+  ['https://pennokar.app', ' https://family.example/board/ ', 'https://family.example/board'],
+  ['', '', ''],
+  ['', 'https://family.example', 'https://family.example'],
+])('with the service at %j and the workspace setting %j, the workspace is at %j', (service, own, used) => {
+  apiUrl.mockReturnValue(service);
+  workspaceUrl.mockReturnValue(own);
+  expect(getWorkspaceUrl()).toBe(used);
 });
 
 test('the token lives in secure storage; an empty one deletes it', async () => {
@@ -122,11 +137,13 @@ describe('createPennokarFamily', () => {
 });
 
 describe('fetchFamilySync and authorized calls', () => {
-  test('GET /sync with the headers gives the parsed snapshot; an empty body gives {}', async () => {
+  test('GET /sync with the headers gives the parsed snapshot, missing lists empty; an empty body gives an empty snapshot', async () => {
     await saveToken('tok');
+    const empty = familySnapshot.parse({});
     server.answer({ body: { householdName: 'Riveras', members: [] } }, { body: undefined });
-    await expect(fetchFamilySync()).resolves.toEqual({ householdName: 'Riveras', members: [] });
-    await expect(fetchFamilySync()).resolves.toEqual({});
+    await expect(fetchFamilySync()).resolves.toEqual({ ...empty, householdName: 'Riveras' });
+    await expect(fetchFamilySync()).resolves.toEqual(empty);
+    expect(empty).toMatchObject({ householdName: '', parentGoals: [], countdowns: [] });
     const [request] = server.requests;
     expect(request).toMatchObject({ method: 'GET', path: '/api/mobile/sync', text: '' });
     expect(request.headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer tok' });

@@ -6,6 +6,7 @@ export {
   fetchFamilySync,
   getApiUrl,
   getAppVersion,
+  getWorkspaceUrl,
   getMobileToken,
   responseJson,
   saveToken,

@@ -3,8 +3,11 @@ import { useRouter, type Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getWorkspaceUrl } from '../../client';
 import { useLogOut } from '../../hooks';
 import { dark, DarkSurface, PrimaryButton, SecondaryButton } from '../../kit';
+import { showAlert } from '../../platform/alerts';
+import { openUrl } from '../../platform/openUrl';
 import { useFamily } from '../../stores/familyStore';
 import { accountView } from './accountView';
 
@@ -44,12 +47,13 @@ function GuestAccount() {
   );
 }
 
-type Row = { label: string; icon: IconName; route?: Href };
+type Row = { label: string; icon: IconName; route?: Href; opensWorkspace?: boolean };
 
 const settings: Row[] = [
   // Back to the profile that leads here, so the two screens open each other.
   { label: 'Your profile', icon: 'person-circle-outline', route: '/profile' },
   { label: 'Notifications', icon: 'notifications-outline', route: '/notification-settings' },
+  { label: 'Family workspace', icon: 'globe-outline', opensWorkspace: true },
   { label: 'Appearance', icon: 'color-palette-outline' },
   { label: 'Privacy and data', icon: 'shield-checkmark-outline', route: '/privacy' },
   { label: 'Help', icon: 'help-circle-outline', route: '/help' },
@@ -61,7 +65,7 @@ const guestRows: Row[] = [
 ];
 
 /** A card of rows, each with an icon, its label and a chevron. */
-function RowList({ rows }: { rows: Row[] }) {
+function RowList({ rows, onWorkspace }: { rows: Row[]; onWorkspace?: () => void }) {
   const router = useRouter();
   return (
     <View style={styles.list}>
@@ -70,8 +74,10 @@ function RowList({ rows }: { rows: Row[] }) {
           key={row.label}
           accessibilityRole="button"
           accessibilityLabel={row.label}
+          accessibilityHint={row.opensWorkspace ? 'Opens the daily reports, wallets and goals in your browser' : undefined}
           onPress={() => {
             if (row.route) router.push(row.route);
+            if (row.opensWorkspace) onWorkspace?.();
           }}
           style={({ pressed }) => [styles.row, index > 0 && styles.rowLine, pressed && styles.pressed]}
         >
@@ -89,6 +95,13 @@ function RowList({ rows }: { rows: Row[] }) {
 function Account() {
   const { data, syncing, error, refresh } = useFamily();
   const view = accountView(data, error);
+  const workspaceUrl = getWorkspaceUrl() || '';
+
+  const openWorkspace = () => {
+    openUrl(workspaceUrl).catch(() =>
+      showAlert('Workspace not opened', `Open ${workspaceUrl} in your browser.`, [{ text: 'OK' }]),
+    );
+  };
 
   const refreshQuietly = () => {
     // A failed refresh lands in the store's error, which the sync card shows.
@@ -137,7 +150,7 @@ function Account() {
       <Text style={styles.heading} accessibilityRole="header">
         Your account
       </Text>
-      <RowList rows={settings} />
+      <RowList rows={settings.filter((row) => !row.opensWorkspace || workspaceUrl)} onWorkspace={openWorkspace} />
 
       <Pressable
         accessibilityRole="button"

@@ -15,6 +15,7 @@ test.each([
   ['', 'your Pennokar service’s web workspace', 'None — this build runs on sample data only'],
 ])('with the service at %j, reports come from %j', (serviceUrl, workspace, shownAddress) => {
   api.getApiUrl.mockReturnValue(serviceUrl);
+  api.getWorkspaceUrl.mockReturnValue(serviceUrl ? `${serviceUrl}/workspace` : '');
   api.getAppVersion.mockReturnValue('1.0.0');
   render(
     <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getApiUrl, getAppVersion } from '../../client';
+import { getApiUrl, getAppVersion, getWorkspaceUrl } from '../../client';
 import { dark } from '../../kit';
 import { SettingsPage, settingsCard } from './SettingsPage';
 
 export type HowTo = { title: string; steps: string };
 
-/** The how-tos, with the address of the family's web workspace when a service is configured. */
-export function howTos(serviceUrl: string): HowTo[] {
-  const workspace = serviceUrl ? `${serviceUrl}/workspace` : 'your Pennokar service’s web workspace';
+/** The how-tos, with the address of the family's web workspace when the app knows it. */
+export function howTos(workspaceUrl: string): HowTo[] {
+  const workspace = workspaceUrl || 'your Pennokar service’s web workspace';
   return [
     {
       title: 'Make a goal from a sentence',
@@ -36,7 +36,7 @@ export default function HelpScreen() {
   const serviceUrl = getApiUrl();
   return (
     <SettingsPage icon="help-circle-outline" title="Help" intro="The first things a family does with Pennokar, step by step.">
-      {howTos(serviceUrl).map((howTo) => (
+      {howTos(getWorkspaceUrl()).map((howTo) => (
         <View key={howTo.title} style={styles.card}>
           <Text style={styles.cardTitle} accessibilityRole="header">
             {howTo.title}
