@@ -1,6 +1,6 @@
 // Picks a free loopback port, builds the web app for it once, then runs every journey against it.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,9 +18,6 @@ async function freePort(): Promise<number> {
     });
   });
 }
-
-// Contrast findings are collected per run.
-rmSync(path.join(here, 'screenshots', 'contrast.tsv'), { force: true });
 
 const port = process.env.E2E_PORT || String(await freePort());
 process.env.E2E_PORT = port;

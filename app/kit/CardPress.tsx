@@ -6,6 +6,10 @@ export type CardPressProps = {
   disabled?: boolean;
   /** The card's corner radius, so the pressed veil follows its shape. */
   radius?: number;
+  /** What pressing does, beyond the label (read after it by screen readers). */
+  hint?: string;
+  /** For a card that is one of a set of choices. */
+  selected?: boolean;
   testID?: string;
 };
 
@@ -14,12 +18,13 @@ export type CardPressProps = {
  * never disagrees with the figures the card shows around it (which stay readable on their own).
  * Render it as the card's last child; the card must not clip its own presses.
  */
-export function CardPress({ label, onPress, disabled, radius, testID }: CardPressProps) {
+export function CardPress({ label, onPress, disabled, radius, hint, selected, testID }: CardPressProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: Boolean(disabled) }}
+      accessibilityHint={hint}
+      accessibilityState={{ disabled: Boolean(disabled), ...(selected === undefined ? {} : { selected }) }}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

@@ -5,7 +5,7 @@ import { dark } from './palette';
 // Darker than `dark.muted`, so a placeholder stays readable on the white field.
 const PLACEHOLDER = '#65706B';
 
-/** A text field on the `dark` palette; one that cannot be edited is drawn faded. `style` adds to the look. */
+/** A text field on the `dark` palette; one that cannot be edited is drawn in quieter colours. `style` adds to the look. */
 export function DarkField({ style, editable = true, placeholderTextColor = PLACEHOLDER, ...props }: TextInputProps) {
   return (
     <TextInput
@@ -28,5 +28,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingHorizontal: 16,
   },
-  locked: { opacity: 0.65 },
+  // Told apart by its colours rather than faded, so the fixed text stays readable (4.5:1).
+  locked: { color: dark.muted, backgroundColor: dark.surfaceRaised },
 });

@@ -1,4 +1,5 @@
-export { dark, colors, shadow, type DarkColor, type LightColor } from './palette';
+export { dark, colors, colorsNight, shadow, type DarkColor, type LightColor, type LightPalette } from './palette';
+export { LightSchemeProvider, useLightColors, useLightScheme, useLightStyles, type LightScheme } from './lightScheme';
 export { DarkSurface } from './DarkSurface';
 export { AppSurface } from './AppSurface';
 export type { SurfaceProps } from './Surface';
@@ -19,3 +20,4 @@ export { WideButton, type WideButtonProps } from './WideButton';
 export { ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { SegmentedTabs, type SegmentedTab, type SegmentedTabsProps } from './SegmentedTabs';
 export { MonthGrid, type MonthGridProps } from './MonthGrid';
+export { contrastRatio, readableData, readableOn, TEXT_CONTRAST, LARGE_TEXT_CONTRAST } from './contrast';

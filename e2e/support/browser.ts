@@ -1,5 +1,5 @@
 import { execSync } from 'node:child_process';
-import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -60,11 +60,8 @@ interface AxeViolation {
   nodes: Array<{ target: string[]; html: string; failureSummary?: string }>;
 }
 
-/**
- * Fails on critical or serious accessibility findings. Colour contrast is only recorded: the palettes
- * are fixed by design, so those findings go to a report instead.
- */
-export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+/** The critical and serious findings of axe on the page as shown, colour contrast included, one text each. */
+export async function accessibilityFindings(page: Page): Promise<string[]> {
   // Let fades and modal activation settle, so the page is checked as a person meets it.
   await page.waitForTimeout(500);
   // Evaluated rather than added as a script tag, which a page's content security policy would block.
@@ -74,19 +71,21 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
     const result = await axe.run(document);
     return result.violations;
   })) as AxeViolation[];
-  const contrast = violations.filter((v) => v.id === 'color-contrast');
-  if (contrast.length > 0) {
-    mkdirSync(screenshotDir, { recursive: true });
-    const lines = contrast.flatMap((v) => v.nodes.map((n) => `${screen}\t${v.impact}\t${n.target.join(' ')}`));
-    appendFileSync(path.join(screenshotDir, 'contrast.tsv'), lines.join('\n') + '\n');
-  }
-  const blocking = violations.filter((v) => v.id !== 'color-contrast' && (v.impact === 'critical' || v.impact === 'serious'));
-  if (blocking.length > 0) {
-    const detail = blocking.map(
-      (v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.slice(0, 5).map((n) => `  ${n.html.slice(0, 300)}\n  ${n.failureSummary ?? ''}`).join('\n')}`,
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n${v.nodes
+          .slice(0, 8)
+          .map((n) => `  ${n.html.slice(0, 300)}\n  ${(n.failureSummary ?? '').replace(/\n/g, ' ')}`)
+          .join('\n')}`,
     );
-    throw new Error(`Accessibility findings on ${screen}:\n${detail.join('\n')}`);
-  }
+}
+
+/** Fails on critical or serious accessibility findings, text that is too faint for its surface among them. */
+export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  const findings = await accessibilityFindings(page);
+  if (findings.length > 0) throw new Error(`Accessibility findings on ${screen}:\n${findings.join('\n')}`);
 }
 
 export function screenshotsExist(): boolean {

@@ -1,7 +1,7 @@
 import type { ChildProfile } from '@pennokar/model';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../kit';
+import { CardPress, colors } from '../../kit';
 import { CHIP_COLORS, firstName, initials } from './childrenView';
 
 type Props = { profiles: readonly ChildProfile[]; selectedId: string | undefined; onSelect: (child: ChildProfile) => void };
@@ -13,15 +13,7 @@ export function ChildStrip({ profiles, selectedId, onSelect }: Props) {
       {profiles.map((child, index) => {
         const selected = child.id === selectedId;
         return (
-          <Pressable
-            key={child.id}
-            accessibilityRole="button"
-            accessibilityLabel={child.fullName}
-            accessibilityState={{ selected }}
-            style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
-            onPress={() => onSelect(child)}
-            testID="child-chip"
-          >
+          <View key={child.id} style={[styles.chip, selected && styles.chipSelected]} testID="child-chip">
             <View style={[styles.tile, { backgroundColor: CHIP_COLORS[index % CHIP_COLORS.length] }]} testID="child-tile">
               {child.avatarUrl ? (
                 <Image source={{ uri: child.avatarUrl }} style={styles.image} accessibilityIgnoresInvertColors testID="child-avatar" />
@@ -32,7 +24,9 @@ export function ChildStrip({ profiles, selectedId, onSelect }: Props) {
             <Text style={[styles.name, selected && styles.nameSelected]} numberOfLines={1}>
               {firstName(child.fullName)}
             </Text>
-          </Pressable>
+            {/* Laid over the chip, so the control is named by the full name alone, not by the initials it shows. */}
+            <CardPress label={child.fullName} selected={selected} onPress={() => onSelect(child)} radius={20} />
+          </View>
         );
       })}
     </ScrollView>
@@ -41,7 +35,6 @@ export function ChildStrip({ profiles, selectedId, onSelect }: Props) {
 
 const styles = StyleSheet.create({
   strip: { gap: 10, paddingVertical: 2 },
-  pressed: { opacity: 0.8 },
   chip: {
     width: 84,
     alignItems: 'center',

@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   notifyText: { flex: 1, color: dark.text, fontSize: 13, fontWeight: '600' },
-  enable: { color: dark.amber, fontSize: 13, fontWeight: '800' },
+  enable: { color: dark.amberText, fontSize: 13, fontWeight: '800' },
 });

@@ -30,7 +30,7 @@ describe('CreateScreen', () => {
     expect(screen.getByText('Choose first. Sign in when you’re ready to save.')).toBeTruthy();
     for (const [title, subtitle, route] of STARTERS) {
       expect(screen.getByText(subtitle)).toBeTruthy();
-      fireEvent.press(screen.getByText(title));
+      fireEvent.press(screen.getByRole('button', { name: title }));
       expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/login', params: { next: route } });
     }
   });
@@ -39,7 +39,7 @@ describe('CreateScreen', () => {
     await renderWithStoresReady(<CreateScreen />, { token: 'token' });
     expect(screen.getByText('Everything is saved privately to your account.')).toBeTruthy();
     for (const [title, , route] of STARTERS) {
-      fireEvent.press(screen.getByText(title));
+      fireEvent.press(screen.getByRole('button', { name: title }));
       expect(mockRouter.push).toHaveBeenLastCalledWith(route);
     }
     fireEvent.press(screen.getByLabelText('Close'));

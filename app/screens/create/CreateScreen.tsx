@@ -3,7 +3,7 @@ import { type Href, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack } from '../../hooks';
-import { dark, DarkSurface, GoalIcon } from '../../kit';
+import { CardPress, dark, DarkSurface, GoalIcon } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { STARTERS, type CreateStarter } from './starters';
 
@@ -40,21 +40,16 @@ export default function CreateScreen() {
 
       <View style={styles.list}>
         {STARTERS.map((starter) => (
-          <Pressable
-            key={starter.key}
-            accessibilityRole="button"
-            accessibilityLabel={starter.title}
-            accessibilityHint={starter.subtitle}
-            onPress={() => choose(starter)}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
+          <View key={starter.key} style={styles.row}>
             <GoalIcon kind={starter.icon} color={starter.color} background={starter.background} />
             <View style={styles.rowText}>
               <Text style={styles.rowTitle}>{starter.title}</Text>
               <Text style={styles.rowSubtitle}>{starter.subtitle}</Text>
             </View>
             <Ionicons name="chevron-forward" size={20} color={dark.muted} />
-          </Pressable>
+            {/* Laid over the row, so the control is named by its title and the line under it is its hint. */}
+            <CardPress label={starter.title} hint={starter.subtitle} onPress={() => choose(starter)} radius={ROW_RADIUS} />
+          </View>
         ))}
       </View>
 
@@ -64,6 +59,8 @@ export default function CreateScreen() {
     </DarkSurface>
   );
 }
+
+const ROW_RADIUS = 22;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 20 },
@@ -89,7 +86,7 @@ const styles = StyleSheet.create({
     backgroundColor: dark.surface,
     borderColor: dark.line,
     borderWidth: 1,
-    borderRadius: 22,
+    borderRadius: ROW_RADIUS,
     padding: 12,
   },
   rowText: { flex: 1, minWidth: 0 },

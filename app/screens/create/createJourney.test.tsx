@@ -52,7 +52,7 @@ it('takes a guest through the login to the daily habit form', async () => {
   const router = renderRouter(routes, { initialUrl: '/create' });
   await screen.findByText('Choose first. Sign in when you’re ready to save.');
 
-  fireEvent.press(screen.getByText('Daily habit'));
+  fireEvent.press(screen.getByRole('button', { name: 'Daily habit' }));
   await waitFor(() => expect(router.getPathname()).toBe('/login'));
   expect(router.getSearchParams()).toEqual({ next: '/new-goal?starter=daily' });
 
@@ -68,7 +68,7 @@ it('sends a guest who wants AI planning to log in too', async () => {
   api.getMobileToken.mockResolvedValue(null);
   const router = renderRouter(routes, { initialUrl: '/create' });
   await screen.findByText('Plan with AI');
-  fireEvent.press(screen.getByText('Plan with AI'));
+  fireEvent.press(screen.getByRole('button', { name: 'Plan with AI' }));
   await waitFor(() => expect(router.getPathname()).toBe('/login'));
   expect(router.getSearchParams()).toEqual({ next: '/(tabs)/ai' });
 });
@@ -77,7 +77,7 @@ it('opens the assign form with the first other member chosen when connected', as
   api.getMobileToken.mockResolvedValue('token');
   const router = renderRouter(routes, { initialUrl: '/create' });
   await screen.findByText('Everything is saved privately to your account.');
-  fireEvent.press(screen.getByText('Assign a goal'));
+  fireEvent.press(screen.getByRole('button', { name: 'Assign a goal' }));
   await waitFor(() => expect(router.getPathname()).toBe('/new-goal'));
   expect(router.getSearchParams()).toEqual({ shared: '1' });
   expect(screen.getByRole('button', { name: 'Maya' }).props.accessibilityState.selected).toBe(true);

@@ -109,6 +109,7 @@ const styles = StyleSheet.create({
   today: { borderWidth: 1, borderColor: dark.green },
   selected: { borderWidth: 2.5, borderColor: dark.amber },
   number: { color: dark.text, fontSize: 14, fontWeight: '600' },
-  outside: { color: dark.muted, opacity: 0.55 },
+  // The other months' days are still pressable, so their numbers stay readable; the muted colour sets them apart.
+  outside: { color: dark.muted },
   checkedNumber: { color: dark.text, fontWeight: '900' },
 });

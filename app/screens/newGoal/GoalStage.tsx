@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { FamilySnapshot } from '@pennokar/model';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Choice, dark, PrimaryButton } from '../../kit';
+import { CardPress, Choice, dark, PrimaryButton } from '../../kit';
 import { GOAL_COLORS, memberChoices } from './newGoalForm';
 
 type Props = {
@@ -27,12 +27,7 @@ export function GoalStage(props: Props) {
   const nameBlank = props.name.trim() === '';
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Make with AI"
-        onPress={props.onMakeWithAI}
-        style={({ pressed }) => [styles.ai, pressed && styles.pressed]}
-      >
+      <View style={styles.ai}>
         <View style={styles.aiIcon}>
           <Ionicons name="sparkles" size={20} color={dark.purple} />
         </View>
@@ -41,7 +36,14 @@ export function GoalStage(props: Props) {
           <Text style={styles.aiLine}>Describe it once and get a complete first plan</Text>
         </View>
         <Ionicons name="chevron-forward" size={20} color={dark.muted} />
-      </Pressable>
+        {/* Laid over the card, so the control is named by its title and the line under it is its hint. */}
+        <CardPress
+          label="Make with AI"
+          hint="Describe it once and get a complete first plan"
+          onPress={props.onMakeWithAI}
+          radius={AI_RADIUS}
+        />
+      </View>
 
       <View style={styles.field}>
         <Text style={styles.label}>GOAL NAME</Text>
@@ -135,14 +137,15 @@ export function GoalStage(props: Props) {
 
 export const fieldLabel = { color: dark.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 } as const;
 
+const AI_RADIUS = 22;
+
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.8 },
   ai: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     backgroundColor: dark.purpleDeep,
-    borderRadius: 22,
+    borderRadius: AI_RADIUS,
     padding: 14,
   },
   aiIcon: {

@@ -7,6 +7,7 @@ import { pickSquarePhoto, type PickedPhoto } from '../../platform/photoPicker';
 import { PhotoAccessError } from '../../platform/photoPicker.types';
 import { ME, OTHER, goal, member, snapshot, task } from '../../test/fixtures';
 import { deferred, renderWithFamily } from '../../test/renderWithFamily';
+import { dark } from '../../kit';
 import EditProfileScreen from './EditProfileScreen';
 
 jest.mock('../../client');
@@ -145,8 +146,8 @@ describe('EditProfileScreen connected', () => {
 
   it.each([
     ['its goal’s colour', [goal('g', { color: '#AA0000' })], '#AA0000'],
-    ['green when the goal has no colour', [goal('g', { color: '' })], '#2F8A59'],
-    ['green when it has no goal', [], '#2F8A59'],
+    ['green when the goal has no colour', [goal('g', { color: '' })], dark.green],
+    ['green when it has no goal', [], dark.green],
   ])('ticks a completed task in %s', async (_, parentGoals, color) => {
     await renderWithFamily(
       <EditProfileScreen />,

@@ -140,7 +140,7 @@ function AccountData() {
         />
         <PrimaryButton
           label="Delete my login"
-          color={DANGER}
+          color={dark.coral}
           onPress={confirmDelete}
           disabled={!password}
           busy={deleting.busy}
@@ -149,9 +149,6 @@ function AccountData() {
     </>
   );
 }
-
-// The palette's coral is too light to carry white text; this red of the same hue does.
-const DANGER = '#B3412A';
 
 const styles = StyleSheet.create({
   card: { ...settingsCard, gap: 12 },

@@ -221,5 +221,5 @@ const styles = StyleSheet.create({
   error: { color: dark.coral, fontSize: 14, lineHeight: 20, marginTop: 14 },
   action: { marginTop: 18 },
   resend: { alignSelf: 'center', paddingVertical: 16 },
-  resendText: { color: dark.amber, fontSize: 15, fontWeight: '900', textAlign: 'center' },
+  resendText: { color: dark.amberText, fontSize: 15, fontWeight: '900', textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import RootLayout from '../launch/RootLayout';
 import Index from '../launch/LaunchScreen';
 import { configureNotificationPresentation } from '../../notifications/scheduler';
 import NotFoundScreen from '../notFound/NotFoundScreen';
+import { dark } from '../../kit';
 import TabLayout from './TabLayout';
 
 // The token read waits until the test lets it answer, so the launch screen can be seen while checking.
@@ -63,7 +64,7 @@ test('a first launch without a token shows the mark while checking, then lands o
 
 test('a tab route opened while the store is still checking shows only a busy indicator', async () => {
   renderRouter(routes, { initialUrl: '/goals' });
-  expect(screen.getByLabelText('Loading').props.color).toBe('#2F8A59');
+  expect(screen.getByLabelText('Loading').props.color).toBe(dark.green);
   expect(screen.queryByRole('tab')).toBeNull();
 
   await act(async () => answerToken(null));

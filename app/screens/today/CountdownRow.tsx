@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { color: dark.text, fontSize: 16, fontWeight: '700' },
-  days: { color: dark.amber, fontSize: 22, fontWeight: '800' },
+  days: { color: dark.amberText, fontSize: 22, fontWeight: '800' },
 });

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { Goal } from '@pennokar/model';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, GoalIcon, ProgressBar } from '../../kit';
+import { dark, GoalIcon, readableData, ProgressBar } from '../../kit';
 import { card, todayStyles } from './todayStyles';
 import type { GoalSummary } from './todayView';
 
@@ -16,7 +16,7 @@ export function FirstGoalCard({ summary, onOpen }: SummaryProps) {
       <View style={styles.goalTop}>
         <GoalIcon kind={goal.assignedToId ? 'family' : 'personal'} color={goal.color} background={`${goal.color}1F`} />
         <View style={todayStyles.grow}>
-          <Text style={[todayStyles.eyebrow, { color: goal.color }]}>{goal.assignedToId ? 'SHARED GOAL' : 'PERSONAL GOAL'}</Text>
+          <Text style={[todayStyles.eyebrow, { color: readableData(goal.color, dark.surface, dark.green) }]}>{goal.assignedToId ? 'SHARED GOAL' : 'PERSONAL GOAL'}</Text>
           <Text style={styles.goalTitle} numberOfLines={2}>
             {goal.title}
           </Text>

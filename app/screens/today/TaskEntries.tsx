@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { Goal, Task } from '@pennokar/model';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, GoalIcon } from '../../kit';
+import { dark, GoalIcon, readableData } from '../../kit';
 import { shortDate } from '../../util/dates';
 import { card, todayStyles } from './todayStyles';
 import type { TodayTask } from './todayView';
@@ -23,7 +23,7 @@ export function LeadCard({ entry, busy, onOpen, onComplete }: EntryProps<TodayTa
       <Pressable accessibilityRole="button" style={styles.leadBody} onPress={() => onOpen(goal)}>
         <GoalIcon kind={goal.assignedToId ? 'family' : 'personal'} color={goal.color} background={`${goal.color}1F`} />
         <View style={todayStyles.grow}>
-          <Text style={[todayStyles.eyebrow, { color: goal.color }]} numberOfLines={1}>
+          <Text style={[todayStyles.eyebrow, { color: readableData(goal.color, dark.surface, dark.green) }]} numberOfLines={1}>
             {goal.title.toUpperCase()}
           </Text>
           <Text style={styles.leadTitle} numberOfLines={2}>

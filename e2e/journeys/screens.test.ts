@@ -1,0 +1,94 @@
+// Every screen of the app, as a guest and signed in, at a phone's width and a desktop's: no critical or
+// serious accessibility finding, too-faint text included; on the desktop the content stays a phone-wide column.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
+import { accessibilityFindings, launchBrowser, newPhonePage } from '../support/browser.ts';
+import { todayKey } from '../support/dates.ts';
+import { baseUrl, startService, type RunningService } from '../support/service.ts';
+
+const TOKEN_KEY = 'pennokar-mobile-token';
+const WIDTHS = [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+];
+
+const guestScreens = ['/today', '/goals', '/tasks', '/timers', '/more', '/profile', '/family', '/children', '/performance', '/reminders', '/welcome', '/login', '/signup', '/forgot-password', '/accept-invite?token=unknown', '/help', '/create', '/no/such/page'];
+
+async function sweep(page: Page, paths: string[], label: string, failures: string[]): Promise<void> {
+  for (const path of paths) {
+    await page.goto(`${baseUrl}${path}`);
+    await page.waitForLoadState('networkidle');
+    const findings = await accessibilityFindings(page);
+    if (findings.length > 0) failures.push(`${label} ${path}:\n${findings.join('\n')}`);
+  }
+}
+
+describe('every screen', () => {
+  let service: RunningService;
+  let browser: Browser;
+  let account: Account;
+  let goalId: string;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    account = await signUpByApi(service, { email: 'ada.screens@example.com', displayName: 'Ada Screens' });
+    const goal = await createGoalByApi(account.token, { title: 'Read together', tasks: ['Pick a book', 'Read ten pages'], visibility: 'SHARED' });
+    goalId = goal.id;
+    await api(account.token, 'POST', '/api/mobile/children', { fullName: 'Maya Screens' });
+    await api(account.token, 'POST', '/api/mobile/countdowns', {
+      title: 'Summer trip',
+      targetAt: new Date(Date.now() + 40 * 86_400_000).toISOString(),
+    });
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  for (const size of WIDTHS) {
+    it(`passes axe at ${size.width} wide, as a guest and signed in`, async () => {
+      const failures: string[] = [];
+      const guest = await newPhonePage(browser, size);
+      await sweep(guest, guestScreens, `guest ${size.width}`, failures);
+      await guest.context().close();
+
+      const member = await newPhonePage(browser, size);
+      await member.context().addInitScript(([key, token]) => window.localStorage.setItem(key, token), [TOKEN_KEY, account.token] as const);
+      const memberScreens = [
+        '/today', '/goals', '/tasks', '/timers', '/more', '/profile', '/family', '/children', '/performance',
+        '/reminders', '/ai', '/create', '/new-goal', '/new-goal?starter=daily', '/notification-settings', '/help',
+        '/privacy', `/goal/${goalId}`, '/no/such/page',
+      ];
+      await sweep(member, memberScreens, `member ${size.width}`, failures);
+      await member.context().close();
+      assert.deepEqual(failures, [], failures.join('\n\n'));
+    });
+  }
+
+  it('keeps a phone-wide column, with calendar cells of a phone’s size, on a desktop browser', async () => {
+    const page = await newPhonePage(browser, { width: 1280, height: 800 });
+    await page.context().addInitScript(([key, token]) => window.localStorage.setItem(key, token), [TOKEN_KEY, account.token] as const);
+    await page.goto(`${baseUrl}/goal/${goalId}`);
+    await page.getByText('Read together').first().waitFor();
+    const surface = await page.getByTestId('page-surface').filter({ visible: true }).first().boundingBox();
+    assert.ok(surface, 'the page surface is shown');
+    assert.ok(surface.width <= 600, `the column is ${surface.width} wide`);
+    assert.ok(Math.abs(surface.x + surface.width / 2 - 640) <= 1, 'the column is centred');
+
+    const cellWidth = async (p: Page) => {
+      const box = await p.getByTestId(`day-${todayKey()}`).filter({ visible: true }).first().boundingBox();
+      return box?.width ?? 0;
+    };
+    const wide = await cellWidth(page);
+    const phone = await newPhonePage(browser, { width: 390, height: 844 });
+    await phone.context().addInitScript(([key, token]) => window.localStorage.setItem(key, token), [TOKEN_KEY, account.token] as const);
+    await phone.goto(`${baseUrl}/goal/${goalId}`);
+    await phone.getByText('Read together').first().waitFor();
+    const narrow = await cellWidth(phone);
+    assert.ok(narrow > 0 && wide > 0, `calendar cells found (${narrow}, ${wide})`);
+    assert.ok(wide <= narrow * 1.2, `a cell is ${wide} wide on the desktop and ${narrow} on the phone`);
+  });
+});
