@@ -17,8 +17,6 @@ import { databasePlugin } from './plugins/database';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
 
-export type { GoalCoach };
-
 /** Parts a test may replace. */
 export interface AppDeps {
   mailer?: Mailer;
