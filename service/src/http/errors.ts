@@ -2,7 +2,7 @@
 // Server faults are logged in full and answered with a generic text, never a stack trace.
 
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { describeZodError } from '@pennokar/model/src/fields';
+import { describeZodError } from '@pennokar/model';
 import { z } from 'zod';
 
 export class HttpError extends Error {
