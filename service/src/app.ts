@@ -16,6 +16,7 @@ import { configPlugin } from './plugins/config';
 import { databasePlugin } from './plugins/database';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
+import { workspaceRoutes } from './workspace/workspaceRoutes';
 
 /** Parts a test may replace. */
 export interface AppDeps {
@@ -63,6 +64,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   await app.register(mobileApi, { prefix: '/api/mobile' });
+
+  await app.register(workspaceRoutes, { prefix: '/workspace' });
 
   await installWebApp(app, config.webDir);
   return app;
