@@ -26,7 +26,7 @@ const layers = {
     files: ['screens/**'],
     may: ['hooks', 'kit', 'stores', 'client', 'planning', 'notifications', 'util'],
     // the device calls a person sees or starts
-    platform: ['alerts', 'share', 'photoPicker', 'haptics'],
+    platform: ['alerts', 'share', 'photoPicker', 'haptics', 'openUrl'],
   },
   // screen hooks may live in app/hooks or app/kit/hooks
   hooks: { files: ['hooks/**', 'kit/hooks/**'], may: ['kit', 'stores', 'client', 'util'], platform: 'all' },
@@ -154,6 +154,17 @@ export default defineConfig([
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/platform/**', ...testSupport],
     rules: { 'no-restricted-imports': ['error', deviceModules] },
+  },
+  {
+    // The service's pages render with Preact, which takes HTML's own attribute names (class, for).
+    files: ['service/**/*.tsx'],
+    rules: { 'react/no-unknown-property': 'off' },
+  },
+  {
+    // Scripts the service sends to browsers as they are: no build step, so ES5 and no modules.
+    files: ['service/src/**/assets/**/*.js'],
+    languageOptions: { sourceType: 'script' },
+    rules: { 'no-var': 'off' },
   },
   {
     // The contract package depends on zod and nothing else.
