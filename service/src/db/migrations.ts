@@ -414,6 +414,21 @@ function workspace(dialect: 'sqlite' | 'postgres'): Migration {
   };
 }
 
+const idempotencyKeys: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('idempotency_keys')
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('request', 'text', (c) => c.notNull())
+      .addColumn('status', 'integer')
+      .addColumn('body', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('idempotency_keys_pk', ['user_id', 'key'])
+      .execute();
+  },
+};
+
 // PostgreSQL announces every change a cache must hear (see notifications.ts), at commit, and bumps
 // a household's revision once per transaction however many of its rows the transaction wrote. The
 // bump stays deferred to commit, so two writers of one household still cannot deadlock on its row.
@@ -477,7 +492,8 @@ export function migrationsFor(dialect: 'sqlite' | 'postgres'): Record<string, Mi
     '0001_initial': initial,
     '0002_snapshot_revision': snapshotRevision(dialect),
     '0003_workspace': workspace(dialect),
-    '0004_change_notices': changeNotices(dialect),
+    '0004_idempotency_keys': idempotencyKeys,
+    '0005_change_notices': changeNotices(dialect),
   };
 }
 
