@@ -27,7 +27,7 @@ export type UpdateGoalDetailsRequest = z.input<typeof updateGoalDetailsRequest>;
 export const goalWithTasksAnswer = z.object({ goal: goalRecord, tasks: z.array(taskRecord) });
 export type GoalWithTasksAnswer = z.infer<typeof goalWithTasksAnswer>;
 
-/** PUT /api/mobile/goals/order: every task id of the goal, in the new order. */
+/** PATCH /api/mobile/goals/order: every task id of the goal, in the new order. */
 export const reorderGoalTasksRequest = z.object({
   id: recordId,
   taskIds: z.array(recordId).min(1).max(MAX_GOAL_TASKS),

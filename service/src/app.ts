@@ -3,12 +3,13 @@
 
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { UPLOADS_FOLDER, type Config } from './config';
 import type { QueryObserver } from './db/database';
 import { HttpError, installErrorHandling } from './http/errors';
+import type { LoggingOptions } from './http/requestLog';
 import type { Mailer } from './mail/mailer';
 import { mobileApi } from './mobileApi';
 import { coachPlugin, type GoalCoach } from './plugins/coach';
@@ -22,7 +23,8 @@ import { workspaceRoutes } from './workspace/workspaceRoutes';
 export interface AppDeps {
   mailer?: Mailer;
   coach?: GoalCoach;
-  logger?: FastifyServerOptions['logger'];
+  /** The running service's log (`serviceLogging`); none by default. */
+  logging?: LoggingOptions;
   onQuery?: QueryObserver;
   /** Mail reminders for tasks due tomorrow and countdown milestones; the running service turns it on. */
   reminders?: boolean;
@@ -30,7 +32,8 @@ export interface AppDeps {
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: deps.logger ?? false,
+    logger: false,
+    ...deps.logging,
     bodyLimit: 1024 * 1024,
   });
 

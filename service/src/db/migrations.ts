@@ -414,12 +414,28 @@ function workspace(dialect: 'sqlite' | 'postgres'): Migration {
   };
 }
 
+const idempotencyKeys: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('idempotency_keys')
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('request', 'text', (c) => c.notNull())
+      .addColumn('status', 'integer')
+      .addColumn('body', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('idempotency_keys_pk', ['user_id', 'key'])
+      .execute();
+  },
+};
+
 /** Every migration in order; some take a different form per dialect. */
 export function migrationsFor(dialect: 'sqlite' | 'postgres'): Record<string, Migration> {
   return {
     '0001_initial': initial,
     '0002_snapshot_revision': snapshotRevision(dialect),
     '0003_workspace': workspace(dialect),
+    '0004_idempotency_keys': idempotencyKeys,
   };
 }
 

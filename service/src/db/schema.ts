@@ -235,6 +235,20 @@ export interface SentRemindersTable {
   sent_at: string;
 }
 
+/** The first answer to each create a login sent with an Idempotency-Key, so a repeat creates nothing new. */
+export interface IdempotencyKeysTable {
+  user_id: string;
+  /** As the device sent it. */
+  key: string;
+  /** "METHOD /path" of the request the key was first used for. */
+  request: string;
+  /** Null while the first request is still being handled. */
+  status: number | null;
+  /** The answer's JSON text, once there is one. */
+  body: string | null;
+  created_at: string;
+}
+
 export interface Database {
   households: HouseholdsTable;
   users: UsersTable;
@@ -256,4 +270,5 @@ export interface Database {
   sent_reminders: SentRemindersTable;
   workspace_sessions: WorkspaceSessionsTable;
   wallet_entries: WalletEntriesTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

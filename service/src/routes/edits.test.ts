@@ -89,7 +89,7 @@ describe('editing goals, countdowns and children', () => {
     await call(t.app, alex, 'PATCH', '/api/mobile/assignments', { id: taskIds[1], status: 'COMPLETED' });
     const dues = Object.fromEntries((await planOf(goalId)).map((task) => [task.title, task.dueAt]));
     const order = [added.body.task.id, taskIds[2], taskIds[1], taskIds[0]];
-    const moved = await call(t.app, alex, 'PUT', '/api/mobile/goals/order', { id: goalId, taskIds: order });
+    const moved = await call(t.app, alex, 'PATCH', '/api/mobile/goals/order', { id: goalId, taskIds: order });
     assert.equal(moved.status, 200, JSON.stringify(moved.body));
     const plan = await planOf(goalId);
     assert.deepEqual(moved.body.tasks, plan);
@@ -98,7 +98,7 @@ describe('editing goals, countdowns and children', () => {
     assert.deepEqual(plan.map((task) => task.dueAt), [dues.One, dues.Three, dues.Two, dues.Four]);
 
     for (const ids of [order.slice(1), [...order.slice(1), order[1]], [...order.slice(1), 'nope']]) {
-      const answer = await call(t.app, alex, 'PUT', '/api/mobile/goals/order', { id: goalId, taskIds: ids });
+      const answer = await call(t.app, alex, 'PATCH', '/api/mobile/goals/order', { id: goalId, taskIds: ids });
       assert.equal(answer.status, 400);
       assert.match(answer.body.error, /every task of the goal once/);
     }
@@ -129,7 +129,7 @@ describe('editing goals, countdowns and children', () => {
     const edits = (ids: { goalId: string; taskIds: string[] }) =>
       [
         ['PATCH', '/api/mobile/goals/details', { id: ids.goalId, title: 'Changed' }],
-        ['PUT', '/api/mobile/goals/order', { id: ids.goalId, taskIds: [...ids.taskIds].reverse() }],
+        ['PATCH', '/api/mobile/goals/order', { id: ids.goalId, taskIds: [...ids.taskIds].reverse() }],
         ['POST', '/api/mobile/assignments', { goalId: ids.goalId, title: 'More' }],
         ['DELETE', '/api/mobile/goals', { id: ids.goalId }],
       ] as const;
@@ -225,7 +225,7 @@ describe('editing goals, countdowns and children', () => {
     const exact = (schema: { parse(value: unknown): unknown }, body: unknown, name: string) => assert.deepEqual(schema.parse(body), body, name);
     const { goalId, taskIds } = await makeGoal(alex, ['p', 'q']);
     exact(goalWithTasksAnswer, (await call(t.app, alex, 'PATCH', '/api/mobile/goals/details', { id: goalId, targetAt: null })).body, 'details');
-    exact(goalWithTasksAnswer, (await call(t.app, alex, 'PUT', '/api/mobile/goals/order', { id: goalId, taskIds: [...taskIds].reverse() })).body, 'order');
+    exact(goalWithTasksAnswer, (await call(t.app, alex, 'PATCH', '/api/mobile/goals/order', { id: goalId, taskIds: [...taskIds].reverse() })).body, 'order');
     exact(addGoalTaskAnswer, (await call(t.app, alex, 'POST', '/api/mobile/assignments', { goalId, title: 'r' })).body, 'add task');
     const countdown = (await call(t.app, alex, 'POST', '/api/mobile/countdowns', { title: 'Fair', targetAt: daysAhead(3) })).body.countdown;
     exact(updateSyncedCountdownAnswer, (await call(t.app, alex, 'PATCH', '/api/mobile/countdowns', { id: countdown.id, title: 'Fair day' })).body, 'countdown');

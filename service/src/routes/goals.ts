@@ -45,7 +45,7 @@ export const goalRoutes: FastifyPluginAsync = async (app) => {
     return saved satisfies GoalWithTasksAnswer;
   });
 
-  app.put('/goals/order', async (request) => {
+  app.patch('/goals/order', async (request) => {
     const body = parse(reorderGoalTasksRequest, request.body);
     const saved = await writeTransaction(app.db, (trx) => reorderGoalTasks(trx, request.auth, body.id, body.taskIds, new Date()));
     return saved satisfies GoalWithTasksAnswer;
