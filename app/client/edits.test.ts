@@ -34,7 +34,8 @@ const child = demo.children[0]!;
 const countdown = demo.countdowns[0]!;
 
 // name, call, method, path, exact body sent, a good answer, a 2xx answer of the wrong shape, fallback text
-const rows: Array<[string, () => Promise<unknown>, string, string, unknown, unknown, unknown, string]> = [
+type Row = [string, () => Promise<unknown>, string, string, unknown, unknown, unknown, string];
+const rows: Row[] = [
   ['updateGoalDetails', () => updateGoalDetails({ id: 'g1', title: 'Run 10k', targetAt: '2026-05-01T03:59:00.000Z' }), 'PATCH', '/api/mobile/goals/details', { id: 'g1', title: 'Run 10k', targetAt: '2026-05-01T03:59:00.000Z' }, { goal, tasks }, { goal }, 'The goal could not be changed.'],
   ['reorderGoalTasks', () => reorderGoalTasks('g1', ['t2', 't1']), 'PATCH', '/api/mobile/goals/order', { id: 'g1', taskIds: ['t2', 't1'] }, { goal, tasks }, { tasks }, 'The tasks could not be moved.'],
   ['addGoalTask', () => addGoalTask('g1', 'Stretch'), 'POST', '/api/mobile/assignments', { goalId: 'g1', title: 'Stretch' }, { task: tasks[0] }, {}, 'The task could not be added.'],

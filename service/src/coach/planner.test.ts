@@ -188,7 +188,7 @@ test('a very long idea still gives a bounded title and summary', () => {
 function impossibleAmounts(plan: GoalPlan): string[] {
   const text = [plan.summary, ...plan.tasks].join('\n');
   const found: string[] = [];
-  const limits: Array<[RegExp, number]> = [
+  const limits: [RegExp, number][] = [
     [/(\d[\d,]*)\s+pages?\s+(?:a|per|each)\s+day/g, 60],
     [/(\d[\d,]*)\s+words\s+(?:a|per|each)\s+day/g, 2000],
     [/(\d[\d,]*)(?:-|\s+)minutes?(?:\s+sessions?|\s+(?:a|per|each)\s+day)/g, 180],
@@ -206,7 +206,7 @@ function impossibleAmounts(plan: GoalPlan): string[] {
 
 test('every domain keeps to the chosen timeline, short tasks and amounts a person can do', async (t) => {
   // sentence, timeline chosen, plan size
-  const cases: Array<[string, number, number]> = [
+  const cases: [string, number, number][] = [
     ['Read 12 books together as a family this year', 30, 6],
     ['Read 12 books together as a family this year', 7, 20],
     ['Read 50 books this month', 30, 10],

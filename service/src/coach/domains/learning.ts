@@ -1,8 +1,8 @@
 import type { Domain, PlanContext, Step } from './types';
 import { DAILY_LIMITS, isChild, pick, rhythm, weeksOf } from './types';
+import { capitalise } from '../text';
 
 const BOOK_PAGES = 280;
-import { capitalise } from '../text';
 
 const LANGUAGES = [
   'french', 'spanish', 'german', 'italian', 'portuguese', 'japanese', 'chinese', 'mandarin', 'cantonese',
