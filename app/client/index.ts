@@ -26,3 +26,12 @@ export {
 } from './goals';
 export { createSyncedCountdown, deleteSyncedCountdown } from './countdowns';
 export { uploadFamilyImage } from './uploads';
+export {
+  addGoalTask,
+  deleteChildProfile,
+  deleteGoal,
+  reorderGoalTasks,
+  updateChildProfile,
+  updateGoalDetails,
+  updateSyncedCountdown,
+} from './edits';
