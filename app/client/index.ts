@@ -8,7 +8,9 @@ export {
   getAppVersion,
   getWorkspaceUrl,
   getMobileToken,
+  newRequestKey,
   responseJson,
+  TIMED_OUT,
   saveToken,
   signInToPennokar,
 } from './core';
@@ -26,3 +28,12 @@ export {
 export { createSyncedCountdown, deleteSyncedCountdown } from './countdowns';
 export { uploadFamilyImage } from './uploads';
 export { deleteLogin, exportHouseholdData, signOutEverywhere, type HouseholdDownload } from './ownLogin';
+export {
+  addGoalTask,
+  deleteChildProfile,
+  deleteGoal,
+  reorderGoalTasks,
+  updateChildProfile,
+  updateGoalDetails,
+  updateSyncedCountdown,
+} from './edits';

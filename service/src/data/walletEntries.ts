@@ -1,5 +1,5 @@
 // The wallet_entries table: every credit (positive) and debit (negative) of a child's wallet in
-// whole cents, never changed once written; and wallet_balances, the sum the snapshot sends.
+// whole cents, never changed once written. Their sum is what `wallet_balances` holds for the snapshot.
 
 import type { Selectable } from 'kysely';
 import type { DbOrTrx } from '../db/database';
@@ -43,14 +43,5 @@ export async function listWalletEntries(db: DbOrTrx, householdId: string, childI
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
-    .execute();
-}
-
-/** Writes the balance the snapshot sends, making the wallet when it has none. */
-export async function writeWalletBalance(db: DbOrTrx, wallet: { childId: string; householdId: string; amount: number }, at: string): Promise<void> {
-  await db
-    .insertInto('wallet_balances')
-    .values({ student_id: wallet.childId, household_id: wallet.householdId, amount: wallet.amount, updated_at: at })
-    .onConflict((oc) => oc.column('student_id').doUpdateSet({ amount: wallet.amount, updated_at: at }))
     .execute();
 }

@@ -2,6 +2,8 @@
 // anything itself, so any parent of the household may tick, add, rename and finish for it; a child
 // with a login works on its own goals, as in the app.
 
+import { findChildGoal, listChildGoalRows, setGoalStatus, setGoalTitle, type ChildGoalAccess } from '../data/goals';
+import { findTaskGoalId, insertTasks, listGoalTasks, nextTaskPosition, setTaskStatus, setTaskTitle } from '../data/tasks';
 import { newId, type DbOrTrx } from '../db/database';
 import { forbidden, notFound } from '../http/errors';
 import { GOAL_NOT_FOUND, TASK_NOT_FOUND } from './access';
@@ -26,24 +28,12 @@ export interface ChildGoal {
 
 /** The child's goals, newest first, each with its tasks in plan order. */
 export async function listChildGoals(db: DbOrTrx, householdId: string, childId: string): Promise<ChildGoal[]> {
-  const goals = await db
-    .selectFrom('goals')
-    .select(['id', 'title', 'description', 'category', 'status', 'target_at'])
-    .where('household_id', '=', householdId)
-    .where('student_id', '=', childId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id')
-    .execute();
-  if (goals.length === 0) return [];
-  const tasks = await db
-    .selectFrom('tasks')
-    .select(['id', 'goal_id', 'title', 'status', 'due_at', 'position'])
-    .where('household_id', '=', householdId)
-    .where('goal_id', 'in', goals.map((g) => g.id))
-    .orderBy('position')
-    .orderBy('due_at')
-    .orderBy('id')
-    .execute();
+  const goals = await listChildGoalRows(db, householdId, childId);
+  const tasks = await listGoalTasks(
+    db,
+    householdId,
+    goals.map((g) => g.id),
+  );
   return goals.map((g) => ({
     id: g.id,
     title: g.title,
@@ -57,31 +47,18 @@ export async function listChildGoals(db: DbOrTrx, householdId: string, childId: 
   }));
 }
 
-interface ManagedGoal {
-  id: string;
-  studentId: string;
-  category: string;
-  targetAt: string | null;
-  assignedToId: string | null;
+/** A goal of one of the household's children that a parent may manage; 404 elsewhere, 403 for a child with a login. */
+async function managedGoal(db: DbOrTrx, householdId: string, goalId: string): Promise<ChildGoalAccess> {
+  const goal = await findChildGoal(db, householdId, goalId);
+  if (!goal) throw notFound(GOAL_NOT_FOUND);
+  if (goal.childHasLogin) throw forbidden(`${goal.childName} has a Pennokar login and ticks their own goals in the app.`);
+  return goal;
 }
 
-const childHasLogin = async (db: DbOrTrx, householdId: string, childId: string) =>
-  (await db.selectFrom('users').select('id').where('id', '=', childId).where('household_id', '=', householdId).executeTakeFirst()) !== undefined;
-
-/** A goal of one of the household's children that a parent may manage; 404 elsewhere, 403 for a child with a login. */
-export async function managedGoal(db: DbOrTrx, householdId: string, goalId: string): Promise<ManagedGoal> {
-  const goal = await db
-    .selectFrom('goals')
-    .innerJoin('children', (join) => join.onRef('children.id', '=', 'goals.student_id').onRef('children.household_id', '=', 'goals.household_id'))
-    .select(['goals.id', 'goals.student_id', 'goals.category', 'goals.target_at', 'goals.assigned_to_id', 'children.full_name'])
-    .where('goals.id', '=', goalId)
-    .where('goals.household_id', '=', householdId)
-    .executeTakeFirst();
-  if (!goal || !goal.student_id) throw notFound(GOAL_NOT_FOUND);
-  if (await childHasLogin(db, householdId, goal.student_id)) {
-    throw forbidden(`${goal.full_name} has a Pennokar login and ticks their own goals in the app.`);
-  }
-  return { id: goal.id, studentId: goal.student_id, category: goal.category, targetAt: goal.target_at, assignedToId: goal.assigned_to_id };
+async function managedTask(db: DbOrTrx, householdId: string, taskId: string): Promise<{ id: string; goal: ChildGoalAccess }> {
+  const goalId = await findTaskGoalId(db, householdId, taskId);
+  if (!goalId) throw notFound(TASK_NOT_FOUND);
+  return { id: taskId, goal: await managedGoal(db, householdId, goalId) };
 }
 
 /** The child whose goal a parent may manage, for pages that show it again. */
@@ -93,28 +70,17 @@ export async function childOfTask(db: DbOrTrx, householdId: string, taskId: stri
   return (await managedTask(db, householdId, taskId)).goal.studentId;
 }
 
-async function managedTask(db: DbOrTrx, householdId: string, taskId: string): Promise<{ id: string; goal: ManagedGoal }> {
-  const task = await db.selectFrom('tasks').select(['id', 'goal_id']).where('id', '=', taskId).where('household_id', '=', householdId).executeTakeFirst();
-  if (!task) throw notFound(TASK_NOT_FOUND);
-  return { id: task.id, goal: await managedGoal(db, householdId, task.goal_id) };
-}
-
 /** Ticks ("COMPLETED") or unticks ("OPEN") a task; answers the child's id. */
 export async function setChildTaskStatus(trx: DbOrTrx, householdId: string, taskId: string, done: boolean, now: Date): Promise<string> {
   const { id, goal } = await managedTask(trx, householdId, taskId);
   const at = now.toISOString();
-  await trx
-    .updateTable('tasks')
-    .set(done ? { status: 'COMPLETED', completed_at: at, updated_at: at } : { status: 'OPEN', completed_at: null, updated_at: at })
-    .where('id', '=', id)
-    .where('household_id', '=', householdId)
-    .execute();
+  await setTaskStatus(trx, householdId, id, done ? 'COMPLETED' : 'OPEN', done ? at : null, at);
   return goal.studentId;
 }
 
 export async function renameChildTask(trx: DbOrTrx, householdId: string, taskId: string, title: string, now: Date): Promise<string> {
   const { id, goal } = await managedTask(trx, householdId, taskId);
-  await trx.updateTable('tasks').set({ title, updated_at: now.toISOString() }).where('id', '=', id).where('household_id', '=', householdId).execute();
+  await setTaskTitle(trx, householdId, id, title, now.toISOString());
   return goal.studentId;
 }
 
@@ -123,17 +89,10 @@ const DAY_MS = 86400000;
 /** Adds a task at the end of the goal's plan, due at the goal's deadline (or in a week without one). */
 export async function addChildTask(trx: DbOrTrx, householdId: string, goalId: string, title: string, now: Date): Promise<string> {
   const goal = await managedGoal(trx, householdId, goalId);
-  const last = await trx
-    .selectFrom('tasks')
-    .select((eb) => eb.fn.max('position').as('position'))
-    .where('goal_id', '=', goal.id)
-    .executeTakeFirst();
-  const position = last?.position === null || last?.position === undefined ? 0 : Number(last.position) + 1;
   const at = now.toISOString();
   const due = goal.targetAt && Date.parse(goal.targetAt) > now.getTime() ? goal.targetAt : new Date(now.getTime() + 7 * DAY_MS).toISOString();
-  await trx
-    .insertInto('tasks')
-    .values({
+  await insertTasks(trx, [
+    {
       id: newId(now.getTime()),
       household_id: householdId,
       goal_id: goal.id,
@@ -143,30 +102,25 @@ export async function addChildTask(trx: DbOrTrx, householdId: string, goalId: st
       due_at: due,
       status: 'OPEN',
       completed_at: null,
-      position,
+      position: await nextTaskPosition(trx, goal.id),
       assigned_to_id: goal.assignedToId,
       category: goal.category,
       created_at: at,
       updated_at: at,
-    })
-    .execute();
+    },
+  ]);
   return goal.studentId;
 }
 
 export async function renameChildGoal(trx: DbOrTrx, householdId: string, goalId: string, title: string, now: Date): Promise<string> {
   const goal = await managedGoal(trx, householdId, goalId);
-  await trx.updateTable('goals').set({ title, updated_at: now.toISOString() }).where('id', '=', goal.id).where('household_id', '=', householdId).execute();
+  await setGoalTitle(trx, householdId, goal.id, title, now.toISOString());
   return goal.studentId;
 }
 
 /** Finishes ("COMPLETED") or reopens ("ACTIVE") a goal. */
 export async function setChildGoalStatus(trx: DbOrTrx, householdId: string, goalId: string, finished: boolean, now: Date): Promise<string> {
   const goal = await managedGoal(trx, householdId, goalId);
-  await trx
-    .updateTable('goals')
-    .set({ status: finished ? 'COMPLETED' : 'ACTIVE', updated_at: now.toISOString() })
-    .where('id', '=', goal.id)
-    .where('household_id', '=', householdId)
-    .execute();
+  await setGoalStatus(trx, householdId, goal.id, finished ? 'COMPLETED' : 'ACTIVE', now.toISOString());
   return goal.studentId;
 }

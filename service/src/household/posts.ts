@@ -3,6 +3,7 @@
 import type { FamilyPost } from '@pennokar/model';
 import { newId, type DbOrTrx } from '../db/database';
 import { notFound } from '../http/errors';
+import { deleteFamilyPostRow, insertFamilyPost, listFamilyPostRows } from '../data/familyPosts';
 import { loadPeople } from '../data/people';
 import { toFamilyPost } from './records';
 
@@ -24,7 +25,7 @@ export async function createFamilyPost(
     image_url: imageUrl,
     created_at: now.toISOString(),
   };
-  await trx.insertInto('family_posts').values(row).execute();
+  await insertFamilyPost(trx, row);
   return toFamilyPost(row, await loadPeople(trx, author.householdId));
 }
 
@@ -37,14 +38,7 @@ export interface BoardPost {
 }
 
 export async function listFamilyPosts(db: DbOrTrx, householdId: string, limit = 100): Promise<BoardPost[]> {
-  const rows = await db
-    .selectFrom('family_posts')
-    .select(['id', 'author_id', 'body', 'image_url', 'created_at'])
-    .where('household_id', '=', householdId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id')
-    .limit(limit)
-    .execute();
+  const rows = await listFamilyPostRows(db, householdId, limit);
   const people = await loadPeople(db, householdId);
   return rows.map((r) => ({
     id: r.id,
@@ -56,6 +50,5 @@ export async function listFamilyPosts(db: DbOrTrx, householdId: string, limit = 
 }
 
 export async function deleteFamilyPost(trx: DbOrTrx, householdId: string, postId: string): Promise<void> {
-  const result = await trx.deleteFrom('family_posts').where('id', '=', postId).where('household_id', '=', householdId).executeTakeFirst();
-  if (Number(result.numDeletedRows) === 0) throw notFound(POST_NOT_FOUND);
+  if (!(await deleteFamilyPostRow(trx, householdId, postId))) throw notFound(POST_NOT_FOUND);
 }

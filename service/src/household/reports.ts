@@ -2,6 +2,17 @@
 // added unless a total is given), an optional cash reward that is booked in the child's wallet, and
 // a comment. The workspace and the admin command both save through here.
 
+import {
+  deleteReportRow,
+  findReportOfDay,
+  findReportRow,
+  insertReport,
+  listChildReports,
+  listHouseholdReports,
+  listReportsOfDay,
+  updateReportRow,
+  type ReportFields,
+} from '../data/reports';
 import { newId, type DbOrTrx } from '../db/database';
 import { notFound } from '../http/errors';
 import { isCalendarDay } from '@pennokar/model/src/fields';
@@ -100,20 +111,7 @@ function check(values: ReportValues): Checked {
   };
 }
 
-type ReportRow = {
-  id: string;
-  student_id: string;
-  entry_date: string;
-  total_score: number;
-  internal_marks: number;
-  external_marks: number;
-  cash_reward: number;
-  comment: string | null;
-};
-
-const REPORT_COLUMNS = ['id', 'student_id', 'entry_date', 'total_score', 'internal_marks', 'external_marks', 'cash_reward', 'comment'] as const;
-
-const toReport = (r: ReportRow): Report => ({
+const toReport = (r: ReportFields): Report => ({
   id: r.id,
   studentId: r.student_id,
   entryDate: r.entry_date,
@@ -137,12 +135,6 @@ export interface SavedReport {
   child: ChildRef;
   /** False when the child's report of that day was replaced. */
   created: boolean;
-}
-
-async function reportOfDay(trx: DbOrTrx, childId: string, day: string, except?: string): Promise<ReportRow | undefined> {
-  let query = trx.selectFrom('performance_reports').select(REPORT_COLUMNS).where('student_id', '=', childId).where('entry_date', '=', day);
-  if (except) query = query.where('id', '<>', except);
-  return query.orderBy('id').executeTakeFirst();
 }
 
 /** Books the change of a report's reward in the wallet. */
@@ -179,13 +171,13 @@ export async function saveDailyReport(
   const now = options.now ?? new Date();
   const checked = check(values);
   const child = await lockChild(trx, childId, scope.householdId);
-  const existing = await reportOfDay(trx, child.id, checked.entryDate);
+  const existing = await findReportOfDay(trx, child.id, checked.entryDate);
   if (existing) {
     const report = await writeReport(trx, child, existing, checked, options, now);
     return { report, child, created: false };
   }
   const id = newId(now.getTime());
-  const row: ReportRow = {
+  const row: ReportFields = {
     id,
     student_id: child.id,
     entry_date: checked.entryDate,
@@ -195,10 +187,7 @@ export async function saveDailyReport(
     cash_reward: checked.rewardCents / 100,
     comment: checked.comment,
   };
-  await trx
-    .insertInto('performance_reports')
-    .values({ ...row, household_id: child.householdId, created_at: now.toISOString() })
-    .execute();
+  await insertReport(trx, { ...row, household_id: child.householdId, created_at: now.toISOString() });
   await bookReward(trx, child, id, checked.entryDate, checked.rewardCents, `Reward for the report of ${checked.entryDate}`, options, now);
   return { report: toReport(row), child, created: true };
 }
@@ -206,12 +195,12 @@ export async function saveDailyReport(
 async function writeReport(
   trx: DbOrTrx,
   child: ChildRef,
-  existing: ReportRow,
+  existing: ReportFields,
   checked: Checked,
   options: SaveOptions,
   now: Date,
 ): Promise<Report> {
-  const row: ReportRow = {
+  const row: ReportFields = {
     id: existing.id,
     student_id: child.id,
     entry_date: checked.entryDate,
@@ -221,18 +210,7 @@ async function writeReport(
     cash_reward: checked.rewardCents / 100,
     comment: checked.comment,
   };
-  await trx
-    .updateTable('performance_reports')
-    .set({
-      entry_date: row.entry_date,
-      total_score: row.total_score,
-      internal_marks: row.internal_marks,
-      external_marks: row.external_marks,
-      cash_reward: row.cash_reward,
-      comment: row.comment,
-    })
-    .where('id', '=', existing.id)
-    .execute();
+  await updateReportRow(trx, row);
   const delta = checked.rewardCents - toCentsInt(Number(existing.cash_reward));
   await bookReward(trx, child, existing.id, checked.entryDate, delta, `Reward changed on the report of ${checked.entryDate}`, options, now);
   return toReport(row);
@@ -240,12 +218,7 @@ async function writeReport(
 
 /** A report of the household, or 404. */
 export async function findReport(db: DbOrTrx, householdId: string, reportId: string): Promise<Report> {
-  const row = await db
-    .selectFrom('performance_reports')
-    .select(REPORT_COLUMNS)
-    .where('id', '=', reportId)
-    .where('household_id', '=', householdId)
-    .executeTakeFirst();
+  const row = await findReportRow(db, householdId, reportId);
   if (!row) throw notFound(REPORT_NOT_FOUND);
   return toReport(row);
 }
@@ -262,8 +235,8 @@ export async function updateReport(
   const checked = check(values);
   const found = await findReport(trx, householdId, reportId);
   const child = await lockChild(trx, found.studentId, householdId);
-  const existing = await trx.selectFrom('performance_reports').select(REPORT_COLUMNS).where('id', '=', reportId).executeTakeFirstOrThrow();
-  if (await reportOfDay(trx, child.id, checked.entryDate, reportId)) {
+  const existing = (await findReportRow(trx, householdId, reportId))!;
+  if (await findReportOfDay(trx, child.id, checked.entryDate, reportId)) {
     throw new ReportInvalid([{ field: 'entryDate', message: `${child.fullName} already has a report on ${checked.entryDate}. Edit that one instead.` }]);
   }
   return writeReport(trx, child, existing, checked, options, now);
@@ -276,44 +249,23 @@ export async function deleteReport(trx: DbOrTrx, householdId: string, reportId: 
   const child = await lockChild(trx, found.studentId, householdId);
   const rewardCents = toCentsInt(found.cashReward);
   await bookReward(trx, child, reportId, found.entryDate, -rewardCents, `Reward taken back: report of ${found.entryDate} deleted`, options, now);
-  await trx.deleteFrom('performance_reports').where('id', '=', reportId).where('household_id', '=', householdId).execute();
+  await deleteReportRow(trx, householdId, reportId);
   return found;
 }
 
 /** A child's reports, newest day first; from a day on when given. */
 export async function listReports(db: DbOrTrx, householdId: string, childId: string, fromDay?: string): Promise<Report[]> {
-  let query = db
-    .selectFrom('performance_reports')
-    .select(REPORT_COLUMNS)
-    .where('household_id', '=', householdId)
-    .where('student_id', '=', childId);
-  if (fromDay) query = query.where('entry_date', '>=', fromDay);
-  const rows = await query.orderBy('entry_date', 'desc').orderBy('id').execute();
-  return rows.map(toReport);
+  return (await listChildReports(db, householdId, childId, fromDay)).map(toReport);
 }
 
 /** Every report of the household on one day, by child. */
 export async function reportsOfDay(db: DbOrTrx, householdId: string, day: string): Promise<Map<string, Report>> {
-  const rows = await db
-    .selectFrom('performance_reports')
-    .select(REPORT_COLUMNS)
-    .where('household_id', '=', householdId)
-    .where('entry_date', '=', day)
-    .orderBy('id')
-    .execute();
   const byChild = new Map<string, Report>();
-  for (const row of rows) if (!byChild.has(row.student_id)) byChild.set(row.student_id, toReport(row));
+  for (const row of await listReportsOfDay(db, householdId, day)) if (!byChild.has(row.student_id)) byChild.set(row.student_id, toReport(row));
   return byChild;
 }
 
 /** Every report of the household, oldest day first (the CSV export). */
 export async function allReports(db: DbOrTrx, householdId: string): Promise<Report[]> {
-  const rows = await db
-    .selectFrom('performance_reports')
-    .select(REPORT_COLUMNS)
-    .where('household_id', '=', householdId)
-    .orderBy('entry_date')
-    .orderBy('id')
-    .execute();
-  return rows.map(toReport);
+  return (await listHouseholdReports(db, householdId)).map(toReport);
 }

@@ -2,8 +2,9 @@
 // and the balance is their sum. `wallet_balances` (what the snapshot sends) is rewritten from that
 // sum in the same transaction as every entry, so the two never disagree.
 
-import { PostgresAdapter } from 'kysely';
-import { insertWalletEntry, listWalletEntries, sumWalletEntries, sumWalletEntriesByChild, writeWalletBalance } from '../data/walletEntries';
+import { lockChildRow } from '../data/children';
+import { setWallet } from '../data/reports';
+import { insertWalletEntry, listWalletEntries, sumWalletEntries, sumWalletEntriesByChild } from '../data/walletEntries';
 import { newId, type DbOrTrx } from '../db/database';
 import { notFound } from '../http/errors';
 
@@ -41,10 +42,7 @@ export class WalletWouldGoNegative extends Error {
  * reports take turns (SQLite write transactions already do). Without a household, any household.
  */
 export async function lockChild(trx: DbOrTrx, childId: string, householdId?: string): Promise<ChildRef> {
-  let query = trx.selectFrom('children').select(['id', 'household_id', 'full_name']).where('id', '=', childId);
-  if (householdId !== undefined) query = query.where('household_id', '=', householdId);
-  if (trx.getExecutor().adapter instanceof PostgresAdapter) query = query.forUpdate();
-  const row = await query.executeTakeFirst();
+  const row = await lockChildRow(trx, childId, householdId);
   if (!row) throw notFound(CHILD_NOT_FOUND);
   return { id: row.id, householdId: row.household_id, fullName: row.full_name };
 }
@@ -85,7 +83,7 @@ export async function addWalletEntry(trx: DbOrTrx, child: ChildRef, entry: NewWa
   });
   // Written from the sum, never incremented, so the cached balance cannot drift from the ledger.
   const total = await sumWalletEntries(trx, child.id);
-  await writeWalletBalance(trx, { childId: child.id, householdId: child.householdId, amount: total / 100 }, at);
+  await setWallet(trx, { childId: child.id, householdId: child.householdId, amount: total / 100 }, at);
   return total;
 }
 

@@ -5,6 +5,7 @@ import { unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { randomToken } from '../auth/tokens';
 import { UPLOADS_FOLDER, type Config } from '../config';
+import { insertUpload } from '../data/uploads';
 import { newId, writeTransaction, type Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { sniffImageType } from './imageType';
@@ -25,9 +26,7 @@ export async function storeImage(
   await writeFile(filePath, file, { flag: 'wx' });
   try {
     await writeTransaction(db, (trx) =>
-      trx
-        .insertInto('uploads')
-        .values({
+      insertUpload(trx, {
           id: newId(),
           household_id: owner.householdId,
           user_id: owner.userId,
@@ -36,8 +35,7 @@ export async function storeImage(
           mime_type: type.mime,
           size_bytes: file.length,
           created_at: new Date().toISOString(),
-        })
-        .execute(),
+        }),
     );
   } catch (error) {
     await unlink(filePath).catch(() => undefined);

@@ -38,7 +38,7 @@ import {
 import { isCalendarDay } from '@pennokar/model/src/fields';
 import { localDay } from './format';
 import { field, readMark, readMoney } from './forms';
-import { listChildren, type ChildListing } from './household';
+import { listChildProfiles as listChildren, type ChildProfileListing as ChildListing } from '../data/children';
 import { sendPage, seeOther } from './render';
 import { ChildReportsPage, ChildrenPage, GoalsPage, ReportEditPage, WalletPage, type ReportForm, type WalletForm } from './views/children';
 

@@ -7,7 +7,7 @@ import { exportHousehold } from '../data/householdExport';
 import { allReports } from '../household/reports';
 import { notFound } from '../http/errors';
 import { localDay } from './format';
-import { listChildren } from './household';
+import { listChildProfiles as listChildren } from '../data/children';
 import { sendPage } from './render';
 import { ExportPage } from './views/export';
 

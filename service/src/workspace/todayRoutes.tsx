@@ -10,7 +10,7 @@ import { householdBalances, WalletWouldGoNegative } from '../household/wallet';
 import { isCalendarDay } from '@pennokar/model/src/fields';
 import { localDay } from './format';
 import { field, readMark, readMoney } from './forms';
-import { listChildren } from './household';
+import { listChildProfiles as listChildren } from '../data/children';
 import { sendPage, seeOther } from './render';
 import { TodayPage, type TodayRow } from './views/today';
 

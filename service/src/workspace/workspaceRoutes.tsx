@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import { h } from 'preact';
 import { randomToken } from '../auth/tokens';
 import { findLoginUser } from '../data/accounts';
+import { findChild } from '../data/children';
 import { verifyPassword } from '../accounts/passwords';
 import { FailureLimiter, RateLimitError } from '../accounts/rateLimit';
 import type { Config } from '../config';
@@ -141,7 +142,7 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
       return signInPage(reply, request, 401, { next, login, error: LOGIN_REFUSED });
     }
     // A child with a login has the child profile's id.
-    const isChild = await app.db.selectFrom('children').select('id').where('id', '=', user.id).executeTakeFirst();
+    const isChild = await findChild(app.db, user.id);
     if (isChild) return signInPage(reply, request, 403, { next, login, error: CHILD_LOGIN_REFUSED });
 
     const previous = await currentSession(request);

@@ -4,7 +4,7 @@ import { Fragment, h } from 'preact';
 import type { ChildGoal } from '../../household/childGoals';
 import type { Report } from '../../household/reports';
 import type { WalletEntryView } from '../../household/wallet';
-import type { ChildListing } from '../household';
+import type { ChildProfileListing as ChildListing } from '../../data/children';
 import type { WorkspaceSession } from '../sessions';
 import { shortDay } from '../format';
 import { TotalChart } from './chart';
