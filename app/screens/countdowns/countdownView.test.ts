@@ -1,5 +1,6 @@
 import { DAY_MS, demoFamily } from '@pennokar/model';
 
+import { dark } from '../../kit';
 import { countdownCards, elapsedFigures, liveLine, reminderLine } from './countdownView';
 import { countdownOf, goalOf, snapshotOf } from './testFixtures';
 
@@ -50,7 +51,7 @@ describe('countdown cards', () => {
       countdowns: [countdownOf('a', { color: '' }), countdownOf('b', { goalId: 'kid', title: 'PassPort photos' })],
     });
     const [plain, linked] = countdownCards(data, 0);
-    expect(plain.accent).toBe('#2F8A59');
+    expect(plain.accent).toBe(dark.green);
     expect([linked.accent, linked.iconKind]).toEqual(['#0000AA', 'visa']);
   });
 
