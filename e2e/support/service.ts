@@ -21,6 +21,9 @@ export function buildWebApp(): string {
     { cwd: path.join(root, 'app'), stdio: 'inherit', env: { ...process.env, PUBLIC_API_URL: baseUrl, EXPO_PUBLIC_API_URL: baseUrl, CI: '1' } },
   );
   if (result.status !== 0) throw new Error('The web build failed.');
+  // The compressed copies the service answers with, as the app's own web build writes them.
+  const packed = spawnSync('npx', ['tsx', path.join(root, 'service', 'src', 'web', 'precompress.ts'), webDir], { cwd: root, stdio: 'inherit' });
+  if (packed.status !== 0) throw new Error('Compressing the web build failed.');
   spawnSync('sh', ['-c', `printf %s '${baseUrl}' > '${marker}'`]);
   return webDir;
 }
