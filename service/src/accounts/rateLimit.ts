@@ -1,18 +1,22 @@
 // In-memory limits: the service runs as one process, and losing the counters on restart only
 // lets a client start over once.
 
+import { HttpError } from '../http/errors';
+
 export type Clock = () => number;
 
 export const CODE_RESEND_MS = 60_000;
 export const FAILURE_WINDOW_MS = 15 * 60_000;
 export const FAILURE_LIMIT = 20;
 
-export class RateLimitError extends Error {
+/** A refusal answered with 429 by the one error handler. */
+export class RateLimitError extends HttpError {
   constructor(
     message: string,
     readonly retryAfterSeconds: number,
   ) {
-    super(message);
+    super(429, message);
+    this.name = 'RateLimitError';
   }
 }
 

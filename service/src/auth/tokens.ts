@@ -2,23 +2,12 @@
 // database cannot be used to sign in.
 
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DbOrTrx } from '../db/database';
 import { prepared } from '../db/prepared';
 
 export interface AuthContext {
   userId: string;
   householdId: string;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: import('../db/database').Db;
-  }
-  interface FastifyRequest {
-    /** Set by `authenticate` for authorised routes. */
-    auth: AuthContext;
-  }
 }
 
 /** A token unused for this long no longer signs in. */
@@ -82,25 +71,4 @@ export async function resolveLoginToken(
       .execute();
   }
   return { userId: row.userId, householdId: row.householdId };
-}
-
-function bearerToken(header: string | undefined): string | undefined {
-  if (!header) return undefined;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : undefined;
-}
-
-/** preHandler for every authorised route: sets `request.auth` or answers 401. */
-export async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const token = bearerToken(request.headers.authorization);
-  if (!token) {
-    await reply.code(401).send({ error: 'Sign in to Pennokar to continue.' });
-    return;
-  }
-  const auth = await resolveLoginToken(request.server.db, token);
-  if (!auth) {
-    await reply.code(401).send({ error: 'Your session has ended. Please sign in again.' });
-    return;
-  }
-  request.auth = auth;
 }

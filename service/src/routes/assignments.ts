@@ -8,8 +8,7 @@ import { z } from 'zod';
 import { assertMayWorkOn, findGoalAccess, findTask, TASK_NOT_FOUND } from '../household/access';
 import { taskOf } from '../household/records';
 import { badRequest, notFound, parseWith } from '../http/errors';
-import { id, requiredText } from './fields';
-import type { MobileRoutesOptions } from './mobile';
+import { id, requiredText } from '../http/fields';
 
 const patchBody = z.object({
   id,
@@ -60,7 +59,7 @@ const updateTask = prepared(
       .where('household_id', '=', v.householdId),
 );
 
-export const assignmentRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
+export const assignmentRoutes: FastifyPluginAsync = async (app) => {
   app.patch('/assignments', async (request) => {
     const body = parseWith(patchBody, request.body);
     if (body.status === undefined && body.title === undefined) {

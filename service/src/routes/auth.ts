@@ -1,16 +1,13 @@
 // Account steps of the mobile interface, under /api/mobile/auth: login, signup with a mailed code,
 // password reset and the invitation lookup. None needs a login token.
 
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { Config } from '../config';
-import type { Database } from '../db/schema';
 import { HttpError, badRequest, conflict, notFound, parseWith } from '../http/errors';
 import { issueLoginToken, revokeUserTokens } from '../auth/tokens';
 import { checkCode, codeRefusal, consumeCodes, issueCode, normalizeEmail } from '../accounts/codes';
 import { hashPassword, passwordProblem, verifyPassword, PASSWORD_MAX_LENGTH } from '../accounts/passwords';
-import { CodeRequestLimiter, FailureLimiter, RateLimitError, type Clock } from '../accounts/rateLimit';
+import { CodeRequestLimiter, FailureLimiter } from '../accounts/rateLimit';
 import { issueVerificationToken, useVerificationToken } from '../accounts/verification';
 import {
   createAccount,
@@ -20,16 +17,7 @@ import {
   setPassword,
   type OpenInvitation,
 } from '../accounts/accountStore';
-import type { Mailer } from '../mail/mailer';
 import { resetCodeMail, signupCodeMail, existingAccountMail } from '../mail/templates';
-
-export interface AuthRoutesOptions {
-  db: Kysely<Database>;
-  config: Pick<Config, 'publicUrl'>;
-  mailer: Mailer;
-  /** For tests: the clock behind code expiry and the rate limits. */
-  now?: Clock;
-}
 
 export const LOGIN_REFUSED = 'That e-mail or user name and password do not match. Check both, or reset your password.';
 const ALREADY_EXISTS = 'An account with this e-mail already exists. Log in, or reset your password if you forgot it.';
@@ -69,37 +57,16 @@ function sixDigits(code: string): string {
   return trimmed;
 }
 
-function tooMany(error: RateLimitError): HttpError {
-  return new HttpError(429, error.message);
-}
-
-export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app: FastifyInstance, opts) => {
-  const { db, mailer } = opts;
-  const clock = opts.now ?? Date.now;
-  const now = () => new Date(clock());
-  const codeRequests = new CodeRequestLimiter(clock);
-  const failures = new FailureLimiter(clock);
-
-  const guard = (request: FastifyRequest) => {
-    try {
-      failures.check(request.ip);
-    } catch (error) {
-      if (error instanceof RateLimitError) throw tooMany(error);
-      throw error;
-    }
-  };
-  const limitCodeRequest = (purpose: string, address: string) => {
-    try {
-      codeRequests.hit(purpose, address);
-    } catch (error) {
-      if (error instanceof RateLimitError) throw tooMany(error);
-      throw error;
-    }
-  };
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { db, mailer } = app;
+  const now = () => new Date();
+  // Both refuse with a RateLimitError, which the error handler answers with 429.
+  const codeRequests = new CodeRequestLimiter();
+  const failures = new FailureLimiter();
 
   app.post('/login', async (request) => {
     const input = parseWith(loginBody, body(request));
-    guard(request);
+    failures.check(request.ip);
     const user = await findLoginUser(db, input.username);
     // verifyPassword does the same work for an unknown login, so neither text nor timing tells them apart.
     const ok = await verifyPassword(user?.passwordHash, input.password);
@@ -120,7 +87,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app: Fas
         throw badRequest('This invitation was sent to another e-mail address. Use the address it was sent to.');
       }
     }
-    limitCodeRequest('signup', input.email);
+    codeRequests.hit('signup', input.email);
     const at = now();
     const code = await issueCode(db, input.email, 'signup', at);
     // An address that already has a login gets a note instead of a code, so this answer says
@@ -140,7 +107,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app: Fas
   app.post('/signup/verify', async (request) => {
     const input = parseWith(verifyBody, body(request));
     const code = sixDigits(input.code);
-    guard(request);
+    failures.check(request.ip);
     const result = await checkCode(db, input.email, 'signup', code, now());
     if (result !== 'ok') {
       failures.fail(request.ip);
@@ -200,7 +167,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app: Fas
 
   app.post('/password/request', async (request) => {
     const input = parseWith(resetRequestBody, body(request));
-    limitCodeRequest('reset', input.email);
+    codeRequests.hit('reset', input.email);
     // A code is stored for every address, known or not, so checking one later behaves the same.
     const code = await issueCode(db, input.email, 'reset', now());
     const userId = await findUserIdByEmail(db, input.email);
@@ -218,7 +185,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app: Fas
     const code = sixDigits(input.code);
     const problem = passwordProblem(input.password);
     if (problem) throw badRequest(problem);
-    guard(request);
+    failures.check(request.ip);
     const at = now();
     const result = await checkCode(db, input.email, 'reset', code, at);
     const userId = result === 'ok' ? await findUserIdByEmail(db, input.email) : undefined;

@@ -8,8 +8,7 @@ import { prepared } from '../db/prepared';
 import { assertMayWorkOn, findGoalAccess, GOAL_NOT_FOUND, TASK_NOT_FOUND } from '../household/access';
 import { checkInOf } from '../household/records';
 import { notFound, parseWith } from '../http/errors';
-import { calendarDay, id, optionalId } from './fields';
-import type { MobileRoutesOptions } from './mobile';
+import { calendarDay, id, optionalId } from '../http/fields';
 
 const addBody = z.object({ goalId: id, date: calendarDay, taskId: optionalId });
 const removeBody = z.object({ goalId: id, date: calendarDay });
@@ -43,7 +42,7 @@ const insertCheckIn = prepared((db, v: Record<CheckInColumns, string>) =>
     .returning('id'),
 );
 
-export const checkInRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
+export const checkInRoutes: FastifyPluginAsync = async (app) => {
   app.post('/check-ins', async (request, reply) => {
     const body = parseWith(addBody, request.body);
     const auth = request.auth;

@@ -5,15 +5,14 @@ import { z } from 'zod';
 import { newId, writeTransaction } from '../db/database';
 import { toChild } from '../household/records';
 import { parseWith } from '../http/errors';
-import { imageUrl, requiredText } from './fields';
-import type { MobileRoutesOptions } from './mobile';
+import { imageUrl, requiredText } from '../http/fields';
 
 const childBody = z.object({
   fullName: requiredText(120),
   avatarUrl: imageUrl.nullish(),
 });
 
-export const childRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
+export const childRoutes: FastifyPluginAsync = async (app) => {
   app.post('/children', async (request, reply) => {
     const body = parseWith(childBody, request.body);
     const auth = request.auth;

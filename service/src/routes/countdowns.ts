@@ -7,8 +7,7 @@ import { newId, writeTransaction } from '../db/database';
 import { findGoalAccess } from '../household/access';
 import { toCountdown } from '../household/records';
 import { notFound, parseWith } from '../http/errors';
-import { hexColor, id, instant, optionalId, requiredText } from './fields';
-import type { MobileRoutesOptions } from './mobile';
+import { hexColor, id, instant, optionalId, requiredText } from '../http/fields';
 
 const createBody = z.object({
   title: requiredText(200),
@@ -21,7 +20,7 @@ const createBody = z.object({
 
 const deleteBody = z.object({ id });
 
-export const countdownRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
+export const countdownRoutes: FastifyPluginAsync = async (app) => {
   app.post('/countdowns', async (request, reply) => {
     const body = parseWith(createBody, request.body);
     const auth = request.auth;

@@ -6,15 +6,14 @@ import { newId, writeTransaction } from '../db/database';
 import { loadPeople } from '../household/people';
 import { toFamilyPost } from '../household/records';
 import { parseWith } from '../http/errors';
-import { imageUrl, requiredText } from './fields';
-import type { MobileRoutesOptions } from './mobile';
+import { imageUrl, requiredText } from '../http/fields';
 
 const postBody = z.object({
   body: requiredText(5000),
   imageUrl: imageUrl.nullish(),
 });
 
-export const familyRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
+export const familyRoutes: FastifyPluginAsync = async (app) => {
   app.post('/family', async (request, reply) => {
     const input = parseWith(postBody, request.body);
     const auth = request.auth;

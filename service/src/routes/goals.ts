@@ -9,9 +9,7 @@ import { assertMayWorkOn, findGoal } from '../household/access';
 import { toGoal } from '../household/records';
 import { loadPeople } from '../household/people';
 import { parseWith } from '../http/errors';
-import { hexColor, id, instant, optionalId, optionalText, requiredText, visibility } from './fields';
-import { MAX_TASKS } from './sync';
-import type { MobileRoutesOptions } from './mobile';
+import { hexColor, id, instant, MAX_TASKS, optionalId, optionalText, requiredText, visibility } from '../http/fields';
 
 const createBody = z.object({
   title: requiredText(200),
@@ -29,7 +27,7 @@ const statusBody = z.object({
   status: z.enum(['ACTIVE', 'COMPLETED']),
 });
 
-export const goalRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
+export const goalRoutes: FastifyPluginAsync = async (app) => {
   app.post('/goals', async (request, reply) => {
     const body = parseWith(createBody, request.body);
     const saved = await writeTransaction(app.db, (trx) =>

@@ -8,8 +8,7 @@ import { newId, writeTransaction } from '../db/database';
 import { randomToken, sha256Hex } from '../auth/tokens';
 import { conflict, notFound, parseWith } from '../http/errors';
 import { invitationMail } from '../mail/templates';
-import { optionalText } from './fields';
-import type { MobileRoutesOptions } from './mobile';
+import { optionalText } from '../http/fields';
 
 const inviteBody = z.object({
   email: z
@@ -26,7 +25,7 @@ const inviteBody = z.object({
 
 export const EMAIL_NOT_SENT = 'The invitation e-mail could not be sent. Share the secure invitation link instead.';
 
-export const invitationRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app, opts) => {
+export const invitationRoutes: FastifyPluginAsync = async (app) => {
   app.post('/invitations', async (request, reply) => {
     const body = parseWith(inviteBody, request.body);
     const auth = request.auth;
@@ -94,12 +93,12 @@ export const invitationRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (
       return { invitationId, ...inviter };
     });
 
-    const inviteUrl = `${opts.config.publicUrl}/accept-invite?token=${encodeURIComponent(token)}`;
+    const inviteUrl = `${app.config.publicUrl}/accept-invite?token=${encodeURIComponent(token)}`;
     let emailSent = false;
     let emailError: string | undefined;
     try {
       const mail = invitationMail({ inviterName: saved.inviterName, householdName: saved.householdName, inviteUrl });
-      await opts.mailer.send({ to: body.email, ...mail });
+      await app.mailer.send({ to: body.email, ...mail });
       emailSent = true;
     } catch (error) {
       request.log.warn({ err: error }, 'invitation mail failed');

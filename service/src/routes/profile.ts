@@ -7,8 +7,7 @@ import { z } from 'zod';
 import { toMember } from '../household/records';
 import { MEMBER_COLUMNS, type MemberRow } from '../household/snapshot';
 import { notFound, parseWith } from '../http/errors';
-import { imageUrl, requiredText } from './fields';
-import type { MobileRoutesOptions } from './mobile';
+import { imageUrl, requiredText } from '../http/fields';
 
 const profileBody = z.object({
   displayName: requiredText(120),
@@ -16,7 +15,7 @@ const profileBody = z.object({
   avatarUrl: imageUrl.nullable().optional(),
 });
 
-export const profileRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
+export const profileRoutes: FastifyPluginAsync = async (app) => {
   app.patch('/profile', async (request) => {
     const body = parseWith(profileBody, request.body);
     const auth = request.auth;

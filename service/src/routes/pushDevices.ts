@@ -4,15 +4,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { writeTransaction } from '../db/database';
 import { z } from 'zod';
 import { parseWith } from '../http/errors';
-import { requiredText } from './fields';
-import type { MobileRoutesOptions } from './mobile';
+import { requiredText } from '../http/fields';
 
 const deviceBody = z.object({
   token: requiredText(512),
   platform: requiredText(20).transform((text) => text.toLowerCase()),
 });
 
-export const pushDeviceRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
+export const pushDeviceRoutes: FastifyPluginAsync = async (app) => {
   app.post('/push-devices', async (request) => {
     const body = parseWith(deviceBody, request.body);
     const at = new Date().toISOString();

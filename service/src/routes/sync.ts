@@ -7,10 +7,7 @@ import { z } from 'zod';
 import { SnapshotCache } from '../household/snapshotCache';
 import { createGoalWithTasks } from '../household/goals';
 import { parseWith } from '../http/errors';
-import { hexColor, instant, optionalId, optionalText, requiredText, visibility } from './fields';
-import type { MobileRoutesOptions } from './mobile';
-
-export const MAX_TASKS = 100;
+import { hexColor, instant, MAX_TASKS, optionalId, optionalText, requiredText, visibility } from '../http/fields';
 
 const planBody = z.object({
   title: requiredText(200),
@@ -24,7 +21,7 @@ const planBody = z.object({
   color: hexColor.default('#46D681'),
 });
 
-export const syncRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
+export const syncRoutes: FastifyPluginAsync = async (app) => {
   const snapshots = new SnapshotCache(app.db);
   app.get('/sync', async (request, reply) => {
     const json = await snapshots.snapshotJson(request.auth);

@@ -10,7 +10,6 @@ import { newId, writeTransaction } from '../db/database';
 import { badRequest, HttpError } from '../http/errors';
 import { sniffImageType } from '../uploads/imageType';
 import { UPLOADS_FOLDER } from '../config';
-import type { MobileRoutesOptions } from './mobile';
 
 export const UPLOAD_KINDS = ['family', 'avatars', 'profile'] as const;
 
@@ -31,9 +30,9 @@ function formFault(error: unknown): string | undefined {
   return undefined;
 }
 
-export const uploadRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app, opts) => {
-  const folder = path.join(opts.config.dataDir, UPLOADS_FOLDER);
-  const limitMiB = Math.floor(opts.config.uploadLimitBytes / (1024 * 1024));
+export const uploadRoutes: FastifyPluginAsync = async (app) => {
+  const folder = path.join(app.config.dataDir, UPLOADS_FOLDER);
+  const limitMiB = Math.floor(app.config.uploadLimitBytes / (1024 * 1024));
 
   app.post('/uploads', async (request, reply) => {
     if (!request.isMultipart()) {
@@ -92,6 +91,6 @@ export const uploadRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app,
       await unlink(filePath).catch(() => undefined);
       throw error;
     }
-    return reply.code(201).send({ url: `${opts.config.publicUrl}/uploads/${fileName}` } satisfies UploadFamilyImageAnswer);
+    return reply.code(201).send({ url: `${app.config.publicUrl}/uploads/${fileName}` } satisfies UploadFamilyImageAnswer);
   });
 };

@@ -2,6 +2,9 @@
 
 import { z } from 'zod';
 
+/** Most tasks one plan or goal may carry. */
+export const MAX_TASKS = 100;
+
 export const id = z.string().trim().min(1).max(100);
 
 /** Text that must not be blank once trimmed. */
