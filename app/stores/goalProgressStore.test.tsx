@@ -81,6 +81,20 @@ test.each([
   expect(result.current.datesFor('g')).toEqual([]);
 });
 
+test.each([
+  ['a goal whose days are not a list', { g: null, h: ['2026-06-01'] }, { h: ['2026-06-01'] }],
+  ['days that are not date keys, repeats, out of order', { g: ['2026-06-05', 5, null, 'yesterday', '2026-06-01', '2026-06-05'] }, { g: ['2026-06-01', '2026-06-05'] }],
+  ['a goal with an empty list', { g: [] }, { g: [] }],
+])('a stored map with %s keeps what reads, and the next write stores only that', async (_name, storedMap, kept) => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const { result } = await mount(JSON.stringify(storedMap));
+  for (const [goalId, days] of Object.entries(kept)) expect(result.current.datesFor(goalId)).toEqual(days);
+  await act(async () => {
+    await result.current.toggleDate('z', '2026-07-01');
+  });
+  expect(await stored()).toEqual({ ...kept, z: ['2026-07-01'] });
+});
+
 test('a failed read gives an empty map; a failed write keeps the change in memory', async () => {
   jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
   const { result } = await mount();
