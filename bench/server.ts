@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../service/src/app';
 import { loadConfig } from '../service/src/config';
-import { buildSnapshot, readHousehold } from '../service/src/household/snapshot';
+import { buildSnapshot, readHousehold } from '../service/src/data/snapshot';
 import { seedHousehold, type SeededHousehold } from './seed';
 
 export const LOGIN_PASSWORD = 'bench password for hashing';

@@ -18,8 +18,6 @@ import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
 import { installWebApp } from './web/webApp';
 
-export type { GoalCoach };
-
 /** Parts a test may replace. */
 export interface AppDeps {
   mailer?: Mailer;

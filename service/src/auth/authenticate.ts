@@ -1,7 +1,8 @@
 // The bearer token check in front of every authorised route.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { resolveLoginToken, type AuthContext } from './tokens';
+import { resolveLoginToken } from '../data/loginTokens';
+import type { AuthContext } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,50 +1,30 @@
 // Account steps of the mobile interface, under /api/mobile/auth: login, signup with a mailed code,
 // password reset and the invitation lookup. None needs a login token.
 
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import { HttpError, badRequest, conflict, notFound, parseWith } from '../http/errors';
-import { issueLoginToken, revokeUserTokens } from '../auth/tokens';
-import { checkCode, codeRefusal, consumeCodes, issueCode, normalizeEmail } from '../accounts/codes';
-import { hashPassword, passwordProblem, verifyPassword, PASSWORD_MAX_LENGTH } from '../accounts/passwords';
-import { CodeRequestLimiter, FailureLimiter } from '../accounts/rateLimit';
-import { issueVerificationToken, useVerificationToken } from '../accounts/verification';
 import {
-  createAccount,
-  findLoginUser,
-  findOpenInvitation,
-  findUserIdByEmail,
-  setPassword,
-  type OpenInvitation,
-} from '../accounts/accountStore';
-import { resetCodeMail, signupCodeMail, existingAccountMail } from '../mail/templates';
+  getInvitationRequest,
+  loginRequest,
+  requestPasswordResetRequest,
+  requestSignupCodeRequest,
+  resetPasswordRequest,
+  signupRequest,
+  verifySignupCodeRequest,
+} from '@pennokar/model/src/bodies';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { hashPassword, passwordProblem, verifyPassword } from '../accounts/passwords';
+import { CodeRequestLimiter, FailureLimiter } from '../accounts/rateLimit';
+import { createAccount, findLoginUser, findUserIdByEmail, normalizeEmail, setPassword } from '../data/accounts';
+import { checkCode, consumeCodes, issueCode, type CodeCheck } from '../data/authCodes';
+import { findOpenInvitation, type OpenInvitation } from '../data/invitations';
+import { issueLoginToken, revokeUserTokens } from '../data/loginTokens';
+import { issueVerificationToken, useVerificationToken } from '../data/verificationTokens';
+import type { AuthCodePurpose } from '../db/schema';
+import { HttpError, badRequest, conflict, notFound, parse } from '../http/errors';
+import { existingAccountMail, resetCodeMail, signupCodeMail } from '../mail/templates';
 
 export const LOGIN_REFUSED = 'That e-mail or user name and password do not match. Check both, or reset your password.';
 const ALREADY_EXISTS = 'An account with this e-mail already exists. Log in, or reset your password if you forgot it.';
 const INVITATION_GONE = 'This invitation is not available any more. Ask the person who invited you for a new link.';
-
-const email = z
-  .string()
-  .trim()
-  .min(1)
-  .max(254)
-  .refine((v) => /^[^\s@]+@[^\s@]+$/.test(v), { message: 'must be an e-mail address such as name@example.com.' });
-const password = z.string().min(1).max(PASSWORD_MAX_LENGTH);
-
-const loginBody = z.object({ username: z.string().max(254), password: z.string().max(PASSWORD_MAX_LENGTH) });
-const codeRequestBody = z.object({ email, inviteToken: z.string().max(200).optional() });
-const verifyBody = z.object({ email, code: z.string().max(20) });
-const signupBody = z.object({
-  displayName: z.string().trim().min(1).max(100),
-  phone: z.string().trim().max(40),
-  email,
-  password,
-  inviteToken: z.string().max(200).optional(),
-  verificationToken: z.string().min(1).max(200),
-});
-const resetRequestBody = z.object({ email });
-const resetBody = z.object({ email, code: z.string().max(20), password });
-const invitationQuery = z.object({ token: z.string().max(200).optional() });
 
 function body(request: FastifyRequest): unknown {
   // A missing body reads as an empty object, so the answer names the first missing field.
@@ -57,7 +37,22 @@ function sixDigits(code: string): string {
   return trimmed;
 }
 
-export const authRoutes: FastifyPluginAsync = async (app) => {
+/** What a person reads when a code is refused. */
+function codeRefusal(result: Exclude<CodeCheck, 'ok'>, purpose: AuthCodePurpose): string {
+  const again = purpose === 'signup' ? 'Ask for a new code.' : 'Ask for a new reset code.';
+  switch (result) {
+    case 'wrong':
+      return 'That code is not right. Check the latest e-mail and type the six digits again.';
+    case 'expired':
+      return `That code has expired. ${again}`;
+    case 'locked':
+      return `Too many wrong codes. ${again}`;
+    case 'missing':
+      return `There is no open code for this address. ${again}`;
+  }
+}
+export const authRoutes: FastifyPluginAsync
+ = async (app) => {
   const { db, mailer } = app;
   const now = () => new Date();
   // Both refuse with a RateLimitError, which the error handler answers with 429.
@@ -65,7 +60,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   const failures = new FailureLimiter();
 
   app.post('/login', async (request) => {
-    const input = parseWith(loginBody, body(request));
+    const input = parse(loginRequest, body(request));
     failures.check(request.ip);
     const user = await findLoginUser(db, input.username);
     // verifyPassword does the same work for an unknown login, so neither text nor timing tells them apart.
@@ -79,7 +74,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/signup/request', async (request) => {
-    const input = parseWith(codeRequestBody, body(request));
+    const input = parse(requestSignupCodeRequest, body(request));
     if (input.inviteToken !== undefined) {
       const invitation = await findOpenInvitation(db, input.inviteToken);
       if (!invitation) throw notFound(INVITATION_GONE);
@@ -105,7 +100,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/signup/verify', async (request) => {
-    const input = parseWith(verifyBody, body(request));
+    const input = parse(verifySignupCodeRequest, body(request));
     const code = sixDigits(input.code);
     failures.check(request.ip);
     const result = await checkCode(db, input.email, 'signup', code, now());
@@ -119,7 +114,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/signup', async (request, reply) => {
-    const input = parseWith(signupBody, body(request));
+    const input = parse(signupRequest, body(request));
     const problem = passwordProblem(input.password);
     if (problem) throw badRequest(problem);
     const address = normalizeEmail(input.email);
@@ -166,7 +161,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/password/request', async (request) => {
-    const input = parseWith(resetRequestBody, body(request));
+    const input = parse(requestPasswordResetRequest, body(request));
     codeRequests.hit('reset', input.email);
     // A code is stored for every address, known or not, so checking one later behaves the same.
     const code = await issueCode(db, input.email, 'reset', now());
@@ -181,7 +176,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/password/reset', async (request) => {
-    const input = parseWith(resetBody, body(request));
+    const input = parse(resetPasswordRequest, body(request));
     const code = sixDigits(input.code);
     const problem = passwordProblem(input.password);
     if (problem) throw badRequest(problem);
@@ -211,6 +206,6 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { email: invitation.email, invitedBy: invitation.inviterName, householdName: invitation.householdName };
   };
 
-  app.get('/invitation', async (request) => lookUpInvitation(parseWith(invitationQuery, request.query ?? {}).token));
-  app.post('/invitation', async (request) => lookUpInvitation(parseWith(invitationQuery, body(request)).token));
+  app.get('/invitation', async (request) => lookUpInvitation(parse(getInvitationRequest, request.query ?? {}).token));
+  app.post('/invitation', async (request) => lookUpInvitation(parse(getInvitationRequest, body(request)).token));
 };

@@ -4,14 +4,16 @@
 import { unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { UploadFamilyImageAnswer } from '@pennokar/model';
+import { uploadKind } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { randomToken } from '../auth/tokens';
+import { insertUpload } from '../data/uploads';
 import { newId, writeTransaction } from '../db/database';
 import { badRequest, HttpError } from '../http/errors';
 import { sniffImageType } from '../uploads/imageType';
 import { UPLOADS_FOLDER } from '../config';
 
-export const UPLOAD_KINDS = ['family', 'avatars', 'profile'] as const;
+export const UPLOAD_KINDS = uploadKind.options;
 
 export const FORM_CUT_SHORT =
   'The upload ended before the form was complete. Send the picture again as one multipart form with the fields file and kind.';
@@ -73,19 +75,16 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     await writeFile(filePath, file, { flag: 'wx' });
     try {
       await writeTransaction(app.db, (trx) =>
-        trx
-          .insertInto('uploads')
-          .values({
-            id: newId(),
-            household_id: request.auth.householdId,
-            user_id: request.auth.userId,
-            kind,
-            file_name: fileName,
-            mime_type: type.mime,
-            size_bytes: file.length,
-            created_at: new Date().toISOString(),
-          })
-          .execute(),
+        insertUpload(trx, {
+          id: newId(),
+          household_id: request.auth.householdId,
+          user_id: request.auth.userId,
+          kind,
+          file_name: fileName,
+          mime_type: type.mime,
+          size_bytes: file.length,
+          created_at: new Date().toISOString(),
+        }),
       );
     } catch (error) {
       await unlink(filePath).catch(() => undefined);

@@ -1,10 +1,10 @@
-// A verification token proves that the holder read a signup code sent to one address. It is handed
+// The verification_tokens table. A verification token proves that the holder read a signup code sent to one address. It is handed
 // out once per successful code check, lives 30 minutes and creates at most one account.
 
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { randomToken, sha256Hex } from '../auth/tokens';
-import { normalizeEmail } from './codes';
+import { normalizeEmail } from './accounts';
 
 export const VERIFICATION_TTL_MS = 30 * 60_000;
 

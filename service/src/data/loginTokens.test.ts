@@ -1,7 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { buildTestApp, call, createFamily, type TestApp } from '../testing/testApp';
-import { issueLoginToken, resolveLoginToken, revokeUserTokens, sha256Hex, TOKEN_IDLE_LIMIT_MS } from './tokens';
+import { sha256Hex } from '../auth/tokens';
+import { issueLoginToken, resolveLoginToken, revokeUserTokens, TOKEN_IDLE_LIMIT_MS } from './loginTokens';
 
 describe('login tokens', () => {
   let t: TestApp;

@@ -1,18 +1,15 @@
-// Six-digit codes mailed for signup and password reset. Only a hash is stored; a code lives ten
+// The auth_codes table: six-digit codes mailed for signup and password reset. Only a hash is stored; a code lives ten
 // minutes, belongs to one address and one purpose, and dies after five wrong tries.
 
 import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { AuthCodePurpose, Database } from '../db/schema';
+import { normalizeEmail } from './accounts';
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const CODE_MAX_WRONG = 5;
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked' | 'missing';
-
-export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
 
 function codeHash(purpose: AuthCodePurpose, email: string, code: string): string {
   return createHash('sha256').update(`${purpose}:${email}:${code}`).digest('hex');
@@ -103,19 +100,4 @@ export async function consumeCodes(
     .where('used_at', 'is', null)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
-}
-
-/** What a person reads when a code is refused. */
-export function codeRefusal(result: Exclude<CodeCheck, 'ok'>, purpose: AuthCodePurpose): string {
-  const again = purpose === 'signup' ? 'Ask for a new code.' : 'Ask for a new reset code.';
-  switch (result) {
-    case 'wrong':
-      return 'That code is not right. Check the latest e-mail and type the six digits again.';
-    case 'expired':
-      return `That code has expired. ${again}`;
-    case 'locked':
-      return `Too many wrong codes. ${again}`;
-    case 'missing':
-      return `There is no open code for this address. ${again}`;
-  }
 }

@@ -4,7 +4,8 @@
 
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/database';
-import { requireHousehold } from './commands';
+import { MEMBER_COLUMNS } from './accounts';
+import { findHousehold } from './households';
 
 export const EXPORT_FORMAT = 'pennokar-household-export';
 export const EXPORT_VERSION = 1;
@@ -36,32 +37,20 @@ const numeric = (row: Row, keys: readonly string[]): Row => {
   return row;
 };
 
-export async function exportHousehold(db: Db, householdId: string, now: Date = new Date()): Promise<Row> {
+/** The export, or undefined when there is no such household. */
+export async function exportHousehold(db: Db, householdId: string, now: Date = new Date()): Promise<Row | undefined> {
   return db
     .transaction()
     .setIsolationLevel('repeatable read')
     .execute(async (trx) => {
-      const household = await requireHousehold(trx, householdId);
-      const created = await trx.selectFrom('households').select('created_at').where('id', '=', householdId).executeTakeFirst();
+      const household = await findHousehold(trx, householdId);
+      if (!household) return undefined;
       // The household-scoped tables read the same way; an untyped view keeps that to one helper.
       const loose = trx as unknown as Kysely<Record<string, Row>>;
 
       const users = await trx
         .selectFrom('users')
-        .select([
-          'id',
-          'email',
-          'username',
-          'display_name',
-          'phone',
-          'avatar_url',
-          'relationship',
-          'profession',
-          'grade',
-          'country',
-          'created_at',
-          'updated_at',
-        ])
+        .select(MEMBER_COLUMNS)
         .where('household_id', '=', householdId)
         .orderBy('created_at')
         .orderBy('id')
@@ -114,8 +103,8 @@ export async function exportHousehold(db: Db, householdId: string, now: Date = n
         format: EXPORT_FORMAT,
         version: EXPORT_VERSION,
         exportedAt: now.toISOString(),
-        household: { id: household.id, name: household.name, createdAt: created?.created_at ?? null },
-        members: users.map((u) => camel(u)),
+        household: { id: household.id, name: household.name, createdAt: household.created_at },
+        members: users.map((u) => camel(u, ['household_id'])),
         children: withoutHousehold(children),
         invitations: invitations.map((r) => camel(r)),
         goals: withoutHousehold(goals),

@@ -1,6 +1,6 @@
-// The whole household as one FamilySnapshot. One query per table, whatever the household holds,
-// read inside one transaction so the lists agree with each other. Each query reads only the columns
-// the records show, in the order of an index, so no read sorts.
+// The household aggregate: the whole household as one FamilySnapshot. One query per table, whatever
+// the household holds, read inside one transaction so the lists agree with each other. Each query
+// reads only the columns the records show, in the order of an index, so no read sorts.
 
 import type { FamilySnapshot, Goal, Task } from '@pennokar/model';
 import type { AuthContext } from '../auth/tokens';
@@ -19,27 +19,8 @@ import {
   toPerformance,
   toTask,
   toWallet,
-  type UserRow,
-} from './records';
-
-/** Columns of a login that may leave the service (never the password hash). */
-export const MEMBER_COLUMNS = [
-  'id',
-  'household_id',
-  'email',
-  'username',
-  'display_name',
-  'phone',
-  'avatar_url',
-  'relationship',
-  'profession',
-  'grade',
-  'country',
-  'created_at',
-  'updated_at',
-] as const;
-
-export type MemberRow = Omit<UserRow, 'password_hash'>;
+} from '../household/records';
+import { MEMBER_RECORD_COLUMNS } from './accounts';
 
 export const HOUSEHOLD_GONE = 'Your family space no longer exists.';
 export const LOGIN_GONE = 'Your login is no longer part of this family.';
@@ -92,7 +73,7 @@ async function readLists(trx: DbOrTrx, householdId: string): Promise<HouseholdRe
 
   const users = await trx
     .selectFrom('users')
-    .select(['id', 'display_name', 'email', 'avatar_url', 'relationship', 'profession', 'grade', 'country'])
+    .select(MEMBER_RECORD_COLUMNS)
     .where('household_id', '=', householdId)
     .orderBy('created_at')
     .orderBy('id')
