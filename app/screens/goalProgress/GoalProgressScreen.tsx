@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { findGoal, isAssigned, isTaskDone, orderedGoalTasks, type Goal, type Task } from '@pennokar/model';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
@@ -289,7 +288,7 @@ export default function GoalProgressScreen() {
             {`Consistency is separate from task completion. Every colored square is a day ${first} showed up.`}
           </Text>
           <View style={styles.infoCard}>
-            <MaterialCommunityIcons name="bullseye" size={28} color={color} />
+            <Ionicons name="disc-outline" size={28} color={color} />
             <View style={styles.grow}>
               <Text style={styles.infoTitle}>{checked.has(todayKey) ? 'Today is checked in' : 'A small action counts'}</Text>
               <Text style={styles.infoLine}>

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -63,7 +62,7 @@ export default function NotificationSettingsScreen() {
       </Pressable>
 
       <View style={styles.bellTile}>
-        <MaterialCommunityIcons name="bell-ring-outline" size={30} color={dark.green} />
+        <Ionicons name="notifications-outline" size={30} color={dark.green} />
       </View>
 
       <View style={styles.intro}>
