@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { dateKey } from './dateKey';
+import { dateKey } from '@pennokar/model';
 import { CHECK_INS_KEY, GoalProgressStoreProvider, useGoalProgress } from './goalProgressStore';
 
 const wrapper = ({ children }: { children: ReactNode }) => <GoalProgressStoreProvider>{children}</GoalProgressStoreProvider>;

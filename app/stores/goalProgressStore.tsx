@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { dateKey } from '@pennokar/model';
 
 import { readStoredText, writeStoredText } from '../platform/keyValueStorage';
-import { dateKey } from './dateKey';
 import { parseObject } from './deviceDocument';
 
 export const CHECK_INS_KEY = 'pennokar-progress-checkins-v1';

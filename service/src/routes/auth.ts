@@ -11,20 +11,20 @@ import {
   verifySignupCodeRequest,
 } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { hashPassword, passwordProblem, verifyPassword } from '../accounts/passwords';
+import { replacePassword } from '../accounts/passwordReset';
+import { passwordProblem, verifyPassword } from '../accounts/passwords';
 import { CodeRequestLimiter, FailureLimiter } from '../accounts/rateLimit';
-import { createAccount, findLoginUser, findUserIdByEmail, normalizeEmail, setPassword } from '../data/accounts';
-import { checkCode, consumeCodes, issueCode, type CodeCheck } from '../data/authCodes';
-import { findOpenInvitation, type OpenInvitation } from '../data/invitations';
-import { issueLoginToken, revokeUserTokens } from '../data/loginTokens';
-import { issueVerificationToken, useVerificationToken } from '../data/verificationTokens';
+import { INVITATION_GONE, invitationFor, signUp } from '../accounts/signup';
+import { findLoginUser, findUserIdByEmail } from '../data/accounts';
+import { checkCode, issueCode, type CodeCheck } from '../data/authCodes';
+import { findOpenInvitation } from '../data/invitations';
+import { issueLoginToken } from '../data/loginTokens';
+import { issueVerificationToken } from '../data/verificationTokens';
 import type { AuthCodePurpose } from '../db/schema';
-import { HttpError, badRequest, conflict, notFound, parse } from '../http/errors';
+import { HttpError, badRequest, notFound, parse } from '../http/errors';
 import { existingAccountMail, resetCodeMail, signupCodeMail } from '../mail/templates';
 
 export const LOGIN_REFUSED = 'That e-mail or user name and password do not match. Check both, or reset your password.';
-const ALREADY_EXISTS = 'An account with this e-mail already exists. Log in, or reset your password if you forgot it.';
-const INVITATION_GONE = 'This invitation is not available any more. Ask the person who invited you for a new link.';
 
 function body(request: FastifyRequest): unknown {
   // A missing body reads as an empty object, so the answer names the first missing field.
@@ -51,8 +51,8 @@ function codeRefusal(result: Exclude<CodeCheck, 'ok'>, purpose: AuthCodePurpose)
       return `There is no open code for this address. ${again}`;
   }
 }
-export const authRoutes: FastifyPluginAsync
- = async (app) => {
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
   const { db, mailer } = app;
   const now = () => new Date();
   // Both refuse with a RateLimitError, which the error handler answers with 429.
@@ -76,11 +76,7 @@ export const authRoutes: FastifyPluginAsync
   app.post('/signup/request', async (request) => {
     const input = parse(requestSignupCodeRequest, body(request));
     if (input.inviteToken !== undefined) {
-      const invitation = await findOpenInvitation(db, input.inviteToken);
-      if (!invitation) throw notFound(INVITATION_GONE);
-      if (invitation.email !== normalizeEmail(input.email)) {
-        throw badRequest('This invitation was sent to another e-mail address. Use the address it was sent to.');
-      }
+      await invitationFor(db, input.inviteToken, input.email, 'This invitation was sent to another e-mail address. Use the address it was sent to.');
     }
     codeRequests.hit('signup', input.email);
     const at = now();
@@ -117,45 +113,17 @@ export const authRoutes: FastifyPluginAsync
     const input = parse(signupRequest, body(request));
     const problem = passwordProblem(input.password);
     if (problem) throw badRequest(problem);
-    const address = normalizeEmail(input.email);
-
-    let invitation: OpenInvitation | undefined;
-    if (input.inviteToken !== undefined) {
-      invitation = await findOpenInvitation(db, input.inviteToken);
-      if (!invitation) throw notFound(INVITATION_GONE);
-      if (invitation.email !== address) {
-        throw badRequest('This invitation was sent to another e-mail address. Sign up with the address it was sent to.');
-      }
-    }
-    // Hashed before the transaction, so no write lock is held while it runs.
-    const passwordHash = await hashPassword(input.password);
+    const invitation =
+      input.inviteToken === undefined
+        ? undefined
+        : await invitationFor(
+            db,
+            input.inviteToken,
+            input.email,
+            'This invitation was sent to another e-mail address. Sign up with the address it was sent to.',
+          );
     const at = now();
-
-    let userId: string | undefined;
-    try {
-      userId = await db.transaction().execute(async (trx) => {
-        if (!(await useVerificationToken(trx, input.verificationToken, address, at))) {
-          throw badRequest('Your e-mail confirmation has expired or belongs to another address. Go back and confirm your e-mail again.');
-        }
-        // Only someone who read the code mail learns that the address has a login; the refusal
-        // rolls back, so the confirmation stays usable.
-        if (await findUserIdByEmail(trx, address)) throw conflict(ALREADY_EXISTS);
-        const id = await createAccount(
-          trx,
-          { displayName: input.displayName, phone: input.phone, email: address, passwordHash },
-          invitation,
-          at,
-        );
-        if (!id) throw notFound(INVITATION_GONE);
-        await consumeCodes(trx, address, 'signup', at);
-        return id;
-      });
-    } catch (error) {
-      if (error instanceof HttpError) throw error;
-      // Two signups for one address at once: the unique e-mail lets only one through.
-      if (await findUserIdByEmail(db, address)) throw conflict(ALREADY_EXISTS);
-      throw error;
-    }
+    const userId = await signUp(db, input, invitation, at);
     const token = await issueLoginToken(db, userId, at);
     return reply.code(201).send({ token });
   });
@@ -188,14 +156,7 @@ export const authRoutes: FastifyPluginAsync
       failures.fail(request.ip);
       throw badRequest(codeRefusal(result === 'ok' ? 'wrong' : result, 'reset'));
     }
-    const passwordHash = await hashPassword(input.password);
-    const done = await db.transaction().execute(async (trx) => {
-      if (!(await consumeCodes(trx, input.email, 'reset', at))) return false;
-      await setPassword(trx, userId, passwordHash, at);
-      await revokeUserTokens(trx, userId);
-      return true;
-    });
-    if (!done) throw badRequest(codeRefusal('missing', 'reset'));
+    if (!(await replacePassword(db, input.email, userId, input.password, at))) throw badRequest(codeRefusal('missing', 'reset'));
     return { ok: true };
   });
 

@@ -1,12 +1,15 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark } from './palette';
 
-/** A text field of the signup screen; a field that cannot be edited is drawn faded. */
-export function SignupField({ style, editable = true, ...props }: TextInputProps) {
+// Darker than `dark.muted`, so a placeholder stays readable on the white field.
+const PLACEHOLDER = '#65706B';
+
+/** A text field on the `dark` palette; one that cannot be edited is drawn faded. `style` adds to the look. */
+export function DarkField({ style, editable = true, placeholderTextColor = PLACEHOLDER, ...props }: TextInputProps) {
   return (
     <TextInput
-      placeholderTextColor={dark.muted}
+      placeholderTextColor={placeholderTextColor}
       editable={editable}
       style={[styles.field, !editable && styles.locked, style]}
       {...props}
@@ -24,7 +27,6 @@ const styles = StyleSheet.create({
     color: dark.text,
     fontSize: 16,
     paddingHorizontal: 16,
-    marginTop: 12,
   },
   locked: { opacity: 0.65 },
 });
