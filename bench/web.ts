@@ -83,9 +83,14 @@ async function filesUnder(dir: string): Promise<string[]> {
 const gzipSize = async (file: string) => zlib.gzipSync(await readFile(file), { level: 9 }).length;
 
 interface Loaded {
-  /** Paths of the JavaScript files the page fetched. */
+  /** Paths of the JavaScript files fetched before Today was drawn. */
   scripts: string[];
+  /** Paths of the JavaScript files fetched after it (the app fetching other routes ahead). */
+  aheadScripts: string[];
+  /** Bytes over the wire (bodies as sent, and headers) before Today was drawn, page included. */
   transferred: number;
+  /** The same, for everything fetched until the network went quiet. */
+  transferredAll: number;
   requests: number;
   /** Files whose answer breaks the caching or compression rule, with the reason. */
   faults: string[];
@@ -93,16 +98,29 @@ interface Loaded {
 
 const TEXT_TYPE = /^(text\/|application\/(javascript|json|xml)|image\/svg|font\/(ttf|otf))/;
 
-/** Opens the app at `/` in a fresh browser context and waits until the Today tab is shown. */
+// Notes the time of the first frame with Today's tab selected and shown.
+const WATCH_TODAY = `(() => {
+  const poll = () => {
+    const today = [...document.querySelectorAll('[role="tab"]')].find(
+      (el) => el.getAttribute('aria-selected') === 'true' && el.textContent.includes('Today') && el.offsetParent !== null,
+    );
+    if (today) window.__todayShown = performance.now();
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+})()`;
+const READ_TIMING = `({
+  shown: window.__todayShown,
+  page: performance.getEntriesByType('navigation')[0].transferSize,
+  resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, size: e.transferSize })),
+})`;
+
+/** Opens the app at `/` in a fresh browser context, until Today is drawn and the network is quiet. */
 async function loadFirstRoute(browser: Browser, base: string): Promise<Loaded> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(WATCH_TODAY);
   const page = await context.newPage();
-  const sizes: Promise<number>[] = [];
-  const scripts: string[] = [];
   const faults: string[] = [];
-  page.on('requestfinished', (request) => {
-    sizes.push(request.sizes().then((s) => s.responseBodySize + s.responseHeadersSize));
-  });
   page.on('response', (response) => {
     const url = new URL(response.url());
     if (url.origin !== base) return;
@@ -110,7 +128,6 @@ async function loadFirstRoute(browser: Browser, base: string): Promise<Loaded> {
     const type = headers['content-type'] ?? '';
     const length = Number(headers['content-length'] ?? 0);
     const cache = headers['cache-control'] ?? '(none)';
-    if (url.pathname.endsWith('.js')) scripts.push(url.pathname);
     const built = url.pathname.startsWith('/_expo/') || url.pathname.startsWith('/assets/');
     if (built && !/immutable/.test(cache)) faults.push(`${url.pathname}: Cache-Control ${cache}`);
     if (!built && /immutable|max-age=[1-9]/.test(cache)) faults.push(`${url.pathname}: Cache-Control ${cache} on a page`);
@@ -122,10 +139,24 @@ async function loadFirstRoute(browser: Browser, base: string): Promise<Loaded> {
   await page.goto(base + '/', { waitUntil: 'load' });
   await page.getByRole('tab', { name: 'Today' }).filter({ visible: true }).waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle');
-  const transferred = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
-  const requests = sizes.length;
+  const timing = (await page.evaluate(READ_TIMING)) as {
+    shown: number;
+    page: number;
+    resources: { name: string; start: number; size: number }[];
+  };
   await context.close();
-  return { scripts: [...new Set(scripts)], transferred, requests, faults: [...new Set(faults)] };
+  const first = timing.resources.filter((r) => r.start <= timing.shown);
+  const ahead = timing.resources.filter((r) => r.start > timing.shown);
+  const scriptsOf = (list: typeof first) => list.map((r) => new URL(r.name).pathname).filter((p) => p.endsWith('.js'));
+  const bytes = (list: typeof first) => list.reduce((sum, r) => sum + r.size, timing.page);
+  return {
+    scripts: scriptsOf(first),
+    aheadScripts: scriptsOf(ahead),
+    transferred: bytes(first),
+    transferredAll: bytes(timing.resources),
+    requests: timing.resources.length + 1,
+    faults: [...new Set(faults)],
+  };
 }
 
 interface Render {
@@ -202,13 +233,16 @@ export async function webFigures(report: (figure: WebFigure) => void): Promise<v
     const blankScripts = (await filesUnder(blankDir)).filter((f) => f.endsWith('.js'));
     for (const file of blankScripts) blankJs += await gzipSize(file);
     const allJs = (await filesUnder(webDir)).filter((f) => f.endsWith('.js'));
+    let aheadJs = 0;
+    for (const script of first.aheadScripts) aheadJs += await gzipSize(path.join(webDir, decodeURIComponent(script)));
     const jsRatio = appJs / blankJs;
     report({
       short: 'first route JS',
       name: 'First route JavaScript, gzip -9, against a blank Expo Router app of the same SDK',
       line:
-        `Pennokar ${appJs.toLocaleString('en')} B in ${first.scripts.length} file(s) fetched for Today ` +
-        `(${allJs.length} JS file(s) in the build); blank app ${blankJs.toLocaleString('en')} B in ${blankScripts.length} file(s)`,
+        `Pennokar ${appJs.toLocaleString('en')} B in ${first.scripts.length} file(s) fetched until Today is drawn ` +
+        `(then ${aheadJs.toLocaleString('en')} B in ${first.aheadScripts.length} fetched ahead for the other tabs; ` +
+        `${allJs.length} JS files in the build); blank app ${blankJs.toLocaleString('en')} B in ${blankScripts.length} file(s)`,
       ratio: jsRatio,
       target: '<= 1.3',
       met: jsRatio <= 1.3,
@@ -218,12 +252,14 @@ export async function webFigures(report: (figure: WebFigure) => void): Promise<v
     const loads = [first];
     for (let i = 1; i < 3; i += 1) loads.push(await loadFirstRoute(browser, base));
     const transferred = loads.map((l) => l.transferred);
+    const transferredAll = loads.map((l) => l.transferredAll);
     const faults = [...new Set(loads.flatMap((l) => l.faults))];
     report({
       short: 'first route bytes',
-      name: 'Bytes over the wire for the first route (fresh browser, / until Today is shown)',
+      name: 'Bytes over the wire for the first route (fresh browser, / until Today is drawn)',
       line:
-        `${spread(transferred, kb)} in ${first.requests} requests; ` +
+        `${spread(transferred, kb)} until Today is drawn, ${spread(transferredAll, kb)} with what is fetched ahead, ` +
+        `${first.requests} requests; ` +
         (faults.length ? `${faults.length} file(s) break the rule: ${faults.slice(0, 6).join('; ')}` : 'every text file compressed, every built file immutable, the page revalidated'),
       ratio: faults.length,
       target: '0 files uncompressed or not cached as hashed (compressed + immutable)',

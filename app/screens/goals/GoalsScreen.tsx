@@ -59,6 +59,9 @@ export default function GoalsScreen() {
         contentStyle={styles.content}
         data={cards}
         keyExtractor={cardKey}
+        // A screenful of cards first; the rest follow as the list scrolls.
+        initialNumToRender={4}
+        windowSize={9}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         renderItem={({ item }) => (
