@@ -1,4 +1,9 @@
-import { configuredApiUrl } from '../platform/buildConfig';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { familySnapshot } from '@pennokar/model';
+
+import { configuredApiUrl, configuredWorkspaceUrl } from '../platform/buildConfig';
 import { readSecureText } from '../platform/secureStorage';
 
 import {
@@ -8,13 +13,16 @@ import {
   fetchFamilySync,
   getApiUrl,
   getMobileToken,
+  getWorkspaceUrl,
   saveToken,
   signInToPennokar,
 } from './index';
+import { TIMED_OUT, timedFetch } from './core';
 import { closedPortUrl, startRecordingServer } from './recordingServer.testing';
 
-jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), pushProjectIds: jest.fn(() => []) }));
+jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), configuredWorkspaceUrl: jest.fn(() => ''), pushProjectIds: jest.fn(() => []) }));
 const apiUrl = jest.mocked(configuredApiUrl);
+const workspaceUrl = jest.mocked(configuredWorkspaceUrl);
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 beforeAll(async () => {
@@ -43,6 +51,17 @@ test.each([
 ])('the base URL %j is used as %j', (configured, used) => {
   apiUrl.mockReturnValue(configured);
   expect(getApiUrl()).toBe(used);
+});
+
+test.each([
+  ['https://pennokar.app/', '', 'https://pennokar.app/workspace'],
+  ['https://pennokar.app', ' https://family.example/board/ ', 'https://family.example/board'],
+  ['', '', ''],
+  ['', 'https://family.example', 'https://family.example'],
+])('with the service at %j and the workspace setting %j, the workspace is at %j', (service, own, used) => {
+  apiUrl.mockReturnValue(service);
+  workspaceUrl.mockReturnValue(own);
+  expect(getWorkspaceUrl()).toBe(used);
 });
 
 test('the token lives in secure storage; an empty one deletes it', async () => {
@@ -122,11 +141,13 @@ describe('createPennokarFamily', () => {
 });
 
 describe('fetchFamilySync and authorized calls', () => {
-  test('GET /sync with the headers gives the parsed snapshot; an empty body gives {}', async () => {
+  test('GET /sync with the headers gives the parsed snapshot, missing lists empty; an empty body gives an empty snapshot', async () => {
     await saveToken('tok');
+    const empty = familySnapshot.parse({});
     server.answer({ body: { householdName: 'Riveras', members: [] } }, { body: undefined });
-    await expect(fetchFamilySync()).resolves.toEqual({ householdName: 'Riveras', members: [] });
-    await expect(fetchFamilySync()).resolves.toEqual({});
+    await expect(fetchFamilySync()).resolves.toEqual({ ...empty, householdName: 'Riveras' });
+    await expect(fetchFamilySync()).resolves.toEqual(empty);
+    expect(empty).toMatchObject({ householdName: '', parentGoals: [], countdowns: [] });
     const [request] = server.requests;
     expect(request).toMatchObject({ method: 'GET', path: '/api/mobile/sync', text: '' });
     expect(request.headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer tok' });
@@ -187,4 +208,42 @@ test('disconnectPennokar deletes the token and sends nothing', async () => {
   await disconnectPennokar();
   await expect(getMobileToken()).resolves.toBeNull();
   expect(server.requests).toHaveLength(0);
+});
+
+describe('time limits', () => {
+  // A service that takes the request and then says nothing, or sends its headers and never the body.
+  let stalling: Server;
+  let stallingUrl = '';
+  beforeAll(async () => {
+    stalling = createServer((req, res) => {
+      if (req.url === '/half') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"members":');
+      }
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    const address = stalling.address() as AddressInfo;
+    stallingUrl = `http://127.0.0.1:${address.port}`;
+  });
+  afterAll(() => {
+    stalling.closeAllConnections();
+    stalling.close();
+  });
+
+  test.each([
+    ['no answer at all', '/silent'],
+    ['headers but no whole body', '/half'],
+  ])('%s fails with the time-limit message', async (_case, path) => {
+    const started = Date.now();
+    await expect(timedFetch(`${stallingUrl}${path}`, {}, 200)).rejects.toThrow(new Error(TIMED_OUT));
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  test('an answer in time comes back whole, bodiless statuses included', async () => {
+    server.answer({ status: 201, body: { ok: true } }, { status: 204 });
+    const first = await timedFetch(`${server.url}/a`, {}, 2000);
+    expect([first.status, await first.text()]).toEqual([201, '{"ok":true}']);
+    const second = await timedFetch(`${server.url}/b`, {}, 2000);
+    expect([second.status, await second.text()]).toEqual([204, '']);
+  });
 });

@@ -1,6 +1,14 @@
-import type { FamilySnapshot, SignInResult, SignupRecord } from '@pennokar/model';
+import {
+  familySnapshot,
+  loginAnswer,
+  signupAnswer,
+  type FamilySnapshot,
+  type LoginRequest,
+  type SignInResult,
+  type SignupRecord,
+} from '@pennokar/model';
 
-import { configuredApiUrl } from '../platform/buildConfig';
+import { configuredApiUrl, configuredWorkspaceUrl } from '../platform/buildConfig';
 import { deleteSecureText, readSecureText, writeSecureText } from '../platform/secureStorage';
 
 const TOKEN_KEY = 'pennokar-mobile-token';
@@ -10,10 +18,78 @@ export const CONNECT_FIRST = 'Connect your Pennokar parent account first.';
 /** A parsed answer body: the JSON object, or {} for an empty body. */
 export type Answer = Record<string, unknown>;
 
+/** A JSON request body: one of the model's request types. */
+export type RequestBody = Record<string, unknown>;
+
+/** What the client needs of a model schema to read an answer with it. */
+export interface AnswerSchema<T> {
+  safeParse(value: unknown): { success: true; data: T } | { success: false };
+}
+
+export const INVALID_RESPONSE = 'The server returned an invalid response.';
+
+/** Time limits: every request has one, so no busy state waits for ever. */
+export const REQUEST_TIMEOUT_MS = 15000;
+export const UPLOAD_TIMEOUT_MS = 60000;
+export const TIMED_OUT = 'Pennokar did not answer in time. Check your connection and try again.';
+
+/** Statuses whose answers have no body (a Response cannot be built with one). */
+const NO_BODY = new Set([204, 205, 304]);
+
+/**
+ * fetch with a time limit that covers the whole answer, body included: past it the request is
+ * aborted and the call fails with TIMED_OUT. The answer comes back already read, so nothing after
+ * this can stall.
+ */
+export async function timedFetch(url: string, init: RequestInit = {}, limitMs: number = REQUEST_TIMEOUT_MS): Promise<Response> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(TIMED_OUT));
+    }, limitMs);
+  });
+  const answered = (async () => {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const text = await response.text();
+    return new Response(NO_BODY.has(response.status) ? null : text, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  })();
+  // Once the limit has passed, the aborted request's own failure is of no interest.
+  answered.catch(() => {});
+  try {
+    return await Promise.race([answered, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The Idempotency-Key of one press of a create: the service answers a repeat of it with the first answer. */
+export function newRequestKey(): string {
+  const random = globalThis.crypto?.randomUUID?.();
+  if (random) return random;
+  const hex = (length: number) => Array.from({ length }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+  return `${hex(8)}-${hex(4)}-4${hex(3)}-${(8 + Math.floor(Math.random() * 4)).toString(16)}${hex(3)}-${hex(12)}`;
+}
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
 /** The service's address without surrounding spaces and one trailing "/"; "" when none is configured. */
 export function getApiUrl(): string {
   const url = configuredApiUrl().trim();
   return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+/** The family's web workspace: its own build setting, else the service's "/workspace"; "" when neither is set. */
+export function getWorkspaceUrl(): string {
+  const own = configuredWorkspaceUrl().trim().replace(/\/+$/, '');
+  if (own) return own;
+  const api = getApiUrl();
+  return api ? `${api}/workspace` : '';
 }
 
 /** Stores the login token; an empty or absent one deletes the entry. */
@@ -36,7 +112,7 @@ export async function authorizedFetch(path: string, request: RequestInit = {}): 
   if (!baseUrl || !token) throw new Error(CONNECT_FIRST);
   const headers = new Headers({ 'Content-Type': 'application/json', Authorization: `Bearer ${token}` });
   new Headers(request.headers).forEach((value, name) => headers.set(name, value));
-  const response = await fetch(`${baseUrl}${path}`, { ...request, method: request.method ?? 'GET', headers });
+  const response = await timedFetch(`${baseUrl}${path}`, { ...request, method: request.method ?? 'GET', headers });
   if (response.status === 401) await saveToken(null);
   return response;
 }
@@ -57,7 +133,17 @@ export async function responseJson(response: Response): Promise<Answer> {
   }
   // Anything but an object (a bare number, null, a list) is as unusable as a page that is not JSON.
   if (isObject(parsed)) return parsed;
-  throw new Error(response.ok ? 'The server returned an invalid response.' : `Server error (${response.status}).`);
+  throw new Error(response.ok ? INVALID_RESPONSE : `Server error (${response.status}).`);
+}
+
+/**
+ * A success answer read with its schema. One of another shape is as unusable as a body that is not
+ * JSON, so it fails the same way.
+ */
+export function parseAnswer<T>(schema: AnswerSchema<T>, answer: Answer): T {
+  const result = schema.safeParse(answer);
+  if (!result.success) throw new Error(INVALID_RESPONSE);
+  return result.data;
 }
 
 /** fetch rejects with a TypeError when no answer arrived (refused, unreachable, cut off). */
@@ -85,8 +171,8 @@ export function answerText(answer: Answer, field: string): string | undefined {
 }
 
 /** POST of a JSON body without a login token. */
-export function postPlain(baseUrl: string, path: string, body: object): Promise<Response> {
-  return fetch(`${baseUrl}${path}`, {
+export function postPlain(baseUrl: string, path: string, body: RequestBody): Promise<Response> {
+  return timedFetch(`${baseUrl}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -95,46 +181,61 @@ export function postPlain(baseUrl: string, path: string, body: object): Promise<
 
 /**
  * An authorized JSON call: fails with the answer's `error` or `fallback` unless the status is 2xx and
- * `succeeded` accepts the answer.
+ * `succeeded` accepts the answer; then reads the answer with its schema. A create passes its
+ * `requestKey`, so that a repeat of the same press creates nothing new.
  */
-export async function sendAuthorized(
+export async function sendAuthorized<T>(
   method: 'POST' | 'PATCH' | 'DELETE',
   path: string,
-  body: object,
+  body: RequestBody,
+  schema: AnswerSchema<T>,
   fallback: string,
   succeeded: (answer: Answer) => boolean = () => true,
-): Promise<Answer> {
-  const response = await authorizedFetch(path, { method, body: JSON.stringify(body) });
+  requestKey?: string,
+): Promise<T> {
+  const response = await authorizedFetch(path, {
+    method,
+    body: JSON.stringify(body),
+    ...(requestKey ? { headers: { [IDEMPOTENCY_HEADER]: requestKey } } : {}),
+  });
   const answer = await responseJson(response);
   if (!response.ok || !succeeded(answer)) throw answerError(answer, fallback);
-  return answer;
+  return parseAnswer(schema, answer);
 }
 
-async function requestToken(path: string, body: object, missingUrl: string, fallback: string): Promise<Answer> {
+async function requestToken<T extends { token: string }>(
+  path: string,
+  body: RequestBody,
+  schema: AnswerSchema<T>,
+  missingUrl: string,
+  fallback: string,
+): Promise<T> {
   const baseUrl = getApiUrl();
   if (!baseUrl) throw new Error(missingUrl);
   try {
     const response = await postPlain(baseUrl, path, body);
     const answer = await responseJson(response);
-    const token = answerText(answer, 'token');
-    if (!response.ok || !token) throw answerError(answer, fallback);
-    await saveToken(token);
-    return answer;
+    if (!response.ok || !answerText(answer, 'token')) throw answerError(answer, fallback);
+    const read = parseAnswer(schema, answer);
+    await saveToken(read.token);
+    return read;
   } catch (failure) {
     throw connectionError(baseUrl, failure);
   }
 }
 
 export async function signInToPennokar(username: string, password: string): Promise<SignInResult> {
+  const body: LoginRequest = { username, password };
   const answer = await requestToken(
     '/api/mobile/auth/login',
-    { username, password },
+    body,
+    loginAnswer,
     'Set PUBLIC_API_URL before connecting Pennokar.',
     'Unable to sign in.',
   );
   return {
-    parentName: answerText(answer, 'parentName') ?? 'Parent',
-    householdName: answerText(answer, 'householdName') ?? 'Pennokar Family',
+    parentName: answer.parentName || 'Parent',
+    householdName: answer.householdName || 'Pennokar Family',
   };
 }
 
@@ -150,6 +251,7 @@ export async function createPennokarFamily(record: SignupRecord): Promise<void> 
   await requestToken(
     '/api/mobile/auth/signup',
     body,
+    signupAnswer,
     'Set PUBLIC_API_URL before creating an account.',
     'Unable to create your family.',
   );
@@ -159,7 +261,7 @@ export async function fetchFamilySync(): Promise<FamilySnapshot> {
   const response = await authorizedFetch('/api/mobile/sync');
   const answer = await responseJson(response);
   if (!response.ok) throw answerError(answer, 'Unable to sync Pennokar.');
-  return answer as unknown as FamilySnapshot;
+  return parseAnswer(familySnapshot, answer);
 }
 
 /** Forgets the login on this device; the service is not told. */

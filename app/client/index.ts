@@ -5,8 +5,11 @@ export {
   disconnectPennokar,
   fetchFamilySync,
   getApiUrl,
+  getWorkspaceUrl,
   getMobileToken,
+  newRequestKey,
   responseJson,
+  TIMED_OUT,
   saveToken,
   signInToPennokar,
 } from './core';
@@ -23,3 +26,12 @@ export {
 } from './goals';
 export { createSyncedCountdown, deleteSyncedCountdown } from './countdowns';
 export { uploadFamilyImage } from './uploads';
+export {
+  addGoalTask,
+  deleteChildProfile,
+  deleteGoal,
+  reorderGoalTasks,
+  updateChildProfile,
+  updateGoalDetails,
+  updateSyncedCountdown,
+} from './edits';

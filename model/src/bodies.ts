@@ -65,7 +65,6 @@ export const loginAnswer = z.object({
   parentName: z.string().nullish(),
   householdName: z.string().nullish(),
 });
-export type LoginAnswer = z.infer<typeof loginAnswer>;
 /** What `signInToPennokar` gives its caller. */
 export interface SignInResult {
   parentName: string;

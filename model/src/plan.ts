@@ -42,7 +42,6 @@ export function clampPlanDays(days: number): number {
 }
 
 export const coachRole = z.enum(['user', 'assistant']);
-export type CoachRole = z.infer<typeof coachRole>;
 
 export const coachMessage = z.object({ role: coachRole, content: z.string().max(MAX_COACH_CONTENT) });
 export type CoachMessage = z.infer<typeof coachMessage>;

@@ -3,12 +3,13 @@
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { UPLOADS_FOLDER, type Config } from './config';
 import type { QueryObserver } from './db/database';
 import { HttpError, installErrorHandling } from './http/errors';
+import type { LoggingOptions } from './http/requestLog';
 import type { Mailer } from './mail/mailer';
 import { mobileApi } from './mobileApi';
 import { coachPlugin, type GoalCoach } from './plugins/coach';
@@ -16,13 +17,15 @@ import { configPlugin } from './plugins/config';
 import { databasePlugin } from './plugins/database';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
+import { workspaceRoutes } from './workspace/workspaceRoutes';
 import { installWebApp } from './web/webApp';
 
 /** Parts a test may replace. */
 export interface AppDeps {
   mailer?: Mailer;
   coach?: GoalCoach;
-  logger?: FastifyServerOptions['logger'];
+  /** The running service's log (`serviceLogging`); none by default. */
+  logging?: LoggingOptions;
   onQuery?: QueryObserver;
   /** Mail reminders for tasks due tomorrow and countdown milestones; the running service turns it on. */
   reminders?: boolean;
@@ -30,7 +33,8 @@ export interface AppDeps {
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: deps.logger ?? false,
+    logger: false,
+    ...deps.logging,
     bodyLimit: 1024 * 1024,
   });
 
@@ -64,6 +68,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   await app.register(mobileApi, { prefix: '/api/mobile' });
+
+  await app.register(workspaceRoutes, { prefix: '/workspace' });
 
   await installWebApp(app, config.webDir);
   return app;

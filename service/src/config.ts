@@ -2,6 +2,7 @@
 // so a typo never runs silently on a default.
 
 import path from 'node:path';
+import { DEFAULT_LOG_LEVEL, LOG_LEVELS, type LogLevel } from './http/requestLog';
 
 export interface Config {
   port: number;
@@ -21,6 +22,10 @@ export interface Config {
   webDir?: string;
   /** Largest accepted upload in bytes. */
   uploadLimitBytes: number;
+  /** Lowest level written to the log; at info, one line per request. */
+  logLevel?: LogLevel;
+  /** Connections to PostgreSQL per instance (besides the one that listens for changes). */
+  databasePoolSize?: number;
 }
 
 export class ConfigError extends Error {
@@ -58,6 +63,25 @@ function port(env: Env): number {
   if (raw === undefined) return 8787;
   if (!/^\d+$/.test(raw) || Number(raw) > 65535) {
     throw new ConfigError('PORT', `must be a whole number from 0 to 65535 (got "${raw}")`);
+  }
+  return Number(raw);
+}
+
+function logLevel(env: Env): LogLevel {
+  const raw = optional(env, 'LOG_LEVEL')?.toLowerCase();
+  if (raw === undefined) return DEFAULT_LOG_LEVEL;
+  const level = LOG_LEVELS.find((l) => l === raw);
+  if (!level) throw new ConfigError('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')} (got "${raw}")`);
+  return level;
+}
+
+export const DEFAULT_POOL_SIZE = 16;
+
+function poolSize(env: Env): number {
+  const raw = optional(env, 'DATABASE_POOL_SIZE');
+  if (raw === undefined) return DEFAULT_POOL_SIZE;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 1000) {
+    throw new ConfigError('DATABASE_POOL_SIZE', `must be a whole number from 1 to 1000 (got "${raw}")`);
   }
   return Number(raw);
 }
@@ -107,5 +131,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     goalCoachApiKey: optional(env, 'GOAL_COACH_API_KEY'),
     webDir: webRaw ? path.resolve(cwd, webRaw) : undefined,
     uploadLimitBytes: DEFAULT_UPLOAD_LIMIT_BYTES,
+    logLevel: logLevel(env),
+    databasePoolSize: poolSize(env),
   };
 }

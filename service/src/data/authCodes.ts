@@ -2,6 +2,7 @@
 // minutes, belongs to one address and one purpose, and dies after five wrong tries.
 
 import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { DAY_MS } from '@pennokar/model';
 import type { Kysely } from 'kysely';
 import type { AuthCodePurpose, Database } from '../db/schema';
 import { normalizeEmail } from './accounts';
@@ -33,7 +34,7 @@ export async function issueCode(
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('auth_codes').where('email', '=', email).where('purpose', '=', purpose).execute();
     // Codes are stored for unknown addresses too; old ones are swept here so the table stays small.
-    await trx.deleteFrom('auth_codes').where('expires_at', '<', new Date(now.getTime() - 86_400_000).toISOString()).execute();
+    await trx.deleteFrom('auth_codes').where('expires_at', '<', new Date(now.getTime() - DAY_MS).toISOString()).execute();
     await trx
       .insertInto('auth_codes')
       .values({

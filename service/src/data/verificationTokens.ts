@@ -1,6 +1,7 @@
 // The verification_tokens table. A verification token proves that the holder read a signup code sent to one address. It is handed
 // out once per successful code check, lives 30 minutes and creates at most one account.
 
+import { DAY_MS } from '@pennokar/model';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { randomToken, sha256Hex } from '../auth/tokens';
@@ -14,7 +15,7 @@ export async function issueVerificationToken(
   now: Date = new Date(),
 ): Promise<string> {
   const token = randomToken(32);
-  await db.deleteFrom('verification_tokens').where('expires_at', '<', new Date(now.getTime() - 86_400_000).toISOString()).execute();
+  await db.deleteFrom('verification_tokens').where('expires_at', '<', new Date(now.getTime() - DAY_MS).toISOString()).execute();
   await db
     .insertInto('verification_tokens')
     .values({

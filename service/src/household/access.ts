@@ -2,6 +2,7 @@
 // read as unknown (404). Inside the household a member works on a goal assigned to them, or on an
 // unassigned goal they created.
 
+import { canWorkOnGoal } from '@pennokar/model';
 import type { AuthContext } from '../auth/tokens';
 import { findGoalAccessRow, findGoalRow, type GoalAccess } from '../data/goals';
 import { personName } from '../data/people';
@@ -35,8 +36,7 @@ export async function findTask(db: DbOrTrx, auth: AuthContext, taskId: string): 
 }
 
 export function mayWorkOn(goal: Pick<GoalRow, 'creator_id' | 'assigned_to_id'>, userId: string): boolean {
-  if (goal.assigned_to_id) return goal.assigned_to_id === userId;
-  return goal.creator_id === userId;
+  return canWorkOnGoal({ creatorId: goal.creator_id, assignedToId: goal.assigned_to_id }, userId);
 }
 
 /** Refuses with 403 unless the caller may check in on, tick or finish the goal. */

@@ -2,7 +2,7 @@
 // Server faults are logged in full and answered with a generic text, never a stack trace.
 
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { describeZodError } from '@pennokar/model/src/fields';
+import { describeZodError } from '@pennokar/model';
 import { z } from 'zod';
 
 export class HttpError extends Error {
@@ -51,7 +51,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
       return reply.code(status).send({ error: fastifyMessages[code] ?? error.message });
     }
-    request.log.error({ err: error }, 'request failed');
+    // Named here too: above info there is no request line to pair the fault with.
+    request.log.error({ err: error, method: request.method, route: request.routeOptions.url }, 'request failed');
     return reply.code(500).send({ error: SERVER_FAULT_MESSAGE });
   });
 }

@@ -2,6 +2,7 @@
 // Each reminder is claimed in sent_reminders before it is mailed, so a restart or a second
 // process never sends it twice; a failed mail gives the claim back for the next round.
 
+import { DAY_MS } from '@pennokar/model';
 import { findHouseholdContacts, findLoginContacts } from '../data/accounts';
 import { findCountdownsAhead } from '../data/countdowns';
 import { claimReminder, releaseReminders } from '../data/sentReminders';
@@ -10,7 +11,6 @@ import type { Db } from '../db/database';
 import type { Mailer } from './mailer';
 import { countdownMilestoneMail, taskDueMail, type DueTaskLine } from './templates';
 
-const DAY_MS = 86_400_000;
 /** Tasks due tomorrow are mailed from this hour (the service's local time), not at midnight. */
 export const TASK_MAIL_HOUR = 8;
 export const REMINDER_INTERVAL_MS = 5 * 60_000;

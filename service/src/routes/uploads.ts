@@ -1,17 +1,11 @@
 // POST /uploads takes a multipart form (`file`, `kind`), keeps real pictures only, stores them under
 // a generated name in the data folder and answers the address they are served at.
 
-import { unlink, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { UploadFamilyImageAnswer } from '@pennokar/model';
 import { uploadKind } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
-import { randomToken } from '../auth/tokens';
-import { insertUpload } from '../data/uploads';
-import { newId, writeTransaction } from '../db/database';
 import { badRequest, HttpError } from '../http/errors';
-import { sniffImageType } from '../uploads/imageType';
-import { UPLOADS_FOLDER } from '../config';
+import { storeImage } from '../uploads/storeImage';
 
 export const UPLOAD_KINDS = uploadKind.options;
 
@@ -33,7 +27,6 @@ function formFault(error: unknown): string | undefined {
 }
 
 export const uploadRoutes: FastifyPluginAsync = async (app) => {
-  const folder = path.join(app.config.dataDir, UPLOADS_FOLDER);
   const limitMiB = Math.floor(app.config.uploadLimitBytes / (1024 * 1024));
 
   app.post('/uploads', async (request, reply) => {
@@ -67,29 +60,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     if (!(UPLOAD_KINDS as readonly string[]).includes(kind)) {
       throw badRequest(`kind must be one of ${UPLOAD_KINDS.map((k) => `"${k}"`).join(', ')}.`);
     }
-    const type = sniffImageType(file);
-    if (!type) throw new HttpError(415, 'This file is not a picture Pennokar can use. Choose a JPEG, PNG, HEIC or WebP photo.');
-
-    const fileName = `${randomToken(16)}.${type.extension}`;
-    const filePath = path.join(folder, fileName);
-    await writeFile(filePath, file, { flag: 'wx' });
-    try {
-      await writeTransaction(app.db, (trx) =>
-        insertUpload(trx, {
-          id: newId(),
-          household_id: request.auth.householdId,
-          user_id: request.auth.userId,
-          kind,
-          file_name: fileName,
-          mime_type: type.mime,
-          size_bytes: file.length,
-          created_at: new Date().toISOString(),
-        }),
-      );
-    } catch (error) {
-      await unlink(filePath).catch(() => undefined);
-      throw error;
-    }
-    return reply.code(201).send({ url: `${app.config.publicUrl}/uploads/${fileName}` } satisfies UploadFamilyImageAnswer);
+    const url = await storeImage(app.db, app.config, request.auth, file, kind);
+    return reply.code(201).send({ url } satisfies UploadFamilyImageAnswer);
   });
 };
