@@ -1,6 +1,6 @@
 export { dark, colors, colorsNight, shadow, type DarkColor, type LightColor, type LightPalette } from './palette';
 export { LightSchemeProvider, useLightColors, useLightScheme, useLightStyles, type LightScheme } from './lightScheme';
-export { DarkSurface } from './DarkSurface';
+export { DarkList, DarkSectionList, DarkSurface, type DarkListProps, type DarkSectionListProps } from './DarkSurface';
 export { AppSurface } from './AppSurface';
 export type { SurfaceProps } from './Surface';
 export { ZumbrelMark, type ZumbrelMarkProps } from './ZumbrelMark';
