@@ -1,12 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, shadow } from './palette';
+import { useLightStyles } from './lightScheme';
+import { shadow, type LightPalette } from './palette';
 import { ZumbrelMark } from './ZumbrelMark';
 
 export type ScreenHeaderProps = { eyebrow: string; title: string; subtitle: string };
 
 /** The header of the light screens: three stacked texts and the brand badge. */
 export function ScreenHeader({ eyebrow, title, subtitle }: ScreenHeaderProps) {
+  const styles = useLightStyles(makeStyles);
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
@@ -23,7 +25,7 @@ export function ScreenHeader({ eyebrow, title, subtitle }: ScreenHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (colors: LightPalette) => StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   texts: { flex: 1, gap: 4 },
   eyebrow: { fontSize: 11, fontWeight: '900', letterSpacing: 1.8, color: colors.greenDark },
@@ -33,7 +35,7 @@ const styles = StyleSheet.create({
     width: 57,
     height: 57,
     borderRadius: 18,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.line,
     alignItems: 'center',

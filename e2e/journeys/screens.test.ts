@@ -60,10 +60,22 @@ describe('every screen', () => {
       const memberScreens = [
         '/today', '/goals', '/tasks', '/timers', '/more', '/profile', '/family', '/children', '/performance',
         '/reminders', '/ai', '/create', '/new-goal', '/new-goal?starter=daily', '/notification-settings', '/help',
-        '/privacy', `/goal/${goalId}`, '/no/such/page',
+        '/privacy', '/appearance', `/goal/${goalId}`, '/no/such/page',
       ];
       await sweep(member, memberScreens, `member ${size.width}`, failures);
       await member.context().close();
+
+      // The light screens in the dark appearance chosen on the device.
+      const night = await newPhonePage(browser, size);
+      await night.context().addInitScript(
+        ([key, token]) => {
+          window.localStorage.setItem(key, token);
+          window.localStorage.setItem('pennokar-appearance-v1', JSON.stringify({ choice: 'dark' }));
+        },
+        [TOKEN_KEY, account.token] as const,
+      );
+      await sweep(night, ['/children', '/performance', '/reminders'], `night ${size.width}`, failures);
+      await night.context().close();
       assert.deepEqual(failures, [], failures.join('\n\n'));
     });
   }

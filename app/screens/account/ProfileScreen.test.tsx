@@ -64,6 +64,7 @@ describe('ProfileScreen connected', () => {
     const rows = [
       ['Your profile', '/profile'],
       ['Notifications', '/notification-settings'],
+      ['Appearance', '/appearance'],
       ['Privacy and data', '/privacy'],
       ['Help', '/help'],
     ];

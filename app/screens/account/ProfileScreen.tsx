@@ -54,7 +54,7 @@ const settings: Row[] = [
   { label: 'Your profile', icon: 'person-circle-outline', route: '/profile' },
   { label: 'Notifications', icon: 'notifications-outline', route: '/notification-settings' },
   { label: 'Family workspace', icon: 'globe-outline', opensWorkspace: true },
-  { label: 'Appearance', icon: 'color-palette-outline' },
+  { label: 'Appearance', icon: 'color-palette-outline', route: '/appearance' },
   { label: 'Privacy and data', icon: 'shield-checkmark-outline', route: '/privacy' },
   { label: 'Help', icon: 'help-circle-outline', route: '/help' },
 ];

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, PrimaryButton, shadow } from '../../kit';
+import { type LightPalette, PrimaryButton, shadow, useLightColors, useLightStyles } from '../../kit';
 import type { PickedPhoto } from '../../platform/photoPicker';
 
 type Props = {
@@ -16,6 +16,8 @@ type Props = {
 
 /** A new child profile: an optional square photo and a name. */
 export function AddChildForm({ name, onName, photo, onChoosePhoto, message, saving, onSave }: Props) {
+  const colors = useLightColors();
+  const styles = useLightStyles(makeStyles);
   const blank = name.trim() === '';
   return (
     <View style={[styles.card, shadow]} testID="add-child-form">
@@ -60,12 +62,12 @@ export function AddChildForm({ name, onName, photo, onChoosePhoto, message, savi
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (colors: LightPalette) => StyleSheet.create({
   card: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: 14,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: colors.line,
@@ -76,7 +78,7 @@ const styles = StyleSheet.create({
     width: 84,
     height: 84,
     borderRadius: 22,
-    backgroundColor: colors.mint,
+    backgroundColor: colors.tint,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

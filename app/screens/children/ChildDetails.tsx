@@ -3,7 +3,7 @@ import { isChildTaskDone, type Task } from '@pennokar/model';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, ProgressBar, shadow } from '../../kit';
+import { type LightPalette, ProgressBar, shadow, useLightColors, useLightStyles } from '../../kit';
 import { numericDate } from '../../util/dates';
 import { shownAssignments, type ChildGoalCard, type ChildView } from './childrenView';
 
@@ -11,6 +11,8 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The picked child's summary, goals and assignments. */
 export function ChildDetails({ view, showAll, onToggleShowAll }: { view: ChildView; showAll: boolean; onToggleShowAll: () => void }) {
+  const colors = useLightColors();
+  const styles = useLightStyles(makeStyles);
   const shown = shownAssignments(view, showAll);
   return (
     <>
@@ -60,6 +62,7 @@ export function ChildDetails({ view, showAll, onToggleShowAll }: { view: ChildVi
 
 /** A title followed by a small count pill, with room for a control at the right. */
 export function SectionHeading({ title, count, children }: { title: string; count: number; children?: ReactNode }) {
+  const styles = useLightStyles(makeStyles);
   return (
     <View style={styles.heading}>
       <Text style={styles.headingText} accessibilityRole="header">
@@ -78,6 +81,8 @@ export function SectionHeading({ title, count, children }: { title: string; coun
 
 /** A bordered box with an icon and a centred text. */
 export function EmptyBox({ icon, text }: { icon: IconName; text: string }) {
+  const colors = useLightColors();
+  const styles = useLightStyles(makeStyles);
   return (
     <View style={styles.empty}>
       <Ionicons name={icon} size={26} color={colors.greenDark} />
@@ -87,6 +92,8 @@ export function EmptyBox({ icon, text }: { icon: IconName; text: string }) {
 }
 
 function GoalCard({ card }: { card: ChildGoalCard }) {
+  const colors = useLightColors();
+  const styles = useLightStyles(makeStyles);
   const { goal } = card;
   return (
     <View style={[styles.card, shadow]} testID="child-goal">
@@ -118,6 +125,8 @@ function GoalCard({ card }: { card: ChildGoalCard }) {
 }
 
 function AssignmentRow({ task }: { task: Task }) {
+  const colors = useLightColors();
+  const styles = useLightStyles(makeStyles);
   const done = isChildTaskDone(task);
   return (
     <View style={[styles.row, shadow]} testID="child-assignment">
@@ -133,14 +142,14 @@ function AssignmentRow({ task }: { task: Task }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (colors: LightPalette) => StyleSheet.create({
   grow: { flex: 1, minWidth: 0, gap: 3 },
   pressed: { opacity: 0.8 },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    backgroundColor: colors.navy,
+    backgroundColor: colors.fill,
     borderRadius: 24,
     padding: 20,
   },
@@ -165,7 +174,7 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 12,
     paddingHorizontal: 8,
-    backgroundColor: colors.mint,
+    backgroundColor: colors.tint,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -180,11 +189,11 @@ const styles = StyleSheet.create({
     padding: 22,
     alignItems: 'center',
     gap: 8,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   emptyText: { color: colors.muted, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.line,
@@ -192,7 +201,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  flag: { width: 34, height: 34, borderRadius: 12, backgroundColor: colors.mint, alignItems: 'center', justifyContent: 'center' },
+  flag: { width: 34, height: 34, borderRadius: 12, backgroundColor: colors.tint, alignItems: 'center', justifyContent: 'center' },
   kicker: { flex: 1, color: colors.greenDark, fontSize: 11, fontWeight: '900', letterSpacing: 1.2 },
   cardTitle: { color: colors.navy, fontSize: 17, fontWeight: '900' },
   description: { color: colors.muted, fontSize: 13, lineHeight: 19 },
@@ -202,7 +211,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.line,

@@ -1,13 +1,14 @@
 import type { ChildProfile } from '@pennokar/model';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CardPress, colors } from '../../kit';
+import { CardPress, colors as dayColors, type LightPalette, useLightStyles } from '../../kit';
 import { CHIP_COLORS, firstName, initials } from './childrenView';
 
 type Props = { profiles: readonly ChildProfile[]; selectedId: string | undefined; onSelect: (child: ChildProfile) => void };
 
 /** One chip per child; the picked one is highlighted. */
 export function ChildStrip({ profiles, selectedId, onSelect }: Props) {
+  const styles = useLightStyles(makeStyles);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
       {profiles.map((child, index) => {
@@ -33,7 +34,7 @@ export function ChildStrip({ profiles, selectedId, onSelect }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (colors: LightPalette) => StyleSheet.create({
   strip: { gap: 10, paddingVertical: 2 },
   chip: {
     width: 84,
@@ -45,10 +46,11 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
   },
-  chipSelected: { borderColor: colors.green, backgroundColor: colors.white },
+  chipSelected: { borderColor: colors.green, backgroundColor: colors.surface },
   tile: { width: 56, height: 56, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
-  initials: { color: colors.navy, fontSize: 18, fontWeight: '900' },
+  // The pastel tiles stay pastel at night, so their initials keep the day's ink.
+  initials: { color: dayColors.navy, fontSize: 18, fontWeight: '900' },
   name: { color: colors.muted, fontSize: 13, fontWeight: '700', maxWidth: '100%' },
   nameSelected: { color: colors.navy, fontWeight: '900' },
 });

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createChildProfile, uploadFamilyImage } from '../../client';
 import { useGuardedAction, useRouteParam } from '../../hooks';
-import { AppSurface, colors, failureMessage, PrimaryButton, ScreenHeader } from '../../kit';
+import { AppSurface, failureMessage, type LightPalette, PrimaryButton, ScreenHeader, useLightColors, useLightStyles } from '../../kit';
 import { pickSquarePhoto, type PickedPhoto } from '../../platform/photoPicker';
 import { useFamily } from '../../stores/familyStore';
 import { AddChildForm } from './AddChildForm';
@@ -18,6 +18,8 @@ const PHOTO_ACCESS = 'Allow photo access to choose a profile picture.';
 
 /** The household's child profiles: pick a child, see their goals and assignments, add a new profile. */
 export default function ChildrenScreen() {
+  const colors = useLightColors();
+  const styles = useLightStyles(makeStyles);
   const router = useRouter();
   const childId = useRouteParam('childId');
   const { data, syncing, refresh } = useFamily();
@@ -117,7 +119,7 @@ export default function ChildrenScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (colors: LightPalette) => StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 16, gap: 14 },
   pressed: { opacity: 0.8 },
   unavailable: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: 24, gap: 16 },
@@ -127,7 +129,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: colors.mint,
+    backgroundColor: colors.tint,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 9,

@@ -1,11 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost, dark } from '../../kit';
+import { AlertHost, dark, LightSchemeProvider } from '../../kit';
 import { configureNotificationPresentation } from '../../notifications/scheduler';
+import { AppearanceStoreProvider, useAppearance } from '../../stores/appearanceStore';
 import { FamilyStoreProvider } from '../../stores/familyStore';
 import { GoalProgressStoreProvider } from '../../stores/goalProgressStore';
 import { GoalStoreProvider } from '../../stores/goalStore';
@@ -21,24 +22,34 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <ErrorBoundary>
-        <GoalStoreProvider>
-          <FamilyStoreProvider>
-            <GoalProgressStoreProvider>
-              <StatusBar style="dark" />
-              <View style={styles.page}>
-                <View style={styles.column}>
-                  <FamilyFrame>
-                    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: dark.background } }} />
-                  </FamilyFrame>
-                </View>
-              </View>
-              <AlertHost />
-            </GoalProgressStoreProvider>
-          </FamilyStoreProvider>
-        </GoalStoreProvider>
+        <AppearanceStoreProvider>
+          <GoalStoreProvider>
+            <FamilyStoreProvider>
+              <GoalProgressStoreProvider>
+                <ChosenAppearance>
+                  <StatusBar style="dark" />
+                  <View style={styles.page}>
+                    <View style={styles.column}>
+                      <FamilyFrame>
+                        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: dark.background } }} />
+                      </FamilyFrame>
+                    </View>
+                  </View>
+                  <AlertHost />
+                </ChosenAppearance>
+              </GoalProgressStoreProvider>
+            </FamilyStoreProvider>
+          </GoalStoreProvider>
+        </AppearanceStoreProvider>
       </ErrorBoundary>
     </SafeAreaProvider>
   );
+}
+
+/** Hands the appearance chosen on this device to the light screens' palette. */
+function ChosenAppearance({ children }: { children: ReactNode }) {
+  const { scheme } = useAppearance();
+  return <LightSchemeProvider scheme={scheme}>{children}</LightSchemeProvider>;
 }
 
 // On a wide window (a desktop browser, a tablet) the app keeps a phone-like column instead of stretching.

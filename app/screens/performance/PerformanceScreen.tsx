@@ -3,7 +3,7 @@ import type { PerformanceReport } from '@pennokar/model';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getWorkspaceUrl } from '../../client';
-import { AppSurface, colors, ScreenHeader, shadow } from '../../kit';
+import { AppSurface, type LightPalette, ScreenHeader, shadow, useLightColors, useLightStyles } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { numericDate } from '../../util/dates';
 import { money, performanceView, reportCountText, scorePercent, type LeaderboardEntry } from './performanceView';
@@ -18,6 +18,8 @@ function workspaceLine(): string {
 
 /** The children's daily reports, read-only: family average, leaderboard with wallets, recent reports. */
 export default function PerformanceScreen() {
+  const colors = useLightColors();
+  const styles = useLightStyles(makeStyles);
   const { data, syncing, refresh } = useFamily();
 
   if (!data) {
@@ -87,6 +89,7 @@ export default function PerformanceScreen() {
 }
 
 function LeaderRow({ entry, place, last }: { entry: LeaderboardEntry; place: number; last: boolean }) {
+  const styles = useLightStyles(makeStyles);
   const count = entry.reports.length;
   const detail = count > 0 ? `${scorePercent(entry.total, count)}% average` : 'awaiting first report';
   return (
@@ -109,6 +112,7 @@ function LeaderRow({ entry, place, last }: { entry: LeaderboardEntry; place: num
 }
 
 function ReportCard({ report, name }: { report: PerformanceReport; name: string }) {
+  const styles = useLightStyles(makeStyles);
   const reward = typeof report.cashReward === 'number' && report.cashReward > 0 ? report.cashReward : 0;
   return (
     <View style={[styles.card, shadow]} testID="report-card">
@@ -130,6 +134,7 @@ function ReportCard({ report, name }: { report: PerformanceReport; name: string 
 }
 
 function Mark({ label, value }: { label: string; value: string }) {
+  const styles = useLightStyles(makeStyles);
   return (
     <View style={styles.mark}>
       <Text style={styles.label}>{label}</Text>
@@ -138,7 +143,7 @@ function Mark({ label, value }: { label: string; value: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (colors: LightPalette) => StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 16, gap: 14 },
   grow: { flex: 1, minWidth: 0, gap: 2 },
   unavailable: { color: colors.navy, fontSize: 24, fontWeight: '900' },
@@ -148,7 +153,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: colors.line,
@@ -160,13 +165,13 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 18,
-    backgroundColor: colors.navy,
+    backgroundColor: colors.fill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   heading: { color: colors.navy, fontSize: 20, fontWeight: '900', marginTop: 6 },
   board: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.line,
@@ -182,7 +187,7 @@ const styles = StyleSheet.create({
   wallet: { alignItems: 'flex-end', flexShrink: 0 },
   walletAmount: { color: colors.greenDark, fontSize: 17, fontWeight: '900' },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.line,
@@ -203,7 +208,7 @@ const styles = StyleSheet.create({
     padding: 22,
     alignItems: 'center',
     gap: 8,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   emptyTitle: { color: colors.navy, fontSize: 17, fontWeight: '900' },
   emptyText: { color: colors.muted, fontSize: 14, lineHeight: 20, textAlign: 'center' },

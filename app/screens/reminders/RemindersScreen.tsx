@@ -2,13 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppSurface, colors, PrimaryButton, ScreenHeader, shadow } from '../../kit';
+import { AppSurface, type LightPalette, PrimaryButton, ScreenHeader, shadow, useLightColors, useLightStyles } from '../../kit';
 import { useGoalStore, type Reminder } from '../../stores/goalStore';
 import { addDays } from '../../util/dates';
 import { PERSONAL_REMINDER_BODY, reminderDueText, reminderKind } from './reminderView';
 
 /** The device's own reminders: tick, delete, and add one for this time tomorrow. */
 export default function RemindersScreen() {
+  const colors = useLightColors();
+  const styles = useLightStyles(makeStyles);
   const { reminders, goals, addReminder, toggleReminder, deleteReminder } = useGoalStore();
   const [composing, setComposing] = useState(false);
   const [entry, setEntry] = useState('');
@@ -94,6 +96,8 @@ export default function RemindersScreen() {
 type CardProps = { reminder: Reminder; kind: string; onToggle: () => void; onDelete: () => void };
 
 function ReminderCard({ reminder, kind, onToggle, onDelete }: CardProps) {
+  const colors = useLightColors();
+  const styles = useLightStyles(makeStyles);
   const done = reminder.completed;
   return (
     <View style={[styles.card, shadow, done && styles.dimmed]} testID={`reminder-${reminder.id}`}>
@@ -134,14 +138,14 @@ function ReminderCard({ reminder, kind, onToggle, onDelete }: CardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (colors: LightPalette) => StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 16, gap: 16 },
   pressed: { opacity: 0.8 },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: colors.navy,
+    backgroundColor: colors.fill,
     borderRadius: 24,
     padding: 20,
   },
@@ -160,7 +164,7 @@ const styles = StyleSheet.create({
   },
   addText: { color: colors.white, fontSize: 14, fontWeight: '800' },
   composer: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.line,
@@ -183,7 +187,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 12,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.line,

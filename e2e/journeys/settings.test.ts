@@ -1,0 +1,152 @@
+// From Today, by tapping only: every family screen, help, the household's data, and signing out everywhere.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import type { Browser, Page } from 'playwright-core';
+import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
+import { checkAccessibility, launchBrowser, newPhonePage, screenshot, shown } from '../support/browser.ts';
+import { baseUrl, startService, type RunningService } from '../support/service.ts';
+
+const PHONE = { width: 390, height: 844 };
+const TOKEN_KEY = 'pennokar-mobile-token';
+
+/** A page of this login, as a phone that signed in earlier and opens the app on Today. */
+async function signedInPage(browser: Browser, token: string): Promise<Page> {
+  const page = await newPhonePage(browser, PHONE);
+  await page.context().addInitScript(([key, value]) => {
+    // Only the first load finds the token put there; a sign-out afterwards must stick.
+    if (!window.sessionStorage.getItem('seeded')) {
+      window.localStorage.setItem(key, value);
+      window.sessionStorage.setItem('seeded', '1');
+    }
+  }, [TOKEN_KEY, token] as const);
+  await page.goto(`${baseUrl}/today`);
+  return page;
+}
+
+const tap = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true })).first().click();
+const back = (page: Page) => tap(page, 'Back');
+
+/** Today's tab, then its greeting, which opens the profile. */
+async function openProfile(page: Page, firstName: string): Promise<void> {
+  if (!/\/today$/.test(page.url())) await shown(page.getByRole('tab', { name: 'Today' })).first().click();
+  await shown(page.getByText(`Good morning, ${firstName}`)).click();
+  await shown(page.getByRole('heading', { name: 'Family space' })).waitFor();
+}
+
+describe('the way into every screen', () => {
+  let service: RunningService;
+  let browser: Browser;
+  let account: Account;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    account = await signUpByApi(service, { email: 'lena.settings@example.com', displayName: 'Lena Settings' });
+    await createGoalByApi(account.token, { title: 'Plant a garden', tasks: ['Choose seeds', 'Dig the beds'], visibility: 'SHARED' });
+    await api(account.token, 'POST', '/api/mobile/children', { fullName: 'Ida Settings' });
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('reaches Children, Reminders, Performance and Help from Today, and back to the profile', async () => {
+    const page = await signedInPage(browser, account.token);
+    await openProfile(page, 'Lena');
+    await checkAccessibility(page, 'profile with the family space');
+    await screenshot(page, 'profile-family-space');
+
+    for (const [row, heading] of [
+      ['Children', 'Children'],
+      ['Reminders', 'Reminders'],
+      ['Performance', 'Performance'],
+    ] as const) {
+      await tap(page, row);
+      await shown(page.getByRole('heading', { name: heading, exact: true })).waitFor();
+      // The tab bar stays, with its four buttons, over the hidden tab.
+      assert.equal(await shown(page.getByRole('tab')).count(), 4, `${row}: the tab bar shows its four tabs`);
+      await openProfile(page, 'Lena');
+    }
+
+    await tap(page, 'Account and settings');
+    await shown(page.getByText('Your account')).waitFor();
+    await screenshot(page, 'account-hub');
+    await tap(page, 'Your profile');
+    await shown(page.getByRole('heading', { name: 'Family space' })).waitFor();
+    await back(page);
+    await tap(page, 'Help');
+    await shown(page.getByRole('heading', { name: 'Make a goal from a sentence' })).waitFor();
+    await shown(page.getByText(`${baseUrl}/workspace`, { exact: false })).first().waitFor();
+    await shown(page.getByText(baseUrl, { exact: true })).waitFor();
+    await checkAccessibility(page, 'help');
+    await screenshot(page, 'help');
+    await page.context().close();
+  });
+
+  it('downloads the household’s data, then signs out on every device, refusing the other browser’s token', async () => {
+    const other = (await api<{ token: string }>(undefined, 'POST', '/api/mobile/auth/login', { username: account.email, password: account.password })).token;
+    const laptop = await signedInPage(browser, other);
+    await shown(laptop.getByText('Good morning, Lena')).waitFor();
+
+    const page = await signedInPage(browser, account.token);
+    await openProfile(page, 'Lena');
+    await tap(page, 'Account and settings');
+    await tap(page, 'Privacy and data');
+    await shown(page.getByRole('heading', { name: 'Download your data' })).waitFor();
+    await checkAccessibility(page, 'privacy and data');
+    await screenshot(page, 'privacy');
+
+    const [download] = await Promise.all([page.waitForEvent('download'), tap(page, 'Download data')]);
+    assert.match(download.suggestedFilename(), /^pennokar-export-\d{4}-\d{2}-\d{2}\.json$/);
+    const document = JSON.parse(await readFile((await download.path())!, 'utf8'));
+    assert.equal(document.format, 'pennokar-household-export');
+    assert.deepEqual(document.goals.map((g: { title: string }) => g.title), ['Plant a garden']);
+    assert.deepEqual(document.children.map((c: { fullName: string }) => c.fullName), ['Ida Settings']);
+    await shown(page.getByText(`Saved ${download.suggestedFilename()}`)).waitFor();
+
+    await tap(page, 'Sign out everywhere');
+    const dialog = shown(page.getByRole('alert'));
+    await dialog.waitFor();
+    await checkAccessibility(page, 'sign out everywhere dialog');
+    await dialog.getByRole('button', { name: 'Sign out everywhere', exact: true }).click();
+    await page.waitForURL(/\/today$/);
+    await shown(page.getByText('Live preview · explore before you sign up')).waitFor();
+
+    // The other browser's login ended too: the service refuses its token, and the app there falls back to the guest.
+    const refused = await fetch(`${baseUrl}/api/mobile/sync`, { headers: { Authorization: `Bearer ${other}` } });
+    assert.equal(refused.status, 401);
+    await laptop.reload();
+    await shown(laptop.getByText('Live preview · explore before you sign up')).waitFor();
+    assert.equal(await laptop.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY), null);
+    await page.context().close();
+    await laptop.context().close();
+  });
+
+  it('chooses a dark appearance for the light screens and shows its own page for an unknown address', async () => {
+    const again = await signUpByApi(service, { email: 'moe.settings@example.com', displayName: 'Moe Settings' });
+    const page = await signedInPage(browser, again.token);
+    await openProfile(page, 'Moe');
+    await tap(page, 'Account and settings');
+    await tap(page, 'Appearance');
+    await shown(page.getByRole('radio', { name: /^Dark/ })).click();
+    await shown(page.getByRole('radio', { name: /^Dark/, checked: true })).waitFor();
+    await checkAccessibility(page, 'appearance');
+    await screenshot(page, 'appearance');
+    await back(page);
+    await tap(page, 'Your profile');
+    await tap(page, 'Reminders');
+    await shown(page.getByRole('heading', { name: 'Reminders', exact: true })).waitFor();
+    const background = await shown(page.getByTestId('page-surface')).last().evaluate((node) => getComputedStyle(node).backgroundColor);
+    assert.equal(background, 'rgb(14, 27, 25)');
+    await checkAccessibility(page, 'reminders at night');
+    await screenshot(page, 'reminders-dark');
+
+    await page.goto(`${baseUrl}/no/such/page`);
+    await shown(page.getByRole('heading', { name: 'Page not found' })).waitFor();
+    await screenshot(page, 'not-found');
+    await tap(page, 'Go to Today');
+    await page.waitForURL(/\/today$/);
+    await page.context().close();
+  });
+});
