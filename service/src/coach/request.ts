@@ -2,7 +2,11 @@ import { z } from 'zod';
 
 export const MAX_TASKS = 20;
 const MAX_MESSAGES = 200;
-const MAX_CONTENT = 20_000;
+// The planning screen sends an idea of at most 1,200 characters, then for each refinement the current
+// plan (title, summary, up to 20 task titles) and the clarification; these caps leave room for that
+// and bound what the planner reads and what goes on to the remote model.
+export const MAX_CONTENT = 4_000;
+export const MAX_CONVERSATION = 32_000;
 
 const text = z.string().nullish();
 
@@ -61,6 +65,10 @@ export type ParseResult = { ok: true; request: CoachRequest } | { ok: false; err
 export function parseCoachRequest(body: unknown): ParseResult {
   const parsed = requestSchema.safeParse(body);
   if (!parsed.success) return { ok: false, error: describe(parsed.error.issues[0]?.path ?? []) };
+  const total = parsed.data.messages.reduce((sum, m) => sum + m.content.length, 0);
+  if (total > MAX_CONVERSATION) {
+    return { ok: false, error: `messages must hold at most ${MAX_CONVERSATION} characters in all.` };
+  }
   if (!parsed.data.messages.some((m) => m.role === 'user' && m.content.trim())) {
     return { ok: false, error: 'messages must hold at least one user message with text.' };
   }
