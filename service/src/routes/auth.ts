@@ -6,7 +6,7 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
-import { HttpError, badRequest, conflict, notFound, parseWith } from '../http/errors';
+import { HttpError, TooManyRequests, badRequest, conflict, notFound, parseWith } from '../http/errors';
 import { issueLoginToken, revokeUserTokens } from '../auth/tokens';
 import { checkCode, codeRefusal, consumeCodes, issueCode, normalizeEmail } from '../accounts/codes';
 import { hashPassword, passwordProblem, verifyPassword, PASSWORD_MAX_LENGTH } from '../accounts/passwords';
@@ -70,7 +70,7 @@ function sixDigits(code: string): string {
 }
 
 function tooMany(error: RateLimitError): HttpError {
-  return new HttpError(429, error.message);
+  return new TooManyRequests(error.message, error.retryAfterSeconds);
 }
 
 export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app: FastifyInstance, opts) => {

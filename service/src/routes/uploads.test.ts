@@ -57,6 +57,8 @@ describe('POST /api/mobile/uploads', () => {
       assert.equal(served.statusCode, 200);
       assert.deepEqual(served.rawPayload, bytes);
       assert.equal(served.headers['x-content-type-options'], 'nosniff');
+      // Each upload has a name of its own, so it may be cached for good.
+      assert.equal(served.headers['cache-control'], 'public, max-age=31536000, immutable');
       const row = await t.db.selectFrom('uploads').selectAll().where('file_name', '=', url.split('/').pop()).executeTakeFirstOrThrow();
       assert.deepEqual([row.kind, row.mime_type, row.user_id], ['profile', mime, me.userId]);
     }
