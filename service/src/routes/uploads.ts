@@ -8,8 +8,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { randomToken } from '../auth/tokens';
 import { newId, writeTransaction } from '../db/database';
 import { badRequest, HttpError } from '../http/errors';
-import { sniffImageType } from '../uploads/imageType';
-import { UPLOADS_FOLDER } from '../config';
+import { checkPicture, MAX_PICTURE_SIDE } from '../uploads/picture';
+import { DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB, UPLOADS_FOLDER } from '../config';
 import type { MobileRoutesOptions } from './mobile';
 
 export const UPLOAD_KINDS = ['family', 'avatars', 'profile'] as const;
@@ -34,6 +34,11 @@ function formFault(error: unknown): string | undefined {
 export const uploadRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app, opts) => {
   const folder = path.join(opts.config.dataDir, UPLOADS_FOLDER);
   const limitMiB = Math.floor(opts.config.uploadLimitBytes / (1024 * 1024));
+  const quotaBytes = opts.config.householdUploadQuotaBytes ?? DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB * 1024 * 1024;
+  const quotaFull = new HttpError(
+    413,
+    `Your family’s photo storage is full (${Math.floor(quotaBytes / (1024 * 1024))} MB). Ask whoever runs your Pennokar service for more room.`,
+  );
 
   app.post('/uploads', async (request, reply) => {
     if (!request.isMultipart()) {
@@ -66,15 +71,27 @@ export const uploadRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app,
     if (!(UPLOAD_KINDS as readonly string[]).includes(kind)) {
       throw badRequest(`kind must be one of ${UPLOAD_KINDS.map((k) => `"${k}"`).join(', ')}.`);
     }
-    const type = sniffImageType(file);
-    if (!type) throw new HttpError(415, 'This file is not a picture Pennokar can use. Choose a JPEG, PNG, HEIC or WebP photo.');
+    const picture = await checkPicture(file);
+    if (!picture.ok && picture.reason === 'too-many-pixels') {
+      throw new HttpError(413, `The picture is larger than ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE} pixels. Choose a smaller one.`);
+    }
+    if (!picture.ok) throw new HttpError(415, 'This file is not a picture Pennokar can use. Choose a JPEG, PNG, HEIC or WebP photo.');
+    const { bytes, type } = picture;
 
     const fileName = `${randomToken(16)}.${type.extension}`;
     const filePath = path.join(folder, fileName);
-    await writeFile(filePath, file, { flag: 'wx' });
+    await writeFile(filePath, bytes, { flag: 'wx' });
     try {
-      await writeTransaction(app.db, (trx) =>
-        trx
+      await writeTransaction(app.db, async (trx) => {
+        // Holds the household's row until the end, so uploads at the same moment take turns at the quota.
+        await trx.updateTable('households').set((eb) => ({ name: eb.ref('name') })).where('id', '=', request.auth.householdId).execute();
+        const used = await trx
+          .selectFrom('uploads')
+          .select((eb) => eb.fn.coalesce(eb.fn.sum<number | string>('size_bytes'), eb.lit(0)).as('bytes'))
+          .where('household_id', '=', request.auth.householdId)
+          .executeTakeFirstOrThrow();
+        if (Number(used.bytes) + bytes.length > quotaBytes) throw quotaFull;
+        await trx
           .insertInto('uploads')
           .values({
             id: newId(),
@@ -83,11 +100,11 @@ export const uploadRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app,
             kind,
             file_name: fileName,
             mime_type: type.mime,
-            size_bytes: file.length,
+            size_bytes: bytes.length,
             created_at: new Date().toISOString(),
           })
-          .execute(),
-      );
+          .execute();
+      });
     } catch (error) {
       await unlink(filePath).catch(() => undefined);
       throw error;
