@@ -1,7 +1,7 @@
 // Households of a given size, written straight into the database in one transaction each.
 
 import { hashPassword } from '../service/src/accounts/passwords';
-import { issueLoginToken } from '../service/src/auth/tokens';
+import { issueLoginToken } from '../service/src/data/loginTokens';
 import { newId, type Db } from '../service/src/db/database';
 
 export interface HouseholdSize {

@@ -6,9 +6,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../service/src/app';
-import { MAX_CONTENT, MAX_CONVERSATION } from '../service/src/coach/request';
+import { MAX_COACH_CONTENT as MAX_CONTENT, MAX_COACH_CONVERSATION as MAX_CONVERSATION } from '@pennokar/model';
 import { loadConfig } from '../service/src/config';
-import { buildSnapshot, readHousehold } from '../service/src/household/snapshot';
+import { buildSnapshot, readHousehold } from '../service/src/data/snapshot';
 import { seedHousehold, type SeededHousehold } from './seed';
 
 export const LOGIN_PASSWORD = 'bench password for hashing';

@@ -1,16 +1,34 @@
-import type {
-  GetInvitationAnswer,
-  RequestSignupCodeRequest,
+import {
+  getInvitationAnswer,
+  ignoredAnswer,
+  verifySignupCodeAnswer,
+  type GetInvitationAnswer,
+  type RequestPasswordResetRequest,
+  type RequestSignupCodeRequest,
+  type ResetPasswordRequest,
+  type VerifySignupCodeRequest,
 } from '@pennokar/model';
 
-import { answerError, answerText, connectionError, getApiUrl, postPlain, responseJson, type Answer } from './core';
+import {
+  answerError,
+  answerText,
+  connectionError,
+  getApiUrl,
+  parseAnswer,
+  postPlain,
+  responseJson,
+  type Answer,
+  type AnswerSchema,
+  type RequestBody,
+} from './core';
 
 const SIGNUP_WITHOUT_URL = 'Set PUBLIC_API_URL before creating an account.';
 const RESET_WITHOUT_URL = 'Set PUBLIC_API_URL before resetting a password.';
 
-type PlainStep = {
+type PlainStep<T> = {
   path: string;
-  body: object;
+  body: RequestBody;
+  schema: AnswerSchema<T>;
   withoutUrl: string;
   fallback: string;
   succeeded?: (answer: Answer) => boolean;
@@ -18,23 +36,25 @@ type PlainStep = {
   rephraseNetwork?: boolean;
 };
 
-async function plainStep(step: PlainStep): Promise<Answer> {
+async function plainStep<T>(step: PlainStep<T>): Promise<T> {
   const baseUrl = getApiUrl();
   if (!baseUrl) throw new Error(step.withoutUrl);
   try {
     const response = await postPlain(baseUrl, step.path, step.body);
     const answer = await responseJson(response);
     if (!response.ok || (step.succeeded && !step.succeeded(answer))) throw answerError(answer, step.fallback);
-    return answer;
+    return parseAnswer(step.schema, answer);
   } catch (failure) {
     throw step.rephraseNetwork ? connectionError(baseUrl, failure) : failure;
   }
 }
 
 export async function requestSignupCode(record: RequestSignupCodeRequest): Promise<void> {
+  const body: RequestSignupCodeRequest = { email: record.email, ...(record.inviteToken ? { inviteToken: record.inviteToken } : {}) };
   await plainStep({
     path: '/api/mobile/auth/signup/request',
-    body: { email: record.email, ...(record.inviteToken ? { inviteToken: record.inviteToken } : {}) },
+    body,
+    schema: ignoredAnswer,
     withoutUrl: SIGNUP_WITHOUT_URL,
     fallback: 'The confirmation code could not be sent.',
     rephraseNetwork: true,
@@ -43,30 +63,36 @@ export async function requestSignupCode(record: RequestSignupCodeRequest): Promi
 
 /** Gives the verification token that the account creation sends. */
 export async function verifySignupCode(email: string, code: string): Promise<string> {
+  const body: VerifySignupCodeRequest = { email, code };
   const answer = await plainStep({
     path: '/api/mobile/auth/signup/verify',
-    body: { email, code },
+    body,
+    schema: verifySignupCodeAnswer,
     withoutUrl: SIGNUP_WITHOUT_URL,
     fallback: 'The confirmation code could not be verified.',
     succeeded: (a) => answerText(a, 'verificationToken') !== undefined,
     rephraseNetwork: true,
   });
-  return answerText(answer, 'verificationToken')!;
+  return answer.verificationToken;
 }
 
 export async function requestPasswordReset(email: string): Promise<void> {
+  const body: RequestPasswordResetRequest = { email };
   await plainStep({
     path: '/api/mobile/auth/password/request',
-    body: { email },
+    body,
+    schema: ignoredAnswer,
     withoutUrl: RESET_WITHOUT_URL,
     fallback: 'The reset code could not be sent.',
   });
 }
 
 export async function resetPassword(email: string, code: string, password: string): Promise<void> {
+  const body: ResetPasswordRequest = { email, code, password };
   await plainStep({
     path: '/api/mobile/auth/password/reset',
-    body: { email, code, password },
+    body,
+    schema: ignoredAnswer,
     withoutUrl: RESET_WITHOUT_URL,
     fallback: 'The password could not be reset.',
   });
@@ -81,5 +107,5 @@ export async function getInvitation(token: string): Promise<GetInvitationAnswer>
   if (!response.ok || answerText(answer, 'email') === undefined) {
     throw answerError(answer, 'This invitation is not available.');
   }
-  return answer as GetInvitationAnswer;
+  return parseAnswer(getInvitationAnswer, answer);
 }

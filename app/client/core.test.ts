@@ -1,3 +1,5 @@
+import { familySnapshot } from '@pennokar/model';
+
 import { configuredApiUrl } from '../platform/buildConfig';
 import { readSecureText } from '../platform/secureStorage';
 
@@ -122,11 +124,13 @@ describe('createPennokarFamily', () => {
 });
 
 describe('fetchFamilySync and authorized calls', () => {
-  test('GET /sync with the headers gives the parsed snapshot; an empty body gives {}', async () => {
+  test('GET /sync with the headers gives the parsed snapshot, missing lists empty; an empty body gives an empty snapshot', async () => {
     await saveToken('tok');
+    const empty = familySnapshot.parse({});
     server.answer({ body: { householdName: 'Riveras', members: [] } }, { body: undefined });
-    await expect(fetchFamilySync()).resolves.toEqual({ householdName: 'Riveras', members: [] });
-    await expect(fetchFamilySync()).resolves.toEqual({});
+    await expect(fetchFamilySync()).resolves.toEqual({ ...empty, householdName: 'Riveras' });
+    await expect(fetchFamilySync()).resolves.toEqual(empty);
+    expect(empty).toMatchObject({ householdName: '', parentGoals: [], countdowns: [] });
     const [request] = server.requests;
     expect(request).toMatchObject({ method: 'GET', path: '/api/mobile/sync', text: '' });
     expect(request.headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer tok' });

@@ -1,4 +1,12 @@
-import type { FamilySnapshot, SignInResult, SignupRecord } from '@pennokar/model';
+import {
+  familySnapshot,
+  loginAnswer,
+  signupAnswer,
+  type FamilySnapshot,
+  type LoginRequest,
+  type SignInResult,
+  type SignupRecord,
+} from '@pennokar/model';
 
 import { configuredApiUrl } from '../platform/buildConfig';
 import { deleteSecureText, readSecureText, writeSecureText } from '../platform/secureStorage';
@@ -9,6 +17,16 @@ export const CONNECT_FIRST = 'Connect your Pennokar parent account first.';
 
 /** A parsed answer body: the JSON object, or {} for an empty body. */
 export type Answer = Record<string, unknown>;
+
+/** A JSON request body: one of the model's request types. */
+export type RequestBody = Record<string, unknown>;
+
+/** What the client needs of a model schema to read an answer with it. */
+export interface AnswerSchema<T> {
+  safeParse(value: unknown): { success: true; data: T } | { success: false };
+}
+
+export const INVALID_RESPONSE = 'The server returned an invalid response.';
 
 /** The service's address without surrounding spaces and one trailing "/"; "" when none is configured. */
 export function getApiUrl(): string {
@@ -57,7 +75,17 @@ export async function responseJson(response: Response): Promise<Answer> {
   }
   // Anything but an object (a bare number, null, a list) is as unusable as a page that is not JSON.
   if (isObject(parsed)) return parsed;
-  throw new Error(response.ok ? 'The server returned an invalid response.' : `Server error (${response.status}).`);
+  throw new Error(response.ok ? INVALID_RESPONSE : `Server error (${response.status}).`);
+}
+
+/**
+ * A success answer read with its schema. One of another shape is as unusable as a body that is not
+ * JSON, so it fails the same way.
+ */
+export function parseAnswer<T>(schema: AnswerSchema<T>, answer: Answer): T {
+  const result = schema.safeParse(answer);
+  if (!result.success) throw new Error(INVALID_RESPONSE);
+  return result.data;
 }
 
 /** fetch rejects with a TypeError when no answer arrived (refused, unreachable, cut off). */
@@ -85,7 +113,7 @@ export function answerText(answer: Answer, field: string): string | undefined {
 }
 
 /** POST of a JSON body without a login token. */
-export function postPlain(baseUrl: string, path: string, body: object): Promise<Response> {
+export function postPlain(baseUrl: string, path: string, body: RequestBody): Promise<Response> {
   return fetch(`${baseUrl}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -95,46 +123,55 @@ export function postPlain(baseUrl: string, path: string, body: object): Promise<
 
 /**
  * An authorized JSON call: fails with the answer's `error` or `fallback` unless the status is 2xx and
- * `succeeded` accepts the answer.
+ * `succeeded` accepts the answer; then reads the answer with its schema.
  */
-export async function sendAuthorized(
+export async function sendAuthorized<T>(
   method: 'POST' | 'PATCH' | 'DELETE',
   path: string,
-  body: object,
+  body: RequestBody,
+  schema: AnswerSchema<T>,
   fallback: string,
   succeeded: (answer: Answer) => boolean = () => true,
-): Promise<Answer> {
+): Promise<T> {
   const response = await authorizedFetch(path, { method, body: JSON.stringify(body) });
   const answer = await responseJson(response);
   if (!response.ok || !succeeded(answer)) throw answerError(answer, fallback);
-  return answer;
+  return parseAnswer(schema, answer);
 }
 
-async function requestToken(path: string, body: object, missingUrl: string, fallback: string): Promise<Answer> {
+async function requestToken<T extends { token: string }>(
+  path: string,
+  body: RequestBody,
+  schema: AnswerSchema<T>,
+  missingUrl: string,
+  fallback: string,
+): Promise<T> {
   const baseUrl = getApiUrl();
   if (!baseUrl) throw new Error(missingUrl);
   try {
     const response = await postPlain(baseUrl, path, body);
     const answer = await responseJson(response);
-    const token = answerText(answer, 'token');
-    if (!response.ok || !token) throw answerError(answer, fallback);
-    await saveToken(token);
-    return answer;
+    if (!response.ok || !answerText(answer, 'token')) throw answerError(answer, fallback);
+    const read = parseAnswer(schema, answer);
+    await saveToken(read.token);
+    return read;
   } catch (failure) {
     throw connectionError(baseUrl, failure);
   }
 }
 
 export async function signInToPennokar(username: string, password: string): Promise<SignInResult> {
+  const body: LoginRequest = { username, password };
   const answer = await requestToken(
     '/api/mobile/auth/login',
-    { username, password },
+    body,
+    loginAnswer,
     'Set PUBLIC_API_URL before connecting Pennokar.',
     'Unable to sign in.',
   );
   return {
-    parentName: answerText(answer, 'parentName') ?? 'Parent',
-    householdName: answerText(answer, 'householdName') ?? 'Pennokar Family',
+    parentName: answer.parentName || 'Parent',
+    householdName: answer.householdName || 'Pennokar Family',
   };
 }
 
@@ -150,6 +187,7 @@ export async function createPennokarFamily(record: SignupRecord): Promise<void> 
   await requestToken(
     '/api/mobile/auth/signup',
     body,
+    signupAnswer,
     'Set PUBLIC_API_URL before creating an account.',
     'Unable to create your family.',
   );
@@ -159,7 +197,7 @@ export async function fetchFamilySync(): Promise<FamilySnapshot> {
   const response = await authorizedFetch('/api/mobile/sync');
   const answer = await responseJson(response);
   if (!response.ok) throw answerError(answer, 'Unable to sync Pennokar.');
-  return answer as unknown as FamilySnapshot;
+  return parseAnswer(familySnapshot, answer);
 }
 
 /** Forgets the login on this device; the service is not told. */

@@ -1,25 +1,34 @@
-import type { Countdown, CreateSyncedCountdownRequest } from '@pennokar/model';
+import {
+  createSyncedCountdownAnswer,
+  ignoredAnswer,
+  type Countdown,
+  type CreateSyncedCountdownRequest,
+  type DeleteSyncedCountdownRequest,
+} from '@pennokar/model';
 
 import { sendAuthorized } from './core';
 
 export async function createSyncedCountdown(record: CreateSyncedCountdownRequest): Promise<Countdown> {
+  const body: CreateSyncedCountdownRequest = {
+    title: record.title,
+    targetAt: record.targetAt,
+    ...(record.goalId ? { goalId: record.goalId } : {}),
+    reminderDays: record.reminderDays,
+    color: record.color,
+    background: record.background,
+  };
   const answer = await sendAuthorized(
     'POST',
     '/api/mobile/countdowns',
-    {
-      title: record.title,
-      targetAt: record.targetAt,
-      ...(record.goalId ? { goalId: record.goalId } : {}),
-      reminderDays: record.reminderDays,
-      color: record.color,
-      background: record.background,
-    },
+    body,
+    createSyncedCountdownAnswer,
     'The countdown could not be created.',
     (a) => a.countdown != null,
   );
-  return answer.countdown as Countdown;
+  return answer.countdown;
 }
 
 export async function deleteSyncedCountdown(id: string): Promise<void> {
-  await sendAuthorized('DELETE', '/api/mobile/countdowns', { id }, 'The countdown could not be removed.');
+  const body: DeleteSyncedCountdownRequest = { id };
+  await sendAuthorized('DELETE', '/api/mobile/countdowns', body, ignoredAnswer, 'The countdown could not be removed.');
 }

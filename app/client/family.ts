@@ -1,37 +1,42 @@
-import type { InviteFamilyMemberAnswer, InviteFamilyMemberRequest } from '@pennokar/model';
+import {
+  ignoredAnswer,
+  inviteFamilyMemberAnswer,
+  updateProfileAnswer,
+  type CreateChildProfileRequest,
+  type CreateFamilyPostRequest,
+  type InviteFamilyMemberAnswer,
+  type InviteFamilyMemberRequest,
+  type RegisterPushDeviceRequest,
+  type UpdateProfileRequest,
+} from '@pennokar/model';
 
 import { sendAuthorized } from './core';
 
 /** Registers this device's push token with the service. */
 export async function registerPushDevice(token: string, platform: string): Promise<void> {
-  await sendAuthorized('POST', '/api/mobile/push-devices', { token, platform }, 'Push notifications could not be enabled.');
+  const body: RegisterPushDeviceRequest = { token, platform };
+  await sendAuthorized('POST', '/api/mobile/push-devices', body, ignoredAnswer, 'Push notifications could not be enabled.');
 }
 
 export async function createFamilyPost(body: string, imageUrl?: string | null): Promise<void> {
-  await sendAuthorized(
-    'POST',
-    '/api/mobile/family',
-    { body, ...(imageUrl ? { imageUrl } : {}) },
-    'Family update could not be shared.',
-  );
+  const post: CreateFamilyPostRequest = { body, ...(imageUrl ? { imageUrl } : {}) };
+  await sendAuthorized('POST', '/api/mobile/family', post, ignoredAnswer, 'Family update could not be shared.');
 }
 
 /** `avatarUrl` is left out when no picture was chosen. */
 export async function createChildProfile(fullName: string, avatarUrl?: string | null): Promise<void> {
-  await sendAuthorized(
-    'POST',
-    '/api/mobile/children',
-    { fullName, ...(avatarUrl ? { avatarUrl } : {}) },
-    'Child profile could not be created.',
-  );
+  const body: CreateChildProfileRequest = { fullName, ...(avatarUrl ? { avatarUrl } : {}) };
+  await sendAuthorized('POST', '/api/mobile/children', body, ignoredAnswer, 'Child profile could not be created.');
 }
 
 /** A missing or empty `avatarUrl` is sent as null: the user has no picture. */
 export async function updateProfile(displayName: string, avatarUrl?: string | null): Promise<void> {
+  const body: UpdateProfileRequest = { displayName, avatarUrl: avatarUrl || null };
   await sendAuthorized(
     'PATCH',
     '/api/mobile/profile',
-    { displayName, avatarUrl: avatarUrl || null },
+    body,
+    updateProfileAnswer,
     'Your profile could not be updated.',
     (answer) => answer.user != null,
   );
@@ -39,18 +44,19 @@ export async function updateProfile(displayName: string, avatarUrl?: string | nu
 
 /** The answer says whether the service e-mailed the invitation or gives a link to share instead. */
 export async function inviteFamilyMember(record: InviteFamilyMemberRequest): Promise<InviteFamilyMemberAnswer> {
-  const answer = await sendAuthorized(
+  const body: InviteFamilyMemberRequest = {
+    email: record.email,
+    relationship: record.relationship,
+    profession: record.profession,
+    ...(record.grade ? { grade: record.grade } : {}),
+    country: record.country,
+  };
+  return sendAuthorized(
     'POST',
     '/api/mobile/invitations',
-    {
-      email: record.email,
-      relationship: record.relationship,
-      profession: record.profession,
-      ...(record.grade ? { grade: record.grade } : {}),
-      country: record.country,
-    },
+    body,
+    inviteFamilyMemberAnswer,
     'The invitation could not be sent.',
     (a) => a.invitation != null,
   );
-  return answer as InviteFamilyMemberAnswer;
 }

@@ -1,11 +1,22 @@
-import type {
-  CreateSimpleGoalRequest,
-  Goal,
-  GoalPlan,
-  GoalStatus,
-  SyncGoalPlanAnswer,
-  TaskStatus,
-  Visibility,
+import {
+  createSimpleGoalAnswer,
+  deleteGoalTaskAnswer,
+  ignoredAnswer,
+  syncGoalPlanAnswer,
+  updateTaskAnswer,
+  type CreateSimpleGoalRequest,
+  type DeleteGoalTaskRequest,
+  type Goal,
+  type GoalPlan,
+  type GoalStatus,
+  type SyncGoalPlanAnswer,
+  type SyncGoalPlanRequest,
+  type TaskStatus,
+  type ToggleProgressCheckInRequest,
+  type UpdateGoalStatusRequest,
+  type UpdateTaskStatusRequest,
+  type UpdateTaskTitleRequest,
+  type Visibility,
 } from '@pennokar/model';
 
 import { answerText, getApiUrl, getMobileToken, sendAuthorized } from './core';
@@ -21,69 +32,79 @@ export async function syncGoalPlan(
   if (!getApiUrl() || !(await getMobileToken())) {
     throw new Error('Sign in to your Pennokar account before saving a goal.');
   }
-  const answer = await sendAuthorized(
+  const body: SyncGoalPlanRequest = {
+    title: plan.title,
+    summary: plan.summary,
+    category: plan.category,
+    durationDays: plan.durationDays,
+    tasks: plan.tasks,
+    targetAt,
+    ...(assignedToId ? { assignedToId } : {}),
+    visibility,
+    color,
+  };
+  return sendAuthorized(
     'POST',
     '/api/mobile/sync',
-    {
-      title: plan.title,
-      summary: plan.summary,
-      category: plan.category,
-      durationDays: plan.durationDays,
-      tasks: plan.tasks,
-      targetAt,
-      ...(assignedToId ? { assignedToId } : {}),
-      visibility,
-      color,
-    },
+    body,
+    syncGoalPlanAnswer,
     'The goal could not be synced to Pennokar.',
     (a) => answerText(a, 'id') !== undefined,
   );
-  return answer as SyncGoalPlanAnswer;
 }
 
 export async function createSimpleGoal(record: CreateSimpleGoalRequest): Promise<Goal> {
+  const body: CreateSimpleGoalRequest = {
+    title: record.title,
+    description: record.description,
+    ...(record.category ? { category: record.category } : {}),
+    targetAt: record.targetAt,
+    visibility: record.visibility,
+    ...(record.assignedToId ? { assignedToId: record.assignedToId } : {}),
+    color: record.color,
+    tasks: record.tasks,
+  };
   const answer = await sendAuthorized(
     'POST',
     '/api/mobile/goals',
-    {
-      title: record.title,
-      description: record.description,
-      targetAt: record.targetAt,
-      visibility: record.visibility,
-      ...(record.assignedToId ? { assignedToId: record.assignedToId } : {}),
-      color: record.color,
-      tasks: record.tasks,
-    },
+    body,
+    createSimpleGoalAnswer,
     'The goal could not be created.',
     (a) => a.goal != null,
   );
-  return answer.goal as Goal;
+  return answer.goal;
 }
 
 export async function updateGoalStatus(id: string, status: GoalStatus): Promise<void> {
-  await sendAuthorized('PATCH', '/api/mobile/goals', { id, status }, 'The goal could not be updated.');
+  const body: UpdateGoalStatusRequest = { id, status };
+  await sendAuthorized('PATCH', '/api/mobile/goals', body, ignoredAnswer, 'The goal could not be updated.');
 }
 
 // Tasks live under /assignments on the service; status and title changes share its PATCH.
 export async function updateTaskStatus(id: string, status: TaskStatus): Promise<void> {
-  await sendAuthorized('PATCH', '/api/mobile/assignments', { id, status }, 'The task could not be updated.');
+  const body: UpdateTaskStatusRequest = { id, status };
+  await sendAuthorized('PATCH', '/api/mobile/assignments', body, ignoredAnswer, 'The task could not be updated.');
 }
 
 export async function updateTaskTitle(id: string, title: string): Promise<void> {
+  const body: UpdateTaskTitleRequest = { id, title };
   await sendAuthorized(
     'PATCH',
     '/api/mobile/assignments',
-    { id, title },
+    body,
+    updateTaskAnswer,
     'The task could not be edited.',
     (a) => a.task != null,
   );
 }
 
 export async function deleteGoalTask(id: string): Promise<void> {
+  const body: DeleteGoalTaskRequest = { id };
   await sendAuthorized(
     'DELETE',
     '/api/mobile/assignments',
-    { id },
+    body,
+    deleteGoalTaskAnswer,
     'The task could not be deleted.',
     (a) => a.ok === true,
   );
@@ -91,10 +112,12 @@ export async function deleteGoalTask(id: string): Promise<void> {
 
 /** Adds (`add` true) or removes the check-in of a goal on a local day key. */
 export async function toggleProgressCheckIn(goalId: string, date: string, add: boolean, taskId?: string): Promise<void> {
+  const body: ToggleProgressCheckInRequest = { goalId, date, ...(taskId ? { taskId } : {}) };
   await sendAuthorized(
     add ? 'POST' : 'DELETE',
     '/api/mobile/check-ins',
-    { goalId, date, ...(taskId ? { taskId } : {}) },
+    body,
+    ignoredAnswer,
     'The check-in could not be updated.',
   );
 }

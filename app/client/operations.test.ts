@@ -1,4 +1,4 @@
-import type { GoalPlan } from '@pennokar/model';
+import { demoFamily, type GoalPlan } from '@pennokar/model';
 
 import { configuredApiUrl } from '../platform/buildConfig';
 
@@ -9,6 +9,7 @@ import {
   createSyncedCountdown,
   deleteGoalTask,
   deleteSyncedCountdown,
+  fetchFamilySync,
   getInvitation,
   getMobileToken,
   inviteFamilyMember,
@@ -17,6 +18,7 @@ import {
   requestSignupCode,
   resetPassword,
   saveToken,
+  signInToPennokar,
   syncGoalPlan,
   toggleProgressCheckIn,
   updateGoalStatus,
@@ -42,8 +44,11 @@ beforeEach(async () => {
 });
 
 const plan: GoalPlan = { title: 'Run 5k', summary: 'Build up slowly.', category: 'Health', durationDays: 30, tasks: ['Walk', 'Jog'] };
-const goal = { id: 'g1', title: 'Run 5k' };
-const countdown = { id: 'c1', title: 'Trip' };
+const demo = demoFamily();
+const goal = { ...demo.parentGoals[0], id: 'g1', title: 'Run 5k' };
+const countdown = { ...demo.countdowns[0], id: 'c1', title: 'Trip' };
+const user = { ...demo.members[0], id: 'u1' };
+const task = { ...demo.parentTasks[0], id: 't1' };
 const invitation = { id: 'i1', email: 'maya@example.com' };
 
 type Row = {
@@ -65,14 +70,14 @@ const authorizedRows: Row[] = [
   { name: 'createFamilyPost', call: () => createFamilyPost('We did it', 'https://x/p.jpg'), method: 'POST', path: '/api/mobile/family', body: { body: 'We did it', imageUrl: 'https://x/p.jpg' }, ok: {}, fallback: 'Family update could not be shared.' },
   { name: 'createChildProfile with a picture', call: () => createChildProfile('Maya Stone', 'https://x/a.jpg'), method: 'POST', path: '/api/mobile/children', body: { fullName: 'Maya Stone', avatarUrl: 'https://x/a.jpg' }, ok: {}, fallback: 'Child profile could not be created.' },
   { name: 'createChildProfile without a picture', call: () => createChildProfile('Maya Stone'), method: 'POST', path: '/api/mobile/children', body: { fullName: 'Maya Stone' }, ok: {}, fallback: 'Child profile could not be created.' },
-  { name: 'updateProfile with no picture', call: () => updateProfile('Sam', null), method: 'PATCH', path: '/api/mobile/profile', body: { displayName: 'Sam', avatarUrl: null }, ok: { user: { id: 'u1' } }, notOk: {}, fallback: 'Your profile could not be updated.' },
-  { name: 'updateProfile with a picture', call: () => updateProfile('Sam', 'https://x/s.jpg'), method: 'PATCH', path: '/api/mobile/profile', body: { displayName: 'Sam', avatarUrl: 'https://x/s.jpg' }, ok: { user: { id: 'u1' } }, fallback: 'Your profile could not be updated.' },
+  { name: 'updateProfile with no picture', call: () => updateProfile('Sam', null), method: 'PATCH', path: '/api/mobile/profile', body: { displayName: 'Sam', avatarUrl: null }, ok: { user }, notOk: {}, fallback: 'Your profile could not be updated.' },
+  { name: 'updateProfile with a picture', call: () => updateProfile('Sam', 'https://x/s.jpg'), method: 'PATCH', path: '/api/mobile/profile', body: { displayName: 'Sam', avatarUrl: 'https://x/s.jpg' }, ok: { user }, fallback: 'Your profile could not be updated.' },
   { name: 'syncGoalPlan for oneself', call: () => syncGoalPlan(plan, '2026-04-01T10:00:00.000Z'), method: 'POST', path: '/api/mobile/sync', body: { ...plan, targetAt: '2026-04-01T10:00:00.000Z', visibility: 'PERSONAL', color: '#46D681' }, ok: goal, result: goal, notOk: { id: '' }, fallback: 'The goal could not be synced to Pennokar.' },
   { name: 'syncGoalPlan for a member', call: () => syncGoalPlan(plan, '2026-04-01T10:00:00.000Z', 'm2', 'SHARED'), method: 'POST', path: '/api/mobile/sync', body: { ...plan, targetAt: '2026-04-01T10:00:00.000Z', assignedToId: 'm2', visibility: 'SHARED', color: '#46D681' }, ok: goal, result: goal, fallback: 'The goal could not be synced to Pennokar.' },
   { name: 'createSimpleGoal', call: () => createSimpleGoal({ title: 'Read', description: '', targetAt: '2026-04-02T03:59:00.000Z', visibility: 'PERSONAL', color: '#FFB84D', tasks: ['Pick a book'] }), method: 'POST', path: '/api/mobile/goals', body: { title: 'Read', description: '', targetAt: '2026-04-02T03:59:00.000Z', visibility: 'PERSONAL', color: '#FFB84D', tasks: ['Pick a book'] }, ok: { goal }, result: goal, notOk: {}, fallback: 'The goal could not be created.' },
   { name: 'updateGoalStatus', call: () => updateGoalStatus('g1', 'COMPLETED'), method: 'PATCH', path: '/api/mobile/goals', body: { id: 'g1', status: 'COMPLETED' }, ok: {}, fallback: 'The goal could not be updated.' },
   { name: 'updateTaskStatus', call: () => updateTaskStatus('t1', 'OPEN'), method: 'PATCH', path: '/api/mobile/assignments', body: { id: 't1', status: 'OPEN' }, ok: {}, fallback: 'The task could not be updated.' },
-  { name: 'updateTaskTitle', call: () => updateTaskTitle('t1', 'Jog 2k'), method: 'PATCH', path: '/api/mobile/assignments', body: { id: 't1', title: 'Jog 2k' }, ok: { task: { id: 't1' } }, notOk: {}, fallback: 'The task could not be edited.' },
+  { name: 'updateTaskTitle', call: () => updateTaskTitle('t1', 'Jog 2k'), method: 'PATCH', path: '/api/mobile/assignments', body: { id: 't1', title: 'Jog 2k' }, ok: { task }, notOk: {}, fallback: 'The task could not be edited.' },
   { name: 'deleteGoalTask', call: () => deleteGoalTask('t1'), method: 'DELETE', path: '/api/mobile/assignments', body: { id: 't1' }, ok: { ok: true }, notOk: { ok: 'yes' }, fallback: 'The task could not be deleted.' },
   { name: 'toggleProgressCheckIn adding', call: () => toggleProgressCheckIn('g1', '2026-03-08', true, 't1'), method: 'POST', path: '/api/mobile/check-ins', body: { goalId: 'g1', date: '2026-03-08', taskId: 't1' }, ok: {}, fallback: 'The check-in could not be updated.' },
   { name: 'toggleProgressCheckIn removing', call: () => toggleProgressCheckIn('g1', '2026-03-08', false), method: 'DELETE', path: '/api/mobile/check-ins', body: { goalId: 'g1', date: '2026-03-08' }, ok: {}, fallback: 'The check-in could not be updated.' },
@@ -104,6 +109,26 @@ describe.each(authorizedRows)('$name', (row) => {
     await expect(row.call()).rejects.toThrow(new Error(row.fallback));
     if (row.notOk !== undefined) await expect(row.call()).rejects.toThrow(new Error(row.fallback));
   });
+});
+
+// A 2xx answer that passes the success test but not the answer's schema.
+test.each([
+  ['a snapshot record without its fields', () => fetchFamilySync(), { members: [{ id: 'm1' }] }],
+  ['a snapshot list that is not a list', () => fetchFamilySync(), { parentGoals: { g1: goal } }],
+  ['a saved plan that is not a whole goal', () => syncGoalPlan(plan, '2026-04-01T10:00:00.000Z'), { id: 'g1' }],
+  ['a goal with an unknown status', () => createSimpleGoal({ title: 'Read', targetAt: null, tasks: [] }), { goal: { ...goal, status: 'DONE' } }],
+  ['a countdown with reminder days as text', () => createSyncedCountdown({ title: 'Trip', targetAt: '2026-07-01T13:00:00.000Z' }), { countdown: { ...countdown, reminderDays: '7' } }],
+  ['an invitation answer without its invitation’s address', () => inviteFamilyMember({ email: 'maya@example.com' }), { invitation: { id: 'i1' } }],
+  ['an invitation lookup with a name that is not text', () => getInvitation('t'), { email: 'maya@example.com', invitedBy: 7 }],
+])('%s fails as an invalid response', async (_case, call, body) => {
+  server.answer({ body });
+  await expect(call()).rejects.toThrow(new Error('The server returned an invalid response.'));
+});
+
+test('a login answer of another shape fails as an invalid response and keeps the earlier token', async () => {
+  server.answer({ body: { token: 'fresh', parentName: { first: 'Sam' } } });
+  await expect(signInToPennokar('sam@example.com', 'secret')).rejects.toThrow(new Error('The server returned an invalid response.'));
+  await expect(getMobileToken()).resolves.toBe('tok');
 });
 
 test('without a login the operations send nothing; saving a plan says so in its own words', async () => {

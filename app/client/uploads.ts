@@ -1,9 +1,9 @@
-import type { UploadKind } from '@pennokar/model';
+import { uploadFamilyImageAnswer, type UploadKind } from '@pennokar/model';
 
 import type { PickedPhoto } from '../platform/photoPicker.types';
 import { appendPhotoPart } from '../platform/uploadPart';
 
-import { answerError, answerText, getApiUrl, getMobileToken, responseJson } from './core';
+import { answerError, answerText, getApiUrl, getMobileToken, parseAnswer, responseJson } from './core';
 
 /** The extension after the address's last ".", without any query, lower-cased; "jpg" when empty. */
 export function photoExtension(address: string): string {
@@ -34,7 +34,6 @@ export async function uploadFamilyImage(photo: PickedPhoto | string, kind: Uploa
     body: form,
   });
   const answer = await responseJson(response);
-  const url = answerText(answer, 'url');
-  if (!response.ok || !url) throw answerError(answer, 'Photo upload failed.');
-  return url;
+  if (!response.ok || !answerText(answer, 'url')) throw answerError(answer, 'Photo upload failed.');
+  return parseAnswer(uploadFamilyImageAnswer, answer).url;
 }

@@ -5,14 +5,22 @@ import { dark } from './palette';
 
 export type BackButtonProps = {
   onPress: () => void;
+  /** A circle, as on the screens above the tabs, instead of the sign-in steps' rounded square. */
+  round?: boolean;
   /** Placement only (margins); the look stays the kit's. */
   style?: StyleProp<ViewStyle>;
 };
 
-/** The square arrow that leaves a sign-in step, named "Back" for screen readers. */
-export function BackButton({ onPress, style }: BackButtonProps) {
+/** The arrow that leaves a screen or a sign-in step, named "Back" for screen readers. */
+export function BackButton({ onPress, round = false, style }: BackButtonProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={[styles.back, style]} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+      style={[styles.back, round && styles.round, style]}
+      onPress={onPress}
+    >
       <Ionicons name="arrow-back" size={22} color={dark.text} />
     </Pressable>
   );
@@ -29,4 +37,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  round: { borderRadius: 22 },
 });

@@ -1,4 +1,4 @@
-import type { GoalPlan } from '@pennokar/model';
+import { MAX_PLAN_DAYS, type GoalPlan } from '@pennokar/model';
 
 const LONG_TASKS = [
   'Write the finish line in one sentence',
@@ -72,7 +72,7 @@ export function localPlan(idea: string, answers: readonly string[] = []): GoalPl
     title,
     summary: `Success means ${answer}. Pennokar will turn this into small daily actions and family check-ins.`,
     category,
-    durationDays: Math.min(1095, Math.max(1, days)),
+    durationDays: Math.min(MAX_PLAN_DAYS, Math.max(1, days)),
     tasks: [...(noTimeline ? LONG_TASKS : SHORT_TASKS)],
   };
 }

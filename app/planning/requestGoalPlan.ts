@@ -1,26 +1,21 @@
-import type { CoachMessage, GoalCoachRequest, GoalPlan, Member, PlanPreferences } from '@pennokar/model';
+import {
+  goalPlan,
+  withinPlanBounds,
+  type CoachMessage,
+  type GoalCoachRequest,
+  type GoalPlan,
+  type Member,
+  type PlanPreferences,
+} from '@pennokar/model';
 
 import { getApiUrl, getMobileToken } from '../client';
 
 export const GOAL_COACH_TIMEOUT_MS = 20000;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A well-formed coach answer as a plan within its bounds; null for anything else. */
 function planFromAnswer(answer: unknown): GoalPlan | null {
-  if (!isObject(answer)) return null;
-  const { title, summary, category, durationDays, tasks } = answer;
-  if (typeof title !== 'string' || typeof summary !== 'string' || typeof category !== 'string') return null;
-  if (typeof durationDays !== 'number' || !Number.isInteger(durationDays)) return null;
-  if (!Array.isArray(tasks) || !tasks.every((task) => typeof task === 'string')) return null;
-  return {
-    title: title.trim().slice(0, 80),
-    summary: summary.trim().slice(0, 500),
-    category: category.trim().slice(0, 40),
-    durationDays: Math.min(1095, Math.max(1, durationDays)),
-    tasks: (tasks as string[]).slice(0, 20),
-  };
+  const parsed = goalPlan.safeParse(answer);
+  return parsed.success ? withinPlanBounds(parsed.data) : null;
 }
 
 /**

@@ -2,8 +2,11 @@ import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { demoFamily, type FamilySnapshot } from '@pennokar/model';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import * as client from '../client';
 import { FamilyStoreProvider, useFamily } from './familyStore';
+import { SAVED_SNAPSHOT_KEY } from './savedSnapshot';
 
 jest.mock('../client', () => ({
   getMobileToken: jest.fn(),
@@ -46,10 +49,14 @@ async function startStore() {
   return hook;
 }
 
-beforeEach(() => {
-  jest.resetAllMocks();
+beforeEach(async () => {
+  // Only the client's mocks: the storage mock's own implementation must stay.
+  for (const mock of Object.values(api)) if (jest.isMockFunction(mock)) mock.mockReset();
+  await AsyncStorage.clear();
   api.disconnectPennokar.mockResolvedValue(undefined);
 });
+
+const savedText = () => AsyncStorage.getItem(SAVED_SNAPSHOT_KEY);
 
 describe('start-up load', () => {
   // A token that a 401 made the client delete: the second read finds none.
@@ -72,13 +79,14 @@ describe('start-up load', () => {
       '',
     ],
     [
-      'service unreachable, token kept',
+      // Signed in, but nothing saved on the device: never the demo family as theirs.
+      'service unreachable, token kept, nothing saved',
       () => {
         api.getMobileToken.mockResolvedValue('tok');
         api.fetchFamilySync.mockRejectedValue(new TypeError('fetch failed'));
       },
       'connected',
-      DEMO_HOUSEHOLD,
+      '',
       'fetch failed',
     ],
     ['token rejected and deleted', rejectedOnce, 'guest', DEMO_HOUSEHOLD, 'Session expired.'],
@@ -139,7 +147,7 @@ describe('refresh', () => {
     expect(result.current.data.householdName).toBe(DEMO_HOUSEHOLD);
   });
 
-  test('overlapping refreshes: the last to complete decides, syncing lasts until both end', async () => {
+  test('overlapping refreshes: the later one decides even when it answers first; syncing lasts until both end', async () => {
     api.getMobileToken.mockResolvedValue('tok');
     api.fetchFamilySync.mockResolvedValueOnce(real);
     const { result } = await startStore();
@@ -167,7 +175,7 @@ describe('refresh', () => {
       first.resolve({ ...real, householdName: 'First' });
       await a;
     });
-    expect(result.current.data.householdName).toBe('First');
+    expect(result.current.data.householdName).toBe('Second');
     expect(result.current.syncing).toBe(false);
   });
 });
@@ -184,14 +192,22 @@ describe('signIn and signUp', () => {
     expect(api.fetchFamilySync).not.toHaveBeenCalled();
   });
 
-  test('login that cannot load the snapshot ends as guest', async () => {
+  test('login that cannot load the snapshot ends as guest with the token deleted', async () => {
     api.getMobileToken.mockResolvedValue(null);
     api.signInToPennokar.mockResolvedValue({ parentName: 'Alex', householdName: 'Morgan' });
     api.fetchFamilySync.mockRejectedValue(new Error('Unable to sync Pennokar.'));
     const { result } = await startStore();
 
     expect(await failureOf(() => result.current.signIn('alex', 'pw'))).toBe('Unable to sync Pennokar.');
-    expect(result.current).toMatchObject({ state: 'guest', error: 'Unable to sync Pennokar.' });
+    expect(result.current).toMatchObject({ state: 'guest', error: 'Unable to sync Pennokar.', offline: null });
+    expect(api.disconnectPennokar).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused login leaves an earlier token alone', async () => {
+    api.getMobileToken.mockResolvedValue(null);
+    api.signInToPennokar.mockRejectedValue(new Error('Wrong username or password.'));
+    const { result } = await startStore();
+    await failureOf(() => result.current.signIn('alex', 'nope'));
     expect(api.disconnectPennokar).not.toHaveBeenCalled();
   });
 
@@ -234,6 +250,157 @@ describe('signOut', () => {
     expect(await failureOf(() => result.current.signOut())).toBe('Keystore locked');
     expect(result.current.state).toBe('connected');
     expect(result.current.data).toBe(real);
+  });
+});
+
+describe('the household saved on the device', () => {
+  const SAVED_AT = '2026-06-10T13:05:00.000Z';
+  const saved = (snapshot: unknown = real, savedAt: unknown = SAVED_AT) =>
+    AsyncStorage.setItem(SAVED_SNAPSHOT_KEY, JSON.stringify({ snapshot, savedAt }));
+
+  test('every fetched snapshot is saved; a start-up without the service shows it as offline', async () => {
+    api.getMobileToken.mockResolvedValue('tok');
+    api.fetchFamilySync.mockResolvedValueOnce(real);
+    const first = await startStore();
+    expect(JSON.parse((await savedText()) as string).snapshot).toEqual(real);
+    first.unmount();
+
+    await saved();
+    api.fetchFamilySync.mockRejectedValue(new TypeError('fetch failed'));
+    const { result } = await startStore();
+    expect(result.current).toMatchObject({ state: 'connected', error: 'fetch failed', offline: { lastSyncedAt: SAVED_AT } });
+    expect(result.current.data).toEqual(real);
+  });
+
+  // Whatever is stored, an unreadable copy counts as nothing saved.
+  test.each([
+    ['not JSON', '{"snapshot":'],
+    ['no savedAt', JSON.stringify({ snapshot: real })],
+    ['a savedAt that is no time', JSON.stringify({ snapshot: real, savedAt: 'later' })],
+    ['an empty record', JSON.stringify({ snapshot: {}, savedAt: SAVED_AT })],
+    ['a list that is not one', JSON.stringify({ snapshot: { ...real, members: 'x' }, savedAt: SAVED_AT })],
+    ['a null entry in a list', JSON.stringify({ snapshot: { ...real, parentGoals: [null] }, savedAt: SAVED_AT })],
+    ['emptied by a sign-out', ''],
+  ])('a saved copy that is %s is not shown', async (_name, text) => {
+    await AsyncStorage.setItem(SAVED_SNAPSHOT_KEY, text);
+    api.getMobileToken.mockResolvedValue('tok');
+    api.fetchFamilySync.mockRejectedValue(new TypeError('fetch failed'));
+    const { result } = await startStore();
+    expect(result.current).toMatchObject({ state: 'connected', offline: { lastSyncedAt: null } });
+    expect(result.current.data.parentGoals).toEqual([]);
+    expect(result.current.data.householdName).toBe('');
+  });
+
+  test('a failed refresh while connected marks the live household offline; the next success clears it', async () => {
+    jest.useFakeTimers({ now: new Date('2026-06-10T14:00:00.000Z'), doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      api.getMobileToken.mockResolvedValue('tok');
+      api.fetchFamilySync.mockResolvedValueOnce(real).mockRejectedValueOnce(new TypeError('fetch failed'));
+      const { result } = await startStore();
+      expect(result.current.offline).toBeNull();
+
+      await failureOf(() => result.current.refresh());
+      expect(result.current.offline).toEqual({ lastSyncedAt: '2026-06-10T14:00:00.000Z' });
+      expect(result.current.data).toBe(real);
+
+      api.fetchFamilySync.mockResolvedValueOnce(real);
+      await act(() => result.current.refresh());
+      expect(result.current).toMatchObject({ offline: null, error: '' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['a sign-out', async (store: ReturnType<typeof useFamily>) => store.signOut()],
+    [
+      'a rejected token',
+      async (store: ReturnType<typeof useFamily>) => {
+        api.getMobileToken.mockResolvedValue(null);
+        api.fetchFamilySync.mockRejectedValue(new Error('Session expired.'));
+        await store.refresh().catch(() => {});
+      },
+    ],
+  ])('%s forgets the saved household', async (_name, run) => {
+    api.getMobileToken.mockResolvedValue('tok');
+    api.fetchFamilySync.mockResolvedValue(real);
+    const { result } = await startStore();
+    expect(await savedText()).toBeTruthy();
+    await act(() => run(result.current));
+    expect(await savedText()).toBeFalsy();
+    expect(result.current.state).toBe('guest');
+  });
+});
+
+describe('only the latest operation decides', () => {
+  test('sign out during a slow refresh stays signed out', async () => {
+    api.getMobileToken.mockResolvedValue('tok');
+    api.fetchFamilySync.mockResolvedValueOnce(real);
+    const { result } = await startStore();
+    const late = deferred<FamilySnapshot>();
+    api.fetchFamilySync.mockReturnValueOnce(late.promise);
+    let refreshing!: Promise<void>;
+    await act(async () => {
+      refreshing = result.current.refresh();
+    });
+    await act(() => result.current.signOut());
+    await act(async () => {
+      late.resolve({ ...real, householdName: 'Late' });
+      await refreshing;
+    });
+    expect(result.current).toMatchObject({ state: 'guest', syncing: false });
+    expect(result.current.data.householdName).toBe(DEMO_HOUSEHOLD);
+    expect(await savedText()).toBeFalsy();
+  });
+
+  test('a start-up load that answers after a sign-in is dropped', async () => {
+    const startUp = deferred<FamilySnapshot>();
+    api.getMobileToken.mockResolvedValue('old');
+    api.fetchFamilySync.mockReturnValueOnce(startUp.promise).mockResolvedValueOnce({ ...real, householdName: 'New login' });
+    api.signInToPennokar.mockResolvedValue({ parentName: 'Alex', householdName: 'New login' });
+    const { result } = renderHook(() => useFamily(), { wrapper });
+    await waitFor(() => expect(api.fetchFamilySync).toHaveBeenCalledTimes(1));
+    await act(() => result.current.signIn('alex', 'pw'));
+    await act(async () => startUp.resolve({ ...real, householdName: 'Old login' }));
+    expect(result.current.data.householdName).toBe('New login');
+  });
+
+  test('a failure of a superseded refresh leaves the later answer and no error', async () => {
+    api.getMobileToken.mockResolvedValue('tok');
+    api.fetchFamilySync.mockResolvedValueOnce(real);
+    const { result } = await startStore();
+    const slow = deferred<FamilySnapshot>();
+    api.fetchFamilySync.mockReturnValueOnce(slow.promise).mockResolvedValueOnce({ ...real, householdName: 'Fresh' });
+    let first!: Promise<void>;
+    await act(async () => {
+      first = result.current.refresh();
+    });
+    await act(() => result.current.refresh());
+    expect(await failureOf(async () => {
+      slow.reject(new TypeError('fetch failed'));
+      await first;
+    })).toBe('fetch failed');
+    expect(result.current).toMatchObject({ error: '', offline: null, syncing: false });
+    expect(result.current.data.householdName).toBe('Fresh');
+  });
+
+  test('a login answered after a sign-out leaves no token behind', async () => {
+    api.getMobileToken.mockResolvedValue(null);
+    const login = deferred<{ parentName: string; householdName: string }>();
+    api.signInToPennokar.mockReturnValue(login.promise);
+    api.fetchFamilySync.mockResolvedValue(real);
+    const { result } = await startStore();
+    let signingIn!: Promise<void>;
+    await act(async () => {
+      signingIn = result.current.signIn('alex', 'pw');
+    });
+    await act(() => result.current.signOut());
+    await act(async () => {
+      login.resolve({ parentName: 'Alex', householdName: 'Morgan' });
+      await signingIn;
+    });
+    expect(result.current.state).toBe('guest');
+    expect(api.disconnectPennokar).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,13 +1,21 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { demoFamily, type ConnectionState, type FamilySnapshot, type SignupRecord } from '@pennokar/model';
 
 import { createPennokarFamily, disconnectPennokar, fetchFamilySync, getMobileToken, signInToPennokar } from '../client';
+import { forgetSavedSnapshot, readSavedSnapshot, saveSnapshot } from './savedSnapshot';
+
+/** Set while the user is signed in but the last load did not reach the service. */
+export interface OfflineState {
+  /** When the shown household was last fetched; null when this device has nothing saved to show. */
+  lastSyncedAt: string | null;
+}
 
 export interface FamilyStoreValue {
   state: ConnectionState;
   data: FamilySnapshot;
   syncing: boolean;
   error: string;
+  offline: OfflineState | null;
   signIn: (username: string, password: string) => Promise<void>;
   signUp: (record: SignupRecord) => Promise<void>;
   signOut: () => Promise<void>;
@@ -22,11 +30,46 @@ export function message(failure: unknown): string {
   return FALLBACK_MESSAGE;
 }
 
+/** What a signed-in user sees when nothing of theirs is at hand: no ids a button could send. */
+export function emptyFamily(): FamilySnapshot {
+  return {
+    currentUserId: '',
+    parentName: '',
+    householdName: '',
+    children: [],
+    members: [],
+    invitations: [],
+    parentGoals: [],
+    parentTasks: [],
+    childGoals: [],
+    assignments: [],
+    checkIns: [],
+    performance: [],
+    walletBalances: [],
+    familyPosts: [],
+    countdowns: [],
+    syncedAt: '',
+  };
+}
+
 interface Loaded {
   state: ConnectionState;
   data: FamilySnapshot;
   error: string;
+  offline: OfflineState | null;
+  /** When `data` came from the service; null for the demo family and the empty one. */
+  syncedAt: string | null;
 }
+
+const connected = (snapshot: FamilySnapshot, savedAt: string): Loaded => ({
+  state: 'connected',
+  data: snapshot,
+  error: '',
+  offline: null,
+  syncedAt: savedAt,
+});
+
+const guest = (error = ''): Loaded => ({ state: 'guest', data: demoFamily(), error, offline: null, syncedAt: null });
 
 const FamilyContext = createContext<FamilyStoreValue | null>(null);
 
@@ -39,91 +82,146 @@ async function tokenStillStored(): Promise<boolean> {
   }
 }
 
+
 export function FamilyStoreProvider({ children }: { children: ReactNode }) {
-  const [loaded, setLoaded] = useState<Loaded>(() => ({ state: 'checking', data: demoFamily(), error: '' }));
+  const [loaded, setLoaded] = useState<Loaded>(() => ({ ...guest(), state: 'checking' }));
+  // The state as last applied, for the failure path that keeps what is shown.
+  const latest = useRef(loaded);
+  const put = useCallback((next: Loaded | ((prev: Loaded) => Loaded)) => {
+    latest.current = typeof next === 'function' ? next(latest.current) : next;
+    setLoaded(latest.current);
+  }, []);
   // Overlapping operations each count here, so `syncing` stays true until the last one ends.
   const [pending, setPending] = useState(0);
+  // Each operation takes the next number; its answer is applied only while no later one has started,
+  // so a slow refresh cannot undo a sign-out and an early answer cannot replace a later one.
+  const generation = useRef(0);
+  const open = useRef(true);
+  const begin = useCallback(() => ++generation.current, []);
+  const isLatest = useCallback((ticket: number) => open.current && ticket === generation.current, []);
+
+  /** Loads the snapshot; it is shown, and kept on the device for offline starts, only if still wanted. */
+  const load = useCallback(
+    async (ticket: number): Promise<boolean> => {
+      const snapshot = await fetchFamilySync();
+      if (!isLatest(ticket)) return false;
+      const savedAt = new Date().toISOString();
+      saveSnapshot({ snapshot, savedAt });
+      put(connected(snapshot, savedAt));
+      return true;
+    },
+    [isLatest, put],
+  );
+
+  /**
+   * A load failed: with the token still stored the user stays signed in on the household last shown,
+   * or the one saved on the device, or (with neither) on nothing; without it they are a guest again.
+   */
+  const applyFailure = useCallback(
+    async (ticket: number, failure: unknown) => {
+      const kept = await tokenStillStored();
+      if (!isLatest(ticket)) return;
+      if (!kept) {
+        void forgetSavedSnapshot();
+        put(guest(message(failure)));
+        return;
+      }
+      const prev = latest.current;
+      if (prev.state === 'connected' && prev.syncedAt !== null) {
+        put({ ...prev, error: message(failure), offline: { lastSyncedAt: prev.syncedAt } });
+        return;
+      }
+      const saved = await readSavedSnapshot();
+      if (!isLatest(ticket)) return;
+      put({
+        state: 'connected',
+        data: saved?.snapshot ?? emptyFamily(),
+        error: message(failure),
+        offline: { lastSyncedAt: saved?.savedAt ?? null },
+        syncedAt: saved?.savedAt ?? null,
+      });
+    },
+    [isLatest, put],
+  );
 
   useEffect(() => {
-    let open = true;
+    open.current = true;
+    const ticket = begin();
     (async () => {
       let token: string | null | undefined;
       try {
         token = await getMobileToken();
       } catch (failure) {
-        if (open) setLoaded({ state: 'guest', data: demoFamily(), error: message(failure) });
+        if (isLatest(ticket)) put(guest(message(failure)));
         return;
       }
-      if (!open) return;
+      if (!isLatest(ticket)) return;
       if (!token) {
-        setLoaded((prev) => ({ ...prev, state: 'guest', data: demoFamily() }));
+        put(guest());
         return;
       }
       try {
-        const snapshot = await fetchFamilySync();
-        if (open) setLoaded((prev) => ({ ...prev, state: 'connected', data: snapshot }));
+        await load(ticket);
       } catch (failure) {
-        if (!open) return;
-        const kept = await tokenStillStored();
-        if (!open) return;
-        setLoaded((prev) =>
-          kept
-            ? { ...prev, state: 'connected', error: message(failure) }
-            : { state: 'guest', data: demoFamily(), error: message(failure) },
-        );
+        if (isLatest(ticket)) await applyFailure(ticket, failure);
       }
     })();
     return () => {
-      open = false;
+      open.current = false;
     };
-  }, []);
+  }, [begin, isLatest, applyFailure, load, put]);
 
   const track = useCallback(async (operation: () => Promise<void>) => {
     setPending((count) => count + 1);
-    setLoaded((prev) => ({ ...prev, error: '' }));
+    put((prev) => ({ ...prev, error: '' }));
     try {
       await operation();
     } finally {
       setPending((count) => count - 1);
     }
-  }, []);
+  }, [put]);
 
   const refresh = useCallback(
     () =>
       track(async () => {
+        const ticket = begin();
         try {
           const token = await getMobileToken();
           if (token) {
-            const snapshot = await fetchFamilySync();
-            setLoaded((prev) => ({ ...prev, state: 'connected', data: snapshot }));
-          } else {
-            setLoaded((prev) => ({ ...prev, state: 'guest', data: demoFamily() }));
+            await load(ticket);
+          } else if (isLatest(ticket)) {
+            void forgetSavedSnapshot();
+            put(guest());
           }
         } catch (failure) {
-          const kept = await tokenStillStored();
-          setLoaded((prev) =>
-            kept ? { ...prev, error: message(failure) } : { state: 'guest', data: demoFamily(), error: message(failure) },
-          );
+          await applyFailure(ticket, failure);
           throw failure;
         }
       }),
-    [track],
+    [track, begin, isLatest, applyFailure, load, put],
   );
 
   const connectWith = useCallback(
     (login: () => Promise<unknown>) =>
       track(async () => {
+        const ticket = begin();
+        let loggedIn = false;
         try {
           await login();
-          const snapshot = await fetchFamilySync();
-          setLoaded((prev) => ({ ...prev, state: 'connected', data: snapshot }));
+          loggedIn = true;
+          // Signed out while the login was under way: the token it stored must not outlive that.
+          if (!(await load(ticket)) && latest.current.state === 'guest') await disconnectPennokar().catch(() => {});
         } catch (failure) {
-          // A token stored by a login whose snapshot then failed stays, so the next launch starts connected.
-          setLoaded({ state: 'guest', data: demoFamily(), error: message(failure) });
+          // A login whose household cannot be loaded is undone, so no token hides behind a guest screen.
+          if (loggedIn) {
+            await disconnectPennokar().catch(() => {});
+            await forgetSavedSnapshot();
+          }
+          if (isLatest(ticket)) put(guest(message(failure)));
           throw failure;
         }
       }),
-    [track],
+    [track, begin, isLatest, load, put],
   );
 
   const signIn = useCallback(
@@ -135,8 +233,10 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
 
   const signOut = useCallback(async () => {
     await disconnectPennokar();
-    setLoaded({ state: 'guest', data: demoFamily(), error: '' });
-  }, []);
+    begin();
+    put(guest());
+    await forgetSavedSnapshot();
+  }, [begin, put]);
 
   const value = useMemo<FamilyStoreValue>(
     () => ({
@@ -144,6 +244,7 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
       data: loaded.data,
       syncing: pending > 0,
       error: loaded.error,
+      offline: loaded.offline,
       signIn,
       signUp,
       signOut,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { dateKey } from './dateKey';
+import { dateKey } from '@pennokar/model';
 import { CHECK_INS_KEY, GoalProgressStoreProvider, useGoalProgress } from './goalProgressStore';
 
 const wrapper = ({ children }: { children: ReactNode }) => <GoalProgressStoreProvider>{children}</GoalProgressStoreProvider>;
@@ -79,6 +79,20 @@ test.each([
 ])('a stored text that is %s gives an empty map', async (_name, text) => {
   const { result } = await mount(text);
   expect(result.current.datesFor('g')).toEqual([]);
+});
+
+test.each([
+  ['a goal whose days are not a list', { g: null, h: ['2026-06-01'] }, { h: ['2026-06-01'] }],
+  ['days that are not date keys, repeats, out of order', { g: ['2026-06-05', 5, null, 'yesterday', '2026-06-01', '2026-06-05'] }, { g: ['2026-06-01', '2026-06-05'] }],
+  ['a goal with an empty list', { g: [] }, { g: [] }],
+])('a stored map with %s keeps what reads, and the next write stores only that', async (_name, storedMap, kept) => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const { result } = await mount(JSON.stringify(storedMap));
+  for (const [goalId, days] of Object.entries(kept)) expect(result.current.datesFor(goalId)).toEqual(days);
+  await act(async () => {
+    await result.current.toggleDate('z', '2026-07-01');
+  });
+  expect(await stored()).toEqual({ ...kept, z: ['2026-07-01'] });
 });
 
 test('a failed read gives an empty map; a failed write keeps the change in memory', async () => {

@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { dateKey } from '@pennokar/model';
 
 import { readStoredText, writeStoredText } from '../platform/keyValueStorage';
-import { dateKey } from './dateKey';
+import { parseObject } from './deviceDocument';
 
 export const CHECK_INS_KEY = 'pennokar-progress-checkins-v1';
 
@@ -14,19 +15,25 @@ export interface GoalProgressValue {
   toggleDate: (goalId: string, key: string) => Promise<boolean>;
 }
 
-/** The stored text as a map; anything but an object of lists gives an empty map, stray members are dropped. */
-function readMap(text: string | null): CheckInMap {
-  if (text === null) return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return {};
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The stored text as a map, goal by goal and day by day: a goal whose days are not a list is dropped,
+ * and so is any day that is not a date key; days come back sorted and without repeats.
+ */
+export function readMap(stored: string | null): CheckInMap {
+  if (stored === null) return {};
+  const parsed = parseObject(stored);
+  if (!parsed) return {};
   const map: CheckInMap = {};
   for (const [goalId, days] of Object.entries(parsed)) {
-    if (Array.isArray(days)) map[goalId] = days.filter((day): day is string => typeof day === 'string');
+    if (!Array.isArray(days)) {
+      if (__DEV__) console.warn('Dropped the damaged check-in days of a goal from device storage:', goalId, days);
+      continue;
+    }
+    const kept = days.filter((day): day is string => typeof day === 'string' && DAY.test(day));
+    if (__DEV__ && kept.length !== days.length) console.warn('Dropped damaged check-in days from device storage:', goalId);
+    map[goalId] = [...new Set(kept)].sort();
   }
   return map;
 }

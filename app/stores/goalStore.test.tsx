@@ -37,6 +37,8 @@ async function storedDocument(): Promise<GoalStoreState> {
 const iso = (date: Date) => date.toISOString();
 
 beforeEach(async () => {
+  // Dropped entries are named in development; the tests check what is kept instead.
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.useFakeTimers({ now: NOW });
   await AsyncStorage.clear();
   schedule.mockReset().mockResolvedValue('notice-1');
@@ -74,7 +76,7 @@ test('a fresh install starts from the seed and writes it when loading ends', asy
 });
 
 describe('stored documents', () => {
-  const goal = { id: 'goal-1', title: 'Read', summary: '', owner: 'Me', category: 'School', targetAt: iso(NOW), progress: 5, createdAt: iso(NOW) };
+  const goal = { id: 'goal-1', title: 'Read', summary: '', owner: 'Me' as const, category: 'School', targetAt: iso(NOW), progress: 5, createdAt: iso(NOW) };
   const visa = { id: 'timer-visa', title: 'Visa', targetAt: '2027-06-01T00:00:00.000Z', createdAt: iso(NOW) };
 
   test.each([
@@ -100,6 +102,37 @@ describe('stored documents', () => {
     const timers = [visa, { ...NEW_YEAR_2027, title: 'Renamed' }];
     const { result } = await mount(JSON.stringify({ goals: [], reminders: [], timers }));
     expect(result.current.timers).toEqual(timers);
+  });
+
+  describe('damaged entries are dropped one by one, and the cleaned document is what gets written', () => {
+    const later = '2027-03-01T00:00:00.000Z';
+    const reminder = { id: 'r-1', title: 'Call', body: 'b', dueAt: later, completed: false };
+    const timer = { id: 'timer-exam', title: 'Exam', targetAt: later, createdAt: iso(NOW) };
+    test.each<[string, Record<string, unknown>, Partial<GoalStoreState>]>([
+      ['a null reminder', { reminders: [null, reminder] }, { reminders: [reminder] }],
+      ['a null timer', { timers: [null, timer] }, { timers: [NEW_YEAR_2027, timer] }],
+      ['a reminder without an id', { reminders: [{ ...reminder, id: undefined }, { ...reminder, id: 'r-2' }] }, { reminders: [{ ...reminder, id: 'r-2' }] }],
+      ['a reminder without a due time', { reminders: [{ ...reminder, dueAt: null }] }, { reminders: [] }],
+      ['a timer without a target', { timers: [{ ...timer, targetAt: 7 }] }, { timers: [NEW_YEAR_2027] }],
+      ['a list entry that is a number', { goals: [3, goal] }, { goals: [goal] }],
+      ['two reminders with one id', { reminders: [reminder, { ...reminder, title: 'Twin' }] }, { reminders: [reminder] }],
+      [
+        'fields of the wrong kind take their defaults',
+        { reminders: [{ ...reminder, completed: 'yes', body: null, notificationId: 5 }], goals: [{ ...goal, owner: 'Boss', progress: 250, summary: 1 }] },
+        { reminders: [{ ...reminder, completed: false, body: '' }], goals: [{ ...goal, owner: 'Me', progress: 100, summary: '' }] },
+      ],
+      ['unknown fields of an entry', { timers: [{ ...timer, colour: 'red' }] }, { timers: [NEW_YEAR_2027, timer] }],
+    ])('%s', async (_name, stored, expected) => {
+      const { result } = await mount(JSON.stringify({ goals: [], reminders: [], timers: [NEW_YEAR_2027], ...stored }));
+      const want = { goals: [], reminders: [], timers: [NEW_YEAR_2027], ...expected };
+      expect({ goals: result.current.goals, reminders: result.current.reminders, timers: result.current.timers }).toEqual(want);
+      expect(await storedDocument()).toEqual(want);
+      // The store still works on what is left.
+      act(() => result.current.toggleReminder('r-1'));
+      await act(async () => {
+        jest.advanceTimersByTime(30000);
+      });
+    });
   });
 
   test('a failed read runs on the seed and leaves the stored text until the first change', async () => {
@@ -225,6 +258,62 @@ describe('changes', () => {
       ['Family goal check-in', true],
     ]);
     expect((await storedDocument()).reminders.map((r) => r.title)).toEqual(['First', 'Second', 'Family goal check-in']);
+  });
+
+  test('entries made in one millisecond get distinct ids, and deleting one leaves the other and its notice', async () => {
+    const { result } = await mount();
+    schedule.mockResolvedValueOnce('n-a').mockResolvedValueOnce('n-b');
+    const dueAt = iso(new Date(2026, 5, 12));
+    await act(async () => {
+      await Promise.all([
+        result.current.addReminder({ title: 'A', body: '', dueAt }),
+        result.current.addReminder({ title: 'B', body: '', dueAt }),
+      ]);
+    });
+    const ms = NOW.getTime();
+    expect(result.current.reminders.slice(0, 2).map((r) => [r.id, r.title])).toEqual([
+      [`reminder-${ms}-2`, 'B'],
+      [`reminder-${ms}`, 'A'],
+    ]);
+    act(() => result.current.deleteReminder(`reminder-${ms}`));
+    await act(async () => {});
+    expect(result.current.reminders.map((r) => r.title)).toEqual(['B', 'Family goal check-in']);
+    expect(cancel.mock.calls).toEqual([['n-a']]);
+
+    let goals: string[] = [];
+    act(() => {
+      goals = [1, 2, 3].map(() => result.current.addGoal({ title: 'G', summary: '', owner: 'Me', category: '', targetAt: iso(NOW) }).id);
+    });
+    expect(goals).toEqual([`goal-${ms}`, `goal-${ms}-2`, `goal-${ms}-3`]);
+
+    let timers: Timer[] = [];
+    await act(async () => {
+      timers = await Promise.all([
+        result.current.addTimer({ title: 'X', targetAt: iso(new Date(2026, 8, 1)) }),
+        result.current.addTimer({ title: 'Y', targetAt: iso(new Date(2026, 8, 1)) }),
+      ]);
+    });
+    expect(timers.map((t) => t.id)).toEqual([`timer-${ms}`, `timer-${ms}-2`]);
+  });
+
+  test('a second press of the same save while the first is under way adds one reminder', async () => {
+    const { result } = await mount();
+    let answer!: (id: string) => void;
+    schedule.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const input = { title: 'Once', body: 'b', dueAt: iso(new Date(2026, 5, 12)) };
+    let presses: Promise<void>[] = [];
+    act(() => {
+      presses = [result.current.addReminder(input), result.current.addReminder(input)];
+    });
+    await act(async () => {
+      answer('n-1');
+      await Promise.all(presses);
+    });
+    expect(schedule).toHaveBeenCalledTimes(1);
+    expect(result.current.reminders.filter((r) => r.title === 'Once')).toHaveLength(1);
+    // Once it has finished, the same reminder may be added again on purpose.
+    await act(() => result.current.addReminder(input));
+    expect(result.current.reminders.filter((r) => r.title === 'Once')).toHaveLength(2);
   });
 
   test('toggle and delete a reminder; delete cancels its notice', async () => {

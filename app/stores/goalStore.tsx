@@ -3,6 +3,18 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { cancelGoalNotification, scheduleGoalNotification } from '../notifications/scheduler';
 import { readStoredText, writeStoredText } from '../platform/keyValueStorage';
 import { addDays } from '../util/dates';
+import {
+  deviceId,
+  entryOf,
+  flag,
+  listOf,
+  oneOf,
+  optionalText,
+  parseObject,
+  requiredText,
+  text,
+  wholeNumber,
+} from './deviceDocument';
 
 export const GOAL_STORE_KEY = 'pennokar-mobile-v1';
 export const SWEEP_INTERVAL_MS = 30000;
@@ -126,27 +138,52 @@ function seedDocument(now: Date): GoalStoreState {
   };
 }
 
+const readGoal = entryOf<LocalGoal>({
+  id: requiredText,
+  title: requiredText,
+  summary: text(''),
+  owner: oneOf(owners, 'Me'),
+  category: text(''),
+  targetAt: text(''),
+  progress: wholeNumber(0, 100, 0),
+  createdAt: text(''),
+});
+
+// A due time that does not read is kept (it never expires); one that is missing loses the entry.
+const readReminder = entryOf<Reminder>({
+  id: requiredText,
+  title: requiredText,
+  body: text(''),
+  dueAt: requiredText,
+  completed: flag(false),
+  goalId: optionalText,
+  timerId: optionalText,
+  notificationId: optionalText,
+});
+
+const readTimer = entryOf<Timer>({
+  id: requiredText,
+  title: requiredText,
+  targetAt: requiredText,
+  createdAt: text(''),
+  goalId: optionalText,
+});
+
 /**
- * The stored text as a document, or null when it is not a JSON object. A list that is missing or
- * not a list becomes empty, so the others survive; next year's New Year timer is added when absent.
+ * The stored text as a document, or null when it is not a JSON object. Each list is read entry by entry
+ * and keeps what reads; members the store does not know stay as they were. Next year's New Year timer is
+ * added when absent.
  */
-function readDocument(text: string, now: Date): GoalStoreState | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const stored = parsed as Record<string, unknown>;
-  const list = <T,>(value: unknown) => (Array.isArray(value) ? (value as T[]) : []);
-  const timers = list<Timer>(stored.timers);
+export function readDocument(stored: string, now: Date): GoalStoreState | null {
+  const parsed = parseObject(stored);
+  if (!parsed) return null;
+  const timers = listOf('timer', parsed.timers, readTimer);
   const newYear = newYearTimer(now);
   return {
-    ...stored,
-    goals: list<LocalGoal>(stored.goals),
-    reminders: list<Reminder>(stored.reminders),
-    timers: timers.some((timer) => timer?.id === newYear.id) ? timers : [newYear, ...timers],
+    ...parsed,
+    goals: listOf('goal', parsed.goals, readGoal),
+    reminders: listOf('reminder', parsed.reminders, readReminder),
+    timers: timers.some((timer) => timer.id === newYear.id) ? timers : [newYear, ...timers],
   };
 }
 
@@ -162,6 +199,8 @@ function cancelQuietly(notificationId: string | undefined): Promise<void> {
     .catch(() => {});
 }
 
+const reminderTaken = (doc: GoalStoreState) => (id: string) => doc.reminders.some((reminder) => reminder.id === id);
+
 function save(doc: GoalStoreState) {
   writeStoredText(GOAL_STORE_KEY, JSON.stringify(doc)).catch(() => {});
 }
@@ -175,7 +214,17 @@ export function GoalStoreProvider({ children }: { children: ReactNode }) {
   const [doc, setDoc] = useState<GoalStoreState>(seed);
   const [hydrated, setHydrated] = useState(false);
   const persisting = useRef(false);
+  // Adds still waiting for their notice, by what was asked: a second press of the same save joins the first.
+  const inFlight = useRef(new Map<string, Promise<unknown>>());
 
+  const once = useCallback(<T,>(request: unknown, add: () => Promise<T>): Promise<T> => {
+    const key = JSON.stringify(request);
+    const pending = inFlight.current.get(key);
+    if (pending) return pending as Promise<T>;
+    const started = add().finally(() => inFlight.current.delete(key));
+    inFlight.current.set(key, started);
+    return started;
+  }, []);
 
   const commit = useCallback((change: (prev: GoalStoreState) => GoalStoreState) => {
     const prev = docRef.current;
@@ -240,8 +289,12 @@ export function GoalStoreProvider({ children }: { children: ReactNode }) {
   const addGoal = useCallback(
     (input: NewLocalGoal): LocalGoal => {
       const now = Date.now();
-      const goal: LocalGoal = { ...input, id: `goal-${now}`, progress: 0, createdAt: new Date(now).toISOString() };
-      commit((prev) => ({ ...prev, goals: [goal, ...prev.goals] }));
+      let goal!: LocalGoal;
+      commit((prev) => {
+        const id = deviceId('goal', now, (taken) => prev.goals.some((other) => other.id === taken));
+        goal = { ...input, id, progress: 0, createdAt: new Date(now).toISOString() };
+        return { ...prev, goals: [goal, ...prev.goals] };
+      });
       return goal;
     },
     [commit],
@@ -263,17 +316,21 @@ export function GoalStoreProvider({ children }: { children: ReactNode }) {
   );
 
   const addReminder = useCallback(
-    async (input: NewReminder) => {
-      const notificationId = await scheduleGoalNotification(`Pennokar: ${input.title}`, input.body, new Date(input.dueAt));
-      const reminder: Reminder = {
-        ...input,
-        id: `reminder-${Date.now()}`,
-        completed: false,
-        ...(notificationId ? { notificationId } : {}),
-      };
-      commit((prev) => ({ ...prev, reminders: [reminder, ...prev.reminders] }));
-    },
-    [commit],
+    (input: NewReminder) =>
+      once(['reminder', input], async () => {
+        const notificationId = await scheduleGoalNotification(`Pennokar: ${input.title}`, input.body, new Date(input.dueAt));
+        const now = Date.now();
+        commit((prev) => {
+          const reminder: Reminder = {
+            ...input,
+            id: deviceId('reminder', now, reminderTaken(prev)),
+            completed: false,
+            ...(notificationId ? { notificationId } : {}),
+          };
+          return { ...prev, reminders: [reminder, ...prev.reminders] };
+        });
+      }),
+    [commit, once],
   );
 
   const toggleReminder = useCallback(
@@ -302,29 +359,36 @@ export function GoalStoreProvider({ children }: { children: ReactNode }) {
   );
 
   const addTimer = useCallback(
-    async (input: NewTimer): Promise<Timer> => {
-      const createdMs = Date.now();
-      const timer: Timer = { ...input, id: `timer-${createdMs}`, createdAt: new Date(createdMs).toISOString() };
-      const target = new Date(input.targetAt);
-      const notificationId = await scheduleGoalNotification(
-        `Pennokar: ${input.title}`,
-        'Your goal deadline has arrived.',
-        target,
-      );
-      const reminder: Reminder = {
-        id: `reminder-${Date.now()}`,
-        title: `${input.title} deadline`,
-        body: `Countdown finishes ${target.toLocaleString()}.`,
-        dueAt: input.targetAt,
-        completed: false,
-        ...(input.goalId !== undefined ? { goalId: input.goalId } : {}),
-        timerId: timer.id,
-        ...(notificationId ? { notificationId } : {}),
-      };
-      commit((prev) => ({ ...prev, timers: [timer, ...prev.timers], reminders: [reminder, ...prev.reminders] }));
-      return timer;
-    },
-    [commit],
+    (input: NewTimer): Promise<Timer> =>
+      once(['timer', input], async () => {
+        const createdMs = Date.now();
+        const target = new Date(input.targetAt);
+        const notificationId = await scheduleGoalNotification(
+          `Pennokar: ${input.title}`,
+          'Your goal deadline has arrived.',
+          target,
+        );
+        const now = Date.now();
+        let timer!: Timer;
+        commit((prev) => {
+          // The id is taken when the timer goes in, so two timers begun in one millisecond never share one.
+          const id = deviceId('timer', createdMs, (taken) => prev.timers.some((other) => other.id === taken));
+          timer = { ...input, id, createdAt: new Date(createdMs).toISOString() };
+          const reminder: Reminder = {
+            id: deviceId('reminder', now, reminderTaken(prev)),
+            title: `${input.title} deadline`,
+            body: `Countdown finishes ${target.toLocaleString()}.`,
+            dueAt: input.targetAt,
+            completed: false,
+            ...(input.goalId !== undefined ? { goalId: input.goalId } : {}),
+            timerId: timer.id,
+            ...(notificationId ? { notificationId } : {}),
+          };
+          return { ...prev, timers: [timer, ...prev.timers], reminders: [reminder, ...prev.reminders] };
+        });
+        return timer;
+      }),
+    [commit, once],
   );
 
   const deleteTimer = useCallback(

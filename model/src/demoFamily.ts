@@ -1,9 +1,10 @@
 // The household a guest explores before signing up. Every date lies at a fixed distance
 // from the moment of the call, so the demo never goes stale.
 
+import { DAY_MS } from './limits';
 import type { CheckIn, Countdown, FamilySnapshot, Goal, Member, Task } from './snapshot';
 
-const DAY = 86400000;
+const DAY = DAY_MS;
 const HOUR = 3600000;
 
 const FAMILY_NAME = 'Morgan';

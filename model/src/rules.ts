@@ -1,10 +1,8 @@
-// Rules that screens apply to a family snapshot. All are pure and tolerate a snapshot
-// whose lists are missing or not arrays (they count as empty), since the client takes
-// the service's answer unchecked.
+// Rules that screens apply to a family snapshot. All are pure and also take a partial
+// snapshot (a test's, or one still loading), whose missing lists count as empty.
 
+import { DAY_MS } from './limits';
 import type { FamilySnapshot, Goal, Member, SnapshotListKey, Task } from './snapshot';
-
-export const DAY_MS = 86400000;
 
 /** A snapshot as it may arrive: any list can be missing. */
 export type SnapshotLike = Partial<FamilySnapshot> | null | undefined;

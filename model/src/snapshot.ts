@@ -1,129 +1,155 @@
 // The family snapshot: the whole household as the service sends it, and as the demo family builds it.
-// Dates are ISO 8601 texts; colors are "#RRGGBB" texts.
+// Dates are ISO 8601 texts; colors are "#RRGGBB" texts. Fields the app does not know are dropped.
 
-export type ConnectionState = 'checking' | 'guest' | 'connected';
+import { z } from 'zod';
 
-export type GoalStatus = 'ACTIVE' | 'COMPLETED';
-export type TaskStatus = 'OPEN' | 'COMPLETED' | 'APPROVED';
-export type Visibility = 'PERSONAL' | 'SHARED';
-export type Profession = 'Professional' | 'Student' | 'Other';
-export type CountdownBackground = 'color' | 'alpine' | 'coast';
+export const connectionState = z.enum(['checking', 'guest', 'connected']);
+export type ConnectionState = z.infer<typeof connectionState>;
 
-export interface Member {
-  id: string;
-  displayName: string;
-  email: string;
-  avatarUrl: string | null;
-  relationship: string | null;
-  profession: string | null;
-  grade: string | null;
-  country: string | null;
-}
+export const goalStatus = z.enum(['ACTIVE', 'COMPLETED']);
+export type GoalStatus = z.infer<typeof goalStatus>;
 
-export interface ChildProfile {
-  id: string;
-  fullName: string;
-  avatarUrl: string | null;
-}
+export const taskStatus = z.enum(['OPEN', 'COMPLETED', 'APPROVED']);
+export type TaskStatus = z.infer<typeof taskStatus>;
 
-export interface Invitation {
-  id: string;
-  email: string;
-}
+export const visibility = z.enum(['PERSONAL', 'SHARED']);
+export type Visibility = z.infer<typeof visibility>;
 
-export interface Goal {
-  id: string;
-  studentId: string | null;
-  title: string;
-  description: string;
-  category: string;
-  status: GoalStatus;
-  targetAt: string | null;
-  visibility: Visibility;
-  color: string;
-  creatorId: string;
-  creatorName: string;
-  assignedToId: string | null;
-  assignedToName: string | null;
-  assignedToEmail: string | null;
-}
+export const profession = z.enum(['Professional', 'Student', 'Other']);
+export type Profession = z.infer<typeof profession>;
 
-export interface Task {
-  id: string;
-  studentId: string | null;
-  goalId: string;
-  title: string;
-  description: string;
-  dueAt: string;
-  status: TaskStatus;
-  completedAt: string | null;
-  position: number;
-  assignedToId: string | null;
-  assignedToName: string | null;
-  category: string;
-}
+export const countdownBackground = z.enum(['color', 'alpine', 'coast']);
+export type CountdownBackground = z.infer<typeof countdownBackground>;
 
-export interface CheckIn {
-  id: string;
-  goalId: string;
-  userId: string;
-  userName: string;
-  taskId: string | null;
+/** A field the service may send as null; left out, it reads as null too. */
+const nullableText = z.string().nullable().default(null);
+
+export const memberRecord = z.object({
+  id: z.string(),
+  displayName: z.string(),
+  email: z.string(),
+  avatarUrl: nullableText,
+  relationship: nullableText,
+  profession: nullableText,
+  grade: nullableText,
+  country: nullableText,
+});
+export type Member = z.infer<typeof memberRecord>;
+
+export const childProfileRecord = z.object({
+  id: z.string(),
+  fullName: z.string(),
+  avatarUrl: nullableText,
+});
+export type ChildProfile = z.infer<typeof childProfileRecord>;
+
+export const invitationRecord = z.object({
+  id: z.string(),
+  email: z.string(),
+});
+export type Invitation = z.infer<typeof invitationRecord>;
+
+export const goalRecord = z.object({
+  id: z.string(),
+  studentId: nullableText,
+  title: z.string(),
+  description: z.string(),
+  category: z.string(),
+  status: goalStatus,
+  targetAt: nullableText,
+  visibility,
+  color: z.string(),
+  creatorId: z.string(),
+  creatorName: z.string(),
+  assignedToId: nullableText,
+  assignedToName: nullableText,
+  assignedToEmail: nullableText,
+});
+export type Goal = z.infer<typeof goalRecord>;
+
+export const taskRecord = z.object({
+  id: z.string(),
+  studentId: nullableText,
+  goalId: z.string(),
+  title: z.string(),
+  description: z.string(),
+  dueAt: z.string(),
+  status: taskStatus,
+  completedAt: nullableText,
+  position: z.number().int(),
+  assignedToId: nullableText,
+  assignedToName: nullableText,
+  category: z.string(),
+});
+export type Task = z.infer<typeof taskRecord>;
+
+export const checkInRecord = z.object({
+  id: z.string(),
+  goalId: z.string(),
+  userId: z.string(),
+  userName: z.string(),
+  taskId: nullableText,
   /** A date-time, or a plain calendar day (YYYY-MM-DD). */
-  date: string;
-}
+  date: z.string(),
+});
+export type CheckIn = z.infer<typeof checkInRecord>;
 
-export interface PerformanceReport {
-  id: string;
-  studentId: string;
-  entryDate: string;
-  totalScore: number;
-  internalMarks: number;
-  externalMarks: number;
-  cashReward: number;
-  comment: string | null;
-}
+export const performanceReportRecord = z.object({
+  id: z.string(),
+  studentId: z.string(),
+  entryDate: z.string(),
+  totalScore: z.number(),
+  internalMarks: z.number(),
+  externalMarks: z.number(),
+  cashReward: z.number(),
+  comment: nullableText,
+});
+export type PerformanceReport = z.infer<typeof performanceReportRecord>;
 
-export interface WalletBalance {
-  studentId: string;
-  amount: number;
-}
+export const walletBalanceRecord = z.object({
+  studentId: z.string(),
+  amount: z.number(),
+});
+export type WalletBalance = z.infer<typeof walletBalanceRecord>;
 
-/** Carried in the snapshot, never read by a screen. */
-export interface FamilyPost {
-  id?: string;
-  [field: string]: unknown;
-}
+/** Carried in the snapshot, never read by a screen, so kept as it came. */
+export const familyPostRecord = z.looseObject({ id: z.string().optional() });
+export type FamilyPost = z.infer<typeof familyPostRecord>;
 
-export interface Countdown {
-  id: string;
-  goalId: string | null;
-  title: string;
-  targetAt: string;
-  color: string;
-  background: CountdownBackground;
-  reminderDays: number[];
-  createdAt: string;
-}
+export const countdownRecord = z.object({
+  id: z.string(),
+  goalId: nullableText,
+  title: z.string(),
+  targetAt: z.string(),
+  color: z.string(),
+  background: countdownBackground,
+  reminderDays: z.array(z.number().int()),
+  createdAt: z.string(),
+});
+export type Countdown = z.infer<typeof countdownRecord>;
 
-export interface FamilySnapshot {
-  currentUserId: string;
-  parentName: string;
-  householdName: string;
-  children: ChildProfile[];
-  members: Member[];
-  invitations: Invitation[];
-  parentGoals: Goal[];
-  parentTasks: Task[];
-  childGoals: Goal[];
-  assignments: Task[];
-  checkIns: CheckIn[];
-  performance: PerformanceReport[];
-  walletBalances: WalletBalance[];
-  familyPosts: FamilyPost[];
-  countdowns: Countdown[];
-  syncedAt: string;
-}
+/** A list the answer left out counts as empty; anything but a list of whole records fails. */
+const list = <T extends z.ZodType>(record: T) => z.array(record).default([]);
+
+export const familySnapshot = z.object({
+  currentUserId: z.string().default(''),
+  parentName: z.string().default(''),
+  householdName: z.string().default(''),
+  children: list(childProfileRecord),
+  members: list(memberRecord),
+  invitations: list(invitationRecord),
+  parentGoals: list(goalRecord),
+  parentTasks: list(taskRecord),
+  childGoals: list(goalRecord),
+  assignments: list(taskRecord),
+  checkIns: list(checkInRecord),
+  performance: list(performanceReportRecord),
+  walletBalances: list(walletBalanceRecord),
+  familyPosts: list(familyPostRecord),
+  countdowns: list(countdownRecord),
+  syncedAt: z.string().default(''),
+});
+export type FamilySnapshot = z.infer<typeof familySnapshot>;
 
 /** The snapshot's list fields, by name. */
 export type SnapshotListKey = {

@@ -7,19 +7,17 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { UPLOADS_FOLDER, type Config } from './config';
-import { openDatabase, type QueryObserver } from './db/database';
+import type { QueryObserver } from './db/database';
 import { HttpError, installErrorHandling } from './http/errors';
-import { mobileRoutes } from './routes/mobile';
-import { authRoutes } from './routes/auth';
-import { createMailer, type Mailer } from './mail/mailer';
-import { authenticate } from './auth/tokens';
-import { startReminderTimer } from './mail/reminders';
+import type { Mailer } from './mail/mailer';
+import { mobileApi } from './mobileApi';
+import { coachPlugin, type GoalCoach } from './plugins/coach';
+import { configPlugin } from './plugins/config';
+import { databasePlugin } from './plugins/database';
+import { mailerPlugin } from './plugins/mailer';
+import { remindersPlugin } from './plugins/reminders';
 import { connectionOptions, DEFAULT_CONNECTION_LIMITS } from './http/limits';
 import { installSecurityHeaders } from './http/security';
-
-export interface GoalCoach {
-  answer(body: unknown): Promise<{ status: number; body: unknown }>;
-}
 
 /** Parts a test may replace. */
 export interface AppDeps {
@@ -41,14 +39,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   app.server.maxConnections = limits.maxConnections;
 
-  const database = await openDatabase(config, deps.onQuery);
-  app.decorate('db', database.db);
-  let stopReminders: (() => Promise<void> | void) | undefined;
-  app.addHook('onClose', async () => {
-    // No reminder round may start on a closed database.
-    await stopReminders?.();
-    await database.close();
-  });
+  // Decorated on the root, so every route reads them as app.config, app.db, app.mailer, app.coach.
+  await app.register(configPlugin, { config });
+  await app.register(databasePlugin, { config, onQuery: deps.onQuery });
+  await app.register(mailerPlugin, { mailer: deps.mailer });
+  await app.register(remindersPlugin, { enabled: deps.reminders });
+  await app.register(coachPlugin, { coach: deps.coach });
 
   installErrorHandling(app);
   installJsonParser(app);
@@ -72,16 +68,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     immutable: true,
   });
 
-  const mailer = deps.mailer ?? createMailer(config);
-  if (deps.reminders) stopReminders = startReminderTimer({ db: database.db, mailer });
-  const coach = deps.coach ?? (await loadGoalCoach(config));
-
-  await app.register(authRoutes, { prefix: '/api/mobile/auth', db: database.db, config, mailer });
-  await app.register(mobileRoutes, { prefix: '/api/mobile', config, mailer });
-  app.post('/api/mobile/goal-coach', { preHandler: authenticate }, async (request, reply) => {
-    const answer = await coach.answer(request.body);
-    return reply.code(answer.status).send(answer.body);
-  });
+  await app.register(mobileApi, { prefix: '/api/mobile' });
 
   await installWebApp(app, config.webDir);
   return app;
@@ -94,15 +81,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 function trustProxyOption(trust: Config['trustProxy']): FastifyServerOptions['trustProxy'] {
   if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
   return trust ?? false;
-}
-
-async function loadGoalCoach(config: Config): Promise<GoalCoach> {
-  const { createGoalCoach } = await import('./coach/index');
-  return createGoalCoach({
-    url: config.goalCoachUrl,
-    model: config.goalCoachModel,
-    apiKey: config.goalCoachApiKey,
-  });
 }
 
 // No body of this service nests deeper than a few levels; deeper ones would only cost stack.

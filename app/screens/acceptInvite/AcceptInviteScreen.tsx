@@ -1,19 +1,16 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getInvitation } from '../../client';
-import { Busy, dark, DarkSurface } from '../../kit';
+import { useRouteParam } from '../../hooks';
+import { Busy, dark, DarkSurface, failureMessage, WideButton } from '../../kit';
 
 type InvitationAnswer = Awaited<ReturnType<typeof getInvitation>>;
 
-function paramText(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 export default function AcceptInviteScreen() {
   const router = useRouter();
-  const token = paramText(useLocalSearchParams<{ token?: string }>().token);
+  const token = useRouteParam('token');
   const [invitation, setInvitation] = useState<InvitationAnswer | null>(null);
   const [errorText, setErrorText] = useState('');
 
@@ -25,8 +22,7 @@ export default function AcceptInviteScreen() {
         if (current) setInvitation(answer);
       },
       (failure: unknown) => {
-        const message = failure instanceof Error ? failure.message : '';
-        if (current) setErrorText(message || 'Invitation unavailable.');
+        if (current) setErrorText(failureMessage(failure, 'Invitation unavailable.'));
       },
     );
     return () => {
@@ -62,9 +58,7 @@ export default function AcceptInviteScreen() {
         <Text style={styles.text}>
           Your login is private. You’ll see goals assigned to you and record your own progress.
         </Text>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={createLogin}>
-          <Text style={styles.buttonLabel}>Create my login</Text>
-        </Pressable>
+        <WideButton label="Create my login" onPress={createLogin} style={styles.button} />
       </>
     );
   } else {
@@ -84,13 +78,5 @@ const styles = StyleSheet.create({
   eyebrow: { color: dark.green, fontSize: 12, fontWeight: '900', letterSpacing: 1.6, marginBottom: 12 },
   title: { color: dark.text, fontSize: 30, lineHeight: 36, fontWeight: '900' },
   text: { color: dark.muted, fontSize: 16, lineHeight: 23, marginTop: 12 },
-  button: {
-    minHeight: 56,
-    borderRadius: 18,
-    backgroundColor: dark.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 28,
-  },
-  buttonLabel: { color: '#07120B', fontSize: 16, fontWeight: '900' },
+  button: { marginTop: 28 },
 });

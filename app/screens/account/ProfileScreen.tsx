@@ -3,14 +3,12 @@ import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLogOut } from '../../hooks';
 import { dark, DarkSurface, PrimaryButton, SecondaryButton } from '../../kit';
-import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { accountView } from './accountView';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-
-const TODAY_ROUTE = '/(tabs)/today';
 
 /** The account hub: sign-in for a guest; who you are, sync, settings and log-out otherwise. */
 export default function ProfileScreen() {
@@ -54,7 +52,7 @@ const settings: { label: string; icon: IconName; route?: '/notification-settings
 
 function Account() {
   const router = useRouter();
-  const { data, syncing, error, refresh, signOut } = useFamily();
+  const { data, syncing, error, refresh } = useFamily();
   const view = accountView(data, error);
 
   const refreshQuietly = () => {
@@ -62,21 +60,7 @@ function Account() {
     refresh().catch(() => {});
   };
 
-  const logOut = async () => {
-    try {
-      await signOut();
-    } catch {
-      // The token could not be deleted: the login is still there, so the screen stays as it is.
-      return;
-    }
-    router.replace(TODAY_ROUTE);
-  };
-
-  const confirmLogOut = () =>
-    showAlert('Log out?', 'Your goals stay safely in your private account.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Log out', style: 'destructive', onPress: () => void logOut() },
-    ]);
+  const confirmLogOut = useLogOut('Your goals stay safely in your private account.');
 
   return (
     <DarkSurface contentStyle={styles.content} refreshing={syncing} onRefresh={refreshQuietly}>

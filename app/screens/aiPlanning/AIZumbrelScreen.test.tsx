@@ -37,7 +37,7 @@ beforeEach(() => {
   // The placeholder's own timers stay still except where they are under test.
   mockFocused = false;
   coach.mockResolvedValue(null);
-  api.syncGoalPlan.mockResolvedValue({ id: 'saved' });
+  api.syncGoalPlan.mockResolvedValue({ ...demoFamily().parentGoals[0], id: 'saved' });
 });
 
 /** A connected family: the user, then two other members. */

@@ -3,8 +3,8 @@ import { isChildTaskDone, type Task } from '@pennokar/model';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, shadow } from '../../kit';
-import { numericDate } from '../performance/numericDate';
+import { colors, ProgressBar, shadow } from '../../kit';
+import { numericDate } from '../../util/dates';
 import { shownAssignments, type ChildGoalCard, type ChildView } from './childrenView';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -102,15 +102,14 @@ function GoalCard({ card }: { card: ChildGoalCard }) {
           {goal.description}
         </Text>
       ) : null}
-      <View
+      <ProgressBar
+        percent={card.percent}
+        label={`${goal.title} progress`}
+        color={colors.green}
+        trackColor={colors.line}
+        height={8}
         style={styles.bar}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel={`${goal.title} progress`}
-        accessibilityValue={{ min: 0, max: 100, now: card.percent }}
-      >
-        <View style={[styles.barFill, { width: `${card.percent}%` }]} />
-      </View>
+      />
       <Text style={styles.linked}>
         {card.linked > 0 ? `${card.completed} of ${card.linked} linked assignments complete` : 'No assignments linked yet'}
       </Text>
@@ -197,8 +196,7 @@ const styles = StyleSheet.create({
   kicker: { flex: 1, color: colors.greenDark, fontSize: 11, fontWeight: '900', letterSpacing: 1.2 },
   cardTitle: { color: colors.navy, fontSize: 17, fontWeight: '900' },
   description: { color: colors.muted, fontSize: 13, lineHeight: 19 },
-  bar: { height: 8, borderRadius: 4, backgroundColor: colors.line, overflow: 'hidden', marginTop: 4 },
-  barFill: { height: '100%', borderRadius: 4, backgroundColor: colors.green },
+  bar: { marginTop: 4 },
   linked: { color: colors.ink, fontSize: 12, fontWeight: '700' },
   row: {
     flexDirection: 'row',

@@ -1,11 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { snapshotList } from '@pennokar/model';
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createChildProfile, uploadFamilyImage } from '../../client';
-import { AppSurface, colors, PrimaryButton, ScreenHeader } from '../../kit';
+import { useGuardedAction, useRouteParam } from '../../hooks';
+import { AppSurface, colors, failureMessage, PrimaryButton, ScreenHeader } from '../../kit';
 import { pickSquarePhoto, type PickedPhoto } from '../../platform/photoPicker';
 import { useFamily } from '../../stores/familyStore';
 import { AddChildForm } from './AddChildForm';
@@ -15,28 +16,18 @@ import { childView, selectedChildId } from './childrenView';
 
 const PHOTO_ACCESS = 'Allow photo access to choose a profile picture.';
 
-function messageOf(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
-
 /** The household's child profiles: pick a child, see their goals and assignments, add a new profile. */
 export default function ChildrenScreen() {
   const router = useRouter();
-  const { childId } = useLocalSearchParams<{ childId?: string | string[] }>();
+  const childId = useRouteParam('childId');
   const { data, syncing, refresh } = useFamily();
 
   const [showAll, setShowAll] = useState(false);
   const [adding, setAdding] = useState(false);
   const [name, setName] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
-  const [saving, setSavingState] = useState(false);
   const [message, setMessage] = useState('');
-  // Mirrors `saving` at once, so a second press before the next draw cannot save twice.
-  const savingRef = useRef(false);
-  const setSaving = (value: boolean) => {
-    savingRef.current = value;
-    setSavingState(value);
-  };
+  const saving = useGuardedAction();
 
   // Pull-to-refresh and "Try again" want fresh data only; a failure stays in the store's error.
   const refreshQuietly = () => {
@@ -64,17 +55,17 @@ export default function ChildrenScreen() {
       const picked = await pickSquarePhoto();
       if (picked) setPhoto(picked);
     } catch (failure) {
-      setMessage(messageOf(failure, PHOTO_ACCESS));
+      setMessage(failureMessage(failure, PHOTO_ACCESS));
     }
   }
 
-  async function save() {
+  function save() {
     const fullName = name.trim();
-    if (!fullName || savingRef.current) return;
-    setSaving(true);
-    setMessage('');
+    if (!fullName) return;
     const sent = photo;
-    try {
+    const showFailure = (failure: unknown) => setMessage(failureMessage(failure, 'Could not add this child.'));
+    void saving.run(showFailure, async () => {
+      setMessage('');
       const avatarUrl = sent ? await uploadFamilyImage(sent, 'avatars') : undefined;
       await createChildProfile(fullName, avatarUrl);
       setName('');
@@ -82,11 +73,7 @@ export default function ChildrenScreen() {
       setPhoto((current) => (current === sent ? null : current));
       setAdding(false);
       await refresh();
-    } catch (failure) {
-      setMessage(messageOf(failure, 'Could not add this child.'));
-    } finally {
-      setSaving(false);
-    }
+    });
   }
 
   return (
@@ -112,8 +99,8 @@ export default function ChildrenScreen() {
           photo={photo}
           onChoosePhoto={() => void choosePhoto()}
           message={message}
-          saving={saving}
-          onSave={() => void save()}
+          saving={saving.busy}
+          onSave={save}
         />
       ) : null}
 

@@ -1,4 +1,4 @@
-import { isChildTaskDone, isGoalActive, snapshotList, type ChildProfile, type FamilySnapshot, type Goal, type Task } from '@pennokar/model';
+import { goalProgress, isChildTaskDone, isGoalActive, snapshotList, type ChildProfile, type FamilySnapshot, type Goal, type Task } from '@pennokar/model';
 
 import { colors } from '../../kit';
 
@@ -64,7 +64,7 @@ export function childView(data: FamilySnapshot, child: ChildProfile): ChildView 
         goal,
         linked: linked.length,
         completed: done,
-        percent: linked.length ? percent(done, linked.length) : goal.status === 'COMPLETED' ? 100 : 0,
+        percent: goalProgress(goal, linked, isChildTaskDone),
       };
     }),
     assignments,

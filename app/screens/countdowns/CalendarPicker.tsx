@@ -1,12 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, dialogName } from '../../kit';
-import { toDateInput } from '../../util/dates';
-import { isInMonth, isPastDay, monthGrid, shiftMonth } from './countdownView';
-
-const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+import { dark, dialogName, MonthGrid } from '../../kit';
+import { isPastDay, monthTitle, shiftMonth } from '../../util/dates';
 
 export type CalendarPickerProps = {
   visible: boolean;
@@ -22,11 +18,8 @@ export type CalendarPickerProps = {
 
 /** A month in a modal dialog; days before today cannot be picked. */
 export function CalendarPicker({ visible, month, selected, onMonth, onSelect, onClose }: CalendarPickerProps) {
-  const monthKey = `${month.getFullYear()}-${month.getMonth()}`;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the grid depends on the month only
-  const days = useMemo(() => monthGrid(month), [monthKey]);
   const now = new Date();
-  const title = month.toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
+  const title = monthTitle(month);
 
   return (
     <Modal {...dialogName(title)} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
@@ -45,37 +38,25 @@ export function CalendarPicker({ visible, month, selected, onMonth, onSelect, on
             </Pressable>
           </View>
 
-          <View style={styles.row}>
-            {WEEKDAYS.map((letter, i) => (
-              <Text key={i} style={styles.weekday}>
-                {letter}
-              </Text>
-            ))}
-          </View>
-
-          <View style={styles.grid}>
-            {days.map((day) => {
-              const key = toDateInput(day);
+          <MonthGrid
+            month={month}
+            renderDay={(day, key, inside) => {
               const past = isPastDay(day, now);
               const chosen = key === selected;
               return (
-                <View key={key} style={styles.slot}>
-                  <Pressable
-                    testID={`day-${key}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled: past, selected: chosen }}
-                    disabled={past}
-                    onPress={() => onSelect(day)}
-                    style={[styles.cell, chosen && styles.chosen, past && styles.past]}
-                  >
-                    <Text style={[styles.number, !isInMonth(day, month) && styles.outside, chosen && styles.chosenNumber]}>
-                      {day.getDate()}
-                    </Text>
-                  </Pressable>
-                </View>
+                <Pressable
+                  testID={`day-${key}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: past, selected: chosen }}
+                  disabled={past}
+                  onPress={() => onSelect(day)}
+                  style={[styles.cell, chosen && styles.chosen, past && styles.past]}
+                >
+                  <Text style={[styles.number, !inside && styles.outside, chosen && styles.chosenNumber]}>{day.getDate()}</Text>
+                </Pressable>
               );
-            })}
-          </View>
+            }}
+          />
         </Pressable>
       </Pressable>
     </Modal>
@@ -110,10 +91,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { flex: 1, textAlign: 'center', color: dark.text, fontSize: 17, fontWeight: '800' },
-  row: { flexDirection: 'row' },
-  weekday: { width: `${100 / 7}%`, textAlign: 'center', color: dark.muted, fontSize: 12, fontWeight: '800' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  slot: { width: `${100 / 7}%`, aspectRatio: 1, padding: 2 },
   cell: { flex: 1, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   chosen: { backgroundColor: dark.green },
   past: { opacity: 0.3 },

@@ -1,4 +1,4 @@
-import { demoFamily, type FamilySnapshot } from '@pennokar/model';
+import { DAY_MS, demoFamily, type FamilySnapshot } from '@pennokar/model';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as client from '../../client';
@@ -34,7 +34,6 @@ jest.mock('expo-router', () => {
 });
 
 const api = jest.mocked(client);
-const DAY = 86400000;
 const LOGIN = { pathname: '/login', params: { next: '/(tabs)/timers' } };
 
 beforeEach(() => {
@@ -234,8 +233,8 @@ describe('CountdownScreen cards', () => {
   it('ticks once a second while shown, and stops when the tab loses focus', async () => {
     jest.useFakeTimers({ now: new Date(2026, 2, 10, 15, 0, 0) });
     const now = Date.now();
-    const target = new Date(now + 2 * DAY + 3 * 3600000 + 5 * 60000 + 30000).toISOString();
-    await connected(snapshotOf({ countdowns: [countdownOf('c', { targetAt: target, createdAt: new Date(now - 2 * DAY).toISOString() })] }));
+    const target = new Date(now + 2 * DAY_MS + 3 * 3600000 + 5 * 60000 + 30000).toISOString();
+    await connected(snapshotOf({ countdowns: [countdownOf('c', { targetAt: target, createdAt: new Date(now - 2 * DAY_MS).toISOString() })] }));
     act(() => jest.setSystemTime(now));
     act(() => jest.advanceTimersByTime(1000));
     const card = within(screen.getByTestId('countdown-c'));
@@ -259,8 +258,8 @@ describe('CountdownScreen cards', () => {
     await connected(
       snapshotOf({
         countdowns: [
-          countdownOf('quarter', { createdAt: new Date(now - 10 * DAY).toISOString(), targetAt: new Date(now + 30 * DAY).toISOString() }),
-          countdownOf('over', { title: 'Past', createdAt: new Date(now - 10 * DAY).toISOString(), targetAt: new Date(now - DAY).toISOString() }),
+          countdownOf('quarter', { createdAt: new Date(now - 10 * DAY_MS).toISOString(), targetAt: new Date(now + 30 * DAY_MS).toISOString() }),
+          countdownOf('over', { title: 'Past', createdAt: new Date(now - 10 * DAY_MS).toISOString(), targetAt: new Date(now - DAY_MS).toISOString() }),
         ],
       }),
     );

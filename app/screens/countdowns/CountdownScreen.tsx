@@ -1,20 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { CountdownBackground, CreateSyncedCountdownRequest } from '@pennokar/model';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createSyncedCountdown, deleteSyncedCountdown } from '../../client';
+import { useGuardedAction } from '../../hooks';
 import { dark, DarkSurface } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
-import { addDays, parseDeadline, toDateInput } from '../../util/dates';
+import { monthStart } from '../../util/dates';
 import { CalendarPicker } from './CalendarPicker';
 import { CountdownCard } from './CountdownCard';
 import { CountdownForm } from './CountdownForm';
-import { countdownCards, firstOfMonth, formActiveGoals, reminderDaysOf, swatches, type RemindMode } from './countdownView';
+import { countdownCards, formActiveGoals } from './countdownView';
+import { useCountdownDraft } from './useCountdownDraft';
 
 const TIMERS_ROUTE = '/(tabs)/timers';
-const TARGET_TIME = '09:00';
+
+// Not reported: the form stays as it was, and a countdown already made shows after the next refresh.
+const notReported = () => {};
 
 export default function CountdownScreen() {
   const router = useRouter();
@@ -25,17 +28,10 @@ export default function CountdownScreen() {
   const [formChoice, setFormOpen] = useState<boolean | null>(() => (state === 'checking' ? null : !data?.countdowns?.length));
   if (formChoice === null && state !== 'checking') setFormOpen(!data?.countdowns?.length);
   const formOpen = formChoice === true;
-  const [title, setTitle] = useState('');
-  const [linkedGoal, setLinkedGoal] = useState('');
-  const [selected, setSelected] = useState(() => toDateInput(addDays(30)));
+  const draft = useCountdownDraft();
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerMonth, setPickerMonth] = useState(() => new Date());
-  const [swatch, setSwatch] = useState<string>(swatches[0]);
-  const [background, setBackground] = useState<CountdownBackground>('color');
-  const [remindMode, setRemindMode] = useState<RemindMode>('milestones');
-  const [saving, setSaving] = useState(false);
-  // The state update lands after a render; the ref stops a second press in between.
-  const savingRef = useRef(false);
+  const saving = useGuardedAction();
 
   // The live numbers move once a second, only while this tab is on screen.
   useFocusEffect(
@@ -47,7 +43,6 @@ export default function CountdownScreen() {
   );
 
   const goals = formActiveGoals(data);
-  const target = parseDeadline(selected, TARGET_TIME);
   const cards = countdownCards(data, now);
 
   const toLogin = () => router.push({ pathname: '/login', params: { next: TIMERS_ROUTE } });
@@ -58,37 +53,19 @@ export default function CountdownScreen() {
   };
 
   const openPicker = () => {
-    setPickerMonth(firstOfMonth(target ?? new Date()));
+    setPickerMonth(monthStart(draft.target ?? new Date()));
     setPickerOpen(true);
   };
 
-  async function save() {
-    const trimmed = title.trim();
-    const due = parseDeadline(selected, TARGET_TIME);
-    if (!trimmed || !due || due.getTime() <= Date.now()) return;
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    const record: CreateSyncedCountdownRequest = {
-      title: trimmed,
-      targetAt: due.toISOString(),
-      ...(linkedGoal ? { goalId: linkedGoal } : {}),
-      reminderDays: reminderDaysOf(remindMode),
-      color: swatch,
-      background,
-    };
-    try {
+  function save() {
+    const record = draft.request();
+    if (!record) return;
+    void saving.run(notReported, async () => {
       await createSyncedCountdown(record);
       await refresh();
-      setTitle('');
-      setLinkedGoal('');
+      draft.clear();
       setFormOpen(false);
-    } catch {
-      // Not reported: the form stays as it was, and a countdown already made shows after the next refresh.
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    });
   }
 
   async function remove(id: string) {
@@ -126,23 +103,12 @@ export default function CountdownScreen() {
 
       {formOpen ? (
         <CountdownForm
-          title={title}
-          onTitle={setTitle}
-          target={target}
-          onOpenPicker={openPicker}
-          onQuickDate={(days) => setSelected(toDateInput(addDays(days)))}
-          background={background}
-          onBackground={setBackground}
-          swatch={swatch}
-          onSwatch={setSwatch}
-          remindMode={remindMode}
-          onRemindMode={setRemindMode}
-          onNotificationSettings={() => router.push('/notification-settings')}
+          draft={draft}
           goals={goals}
-          linkedGoal={linkedGoal}
-          onLinkGoal={setLinkedGoal}
-          saving={saving}
+          saving={saving.busy}
           onSave={save}
+          onOpenPicker={openPicker}
+          onNotificationSettings={() => router.push('/notification-settings')}
         />
       ) : null}
 
@@ -153,11 +119,11 @@ export default function CountdownScreen() {
       <CalendarPicker
         visible={pickerOpen}
         month={pickerMonth}
-        selected={selected}
+        selected={draft.day}
         onMonth={setPickerMonth}
         onClose={() => setPickerOpen(false)}
         onSelect={(day) => {
-          setSelected(toDateInput(day));
+          draft.setDay(day);
           setPickerOpen(false);
         }}
       />

@@ -1,56 +1,12 @@
-import { demoFamily } from '@pennokar/model';
+import { DAY_MS, demoFamily } from '@pennokar/model';
 
-import { toDateInput } from '../../util/dates';
-import {
-  countdownCards,
-  elapsedFigures,
-  isPastDay,
-  liveLine,
-  monthGrid,
-  reminderLine,
-  shiftMonth,
-} from './countdownView';
+import { countdownCards, elapsedFigures, liveLine, reminderLine } from './countdownView';
 import { countdownOf, goalOf, snapshotOf } from './testFixtures';
 
-const DAY = 86400000;
-
-describe('monthGrid (Toronto time)', () => {
-  it.each([
-    // month shown, first cell, last cell
-    ['June 2026 starts on a Monday', new Date(2026, 5, 17), '2026-06-01', '2026-07-12'],
-    ['March 2026 starts on a Sunday', new Date(2026, 2, 20, 23, 30), '2026-02-23', '2026-04-05'],
-    ['November 2026 spans the end of summer time', new Date(2026, 10, 1, 0, 5), '2026-10-26', '2026-12-06'],
-    ['February 2027 starts on a Monday', new Date(2027, 1, 28), '2027-02-01', '2027-03-14'],
-  ])('%s', (_, month, first, last) => {
-    const grid = monthGrid(month);
-    expect(grid).toHaveLength(42);
-    expect(toDateInput(grid[0])).toBe(first);
-    expect(toDateInput(grid[41])).toBe(last);
-    expect(grid[0].getDay()).toBe(1);
-    // Every cell at 12:00 local, one calendar day after the other, also across the clock change.
-    grid.forEach((day, i) => {
-      expect([day.getHours(), day.getMinutes()]).toEqual([12, 0]);
-      if (i > 0) expect(Math.round((day.getTime() - grid[i - 1].getTime()) / DAY)).toBe(1);
-    });
-    expect(new Set(grid.map(toDateInput)).size).toBe(42);
-  });
-
-  it('pages to the first of the neighbouring month at 12:00, across years', () => {
-    expect(shiftMonth(new Date(2026, 0, 31, 8), -1)).toEqual(new Date(2025, 11, 1, 12));
-    expect(shiftMonth(new Date(2026, 11, 5), 1)).toEqual(new Date(2027, 0, 1, 12));
-  });
-
-  it('counts days before today as past, today not', () => {
-    const now = new Date(2026, 2, 10, 23, 59);
-    expect(isPastDay(new Date(2026, 2, 10, 12), now)).toBe(false);
-    expect(isPastDay(new Date(2026, 2, 9, 12), now)).toBe(true);
-    expect(isPastDay(new Date(2026, 2, 11, 12), now)).toBe(false);
-  });
-});
 
 describe('elapsedFigures', () => {
   const now = Date.parse('2026-03-10T15:00:00.000Z');
-  const iso = (offsetDays: number) => new Date(now + offsetDays * DAY).toISOString();
+  const iso = (offsetDays: number) => new Date(now + offsetDays * DAY_MS).toISOString();
 
   it.each([
     ['created 10 days ago, due in 30', iso(-10), iso(30), 18, 25],

@@ -92,36 +92,3 @@ export function elapsedFigures(createdAt: string, targetAt: string, now: number)
   const share = Math.min(1, Math.max(0, (now - start) / span));
   return { share, passedDots: roundHalfUp(share * DOT_COUNT), percent: roundHalfUp(share * 100) };
 }
-
-// --- The date picker's month ---
-
-/** The first day of the month of `date`, at 12:00 local time. */
-export function firstOfMonth(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), 1, 12, 0, 0, 0);
-}
-
-/** The first day of the month `offset` months away, at 12:00 local time. */
-export function shiftMonth(date: Date, offset: number): Date {
-  return new Date(date.getFullYear(), date.getMonth() + offset, 1, 12, 0, 0, 0);
-}
-
-/** 42 days at 12:00 local time, from the Monday on or before the first of the month. */
-export function monthGrid(month: Date): Date[] {
-  const first = firstOfMonth(month);
-  const fromMonday = (first.getDay() + 6) % 7;
-  // Built from the calendar fields, so a change of summer time never shifts a cell off its day.
-  return Array.from(
-    { length: 42 },
-    (_, i) => new Date(first.getFullYear(), first.getMonth(), 1 - fromMonday + i, 12, 0, 0, 0),
-  );
-}
-
-/** Days before today are past; today is not. */
-export function isPastDay(day: Date, now: Date = new Date()): boolean {
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 0, 0);
-  return day.getTime() < midnight.getTime();
-}
-
-export function isInMonth(day: Date, month: Date): boolean {
-  return day.getFullYear() === month.getFullYear() && day.getMonth() === month.getMonth();
-}

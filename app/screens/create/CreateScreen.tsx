@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { type Href, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useGoBack } from '../../hooks';
 import { dark, DarkSurface, GoalIcon } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { STARTERS, type CreateStarter } from './starters';
@@ -10,11 +11,7 @@ export default function CreateScreen() {
   const router = useRouter();
   const { state } = useFamily();
   const connected = state === 'connected';
-
-  function close() {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/today');
-  }
+  const close = useGoBack();
 
   function choose(starter: CreateStarter) {
     // Guests (and a store still checking) log in first and land on the chosen starter afterwards.

@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { Goal, Invitation, Member } from '@pennokar/model';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { inviteFamilyMember } from '../../client';
+import { useGuardedAction } from '../../hooks';
 import { CardPress, dark, DarkSurface, failureMessage, GoalIcon } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { shareMessage } from '../../platform/share';
@@ -17,13 +18,7 @@ export default function FamilyScreen() {
   const router = useRouter();
   const { state, data, syncing, refresh } = useFamily();
   const [form, setForm] = useState<InviteForm>(EMPTY_FORM);
-  const [sending, setSendingState] = useState(false);
-  // Mirrors `sending` at once, so a second press before the next draw cannot send twice.
-  const sendingRef = useRef(false);
-  const setSending = (value: boolean) => {
-    sendingRef.current = value;
-    setSendingState(value);
-  };
+  const sending = useGuardedAction();
 
   if (!data) return <DarkSurface />;
 
@@ -40,18 +35,17 @@ export default function FamilyScreen() {
     }
   }
 
-  async function invite() {
+  function invite() {
     if (state !== 'connected') {
       router.push('/login');
       return;
     }
-    if (sendingRef.current) return;
+    if (sending.busy) return;
     if (!formComplete(form)) {
       showAlert('Complete their details', 'Add email, relationship, profession, country, and grade for a student.');
       return;
     }
-    setSending(true);
-    try {
+    void sending.run('Invitation not sent', async () => {
       const answer = await inviteFamilyMember(inviteRecord(form));
       setForm(EMPTY_FORM);
       await refresh();
@@ -64,11 +58,7 @@ export default function FamilyScreen() {
           { text: 'Share link', onPress: () => void shareLink(url) },
         ]);
       }
-    } catch (failure) {
-      showAlert('Invitation not sent', failureMessage(failure));
-    } finally {
-      setSending(false);
-    }
+    });
   }
 
   return (
@@ -99,8 +89,8 @@ export default function FamilyScreen() {
       <InviteCard
         form={form}
         onChange={(change) => setForm((current) => ({ ...current, ...change }))}
-        sending={sending}
-        onSend={() => void invite()}
+        sending={sending.busy}
+        onSend={invite}
       />
 
       <Heading title="Shared goals" count={shared.length} />

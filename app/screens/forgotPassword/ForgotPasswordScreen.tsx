@@ -1,21 +1,13 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { requestPasswordReset, resetPassword } from '../../client';
-import { BackButton, dark, DarkSurface } from '../../kit';
+import { useGuardedAction } from '../../hooks';
+import { BackButton, dark, DarkField, DarkSurface, failureMessage, WideButton } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 
 type Stage = 'email' | 'reset';
-
-function messageOf(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : '';
-  return message || 'Please try again.';
-}
-
-function Field(props: TextInputProps) {
-  return <TextInput placeholderTextColor={dark.muted} {...props} style={[styles.field, props.style]} />;
-}
 
 export default function ForgotPasswordScreen() {
   const router = useRouter();
@@ -23,38 +15,30 @@ export default function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [errorLine, setErrorLine] = useState('');
-  // `busy` reaches the button only on the next render; this keeps a quick second press from sending twice.
-  const working = useRef(false);
+  const working = useGuardedAction();
+  const busy = working.busy;
 
   const ready = stage === 'email' ? email.includes('@') : code.length === 6 && password.length >= 8;
 
-  async function run(work: () => Promise<void>) {
-    if (working.current) return;
-    working.current = true;
-    setBusy(true);
-    setErrorLine('');
-    try {
+  function run(work: () => Promise<void>) {
+    const showFailure = (failure: unknown) => setErrorLine(failureMessage(failure));
+    void working.run(showFailure, async () => {
+      setErrorLine('');
       await work();
-    } catch (failure) {
-      setErrorLine(messageOf(failure));
-    } finally {
-      working.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   function submit() {
     if (!ready) return;
     if (stage === 'email') {
       // Any 2xx moves on: the service does not reveal whether the account exists.
-      void run(async () => {
+      run(async () => {
         await requestPasswordReset(email.trim());
         setStage('reset');
       });
     } else {
-      void run(async () => {
+      run(async () => {
         await resetPassword(email.trim(), code, password);
         showAlert('Password updated', 'You can now log in with your new password.', [
           { text: 'Log in', onPress: () => router.replace('/login') },
@@ -82,7 +66,7 @@ export default function ForgotPasswordScreen() {
       </Text>
 
       <Text style={styles.label}>EMAIL</Text>
-      <Field
+      <DarkField
         accessibilityLabel="Email"
         value={email}
         onChangeText={setEmail}
@@ -96,7 +80,7 @@ export default function ForgotPasswordScreen() {
       {stage === 'reset' ? (
         <>
           <Text style={styles.label}>6-DIGIT CODE</Text>
-          <Field
+          <DarkField
             accessibilityLabel="6-digit code"
             value={code}
             onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, 6))}
@@ -104,7 +88,7 @@ export default function ForgotPasswordScreen() {
             autoComplete="one-time-code"
           />
           <Text style={styles.label}>NEW PASSWORD · 8+ CHARACTERS</Text>
-          <Field
+          <DarkField
             accessibilityLabel="New password"
             value={password}
             onChangeText={setPassword}
@@ -119,20 +103,14 @@ export default function ForgotPasswordScreen() {
       {errorLine ? <Text style={styles.error}>{errorLine}</Text> : null}
 
       {/* Drawn the same whether enabled or not. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={stage === 'email' ? 'Email reset code' : 'Update password'}
-        accessibilityState={{ disabled: busy || !ready, busy }}
-        disabled={busy || !ready}
+      <WideButton
+        label={stage === 'email' ? 'Email reset code' : 'Update password'}
+        busy={busy}
+        disabled={!ready}
+        dimWhenDisabled={false}
         onPress={submit}
         style={styles.button}
-      >
-        {busy ? (
-          <ActivityIndicator color="#FFFFFF" />
-        ) : (
-          <Text style={styles.buttonLabel}>{stage === 'email' ? 'Email reset code' : 'Update password'}</Text>
-        )}
-      </Pressable>
+      />
     </DarkSurface>
   );
 }
@@ -143,24 +121,6 @@ const styles = StyleSheet.create({
   title: { color: dark.text, fontSize: 32, fontWeight: '900' },
   text: { color: dark.muted, fontSize: 15, lineHeight: 22, marginTop: 8, marginBottom: 8 },
   label: { color: dark.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.2, marginTop: 16, marginBottom: 7 },
-  field: {
-    minHeight: 54,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: dark.line,
-    backgroundColor: dark.surface,
-    color: dark.text,
-    fontSize: 16,
-    paddingHorizontal: 16,
-  },
   error: { color: dark.coral, fontSize: 14, lineHeight: 20, marginTop: 14 },
-  button: {
-    minHeight: 56,
-    borderRadius: 18,
-    backgroundColor: dark.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 22,
-  },
-  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '900' },
+  button: { marginTop: 22 },
 });

@@ -1,7 +1,7 @@
+import { dateKey } from '@pennokar/model';
 import { render, screen } from '@testing-library/react-native';
 
 import { dark } from '../../kit/palette';
-import { dateKey } from '../../stores/dateKey';
 import { GoalHeatmap } from './GoalHeatmap';
 
 const cells = () => screen.getAllByTestId(/^heatmap-/);

@@ -1,9 +1,9 @@
+import { dateKey } from '@pennokar/model';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dark } from '../../kit';
-import { dateKey } from '../../stores/dateKey';
-import { heatmapColumns } from './goalProgressView';
+import { heatmapColumns } from '../../util/dates';
 
 export type GoalHeatmapProps = {
   /** Date keys (YYYY-MM-DD) of the days to fill. */

@@ -1,9 +1,8 @@
-import type { FamilySnapshot } from '@pennokar/model';
+import { dateKey, type FamilySnapshot } from '@pennokar/model';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as client from '../../client';
 import { showAlert, type AlertButton } from '../../platform/alerts';
-import { dateKey } from '../../stores/dateKey';
 import { renderWithStores, renderWithStoresReady } from '../../test/renderWithStores';
 import { checkIn, deferred, fromNow, goal, ME, OTHER, snapshot, task } from './fixtures';
 import GoalProgressScreen from './GoalProgressScreen';

@@ -2,11 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../kit';
-import { dateKey } from '../../stores/dateKey';
-import { dayLabel, isInMonth, monthGrid, monthTitle, shiftMonth } from './goalProgressView';
-
-const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+import { dark, MonthGrid } from '../../kit';
+import { monthTitle, shiftMonth } from '../../util/dates';
+import { dayLabel } from './goalProgressView';
 
 export type MonthCalendarProps = {
   /** The first day of the shown month at 12:00. */
@@ -60,43 +58,30 @@ export function MonthCalendar({
         {headEnd}
       </View>
 
-      <View style={styles.row}>
-        {WEEKDAYS.map((letter, i) => (
-          <Text key={i} style={styles.weekday}>
-            {letter}
-          </Text>
-        ))}
-      </View>
-
-      <View style={styles.grid}>
-        {monthGrid(month).map((day) => {
-          const key = dateKey(day);
+      <MonthGrid
+        month={month}
+        renderDay={(day, key, inside) => {
           const checked = checkedDays.has(key);
-          const inside = isInMonth(day, month);
           return (
-            <View key={key} style={styles.slot}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={dayLabel(day, checked)}
-                testID={`day-${key}`}
-                accessibilityState={{ disabled: !canRecord, selected: key === selectedKey, checked }}
-                disabled={!canRecord}
-                onPress={() => onDayPress(key)}
-                style={[
-                  styles.day,
-                  checked && { backgroundColor: color },
-                  key === todayKey && styles.today,
-                  key === selectedKey && styles.selected,
-                ]}
-              >
-                <Text style={[styles.number, !inside && styles.outside, checked && styles.checkedNumber]}>
-                  {day.getDate()}
-                </Text>
-              </Pressable>
-            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={dayLabel(day, checked)}
+              testID={`day-${key}`}
+              accessibilityState={{ disabled: !canRecord, selected: key === selectedKey, checked }}
+              disabled={!canRecord}
+              onPress={() => onDayPress(key)}
+              style={[
+                styles.day,
+                checked && { backgroundColor: color },
+                key === todayKey && styles.today,
+                key === selectedKey && styles.selected,
+              ]}
+            >
+              <Text style={[styles.number, !inside && styles.outside, checked && styles.checkedNumber]}>{day.getDate()}</Text>
+            </Pressable>
           );
-        })}
-      </View>
+        }}
+      />
     </View>
   );
 }
@@ -120,10 +105,6 @@ const styles = StyleSheet.create({
     backgroundColor: dark.surfaceRaised,
   },
   title: { flex: 1, minWidth: 0, textAlign: 'center', color: dark.text, fontSize: 16, fontWeight: '800' },
-  row: { flexDirection: 'row' },
-  weekday: { width: `${100 / 7}%`, textAlign: 'center', color: dark.muted, fontSize: 12, fontWeight: '800' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  slot: { width: `${100 / 7}%`, aspectRatio: 1, padding: 2 },
   day: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   today: { borderWidth: 1, borderColor: dark.green },
   selected: { borderWidth: 2.5, borderColor: dark.amber },

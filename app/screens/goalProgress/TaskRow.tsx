@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dark } from '../../kit';
-import { dueDate, inkOn } from './goalProgressView';
+import { shortDate } from '../../util/dates';
+import { inkOn } from './goalProgressView';
 
 export type TaskRowProps = {
   task: Task;
@@ -62,7 +63,7 @@ export function TaskRow({ task, color, canWork, saving, editable = false, onPres
         <View style={styles.meta}>
           <View style={[styles.dot, { backgroundColor: color }]} />
           <Text style={styles.metaText} numberOfLines={1}>
-            {`GOAL TASK · ${dueDate(task.dueAt)}`}
+            {`GOAL TASK · ${shortDate(task.dueAt)}`}
           </Text>
         </View>
       </View>

@@ -1,75 +1,7 @@
-import { dateKey } from '../../stores/dateKey';
 import { checkIn, goal, ME, OTHER, snapshot, task } from './fixtures';
-import {
-  checkInDays,
-  dayFromKey,
-  firstName,
-  goalFigures,
-  heatmapColumns,
-  inkOn,
-  isInMonth,
-  mayRecord,
-  monthGrid,
-  monthStart,
-  personName,
-  shiftMonth,
-} from './goalProgressView';
+import { checkInDays, firstName, goalFigures, inkOn, mayRecord, personName } from './goalProgressView';
 
-const keys = (days: Date[]) => days.map(dateKey);
 const HOUR = 3600000;
-
-describe('monthGrid', () => {
-  it.each([
-    ['a month starting on a Monday', 2026, 5, '2026-06-01', '2026-07-12', 30],
-    ['a month starting on a Sunday, with the spring change on the 8th', 2026, 2, '2026-02-23', '2026-04-05', 31],
-    ['a month whose 1st is the autumn change', 2026, 10, '2026-10-26', '2026-12-06', 30],
-    ['February of a leap year', 2028, 1, '2028-01-31', '2028-03-12', 29],
-  ])('%s: 42 consecutive noons from the Monday on or before the 1st', (_, year, monthIndex, first, last, inside) => {
-    const month = new Date(year, monthIndex, 1, 12);
-    const grid = monthGrid(month);
-    expect(grid).toHaveLength(42);
-    expect(dateKey(grid[0])).toBe(first);
-    expect(dateKey(grid[41])).toBe(last);
-    expect(grid[0].getDay()).toBe(1);
-    expect(grid.every((day) => day.getHours() === 12 && day.getMinutes() === 0)).toBe(true);
-    // Each next cell is the next calendar day, also across the summer-time change.
-    for (let i = 1; i < 42; i += 1) {
-      const before = grid[i - 1];
-      expect(dateKey(grid[i])).toBe(dateKey(new Date(before.getFullYear(), before.getMonth(), before.getDate() + 1)));
-    }
-    expect(grid.filter((day) => isInMonth(day, month))).toHaveLength(inside);
-  });
-
-  it('pages months at noon on the 1st without limit, across years', () => {
-    const start = monthStart(new Date(2026, 0, 31, 23, 30));
-    expect(start).toEqual(new Date(2026, 0, 1, 12));
-    expect(shiftMonth(start, -1)).toEqual(new Date(2025, 11, 1, 12));
-    expect(shiftMonth(start, 1)).toEqual(new Date(2026, 1, 1, 12));
-    expect(shiftMonth(start, 120)).toEqual(new Date(2036, 0, 1, 12));
-  });
-});
-
-describe('heatmapColumns', () => {
-  it('gives 20 columns of 7 noons ending today, across the autumn change', () => {
-    const now = new Date(2026, 2, 10, 0, 5);
-    const columns = heatmapColumns(20, now);
-    expect(columns).toHaveLength(20);
-    expect(columns.every((column) => column.length === 7)).toBe(true);
-    const days = columns.flat();
-    expect(days).toHaveLength(140);
-    expect(dateKey(days[0])).toBe('2025-10-22');
-    expect(dateKey(days[139])).toBe('2026-03-10');
-    expect(new Set(keys(days)).size).toBe(140);
-    expect(days.every((day) => day.getHours() === 12)).toBe(true);
-    // Columns follow the days, not the weekdays: the first starts on a Wednesday.
-    expect(columns[0][0].getDay()).toBe(3);
-    expect(dateKey(columns[1][0])).toBe('2025-10-29');
-  });
-
-  it('defaults nothing itself: 13 weeks give 91 days', () => {
-    expect(heatmapColumns(13, new Date(2026, 0, 1, 9)).flat()).toHaveLength(91);
-  });
-});
 
 describe('figures', () => {
   const g = goal('g');
@@ -145,10 +77,6 @@ describe('who records', () => {
     expect(personName(goal('g', fields), snapshot({ parentName }))).toBe(name);
     expect(firstName(name)).toBe(first);
   });
-});
-
-test('dayFromKey reads a key as noon of that local day', () => {
-  expect(dayFromKey('2026-03-08')).toEqual(new Date(2026, 2, 8, 12));
 });
 
 test.each([

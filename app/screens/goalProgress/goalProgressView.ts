@@ -2,6 +2,7 @@
 // calendar arithmetic and the figures can be tested without rendering.
 import {
   canWorkOnGoal,
+  dateKey,
   daysLeft,
   goalProgress,
   isTaskDone,
@@ -12,70 +13,6 @@ import {
   type Task,
 } from '@pennokar/model';
 
-import { dateKey } from '../../stores/dateKey';
-
-/** A local day at 12:00, so that adding days never lands on the wrong side of a summer-time change. */
-export function atNoon(year: number, monthIndex: number, day: number): Date {
-  return new Date(year, monthIndex, day, 12, 0, 0, 0);
-}
-
-/** The first day of the date's month at 12:00. */
-export function monthStart(date: Date): Date {
-  return atNoon(date.getFullYear(), date.getMonth(), 1);
-}
-
-/** The first day of the month `by` months from `month`'s, at 12:00. */
-export function shiftMonth(month: Date, by: number): Date {
-  return atNoon(month.getFullYear(), month.getMonth() + by, 1);
-}
-
-/** 42 days, six weeks of seven, from the Monday on or before the month's first day. */
-export function monthGrid(month: Date): Date[] {
-  const year = month.getFullYear();
-  const monthIndex = month.getMonth();
-  // getDay() counts from Sunday; days since Monday.
-  const lead = (atNoon(year, monthIndex, 1).getDay() + 6) % 7;
-  return Array.from({ length: 42 }, (_, i) => atNoon(year, monthIndex, 1 - lead + i));
-}
-
-export function isInMonth(day: Date, month: Date): boolean {
-  return day.getFullYear() === month.getFullYear() && day.getMonth() === month.getMonth();
-}
-
-/** `weeks` columns of 7 consecutive days, oldest first, the last cell being today. */
-export function heatmapColumns(weeks: number, now: Date = new Date()): Date[][] {
-  const count = Math.max(0, Math.floor(weeks)) * 7;
-  const first = now.getDate() - (count - 1);
-  const columns: Date[][] = [];
-  for (let i = 0; i < count; i += 1) {
-    if (i % 7 === 0) columns.push([]);
-    columns[columns.length - 1].push(atNoon(now.getFullYear(), now.getMonth(), first + i));
-  }
-  return columns;
-}
-
-/** The day a date key names, at 12:00 local time. */
-export function dayFromKey(key: string): Date {
-  const [year, month, day] = key.split('-').map(Number);
-  return atNoon(year, month - 1, day);
-}
-
-/** Abbreviated weekday, month and day of the selected day, no year ("Tue, Mar 10"). */
-export function pillDate(key: string): string {
-  return dayFromKey(key).toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric' });
-}
-
-/** Full month name and year ("March 2026"). */
-export function monthTitle(month: Date): string {
-  return month.toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
-}
-
-/** Abbreviated month and day of a task's due time ("Mar 4"); a dash when it does not read. */
-export function dueDate(iso: string | null | undefined): string {
-  const time = typeof iso === 'string' ? Date.parse(iso) : Number.NaN;
-  if (Number.isNaN(time)) return '—';
-  return new Date(time).toLocaleDateString(undefined, { month: 'short', day: 'numeric' });
-}
 
 /** The service's check-in days of the goal and the device's, each once, in date order. */
 export function checkInDays(snapshot: FamilySnapshot, goalId: string, deviceDays: readonly string[]): string[] {

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CardPress, dark, GoalIcon } from '../../kit';
+import { CardPress, dark, GoalIcon, ProgressBar } from '../../kit';
 import type { GoalCardView } from './goalFilters';
 
 export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => void }) {
@@ -30,17 +30,7 @@ export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => v
           <Text style={styles.count}>
             {card.done} of {card.total} tasks
           </Text>
-          <View
-            style={styles.track}
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityLabel="Task progress"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={card.percent}
-          >
-            <View style={[styles.fill, { width: `${card.percent}%`, backgroundColor: color }]} />
-          </View>
+          <ProgressBar percent={card.percent} label="Task progress" color={color} style={styles.track} />
           {card.days !== undefined ? <Text style={styles.count}>{card.days}d</Text> : null}
         </View>
 
@@ -89,8 +79,7 @@ const styles = StyleSheet.create({
   percent: { fontSize: 20, fontWeight: '800' },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   count: { color: dark.muted, fontSize: 12, fontWeight: '700' },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: dark.line, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3 },
+  track: { flex: 1 },
   preview: { gap: 8, borderTopColor: dark.line, borderTopWidth: 1, paddingTop: 10 },
   previewLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   box: {

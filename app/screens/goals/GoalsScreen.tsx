@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AddButton, dark, DarkSurface, GoalIcon } from '../../kit';
+import { AddButton, dark, DarkSurface, GoalIcon, SegmentedTabs } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { GoalCard } from './GoalCard';
 import { GOAL_FILTERS, goalCards, type GoalFilter } from './goalFilters';
@@ -33,28 +33,11 @@ export default function GoalsScreen() {
           <Text style={styles.subtitle}>Plans become progress, one task at a time.</Text>
         </View>
 
-        <View style={styles.filters} accessibilityRole="tablist">
-          {GOAL_FILTERS.map((entry) => {
-            const selected = entry.key === filter;
-            return (
-              <Pressable
-                key={entry.key}
-                accessibilityRole="tab"
-                aria-selected={selected}
-                style={[styles.filter, selected && styles.filterSelected]}
-                onPress={() => setFilter(entry.key)}
-              >
-                <Text
-                  style={[styles.filterText, selected && styles.filterTextSelected]}
-                  numberOfLines={1}
-                  adjustsFontSizeToFit
-                >
-                  {entry.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SegmentedTabs
+          tabs={GOAL_FILTERS}
+          selected={filter}
+          onSelect={setFilter}
+        />
 
         {cards.length > 0 ? (
           cards.map((card) => (
@@ -91,25 +74,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 190, gap: 14 },
   title: { color: dark.text, fontSize: 30, fontWeight: '800' },
   subtitle: { color: dark.muted, fontSize: 14, marginTop: 4 },
-  filters: {
-    flexDirection: 'row',
-    gap: 6,
-    backgroundColor: dark.surfaceRaised,
-    borderRadius: 18,
-    padding: 4,
-  },
-  filter: {
-    flex: 1,
-    minWidth: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 4,
-    borderRadius: 14,
-  },
-  filterSelected: { backgroundColor: dark.green },
-  filterText: { color: dark.muted, fontSize: 13, fontWeight: '700' },
-  filterTextSelected: { color: dark.surface },
   empty: {
     backgroundColor: dark.surface,
     borderColor: dark.line,

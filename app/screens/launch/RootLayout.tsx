@@ -8,6 +8,8 @@ import { configureNotificationPresentation } from '../../notifications/scheduler
 import { FamilyStoreProvider } from '../../stores/familyStore';
 import { GoalProgressStoreProvider } from '../../stores/goalProgressStore';
 import { GoalStoreProvider } from '../../stores/goalStore';
+import { ErrorBoundary } from './ErrorBoundary';
+import { FamilyFrame } from './FamilyFrame';
 
 /** The root of the screen tree: the stores from the outside in, then the status bar and the stack. */
 export default function RootLayout() {
@@ -17,15 +19,19 @@ export default function RootLayout() {
 
   return (
     <SafeAreaProvider>
-      <GoalStoreProvider>
-        <FamilyStoreProvider>
-          <GoalProgressStoreProvider>
-            <StatusBar style="dark" />
-            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: dark.background } }} />
-            <AlertHost />
-          </GoalProgressStoreProvider>
-        </FamilyStoreProvider>
-      </GoalStoreProvider>
+      <ErrorBoundary>
+        <GoalStoreProvider>
+          <FamilyStoreProvider>
+            <GoalProgressStoreProvider>
+              <StatusBar style="dark" />
+              <FamilyFrame>
+                <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: dark.background } }} />
+              </FamilyFrame>
+              <AlertHost />
+            </GoalProgressStoreProvider>
+          </FamilyStoreProvider>
+        </GoalStoreProvider>
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
 }

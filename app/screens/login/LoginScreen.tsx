@@ -1,58 +1,34 @@
 import { Ionicons } from '@expo/vector-icons';
-import { type Href, useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackButton, dark, ZumbrelMark } from '../../kit';
+import { safeNext, TODAY_ROUTE, useGuardedAction, useRouteParam } from '../../hooks';
+import { BackButton, dark, DarkField, WideButton, ZumbrelMark } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 
-const placeholderColor = '#65706B';
-const defaultNext = '/(tabs)/today';
-
-// `next` can come from a link opened outside the app; only an in-app path is followed, never another site.
-function nextRoute(next: string): Href {
-  return (next.startsWith('/') && !next.startsWith('//') ? next : defaultNext) as Href;
-}
-
-function paramText(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
+// The family store holds a failed login's message; it shows under the form.
+const shownByStore = () => {};
 
 export default function LoginScreen() {
   const router = useRouter();
-  const next = paramText(useLocalSearchParams<{ next?: string }>().next);
+  const next = useRouteParam('next');
   const { signIn, syncing, error } = useFamily();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  // `syncing` reaches the screen only on the next render; this keeps a quick second press from sending again.
-  const sending = useRef(false);
+  const sending = useGuardedAction();
 
   const filled = username.trim() !== '' && password !== '';
-  const enabled = filled && !syncing;
 
-  async function logIn() {
-    if (!filled || syncing || sending.current) return;
-    sending.current = true;
-    try {
+  function logIn() {
+    if (!filled || syncing) return;
+    void sending.run(shownByStore, async () => {
       // Sent as typed: user names may carry spaces the service expects.
       await signIn(username, password);
-      router.replace(nextRoute(next));
-    } catch {
-      // The family store holds the message; it shows under the form.
-    } finally {
-      sending.current = false;
-    }
+      router.replace(safeNext(next, TODAY_ROUTE));
+    });
   }
 
   return (
@@ -71,24 +47,22 @@ export default function LoginScreen() {
         </View>
 
         <Text style={styles.label}>EMAIL OR USERNAME</Text>
-        <TextInput
+        <DarkField
           accessibilityLabel="Email or username"
-          style={styles.input}
           value={username}
           onChangeText={setUsername}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
           placeholder="you@example.com"
-          placeholderTextColor={placeholderColor}
           returnKeyType="next"
         />
 
         <Text style={styles.label}>PASSWORD</Text>
         <View style={styles.passwordRow}>
-          <TextInput
+          <DarkField
             accessibilityLabel="Password"
-            style={[styles.input, styles.passwordInput]}
+            style={styles.passwordInput}
             value={password}
             onChangeText={setPassword}
             secureTextEntry={!passwordShown}
@@ -96,9 +70,8 @@ export default function LoginScreen() {
             autoCorrect={false}
             autoComplete="current-password"
             placeholder="Your password"
-            placeholderTextColor={placeholderColor}
-            returnKeyType="go"
-            onSubmitEditing={() => void logIn()}
+              returnKeyType="go"
+            onSubmitEditing={logIn}
           />
           <Pressable
             accessibilityRole="button"
@@ -121,16 +94,7 @@ export default function LoginScreen() {
 
         {error ? <Text style={styles.error}>{error}</Text> : null}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Log in"
-          accessibilityState={{ disabled: !enabled, busy: syncing }}
-          disabled={!enabled}
-          style={[styles.button, !filled && styles.dimmed]}
-          onPress={() => void logIn()}
-        >
-          {syncing ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.buttonLabel}>Log in</Text>}
-        </Pressable>
+        <WideButton label="Log in" busy={syncing} disabled={!filled} onPress={logIn} style={styles.button} />
 
         <Pressable
           accessibilityRole="link"
@@ -163,32 +127,13 @@ const styles = StyleSheet.create({
   title: { color: dark.text, fontSize: 30, fontWeight: '900' },
   text: { color: dark.muted, fontSize: 15, marginTop: 6, textAlign: 'center' },
   label: { color: dark.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.2, marginTop: 14, marginBottom: 7 },
-  input: {
-    minHeight: 52,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: dark.line,
-    backgroundColor: dark.surface,
-    color: dark.text,
-    fontSize: 16,
-    paddingHorizontal: 16,
-  },
   passwordRow: { justifyContent: 'center' },
   passwordInput: { paddingRight: 52 },
   eye: { position: 'absolute', right: 14, padding: 4 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 10 },
   forgotText: { color: dark.green, fontSize: 14, fontWeight: '800' },
   error: { color: dark.coral, fontSize: 14, lineHeight: 20, marginBottom: 6 },
-  button: {
-    minHeight: 56,
-    borderRadius: 18,
-    backgroundColor: dark.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  dimmed: { opacity: 0.4 },
-  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '900' },
+  button: { marginTop: 8 },
   signupLine: { alignSelf: 'center', paddingVertical: 16 },
   lineText: { color: dark.muted, fontSize: 15 },
   lineLink: { color: dark.green, fontWeight: '900' },

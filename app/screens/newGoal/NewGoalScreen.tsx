@@ -1,26 +1,23 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createSimpleGoal } from '../../client';
-import { dark, DarkSurface, failureMessage } from '../../kit';
+import { useGoBack, useGuardedAction, useRouteParam } from '../../hooks';
+import { dark, DarkSurface } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { GoalStage } from './GoalStage';
 import { canReview, defaultAssignee, defaultDeadline, GOAL_COLORS, goalRecord, starterFor } from './newGoalForm';
 import { PlanStage } from './PlanStage';
 
-function paramText(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 export default function NewGoalScreen() {
   const router = useRouter();
   const { data, refresh } = useFamily();
-  const params = useLocalSearchParams<{ starter?: string; shared?: string }>();
-  const starter = starterFor(paramText(params.starter));
-  const shared = paramText(params.shared);
+  const goBack = useGoBack();
+  const starter = starterFor(useRouteParam('starter'));
+  const shared = useRouteParam('shared');
 
   const [stage, setStage] = useState<'goal' | 'plan'>('goal');
   const [name, setName] = useState('');
@@ -30,21 +27,14 @@ export default function NewGoalScreen() {
   const [pickedAssignee, setPickedAssignee] = useState<string | null>(null);
   const [color, setColor] = useState<string>(GOAL_COLORS[0]);
   const [tasks, setTasks] = useState<string[]>([starter.firstTask]);
-  const [saving, setSaving] = useState(false);
-  // State reaches the handler only on the next render; this keeps a quick second press from sending twice.
-  const savingNow = useRef(false);
+  const saving = useGuardedAction();
 
   const assigneeId = pickedAssignee ?? defaultAssignee(data, shared);
   const assignee = data.members.find((member) => member.id === assigneeId) ?? null;
 
   function leave() {
-    if (stage === 'plan') {
-      setStage('goal');
-    } else if (router.canGoBack()) {
-      router.back();
-    } else {
-      router.replace('/(tabs)/today');
-    }
+    if (stage === 'plan') setStage('goal');
+    else goBack();
   }
 
   function makeWithAI() {
@@ -60,25 +50,18 @@ export default function NewGoalScreen() {
     setStage('plan');
   }
 
-  async function save() {
-    if (savingNow.current) return;
+  function save() {
+    if (saving.busy) return;
     const record = goalRecord({ name, description, deadline, assigneeId, color, tasks });
     if (!record) {
       showAlert('Add a task', 'Every goal needs at least one task before it can start.');
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    try {
+    void saving.run('Goal not created', async () => {
       await createSimpleGoal(record);
       await refresh();
       router.replace('/(tabs)/goals');
-    } catch (failure) {
-      showAlert('Goal not created', failureMessage(failure));
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    });
   }
 
   const planStage = stage === 'plan';
@@ -116,7 +99,7 @@ export default function NewGoalScreen() {
           assignee={assignee}
           tasks={tasks}
           onChangeTasks={setTasks}
-          saving={saving}
+          saving={saving.busy}
           onSave={save}
         />
       ) : (

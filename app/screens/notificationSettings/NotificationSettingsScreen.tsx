@@ -1,9 +1,9 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { dark, DarkSurface, failureMessage, PrimaryButton, SecondaryButton } from '../../kit';
+import { useGoBack, useGuardedAction } from '../../hooks';
+import { BackButton, dark, DarkSurface, failureMessage, PrimaryButton, SecondaryButton } from '../../kit';
 import { enablePushNotifications, pushNotificationsEnabled } from '../../notifications/scheduler';
 import { showAlert } from '../../platform/alerts';
 
@@ -13,15 +13,10 @@ export function enableFailureMessage(failure: unknown): string {
 }
 
 export default function NotificationSettingsScreen() {
-  const router = useRouter();
-  const [busy, setBusyState] = useState(false);
+  const goBack = useGoBack();
+  const enabling = useGuardedAction();
+  const busy = enabling.busy;
   const [enabled, setEnabled] = useState(false);
-  // Mirrors `busy` at once, so a second press before the next draw asks nothing twice.
-  const busyRef = useRef(false);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
 
   useEffect(() => {
     let open = true;
@@ -36,30 +31,18 @@ export default function NotificationSettingsScreen() {
     };
   }, []);
 
-  const goBack = () => {
-    // Opened straight from an address (web), there is nothing below to return to.
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/today');
-  };
-
-  async function enable() {
-    if (busyRef.current || enabled) return;
-    setBusy(true);
-    try {
+  function enable() {
+    if (enabled) return;
+    const showFailure = (failure: unknown) => showAlert('Notifications', enableFailureMessage(failure));
+    void enabling.run(showFailure, async () => {
       await enablePushNotifications();
       setEnabled(true);
-    } catch (failure) {
-      showAlert('Notifications', enableFailureMessage(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   return (
     <DarkSurface contentStyle={styles.content}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={goBack} style={styles.back}>
-        <Ionicons name="arrow-back" size={22} color={dark.text} />
-      </Pressable>
+      <BackButton round onPress={goBack} />
 
       <View style={styles.bellTile}>
         <MaterialCommunityIcons name="bell-ring-outline" size={30} color={dark.green} />
@@ -117,16 +100,6 @@ function SettingRow({ title, line, on }: { title: string; line: string; on: bool
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 18 },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: dark.surface,
-    borderWidth: 1,
-    borderColor: dark.line,
-  },
   bellTile: {
     width: 64,
     height: 64,

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getApiUrl } from '../../client';
 import { AppSurface, colors, ScreenHeader, shadow } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
-import { numericDate } from './numericDate';
+import { numericDate } from '../../util/dates';
 import { money, performanceView, reportCountText, scorePercent, type LeaderboardEntry } from './performanceView';
 
 /** Where the family enters its daily reports: the service the app is built against. */

@@ -1,3 +1,4 @@
+import { DAY_MS } from '@pennokar/model';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -103,7 +104,7 @@ describe('RemindersScreen', () => {
 
   it('labels timer reminders as timer sync even with a goal, and deletes at once with the notice', async () => {
     const { stores } = await open();
-    const target = new Date(Date.now() + 3 * 86400000).toISOString();
+    const target = new Date(Date.now() + 3 * DAY_MS).toISOString();
     await act(() => stores.goals.addTimer({ title: 'Exam', targetAt: target, goalId: 'goal-launch' }));
     expect(kindsInOrder()).toEqual(['TIMER SYNC', 'GOAL REMINDER']);
     expect(screen.getByText('Exam deadline')).toBeTruthy();

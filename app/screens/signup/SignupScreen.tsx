@@ -1,30 +1,15 @@
 import type { SignupRecord } from '@pennokar/model';
-import { type Href, useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { requestSignupCode, verifySignupCode } from '../../client';
-import { BackButton, dark, DarkSurface } from '../../kit';
+import { safeNext, useGuardedAction, useRouteParam } from '../../hooks';
+import { BackButton, dark, DarkField, DarkSurface, failureMessage, WideButton } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
-import { Action } from './Action';
-import { SignupField } from './SignupField';
 import { type SignupStage, StepBars } from './StepBars';
 
-const defaultNext = '/(tabs)/goals';
-
-// `next` can come from a link opened outside the app; only an in-app path is followed, never another site.
-function nextRoute(next: string): Href {
-  return (next.startsWith('/') && !next.startsWith('//') ? next : defaultNext) as Href;
-}
-
-function paramText(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
-function messageOf(failure: unknown, fallback: string): string {
-  const message = failure instanceof Error ? failure.message : '';
-  return message || fallback;
-}
+const GOALS_ROUTE = '/(tabs)/goals';
 
 /** Keeps the digits of a typed or pasted code, at most six. */
 function codeDigits(text: string): string {
@@ -37,48 +22,41 @@ function countDigits(text: string): number {
 
 export default function SignupScreen() {
   const router = useRouter();
-  const params = useLocalSearchParams<{ inviteToken?: string; email?: string; next?: string }>();
-  const inviteToken = paramText(params.inviteToken);
-  const next = paramText(params.next);
+  const inviteToken = useRouteParam('inviteToken');
+  const next = useRouteParam('next');
+  const emailParam = useRouteParam('email');
   const invited = inviteToken !== '';
   const { signUp, syncing, error: storeError } = useFamily();
 
   const [stage, setStage] = useState<SignupStage>('email');
-  const [busy, setBusy] = useState(false);
   const [errorLine, setErrorLine] = useState('');
-  const [email, setEmail] = useState(() => paramText(params.email));
+  const [email, setEmail] = useState(emailParam);
   const [code, setCode] = useState('');
   const [verificationToken, setVerificationToken] = useState('');
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  // Busy flags reach the buttons only on the next render; these keep a quick second press from sending twice.
-  const working = useRef(false);
-  const creating = useRef(false);
+  const working = useGuardedAction();
+  const creating = useGuardedAction();
+  const busy = working.busy;
 
   const trimmedEmail = email.trim();
   const emailReady = trimmedEmail.includes('@');
   const codeReady = code.length === 6;
   const detailsReady = name.trim() !== '' && countDigits(phone) >= 7 && password.length >= 8;
 
-  async function step(run: () => Promise<void>, fallback: string) {
-    if (working.current) return;
-    working.current = true;
-    setBusy(true);
-    setErrorLine('');
-    try {
-      await run();
-    } catch (failure) {
-      setErrorLine(messageOf(failure, fallback));
-    } finally {
-      working.current = false;
-      setBusy(false);
-    }
+  const showFailure = (fallback: string) => (failure: unknown) => setErrorLine(failureMessage(failure, fallback));
+
+  function step(work: () => Promise<void>, fallback: string) {
+    void working.run(showFailure(fallback), async () => {
+      setErrorLine('');
+      await work();
+    });
   }
 
   function sendCode() {
     if (!emailReady) return;
-    void step(async () => {
+    step(async () => {
       await requestSignupCode(invited ? { email: trimmedEmail, inviteToken } : { email: trimmedEmail });
       setStage('code');
     }, 'Code could not be sent.');
@@ -86,17 +64,15 @@ export default function SignupScreen() {
 
   function confirmCode() {
     if (!codeReady) return;
-    void step(async () => {
+    step(async () => {
       const token = await verifySignupCode(trimmedEmail.toLowerCase(), code);
       setVerificationToken(token);
       setStage('details');
     }, 'Code could not be confirmed.');
   }
 
-  async function createAccount() {
-    if (!detailsReady || syncing || creating.current) return;
-    creating.current = true;
-    setErrorLine('');
+  function createAccount() {
+    if (!detailsReady || syncing) return;
     const record: SignupRecord = {
       displayName: name.trim(),
       phone: phone.trim(),
@@ -105,14 +81,11 @@ export default function SignupScreen() {
       ...(invited ? { inviteToken } : {}),
       verificationToken,
     };
-    try {
+    void creating.run(showFailure('Account could not be created.'), async () => {
+      setErrorLine('');
       await signUp(record);
-      router.replace(nextRoute(next));
-    } catch (failure) {
-      setErrorLine(messageOf(failure, 'Account could not be created.'));
-    } finally {
-      creating.current = false;
-    }
+      router.replace(safeNext(next, GOALS_ROUTE));
+    });
   }
 
   function goBack() {
@@ -135,7 +108,7 @@ export default function SignupScreen() {
             {invited ? 'Join your space.' : 'Start with email.'}
           </Text>
           <Text style={styles.text}>We’ll send a 6-digit confirmation code.</Text>
-          <SignupField
+          <DarkField
             accessibilityLabel="Email"
             placeholder="you@example.com"
             value={email}
@@ -145,6 +118,7 @@ export default function SignupScreen() {
             autoComplete="email"
             keyboardType="email-address"
             editable={!invited}
+            style={styles.field}
           />
         </>
       ) : null}
@@ -156,14 +130,14 @@ export default function SignupScreen() {
           </Text>
           <Text style={styles.text}>Enter the code sent to {trimmedEmail}.</Text>
           {/* No native length limit: a pasted "123 456" must keep all six digits. */}
-          <SignupField
+          <DarkField
             accessibilityLabel="Confirmation code"
             value={code}
             onChangeText={(text) => setCode(codeDigits(text))}
             keyboardType="number-pad"
             autoComplete="one-time-code"
             autoFocus
-            style={styles.code}
+            style={[styles.field, styles.code]}
           />
         </>
       ) : null}
@@ -174,23 +148,25 @@ export default function SignupScreen() {
             Make it yours.
           </Text>
           <Text style={styles.text}>Add your name and mobile number. Your goal space is created automatically.</Text>
-          <SignupField
+          <DarkField
             accessibilityLabel="Your name"
             placeholder="Your name"
             value={name}
             onChangeText={setName}
             autoCapitalize="words"
             autoComplete="name"
+            style={styles.field}
           />
-          <SignupField
+          <DarkField
             accessibilityLabel="Mobile number"
             placeholder="Mobile number"
             value={phone}
             onChangeText={setPhone}
             keyboardType="phone-pad"
             autoComplete="tel"
+            style={styles.field}
           />
-          <SignupField
+          <DarkField
             accessibilityLabel="Password"
             placeholder="Password · 8+ characters"
             value={password}
@@ -199,16 +175,17 @@ export default function SignupScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="new-password"
+            style={styles.field}
           />
         </>
       ) : null}
 
       {shownError ? <Text style={styles.error}>{shownError}</Text> : null}
 
-      {stage === 'email' ? <Action label="Continue" busy={busy} disabled={!emailReady} onPress={sendCode} /> : null}
+      {stage === 'email' ? <WideButton label="Continue" busy={busy} disabled={!emailReady} onPress={sendCode} style={styles.action} /> : null}
       {stage === 'code' ? (
         <>
-          <Action label="Confirm" busy={busy} disabled={!codeReady} onPress={confirmCode} />
+          <WideButton label="Confirm" busy={busy} disabled={!codeReady} onPress={confirmCode} style={styles.action} />
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: busy }}
@@ -221,7 +198,7 @@ export default function SignupScreen() {
         </>
       ) : null}
       {stage === 'details' ? (
-        <Action label="Create account" busy={syncing} disabled={!detailsReady} onPress={() => void createAccount()} />
+        <WideButton label="Create account" busy={syncing} disabled={!detailsReady} onPress={createAccount} style={styles.action} />
       ) : null}
     </DarkSurface>
   );
@@ -231,6 +208,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 8 },
   title: { color: dark.text, fontSize: 32, fontWeight: '900' },
   text: { color: dark.muted, fontSize: 15, lineHeight: 22, marginTop: 8, marginBottom: 10 },
+  field: { marginTop: 12 },
   code: {
     borderColor: dark.amber,
     borderWidth: 2,
@@ -241,6 +219,7 @@ const styles = StyleSheet.create({
     letterSpacing: 10,
   },
   error: { color: dark.coral, fontSize: 14, lineHeight: 20, marginTop: 14 },
+  action: { marginTop: 18 },
   resend: { alignSelf: 'center', paddingVertical: 16 },
   resendText: { color: dark.amber, fontSize: 15, fontWeight: '900', textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dark } from '../../kit';
-import { shortDate } from '../../util/shortDate';
+import { shortDate } from '../../util/dates';
 import type { TaskListEntry } from './taskLists';
 
 type Props = {

@@ -2,10 +2,10 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import type { Task } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { updateTaskStatus } from '../../client';
-import { dark, DarkSurface, failureMessage } from '../../kit';
+import { dark, DarkSurface, failureMessage, SegmentedTabs, type SegmentedTab } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { TaskCard } from './TaskCard';
@@ -41,7 +41,7 @@ export default function TasksScreen() {
     }
   }
 
-  const choices: { key: ListChoice; label: string }[] = [
+  const choices: SegmentedTab<ListChoice>[] = [
     { key: 'OPEN', label: `Open · ${open}` },
     { key: 'DONE', label: 'Done' },
   ];
@@ -65,24 +65,7 @@ export default function TasksScreen() {
         </View>
       </View>
 
-      <View style={styles.choices} accessibilityRole="tablist">
-        {choices.map(({ key, label }) => {
-          const selected = key === choice;
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="tab"
-              aria-selected={selected}
-              style={[styles.choice, selected && styles.choiceSelected]}
-              onPress={() => setChoice(key)}
-            >
-              <Text style={[styles.choiceText, selected && styles.choiceTextSelected]} numberOfLines={1}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedTabs tabs={choices} selected={choice} onSelect={setChoice} style={styles.choices} />
 
       {entries.length > 0 ? (
         entries.map((entry) => {
@@ -122,19 +105,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  choices: { flexDirection: 'row', gap: 8, marginBottom: 4 },
-  choice: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 11,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: dark.line,
-    backgroundColor: dark.surface,
-  },
-  choiceSelected: { backgroundColor: dark.green, borderColor: dark.green },
-  choiceText: { color: dark.muted, fontSize: 14, fontWeight: '800' },
-  choiceTextSelected: { color: dark.surface },
+  choices: { marginBottom: 4 },
   empty: {
     backgroundColor: dark.surface,
     borderColor: dark.line,

@@ -1,8 +1,7 @@
 import { hash, verify } from '@node-rs/argon2';
 
-export const PASSWORD_MIN_LENGTH = 8;
-/** Long passphrases are welcome; the cap only keeps one request from costing unbounded hashing. */
-export const PASSWORD_MAX_LENGTH = 1024;
+// Long passphrases are welcome; the cap only keeps one request from costing unbounded hashing.
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@pennokar/model';
 
 // argon2id; the package's enum is a const enum, which isolated modules cannot read.
 const ARGON2ID = 2;

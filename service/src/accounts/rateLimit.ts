@@ -1,18 +1,19 @@
 // In-memory limits: the service runs as one process, and losing the counters on restart only
 // lets a client start over once.
 
+import { TooManyRequests } from '../http/errors';
+
 export type Clock = () => number;
 
 export const CODE_RESEND_MS = 60_000;
 export const FAILURE_WINDOW_MS = 15 * 60_000;
 export const FAILURE_LIMIT = 20;
 
-export class RateLimitError extends Error {
-  constructor(
-    message: string,
-    readonly retryAfterSeconds: number,
-  ) {
-    super(message);
+/** A refusal answered with 429 and Retry-After by the one error handler. */
+export class RateLimitError extends TooManyRequests {
+  constructor(message: string, retryAfterSeconds: number) {
+    super(message, retryAfterSeconds);
+    this.name = 'RateLimitError';
   }
 }
 

@@ -9,6 +9,7 @@ import { openDatabase, type Db } from '../db/database';
 import {
   AdminError,
   addDailyReport,
+  unknownHousehold,
   createLogin,
   listChildren,
   listHouseholds,
@@ -16,7 +17,7 @@ import {
   setWalletBalance,
 } from './commands';
 import { createDemoHousehold } from './demoHousehold';
-import { exportHousehold } from './exportHousehold';
+import { exportHousehold } from '../data/householdExport';
 
 export interface AdminIo {
   env: Record<string, string | undefined>;
@@ -264,7 +265,9 @@ async function run(command: string, values: Values, db: Db, io: AdminIo): Promis
       return;
     }
     case 'export': {
-      const document = await exportHousehold(db, required(values, 'household'), now);
+      const householdId = required(values, 'household');
+      const document = await exportHousehold(db, householdId, now);
+      if (!document) throw unknownHousehold(householdId);
       const text = JSON.stringify(document, null, 2);
       const out = optionalString(values, 'out');
       if (out === undefined) {

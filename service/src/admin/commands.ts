@@ -5,8 +5,10 @@ import { randomBytes } from 'node:crypto';
 import type { Db, DbOrTrx } from '../db/database';
 import { newId } from '../db/database';
 import { hashPassword, passwordProblem } from '../accounts/passwords';
-import { normalizeEmail } from '../accounts/codes';
-import { householdNameFor } from '../accounts/accountStore';
+import { findLoginByEmail, insertUser, isLoginNameTaken, listLogins, normalizeEmail } from '../data/accounts';
+import { findChild, listChildOverviews, type ChildOverview } from '../data/children';
+import { findHousehold, householdNameFor, insertHousehold, listHouseholdCounts } from '../data/households';
+import { insertReport, setWallet } from '../data/reports';
 
 /** A refusal the person at the command line can act on; never a program fault. */
 export class AdminError extends Error {
@@ -25,39 +27,18 @@ export interface HouseholdSummary {
 }
 
 export async function listHouseholds(db: Db): Promise<HouseholdSummary[]> {
-  const rows = await db
-    .selectFrom('households')
-    .select((eb) => [
-      'households.id',
-      'households.name',
-      'households.created_at',
-      eb
-        .selectFrom('users')
-        .select((e) => e.fn.countAll().as('n'))
-        .whereRef('users.household_id', '=', 'households.id')
-        .as('members'),
-      eb
-        .selectFrom('children')
-        .select((e) => e.fn.countAll().as('n'))
-        .whereRef('children.household_id', '=', 'households.id')
-        .as('children'),
-    ])
-    .orderBy('households.created_at')
-    .orderBy('households.id')
-    .execute();
-  return rows.map((r) => ({
-    id: r.id,
-    name: r.name,
-    createdAt: r.created_at,
-    members: Number(r.members ?? 0),
-    children: Number(r.children ?? 0),
-  }));
+  const rows = await listHouseholdCounts(db);
+  return rows.map((r) => ({ id: r.id, name: r.name, createdAt: r.created_at, members: r.members, children: r.children }));
+}
+
+export function unknownHousehold(householdId: string): AdminError {
+  return new AdminError(`There is no household with the id "${householdId}". See "households" for the list.`);
 }
 
 export async function requireHousehold(db: DbOrTrx, householdId: string): Promise<{ id: string; name: string }> {
-  const row = await db.selectFrom('households').select(['id', 'name']).where('id', '=', householdId).executeTakeFirst();
-  if (!row) throw new AdminError(`There is no household with the id "${householdId}". See "households" for the list.`);
-  return row;
+  const row = await findHousehold(db, householdId);
+  if (!row) throw unknownHousehold(householdId);
+  return { id: row.id, name: row.name };
 }
 
 export interface MemberSummary {
@@ -71,13 +52,7 @@ export interface MemberSummary {
 
 export async function listMembers(db: Db, householdId: string): Promise<MemberSummary[]> {
   await requireHousehold(db, householdId);
-  const rows = await db
-    .selectFrom('users')
-    .select(['id', 'display_name', 'email', 'username', 'relationship', 'created_at'])
-    .where('household_id', '=', householdId)
-    .orderBy('created_at')
-    .orderBy('id')
-    .execute();
+  const rows = await listLogins(db, householdId);
   return rows.map((r) => ({
     id: r.id,
     displayName: r.display_name,
@@ -88,50 +63,15 @@ export async function listMembers(db: Db, householdId: string): Promise<MemberSu
   }));
 }
 
-export interface ChildSummary {
-  id: string;
-  fullName: string;
-  hasLogin: boolean;
-  reports: number;
-  wallet: number;
-}
+export type ChildSummary = ChildOverview;
 
 export async function listChildren(db: Db, householdId: string): Promise<ChildSummary[]> {
   await requireHousehold(db, householdId);
-  const rows = await db
-    .selectFrom('children')
-    .leftJoin('users', 'users.id', 'children.id')
-    .leftJoin('wallet_balances', 'wallet_balances.student_id', 'children.id')
-    .select((eb) => [
-      'children.id',
-      'children.full_name',
-      'users.id as login_id',
-      'wallet_balances.amount',
-      eb
-        .selectFrom('performance_reports')
-        .select((e) => e.fn.countAll().as('n'))
-        .whereRef('performance_reports.student_id', '=', 'children.id')
-        .as('reports'),
-    ])
-    .where('children.household_id', '=', householdId)
-    .orderBy('children.created_at')
-    .orderBy('children.id')
-    .execute();
-  return rows.map((r) => ({
-    id: r.id,
-    fullName: r.full_name,
-    hasLogin: r.login_id !== null,
-    reports: Number(r.reports ?? 0),
-    wallet: Number(r.amount ?? 0),
-  }));
+  return listChildOverviews(db, householdId);
 }
 
 async function requireChild(db: DbOrTrx, childId: string): Promise<{ id: string; household_id: string; full_name: string }> {
-  const row = await db
-    .selectFrom('children')
-    .select(['id', 'household_id', 'full_name'])
-    .where('id', '=', childId)
-    .executeTakeFirst();
+  const row = await findChild(db, childId);
   if (!row) throw new AdminError(`There is no child profile with the id "${childId}". See "children --household <id>".`);
   return row;
 }
@@ -178,21 +118,18 @@ export async function addDailyReport(db: Db, input: NewReport, now: Date = new D
   const comment = input.comment?.trim() ? input.comment.trim() : null;
   const child = await requireChild(db, input.childId);
   const id = newId();
-  await db
-    .insertInto('performance_reports')
-    .values({
-      id,
-      household_id: child.household_id,
-      student_id: child.id,
-      entry_date: input.entryDate,
-      total_score: totalScore,
-      internal_marks: input.internalMarks,
-      external_marks: input.externalMarks,
-      cash_reward: cashReward,
-      comment,
-      created_at: now.toISOString(),
-    })
-    .execute();
+  await insertReport(db, {
+    id,
+    household_id: child.household_id,
+    student_id: child.id,
+    entry_date: input.entryDate,
+    total_score: totalScore,
+    internal_marks: input.internalMarks,
+    external_marks: input.externalMarks,
+    cash_reward: cashReward,
+    comment,
+    created_at: now.toISOString(),
+  });
   return {
     id,
     childName: child.full_name,
@@ -216,11 +153,7 @@ export async function setWalletBalance(
   checkRange('--amount', cents, -1_000_000_000, 1_000_000_000);
   const child = await requireChild(db, childId);
   const at = now.toISOString();
-  await db
-    .insertInto('wallet_balances')
-    .values({ student_id: child.id, household_id: child.household_id, amount: cents, updated_at: at })
-    .onConflict((oc) => oc.column('student_id').doUpdateSet({ amount: cents, updated_at: at }))
-    .execute();
+  await setWallet(db, { childId: child.id, householdId: child.household_id, amount: cents }, at);
   return { childName: child.full_name, amount: cents };
 }
 
@@ -262,18 +195,12 @@ export function generatePassword(): string {
 
 export async function loginProblem(db: DbOrTrx, email: string, username?: string): Promise<string | null> {
   if (!EMAIL_SHAPE.test(email)) return `"${email}" is not an e-mail address such as name@example.com.`;
-  const taken = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
-  if (taken) return `${email} already has a Pennokar login.`;
+  if (await findLoginByEmail(db, email)) return `${email} already has a Pennokar login.`;
   if (username !== undefined) {
     if (!/^[a-z0-9._-]{3,40}$/.test(username)) {
       return 'A user name has 3 to 40 letters, digits, dots, hyphens or underscores.';
     }
-    const used = await db
-      .selectFrom('users')
-      .select('id')
-      .where((eb) => eb.or([eb('username', '=', username), eb('email', '=', username)]))
-      .executeTakeFirst();
-    if (used) return `The user name "${username}" is taken.`;
+    if (await isLoginNameTaken(db, username)) return `The user name "${username}" is taken.`;
   }
   return null;
 }
@@ -300,28 +227,25 @@ export async function createLogin(db: Db, input: NewLogin, now: Date = new Date(
     } else {
       const name = input.householdName?.trim() || householdNameFor(displayName);
       household = { id: newId(), name };
-      await trx.insertInto('households').values({ id: household.id, name, created_at: at }).execute();
+      await insertHousehold(trx, { id: household.id, name, created_at: at });
     }
     const userId = newId();
-    await trx
-      .insertInto('users')
-      .values({
-        id: userId,
-        household_id: household.id,
-        email,
-        username: username ?? null,
-        password_hash: passwordHash,
-        display_name: displayName,
-        phone: null,
-        avatar_url: null,
-        relationship: input.relationship?.trim() || (input.householdId ? null : 'Self'),
-        profession: null,
-        grade: null,
-        country: null,
-        created_at: at,
-        updated_at: at,
-      })
-      .execute();
+    await insertUser(trx, {
+      id: userId,
+      household_id: household.id,
+      email,
+      username: username ?? null,
+      password_hash: passwordHash,
+      display_name: displayName,
+      phone: null,
+      avatar_url: null,
+      relationship: input.relationship?.trim() || (input.householdId ? null : 'Self'),
+      profession: null,
+      grade: null,
+      country: null,
+      created_at: at,
+      updated_at: at,
+    });
     return { userId, householdId: household.id, householdName: household.name, email, generatedPassword };
   });
 }

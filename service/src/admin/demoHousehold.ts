@@ -6,8 +6,15 @@ import type { FamilySnapshot } from '@pennokar/model';
 import { demoFamily } from '@pennokar/model/src/demoFamily';
 import type { Db } from '../db/database';
 import { newId } from '../db/database';
-import { normalizeEmail } from '../accounts/codes';
 import { hashPassword, passwordProblem } from '../accounts/passwords';
+import { insertUser, normalizeEmail } from '../data/accounts';
+import { insertCheckIn } from '../data/checkIns';
+import { insertChild } from '../data/children';
+import { insertCountdown } from '../data/countdowns';
+import { insertGoal } from '../data/goals';
+import { insertHousehold } from '../data/households';
+import { insertReport, setWallet } from '../data/reports';
+import { insertTasks } from '../data/tasks';
 import { AdminError, generatePassword, loginProblem } from './commands';
 
 export interface DemoHouseholdInput {
@@ -64,20 +71,17 @@ export async function createDemoHousehold(db: Db, input: DemoHouseholdInput, now
   return db.transaction().execute(async (trx) => {
     const at = now.toISOString();
     const householdId = newId();
-    await trx.insertInto('households').values({ id: householdId, name: demo.householdName, created_at: at }).execute();
+    await insertHousehold(trx, { id: householdId, name: demo.householdName, created_at: at });
 
     for (const child of demo.children) {
-      await trx
-        .insertInto('children')
-        .values({
-          id: idFor(child.id),
-          household_id: householdId,
-          full_name: child.fullName,
-          avatar_url: child.avatarUrl,
-          created_by: mapped(demo.currentUserId),
-          created_at: at,
-        })
-        .execute();
+      await insertChild(trx, {
+        id: idFor(child.id),
+        household_id: householdId,
+        full_name: child.fullName,
+        avatar_url: child.avatarUrl,
+        created_by: mapped(demo.currentUserId),
+        created_at: at,
+      });
     }
 
     const owner = { userId: idFor(demo.currentUserId), email: ownerEmail, displayName: demo.parentName };
@@ -87,130 +91,109 @@ export async function createDemoHousehold(db: Db, input: DemoHouseholdInput, now
       const email = isOwner ? ownerEmail : taggedAddress(ownerEmail, member.displayName.split(' ')[0] ?? 'member');
       const refusal = await loginProblem(trx, email);
       if (refusal) throw new AdminError(refusal);
-      await trx
-        .insertInto('users')
-        .values({
-          id: idFor(member.id),
-          household_id: householdId,
-          email,
-          username: null,
-          password_hash: isOwner ? ownerHash : lockedHash,
-          display_name: member.displayName,
-          phone: null,
-          avatar_url: member.avatarUrl,
-          relationship: member.relationship,
-          profession: member.profession,
-          grade: member.grade,
-          country: member.country,
-          created_at: at,
-          updated_at: at,
-        })
-        .execute();
+      await insertUser(trx, {
+        id: idFor(member.id),
+        household_id: householdId,
+        email,
+        username: null,
+        password_hash: isOwner ? ownerHash : lockedHash,
+        display_name: member.displayName,
+        phone: null,
+        avatar_url: member.avatarUrl,
+        relationship: member.relationship,
+        profession: member.profession,
+        grade: member.grade,
+        country: member.country,
+        created_at: at,
+        updated_at: at,
+      });
       if (!isOwner) otherLogins.push({ userId: idFor(member.id), email, displayName: member.displayName });
     }
 
     const goals = [...demo.parentGoals, ...demo.childGoals];
     for (const goal of goals) {
-      await trx
-        .insertInto('goals')
-        .values({
-          id: idFor(goal.id),
-          household_id: householdId,
-          student_id: mapped(goal.studentId),
-          title: goal.title,
-          description: goal.description,
-          category: goal.category,
-          status: goal.status,
-          target_at: goal.targetAt,
-          visibility: goal.visibility,
-          color: goal.color,
-          creator_id: idFor(goal.creatorId),
-          assigned_to_id: mapped(goal.assignedToId),
-          created_at: at,
-          updated_at: at,
-        })
-        .execute();
+      await insertGoal(trx, {
+        id: idFor(goal.id),
+        household_id: householdId,
+        student_id: mapped(goal.studentId),
+        title: goal.title,
+        description: goal.description,
+        category: goal.category,
+        status: goal.status,
+        target_at: goal.targetAt,
+        visibility: goal.visibility,
+        color: goal.color,
+        creator_id: idFor(goal.creatorId),
+        assigned_to_id: mapped(goal.assignedToId),
+        created_at: at,
+        updated_at: at,
+      });
     }
 
     const tasks = [...demo.parentTasks, ...demo.assignments];
-    for (const task of tasks) {
-      await trx
-        .insertInto('tasks')
-        .values({
-          id: idFor(task.id),
-          household_id: householdId,
-          goal_id: idFor(task.goalId),
-          student_id: mapped(task.studentId),
-          title: task.title,
-          description: task.description,
-          due_at: task.dueAt,
-          status: task.status,
-          completed_at: task.completedAt,
-          position: task.position,
-          assigned_to_id: mapped(task.assignedToId),
-          category: task.category,
-          created_at: at,
-          updated_at: at,
-        })
-        .execute();
-    }
+    await insertTasks(
+      trx,
+      tasks.map((task) => ({
+        id: idFor(task.id),
+        household_id: householdId,
+        goal_id: idFor(task.goalId),
+        student_id: mapped(task.studentId),
+        title: task.title,
+        description: task.description,
+        due_at: task.dueAt,
+        status: task.status,
+        completed_at: task.completedAt,
+        position: task.position,
+        assigned_to_id: mapped(task.assignedToId),
+        category: task.category,
+        created_at: at,
+        updated_at: at,
+      })),
+    );
 
     for (const checkIn of demo.checkIns) {
-      await trx
-        .insertInto('check_ins')
-        .values({
-          id: idFor(checkIn.id),
-          household_id: householdId,
-          goal_id: idFor(checkIn.goalId),
-          user_id: idFor(checkIn.userId),
-          task_id: mapped(checkIn.taskId),
-          day: dayOf(checkIn.date),
-          created_at: checkIn.date,
-        })
-        .onConflict((oc) => oc.columns(['goal_id', 'user_id', 'day']).doNothing())
-        .execute();
+      await insertCheckIn(trx, {
+        id: idFor(checkIn.id),
+        household_id: householdId,
+        goal_id: idFor(checkIn.goalId),
+        user_id: idFor(checkIn.userId),
+        task_id: mapped(checkIn.taskId),
+        day: dayOf(checkIn.date),
+        created_at: checkIn.date,
+      });
     }
 
     for (const countdown of demo.countdowns) {
-      await trx
-        .insertInto('countdowns')
-        .values({
-          id: idFor(countdown.id),
-          household_id: householdId,
-          goal_id: mapped(countdown.goalId),
-          title: countdown.title,
-          target_at: countdown.targetAt,
-          color: countdown.color,
-          background: countdown.background,
-          reminder_days: JSON.stringify(countdown.reminderDays),
-          created_by: owner.userId,
-          created_at: countdown.createdAt,
-        })
-        .execute();
+      await insertCountdown(trx, {
+        id: idFor(countdown.id),
+        household_id: householdId,
+        goal_id: mapped(countdown.goalId),
+        title: countdown.title,
+        target_at: countdown.targetAt,
+        color: countdown.color,
+        background: countdown.background,
+        reminder_days: JSON.stringify(countdown.reminderDays),
+        created_by: owner.userId,
+        created_at: countdown.createdAt,
+      });
     }
 
     for (const report of demo.performance) {
-      await trx
-        .insertInto('performance_reports')
-        .values({
-          id: idFor(report.id),
-          household_id: householdId,
-          student_id: idFor(report.studentId),
-          entry_date: report.entryDate,
-          total_score: report.totalScore,
-          internal_marks: report.internalMarks,
-          external_marks: report.externalMarks,
-          cash_reward: report.cashReward,
-          comment: report.comment,
-          created_at: at,
-        })
-        .execute();
+      await insertReport(trx, {
+        id: idFor(report.id),
+        household_id: householdId,
+        student_id: idFor(report.studentId),
+        entry_date: report.entryDate,
+        total_score: report.totalScore,
+        internal_marks: report.internalMarks,
+        external_marks: report.externalMarks,
+        cash_reward: report.cashReward,
+        comment: report.comment,
+        created_at: at,
+      });
     }
     for (const wallet of demo.walletBalances) {
-      await trx
-        .insertInto('wallet_balances')
-        .values({ student_id: idFor(wallet.studentId), household_id: householdId, amount: wallet.amount, updated_at: at })
-        .execute();
+      await setWallet(trx, { childId: idFor(wallet.studentId), householdId, amount: wallet.amount }, at);
     }
 
     return {

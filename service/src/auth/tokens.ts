@@ -1,30 +1,13 @@
-// Login tokens: 32 random bytes handed to the app once; only their SHA-256 is stored, so a copy of the
-// database cannot be used to sign in.
+// Secrets handed out by the service (login, invitation and verification tokens) and the hash that
+// is all it keeps of them.
 
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DbOrTrx } from '../db/database';
-import { prepared } from '../db/prepared';
 
+/** Who a request's login token belongs to. */
 export interface AuthContext {
   userId: string;
   householdId: string;
 }
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: import('../db/database').Db;
-  }
-  interface FastifyRequest {
-    /** Set by `authenticate` for authorised routes. */
-    auth: AuthContext;
-  }
-}
-
-/** A token unused for this long no longer signs in. */
-export const TOKEN_IDLE_LIMIT_MS = 180 * 86400000;
-/** last_used_at is refreshed at most this often, to keep reads from writing on every request. */
-const TOUCH_INTERVAL_MS = 3600000;
 
 export function sha256Hex(value: string): string {
   return createHash('sha256').update(value, 'utf8').digest('hex');
@@ -33,74 +16,4 @@ export function sha256Hex(value: string): string {
 /** A random secret of `bytes` bytes as base64url text (for login tokens, invitation and verification tokens). */
 export function randomToken(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
-}
-
-/** Creates a login for the user and returns the raw token; only its hash is kept. */
-export async function issueLoginToken(db: DbOrTrx, userId: string, now: Date = new Date()): Promise<string> {
-  const token = randomToken(32);
-  const at = now.toISOString();
-  await db
-    .insertInto('login_tokens')
-    .values({ token_hash: sha256Hex(token), user_id: userId, created_at: at, last_used_at: at })
-    .execute();
-  return token;
-}
-
-/** Signs out every device of the user (after a password reset, for instance). */
-export async function revokeUserTokens(db: DbOrTrx, userId: string): Promise<void> {
-  await db.deleteFrom('login_tokens').where('user_id', '=', userId).execute();
-}
-
-// Every authorised request runs this one.
-const selectLogin = prepared((db, v: Record<'hash', string>) =>
-  db
-    .selectFrom('login_tokens')
-    .innerJoin('users', 'users.id', 'login_tokens.user_id')
-    .select(['users.id as userId', 'users.household_id as householdId', 'login_tokens.last_used_at as lastUsedAt'])
-    .where('login_tokens.token_hash', '=', v.hash),
-);
-
-/** The login behind a raw token, or undefined when it is unknown or has lapsed. */
-export async function resolveLoginToken(
-  db: DbOrTrx,
-  token: string,
-  now: Date = new Date(),
-): Promise<AuthContext | undefined> {
-  const hash = sha256Hex(token);
-  const [row] = await selectLogin(db, { hash });
-  if (!row) return undefined;
-  const idle = now.getTime() - Date.parse(row.lastUsedAt);
-  if (idle > TOKEN_IDLE_LIMIT_MS) {
-    await db.deleteFrom('login_tokens').where('token_hash', '=', hash).execute();
-    return undefined;
-  }
-  if (idle > TOUCH_INTERVAL_MS) {
-    await db
-      .updateTable('login_tokens')
-      .set({ last_used_at: now.toISOString() })
-      .where('token_hash', '=', hash)
-      .execute();
-  }
-  return { userId: row.userId, householdId: row.householdId };
-}
-
-function bearerToken(header: string | undefined): string | undefined {
-  if (!header) return undefined;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : undefined;
-}
-
-/** preHandler for every authorised route: sets `request.auth` or answers 401. */
-export async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const token = bearerToken(request.headers.authorization);
-  if (!token) {
-    await reply.code(401).send({ error: 'Sign in to Pennokar to continue.' });
-    return;
-  }
-  const auth = await resolveLoginToken(request.server.db, token);
-  if (!auth) {
-    await reply.code(401).send({ error: 'Your session has ended. Please sign in again.' });
-    return;
-  }
-  request.auth = auth;
 }

@@ -5,7 +5,7 @@ import type { IncomingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { GoalPlan } from '@pennokar/model';
 import { createGoalCoach } from './index';
-import { MAX_CONTENT, MAX_CONVERSATION } from './request';
+import { MAX_COACH_CONTENT as MAX_CONTENT, MAX_COACH_CONVERSATION as MAX_CONVERSATION } from '@pennokar/model';
 
 const NOW = new Date('2025-03-04T14:20:00.000Z');
 const now = () => NOW;

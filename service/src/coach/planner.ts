@@ -1,18 +1,13 @@
-import type { GoalPlan } from '@pennokar/model';
+import { clampPlanDays, type GoalPlan } from '@pennokar/model';
 import type { CoachRequest } from './request';
 import { chooseDomain, genericPlan } from './domains/index';
 import type { MemberFacts, PlanContext, Step } from './domains/index';
 import { addressed, capitalise, clip, goalPhrase, readDuration, readSchedule } from './text';
 
-export const MAX_DAYS = 1095;
 /** The planning screen starts on 30 days, so 30 alone does not outweigh a span the member wrote. */
 const STARTING_TIMELINE = 30;
 // The planning screen wraps each refinement in this sentence.
 const CLARIFICATION_LEAD = /^\s*improve the plan with this clarification:\s*/i;
-
-function clampDays(days: number): number {
-  return Math.min(MAX_DAYS, Math.max(1, Math.round(days)));
-}
 
 function memberFacts(member: CoachRequest['memberContext']): MemberFacts {
   if (!member) return {};
@@ -38,7 +33,7 @@ export function buildContext(request: CoachRequest, now: Date): PlanContext {
     if (stated !== undefined) break;
   }
   const preferred = request.preferences.durationDays;
-  const days = clampDays(stated !== undefined && preferred === STARTING_TIMELINE ? stated : preferred);
+  const days = clampPlanDays(stated !== undefined && preferred === STARTING_TIMELINE ? stated : preferred);
   const text = [idea, ...clarifications].join(' ').toLowerCase();
   const goal = goalPhrase(idea);
   const lowerFirst = (s: string) => (/^[A-Z][a-z]/.test(s) ? s.charAt(0).toLowerCase() + s.slice(1) : s);

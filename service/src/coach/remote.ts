@@ -1,4 +1,4 @@
-import type { GoalPlan } from '@pennokar/model';
+import { goalPlan, PLAN_CATEGORY_MAX, PLAN_SUMMARY_MAX, PLAN_TITLE_MAX, type GoalPlan } from '@pennokar/model';
 import type { CoachRequest } from './request';
 import { clip } from './text';
 
@@ -10,36 +10,14 @@ export interface RemoteOptions {
   fetch: typeof fetch;
 }
 
-interface RawPlan {
-  title: string;
-  summary: string;
-  category: string;
-  durationDays: number;
-  tasks: string[];
-}
-
-/** The same test the app applies to a goal-coach answer. */
-export function isPlanShape(value: unknown): value is RawPlan {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const v = value as Record<string, unknown>;
-  return (
-    typeof v.title === 'string' &&
-    typeof v.summary === 'string' &&
-    typeof v.category === 'string' &&
-    typeof v.durationDays === 'number' &&
-    Number.isInteger(v.durationDays) &&
-    Array.isArray(v.tasks) &&
-    v.tasks.every((t) => typeof t === 'string')
-  );
-}
 
 export function systemPrompt(request: CoachRequest, target: GoalPlan): string {
   const lines = [
     'You are the goal coach of Pennokar, a family goal app. Turn the conversation into one practical plan.',
     'Answer with a single JSON object and nothing else, no prose and no code fences, in exactly this shape:',
     '{"title": string, "summary": string, "category": string, "durationDays": integer, "tasks": [string, ...]}',
-    '- title: the goal in a few words, at most 80 characters, in the member’s own terms.',
-    '- summary: what success means and how the plan gets there, at most 500 characters.',
+    `- title: the goal in a few words, at most ${PLAN_TITLE_MAX} characters, in the member’s own terms.`,
+    `- summary: what success means and how the plan gets there, at most ${PLAN_SUMMARY_MAX} characters.`,
     '- category: one short label such as Learning, Wellness, School, Business, Finance, Home, Travel or Personal.',
     `- durationDays: ${target.durationDays}.`,
     `- tasks: exactly ${request.preferences.taskCount} distinct task titles in the order they are to be done, spread over the ${target.durationDays} days.`,
@@ -99,8 +77,8 @@ function replyContent(body: unknown): string | undefined {
  * Brings a well-shaped model plan within the answer's bounds and onto the chosen length and size.
  * Gives undefined when nothing usable is left.
  */
-export function fitRemotePlan(raw: RawPlan, taskCount: number, fallback: GoalPlan): GoalPlan | undefined {
-  const title = clip(raw.title.trim(), 80);
+export function fitRemotePlan(raw: GoalPlan, taskCount: number, fallback: GoalPlan): GoalPlan | undefined {
+  const title = clip(raw.title.trim(), PLAN_TITLE_MAX);
   if (!title) return undefined;
   const seen = new Set<string>();
   const tasks: string[] = [];
@@ -119,8 +97,8 @@ export function fitRemotePlan(raw: RawPlan, taskCount: number, fallback: GoalPla
   }
   return {
     title,
-    summary: clip(raw.summary.trim(), 500) || fallback.summary,
-    category: clip(raw.category.trim(), 40) || fallback.category,
+    summary: clip(raw.summary.trim(), PLAN_SUMMARY_MAX) || fallback.summary,
+    category: clip(raw.category.trim(), PLAN_CATEGORY_MAX) || fallback.category,
     // The span was settled from the member's words and choices; the model does not get to move it.
     durationDays: fallback.durationDays,
     tasks,
@@ -156,9 +134,10 @@ export async function askRemoteCoach(options: RemoteOptions, request: CoachReque
     if (!response.ok) return undefined;
     const content = replyContent(await response.json());
     if (content === undefined) return undefined;
-    const plan = extractJson(content);
-    if (!isPlanShape(plan)) return undefined;
-    return fitRemotePlan(plan, request.preferences.taskCount, fallback);
+    // The same shape the app checks in a goal-coach answer.
+    const plan = goalPlan.safeParse(extractJson(content));
+    if (!plan.success) return undefined;
+    return fitRemotePlan(plan.data, request.preferences.taskCount, fallback);
   })().catch(() => undefined);
   try {
     // The race also covers a fetch that ignores the abort signal.

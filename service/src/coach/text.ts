@@ -1,6 +1,6 @@
 // Reading what a member wrote: spans of time, the goal phrase, schedule hints.
 
-const DAY_MS = 86_400_000;
+import { DAY_MS } from '@pennokar/model';
 
 const NUMBER_WORDS: Record<string, number> = {
   a: 1, an: 1, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9,

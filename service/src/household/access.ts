@@ -2,80 +2,50 @@
 // read as unknown (404). Inside the household a member works on a goal assigned to them, or on an
 // unassigned goal they created.
 
+import { canWorkOnGoal } from '@pennokar/model';
 import type { AuthContext } from '../auth/tokens';
+import { findGoalAccessRow, findGoalRow, type GoalAccess } from '../data/goals';
+import { personName } from '../data/people';
+import { findTaskRow } from '../data/tasks';
 import type { DbOrTrx } from '../db/database';
 import { forbidden, notFound } from '../http/errors';
 import type { GoalRow, TaskRow } from './records';
+
+export type { GoalAccess };
 
 export const GOAL_NOT_FOUND = 'This goal is not in your family any more. Pull to refresh.';
 export const TASK_NOT_FOUND = 'This task is not in your family any more. Pull to refresh.';
 
 export async function findGoal(db: DbOrTrx, auth: AuthContext, goalId: string): Promise<GoalRow> {
-  const goal = await db
-    .selectFrom('goals')
-    .selectAll()
-    .where('id', '=', goalId)
-    .where('household_id', '=', auth.householdId)
-    .executeTakeFirst();
+  const goal = await findGoalRow(db, auth.householdId, goalId);
   if (!goal) throw notFound(GOAL_NOT_FOUND);
   return goal;
 }
 
 /** Only what the work rule needs, for routes that answer without the goal itself. */
 export async function findGoalAccess(db: DbOrTrx, auth: AuthContext, goalId: string): Promise<GoalAccess> {
-  const goal = await db
-    .selectFrom('goals')
-    .select(['id', 'title', 'creator_id', 'assigned_to_id'])
-    .where('id', '=', goalId)
-    .where('household_id', '=', auth.householdId)
-    .executeTakeFirst();
+  const goal = await findGoalAccessRow(db, auth.householdId, goalId);
   if (!goal) throw notFound(GOAL_NOT_FOUND);
   return goal;
 }
 
 export async function findTask(db: DbOrTrx, auth: AuthContext, taskId: string): Promise<TaskRow> {
-  const task = await db
-    .selectFrom('tasks')
-    .selectAll()
-    .where('id', '=', taskId)
-    .where('household_id', '=', auth.householdId)
-    .executeTakeFirst();
+  const task = await findTaskRow(db, auth.householdId, taskId);
   if (!task) throw notFound(TASK_NOT_FOUND);
   return task;
 }
 
-/** What the work rule and its refusal read of a goal. */
-export type GoalAccess = Pick<GoalRow, 'id' | 'title' | 'creator_id' | 'assigned_to_id'>;
-
 export function mayWorkOn(goal: Pick<GoalRow, 'creator_id' | 'assigned_to_id'>, userId: string): boolean {
-  if (goal.assigned_to_id) return goal.assigned_to_id === userId;
-  return goal.creator_id === userId;
+  return canWorkOnGoal({ creatorId: goal.creator_id, assignedToId: goal.assigned_to_id }, userId);
 }
 
 /** Refuses with 403 unless the caller may check in on, tick or finish the goal. */
 export async function assertMayWorkOn(db: DbOrTrx, auth: AuthContext, goal: GoalAccess): Promise<void> {
   if (mayWorkOn(goal, auth.userId)) return;
   const ownerId = goal.assigned_to_id ?? goal.creator_id;
-  const name = await personName(db, auth.householdId, ownerId);
+  const name = (await personName(db, auth.householdId, ownerId)) ?? 'another member';
   if (goal.assigned_to_id) {
     throw forbidden(`“${goal.title}” is assigned to ${name}. Only they can check in, tick its tasks or change it.`);
   }
   throw forbidden(`“${goal.title}” is ${name}’s own goal. Ask them to assign it to you to work on it.`);
-}
-
-async function personName(db: DbOrTrx, householdId: string, id: string): Promise<string> {
-  const user = await db
-    .selectFrom('users')
-    .select('display_name as name')
-    .where('id', '=', id)
-    .where('household_id', '=', householdId)
-    .executeTakeFirst();
-  if (user) return user.name;
-  const child = await db
-    .selectFrom('children')
-    .select('full_name as name')
-    .where('id', '=', id)
-    .where('household_id', '=', householdId)
-    .executeTakeFirst();
-  return child?.name ?? 'another member';
 }

@@ -1,11 +1,15 @@
 // Creating a goal with its plan: one goal, one task per title in the order given, positions from 0,
 // due dates spread evenly up to the deadline (the last task is due at the deadline).
 
-import type { Goal, Task } from '@pennokar/model';
+import { DAY_MS, type Goal, type Task } from '@pennokar/model';
 import type { AuthContext } from '../auth/tokens';
+import { insertGoal, setGoalStatus } from '../data/goals';
+import { loadPeople } from '../data/people';
+import { insertTasks } from '../data/tasks';
 import { newId, type DbOrTrx } from '../db/database';
 import { notFound } from '../http/errors';
-import { peopleOf, toGoal, toTask, type GoalRow, type TaskRow } from './records';
+import { assertMayWorkOn, findGoal } from './access';
+import { toGoal, toTask, type GoalRow, type TaskRow } from './records';
 
 export interface NewGoal {
   title: string;
@@ -21,7 +25,6 @@ export interface NewGoal {
 
 /** Without a deadline the plan is spread over this many days. */
 export const DEFAULT_PLAN_DAYS = 30;
-const DAY_MS = 86400000;
 
 /** Due instants for `count` tasks from `now` to `deadline`: step i is due at now + span × (i+1)/count. */
 export function spreadDueDates(count: number, now: number, deadline: number): number[] {
@@ -39,22 +42,13 @@ export async function createGoalWithTasks(
   input: NewGoal,
   now: Date,
 ): Promise<{ goal: Goal; tasks: Task[] }> {
-  const members = await trx
-    .selectFrom('users')
-    .select(['id', 'display_name', 'email'])
-    .where('household_id', '=', auth.householdId)
-    .execute();
-  const children = await trx
-    .selectFrom('children')
-    .select(['id', 'full_name'])
-    .where('household_id', '=', auth.householdId)
-    .execute();
+  const people = await loadPeople(trx, auth.householdId);
 
   let studentId: string | null = null;
   const assignee = input.assignedToId ?? null;
   if (assignee) {
-    const isMember = members.some((m) => m.id === assignee);
-    const isChild = children.some((c) => c.id === assignee);
+    const isMember = people.members.has(assignee);
+    const isChild = people.children.has(assignee);
     if (!isMember && !isChild) {
       throw notFound('The person you chose is not in your family. Pick someone from your family list.');
     }
@@ -79,7 +73,7 @@ export async function createGoalWithTasks(
     created_at: at,
     updated_at: at,
   };
-  await trx.insertInto('goals').values(goalRow).execute();
+  await insertGoal(trx, goalRow);
 
   const deadline = input.targetAt ? Date.parse(input.targetAt) : now.getTime() + DEFAULT_PLAN_DAYS * DAY_MS;
   const dues = spreadDueDates(input.tasks.length, now.getTime(), deadline);
@@ -99,8 +93,16 @@ export async function createGoalWithTasks(
     created_at: at,
     updated_at: at,
   }));
-  if (taskRows.length > 0) await trx.insertInto('tasks').values(taskRows).execute();
+  await insertTasks(trx, taskRows);
 
-  const people = peopleOf(members, children);
   return { goal: toGoal(goalRow, people), tasks: taskRows.map((t) => toTask(t, people)) };
+}
+
+/** Finishes or reopens a goal the caller may work on. */
+export async function changeGoalStatus(trx: DbOrTrx, auth: AuthContext, goalId: string, status: string, now: Date): Promise<Goal> {
+  const goal = await findGoal(trx, auth, goalId);
+  await assertMayWorkOn(trx, auth, goal);
+  const updated = { ...goal, status, updated_at: now.toISOString() };
+  await setGoalStatus(trx, auth.householdId, goal.id, updated.status, updated.updated_at);
+  return toGoal(updated, await loadPeople(trx, auth.householdId));
 }

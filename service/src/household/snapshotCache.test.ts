@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { newId, nowIso } from '../db/database';
 import { addChild, addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
-import { buildSnapshot, readRevision } from './snapshot';
+import { buildSnapshot, readRevision } from '../data/snapshot';
 
 const inDays = (days: number) => new Date(Date.now() + days * 86400000).toISOString();
 const withoutTime = ({ syncedAt: _s, ...rest }: Record<string, unknown>) => rest;

@@ -6,7 +6,7 @@
 import type { AuthContext } from '../auth/tokens';
 import type { Db } from '../db/database';
 import { notFound } from '../http/errors';
-import { HOUSEHOLD_GONE, LOGIN_GONE, readHousehold, readRevision } from './snapshot';
+import { HOUSEHOLD_GONE, LOGIN_GONE, readHousehold, readRevision } from '../data/snapshot';
 
 interface Entry {
   revision: number;

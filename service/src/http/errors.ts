@@ -2,6 +2,7 @@
 // Server faults are logged in full and answered with a generic text, never a stack trace.
 
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { describeZodError } from '@pennokar/model';
 import { z } from 'zod';
 
 export class HttpError extends Error {
@@ -34,62 +35,12 @@ export const conflict = (message: string) => new HttpError(409, message);
 
 export const SERVER_FAULT_MESSAGE = 'Something went wrong on the Pennokar service. Please try again.';
 
-function fieldName(path: readonly PropertyKey[]): string {
-  let name = '';
-  for (const key of path) {
-    if (typeof key === 'number') name += `[${key}]`;
-    else name += name ? `.${String(key)}` : String(key);
-  }
-  return name;
-}
-
-const typeWords: Record<string, string> = {
-  string: 'text',
-  number: 'a number',
-  int: 'a whole number',
-  boolean: 'true or false',
-  array: 'a list',
-  object: 'an object',
-};
-
-/** The first problem of a failed validation, as one sentence naming the field. */
-export function describeZodError(error: z.ZodError): string {
-  const issue = error.issues[0];
-  if (!issue) return 'The request is not valid.';
-  const field = fieldName(issue.path);
-  if (!field) {
-    return issue.code === 'invalid_type' ? 'The request body must be a JSON object.' : issue.message;
-  }
-  switch (issue.code) {
-    case 'invalid_type': {
-      if (/received undefined/.test(issue.message)) return `${field} is required.`;
-      const wanted = typeWords[issue.expected] ?? issue.expected;
-      return `${field} must be ${wanted}.`;
-    }
-    case 'too_small':
-      if (issue.origin === 'string') {
-        return Number(issue.minimum) <= 1 ? `${field} must not be empty.` : `${field} must be at least ${issue.minimum} characters.`;
-      }
-      if (issue.origin === 'array') return `${field} must have at least ${issue.minimum} entries.`;
-      return `${field} must be at least ${issue.minimum}.`;
-    case 'too_big':
-      if (issue.origin === 'string') return `${field} must be at most ${issue.maximum} characters.`;
-      if (issue.origin === 'array') return `${field} must have at most ${issue.maximum} entries.`;
-      return `${field} must be at most ${issue.maximum}.`;
-    case 'invalid_value':
-      return `${field} must be one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}.`;
-    case 'unrecognized_keys':
-      return `${field} has unknown fields: ${issue.keys.join(', ')}.`;
-    default:
-      return `${field} ${issue.message}`;
-  }
-}
-
-/** Validates a request part, throwing a 400 that names the first bad field. */
-export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value);
-  if (!result.success) throw badRequest(describeZodError(result.error));
-  return result.data;
+/**
+ * Reads a request part by its schema. A failure throws the schema's error, which the error handler
+ * answers with 400 and a sentence naming the first bad field.
+ */
+export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  return schema.parse(value);
 }
 
 const fastifyMessages: Record<string, string> = {

@@ -2,19 +2,22 @@
 // Each reminder is claimed in sent_reminders before it is mailed, so a restart or a second
 // process never sends it twice; a failed mail gives the claim back for the next round.
 
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import { DAY_MS } from '@pennokar/model';
+import { findHouseholdContacts, findLoginContacts } from '../data/accounts';
+import { findCountdownsAhead } from '../data/countdowns';
+import { claimReminder, releaseReminders } from '../data/sentReminders';
+import { findOpenTasksDue } from '../data/tasks';
+import type { Db } from '../db/database';
 import type { Mailer } from './mailer';
 import { countdownMilestoneMail, taskDueMail, type DueTaskLine } from './templates';
 
-const DAY_MS = 86_400_000;
 /** Tasks due tomorrow are mailed from this hour (the service's local time), not at midnight. */
 export const TASK_MAIL_HOUR = 8;
 export const REMINDER_INTERVAL_MS = 5 * 60_000;
 const FIRST_RUN_DELAY_MS = 5_000;
 
 export interface ReminderDeps {
-  db: Kysely<Database>;
+  db: Db;
   mailer: Mailer;
   now?: () => number;
   log?: (message: string, error?: unknown) => void;
@@ -30,19 +33,6 @@ function defaultLog(message: string, error?: unknown): void {
   console.error(message, error instanceof Error ? error.message : (error ?? ''));
 }
 
-async function claim(db: Kysely<Database>, key: string, at: string): Promise<boolean> {
-  const result = await db
-    .insertInto('sent_reminders')
-    .values({ key, sent_at: at })
-    .onConflict((oc) => oc.column('key').doNothing())
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
-}
-
-async function release(db: Kysely<Database>, keys: string[]): Promise<void> {
-  if (keys.length) await db.deleteFrom('sent_reminders').where('key', 'in', keys).execute();
-}
-
 interface Recipient {
   id: string;
   email: string;
@@ -50,15 +40,11 @@ interface Recipient {
   householdId: string;
 }
 
-async function usersById(db: Kysely<Database>, ids: string[]): Promise<Map<string, Recipient>> {
+async function usersById(db: Db, ids: string[]): Promise<Map<string, Recipient>> {
   const map = new Map<string, Recipient>();
-  if (!ids.length) return map;
-  const rows = await db
-    .selectFrom('users')
-    .select(['id', 'email', 'display_name', 'household_id'])
-    .where('id', 'in', ids)
-    .execute();
-  for (const r of rows) map.set(r.id, { id: r.id, email: r.email, name: r.display_name, householdId: r.household_id });
+  for (const r of await findLoginContacts(db, ids)) {
+    map.set(r.id, { id: r.id, email: r.email, name: r.display_name, householdId: r.household_id });
+  }
   return map;
 }
 
@@ -78,27 +64,7 @@ export async function sendTaskDueReminders(deps: ReminderDeps, nowMs: number): P
   end.setDate(end.getDate() + 1);
   const dayKey = localDayKey(start);
 
-  const tasks = await db
-    .selectFrom('tasks')
-    .innerJoin('goals', 'goals.id', 'tasks.goal_id')
-    .select([
-      'tasks.id as id',
-      'tasks.title as title',
-      'tasks.household_id as householdId',
-      'tasks.assigned_to_id as taskAssignee',
-      'tasks.position as position',
-      'tasks.due_at as dueAt',
-      'goals.title as goalTitle',
-      'goals.assigned_to_id as goalAssignee',
-      'goals.creator_id as creatorId',
-    ])
-    .where('tasks.status', '=', 'OPEN')
-    .where('goals.status', '=', 'ACTIVE')
-    .where('tasks.due_at', '>=', start.toISOString())
-    .where('tasks.due_at', '<', end.toISOString())
-    .orderBy('tasks.due_at')
-    .orderBy('tasks.position')
-    .execute();
+  const tasks = await findOpenTasksDue(db, start.toISOString(), end.toISOString());
   if (!tasks.length) return 0;
 
   // Whoever does the task hears about it: its own assignee, else the goal's, else the goal's creator.
@@ -123,7 +89,7 @@ export async function sendTaskDueReminders(deps: ReminderDeps, nowMs: number): P
     const lines: DueTaskLine[] = [];
     for (const t of list) {
       const key = `task-due:${t.id}:${dayKey}:${userId}`;
-      if (await claim(db, key, at)) {
+      if (await claimReminder(db, key, at)) {
         claimed.push(key);
         lines.push({ title: t.title, goalTitle: t.goalTitle });
       }
@@ -134,7 +100,7 @@ export async function sendTaskDueReminders(deps: ReminderDeps, nowMs: number): P
       sent++;
     } catch (error) {
       log(`Task reminder for ${userId} could not be mailed; will retry.`, error);
-      await release(db, claimed);
+      await releaseReminders(db, claimed);
     }
   }
   return sent;
@@ -148,11 +114,7 @@ export async function sendTaskDueReminders(deps: ReminderDeps, nowMs: number): P
 export async function sendCountdownReminders(deps: ReminderDeps, nowMs: number): Promise<number> {
   const { db, mailer, log = defaultLog } = deps;
   const at = new Date(nowMs).toISOString();
-  const countdowns = await db
-    .selectFrom('countdowns')
-    .select(['id', 'household_id', 'title', 'target_at', 'reminder_days', 'created_at'])
-    .where('target_at', '>', at)
-    .execute();
+  const countdowns = await findCountdownsAhead(db, at);
 
   let sent = 0;
   for (const c of countdowns) {
@@ -175,14 +137,10 @@ export async function sendCountdownReminders(deps: ReminderDeps, nowMs: number):
     if (milestone === undefined || nowMs - (target - milestone * DAY_MS) >= DAY_MS) continue;
 
     const daysLeft = Math.max(1, Math.ceil((target - nowMs) / DAY_MS));
-    const members = await db
-      .selectFrom('users')
-      .select(['id', 'email', 'display_name'])
-      .where('household_id', '=', c.household_id)
-      .execute();
+    const members = await findHouseholdContacts(db, c.household_id);
     for (const m of members) {
       const key = `countdown:${c.id}:${milestone}:${m.id}`;
-      if (!(await claim(db, key, at))) continue;
+      if (!(await claimReminder(db, key, at))) continue;
       try {
         await mailer.send({
           to: m.email,
@@ -191,7 +149,7 @@ export async function sendCountdownReminders(deps: ReminderDeps, nowMs: number):
         sent++;
       } catch (error) {
         log(`Countdown reminder for ${m.id} could not be mailed; will retry.`, error);
-        await release(db, [key]);
+        await releaseReminders(db, [key]);
       }
     }
   }

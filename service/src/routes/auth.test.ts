@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildTestApp, createFamily, type TestApp } from '../testing/testApp';
 import { createOutboxMailer } from '../mail/mailer';
-import { randomToken, resolveLoginToken, sha256Hex } from '../auth/tokens';
+import { randomToken, sha256Hex } from '../auth/tokens';
+import { resolveLoginToken } from '../data/loginTokens';
 import { newId, nowIso } from '../db/database';
 import { LOGIN_REFUSED } from './auth';
 

@@ -1,21 +1,15 @@
 // Child profiles of the household.
 
+import { createChildProfileRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
+import { insertChild } from '../data/children';
 import { newId, writeTransaction } from '../db/database';
 import { toChild } from '../household/records';
-import { parseWith } from '../http/errors';
-import { imageUrl, requiredText } from './fields';
-import type { MobileRoutesOptions } from './mobile';
+import { parse } from '../http/errors';
 
-const childBody = z.object({
-  fullName: requiredText(120),
-  avatarUrl: imageUrl.nullish(),
-});
-
-export const childRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
+export const childRoutes: FastifyPluginAsync = async (app) => {
   app.post('/children', async (request, reply) => {
-    const body = parseWith(childBody, request.body);
+    const body = parse(createChildProfileRequest, request.body);
     const auth = request.auth;
     const row = {
       id: newId(),
@@ -25,7 +19,7 @@ export const childRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) 
       created_by: auth.userId,
       created_at: new Date().toISOString(),
     };
-    await writeTransaction(app.db, (trx) => trx.insertInto('children').values(row).execute());
+    await writeTransaction(app.db, (trx) => insertChild(trx, row));
     return reply.code(201).send({ child: toChild(row) });
   });
 };

@@ -1,22 +1,16 @@
 // Family updates: a short text with an optional picture, carried in the snapshot.
 
+import { createFamilyPostRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
+import { insertFamilyPost } from '../data/familyPosts';
+import { loadPeople } from '../data/people';
 import { newId, writeTransaction } from '../db/database';
-import { loadPeople } from '../household/people';
 import { toFamilyPost } from '../household/records';
-import { parseWith } from '../http/errors';
-import { imageUrl, requiredText } from './fields';
-import type { MobileRoutesOptions } from './mobile';
+import { parse } from '../http/errors';
 
-const postBody = z.object({
-  body: requiredText(5000),
-  imageUrl: imageUrl.nullish(),
-});
-
-export const familyRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
+export const familyRoutes: FastifyPluginAsync = async (app) => {
   app.post('/family', async (request, reply) => {
-    const input = parseWith(postBody, request.body);
+    const input = parse(createFamilyPostRequest, request.body);
     const auth = request.auth;
     const post = await writeTransaction(app.db, async (trx) => {
       const row = {
@@ -27,7 +21,7 @@ export const familyRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app)
         image_url: input.imageUrl ?? null,
         created_at: new Date().toISOString(),
       };
-      await trx.insertInto('family_posts').values(row).execute();
+      await insertFamilyPost(trx, row);
       return toFamilyPost(row, await loadPeople(trx, auth.householdId));
     });
     return reply.code(201).send({ post });

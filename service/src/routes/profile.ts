@@ -1,42 +1,19 @@
 // The caller's own name and picture.
 
 import type { UpdateProfileAnswer } from '@pennokar/model';
+import { updateProfileRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
+import { updateProfile } from '../data/accounts';
 import { writeTransaction } from '../db/database';
-import { z } from 'zod';
 import { toMember } from '../household/records';
-import { MEMBER_COLUMNS, type MemberRow } from '../household/snapshot';
-import { notFound, parseWith } from '../http/errors';
-import { imageUrl, requiredText } from './fields';
-import type { MobileRoutesOptions } from './mobile';
+import { notFound, parse } from '../http/errors';
 
-const profileBody = z.object({
-  displayName: requiredText(120),
-  /** null removes the picture; left out keeps it. */
-  avatarUrl: imageUrl.nullable().optional(),
-});
-
-export const profileRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
+export const profileRoutes: FastifyPluginAsync = async (app) => {
   app.patch('/profile', async (request) => {
-    const body = parseWith(profileBody, request.body);
-    const auth = request.auth;
-    const user = await writeTransaction(app.db, async (trx) => {
-      await trx
-        .updateTable('users')
-        .set({
-          display_name: body.displayName,
-          ...(body.avatarUrl !== undefined ? { avatar_url: body.avatarUrl } : {}),
-          updated_at: new Date().toISOString(),
-        })
-        .where('id', '=', auth.userId)
-        .where('household_id', '=', auth.householdId)
-        .execute();
-      return (await trx
-        .selectFrom('users')
-        .select(MEMBER_COLUMNS)
-        .where('id', '=', auth.userId)
-        .executeTakeFirst()) as MemberRow | undefined;
-    });
+    const body = parse(updateProfileRequest, request.body);
+    const user = await writeTransaction(app.db, (trx) =>
+      updateProfile(trx, request.auth, { displayName: body.displayName, avatarUrl: body.avatarUrl }, new Date()),
+    );
     if (!user) throw notFound('Your login is no longer part of this family.');
     return { user: toMember(user) } satisfies UpdateProfileAnswer;
   });

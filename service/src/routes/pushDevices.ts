@@ -1,29 +1,17 @@
-// Push tokens, one row per device token: registering a token again moves it to the caller's login.
+// POST /push-devices registers the caller's device token for push notices.
 
+import { registerPushDeviceRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
+import { registerPushDevice } from '../data/pushDevices';
 import { writeTransaction } from '../db/database';
-import { z } from 'zod';
-import { parseWith } from '../http/errors';
-import { requiredText } from './fields';
-import type { MobileRoutesOptions } from './mobile';
+import { parse } from '../http/errors';
 
-const deviceBody = z.object({
-  token: requiredText(512),
-  platform: requiredText(20).transform((text) => text.toLowerCase()),
-});
-
-export const pushDeviceRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
+export const pushDeviceRoutes: FastifyPluginAsync = async (app) => {
   app.post('/push-devices', async (request) => {
-    const body = parseWith(deviceBody, request.body);
+    const body = parse(registerPushDeviceRequest, request.body);
     const at = new Date().toISOString();
     await writeTransaction(app.db, (trx) =>
-      trx
-        .insertInto('push_devices')
-        .values({ token: body.token, user_id: request.auth.userId, platform: body.platform, created_at: at, updated_at: at })
-        .onConflict((oc) =>
-          oc.column('token').doUpdateSet({ user_id: request.auth.userId, platform: body.platform, updated_at: at }),
-        )
-        .execute(),
+      registerPushDevice(trx, { token: body.token, userId: request.auth.userId, platform: body.platform }, at),
     );
     return { ok: true };
   });

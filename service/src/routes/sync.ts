@@ -1,30 +1,14 @@
 // GET /sync answers the whole household; POST /sync saves a plan as a goal with its tasks.
 
 import type { SyncGoalPlanAnswer, Task } from '@pennokar/model';
+import { syncGoalPlanRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { writeTransaction } from '../db/database';
-import { z } from 'zod';
-import { SnapshotCache } from '../household/snapshotCache';
 import { createGoalWithTasks } from '../household/goals';
-import { parseWith } from '../http/errors';
-import { hexColor, instant, optionalId, optionalText, requiredText, visibility } from './fields';
-import type { MobileRoutesOptions } from './mobile';
+import { SnapshotCache } from '../household/snapshotCache';
+import { parse } from '../http/errors';
 
-export const MAX_TASKS = 100;
-
-const planBody = z.object({
-  title: requiredText(200),
-  summary: optionalText(5000).default(''),
-  category: optionalText(60).default(''),
-  durationDays: z.number().int().min(1).max(1095).optional(),
-  tasks: z.array(requiredText(500)).max(MAX_TASKS),
-  targetAt: instant,
-  assignedToId: optionalId,
-  visibility: visibility.default('PERSONAL'),
-  color: hexColor.default('#46D681'),
-});
-
-export const syncRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) => {
+export const syncRoutes: FastifyPluginAsync = async (app) => {
   const snapshots = new SnapshotCache(app.db);
   app.get('/sync', async (request, reply) => {
     const json = await snapshots.snapshotJson(request.auth);
@@ -32,7 +16,7 @@ export const syncRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app) =
   });
 
   app.post('/sync', async (request, reply) => {
-    const plan = parseWith(planBody, request.body);
+    const plan = parse(syncGoalPlanRequest, request.body);
     const now = new Date();
     const saved = await writeTransaction(app.db, (trx) =>
       createGoalWithTasks(

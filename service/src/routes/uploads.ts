@@ -4,15 +4,17 @@
 import { unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { UploadFamilyImageAnswer } from '@pennokar/model';
+import { uploadKind } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { randomToken } from '../auth/tokens';
+import { holdHousehold } from '../data/households';
+import { householdUploadBytes, insertUpload } from '../data/uploads';
 import { newId, writeTransaction } from '../db/database';
 import { badRequest, HttpError } from '../http/errors';
 import { checkPicture, MAX_PICTURE_SIDE } from '../uploads/picture';
 import { DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB, UPLOADS_FOLDER } from '../config';
-import type { MobileRoutesOptions } from './mobile';
 
-export const UPLOAD_KINDS = ['family', 'avatars', 'profile'] as const;
+export const UPLOAD_KINDS = uploadKind.options;
 
 export const FORM_CUT_SHORT =
   'The upload ended before the form was complete. Send the picture again as one multipart form with the fields file and kind.';
@@ -31,10 +33,10 @@ function formFault(error: unknown): string | undefined {
   return undefined;
 }
 
-export const uploadRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app, opts) => {
-  const folder = path.join(opts.config.dataDir, UPLOADS_FOLDER);
-  const limitMiB = Math.floor(opts.config.uploadLimitBytes / (1024 * 1024));
-  const quotaBytes = opts.config.householdUploadQuotaBytes ?? DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB * 1024 * 1024;
+export const uploadRoutes: FastifyPluginAsync = async (app) => {
+  const folder = path.join(app.config.dataDir, UPLOADS_FOLDER);
+  const limitMiB = Math.floor(app.config.uploadLimitBytes / (1024 * 1024));
+  const quotaBytes = app.config.householdUploadQuotaBytes ?? DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB * 1024 * 1024;
   const quotaFull = new HttpError(
     413,
     `Your family’s photo storage is full (${Math.floor(quotaBytes / (1024 * 1024))} MB). Ask whoever runs your Pennokar service for more room.`,
@@ -84,31 +86,24 @@ export const uploadRoutes: FastifyPluginAsync<MobileRoutesOptions> = async (app,
     try {
       await writeTransaction(app.db, async (trx) => {
         // Holds the household's row until the end, so uploads at the same moment take turns at the quota.
-        await trx.updateTable('households').set((eb) => ({ name: eb.ref('name') })).where('id', '=', request.auth.householdId).execute();
-        const used = await trx
-          .selectFrom('uploads')
-          .select((eb) => eb.fn.coalesce(eb.fn.sum<number | string>('size_bytes'), eb.lit(0)).as('bytes'))
-          .where('household_id', '=', request.auth.householdId)
-          .executeTakeFirstOrThrow();
-        if (Number(used.bytes) + bytes.length > quotaBytes) throw quotaFull;
-        await trx
-          .insertInto('uploads')
-          .values({
-            id: newId(),
-            household_id: request.auth.householdId,
-            user_id: request.auth.userId,
-            kind,
-            file_name: fileName,
-            mime_type: type.mime,
-            size_bytes: bytes.length,
-            created_at: new Date().toISOString(),
-          })
-          .execute();
+        await holdHousehold(trx, request.auth.householdId);
+        const used = await householdUploadBytes(trx, request.auth.householdId);
+        if (used + bytes.length > quotaBytes) throw quotaFull;
+        await insertUpload(trx, {
+          id: newId(),
+          household_id: request.auth.householdId,
+          user_id: request.auth.userId,
+          kind,
+          file_name: fileName,
+          mime_type: type.mime,
+          size_bytes: bytes.length,
+          created_at: new Date().toISOString(),
+        });
       });
     } catch (error) {
       await unlink(filePath).catch(() => undefined);
       throw error;
     }
-    return reply.code(201).send({ url: `${opts.config.publicUrl}/uploads/${fileName}` } satisfies UploadFamilyImageAnswer);
+    return reply.code(201).send({ url: `${app.config.publicUrl}/uploads/${fileName}` } satisfies UploadFamilyImageAnswer);
   });
 };

@@ -11,7 +11,7 @@ import { buildApp, type AppDeps } from '../app';
 import type { Config } from '../config';
 import { DEFAULT_UPLOAD_LIMIT_BYTES } from '../config';
 import { newId, nowIso, type Db } from '../db/database';
-import { issueLoginToken } from '../auth/tokens';
+import { issueLoginToken } from '../data/loginTokens';
 import type { Mailer, MailMessage } from '../mail/mailer';
 
 export interface TestApp {

@@ -1,0 +1,76 @@
+import type { CountdownBackground, CreateSyncedCountdownRequest } from '@pennokar/model';
+import { useState } from 'react';
+
+import { addDays, parseDeadline, toDateInput } from '../../util/dates';
+import { reminderDaysOf, swatches, type RemindMode } from './countdownView';
+
+// Every countdown ends at this time of its chosen day.
+const TARGET_TIME = '09:00';
+
+export type CountdownDraft = {
+  title: string;
+  setTitle: (title: string) => void;
+  /** The chosen day, YYYY-MM-DD. */
+  day: string;
+  setDay: (day: Date) => void;
+  /** The chosen day at 09:00, or null when it does not read. */
+  target: Date | null;
+  background: CountdownBackground;
+  setBackground: (background: CountdownBackground) => void;
+  swatch: string;
+  setSwatch: (swatch: string) => void;
+  remindMode: RemindMode;
+  setRemindMode: (mode: RemindMode) => void;
+  /** The goal id linked, "" for none. */
+  linkedGoal: string;
+  setLinkedGoal: (goalId: string) => void;
+  /** The request to send; null while the title is blank or the moment has passed. */
+  request: () => CreateSyncedCountdownRequest | null;
+  /** Empties the title and the link after a save; the look and reminders stay for the next one. */
+  clear: () => void;
+};
+
+/** What the create form holds, 30 days ahead to start with. */
+export function useCountdownDraft(): CountdownDraft {
+  const [title, setTitle] = useState('');
+  const [linkedGoal, setLinkedGoal] = useState('');
+  const [day, setDayKey] = useState(() => toDateInput(addDays(30)));
+  const [swatch, setSwatch] = useState<string>(swatches[0]);
+  const [background, setBackground] = useState<CountdownBackground>('color');
+  const [remindMode, setRemindMode] = useState<RemindMode>('milestones');
+
+  function request(): CreateSyncedCountdownRequest | null {
+    const trimmed = title.trim();
+    const due = parseDeadline(day, TARGET_TIME);
+    if (!trimmed || !due || due.getTime() <= Date.now()) return null;
+    return {
+      title: trimmed,
+      targetAt: due.toISOString(),
+      ...(linkedGoal ? { goalId: linkedGoal } : {}),
+      reminderDays: reminderDaysOf(remindMode),
+      color: swatch,
+      background,
+    };
+  }
+
+  return {
+    title,
+    setTitle,
+    day,
+    setDay: (picked) => setDayKey(toDateInput(picked)),
+    target: parseDeadline(day, TARGET_TIME),
+    background,
+    setBackground,
+    swatch,
+    setSwatch,
+    remindMode,
+    setRemindMode,
+    linkedGoal,
+    setLinkedGoal,
+    request,
+    clear: () => {
+      setTitle('');
+      setLinkedGoal('');
+    },
+  };
+}

@@ -1,0 +1,35 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { dark } from '../../kit';
+
+/** Confirms that the goal just finished moved to the history. */
+export function FinishedBanner({ title }: { title: string }) {
+  return (
+    <View style={styles.banner}>
+      <Ionicons name="checkmark-circle" size={24} color={dark.green} />
+      <View style={styles.grow}>
+        <Text style={styles.title}>Goal moved to History</Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 20,
+    backgroundColor: dark.greenDeep,
+    borderWidth: 1,
+    borderColor: `${dark.green}33`,
+  },
+  grow: { flex: 1, minWidth: 0 },
+  title: { color: dark.text, fontSize: 15, fontWeight: '800' },
+  line: { color: dark.muted, fontSize: 13, marginTop: 2 },
+});

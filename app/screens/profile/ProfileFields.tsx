@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { dark, DarkField } from '../../kit';
+
+/** The editable name and the space the login belongs to, which cannot be changed here. */
+export function ProfileFields({ name, onName, household }: { name: string; onName: (name: string) => void; household: string }) {
+  return (
+    <>
+      <View style={styles.field}>
+        <Text style={styles.label}>YOUR NAME</Text>
+        <DarkField
+          value={name}
+          onChangeText={onName}
+          placeholder="Your name"
+          accessibilityLabel="Your name"
+          autoCapitalize="words"
+          autoComplete="name"
+          returnKeyType="done"
+        />
+      </View>
+
+      <View style={styles.field}>
+        <Text style={styles.label}>SPACE</Text>
+        <View style={styles.readOnly}>
+          <Text style={styles.readOnlyText} numberOfLines={2}>
+            {household}
+          </Text>
+        </View>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 8 },
+  label: { color: dark.muted, fontSize: 12, fontWeight: '900', letterSpacing: 1 },
+  readOnly: {
+    minHeight: 54,
+    justifyContent: 'center',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: dark.line,
+    backgroundColor: dark.surfaceRaised,
+    paddingHorizontal: 16,
+  },
+  readOnlyText: { color: dark.text, fontSize: 16 },
+});

@@ -1,0 +1,48 @@
+// Limits that the app, the service and the goal coach share. Each is written here once.
+
+/** One day in milliseconds; a day is always this long when counting days left. */
+export const DAY_MS = 86400000;
+
+/** A plan, a goal's deadline and the coach's preferences reach at most three years ahead. */
+export const MAX_PLAN_DAYS = 1095;
+
+/** Bounds of a plan as the goal coach answers it. */
+export const PLAN_TITLE_MAX = 80;
+export const PLAN_SUMMARY_MAX = 500;
+export const PLAN_CATEGORY_MAX = 40;
+/** Tasks the coach plans at most (the planning screen offers 6, 10 or 20). */
+export const MAX_PLAN_TASKS = 20;
+
+/**
+ * Conversation limits of a goal-coach request. The planning screen sends an idea of at most 1,200
+ * characters, then for each refinement the current plan (title, summary, up to 20 task titles) and
+ * the clarification; these leave room for that and bound what the coach reads and passes on.
+ */
+export const MAX_COACH_MESSAGES = 200;
+export const MAX_COACH_CONTENT = 4000;
+/** Characters of all messages of one request together. */
+export const MAX_COACH_CONVERSATION = 32000;
+
+/** Tasks one saved goal may be created with. */
+export const MAX_GOAL_TASKS = 100;
+
+export const ID_MAX = 100;
+export const GOAL_TITLE_MAX = 200;
+export const TASK_TITLE_MAX = 500;
+export const DESCRIPTION_MAX = 5000;
+export const CATEGORY_MAX = 60;
+export const PERSON_NAME_MAX = 120;
+export const ACCOUNT_NAME_MAX = 100;
+export const PHONE_MAX = 40;
+export const EMAIL_MAX = 254;
+export const PASSWORD_MIN_LENGTH = 8;
+export const PASSWORD_MAX_LENGTH = 1024;
+export const TOKEN_MAX = 200;
+export const CODE_MAX = 20;
+export const PUSH_TOKEN_MAX = 512;
+export const PLATFORM_MAX = 20;
+export const IMAGE_URL_MAX = 2000;
+/** Relationship, grade and country of an invitation. */
+export const MEMBER_DETAIL_MAX = 60;
+export const MAX_REMINDER_DAYS = 366;
+export const REMINDER_DAY_MAX = 3650;

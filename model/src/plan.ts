@@ -1,0 +1,78 @@
+// The goal coach: what the app asks, and the plan both ends read from an answer.
+
+import { z } from 'zod';
+
+import {
+  MAX_COACH_CONTENT,
+  MAX_COACH_MESSAGES,
+  MAX_PLAN_DAYS,
+  MAX_PLAN_TASKS,
+  PLAN_CATEGORY_MAX,
+  PLAN_SUMMARY_MAX,
+  PLAN_TITLE_MAX,
+} from './limits';
+
+/**
+ * A plan's shape, as the coach answers it and as a language model is asked to write it. Texts and
+ * lengths are brought within their bounds afterwards (`withinPlanBounds`), not refused.
+ */
+export const goalPlan = z.object({
+  title: z.string(),
+  summary: z.string(),
+  category: z.string(),
+  durationDays: z.number().int(),
+  tasks: z.array(z.string()),
+});
+export type GoalPlan = z.infer<typeof goalPlan>;
+
+/** Texts trimmed and cut to their bounds, days clamped to 1…MAX_PLAN_DAYS, at most MAX_PLAN_TASKS tasks. */
+export function withinPlanBounds(plan: GoalPlan): GoalPlan {
+  return {
+    title: plan.title.trim().slice(0, PLAN_TITLE_MAX),
+    summary: plan.summary.trim().slice(0, PLAN_SUMMARY_MAX),
+    category: plan.category.trim().slice(0, PLAN_CATEGORY_MAX),
+    durationDays: clampPlanDays(plan.durationDays),
+    tasks: plan.tasks.slice(0, MAX_PLAN_TASKS),
+  };
+}
+
+/** Whole days from 1 to MAX_PLAN_DAYS. */
+export function clampPlanDays(days: number): number {
+  return Math.min(MAX_PLAN_DAYS, Math.max(1, Math.round(days)));
+}
+
+export const coachRole = z.enum(['user', 'assistant']);
+
+export const coachMessage = z.object({ role: coachRole, content: z.string().max(MAX_COACH_CONTENT) });
+export type CoachMessage = z.infer<typeof coachMessage>;
+
+export const planPreferences = z.object({
+  /** 7, 30, 180 or 365 on the planning screen. */
+  durationDays: z.number().int().min(1).max(MAX_PLAN_DAYS),
+  /** 6, 10 or 20 on the planning screen. */
+  taskCount: z.number().int().min(1).max(MAX_PLAN_TASKS),
+});
+export type PlanPreferences = z.infer<typeof planPreferences>;
+
+const contextText = z.string().nullish();
+
+/** The member a plan is for, as far as the coach reads it. */
+export const coachMemberContext = z.object({
+  id: z.string().optional(),
+  displayName: contextText,
+  email: contextText,
+  avatarUrl: contextText,
+  relationship: contextText,
+  profession: contextText,
+  grade: contextText,
+  country: contextText,
+});
+
+/** POST /api/mobile/goal-coach; members in this order. */
+export const goalCoachRequest = z.object({
+  messages: z.array(coachMessage).min(1).max(MAX_COACH_MESSAGES),
+  /** Left out when the plan is for the user. */
+  memberContext: coachMemberContext.nullish(),
+  preferences: planPreferences,
+});
+export type GoalCoachRequest = z.input<typeof goalCoachRequest>;

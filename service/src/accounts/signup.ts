@@ -1,0 +1,59 @@
+// Creating a login from a confirmed e-mail address, in a new household or through an invitation.
+
+import { createAccount, findUserIdByEmail, normalizeEmail } from '../data/accounts';
+import { consumeCodes } from '../data/authCodes';
+import { findOpenInvitation, type OpenInvitation } from '../data/invitations';
+import { useVerificationToken } from '../data/verificationTokens';
+import type { Db } from '../db/database';
+import { HttpError, badRequest, conflict, notFound } from '../http/errors';
+import { hashPassword } from './passwords';
+
+export const ALREADY_EXISTS = 'An account with this e-mail already exists. Log in, or reset your password if you forgot it.';
+export const INVITATION_GONE = 'This invitation is not available any more. Ask the person who invited you for a new link.';
+
+/** The open invitation of the token; refused with `wrongAddress` unless it was sent to `email`. */
+export async function invitationFor(db: Db, token: string, email: string, wrongAddress: string): Promise<OpenInvitation> {
+  const invitation = await findOpenInvitation(db, token);
+  if (!invitation) throw notFound(INVITATION_GONE);
+  if (invitation.email !== normalizeEmail(email)) throw badRequest(wrongAddress);
+  return invitation;
+}
+
+export interface Signup {
+  displayName: string;
+  phone: string;
+  email: string;
+  password: string;
+  verificationToken: string;
+}
+
+/** Creates the login and answers its id; the verification token and the signup codes are used up. */
+export async function signUp(db: Db, input: Signup, invitation: OpenInvitation | undefined, at: Date): Promise<string> {
+  const address = normalizeEmail(input.email);
+  // Hashed before the transaction, so no write lock is held while it runs.
+  const passwordHash = await hashPassword(input.password);
+  try {
+    return await db.transaction().execute(async (trx) => {
+      if (!(await useVerificationToken(trx, input.verificationToken, address, at))) {
+        throw badRequest('Your e-mail confirmation has expired or belongs to another address. Go back and confirm your e-mail again.');
+      }
+      // Only someone who read the code mail learns that the address has a login; the refusal
+      // rolls back, so the confirmation stays usable.
+      if (await findUserIdByEmail(trx, address)) throw conflict(ALREADY_EXISTS);
+      const id = await createAccount(
+        trx,
+        { displayName: input.displayName, phone: input.phone, email: address, passwordHash },
+        invitation,
+        at,
+      );
+      if (!id) throw notFound(INVITATION_GONE);
+      await consumeCodes(trx, address, 'signup', at);
+      return id;
+    });
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    // Two signups for one address at once: the unique e-mail lets only one through.
+    if (await findUserIdByEmail(db, address)) throw conflict(ALREADY_EXISTS);
+    throw error;
+  }
+}

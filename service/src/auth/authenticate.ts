@@ -1,0 +1,33 @@
+// The bearer token check in front of every authorised route.
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { resolveLoginToken } from '../data/loginTokens';
+import type { AuthContext } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `authenticate` for authorised routes. */
+    auth: AuthContext;
+  }
+}
+
+function bearerToken(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : undefined;
+}
+
+/** preHandler for every authorised route: sets `request.auth` or answers 401. */
+export async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const token = bearerToken(request.headers.authorization);
+  if (!token) {
+    await reply.code(401).send({ error: 'Sign in to Pennokar to continue.' });
+    return;
+  }
+  const auth = await resolveLoginToken(request.server.db, token);
+  if (!auth) {
+    await reply.code(401).send({ error: 'Your session has ended. Please sign in again.' });
+    return;
+  }
+  request.auth = auth;
+}

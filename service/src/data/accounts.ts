@@ -1,0 +1,241 @@
+// The users table: a login of one household. Only MEMBER_COLUMNS ever leave the service; the
+// password hash stays here.
+
+import type { Transaction } from 'kysely';
+import { randomUUID } from 'node:crypto';
+import type { AuthContext } from '../auth/tokens';
+import type { DbOrTrx } from '../db/database';
+import type { Database, UsersTable } from '../db/schema';
+import type { UserRow } from '../household/records';
+import { householdNameFor, insertHousehold } from './households';
+import { acceptInvitation, acceptOpenInvitationsOf, type OpenInvitation } from './invitations';
+
+/** Columns of a login that may leave the service (never the password hash). */
+export const MEMBER_COLUMNS = [
+  'id',
+  'household_id',
+  'email',
+  'username',
+  'display_name',
+  'phone',
+  'avatar_url',
+  'relationship',
+  'profession',
+  'grade',
+  'country',
+  'created_at',
+  'updated_at',
+] as const;
+
+export type MemberRow = Omit<UserRow, 'password_hash'>;
+
+/** The columns a Member record shows, which are among those above. */
+export const MEMBER_RECORD_COLUMNS = [
+  'id',
+  'display_name',
+  'email',
+  'avatar_url',
+  'relationship',
+  'profession',
+  'grade',
+  'country',
+] as const satisfies readonly (typeof MEMBER_COLUMNS)[number][];
+
+/** E-mail addresses and user names are stored lower-cased. */
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export interface LoginUser {
+  id: string;
+  passwordHash: string;
+  displayName: string;
+  householdName: string;
+}
+
+/** The login for an e-mail address or a user name (both stored lower-cased). */
+export async function findLoginUser(db: DbOrTrx, login: string): Promise<LoginUser | undefined> {
+  const key = login.trim().toLowerCase();
+  if (!key) return undefined;
+  const row = await db
+    .selectFrom('users')
+    .innerJoin('households', 'households.id', 'users.household_id')
+    .select([
+      'users.id as id',
+      'users.password_hash as passwordHash',
+      'users.display_name as displayName',
+      'households.name as householdName',
+    ])
+    .where((eb) => eb.or([eb('users.email', '=', key), eb('users.username', '=', key)]))
+    // An e-mail match wins over someone whose user name happens to be that text.
+    .orderBy((eb) => eb.case().when('users.email', '=', key).then(0).else(1).end())
+    .executeTakeFirst();
+  return row;
+}
+
+/** The login of an address, with its household. */
+export async function findLoginByEmail(db: DbOrTrx, email: string): Promise<{ id: string; householdId: string } | undefined> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'household_id as householdId'])
+    .where('email', '=', normalizeEmail(email))
+    .executeTakeFirst();
+}
+
+export async function findUserIdByEmail(db: DbOrTrx, email: string): Promise<string | undefined> {
+  return (await findLoginByEmail(db, email))?.id;
+}
+
+/** True when a login already signs in with this text as its user name or e-mail address. */
+export async function isLoginNameTaken(db: DbOrTrx, username: string): Promise<boolean> {
+  const used = await db
+    .selectFrom('users')
+    .select('id')
+    .where((eb) => eb.or([eb('username', '=', username), eb('email', '=', username)]))
+    .executeTakeFirst();
+  return used !== undefined;
+}
+
+/** The caller's own login and their household's name, or undefined when the login left the household. */
+export async function findLoginWithHousehold(
+  db: DbOrTrx,
+  auth: AuthContext,
+): Promise<{ displayName: string; householdName: string } | undefined> {
+  return db
+    .selectFrom('users')
+    .innerJoin('households', 'households.id', 'users.household_id')
+    .select(['users.display_name as displayName', 'households.name as householdName'])
+    .where('users.id', '=', auth.userId)
+    .where('users.household_id', '=', auth.householdId)
+    .executeTakeFirst();
+}
+
+export interface LoginContact {
+  id: string;
+  email: string;
+  display_name: string;
+  household_id: string;
+}
+
+/** Where to mail these logins. */
+export async function findLoginContacts(db: DbOrTrx, ids: readonly string[]): Promise<LoginContact[]> {
+  if (ids.length === 0) return [];
+  return db.selectFrom('users').select(['id', 'email', 'display_name', 'household_id']).where('id', 'in', ids).execute();
+}
+
+/** Every login of the household, as a mail goes to them. */
+export async function findHouseholdContacts(db: DbOrTrx, householdId: string): Promise<LoginContact[]> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'email', 'display_name', 'household_id'])
+    .where('household_id', '=', householdId)
+    .execute();
+}
+
+export interface LoginSummary {
+  id: string;
+  display_name: string;
+  email: string;
+  username: string | null;
+  relationship: string | null;
+  created_at: string;
+}
+
+/** The household's logins, oldest first. */
+export async function listLogins(db: DbOrTrx, householdId: string): Promise<LoginSummary[]> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'display_name', 'email', 'username', 'relationship', 'created_at'])
+    .where('household_id', '=', householdId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}
+
+export async function insertUser(db: DbOrTrx, user: UsersTable): Promise<void> {
+  await db.insertInto('users').values(user).execute();
+}
+
+export async function setPassword(db: DbOrTrx, userId: string, passwordHash: string, now: Date): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, updated_at: now.toISOString() })
+    .where('id', '=', userId)
+    .execute();
+}
+
+export interface ProfileChange {
+  displayName: string;
+  /** null removes the picture; undefined keeps it. */
+  avatarUrl?: string | null;
+}
+
+/** Changes the caller's name and picture; answers the login as it now stands, or undefined when it is gone. */
+export async function updateProfile(
+  db: DbOrTrx,
+  auth: AuthContext,
+  change: ProfileChange,
+  now: Date,
+): Promise<MemberRow | undefined> {
+  await db
+    .updateTable('users')
+    .set({
+      display_name: change.displayName,
+      ...(change.avatarUrl !== undefined ? { avatar_url: change.avatarUrl } : {}),
+      updated_at: now.toISOString(),
+    })
+    .where('id', '=', auth.userId)
+    .where('household_id', '=', auth.householdId)
+    .execute();
+  return (await db.selectFrom('users').select(MEMBER_COLUMNS).where('id', '=', auth.userId).executeTakeFirst()) as
+    | MemberRow
+    | undefined;
+}
+
+export interface NewAccount {
+  displayName: string;
+  phone: string;
+  email: string;
+  passwordHash: string;
+}
+
+/**
+ * Creates the login: in a new household, or in the invitation's household, which then marks the
+ * invitation accepted. Returns the new user's id, or undefined when the invitation was taken meanwhile.
+ */
+export async function createAccount(
+  trx: Transaction<Database>,
+  account: NewAccount,
+  invitation: OpenInvitation | undefined,
+  now: Date,
+): Promise<string | undefined> {
+  const at = now.toISOString();
+  const userId = randomUUID();
+  let householdId: string;
+  if (invitation) {
+    if (!(await acceptInvitation(trx, invitation.id, userId, at))) return undefined;
+    householdId = invitation.householdId;
+  } else {
+    householdId = randomUUID();
+    await insertHousehold(trx, { id: householdId, name: householdNameFor(account.displayName), created_at: at });
+  }
+  const user: UsersTable = {
+    id: userId,
+    household_id: householdId,
+    email: normalizeEmail(account.email),
+    username: null,
+    password_hash: account.passwordHash,
+    display_name: account.displayName,
+    phone: account.phone || null,
+    avatar_url: null,
+    relationship: invitation?.relationship ?? null,
+    profession: invitation?.profession ?? null,
+    grade: invitation?.grade ?? null,
+    country: invitation?.country ?? null,
+    created_at: at,
+    updated_at: at,
+  };
+  await insertUser(trx, user);
+  if (invitation) await acceptOpenInvitationsOf(trx, householdId, user.email, userId, at);
+  return userId;
+}

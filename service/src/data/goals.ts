@@ -1,0 +1,60 @@
+// The goals table. Every read is scoped to the caller's household.
+
+import type { DbOrTrx } from '../db/database';
+import { prepared } from '../db/prepared';
+import type { GoalRow } from '../household/records';
+
+/** What the work rule and its refusal read of a goal. */
+export type GoalAccess = Pick<GoalRow, 'id' | 'title' | 'creator_id' | 'assigned_to_id'>;
+
+export async function findGoalRow(db: DbOrTrx, householdId: string, goalId: string): Promise<GoalRow | undefined> {
+  return db
+    .selectFrom('goals')
+    .selectAll()
+    .where('id', '=', goalId)
+    .where('household_id', '=', householdId)
+    .executeTakeFirst();
+}
+
+export async function findGoalAccessRow(db: DbOrTrx, householdId: string, goalId: string): Promise<GoalAccess | undefined> {
+  return db
+    .selectFrom('goals')
+    .select(['id', 'title', 'creator_id', 'assigned_to_id'])
+    .where('id', '=', goalId)
+    .where('household_id', '=', householdId)
+    .executeTakeFirst();
+}
+
+// Every check-in runs this one.
+const selectGoalAndCaller = prepared((db, v: Record<'goalId' | 'userId' | 'householdId', string>) =>
+  db
+    .selectFrom('goals')
+    .innerJoin('users', (join) => join.on('users.id', '=', v.userId).on('users.household_id', '=', v.householdId))
+    .select(['goals.id', 'goals.title', 'goals.creator_id', 'goals.assigned_to_id', 'users.display_name as callerName'])
+    .where('goals.id', '=', v.goalId)
+    .where('goals.household_id', '=', v.householdId),
+);
+
+/** The goal's work rule and the caller's own name in one read. */
+export async function findGoalWithCallerName(
+  db: DbOrTrx,
+  householdId: string,
+  goalId: string,
+  userId: string,
+): Promise<(GoalAccess & { callerName: string }) | undefined> {
+  const [row] = await selectGoalAndCaller(db, { goalId, userId, householdId });
+  return row;
+}
+
+export async function insertGoal(db: DbOrTrx, goal: GoalRow): Promise<void> {
+  await db.insertInto('goals').values(goal).execute();
+}
+
+export async function setGoalStatus(db: DbOrTrx, householdId: string, goalId: string, status: string, at: string): Promise<void> {
+  await db
+    .updateTable('goals')
+    .set({ status, updated_at: at })
+    .where('id', '=', goalId)
+    .where('household_id', '=', householdId)
+    .execute();
+}

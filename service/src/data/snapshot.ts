@@ -1,0 +1,199 @@
+// The household aggregate: the whole household as one FamilySnapshot. One query per table, whatever
+// the household holds, read inside one transaction so the lists agree with each other. Each query
+// reads only the columns the records show, in the order of an index, so no read sorts.
+
+import type { FamilySnapshot, Goal, Task } from '@pennokar/model';
+import type { AuthContext } from '../auth/tokens';
+import type { Db, DbOrTrx } from '../db/database';
+import { prepared } from '../db/prepared';
+import { notFound } from '../http/errors';
+import {
+  peopleOf,
+  toCheckIn,
+  toChild,
+  toCountdown,
+  toFamilyPost,
+  toGoal,
+  toInvitation,
+  toMember,
+  toPerformance,
+  toTask,
+  toWallet,
+} from '../household/records';
+import { MEMBER_RECORD_COLUMNS } from './accounts';
+
+export const HOUSEHOLD_GONE = 'Your family space no longer exists.';
+export const LOGIN_GONE = 'Your login is no longer part of this family.';
+
+/** The snapshot's lists, the same for every member of the household. */
+export type HouseholdLists = Omit<FamilySnapshot, 'currentUserId' | 'parentName' | 'syncedAt'>;
+
+export interface HouseholdRead {
+  /** The household's revision the lists were read at. */
+  revision: number;
+  /** Display names of the household's logins, by id (for the caller's own `parentName`). */
+  loginNames: Map<string, string>;
+  lists: HouseholdLists;
+}
+
+export async function buildSnapshot(db: Db, auth: AuthContext, now: Date = new Date()): Promise<FamilySnapshot> {
+  const read = await readHousehold(db, auth.householdId);
+  const parentName = read.loginNames.get(auth.userId);
+  if (parentName === undefined) throw notFound(LOGIN_GONE);
+  return { currentUserId: auth.userId, parentName, ...read.lists, syncedAt: now.toISOString() };
+}
+
+/** Every list of the household and the revision they belong to, in one repeatable-read transaction. */
+export async function readHousehold(db: Db, householdId: string): Promise<HouseholdRead> {
+  return db
+    .transaction()
+    .setIsolationLevel('repeatable read')
+    .setAccessMode('read only')
+    .execute((trx) => readLists(trx, householdId));
+}
+
+/** The household's current revision, or undefined when it no longer exists. */
+export async function readRevision(db: DbOrTrx, householdId: string): Promise<number | undefined> {
+  const [row] = await selectRevision(db, { householdId });
+  return row ? Number(row.revision) : undefined;
+}
+
+// Every /sync runs this one.
+const selectRevision = prepared((db, v: Record<'householdId', string>) =>
+  db.selectFrom('households').select('revision').where('id', '=', v.householdId),
+);
+
+async function readLists(trx: DbOrTrx, householdId: string): Promise<HouseholdRead> {
+  const household = await trx
+    .selectFrom('households')
+    .select(['name', 'revision'])
+    .where('id', '=', householdId)
+    .executeTakeFirst();
+  if (!household) throw notFound(HOUSEHOLD_GONE);
+
+  const users = await trx
+    .selectFrom('users')
+    .select(MEMBER_RECORD_COLUMNS)
+    .where('household_id', '=', householdId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  const children = await trx
+    .selectFrom('children')
+    .select(['id', 'full_name', 'avatar_url'])
+    .where('household_id', '=', householdId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  const invitations = await trx
+    .selectFrom('invitations')
+    .select(['id', 'email'])
+    .where('household_id', '=', householdId)
+    .where('accepted_at', 'is', null)
+    .orderBy('created_at', 'desc')
+    .orderBy('id')
+    .execute();
+  const goals = await trx
+    .selectFrom('goals')
+    .select([
+      'id',
+      'student_id',
+      'title',
+      'description',
+      'category',
+      'status',
+      'target_at',
+      'visibility',
+      'color',
+      'creator_id',
+      'assigned_to_id',
+    ])
+    .where('household_id', '=', householdId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id')
+    .execute();
+  // Position first, so every goal's own tasks stay in plan order within the combined list.
+  const tasks = await trx
+    .selectFrom('tasks')
+    .select([
+      'id',
+      'student_id',
+      'goal_id',
+      'title',
+      'description',
+      'due_at',
+      'status',
+      'completed_at',
+      'position',
+      'assigned_to_id',
+      'category',
+    ])
+    .where('household_id', '=', householdId)
+    .orderBy('position')
+    .orderBy('due_at')
+    .orderBy('id')
+    .execute();
+  const checkIns = await trx
+    .selectFrom('check_ins')
+    .select(['id', 'goal_id', 'user_id', 'task_id', 'day'])
+    .where('household_id', '=', householdId)
+    .orderBy('day', 'desc')
+    .orderBy('id')
+    .execute();
+  const performance = await trx
+    .selectFrom('performance_reports')
+    .select(['id', 'student_id', 'entry_date', 'total_score', 'internal_marks', 'external_marks', 'cash_reward', 'comment'])
+    .where('household_id', '=', householdId)
+    .orderBy('entry_date', 'desc')
+    .orderBy('id')
+    .execute();
+  const wallets = await trx
+    .selectFrom('wallet_balances')
+    .select(['student_id', 'amount'])
+    .where('household_id', '=', householdId)
+    .orderBy('student_id')
+    .execute();
+  const posts = await trx
+    .selectFrom('family_posts')
+    .select(['id', 'author_id', 'body', 'image_url', 'created_at'])
+    .where('household_id', '=', householdId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id')
+    .execute();
+  const countdowns = await trx
+    .selectFrom('countdowns')
+    .select(['id', 'goal_id', 'title', 'target_at', 'color', 'background', 'reminder_days', 'created_at'])
+    .where('household_id', '=', householdId)
+    .orderBy('target_at')
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+
+  const people = peopleOf(users, children);
+  const parentGoals: Goal[] = [];
+  const childGoals: Goal[] = [];
+  for (const row of goals) (row.student_id ? childGoals : parentGoals).push(toGoal(row, people));
+  const parentTasks: Task[] = [];
+  const assignments: Task[] = [];
+  for (const row of tasks) (row.student_id ? assignments : parentTasks).push(toTask(row, people));
+
+  return {
+    revision: Number(household.revision),
+    loginNames: new Map(users.map((u) => [u.id, u.display_name])),
+    lists: {
+      householdName: household.name,
+      children: children.map(toChild),
+      members: users.map(toMember),
+      invitations: invitations.map(toInvitation),
+      parentGoals,
+      parentTasks,
+      childGoals,
+      assignments,
+      checkIns: checkIns.map((c) => toCheckIn(c, people)),
+      performance: performance.map(toPerformance),
+      walletBalances: wallets.map(toWallet),
+      familyPosts: posts.map((p) => toFamilyPost(p, people)),
+      countdowns: countdowns.map(toCountdown),
+    },
+  };
+}

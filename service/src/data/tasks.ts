@@ -1,0 +1,136 @@
+// The tasks table: a goal's plan steps, in position order from 0.
+
+import type { DbOrTrx } from '../db/database';
+import { prepared } from '../db/prepared';
+import type { TaskRow } from '../household/records';
+
+export async function findTaskRow(db: DbOrTrx, householdId: string, taskId: string): Promise<TaskRow | undefined> {
+  return db
+    .selectFrom('tasks')
+    .selectAll()
+    .where('id', '=', taskId)
+    .where('household_id', '=', householdId)
+    .executeTakeFirst();
+}
+
+// The queries of every task change, compiled once.
+const selectTaskForChange = prepared((db, v: Record<'taskId' | 'householdId', string>) =>
+  db
+    .selectFrom('tasks')
+    .innerJoin('goals', 'goals.id', 'tasks.goal_id')
+    .leftJoin('users as login', (join) =>
+      join.onRef('login.id', '=', 'tasks.assigned_to_id').onRef('login.household_id', '=', 'tasks.household_id'),
+    )
+    .leftJoin('children as child', (join) =>
+      join.onRef('child.id', '=', 'tasks.assigned_to_id').onRef('child.household_id', '=', 'tasks.household_id'),
+    )
+    .select([
+      'tasks.id',
+      'tasks.student_id',
+      'tasks.goal_id',
+      'tasks.title',
+      'tasks.description',
+      'tasks.due_at',
+      'tasks.status',
+      'tasks.completed_at',
+      'tasks.position',
+      'tasks.assigned_to_id',
+      'tasks.category',
+      'goals.title as goalTitle',
+      'goals.creator_id as goalCreatorId',
+      'goals.assigned_to_id as goalAssignedToId',
+      'login.display_name as loginName',
+      'child.full_name as childName',
+    ])
+    .where('tasks.id', '=', v.taskId)
+    .where('tasks.household_id', '=', v.householdId),
+);
+const updateTask = prepared(
+  (db, v: Record<'title' | 'status' | 'completedAt' | 'updatedAt' | 'taskId' | 'householdId', string>) =>
+    db
+      .updateTable('tasks')
+      .set({ title: v.title, status: v.status, completed_at: v.completedAt, updated_at: v.updatedAt })
+      .where('id', '=', v.taskId)
+      .where('household_id', '=', v.householdId),
+);
+const selectTaskGoal = prepared((db, v: Record<'taskId' | 'householdId', string>) =>
+  db.selectFrom('tasks').select('goal_id').where('id', '=', v.taskId).where('household_id', '=', v.householdId),
+);
+
+export type TaskForChange = NonNullable<Awaited<ReturnType<typeof selectTaskForChange>>[number]>;
+
+/** The task, its goal's work rule and the assignee's name in one read. */
+export async function findTaskForChange(db: DbOrTrx, householdId: string, taskId: string): Promise<TaskForChange | undefined> {
+  const [row] = await selectTaskForChange(db, { taskId, householdId });
+  return row;
+}
+
+export interface TaskChange {
+  title: string;
+  status: string;
+  completedAt: string | null;
+  updatedAt: string;
+}
+
+export async function updateTaskRow(db: DbOrTrx, householdId: string, taskId: string, change: TaskChange): Promise<void> {
+  await updateTask(db, { ...change, taskId, householdId });
+}
+
+/** The goal a task of the household belongs to, or undefined when there is no such task. */
+export async function findTaskGoalId(db: DbOrTrx, householdId: string, taskId: string): Promise<string | undefined> {
+  const [row] = await selectTaskGoal(db, { taskId, householdId });
+  return row?.goal_id;
+}
+
+export async function insertTasks(db: DbOrTrx, tasks: readonly TaskRow[]): Promise<void> {
+  if (tasks.length > 0) await db.insertInto('tasks').values([...tasks]).execute();
+}
+
+/** Removes the task and keeps its goal's positions contiguous from 0. */
+export async function deleteTask(db: DbOrTrx, householdId: string, task: Pick<TaskRow, 'id' | 'goal_id' | 'position'>): Promise<void> {
+  await db.deleteFrom('tasks').where('id', '=', task.id).where('household_id', '=', householdId).execute();
+  await db
+    .updateTable('tasks')
+    .set((eb) => ({ position: eb('position', '-', 1) }))
+    .where('goal_id', '=', task.goal_id)
+    .where('household_id', '=', householdId)
+    .where('position', '>', task.position)
+    .execute();
+}
+
+export interface DueTask {
+  id: string;
+  title: string;
+  householdId: string;
+  taskAssignee: string | null;
+  position: number;
+  dueAt: string;
+  goalTitle: string;
+  goalAssignee: string | null;
+  creatorId: string;
+}
+
+/** Open tasks of active goals due in [start, end), in due order, across every household. */
+export async function findOpenTasksDue(db: DbOrTrx, start: string, end: string): Promise<DueTask[]> {
+  return db
+    .selectFrom('tasks')
+    .innerJoin('goals', 'goals.id', 'tasks.goal_id')
+    .select([
+      'tasks.id as id',
+      'tasks.title as title',
+      'tasks.household_id as householdId',
+      'tasks.assigned_to_id as taskAssignee',
+      'tasks.position as position',
+      'tasks.due_at as dueAt',
+      'goals.title as goalTitle',
+      'goals.assigned_to_id as goalAssignee',
+      'goals.creator_id as creatorId',
+    ])
+    .where('tasks.status', '=', 'OPEN')
+    .where('goals.status', '=', 'ACTIVE')
+    .where('tasks.due_at', '>=', start)
+    .where('tasks.due_at', '<', end)
+    .orderBy('tasks.due_at')
+    .orderBy('tasks.position')
+    .execute();
+}

@@ -1,0 +1,48 @@
+// A check-in is one day of one goal for the caller. Adding a day twice keeps one; removing an
+// absent day is not an error.
+
+import type { CheckIn } from '@pennokar/model';
+import type { AuthContext } from '../auth/tokens';
+import { addCheckIn, removeCheckIn } from '../data/checkIns';
+import { findGoalWithCallerName } from '../data/goals';
+import { findTaskGoalId } from '../data/tasks';
+import { newId, type DbOrTrx } from '../db/database';
+import { notFound } from '../http/errors';
+import { assertMayWorkOn, findGoalAccess, GOAL_NOT_FOUND, TASK_NOT_FOUND } from './access';
+import { checkInOf } from './records';
+
+export interface NewCheckIn {
+  goalId: string;
+  /** YYYY-MM-DD */
+  date: string;
+  taskId?: string;
+}
+
+/** Checks the caller in on the day, answering the check-in that stays when the day was there already. */
+export async function checkIn(trx: DbOrTrx, auth: AuthContext, input: NewCheckIn, now: Date): Promise<CheckIn> {
+  // The goal and the caller's own name (for the answer) in one read.
+  const goal = await findGoalWithCallerName(trx, auth.householdId, input.goalId, auth.userId);
+  if (!goal) throw notFound(GOAL_NOT_FOUND);
+  await assertMayWorkOn(trx, auth, goal);
+  if (input.taskId) {
+    const taskGoalId = await findTaskGoalId(trx, auth.householdId, input.taskId);
+    if (taskGoalId === undefined) throw notFound(TASK_NOT_FOUND);
+    if (taskGoalId !== goal.id) throw notFound('That task is not part of this goal.');
+  }
+  const kept = await addCheckIn(trx, {
+    id: newId(),
+    household_id: auth.householdId,
+    goal_id: goal.id,
+    user_id: auth.userId,
+    task_id: input.taskId ?? null,
+    day: input.date,
+    created_at: now.toISOString(),
+  });
+  return checkInOf(kept, goal.callerName);
+}
+
+export async function uncheck(trx: DbOrTrx, auth: AuthContext, goalId: string, date: string): Promise<void> {
+  const goal = await findGoalAccess(trx, auth, goalId);
+  await assertMayWorkOn(trx, auth, goal);
+  await removeCheckIn(trx, goal.id, auth.userId, date);
+}

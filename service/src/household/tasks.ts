@@ -1,0 +1,47 @@
+// Changing and removing a task: the caller must be allowed to work on its goal.
+
+import type { Task } from '@pennokar/model';
+import type { AuthContext } from '../auth/tokens';
+import { deleteTask, findTaskForChange, updateTaskRow } from '../data/tasks';
+import type { DbOrTrx } from '../db/database';
+import { notFound } from '../http/errors';
+import { assertMayWorkOn, findGoalAccess, findTask, TASK_NOT_FOUND } from './access';
+import { taskOf } from './records';
+
+export interface TaskEdit {
+  status?: string;
+  title?: string;
+}
+
+/** Applies a new status and/or title; completing keeps the first completion time, reopening clears it. */
+export async function changeTask(trx: DbOrTrx, auth: AuthContext, taskId: string, edit: TaskEdit, now: Date): Promise<Task> {
+  const found = await findTaskForChange(trx, auth.householdId, taskId);
+  if (!found) throw notFound(TASK_NOT_FOUND);
+  const { goalTitle, goalCreatorId, goalAssignedToId, loginName, childName, ...task } = found;
+  await assertMayWorkOn(trx, auth, {
+    id: task.goal_id,
+    title: goalTitle,
+    creator_id: goalCreatorId,
+    assigned_to_id: goalAssignedToId,
+  });
+  const at = now.toISOString();
+  const updated = { ...task };
+  if (edit.title !== undefined) updated.title = edit.title;
+  if (edit.status !== undefined && edit.status !== task.status) {
+    updated.status = edit.status;
+    updated.completed_at = edit.status === 'OPEN' ? null : (task.completed_at ?? at);
+  }
+  await updateTaskRow(trx, auth.householdId, task.id, {
+    title: updated.title,
+    status: updated.status,
+    completedAt: updated.completed_at,
+    updatedAt: at,
+  });
+  return taskOf(updated, loginName ?? childName ?? null);
+}
+
+export async function removeTask(trx: DbOrTrx, auth: AuthContext, taskId: string): Promise<void> {
+  const task = await findTask(trx, auth, taskId);
+  await assertMayWorkOn(trx, auth, await findGoalAccess(trx, auth, task.goal_id));
+  await deleteTask(trx, auth.householdId, task);
+}

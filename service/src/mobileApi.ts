@@ -1,0 +1,41 @@
+// Every path under /api/mobile: the account steps without a login, then one route file per
+// resource behind the bearer token.
+
+import type { FastifyPluginAsync } from 'fastify';
+import { authenticate } from './auth/authenticate';
+import { assignmentRoutes } from './routes/assignments';
+import { authRoutes } from './routes/auth';
+import { checkInRoutes } from './routes/checkIns';
+import { childRoutes } from './routes/children';
+import { countdownRoutes } from './routes/countdowns';
+import { familyRoutes } from './routes/family';
+import { goalCoachRoutes } from './routes/goalCoach';
+import { goalRoutes } from './routes/goals';
+import { invitationRoutes } from './routes/invitations';
+import { profileRoutes } from './routes/profile';
+import { pushDeviceRoutes } from './routes/pushDevices';
+import { syncRoutes } from './routes/sync';
+import { uploadRoutes } from './routes/uploads';
+
+const authorisedRoutes = [
+  syncRoutes,
+  goalRoutes,
+  assignmentRoutes,
+  checkInRoutes,
+  countdownRoutes,
+  invitationRoutes,
+  childRoutes,
+  profileRoutes,
+  uploadRoutes,
+  pushDeviceRoutes,
+  familyRoutes,
+  goalCoachRoutes,
+];
+
+export const mobileApi: FastifyPluginAsync = async (app) => {
+  await app.register(authRoutes, { prefix: '/auth' });
+  await app.register(async (authorised) => {
+    authorised.addHook('preHandler', authenticate);
+    for (const routes of authorisedRoutes) await authorised.register(routes);
+  });
+};

@@ -1,0 +1,24 @@
+// The database every route and job reads through `app.db`; closed with the app.
+
+import fp from 'fastify-plugin';
+import { openDatabase, type DatabaseConfig, type Db, type QueryObserver } from '../db/database';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+export interface DatabasePluginOptions {
+  config: DatabaseConfig;
+  onQuery?: QueryObserver;
+}
+
+export const databasePlugin = fp<DatabasePluginOptions>(
+  async (app, opts) => {
+    const database = await openDatabase(opts.config, opts.onQuery);
+    app.decorate('db', database.db);
+    app.addHook('onClose', () => database.close());
+  },
+  { name: 'database' },
+);
