@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings come from the environment at build time; empty means the app runs as a guest.
 const apiUrl = (process.env.PUBLIC_API_URL ?? '').trim();
+// Where the family's web workspace lives when not at {PUBLIC_API_URL}/workspace.
+const workspaceUrl = (process.env.PUBLIC_WORKSPACE_URL ?? '').trim();
 const pushProjectId = (process.env.PUSH_PROJECT_ID ?? process.env.EAS_PROJECT_ID ?? '').trim();
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -47,6 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     apiUrl,
+    workspaceUrl: workspaceUrl || undefined,
     eas: pushProjectId ? { projectId: pushProjectId } : undefined,
     pushProjectId: pushProjectId || undefined,
     notificationChannelColors: { 'goal-deadlines': '#10A760', 'goal-reminders': '#2F8A59' },

@@ -4,6 +4,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkNode } from './check-node.mjs';
+
+checkNode();
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -32,9 +35,11 @@ if (process.env.SKIP_WEB_BUILD === '1') {
   run(npm, ['run', 'build:web', '-w', 'app'], { PUBLIC_API_URL: publicUrl });
 }
 
-// The service runs as this process's own child (no npm or tsx wrapper between them), so signals reach
-// it; the IPC channel tells it when this process is gone, however it ended.
-const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+run(process.execPath, [path.join('scripts', 'build-service.mjs')]);
+
+// The service runs as this process's own child (no npm wrapper between them), so signals reach it;
+// the IPC channel tells it when this process is gone, however it ended.
+const service = spawn(process.execPath, [path.join('dist', 'main.js')], {
   cwd: path.join(root, 'service'),
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: { ...process.env, PORT: port, HOST: host, PUBLIC_URL: publicUrl, DATA_DIR: dataDir, WEB_DIR: webDir },

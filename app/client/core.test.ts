@@ -1,6 +1,6 @@
 import { familySnapshot } from '@pennokar/model';
 
-import { configuredApiUrl } from '../platform/buildConfig';
+import { configuredApiUrl, configuredWorkspaceUrl } from '../platform/buildConfig';
 import { readSecureText } from '../platform/secureStorage';
 
 import {
@@ -10,13 +10,15 @@ import {
   fetchFamilySync,
   getApiUrl,
   getMobileToken,
+  getWorkspaceUrl,
   saveToken,
   signInToPennokar,
 } from './index';
 import { closedPortUrl, startRecordingServer } from './recordingServer.testing';
 
-jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), pushProjectIds: jest.fn(() => []) }));
+jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), configuredWorkspaceUrl: jest.fn(() => ''), pushProjectIds: jest.fn(() => []) }));
 const apiUrl = jest.mocked(configuredApiUrl);
+const workspaceUrl = jest.mocked(configuredWorkspaceUrl);
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 beforeAll(async () => {
@@ -45,6 +47,17 @@ test.each([
 ])('the base URL %j is used as %j', (configured, used) => {
   apiUrl.mockReturnValue(configured);
   expect(getApiUrl()).toBe(used);
+});
+
+test.each([
+  ['https://pennokar.app/', '', 'https://pennokar.app/workspace'],
+  ['https://pennokar.app', ' https://family.example/board/ ', 'https://family.example/board'],
+  ['', '', ''],
+  ['', 'https://family.example', 'https://family.example'],
+])('with the service at %j and the workspace setting %j, the workspace is at %j', (service, own, used) => {
+  apiUrl.mockReturnValue(service);
+  workspaceUrl.mockReturnValue(own);
+  expect(getWorkspaceUrl()).toBe(used);
 });
 
 test('the token lives in secure storage; an empty one deletes it', async () => {

@@ -8,7 +8,7 @@ import {
   type SignupRecord,
 } from '@pennokar/model';
 
-import { configuredApiUrl } from '../platform/buildConfig';
+import { configuredApiUrl, configuredWorkspaceUrl } from '../platform/buildConfig';
 import { deleteSecureText, readSecureText, writeSecureText } from '../platform/secureStorage';
 
 const TOKEN_KEY = 'pennokar-mobile-token';
@@ -32,6 +32,14 @@ export const INVALID_RESPONSE = 'The server returned an invalid response.';
 export function getApiUrl(): string {
   const url = configuredApiUrl().trim();
   return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+/** The family's web workspace: its own build setting, else the service's "/workspace"; "" when neither is set. */
+export function getWorkspaceUrl(): string {
+  const own = configuredWorkspaceUrl().trim().replace(/\/+$/, '');
+  if (own) return own;
+  const api = getApiUrl();
+  return api ? `${api}/workspace` : '';
 }
 
 /** Stores the login token; an empty or absent one deletes the entry. */

@@ -5,6 +5,7 @@ export {
   disconnectPennokar,
   fetchFamilySync,
   getApiUrl,
+  getWorkspaceUrl,
   getMobileToken,
   responseJson,
   saveToken,

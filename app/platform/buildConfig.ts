@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 // One file serves the phone and the web build: both read the same build configuration.
 
-type Extra = { apiUrl?: unknown; eas?: { projectId?: unknown } };
+type Extra = { apiUrl?: unknown; workspaceUrl?: unknown; eas?: { projectId?: unknown } };
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
@@ -15,6 +15,11 @@ function extra(): Extra {
 /** The raw PUBLIC_API_URL build setting; the client trims it. */
 export function configuredApiUrl(): string {
   return text(extra().apiUrl) ?? process.env.EXPO_PUBLIC_API_URL ?? '';
+}
+
+/** The raw PUBLIC_WORKSPACE_URL build setting, for a family workspace served apart from the service. */
+export function configuredWorkspaceUrl(): string {
+  return text(extra().workspaceUrl) ?? process.env.EXPO_PUBLIC_WORKSPACE_URL ?? '';
 }
 
 /** The two places a push project id may be configured, the first one set winning. */

@@ -1,6 +1,7 @@
-import type { FamilySnapshot, SnapshotListKey } from '@pennokar/model';
+import { familySnapshot, type FamilySnapshot } from '@pennokar/model';
 
 import { readStoredText, writeStoredText } from '../platform/keyValueStorage';
+import { isRecord } from './deviceDocument';
 
 /** The last snapshot fetched for the stored login, so a start-up without the service still shows the household. */
 export const SAVED_SNAPSHOT_KEY = 'pennokar-family-snapshot-v1';
@@ -11,29 +12,10 @@ export interface SavedSnapshot {
   savedAt: string;
 }
 
-const LIST_KEYS: readonly SnapshotListKey[] = [
-  'children',
-  'members',
-  'invitations',
-  'parentGoals',
-  'parentTasks',
-  'childGoals',
-  'assignments',
-  'checkIns',
-  'performance',
-  'walletBalances',
-  'familyPosts',
-  'countdowns',
-];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Every list an array of records, and the texts the screens name the household by. */
-function looksLikeSnapshot(value: unknown): value is FamilySnapshot {
-  if (!isRecord(value)) return false;
-  if (typeof value.currentUserId !== 'string' || typeof value.householdName !== 'string') return false;
-  return LIST_KEYS.every((key) => Array.isArray(value[key]) && (value[key] as unknown[]).every(isRecord));
+/** A saved copy is someone's household: read by the snapshot's own schema, with a member to call it theirs. */
+function readCopy(value: unknown): FamilySnapshot | null {
+  const parsed = familySnapshot.safeParse(value);
+  return parsed.success && parsed.data.currentUserId !== '' ? parsed.data : null;
 }
 
 /** The saved snapshot, or null when none is saved or what is saved does not read. */
@@ -52,8 +34,8 @@ export async function readSavedSnapshot(): Promise<SavedSnapshot | null> {
     return null;
   }
   if (!isRecord(parsed) || typeof parsed.savedAt !== 'string' || Number.isNaN(Date.parse(parsed.savedAt))) return null;
-  if (!looksLikeSnapshot(parsed.snapshot)) return null;
-  return { snapshot: parsed.snapshot, savedAt: parsed.savedAt };
+  const snapshot = readCopy(parsed.snapshot);
+  return snapshot ? { snapshot, savedAt: parsed.savedAt } : null;
 }
 
 /** A failed write only means the next offline start has less to show. */

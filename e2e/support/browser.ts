@@ -67,7 +67,7 @@ interface AxeViolation {
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
   // Let fades and modal activation settle, so the page is checked as a person meets it.
   await page.waitForTimeout(500);
-  // Evaluated rather than added as an inline script, which the page's Content-Security-Policy refuses.
+  // Evaluated rather than added as a script tag, which a page's content security policy would block.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: unknown[] }> } }).axe;

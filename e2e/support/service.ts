@@ -83,7 +83,8 @@ export async function startService(): Promise<RunningService> {
       const until = Date.now() + 10_000;
       for (;;) {
         if (existsSync(outbox)) {
-          const names = readdirSync(outbox).sort().reverse();
+          // A message is written as .tmp then renamed; only whole messages are read.
+          const names = readdirSync(outbox).filter((n) => n.endsWith('.json')).sort().reverse();
           for (const name of names) {
             const file = path.join(outbox, name);
             if (statSync(file).mtimeMs < since) continue;

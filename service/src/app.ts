@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import { UPLOADS_FOLDER, type Config } from './config';
 import type { QueryObserver } from './db/database';
 import { HttpError, installErrorHandling } from './http/errors';
+import type { LoggingOptions } from './http/requestLog';
 import type { Mailer } from './mail/mailer';
 import { mobileApi } from './mobileApi';
 import { coachPlugin, type GoalCoach } from './plugins/coach';
@@ -18,12 +19,14 @@ import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
 import { connectionOptions, DEFAULT_CONNECTION_LIMITS } from './http/limits';
 import { installSecurityHeaders } from './http/security';
+import { workspaceRoutes } from './workspace/workspaceRoutes';
 
 /** Parts a test may replace. */
 export interface AppDeps {
   mailer?: Mailer;
   coach?: GoalCoach;
-  logger?: FastifyServerOptions['logger'];
+  /** The running service's log (`serviceLogging`); none by default. */
+  logging?: LoggingOptions;
   onQuery?: QueryObserver;
   /** Mail reminders for tasks due tomorrow and countdown milestones; the running service turns it on. */
   reminders?: boolean;
@@ -32,7 +35,8 @@ export interface AppDeps {
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...config.connectionLimits };
   const app = Fastify({
-    logger: deps.logger ?? false,
+    logger: false,
+    ...deps.logging,
     bodyLimit: 1024 * 1024,
     trustProxy: trustProxyOption(config.trustProxy),
     ...connectionOptions(limits),
@@ -69,6 +73,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   await app.register(mobileApi, { prefix: '/api/mobile' });
+
+  await app.register(workspaceRoutes, { prefix: '/workspace' });
 
   await installWebApp(app, config.webDir);
   return app;

@@ -27,6 +27,8 @@ describe('loadConfig', () => {
       [9000, '0.0.0.0', '/srv/state', 'postgres://u@db/p', 'https://pennokar.example', '/srv/web', 'small'],
     );
     assert.equal(loadConfig({ HOST: '0.0.0.0' }).publicUrl, 'http://127.0.0.1:8787');
+    const tuned = loadConfig({ LOG_LEVEL: 'WARN', DATABASE_POOL_SIZE: '4' });
+    assert.deepEqual([tuned.logLevel, tuned.databasePoolSize], ['warn', 4]);
   });
 
   it('names the setting that is wrong', () => {
@@ -45,6 +47,9 @@ describe('loadConfig', () => {
       [{ TRUST_PROXY: '10.0.0.1/8/2' }, 'TRUST_PROXY'],
       [{ UPLOAD_QUOTA_MB: '0' }, 'UPLOAD_QUOTA_MB'],
       [{ UPLOAD_QUOTA_MB: 'lots' }, 'UPLOAD_QUOTA_MB'],
+      [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+      [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
+      [{ DATABASE_POOL_SIZE: 'ten' }, 'DATABASE_POOL_SIZE'],
     ] as const) {
       assert.throws(
         () => loadConfig(env),

@@ -4,6 +4,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { ConnectionLimits } from './http/limits';
+import { DEFAULT_LOG_LEVEL, LOG_LEVELS, type LogLevel } from './http/requestLog';
 
 export interface Config {
   port: number;
@@ -32,6 +33,10 @@ export interface Config {
   trustProxy?: false | number | string[];
   /** Connection time limits and cap; DEFAULT_CONNECTION_LIMITS for what is left out. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Lowest level written to the log; at info, one line per request. */
+  logLevel?: LogLevel;
+  /** Connections to PostgreSQL per instance (besides the one that listens for changes). */
+  databasePoolSize?: number;
 }
 
 export class ConfigError extends Error {
@@ -69,6 +74,25 @@ function port(env: Env): number {
   if (raw === undefined) return 8787;
   if (!/^\d+$/.test(raw) || Number(raw) > 65535) {
     throw new ConfigError('PORT', `must be a whole number from 0 to 65535 (got "${raw}")`);
+  }
+  return Number(raw);
+}
+
+function logLevel(env: Env): LogLevel {
+  const raw = optional(env, 'LOG_LEVEL')?.toLowerCase();
+  if (raw === undefined) return DEFAULT_LOG_LEVEL;
+  const level = LOG_LEVELS.find((l) => l === raw);
+  if (!level) throw new ConfigError('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')} (got "${raw}")`);
+  return level;
+}
+
+export const DEFAULT_POOL_SIZE = 16;
+
+function poolSize(env: Env): number {
+  const raw = optional(env, 'DATABASE_POOL_SIZE');
+  if (raw === undefined) return DEFAULT_POOL_SIZE;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 1000) {
+    throw new ConfigError('DATABASE_POOL_SIZE', `must be a whole number from 1 to 1000 (got "${raw}")`);
   }
   return Number(raw);
 }
@@ -154,5 +178,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     uploadLimitBytes: DEFAULT_UPLOAD_LIMIT_BYTES,
     householdUploadQuotaBytes: megabytes(env, 'UPLOAD_QUOTA_MB', DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB),
     trustProxy: trustProxy(env),
+    logLevel: logLevel(env),
+    databasePoolSize: poolSize(env),
   };
 }

@@ -2,6 +2,7 @@
 
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
+import { DEFAULT_LOG_LEVEL, serviceLogging } from './http/requestLog';
 
 /** How long requests in progress may take once a stop is asked for. */
 const STOP_WITHIN_MS = 10_000;
@@ -19,14 +20,7 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const app = await buildApp(config, {
-    reminders: true,
-    logger: {
-      level: process.env.LOG_LEVEL ?? 'info',
-      // Query strings can carry invitation tokens; keep them out of the log.
-      serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
-    },
-  });
+  const app = await buildApp(config, { reminders: true, logging: serviceLogging(config.logLevel ?? DEFAULT_LOG_LEVEL) });
   const address = await app.listen({ port: config.port, host: config.host });
   const store = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
   console.log(`Pennokar service listening on ${address} (${store}; service pid ${process.pid})`);

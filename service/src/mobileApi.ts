@@ -3,6 +3,7 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import { authenticate } from './auth/authenticate';
+import { idempotencyPlugin } from './plugins/idempotency';
 import { assignmentRoutes } from './routes/assignments';
 import { authRoutes } from './routes/auth';
 import { checkInRoutes } from './routes/checkIns';
@@ -36,6 +37,7 @@ export const mobileApi: FastifyPluginAsync = async (app) => {
   await app.register(authRoutes, { prefix: '/auth' });
   await app.register(async (authorised) => {
     authorised.addHook('preHandler', authenticate);
+    await authorised.register(idempotencyPlugin);
     for (const routes of authorisedRoutes) await authorised.register(routes);
   });
 };

@@ -3,12 +3,14 @@ import { RefreshControl } from 'react-native';
 
 import * as client from '../../client';
 import { showAlert, type AlertButton } from '../../platform/alerts';
+import { openUrl } from '../../platform/openUrl';
 import { at, snapshot } from '../../test/fixtures';
 import { deferred, renderWithFamily } from '../../test/renderWithFamily';
 import ProfileScreen from './ProfileScreen';
 
 jest.mock('../../client');
 jest.mock('../../platform/alerts');
+jest.mock('../../platform/openUrl');
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
@@ -60,6 +62,26 @@ describe('ProfileScreen connected', () => {
     for (const label of ['Appearance', 'Privacy and data', 'Help', 'Notifications']) fireEvent.press(screen.getByLabelText(label));
     expect(mockRouter.push.mock.calls).toEqual([['/notification-settings']]);
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('opens the family workspace in the browser, and names its address when the browser cannot', async () => {
+    api.getWorkspaceUrl.mockReturnValue('https://pennokar.example/workspace');
+    const open = jest.mocked(openUrl);
+    open.mockResolvedValueOnce(undefined);
+    await renderWithFamily(<ProfileScreen />, snapshot());
+    fireEvent.press(screen.getByLabelText('Family workspace'));
+    expect(open).toHaveBeenCalledWith('https://pennokar.example/workspace');
+    expect(mockRouter.push).not.toHaveBeenCalled();
+
+    open.mockRejectedValueOnce(new Error('No browser'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Family workspace')));
+    expect(alert).toHaveBeenCalledWith('Workspace not opened', 'Open https://pennokar.example/workspace in your browser.', [{ text: 'OK' }]);
+  });
+
+  it('shows no workspace row when the app has no service address', async () => {
+    api.getWorkspaceUrl.mockReturnValue('');
+    await renderWithFamily(<ProfileScreen />, snapshot());
+    expect(screen.queryByLabelText('Family workspace')).toBeNull();
   });
 
   it.each([

@@ -3,8 +3,11 @@ import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getWorkspaceUrl } from '../../client';
 import { useLogOut } from '../../hooks';
 import { dark, DarkSurface, PrimaryButton, SecondaryButton } from '../../kit';
+import { showAlert } from '../../platform/alerts';
+import { openUrl } from '../../platform/openUrl';
 import { useFamily } from '../../stores/familyStore';
 import { accountView } from './accountView';
 
@@ -43,8 +46,11 @@ function GuestAccount() {
   );
 }
 
-const settings: { label: string; icon: IconName; route?: '/notification-settings' }[] = [
+type SettingsRow = { label: string; icon: IconName; route?: '/notification-settings'; opensWorkspace?: boolean };
+
+const settings: SettingsRow[] = [
   { label: 'Notifications', icon: 'notifications-outline', route: '/notification-settings' },
+  { label: 'Family workspace', icon: 'globe-outline', opensWorkspace: true },
   { label: 'Appearance', icon: 'color-palette-outline' },
   { label: 'Privacy and data', icon: 'shield-checkmark-outline' },
   { label: 'Help', icon: 'help-circle-outline' },
@@ -54,6 +60,13 @@ function Account() {
   const router = useRouter();
   const { data, syncing, error, refresh } = useFamily();
   const view = accountView(data, error);
+  const workspaceUrl = getWorkspaceUrl() || '';
+
+  const openWorkspace = () => {
+    openUrl(workspaceUrl).catch(() =>
+      showAlert('Workspace not opened', `Open ${workspaceUrl} in your browser.`, [{ text: 'OK' }]),
+    );
+  };
 
   const refreshQuietly = () => {
     // A failed refresh lands in the store's error, which the sync card shows.
@@ -103,23 +116,27 @@ function Account() {
         Your account
       </Text>
       <View style={styles.list}>
-        {settings.map((row, index) => (
-          <Pressable
-            key={row.label}
-            accessibilityRole="button"
-            accessibilityLabel={row.label}
-            onPress={() => {
-              if (row.route) router.push(row.route);
-            }}
-            style={({ pressed }) => [styles.row, index > 0 && styles.rowLine, pressed && styles.pressed]}
-          >
-            <View style={styles.rowIcon}>
-              <Ionicons name={row.icon} size={20} color={dark.green} />
-            </View>
-            <Text style={styles.rowLabel}>{row.label}</Text>
-            <Ionicons name="chevron-forward" size={18} color={dark.muted} />
-          </Pressable>
-        ))}
+        {settings
+          .filter((row) => !row.opensWorkspace || workspaceUrl)
+          .map((row, index) => (
+            <Pressable
+              key={row.label}
+              accessibilityRole="button"
+              accessibilityLabel={row.label}
+              accessibilityHint={row.opensWorkspace ? 'Opens the daily reports, wallets and goals in your browser' : undefined}
+              onPress={() => {
+                if (row.route) router.push(row.route);
+                if (row.opensWorkspace) openWorkspace();
+              }}
+              style={({ pressed }) => [styles.row, index > 0 && styles.rowLine, pressed && styles.pressed]}
+            >
+              <View style={styles.rowIcon}>
+                <Ionicons name={row.icon} size={20} color={dark.green} />
+              </View>
+              <Text style={styles.rowLabel}>{row.label}</Text>
+              <Ionicons name="chevron-forward" size={18} color={dark.muted} />
+            </Pressable>
+          ))}
       </View>
 
       <Pressable

@@ -35,6 +35,14 @@ describe('PerformanceScreen', () => {
     expect(screen.queryAllByTestId('report-card')).toHaveLength(0);
   });
 
+  it('names the family workspace’s address in the empty box', async () => {
+    jest.mocked(client.getWorkspaceUrl).mockReturnValue('https://pennokar.example/workspace');
+    await renderWithFamily(<PerformanceScreen />, snapshot({ children: [child('a')] }));
+    expect(
+      screen.getByText('Reports entered on your family’s web workspace at https://pennokar.example/workspace will appear here automatically after refresh.'),
+    ).toBeTruthy();
+  });
+
   it.each([
     [[17, 18], '88%'],
     [[0, 1], '3%'],

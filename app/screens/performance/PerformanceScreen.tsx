@@ -2,15 +2,15 @@ import { Ionicons } from '@expo/vector-icons';
 import type { PerformanceReport } from '@pennokar/model';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getApiUrl } from '../../client';
+import { getWorkspaceUrl } from '../../client';
 import { AppSurface, colors, ScreenHeader, shadow } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { numericDate } from '../../util/dates';
 import { money, performanceView, reportCountText, scorePercent, type LeaderboardEntry } from './performanceView';
 
-/** Where the family enters its daily reports: the service the app is built against. */
+/** Where the family enters its daily reports: the web workspace of the service the app is built against. */
 function workspaceLine(): string {
-  const address = getApiUrl() || '';
+  const address = getWorkspaceUrl() || '';
   return address
     ? `Reports entered on your family’s web workspace at ${address} will appear here automatically after refresh.`
     : 'Reports entered on your family’s web workspace will appear here automatically after refresh.';

@@ -212,7 +212,7 @@ async function run(command: string, values: Values, db: Db, io: AdminIo): Promis
       );
       print(
         saved,
-        `Added the report of ${saved.entryDate} for ${saved.childName}: ${saved.totalScore}/20 ` +
+        `${saved.created ? 'Added' : 'Replaced'} the report of ${saved.entryDate} for ${saved.childName}: ${saved.totalScore}/20 ` +
           `(internal ${saved.internalMarks}/10, work ${saved.externalMarks}/10` +
           `${saved.cashReward > 0 ? `, reward ${money(saved.cashReward)}` : ''}). Report id ${saved.id}.`,
       );

@@ -3,12 +3,14 @@
 
 import { randomBytes } from 'node:crypto';
 import type { Db, DbOrTrx } from '../db/database';
-import { newId } from '../db/database';
+import { newId, writeTransaction } from '../db/database';
+import { HttpError } from '../http/errors';
+import { ReportInvalid, saveDailyReport } from '../household/reports';
+import { lockChild, setWalletTo, toCentsInt } from '../household/wallet';
 import { hashPassword, passwordProblem } from '../accounts/passwords';
 import { findLoginByEmail, insertUser, isLoginNameTaken, listLogins, normalizeEmail } from '../data/accounts';
-import { findChild, listChildOverviews, type ChildOverview } from '../data/children';
+import { listChildOverviews, type ChildOverview } from '../data/children';
 import { findHousehold, householdNameFor, insertHousehold, listHouseholdCounts } from '../data/households';
-import { insertReport, setWallet } from '../data/reports';
 
 /** A refusal the person at the command line can act on; never a program fault. */
 export class AdminError extends Error {
@@ -70,12 +72,6 @@ export async function listChildren(db: Db, householdId: string): Promise<ChildSu
   return listChildOverviews(db, householdId);
 }
 
-async function requireChild(db: DbOrTrx, childId: string): Promise<{ id: string; household_id: string; full_name: string }> {
-  const row = await findChild(db, childId);
-  if (!row) throw new AdminError(`There is no child profile with the id "${childId}". See "children --household <id>".`);
-  return row;
-}
-
 export interface NewReport {
   childId: string;
   /** YYYY-MM-DD */
@@ -98,63 +94,84 @@ export interface SavedReport {
   externalMarks: number;
   cashReward: number;
   comment: string | null;
-}
-
-function checkRange(name: string, value: number, min: number, max: number): void {
-  if (!Number.isFinite(value) || value < min || value > max) {
-    throw new AdminError(`${name} must be a number from ${min} to ${max} (got ${value}).`);
-  }
+  /** False when the child's report of that day was replaced. */
+  created: boolean;
 }
 
 export const toCents = (amount: number) => Math.round(amount * 100) / 100;
 
+/** The workspace's refusals, as the person at the command line reads them. */
+async function asAdmin<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof ReportInvalid) throw new AdminError(error.message);
+    if (error instanceof HttpError && error.statusCode === 404) {
+      throw new AdminError('There is no child profile with that id. See "children --household <id>".');
+    }
+    throw error;
+  }
+}
+
+/** Saves the child's report of the day (replacing one already there), as the workspace does. */
 export async function addDailyReport(db: Db, input: NewReport, now: Date = new Date()): Promise<SavedReport> {
-  checkRange('--internal', input.internalMarks, 0, 10);
-  checkRange('--work', input.externalMarks, 0, 10);
-  const totalScore = input.totalScore ?? input.internalMarks + input.externalMarks;
-  checkRange('--total', totalScore, 0, 20);
-  const cashReward = toCents(input.cashReward ?? 0);
-  checkRange('--reward', cashReward, 0, 1_000_000);
-  const comment = input.comment?.trim() ? input.comment.trim() : null;
-  const child = await requireChild(db, input.childId);
-  const id = newId();
-  await insertReport(db, {
-    id,
-    household_id: child.household_id,
-    student_id: child.id,
-    entry_date: input.entryDate,
-    total_score: totalScore,
-    internal_marks: input.internalMarks,
-    external_marks: input.externalMarks,
-    cash_reward: cashReward,
-    comment,
-    created_at: now.toISOString(),
-  });
+  const saved = await asAdmin(() =>
+    writeTransaction(db, (trx) =>
+      saveDailyReport(
+        trx,
+        {},
+        input.childId,
+        {
+          entryDate: input.entryDate,
+          internalMarks: input.internalMarks,
+          externalMarks: input.externalMarks,
+          totalScore: input.totalScore,
+          cashReward: input.cashReward,
+          comment: input.comment,
+        },
+        { now, allowNegative: true },
+      ),
+    ),
+  );
+  const { report } = saved;
   return {
-    id,
-    childName: child.full_name,
-    householdId: child.household_id,
-    entryDate: input.entryDate,
-    totalScore,
-    internalMarks: input.internalMarks,
-    externalMarks: input.externalMarks,
-    cashReward,
-    comment,
+    id: report.id,
+    childName: saved.child.fullName,
+    householdId: saved.child.householdId,
+    entryDate: report.entryDate,
+    totalScore: report.totalScore,
+    internalMarks: report.internalMarks,
+    externalMarks: report.externalMarks,
+    cashReward: report.cashReward,
+    comment: report.comment,
+    created: saved.created,
   };
 }
 
+/** Brings the wallet to the amount with one ledger entry of the difference. */
 export async function setWalletBalance(
   db: Db,
   childId: string,
   amount: number,
   now: Date = new Date(),
 ): Promise<{ childName: string; amount: number }> {
-  const cents = toCents(amount);
-  checkRange('--amount', cents, -1_000_000_000, 1_000_000_000);
-  const child = await requireChild(db, childId);
-  const at = now.toISOString();
-  await setWallet(db, { childId: child.id, householdId: child.household_id, amount: cents }, at);
-  return { childName: child.full_name, amount: cents };
+  const cents = toCentsInt(amount);
+  if (!Number.isFinite(amount) || Math.abs(cents) > 1_000_000_000 * 100) {
+    throw new AdminError(`--amount must be a number from -1000000000 to 1000000000 (got ${amount}).`);
+  }
+  return asAdmin(() =>
+    writeTransaction(db, async (trx) => {
+      const child = await lockChild(trx, childId);
+      const total = await setWalletTo(trx, child, cents, { note: 'Balance set by the service admin', entryDate: localDay(now) }, now);
+      return { childName: child.fullName, amount: total / 100 };
+    }),
+  );
+}
+
+/** Today as a local calendar day of the machine running the command. */
+export function localDay(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 export interface NewLogin {

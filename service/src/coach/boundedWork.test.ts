@@ -21,7 +21,7 @@ function cost(run: () => void): number {
 }
 
 // Texts that once sent a pattern backtracking over every split of a long run.
-const HOSTILE: Array<[string, (n: number) => void]> = [
+const HOSTILE: [string, (n: number) => void][] = [
   ['commas that stop short of the end', (n) => plan(`${','.repeat(n)}x`)],
   ['comma-space pairs', (n) => plan(`a${', '.repeat(n / 2)}x`)],
   ['full stops and marks', (n) => plan(`${'.!'.repeat(n / 2)}x`)],

@@ -1,6 +1,6 @@
 // The children table: child profiles of a household (a child may also have a login with the same id).
 
-import type { Selectable } from 'kysely';
+import { PostgresAdapter, type Selectable } from 'kysely';
 import type { DbOrTrx } from '../db/database';
 import type { ChildrenTable } from '../db/schema';
 
@@ -54,4 +54,40 @@ export async function listChildOverviews(db: DbOrTrx, householdId: string): Prom
     reports: Number(r.reports ?? 0),
     wallet: Number(r.amount ?? 0),
   }));
+}
+
+export interface ChildProfileListing {
+  id: string;
+  fullName: string;
+  avatarUrl: string | null;
+  /** A child with a login works on its own goals in the app. */
+  hasLogin: boolean;
+}
+
+/** The household's child profiles, oldest first, with whether each has a login. */
+export async function listChildProfiles(db: DbOrTrx, householdId: string): Promise<ChildProfileListing[]> {
+  const rows = await db
+    .selectFrom('children')
+    .leftJoin('users', (join) => join.onRef('users.id', '=', 'children.id').onRef('users.household_id', '=', 'children.household_id'))
+    .select(['children.id', 'children.full_name', 'children.avatar_url', 'users.id as loginId'])
+    .where('children.household_id', '=', householdId)
+    .orderBy('children.created_at')
+    .orderBy('children.id')
+    .execute();
+  return rows.map((r) => ({ id: r.id, fullName: r.full_name, avatarUrl: r.avatar_url, hasLogin: r.loginId !== null }));
+}
+
+/**
+ * A child profile, locked for the rest of the transaction on PostgreSQL so that writers of one child
+ * take turns (SQLite's write transactions already do). Without a household, in any household.
+ */
+export async function lockChildRow(
+  trx: DbOrTrx,
+  childId: string,
+  householdId?: string,
+): Promise<Pick<ChildRow, 'id' | 'household_id' | 'full_name'> | undefined> {
+  let query = trx.selectFrom('children').select(['id', 'household_id', 'full_name']).where('id', '=', childId);
+  if (householdId !== undefined) query = query.where('household_id', '=', householdId);
+  if (trx.getExecutor().adapter instanceof PostgresAdapter) query = query.forUpdate();
+  return query.executeTakeFirst();
 }

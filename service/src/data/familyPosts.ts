@@ -9,3 +9,21 @@ export type FamilyPostRow = Selectable<FamilyPostsTable>;
 export async function insertFamilyPost(db: DbOrTrx, post: FamilyPostRow): Promise<void> {
   await db.insertInto('family_posts').values(post).execute();
 }
+
+/** The household's posts, newest first. */
+export async function listFamilyPostRows(db: DbOrTrx, householdId: string, limit: number): Promise<Omit<FamilyPostRow, 'household_id'>[]> {
+  return db
+    .selectFrom('family_posts')
+    .select(['id', 'author_id', 'body', 'image_url', 'created_at'])
+    .where('household_id', '=', householdId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+/** Deletes a post of the household; answers whether there was one. */
+export async function deleteFamilyPostRow(db: DbOrTrx, householdId: string, postId: string): Promise<boolean> {
+  const result = await db.deleteFrom('family_posts').where('id', '=', postId).where('household_id', '=', householdId).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}

@@ -58,3 +58,56 @@ export async function setGoalStatus(db: DbOrTrx, householdId: string, goalId: st
     .where('household_id', '=', householdId)
     .execute();
 }
+
+/** A child profile's goals, newest first. */
+export async function listChildGoalRows(
+  db: DbOrTrx,
+  householdId: string,
+  childId: string,
+): Promise<Pick<GoalRow, 'id' | 'title' | 'description' | 'category' | 'status' | 'target_at'>[]> {
+  return db
+    .selectFrom('goals')
+    .select(['id', 'title', 'description', 'category', 'status', 'target_at'])
+    .where('household_id', '=', householdId)
+    .where('student_id', '=', childId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id')
+    .execute();
+}
+
+export interface ChildGoalAccess {
+  id: string;
+  studentId: string;
+  childName: string;
+  /** The child profile also has a login. */
+  childHasLogin: boolean;
+  category: string;
+  targetAt: string | null;
+  assignedToId: string | null;
+}
+
+/** A goal of one of the household's child profiles, with what the workspace's rule reads. */
+export async function findChildGoal(db: DbOrTrx, householdId: string, goalId: string): Promise<ChildGoalAccess | undefined> {
+  const row = await db
+    .selectFrom('goals')
+    .innerJoin('children', (join) => join.onRef('children.id', '=', 'goals.student_id').onRef('children.household_id', '=', 'goals.household_id'))
+    .leftJoin('users', (join) => join.onRef('users.id', '=', 'children.id').onRef('users.household_id', '=', 'children.household_id'))
+    .select(['goals.id', 'children.id as studentId', 'children.full_name', 'users.id as loginId', 'goals.category', 'goals.target_at', 'goals.assigned_to_id'])
+    .where('goals.id', '=', goalId)
+    .where('goals.household_id', '=', householdId)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return {
+    id: row.id,
+    studentId: row.studentId,
+    childName: row.full_name,
+    childHasLogin: row.loginId !== null,
+    category: row.category,
+    targetAt: row.target_at,
+    assignedToId: row.assigned_to_id,
+  };
+}
+
+export async function setGoalTitle(db: DbOrTrx, householdId: string, goalId: string, title: string, at: string): Promise<void> {
+  await db.updateTable('goals').set({ title, updated_at: at }).where('id', '=', goalId).where('household_id', '=', householdId).execute();
+}

@@ -134,3 +134,35 @@ export async function findOpenTasksDue(db: DbOrTrx, start: string, end: string):
     .orderBy('tasks.position')
     .execute();
 }
+
+/** The tasks of some goals of the household, in plan order. */
+export async function listGoalTasks(
+  db: DbOrTrx,
+  householdId: string,
+  goalIds: readonly string[],
+): Promise<Pick<TaskRow, 'id' | 'goal_id' | 'title' | 'status' | 'due_at' | 'position'>[]> {
+  if (goalIds.length === 0) return [];
+  return db
+    .selectFrom('tasks')
+    .select(['id', 'goal_id', 'title', 'status', 'due_at', 'position'])
+    .where('household_id', '=', householdId)
+    .where('goal_id', 'in', [...goalIds])
+    .orderBy('position')
+    .orderBy('due_at')
+    .orderBy('id')
+    .execute();
+}
+
+/** The position after the goal's last task (0 for a goal without tasks). */
+export async function nextTaskPosition(db: DbOrTrx, goalId: string): Promise<number> {
+  const row = await db.selectFrom('tasks').select((eb) => eb.fn.max('position').as('position')).where('goal_id', '=', goalId).executeTakeFirst();
+  return row?.position === null || row?.position === undefined ? 0 : Number(row.position) + 1;
+}
+
+export async function setTaskStatus(db: DbOrTrx, householdId: string, taskId: string, status: string, completedAt: string | null, at: string): Promise<void> {
+  await db.updateTable('tasks').set({ status, completed_at: completedAt, updated_at: at }).where('id', '=', taskId).where('household_id', '=', householdId).execute();
+}
+
+export async function setTaskTitle(db: DbOrTrx, householdId: string, taskId: string, title: string, at: string): Promise<void> {
+  await db.updateTable('tasks').set({ title, updated_at: at }).where('id', '=', taskId).where('household_id', '=', householdId).execute();
+}

@@ -20,6 +20,7 @@ import {
   type Transaction,
   type TransactionSettings,
 } from 'kysely';
+import { DEFAULT_POOL_SIZE } from '../config';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrations';
 import { GroupCommit } from './groupCommit';
@@ -34,6 +35,8 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface DatabaseConfig {
   dataDir: string;
   databaseUrl?: string;
+  /** PostgreSQL connections in the pool. */
+  databasePoolSize?: number;
 }
 
 /** Sees the SQL of every query run (for tests that count queries). */
@@ -50,7 +53,8 @@ export const SQLITE_FILE_NAME = 'pennokar.sqlite';
 /** Opens the database and runs every pending migration. */
 export async function openDatabase(config: DatabaseConfig, onQuery?: QueryObserver): Promise<OpenDatabase> {
   const log = onQuery ? (event: LogEvent) => event.level === 'query' && onQuery(event.query.sql) : undefined;
-  const opened = config.databaseUrl ? openPostgres(config.databaseUrl, log) : openSqlite(config.dataDir, log);
+  const opened = config.databaseUrl
+    ? openPostgres(config.databaseUrl, config.databasePoolSize ?? DEFAULT_POOL_SIZE, log) : openSqlite(config.dataDir, log);
   try {
     await migrateToLatest(opened.db, opened.dialect);
   } catch (error) {
@@ -133,8 +137,8 @@ export function writeTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => 
   return group ? group.run(fn) : db.transaction().execute(fn);
 }
 
-function openPostgres(url: string, log?: Logger): OpenDatabase {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+function openPostgres(url: string, poolSize: number, log?: Logger): OpenDatabase {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
   // A dropped idle connection must not take the process down.
   pool.on('error', (error) => console.error('PostgreSQL pool error:', error.message));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });

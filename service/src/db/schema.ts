@@ -176,11 +176,37 @@ export interface PerformanceReportsTable {
   created_at: string;
 }
 
+/** The sum of the child's `wallet_entries`, kept by the wallet ledger in the same transaction. */
 export interface WalletBalancesTable {
   student_id: string;
   household_id: string;
   amount: number;
   updated_at: string;
+}
+
+/** A signed-in browser of the family workspace. */
+export interface WorkspaceSessionsTable {
+  /** SHA-256 of the session id, hex. The id itself lives only in the browser's cookie. */
+  id_hash: string;
+  user_id: string;
+  created_at: string;
+  last_seen_at: string;
+}
+
+/** One credit (positive) or debit (negative) of a child's wallet; rows are never changed. */
+export interface WalletEntriesTable {
+  id: string;
+  household_id: string;
+  student_id: string;
+  /** Whole cents, so sums are exact. */
+  amount_cents: number;
+  note: string;
+  /** YYYY-MM-DD, the day the money moved. */
+  entry_date: string;
+  /** The report whose reward this entry books; null once that report is deleted. */
+  report_id: string | null;
+  created_by: string | null;
+  created_at: string;
 }
 
 export interface UploadsTable {
@@ -209,6 +235,20 @@ export interface SentRemindersTable {
   sent_at: string;
 }
 
+/** The first answer to each create a login sent with an Idempotency-Key, so a repeat creates nothing new. */
+export interface IdempotencyKeysTable {
+  user_id: string;
+  /** As the device sent it. */
+  key: string;
+  /** "METHOD /path" of the request the key was first used for. */
+  request: string;
+  /** Null while the first request is still being handled. */
+  status: number | null;
+  /** The answer's JSON text, once there is one. */
+  body: string | null;
+  created_at: string;
+}
+
 export interface Database {
   households: HouseholdsTable;
   users: UsersTable;
@@ -228,4 +268,7 @@ export interface Database {
   uploads: UploadsTable;
   rate_limits: RateLimitsTable;
   sent_reminders: SentRemindersTable;
+  workspace_sessions: WorkspaceSessionsTable;
+  wallet_entries: WalletEntriesTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

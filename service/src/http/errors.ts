@@ -71,7 +71,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
       return reply.code(status).send({ error: fastifyMessages[code] ?? error.message });
     }
-    request.log.error({ err: error }, 'request failed');
+    // Named here too: above info there is no request line to pair the fault with.
+    request.log.error({ err: error, method: request.method, route: request.routeOptions.url }, 'request failed');
     return reply.code(500).send({ error: SERVER_FAULT_MESSAGE });
   });
 }

@@ -85,7 +85,7 @@ describe('hostile request bodies', () => {
   after(() => t.close());
 
   it('deep nesting is a plain 400, brackets inside text are not nesting', async () => {
-    const cases: Array<[string, string, number, RegExp]> = [
+    const cases: [string, string, number, RegExp][] = [
       ['deep arrays', '['.repeat(200_000), 400, /^The request body is nested too deeply\.$/],
       ['deep objects', `${'{"a":'.repeat(50_000)}1${'}'.repeat(50_000)}`, 400, /^The request body is nested too deeply\.$/],
       ['brackets in a text', JSON.stringify({ username: '[{'.repeat(120), password: 'x' }), 401, /do not match/],
@@ -139,7 +139,7 @@ describe('the client address behind proxies', () => {
   };
 
   it('believes X-Forwarded-For only from the proxies it is told to trust', async () => {
-    const cases: Array<[Config['trustProxy'], string, string | undefined, string]> = [
+    const cases: [Config['trustProxy'], string, string | undefined, string][] = [
       [undefined, '10.0.0.5', '203.0.113.7', '10.0.0.5'],
       [false, '10.0.0.5', '203.0.113.7', '10.0.0.5'],
       [['10.0.0.5'], '10.0.0.5', '203.0.113.7', '203.0.113.7'],

@@ -108,7 +108,7 @@ describe('stopping the service', () => {
   after(() => rm(dataDir, { recursive: true, force: true }));
 
   // command, how it is stopped
-  const CASES: Array<[string, string[], 'SIGTERM' | 'SIGINT' | 'SIGKILL', 'starter' | 'group']> = [
+  const CASES: [string, string[], 'SIGTERM' | 'SIGINT' | 'SIGKILL', 'starter' | 'group'][] = [
     ['npm run service, SIGTERM', ['npm', 'run', 'service'], 'SIGTERM', 'starter'],
     ['npm run service, Ctrl-C', ['npm', 'run', 'service'], 'SIGINT', 'group'],
     ['npm start, SIGTERM', ['node', 'scripts/start.mjs'], 'SIGTERM', 'starter'],

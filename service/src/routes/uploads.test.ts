@@ -99,7 +99,7 @@ describe('POST /api/mobile/uploads', () => {
   });
 
   it('refuses pictures that are damaged, padded, disguised or too many pixels', async () => {
-    const cases: Array<[string, Buffer, number, RegExp]> = [
+    const cases: [string, Buffer, number, RegExp][] = [
       ['a PNG header claiming 50000×50000', pngClaiming(50_000, 50_000), 413, /larger than 8000 × 8000 pixels/],
       ['a real PNG one pixel too wide', await picture(8001, 1).png().toBuffer(), 413, /larger than 8000 × 8000 pixels/],
       ['junk behind PNG magic', Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(50_000, 0x5a)]), 415, /not a picture/],

@@ -1,18 +1,11 @@
 // POST /uploads takes a multipart form (`file`, `kind`), keeps real pictures only, stores them under
 // a generated name in the data folder and answers the address they are served at.
 
-import { unlink, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { UploadFamilyImageAnswer } from '@pennokar/model';
 import { uploadKind } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
-import { randomToken } from '../auth/tokens';
-import { holdHousehold } from '../data/households';
-import { householdUploadBytes, insertUpload } from '../data/uploads';
-import { newId, writeTransaction } from '../db/database';
 import { badRequest, HttpError } from '../http/errors';
-import { checkPicture, MAX_PICTURE_SIDE } from '../uploads/picture';
-import { DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB, UPLOADS_FOLDER } from '../config';
+import { storeImage } from '../uploads/storeImage';
 
 export const UPLOAD_KINDS = uploadKind.options;
 
@@ -34,13 +27,7 @@ function formFault(error: unknown): string | undefined {
 }
 
 export const uploadRoutes: FastifyPluginAsync = async (app) => {
-  const folder = path.join(app.config.dataDir, UPLOADS_FOLDER);
   const limitMiB = Math.floor(app.config.uploadLimitBytes / (1024 * 1024));
-  const quotaBytes = app.config.householdUploadQuotaBytes ?? DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB * 1024 * 1024;
-  const quotaFull = new HttpError(
-    413,
-    `Your family’s photo storage is full (${Math.floor(quotaBytes / (1024 * 1024))} MB). Ask whoever runs your Pennokar service for more room.`,
-  );
 
   app.post('/uploads', async (request, reply) => {
     if (!request.isMultipart()) {
@@ -73,37 +60,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     if (!(UPLOAD_KINDS as readonly string[]).includes(kind)) {
       throw badRequest(`kind must be one of ${UPLOAD_KINDS.map((k) => `"${k}"`).join(', ')}.`);
     }
-    const picture = await checkPicture(file);
-    if (!picture.ok && picture.reason === 'too-many-pixels') {
-      throw new HttpError(413, `The picture is larger than ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE} pixels. Choose a smaller one.`);
-    }
-    if (!picture.ok) throw new HttpError(415, 'This file is not a picture Pennokar can use. Choose a JPEG, PNG, HEIC or WebP photo.');
-    const { bytes, type } = picture;
-
-    const fileName = `${randomToken(16)}.${type.extension}`;
-    const filePath = path.join(folder, fileName);
-    await writeFile(filePath, bytes, { flag: 'wx' });
-    try {
-      await writeTransaction(app.db, async (trx) => {
-        // Holds the household's row until the end, so uploads at the same moment take turns at the quota.
-        await holdHousehold(trx, request.auth.householdId);
-        const used = await householdUploadBytes(trx, request.auth.householdId);
-        if (used + bytes.length > quotaBytes) throw quotaFull;
-        await insertUpload(trx, {
-          id: newId(),
-          household_id: request.auth.householdId,
-          user_id: request.auth.userId,
-          kind,
-          file_name: fileName,
-          mime_type: type.mime,
-          size_bytes: bytes.length,
-          created_at: new Date().toISOString(),
-        });
-      });
-    } catch (error) {
-      await unlink(filePath).catch(() => undefined);
-      throw error;
-    }
-    return reply.code(201).send({ url: `${app.config.publicUrl}/uploads/${fileName}` } satisfies UploadFamilyImageAnswer);
+    const url = await storeImage(app.db, app.config, request.auth, file, kind);
+    return reply.code(201).send({ url } satisfies UploadFamilyImageAnswer);
   });
 };

@@ -29,6 +29,7 @@ export interface TestAppOptions {
   /** Replaces the goal coach; the real one (its rule planner without GOAL_COACH_URL) by default. */
   coach?: AppDeps['coach'];
   onQuery?: AppDeps['onQuery'];
+  logging?: AppDeps['logging'];
 }
 
 /** Fresh app on an empty database. Call close() when done (it removes the temp folder and schema). */
@@ -59,7 +60,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
       mail.push(message);
     },
   };
-  const app = await buildApp(config, { mailer, coach: options.coach, onQuery: options.onQuery });
+  const app = await buildApp(config, { mailer, coach: options.coach, onQuery: options.onQuery, logging: options.logging });
   return {
     app,
     db: app.db,

@@ -22,7 +22,7 @@ export type PictureCheck =
 const LIBVIPS_FORMAT: Record<string, string> = { 'image/jpeg': 'jpeg', 'image/png': 'png', 'image/webp': 'webp', 'image/heic': 'heif' };
 
 let decoding = 0;
-const waiting: Array<() => void> = [];
+const waiting: (() => void)[] = [];
 
 async function oneOfFewDecodes<T>(work: () => Promise<T>): Promise<T> {
   if (decoding >= DECODES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));

@@ -1,0 +1,128 @@
+// The app under faults between it and the real service: lost answers, held answers, a service that
+// is down, and damaged documents on the device.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
+import { checkAccessibility, launchBrowser, newPhonePage, screenshot, shown } from '../support/browser.ts';
+import { holdNext, serviceDown } from '../support/faults.ts';
+import { baseUrl, startService, type RunningService } from '../support/service.ts';
+
+const SAVED_SNAPSHOT_KEY = 'pennokar-family-snapshot-v1';
+const TOKEN_KEY = 'pennokar-mobile-token';
+
+async function logIn(page: Page, account: Account): Promise<void> {
+  await page.goto(`${baseUrl}/login`);
+  await shown(page.getByLabel('Email or username')).fill(account.email);
+  await shown(page.getByLabel('Password', { exact: true })).fill(account.password);
+  await shown(page.getByRole('button', { name: 'Log in', exact: true })).click();
+  await page.waitForURL(/\/today$/);
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
+
+describe('the app under faults', () => {
+  let service: RunningService;
+  let browser: Browser;
+  let people = 0;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  async function newAccount(name: string): Promise<Account> {
+    people += 1;
+    return signUpByApi(service, { email: `${name.toLowerCase()}.${people}@example.com`, displayName: `${name} Fault` });
+  }
+
+  it('restarted with the service down, shows the last household with the offline line and sends no demo ids', async () => {
+    const account = await newAccount('Noor');
+    await createGoalByApi(account.token, { title: 'Fix the bike', tasks: ['Pump the tyres'] });
+    const page = await newPhonePage(browser);
+    await logIn(page, account);
+    await shown(page.getByLabel('Complete Pump the tyres')).waitFor();
+
+    const down = await serviceDown(page);
+    await page.reload();
+    await shown(page.getByText(/^offline · last synced /)).waitFor();
+    await shown(page.getByText('Good morning, Noor')).waitFor();
+    assert.equal(await shown(page.getByText('Live preview · explore before you sign up')).count(), 0);
+    await checkAccessibility(page, 'today (offline)');
+    await screenshot(page, 'faults-offline-today');
+
+    await shown(page.getByLabel('Complete Pump the tyres')).click();
+    await shown(page.getByRole('dialog', { name: 'Task not updated' }).getByRole('button')).first().click();
+    await shown(page.getByRole('button', { name: 'Retry' })).click();
+    await page.waitForTimeout(500);
+    const changes = down.sent.filter((request) => request.method !== 'GET');
+    assert.ok(changes.length >= 1, 'the task change was not sent');
+    for (const request of down.sent) assert.doesNotMatch(request.body ?? '', /demo-/);
+
+    await down.restore();
+    await shown(page.getByRole('button', { name: 'Retry' })).click();
+    await shown(page.getByText(/^offline · /)).waitFor({ state: 'detached' });
+  });
+
+  it('signed in with nothing saved and the service down, says so honestly and can sign out', async () => {
+    const account = await newAccount('Ola');
+    const page = await newPhonePage(browser);
+    await logIn(page, account);
+    await page.evaluate((key) => window.localStorage.removeItem(key), SAVED_SNAPSHOT_KEY);
+    await serviceDown(page);
+    await page.reload();
+    await shown(page.getByText('Can’t reach Pennokar')).waitFor();
+    await checkAccessibility(page, 'cannot reach Pennokar');
+    assert.equal(await shown(page.getByText('Live preview · explore before you sign up')).count(), 0);
+    await shown(page.getByRole('button', { name: 'Sign out' })).click();
+    await shown(page.getByText('Live preview · explore before you sign up')).waitFor();
+    assert.equal(await stored(page, TOKEN_KEY), null);
+  });
+
+  it('starts on a damaged stored document and shows what is left of it', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(`${baseUrl}/welcome`);
+    await page.evaluate(() => {
+      window.localStorage.setItem(
+        'pennokar-mobile-v1',
+        JSON.stringify({
+          goals: [null, 7],
+          reminders: [null, { id: 'r-kept', title: 'Water the plants', body: '', dueAt: '2099-01-01T09:00:00.000Z', completed: false }],
+          timers: [null],
+        }),
+      );
+      window.localStorage.setItem('pennokar-progress-checkins-v1', JSON.stringify({ g: null, h: [null, '2026-01-02'] }));
+    });
+    await page.goto(`${baseUrl}/reminders`);
+    await shown(page.getByText('Water the plants')).waitFor();
+    await checkAccessibility(page, 'reminders (damaged document)');
+    const document = JSON.parse((await stored(page, 'pennokar-mobile-v1')) ?? '{}');
+    assert.deepEqual(document.reminders.map((r: { id: string }) => r.id), ['r-kept']);
+    assert.equal(JSON.stringify(document).includes('null'), false);
+  });
+
+  it('stays signed out when a refresh under way at sign-out answers late', async () => {
+    const account = await newAccount('Sol');
+    const page = await newPhonePage(browser);
+    await logIn(page, account);
+    await page.goto(`${baseUrl}/more`);
+    await shown(page.getByText('Everything is synced')).waitFor();
+    const slow = await holdNext(page, { method: 'GET', path: '/api/mobile/sync' });
+    await shown(page.getByRole('button', { name: 'Refresh' })).click();
+    await slow.held;
+    await shown(page.getByRole('button', { name: 'Log out' })).click();
+    await shown(page.getByRole('dialog', { name: 'Log out?' }).getByRole('button', { name: 'Log out' })).click();
+    await page.waitForURL(/\/today$/);
+    await shown(page.getByText('Live preview · explore before you sign up')).waitFor();
+    slow.release();
+    await page.waitForTimeout(1000);
+    assert.equal(await shown(page.getByText('Live preview · explore before you sign up')).count(), 1);
+    assert.equal(await shown(page.getByText('Good morning, Sol')).count(), 0);
+    assert.equal(await stored(page, TOKEN_KEY), null);
+    assert.ok(!(await stored(page, SAVED_SNAPSHOT_KEY)), 'the household stayed on the device');
+  });
+});

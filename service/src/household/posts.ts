@@ -1,0 +1,54 @@
+// The family board: short posts with an optional picture, newest first.
+
+import type { FamilyPost } from '@pennokar/model';
+import { newId, type DbOrTrx } from '../db/database';
+import { notFound } from '../http/errors';
+import { deleteFamilyPostRow, insertFamilyPost, listFamilyPostRows } from '../data/familyPosts';
+import { loadPeople } from '../data/people';
+import { toFamilyPost } from './records';
+
+export const POST_NOT_FOUND = 'This post is not on your family’s board.';
+export const POST_MAX_LENGTH = 5000;
+
+export async function createFamilyPost(
+  trx: DbOrTrx,
+  author: { userId: string; householdId: string },
+  body: string,
+  imageUrl: string | null,
+  now: Date,
+): Promise<FamilyPost> {
+  const row = {
+    id: newId(now.getTime()),
+    household_id: author.householdId,
+    author_id: author.userId,
+    body,
+    image_url: imageUrl,
+    created_at: now.toISOString(),
+  };
+  await insertFamilyPost(trx, row);
+  return toFamilyPost(row, await loadPeople(trx, author.householdId));
+}
+
+export interface BoardPost {
+  id: string;
+  authorName: string;
+  body: string;
+  imageUrl: string | null;
+  createdAt: string;
+}
+
+export async function listFamilyPosts(db: DbOrTrx, householdId: string, limit = 100): Promise<BoardPost[]> {
+  const rows = await listFamilyPostRows(db, householdId, limit);
+  const people = await loadPeople(db, householdId);
+  return rows.map((r) => ({
+    id: r.id,
+    authorName: people.members.get(r.author_id)?.displayName ?? '',
+    body: r.body,
+    imageUrl: r.image_url,
+    createdAt: r.created_at,
+  }));
+}
+
+export async function deleteFamilyPost(trx: DbOrTrx, householdId: string, postId: string): Promise<void> {
+  if (!(await deleteFamilyPostRow(trx, householdId, postId))) throw notFound(POST_NOT_FOUND);
+}

@@ -1,0 +1,126 @@
+// Children's wallets as a ledger: every credit and debit is a row of its own with a note and a day,
+// and the balance is their sum. `wallet_balances` (what the snapshot sends) is rewritten from that
+// sum in the same transaction as every entry, so the two never disagree.
+
+import { lockChildRow } from '../data/children';
+import { setWallet } from '../data/reports';
+import { insertWalletEntry, listWalletEntries, sumWalletEntries, sumWalletEntriesByChild } from '../data/walletEntries';
+import { newId, type DbOrTrx } from '../db/database';
+import { notFound } from '../http/errors';
+
+export const CHILD_NOT_FOUND = 'This child is not in your family.';
+
+/** Largest single credit or debit, in cents. */
+export const MAX_ENTRY_CENTS = 100_000_00;
+export const NOTE_MAX_LENGTH = 200;
+
+export interface ChildRef {
+  id: string;
+  householdId: string;
+  fullName: string;
+}
+
+/** Money the person can read: cents as "12.50". */
+export const formatCents = (cents: number) => (cents / 100).toFixed(2);
+
+/** An amount as whole cents, rounded to the nearest cent. */
+export const toCentsInt = (amount: number) => Math.round(amount * 100);
+
+/** Refused because the balance would drop below zero and nobody confirmed it. */
+export class WalletWouldGoNegative extends Error {
+  constructor(
+    readonly childName: string,
+    readonly balanceAfterCents: number,
+  ) {
+    super(`This would leave ${childName}’s wallet at ${formatCents(balanceAfterCents)}. Confirm to let it go below zero.`);
+    this.name = 'WalletWouldGoNegative';
+  }
+}
+
+/**
+ * The child, locked for the rest of the transaction so that two writers of one child's wallet or
+ * reports take turns (SQLite write transactions already do). Without a household, any household.
+ */
+export async function lockChild(trx: DbOrTrx, childId: string, householdId?: string): Promise<ChildRef> {
+  const row = await lockChildRow(trx, childId, householdId);
+  if (!row) throw notFound(CHILD_NOT_FOUND);
+  return { id: row.id, householdId: row.household_id, fullName: row.full_name };
+}
+
+export const balanceCents = (db: DbOrTrx, childId: string): Promise<number> => sumWalletEntries(db, childId);
+
+export interface NewWalletEntry {
+  amountCents: number;
+  note: string;
+  /** YYYY-MM-DD */
+  entryDate: string;
+  reportId?: string | null;
+  createdBy?: string | null;
+  /** The parent confirmed a debit that leaves the balance below zero. */
+  allowNegative?: boolean;
+}
+
+/**
+ * Books one entry for a child locked with `lockChild` in this transaction and answers the new
+ * balance in cents. A debit that would leave the balance below zero is refused unless confirmed.
+ */
+export async function addWalletEntry(trx: DbOrTrx, child: ChildRef, entry: NewWalletEntry, now: Date): Promise<number> {
+  if (!Number.isInteger(entry.amountCents) || entry.amountCents === 0) throw new Error('A wallet entry moves a whole, non-zero number of cents.');
+  const before = await balanceCents(trx, child.id);
+  const after = before + entry.amountCents;
+  if (entry.amountCents < 0 && after < 0 && !entry.allowNegative) throw new WalletWouldGoNegative(child.fullName, after);
+  const at = now.toISOString();
+  await insertWalletEntry(trx, {
+    id: newId(now.getTime()),
+    household_id: child.householdId,
+    student_id: child.id,
+    amount_cents: entry.amountCents,
+    note: entry.note.trim().slice(0, NOTE_MAX_LENGTH),
+    entry_date: entry.entryDate,
+    report_id: entry.reportId ?? null,
+    created_by: entry.createdBy ?? null,
+    created_at: at,
+  });
+  // Written from the sum, never incremented, so the cached balance cannot drift from the ledger.
+  const total = await sumWalletEntries(trx, child.id);
+  await setWallet(trx, { childId: child.id, householdId: child.householdId, amount: total / 100 }, at);
+  return total;
+}
+
+/** Brings the balance to `targetCents` with one entry of the difference (none when it is already there). */
+export async function setWalletTo(
+  trx: DbOrTrx,
+  child: ChildRef,
+  targetCents: number,
+  entry: Omit<NewWalletEntry, 'amountCents' | 'allowNegative'>,
+  now: Date,
+): Promise<number> {
+  const current = await balanceCents(trx, child.id);
+  if (current === targetCents) return current;
+  return addWalletEntry(trx, child, { ...entry, amountCents: targetCents - current, allowNegative: true }, now);
+}
+
+export interface WalletEntryView {
+  id: string;
+  amountCents: number;
+  note: string;
+  entryDate: string;
+  reportId: string | null;
+  createdAt: string;
+}
+
+/** The child's entries, newest day first. */
+export async function listWalletEntriesOf(db: DbOrTrx, householdId: string, childId: string, limit = 200): Promise<WalletEntryView[]> {
+  const rows = await listWalletEntries(db, householdId, childId, limit);
+  return rows.map((r) => ({
+    id: r.id,
+    amountCents: Number(r.amount_cents),
+    note: r.note,
+    entryDate: r.entry_date,
+    reportId: r.report_id,
+    createdAt: r.created_at,
+  }));
+}
+
+/** Balances of every child of the household, in cents (children without entries are absent). */
+export const householdBalances = (db: DbOrTrx, householdId: string): Promise<Map<string, number>> => sumWalletEntriesByChild(db, householdId);

@@ -1,0 +1,188 @@
+/** @jsx h */
+// The family's web workspace under /workspace: pages rendered on the service, plain forms, a session
+// cookie. Every page past the sign-in needs a session of a parent login; every form that changes
+// something carries the session's token; every id in an address is looked up in the session's
+// household only, so another household's ids read as unknown.
+
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { h } from 'preact';
+import { randomToken } from '../auth/tokens';
+import { findLoginUser } from '../data/accounts';
+import { findChild } from '../data/children';
+import { verifyPassword } from '../accounts/passwords';
+import { FailureLimiter, RateLimitError } from '../accounts/rateLimit';
+import type { Config } from '../config';
+import { writeTransaction } from '../db/database';
+import { HttpError } from '../http/errors';
+import { LOGIN_REFUSED } from '../routes/auth';
+import { findAsset } from './assets';
+import { field, safeNext } from './forms';
+import { sendPage, seeOther } from './render';
+import { endSession, resolveSession, sameToken, SESSION_MAX_AGE_MS, startSession, type WorkspaceSession } from './sessions';
+import { MessagePage } from './views/message';
+import { SignInPage } from './views/signIn';
+import { CHILD_LOGIN_REFUSED, FORM_EXPIRED } from './texts';
+import { todayRoutes } from './todayRoutes';
+import { childRoutes } from './childRoutes';
+import { boardRoutes } from './boardRoutes';
+import { exportRoutes } from './exportRoutes';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set for every page past the sign-in. */
+    workspace: WorkspaceSession;
+  }
+}
+
+export const SESSION_COOKIE = 'pennokar_workspace';
+/** Ties the sign-in form to the browser that loaded it. */
+export const SIGN_IN_COOKIE = 'pennokar_workspace_form';
+
+/** Under a strict policy: the pages load only the workspace's own stylesheet, script and pictures. */
+function contentSecurityPolicy(config: Config): string {
+  const uploads = new URL(config.publicUrl).origin;
+  return [
+    "default-src 'none'",
+    "style-src 'self'",
+    "script-src 'self'",
+    `img-src 'self' ${uploads} data:`,
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+export const workspaceRoutes: FastifyPluginAsync = async (app) => {
+  const { config } = app;
+  const secure = config.publicUrl.startsWith('https:');
+  const cookieOptions = { path: '/workspace', httpOnly: true, sameSite: 'lax' as const, secure };
+  const csp = contentSecurityPolicy(config);
+  // The same rule as the app's login: so many failures per client address, then a pause.
+  const failures = new FailureLimiter();
+
+  await app.register(cookie);
+  await app.register(formbody, { bodyLimit: 256 * 1024 });
+  app.decorateRequest('workspace', null as unknown as WorkspaceSession);
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Content-Security-Policy', csp);
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const session = request.workspace ?? undefined;
+    if (error instanceof HttpError || (typeof (error as { statusCode?: unknown }).statusCode === 'number' && (error as { statusCode: number }).statusCode < 500)) {
+      const status = (error as { statusCode: number }).statusCode;
+      const title = status === 404 ? 'Not found' : status === 403 ? 'Not allowed' : 'Not saved';
+      return sendPage(reply, <MessagePage session={session} title={title} text={(error as Error).message} />, status);
+    }
+    request.log.error({ err: error }, 'workspace request failed');
+    return sendPage(reply, <MessagePage session={session} title="Something went wrong" text="Something went wrong on the Pennokar service. Please try again." />, 500);
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    sendPage(reply, <MessagePage session={request.workspace ?? undefined} title="Not found" text="There is no such page in the workspace." />, 404),
+  );
+
+  app.get<{ Params: { version: string; name: string } }>('/assets/:version/:name', async (request, reply) => {
+    const asset = findAsset(request.params.name);
+    if (!asset) return reply.callNotFound();
+    const cache = request.params.version === asset.version ? 'public, max-age=31536000, immutable' : 'no-cache';
+    return reply.type(asset.type).header('Cache-Control', cache).send(asset.body);
+  });
+
+  const signInPage = (reply: FastifyReply, request: FastifyRequest, status: number, props: { next: string; login?: string; error?: string; notice?: string }) => {
+    let token = request.cookies[SIGN_IN_COOKIE];
+    if (!token || token.length > 100) {
+      token = randomToken(24);
+      reply.setCookie(SIGN_IN_COOKIE, token, { ...cookieOptions, maxAge: 86400 });
+    }
+    return sendPage(reply, <SignInPage formToken={token} {...props} />, status);
+  };
+
+  const currentSession = async (request: FastifyRequest) => {
+    const id = request.cookies[SESSION_COOKIE];
+    return id ? resolveSession(app.db, id, new Date()) : undefined;
+  };
+
+  app.get('/', async (request, reply) => seeOther(reply, (await currentSession(request)) ? '/workspace/today' : '/workspace/sign-in'));
+
+  app.get<{ Querystring: { next?: string; signedOut?: string } }>('/sign-in', async (request, reply) => {
+    const next = safeNext(String(request.query.next ?? ''));
+    if (await currentSession(request)) return seeOther(reply, next);
+    const notice = request.query.signedOut !== undefined ? 'You are signed out.' : undefined;
+    return signInPage(reply, request, 200, { next, notice });
+  });
+
+  app.post('/sign-in', async (request, reply) => {
+    const body = request.body;
+    const next = safeNext(field(body, 'next'));
+    const login = field(body, 'login').slice(0, 254);
+    const formToken = request.cookies[SIGN_IN_COOKIE];
+    if (!formToken || !sameToken(formToken, field(body, '_form'))) {
+      return signInPage(reply, request, 403, { next, login, error: FORM_EXPIRED });
+    }
+    try {
+      failures.check(request.ip);
+    } catch (error) {
+      if (error instanceof RateLimitError) return signInPage(reply, request, 429, { next, login, error: error.message });
+      throw error;
+    }
+    const user = await findLoginUser(app.db, login);
+    // verifyPassword does the same work for an unknown login, so neither text nor timing tells them apart.
+    const ok = await verifyPassword(user?.passwordHash, field(body, 'password').slice(0, 1024));
+    if (!user || !ok) {
+      failures.fail(request.ip);
+      return signInPage(reply, request, 401, { next, login, error: LOGIN_REFUSED });
+    }
+    // A child with a login has the child profile's id.
+    const isChild = await findChild(app.db, user.id);
+    if (isChild) return signInPage(reply, request, 403, { next, login, error: CHILD_LOGIN_REFUSED });
+
+    const previous = await currentSession(request);
+    const id = await writeTransaction(app.db, async (trx) => {
+      // A new id at every sign-in: an id planted before it is worth nothing after.
+      if (previous) await endSession(trx, previous.idHash);
+      return startSession(trx, user.id, new Date());
+    });
+    reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions, maxAge: Math.floor(SESSION_MAX_AGE_MS / 1000) });
+    reply.clearCookie(SIGN_IN_COOKIE, cookieOptions);
+    return seeOther(reply, next);
+  });
+
+  // Everything below needs a session; forms need its token too.
+  await app.register(async (signed: FastifyInstance) => {
+    signed.addHook('preHandler', async (request, reply) => {
+      const session = await currentSession(request);
+      if (!session) {
+        if (request.cookies[SESSION_COOKIE]) reply.clearCookie(SESSION_COOKIE, cookieOptions);
+        const next = request.method === 'GET' ? `?next=${encodeURIComponent(safeNext(request.url))}` : '';
+        return seeOther(reply, `/workspace/sign-in${next}`);
+      }
+      request.workspace = session;
+      // Multipart forms are read by their route, which checks the token before it changes anything.
+      if (request.method !== 'GET' && request.method !== 'HEAD' && !request.isMultipart()) {
+        if (!sameToken(session.csrfToken, field(request.body, '_csrf'))) {
+          return sendPage(reply, <MessagePage session={session} title="Form expired" text={FORM_EXPIRED} />, 403);
+        }
+      }
+    });
+
+    signed.post('/sign-out', async (request, reply) => {
+      await writeTransaction(app.db, (trx) => endSession(trx, request.workspace.idHash));
+      reply.clearCookie(SESSION_COOKIE, cookieOptions);
+      return seeOther(reply, '/workspace/sign-in?signedOut=1');
+    });
+
+    await signed.register(todayRoutes);
+    await signed.register(childRoutes);
+    await signed.register(boardRoutes);
+    await signed.register(exportRoutes);
+  });
+};
