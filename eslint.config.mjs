@@ -20,7 +20,7 @@ const testSupport = [
 
 // The app's layers: the files of each, and what else in the app it may import (model and packages
 // are always allowed; a layer may import its own files).
-const layers = {
+export const layers = {
   routes: { files: ['routes/**'], may: ['screens'] },
   screens: {
     files: ['screens/**'],

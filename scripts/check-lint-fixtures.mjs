@@ -1,9 +1,10 @@
 // Proves the lint configuration rejects wrong imports: each file under lint-fixtures/ is linted as if
 // it sat at the same path in the repository, and must report exactly the rules its first line names
-// (`// lint-expect: rule, rule` or `// lint-expect: clean`).
+// (`// lint-expect: rule, rule` or `// lint-expect: clean`). Also fails on an app folder the import
+// graph leaves out.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ESLint } from 'eslint';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,9 +18,19 @@ function* files(dir) {
   }
 }
 
+// A folder the graph does not name would be checked by nothing but the package rules.
+const { layers } = await import(pathToFileURL(path.join(root, 'eslint.config.mjs')).href);
+const named = new Set(Object.values(layers).flatMap((layer) => layer.files.map((glob) => glob.split('/')[0])));
+const notCode = new Set(['node_modules', 'dist', 'dist-android', 'assets']);
+let failures = 0;
+for (const entry of readdirSync(path.join(root, 'app'), { withFileTypes: true })) {
+  if (!entry.isDirectory() || entry.name.startsWith('.') || notCode.has(entry.name) || named.has(entry.name)) continue;
+  console.error(`✗ app/${entry.name}/ is not a layer of the import graph in eslint.config.mjs`);
+  failures++;
+}
+
 // import/no-cycle needs the file on disk; the cycle check runs on the real tree.
 const eslint = new ESLint({ cwd: root, ruleFilter: ({ ruleId }) => ruleId !== 'import/no-cycle' });
-let failures = 0;
 for (const file of [...files(fixtures)].sort()) {
   const relative = path.relative(fixtures, file);
   const text = readFileSync(file, 'utf8');
@@ -42,6 +53,6 @@ for (const file of [...files(fixtures)].sort()) {
   }
 }
 if (failures) {
-  console.error(`${failures} lint fixture(s) did not behave as expected.`);
+  console.error(`${failures} lint check(s) did not behave as expected.`);
   process.exit(1);
 }
