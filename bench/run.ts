@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Options, type Result } from 'autocannon';
 import type { BenchServerInfo } from './server';
+import { webFigures } from './web';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -233,6 +234,9 @@ async function main(): Promise<void> {
       target: '<= 3',
       met: coachSyncRatio <= 3,
     });
+
+    // 6. The web app in Chromium: first route size, bytes over the wire, Goals render.
+    await webFigures(report);
 
     const missed = figures.filter((f) => !f.met);
     console.log(`\n${figures.length - missed.length} of ${figures.length} targets met${missed.length ? `; missed: ${missed.map((f) => f.short).join('; ')}` : ''}.`);
