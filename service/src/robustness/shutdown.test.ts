@@ -42,6 +42,8 @@ interface Started {
   servicePid: number;
   output: () => string;
   exited: Promise<number | null>;
+  /** Every writer of the output has closed it: the starter and the service it started. */
+  outputClosed: Promise<void>;
 }
 
 async function start(args: string[], dataDir: string): Promise<Started> {
@@ -59,6 +61,8 @@ async function start(args: string[], dataDir: string): Promise<Started> {
   const child = spawn(args[0]!, args.slice(1), { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let text = '';
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const closed = (stream: NodeJS.ReadableStream) => new Promise<void>((resolve) => stream.once('close', () => resolve()));
+  const outputClosed = Promise.all([closed(child.stdout!), closed(child.stderr!)]).then(() => undefined);
   const base = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`did not start:\n${text}`)), 30_000);
     const read = (chunk: Buffer) => {
@@ -75,7 +79,7 @@ async function start(args: string[], dataDir: string): Promise<Started> {
   });
   const servicePid = Number(/service pid (\d+)/.exec(text)?.[1]);
   assert.ok(servicePid > 0, `the service names its pid:\n${text}`);
-  return { child, base, servicePid, output: () => text, exited };
+  return { child, base, servicePid, output: () => text, exited, outputClosed };
 }
 
 function alive(pid: number): boolean {
@@ -132,6 +136,7 @@ describe('stopping the service', () => {
         assert.equal(answer.status, 200);
         assert.equal(((await answer.json()) as { title: string }).title, PLAN.title);
         assert.ok(await gone(running.servicePid, 12_000), `the service process ended:\n${running.output()}`);
+        await running.outputClosed;
         assert.match(running.output(), /Pennokar service stopped\./);
         if (signal !== 'SIGKILL') assert.equal(await running.exited, 0, running.output());
         await assert.rejects(fetch(`${running.base}/api/mobile/sync`), 'nothing answers any more');
