@@ -18,6 +18,7 @@ import { databasePlugin } from './plugins/database';
 import { loginsPlugin } from './plugins/logins';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
+import { healthRoutes } from './routes/health';
 import { workspaceRoutes } from './workspace/workspaceRoutes';
 
 /** Parts a test may replace. */
@@ -68,6 +69,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
   });
 
+  await app.register(healthRoutes);
   await app.register(mobileApi, { prefix: '/api/mobile' });
 
   await app.register(workspaceRoutes, { prefix: '/workspace' });
