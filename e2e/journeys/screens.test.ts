@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
-import { accessibilityFindings, launchBrowser, newPhonePage } from '../support/browser.ts';
+import { accessibilityFindings, launchBrowser, newPhonePage, screenshot } from '../support/browser.ts';
 import { todayKey } from '../support/dates.ts';
 import { baseUrl, startService, type RunningService } from '../support/service.ts';
 
@@ -89,6 +89,7 @@ describe('every screen', () => {
     assert.ok(surface, 'the page surface is shown');
     assert.ok(surface.width <= 600, `the column is ${surface.width} wide`);
     assert.ok(Math.abs(surface.x + surface.width / 2 - 640) <= 1, 'the column is centred');
+    await screenshot(page, 'desktop-goal-1280');
 
     const cellWidth = async (p: Page) => {
       const box = await p.getByTestId(`day-${todayKey()}`).filter({ visible: true }).first().boundingBox();

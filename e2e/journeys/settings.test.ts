@@ -106,7 +106,7 @@ describe('the way into every screen', () => {
     await shown(page.getByText(`Saved ${download.suggestedFilename()}`)).waitFor();
 
     await tap(page, 'Sign out everywhere');
-    const dialog = shown(page.getByRole('alert'));
+    const dialog = shown(page.getByRole('dialog', { name: 'Sign out everywhere?' }));
     await dialog.waitFor();
     await checkAccessibility(page, 'sign out everywhere dialog');
     await dialog.getByRole('button', { name: 'Sign out everywhere', exact: true }).click();

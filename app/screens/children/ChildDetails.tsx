@@ -3,7 +3,7 @@ import { isChildTaskDone, type Task } from '@pennokar/model';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type LightPalette, ProgressBar, shadow, useLightColors, useLightStyles } from '../../kit';
+import { colors as dayColors, type LightPalette, ProgressBar, shadow, useLightColors, useLightStyles } from '../../kit';
 import { numericDate } from '../../util/dates';
 import { shownAssignments, type ChildGoalCard, type ChildView } from './childrenView';
 
@@ -165,8 +165,9 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
     justifyContent: 'center',
     flexShrink: 0,
   },
-  score: { color: colors.navy, fontSize: 28, fontWeight: '900' },
-  scoreLabel: { color: colors.navy, fontSize: 10, fontWeight: '900', letterSpacing: 0.8 },
+  // On the gold tile, which stays gold at night, the score keeps the day's ink.
+  score: { color: dayColors.navy, fontSize: 28, fontWeight: '900' },
+  scoreLabel: { color: dayColors.navy, fontSize: 10, fontWeight: '900', letterSpacing: 0.8 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
   headingText: { color: colors.navy, fontSize: 20, fontWeight: '900' },
   countPill: {

@@ -3,7 +3,7 @@ import type { PerformanceReport } from '@pennokar/model';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getWorkspaceUrl } from '../../client';
-import { AppSurface, type LightPalette, ScreenHeader, shadow, useLightColors, useLightStyles } from '../../kit';
+import { AppSurface, colors as dayColors, type LightPalette, ScreenHeader, shadow, useLightColors, useLightStyles } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { numericDate } from '../../util/dates';
 import { money, performanceView, reportCountText, scorePercent, type LeaderboardEntry } from './performanceView';
@@ -182,7 +182,8 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
   place: { minWidth: 40, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   placeFirst: { backgroundColor: colors.gold },
   placeOther: { backgroundColor: '#E6EBE9' },
-  placeText: { color: colors.navy, fontSize: 14, fontWeight: '900' },
+  // The place badges are gold and light grey at night too, so their figure keeps the day's ink.
+  placeText: { color: dayColors.navy, fontSize: 14, fontWeight: '900' },
   name: { color: colors.navy, fontSize: 16, fontWeight: '800' },
   wallet: { alignItems: 'flex-end', flexShrink: 0 },
   walletAmount: { color: colors.greenDark, fontSize: 17, fontWeight: '900' },
