@@ -9,6 +9,7 @@ import {
   sql,
   CompiledQuery,
   Kysely,
+  PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
   SqliteDriver,
@@ -172,6 +173,22 @@ const groupCommits = new WeakMap<Db, GroupCommit<Database>>();
 export function writeTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
   const group = groupCommits.get(db);
   return group ? group.run(fn) : db.transaction().execute(fn);
+}
+
+/**
+ * A write made of reads and then at most one statement that changes anything (atomic by itself). On
+ * PostgreSQL it runs without a transaction, saving the BEGIN and COMMIT round trips: reads in a READ
+ * COMMITTED transaction take no locks, so a transaction around them would guard nothing more. On
+ * SQLite it joins the group commit like writeTransaction.
+ */
+export function writeOnce<T>(db: Db, fn: (db: DbOrTrx) => Promise<T>): Promise<T> {
+  const group = groupCommits.get(db);
+  return group ? group.run(fn) : fn(db);
+}
+
+/** Which database a connection or transaction talks to. */
+export function dialectOf(db: DbOrTrx): DialectName {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
 function openPostgres(url: string, poolSize: number, log?: Logger): Opened {
