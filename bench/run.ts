@@ -1,15 +1,14 @@
 // `npm run bench`: speed figures, each a ratio against a baseline measured in the same run on the same
 // machine, so the machine's own speed (and whatever else it is running) cancels out as far as it can.
 // The service on SQLite, then on a throwaway PostgreSQL cluster (BENCH_PG_PORT, 55470 by default),
-// then the web app. A missed target is reported, never a failure: the exit code is non-zero only when
+// then the goal coach and the web app. A missed target is reported, never a failure: the exit code is non-zero only when
 // a part of the bench crashed.
 
-import { existsSync } from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { coachFigures } from './coach';
 import { startCluster } from './postgres';
 import { serviceFigures } from './service';
+import { webFigures } from './web';
 
 interface Figure {
   short: string;
@@ -20,7 +19,6 @@ interface Figure {
   met?: boolean;
 }
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
 const figures: Figure[] = [];
 const crashes: string[] = [];
 
@@ -56,13 +54,8 @@ async function main(): Promise<void> {
       }
     });
   }
-  const web = path.join(HERE, 'web.ts');
-  if (wanted('web') && existsSync(web)) {
-    await part('web', async () => {
-      const module = (await import(web)) as { webFigures(report: (figure: Figure) => void): Promise<void> };
-      await module.webFigures(report);
-    });
-  }
+  if (wanted('coach')) await part('goal coach', () => coachFigures(report));
+  if (wanted('web')) await part('web', () => webFigures(report));
 
   console.log(`\nSummary (load average now ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}):`);
   for (const f of figures) {
