@@ -17,6 +17,7 @@ import { configPlugin } from './plugins/config';
 import { databasePlugin } from './plugins/database';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
+import { signInFailuresPlugin } from './plugins/signInFailures';
 import { workspaceRoutes } from './workspace/workspaceRoutes';
 
 /** Parts a test may replace. */
@@ -43,6 +44,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(mailerPlugin, { mailer: deps.mailer });
   await app.register(remindersPlugin, { enabled: deps.reminders });
   await app.register(coachPlugin, { coach: deps.coach });
+  await app.register(signInFailuresPlugin);
 
   installErrorHandling(app);
   installJsonParser(app);

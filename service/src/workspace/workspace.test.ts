@@ -104,14 +104,36 @@ describe('workspace sign-in and sessions', () => {
     assert.equal((await new TestBrowser(t.app).signIn('pat.door@example.org', 'a new password 2')).status, 303);
   });
 
-  it('throttles failed sign-ins like the app’s login', async () => {
-    const login = await addLogin(t.db, parent.householdId, { email: 'throttle@example.org' });
-    await setPassword(t.db, login.userId);
-    const browser = new TestBrowser(t.app);
-    let last = 0;
-    for (let i = 0; i < 21; i += 1) last = (await browser.signIn('throttle@example.org', 'wrong')).status;
-    assert.equal(last, 429);
-    assert.equal((await browser.signIn('throttle@example.org')).status, 429, 'even the right password waits');
+  it('marks the cookie Secure when the workspace is served over https', async () => {
+    const secure = await buildTestApp({ config: { publicUrl: 'https://pennokar.example' } });
+    try {
+      const login = await createFamily(secure.db, 'The Secure Family', { email: 'sec@example.org' });
+      await setPassword(secure.db, login.userId);
+      const answer = await new TestBrowser(secure.app).signIn('sec@example.org');
+      const cookie = (answer.response.cookies as { name: string; secure?: boolean }[]).find((c) => c.name === 'pennokar_workspace');
+      assert.equal(cookie?.secure, true);
+    } finally {
+      await secure.close();
+    }
+  });
+
+  it('throttles failed sign-ins together with the app’s login, on one count per client', async () => {
+    const fresh = await buildTestApp();
+    try {
+      const login = await createFamily(fresh.db, 'The Throttle Family', { email: 'throttle@example.org' });
+      await setPassword(fresh.db, login.userId);
+      for (let i = 0; i < 10; i += 1) {
+        assert.equal((await call(fresh.app, undefined, 'POST', '/api/mobile/auth/login', { username: 'throttle@example.org', password: 'wrong' })).status, 401);
+      }
+      const browser = new TestBrowser(fresh.app);
+      for (let i = 0; i < 10; i += 1) assert.equal((await browser.signIn('throttle@example.org', 'wrong')).status, 401);
+      const blocked = await browser.signIn('throttle@example.org');
+      assert.equal(blocked.status, 429, 'even the right password waits');
+      assert.match(blocked.body, /Too many failed attempts/);
+      assert.equal((await call(fresh.app, undefined, 'POST', '/api/mobile/auth/login', { username: 'throttle@example.org', password: TEST_PASSWORD })).status, 429);
+    } finally {
+      await fresh.close();
+    }
   });
 });
 
