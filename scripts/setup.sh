@@ -2,6 +2,8 @@
 # Installs everything the tests need on a fresh Debian machine that has only Node and npm.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+command -v node >/dev/null 2>&1 || { echo "Pennokar needs Node.js (see engines in package.json); none was found." >&2; exit 1; }
+node scripts/check-node.mjs
 
 need_apt=()
 command -v chromium >/dev/null 2>&1 || need_apt+=(chromium fonts-dejavu-core)

@@ -7,7 +7,9 @@ export {
   getApiUrl,
   getWorkspaceUrl,
   getMobileToken,
+  newRequestKey,
   responseJson,
+  TIMED_OUT,
   saveToken,
   signInToPennokar,
 } from './core';
@@ -24,3 +26,12 @@ export {
 } from './goals';
 export { createSyncedCountdown, deleteSyncedCountdown } from './countdowns';
 export { uploadFamilyImage } from './uploads';
+export {
+  addGoalTask,
+  deleteChildProfile,
+  deleteGoal,
+  reorderGoalTasks,
+  updateChildProfile,
+  updateGoalDetails,
+  updateSyncedCountdown,
+} from './edits';

@@ -3,6 +3,7 @@ export * from './dates';
 export * from './fields';
 export * from './snapshot';
 export * from './bodies';
+export * from './edits';
 export * from './plan';
 export * from './rules';
 export * from './demoFamily';

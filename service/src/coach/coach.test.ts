@@ -27,7 +27,7 @@ describe('answer', () => {
     assert.equal(reply.status, 200);
     assert.deepEqual(keysOf(reply.body), ['title', 'summary', 'category', 'durationDays', 'tasks']);
     const plan = reply.body as GoalPlan;
-    assert.equal(plan.durationDays, 90);
+    assert.equal(plan.durationDays, 30);
     assert.equal(plan.tasks.length, 6);
   });
 
@@ -130,7 +130,7 @@ describe('remote model', () => {
       title: 'Run a first 5K with Maya',
       summary: MODEL_PLAN.summary,
       category: 'Running',
-      durationDays: 90,
+      durationDays: 30,
       tasks: MODEL_PLAN.tasks.slice(0, 6),
     });
     const request = seen[before];
@@ -142,7 +142,7 @@ describe('remote model', () => {
     assert.match(system.content, /JSON/);
     assert.match(system.content, /exactly 6 distinct task titles/);
     assert.match(system.content, /"durationDays": integer/);
-    assert.match(system.content, /- durationDays: 90\./);
+    assert.match(system.content, /- durationDays: 30\./);
     assert.match(system.content, /name Maya Okafor.*school grade 7/);
     // The member's e-mail stays with the service.
     assert.doesNotMatch(JSON.stringify(request.body), /maya@example\.com/);

@@ -22,27 +22,27 @@ function assertWellFormed(plan: GoalPlan, taskCount: number): void {
   assert.ok(Number.isInteger(plan.durationDays) && plan.durationDays >= 1 && plan.durationDays <= 1095);
 }
 
-// idea, taskCount, timeline preference, expected days, words the plan must carry, category
+// idea, taskCount, timeline chosen, expected days (always the timeline), words the plan must carry, category
 const CASES: Array<[string, number, number, number, RegExp, string]> = [
-  ['I want to run my first 5K in 3 months', 6, 30, 90, /5K/, 'Wellness'],
+  ['I want to run my first 5K in 3 months', 6, 30, 30, /5K/, 'Wellness'],
   ['Train for a half marathon', 20, 180, 180, /half marathon/, 'Wellness'],
   ['I want to learn conversational French', 10, 30, 30, /French/, 'Learning'],
-  ['Learn Japanese in 3 weeks', 20, 30, 21, /Japanese/, 'Learning'],
-  ['I want to move to Canada from India in the next 2 years', 10, 30, 730, /Canada.*India|India.*Canada/s, 'Personal'],
-  ['I want to make $100k in the next 3 months with AI', 6, 30, 90, /\$100,000/, 'Business'],
+  ['Learn Japanese in 3 weeks', 20, 30, 30, /Japanese/, 'Learning'],
+  ['I want to move to Canada from India in the next 2 years', 10, 30, 30, /Canada.*India|India.*Canada/s, 'Personal'],
+  ['I want to make $100k in the next 3 months with AI', 6, 30, 30, /\$100,000/, 'Business'],
   ['I want to build an AI service for local businesses', 10, 30, 30, /local business/, 'Business'],
   ['I want to start a small online business', 20, 30, 30, /online business/, 'Business'],
   ['Read 12 books', 10, 365, 365, /12 books/, 'Learning'],
   ['Pass the IELTS exam with band 7', 20, 30, 30, /IELTS/, 'School'],
   ['Learn to play the guitar', 6, 180, 180, /guitar/, 'Learning'],
-  ['Save $5,000 for a holiday fund in 6 months', 10, 30, 180, /\$5,000/, 'Finance'],
+  ['Save $5,000 for a holiday fund in 6 months', 10, 30, 30, /\$5,000/, 'Finance'],
   ['Pay off my credit card debt of £3000', 6, 365, 365, /£3,000/, 'Finance'],
   ['Learn to bake sourdough bread', 10, 30, 30, /sourdough/, 'Personal'],
   ['Learn Python and build a small web app', 20, 180, 180, /Python/, 'Learning'],
   ['Paint and redo the bathroom', 6, 30, 30, /bathroom/, 'Home'],
   ['Declutter the garage', 10, 7, 7, /garage/, 'Home'],
   ['Go to bed earlier and sleep 8 hours', 6, 30, 30, /bedtime|sleep/i, 'Wellness'],
-  ['Meditate every day for 3 weeks', 10, 30, 21, /[Mm]editat/, 'Wellness'],
+  ['Meditate every day for 3 weeks', 10, 30, 30, /[Mm]editat/, 'Wellness'],
   ['Plan a family trip to Japan', 20, 180, 180, /Japan/, 'Travel'],
   ['Get better at fractions before the end of term', 10, 30, 30, /fractions/, 'School'],
   ['Write a novel', 20, 365, 365, /novel/, 'Personal'],
@@ -84,7 +84,7 @@ test('the plans of each size grow from the same steps in order', () => {
 });
 
 test('time labels run from the start to the end of the span', () => {
-  const ninety = ask('I want to run my first 5K in 3 months', 6).tasks;
+  const ninety = ask('I want to run my first 5K in 3 months', 6, 90).tasks;
   assert.match(ninety[0], /^Week 1: /);
   assert.match(ninety[5], /^Week 13: /);
   const week = ask('Declutter the garage', 10, 7).tasks;
@@ -94,19 +94,22 @@ test('time labels run from the start to the end of the span', () => {
   assert.match(year[19], /^Month 12: /);
 });
 
-test('which span wins', async (t) => {
-  const cases: Array<[string, string[], number, number]> = [
-    ['the written span beats the starting timeline', ['Run a 10K in 6 weeks'], 30, 42],
-    ['a chosen timeline beats the written span', ['Run a 10K in 6 weeks'], 180, 180],
-    ['no span written: the timeline', ['Run a 10K'], 7, 7],
-    ['a refinement moves the finish line', ['Run a 10K in 6 weeks', 'Improve the plan with this clarification: actually I only have 3 weeks'], 30, 21],
-    ['a refinement without a span keeps the idea’s', ['Run a 10K in 6 weeks', 'Improve the plan with this clarification: I can run on weekends'], 30, 42],
-    ['spans past three years are capped', ['Learn Mandarin in 5 years'], 30, 1095],
+test('the chosen timeline is the plan’s span, whatever the words say', async (t) => {
+  // name, what was said, timeline chosen, whether the summary names the difference
+  const cases: Array<[string, string[], number, boolean]> = [
+    ['a written span does not beat the starting timeline', ['Run a 10K in 6 weeks'], 30, true],
+    ['a chosen timeline beats the written span', ['Run a 10K in 6 weeks'], 180, true],
+    ['the same span written and chosen', ['Run a 10K in 30 days'], 30, false],
+    ['no span written: the timeline', ['Run a 10K'], 7, false],
+    ['a refinement naming a span keeps the timeline', ['Run a 10K in 6 weeks', 'Improve the plan with this clarification: actually I only have 3 weeks'], 30, true],
+    ['a span past three years', ['Learn Mandarin in 5 years'], 365, true],
   ];
-  for (const [name, said, preferred, days] of cases) {
+  for (const [name, said, preferred, differs] of cases) {
     await t.test(name, () => {
       const messages = [OPENING, ...said.map((content) => ({ role: 'user' as const, content }))];
-      assert.equal(planGoal({ messages, preferences: { durationDays: preferred, taskCount: 6 } }, NOW).durationDays, days);
+      const plan = planGoal({ messages, preferences: { durationDays: preferred, taskCount: 6 } }, NOW);
+      assert.equal(plan.durationDays, preferred);
+      assert.equal(/you chose/.test(plan.summary), differs, plan.summary);
     });
   }
 });
@@ -179,4 +182,80 @@ test('a very long idea still gives a bounded title and summary', () => {
   });
   assertWellFormed(plan, 20);
   assert.ok(plan.title.endsWith('…'));
+});
+
+// Amounts a plan may ask for in a day, and the books a span holds at 60 pages a day of 280-page books.
+function impossibleAmounts(plan: GoalPlan): string[] {
+  const text = [plan.summary, ...plan.tasks].join('\n');
+  const found: string[] = [];
+  const limits: [RegExp, number][] = [
+    [/(\d[\d,]*)\s+pages?\s+(?:a|per|each)\s+day/g, 60],
+    [/(\d[\d,]*)\s+words\s+(?:a|per|each)\s+day/g, 2000],
+    [/(\d[\d,]*)(?:-|\s+)minutes?(?:\s+sessions?|\s+(?:a|per|each)\s+day)/g, 180],
+    [/(\d[\d,]*)\s+steps\s+(?:a|per|each)\s+day/g, 25000],
+    [/(\d[\d,]*)\s+hours?\s+(?:a|per|each)\s+day/g, 12],
+  ];
+  for (const [re, max] of limits) {
+    for (const m of text.matchAll(re)) if (Number(m[1].replace(/,/g, '')) > max) found.push(m[0]);
+  }
+  for (const m of plan.summary.matchAll(/read (\d+) books/g)) {
+    if ((Number(m[1]) * 280) / plan.durationDays > 60) found.push(m[0]);
+  }
+  return found;
+}
+
+test('every domain keeps to the chosen timeline, short tasks and amounts a person can do', async (t) => {
+  // sentence, timeline chosen, plan size
+  const cases: [string, number, number][] = [
+    ['Read 12 books together as a family this year', 30, 6],
+    ['Read 12 books together as a family this year', 7, 20],
+    ['Read 50 books this month', 30, 10],
+    ['My daughter wants to read 20 novels by Christmas', 180, 10],
+    ['Write a novel in a week', 7, 20],
+    ['Finish my thesis in 30 days', 30, 10],
+    ['Write a blog post every week', 365, 6],
+    ['I want to run my first 5K in 3 months', 30, 6],
+    ['Run a marathon next week', 7, 20],
+    ['Train for an ultra in 2 years', 365, 20],
+    ['Lose 20 kg in 2 weeks', 7, 10],
+    ['Do 100 push-ups in a row', 30, 10],
+    ['Walk 10,000 steps a day', 7, 6],
+    ['Meditate for 10 hours a day', 30, 6],
+    ['Sleep 8 hours every night', 30, 10],
+    ['Quit sugar for good', 180, 20],
+    ['Learn conversational French this year', 30, 20],
+    ['Become fluent in Japanese in 10 days', 7, 10],
+    ['Pass the IELTS exam with band 7 next month', 180, 10],
+    ['Get better at fractions before the end of term', 7, 6],
+    ['Learn to play the piano and play a Chopin nocturne', 30, 20],
+    ['Learn Python and build a small web app in 2 days', 7, 20],
+    ['I want to make $100k in the next 3 months with AI', 30, 20],
+    ['I want to start a small online business', 7, 20],
+    ['Save $50,000 in 2 months', 30, 10],
+    ['Pay off my credit card debt of £3000 this year', 365, 6],
+    ['I want to move to Canada from India in the next 2 years', 30, 10],
+    ['Plan a family trip to Japan in the summer', 180, 20],
+    ['Declutter the whole house this weekend', 7, 10],
+    ['Paint and redo the bathroom', 30, 20],
+    ['Learn to bake sourdough bread', 365, 6],
+    ['Help my son with his homework every day', 30, 10],
+    [`I want to ${'very slowly and carefully '.repeat(8)}restore my grandfather’s old motorbike`, 180, 20],
+    ['Reach 10 hours a day of deep work on my startup', 30, 10],
+  ];
+  for (const [idea, days, size] of cases) {
+    await t.test(`${idea.slice(0, 60)} (${days} days, ${size} tasks)`, () => {
+      const plan = ask(idea, size, days);
+      assertWellFormed(plan, size);
+      assert.equal(plan.durationDays, days);
+      for (const task of plan.tasks) assert.ok(task.length < 120, `task under 120 characters: ${task}`);
+      assert.deepEqual(impossibleAmounts(plan), []);
+    });
+  }
+});
+
+test('a family reading goal over 30 days reads what fits and says why', () => {
+  const plan = ask('Read 12 books together as a family this year', 6, 30);
+  assert.equal(plan.durationDays, 30);
+  assert.match(plan.tasks.join('\n'), /Read 30 pages a day/);
+  assert.match(plan.summary, /12 books need more than 30 days/);
 });

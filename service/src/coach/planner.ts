@@ -4,8 +4,8 @@ import { chooseDomain, genericPlan } from './domains/index';
 import type { MemberFacts, PlanContext, Step } from './domains/index';
 import { addressed, capitalise, clip, goalPhrase, readDuration, readSchedule } from './text';
 
-/** The planning screen starts on 30 days, so 30 alone does not outweigh a span the member wrote. */
-const STARTING_TIMELINE = 30;
+/** A task title stays readable on a phone row. */
+export const TASK_TEXT_MAX = 119;
 // The planning screen wraps each refinement in this sentence.
 const CLARIFICATION_LEAD = /^\s*improve the plan with this clarification:\s*/i;
 
@@ -26,14 +26,14 @@ export function buildContext(request: CoachRequest, now: Date): PlanContext {
   const said = request.messages.filter((m) => m.role === 'user' && m.content.trim());
   const idea = said[0]?.content.trim() ?? '';
   const clarifications = said.slice(1).map((m) => m.content.replace(CLARIFICATION_LEAD, '').trim()).filter(Boolean);
-  // The latest message that names a span wins: a refinement can move the finish line.
+  // The latest message that names a span is what the member wrote; the plan keeps to the timeline
+  // they chose on the screen, and says so when the two differ.
   let stated: number | undefined;
   for (const message of [...clarifications].reverse().concat(idea)) {
     stated = readDuration(message, now);
     if (stated !== undefined) break;
   }
-  const preferred = request.preferences.durationDays;
-  const days = clampPlanDays(stated !== undefined && preferred === STARTING_TIMELINE ? stated : preferred);
+  const days = clampPlanDays(request.preferences.durationDays);
   const text = [idea, ...clarifications].join(' ').toLowerCase();
   const goal = goalPhrase(idea);
   const lowerFirst = (s: string) => (/^[A-Z][a-z]/.test(s) ? s.charAt(0).toLowerCase() + s.slice(1) : s);
@@ -44,6 +44,7 @@ export function buildContext(request: CoachRequest, now: Date): PlanContext {
     goal,
     yourGoal: lowerFirst(addressed(goal)),
     days,
+    statedDays: stated === undefined ? undefined : clampPlanDays(stated),
     taskCount: request.preferences.taskCount,
     member: memberFacts(request.memberContext),
     schedule: readSchedule(text),
@@ -104,8 +105,9 @@ export function planGoal(request: CoachRequest, now: Date): GoalPlan {
   }
   const seen = new Set<string>();
   const tasks = picked.map((step, i) => {
-    let title = `${timeLabel(i, picked.length, c.days)}: ${step}`;
-    for (let n = 2; seen.has(title); n += 1) title = `${timeLabel(i, picked.length, c.days)}: ${step} (round ${n})`;
+    const label = timeLabel(i, picked.length, c.days);
+    let title = clip(`${label}: ${step}`, TASK_TEXT_MAX);
+    for (let n = 2; seen.has(title); n += 1) title = `${clip(`${label}: ${step}`, TASK_TEXT_MAX - 10)} (round ${n})`;
     seen.add(title);
     return title;
   });
@@ -114,6 +116,10 @@ export function planGoal(request: CoachRequest, now: Date): GoalPlan {
   const title = clip(own || plan.title, 80);
 
   const parts = [`Success means ${plan.outcome}, within ${describeSpan(c.days)}.`];
+  if (plan.note) parts.push(plan.note);
+  if (c.statedDays !== undefined && c.statedDays !== c.days) {
+    parts.push(`You mentioned ${describeSpan(c.statedDays)}; this plan keeps to the ${describeSpan(c.days)} you chose.`);
+  }
   parts.push(`${tasks.length} steps, ${pace(c.days, tasks.length)}, from the first small action to the finish.`);
   if (c.schedule.when) parts.push(`Sessions are planned ${c.schedule.when}.`);
   const m = c.member;

@@ -56,6 +56,36 @@ export async function listChildOverviews(db: DbOrTrx, householdId: string): Prom
   }));
 }
 
+export async function findHouseholdChild(db: DbOrTrx, householdId: string, childId: string): Promise<ChildRow | undefined> {
+  return db
+    .selectFrom('children')
+    .selectAll()
+    .where('id', '=', childId)
+    .where('household_id', '=', householdId)
+    .executeTakeFirst();
+}
+
+export async function updateChildRow(
+  db: DbOrTrx,
+  householdId: string,
+  childId: string,
+  change: Partial<Pick<ChildRow, 'full_name' | 'avatar_url'>>,
+): Promise<void> {
+  if (Object.keys(change).length === 0) return;
+  await db.updateTable('children').set(change).where('id', '=', childId).where('household_id', '=', householdId).execute();
+}
+
+/** Removes the profile; its reports and wallet go with it (the caller removes its goals first). */
+export async function deleteChildRow(db: DbOrTrx, householdId: string, childId: string): Promise<void> {
+  await db.deleteFrom('children').where('id', '=', childId).where('household_id', '=', householdId).execute();
+}
+
+/** Whether a child profile also has a login of its own. */
+export async function childHasLogin(db: DbOrTrx, householdId: string, childId: string): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').where('id', '=', childId).where('household_id', '=', householdId).executeTakeFirst();
+  return row !== undefined;
+}
+
 export interface ChildProfileListing {
   id: string;
   fullName: string;

@@ -31,3 +31,19 @@ export async function findCountdownsAhead(
     .where('target_at', '>', at)
     .execute();
 }
+
+export async function findCountdownRow(db: DbOrTrx, householdId: string, countdownId: string): Promise<CountdownRow | undefined> {
+  return db
+    .selectFrom('countdowns')
+    .selectAll()
+    .where('id', '=', countdownId)
+    .where('household_id', '=', householdId)
+    .executeTakeFirst();
+}
+
+export type CountdownChange = Partial<Pick<CountdownRow, 'title' | 'target_at' | 'goal_id' | 'reminder_days' | 'color' | 'background'>>;
+
+export async function updateCountdownRow(db: DbOrTrx, householdId: string, countdownId: string, change: CountdownChange): Promise<void> {
+  if (Object.keys(change).length === 0) return;
+  await db.updateTable('countdowns').set(change).where('id', '=', countdownId).where('household_id', '=', householdId).execute();
+}

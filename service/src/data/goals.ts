@@ -59,6 +59,27 @@ export async function setGoalStatus(db: DbOrTrx, householdId: string, goalId: st
     .execute();
 }
 
+export type GoalDetails = Partial<Pick<GoalRow, 'title' | 'description' | 'target_at' | 'color'>>;
+
+export async function updateGoalDetails(db: DbOrTrx, householdId: string, goalId: string, change: GoalDetails, at: string): Promise<void> {
+  await db
+    .updateTable('goals')
+    .set({ ...change, updated_at: at })
+    .where('id', '=', goalId)
+    .where('household_id', '=', householdId)
+    .execute();
+}
+
+/** Removes the goal; its tasks and check-ins go with it, its countdowns lose the link. */
+export async function deleteGoalRow(db: DbOrTrx, householdId: string, goalId: string): Promise<void> {
+  await db.deleteFrom('goals').where('id', '=', goalId).where('household_id', '=', householdId).execute();
+}
+
+/** Removes every goal of a child profile, with their tasks and check-ins. */
+export async function deleteGoalsOfChild(db: DbOrTrx, householdId: string, childId: string): Promise<void> {
+  await db.deleteFrom('goals').where('student_id', '=', childId).where('household_id', '=', householdId).execute();
+}
+
 /** A child profile's goals, newest first. */
 export async function listChildGoalRows(
   db: DbOrTrx,

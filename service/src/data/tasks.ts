@@ -135,6 +135,19 @@ export async function findOpenTasksDue(db: DbOrTrx, start: string, end: string):
     .execute();
 }
 
+/** A goal's plan in order: by position, then by due time. */
+export async function listGoalTaskRows(db: DbOrTrx, householdId: string, goalId: string): Promise<TaskRow[]> {
+  return db
+    .selectFrom('tasks')
+    .selectAll()
+    .where('goal_id', '=', goalId)
+    .where('household_id', '=', householdId)
+    .orderBy('position')
+    .orderBy('due_at')
+    .orderBy('id')
+    .execute();
+}
+
 /** The tasks of some goals of the household, in plan order. */
 export async function listGoalTasks(
   db: DbOrTrx,
@@ -151,6 +164,15 @@ export async function listGoalTasks(
     .orderBy('due_at')
     .orderBy('id')
     .execute();
+}
+
+export async function setTaskSchedule(
+  db: DbOrTrx,
+  householdId: string,
+  taskId: string,
+  schedule: { position: number; due_at: string; updated_at: string },
+): Promise<void> {
+  await db.updateTable('tasks').set(schedule).where('id', '=', taskId).where('household_id', '=', householdId).execute();
 }
 
 /** The position after the goal's last task (0 for a goal without tasks). */

@@ -1,9 +1,11 @@
-// Child profiles of the household.
+// Child profiles of the household: add, rename or repicture, remove.
 
 import { createChildProfileRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { insertChild } from '../data/children';
 import { newId, writeTransaction } from '../db/database';
+import { deleteChildProfileRequest, updateChildProfileRequest } from '@pennokar/model/src/edits';
+import { editChild, removeChild } from '../household/children';
 import { toChild } from '../household/records';
 import { parse } from '../http/errors';
 
@@ -21,5 +23,17 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
     };
     await writeTransaction(app.db, (trx) => insertChild(trx, row));
     return reply.code(201).send({ child: toChild(row) });
+  });
+
+  app.patch('/children', async (request) => {
+    const { id, ...edit } = parse(updateChildProfileRequest, request.body);
+    const child = await writeTransaction(app.db, (trx) => editChild(trx, request.auth, id, edit));
+    return { child };
+  });
+
+  app.delete('/children', async (request) => {
+    const body = parse(deleteChildProfileRequest, request.body);
+    await writeTransaction(app.db, (trx) => removeChild(trx, request.auth, body.id));
+    return { ok: true as const };
   });
 };

@@ -5,7 +5,9 @@ import { createSyncedCountdownRequest, deleteSyncedCountdownRequest } from '@pen
 import type { FastifyPluginAsync } from 'fastify';
 import { deleteCountdown, insertCountdown } from '../data/countdowns';
 import { newId, writeTransaction } from '../db/database';
+import { updateSyncedCountdownRequest } from '@pennokar/model/src/edits';
 import { findGoalAccess } from '../household/access';
+import { COUNTDOWN_NOT_FOUND, editCountdown } from '../household/countdowns';
 import { toCountdown } from '../household/records';
 import { notFound, parse } from '../http/errors';
 
@@ -36,7 +38,13 @@ export const countdownRoutes: FastifyPluginAsync = async (app) => {
   app.delete('/countdowns', async (request) => {
     const body = parse(deleteSyncedCountdownRequest, request.body);
     const deleted = await writeTransaction(app.db, (trx) => deleteCountdown(trx, request.auth.householdId, body.id));
-    if (!deleted) throw notFound('This countdown is not in your family any more. Pull to refresh.');
+    if (!deleted) throw notFound(COUNTDOWN_NOT_FOUND);
     return { ok: true };
+  });
+
+  app.patch('/countdowns', async (request) => {
+    const { id, ...edit } = parse(updateSyncedCountdownRequest, request.body);
+    const countdown = await writeTransaction(app.db, (trx) => editCountdown(trx, request.auth, id, edit));
+    return { countdown };
   });
 };

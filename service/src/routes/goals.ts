@@ -1,9 +1,12 @@
-// POST /goals creates a goal with its tasks; PATCH /goals finishes or reopens one.
+// POST /goals creates a goal with its tasks; PATCH /goals finishes or reopens one; its creator changes
+// its details and plan order, or deletes it.
 
 import type { CreateSimpleGoalAnswer, Task } from '@pennokar/model';
 import { createSimpleGoalRequest, updateGoalStatusRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
+import { deleteGoalRequest, reorderGoalTasksRequest, updateGoalDetailsRequest, type GoalWithTasksAnswer } from '@pennokar/model/src/edits';
 import { writeTransaction } from '../db/database';
+import { deleteGoal, editGoalDetails, reorderGoalTasks } from '../household/goalEdits';
 import { changeGoalStatus, createGoalWithTasks } from '../household/goals';
 import { parse } from '../http/errors';
 
@@ -34,5 +37,23 @@ export const goalRoutes: FastifyPluginAsync = async (app) => {
     const body = parse(updateGoalStatusRequest, request.body);
     const goal = await writeTransaction(app.db, (trx) => changeGoalStatus(trx, request.auth, body.id, body.status, new Date()));
     return { goal };
+  });
+
+  app.patch('/goals/details', async (request) => {
+    const { id, ...edit } = parse(updateGoalDetailsRequest, request.body);
+    const saved = await writeTransaction(app.db, (trx) => editGoalDetails(trx, request.auth, id, edit, new Date()));
+    return saved satisfies GoalWithTasksAnswer;
+  });
+
+  app.patch('/goals/order', async (request) => {
+    const body = parse(reorderGoalTasksRequest, request.body);
+    const saved = await writeTransaction(app.db, (trx) => reorderGoalTasks(trx, request.auth, body.id, body.taskIds, new Date()));
+    return saved satisfies GoalWithTasksAnswer;
+  });
+
+  app.delete('/goals', async (request) => {
+    const body = parse(deleteGoalRequest, request.body);
+    await writeTransaction(app.db, (trx) => deleteGoal(trx, request.auth, body.id));
+    return { ok: true as const };
   });
 };

@@ -1,6 +1,8 @@
 import type { Domain, PlanContext, Step } from './types';
-import { isChild, pick, rhythm, weeksOf } from './types';
+import { DAILY_LIMITS, isChild, pick, rhythm, weeksOf } from './types';
 import { capitalise } from '../text';
+
+const BOOK_PAGES = 280;
 
 const LANGUAGES = [
   'french', 'spanish', 'german', 'italian', 'portuguese', 'japanese', 'chinese', 'mandarin', 'cantonese',
@@ -68,10 +70,15 @@ export const reading: Domain = {
   plan(c) {
     const countText = pick(c, /\b(\d+|one|two|three|four|five|six|seven|eight|nine|ten|twelve|twenty|fifty)\s+(?:\w+\s+)?(?:books|novels)\b/i);
     const words: Record<string, number> = { one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, twelve: 12, twenty: 20, fifty: 50 };
-    const books = countText ? (/^\d/.test(countText) ? Number(countText) : words[countText.toLowerCase()] ?? 1) : Math.max(1, Math.round(c.days / 21));
-    const pagesPerDay = Math.max(5, Math.ceil((books * 280) / c.days / 5) * 5);
-    const r = rhythm(c, 7, Math.max(15, Math.round(pagesPerDay * 1.5)));
+    const wanted = countText ? (/^\d/.test(countText) ? Number(countText) : words[countText.toLowerCase()] ?? 1) : Math.max(1, Math.round(c.days / 21));
     const child = isChild(c);
+    // A book is about 280 pages; more books than fit at a pace a reader keeps up are left for later.
+    // Reading with children, or aloud together, goes at half the pace.
+    const aloud = child || /\b(family|together|aloud|bedtime)\b/.test(c.text);
+    const maxPages = aloud ? DAILY_LIMITS.childPages : DAILY_LIMITS.pages;
+    const books = Math.max(1, Math.min(wanted, Math.floor((maxPages * c.days) / BOOK_PAGES)));
+    const pagesPerDay = Math.min(maxPages, Math.max(5, Math.ceil((books * BOOK_PAGES) / c.days / 5) * 5));
+    const r = rhythm(c, 7, Math.min(DAILY_LIMITS.minutes, Math.max(15, Math.round(pagesPerDay * 1.5))));
     const shelf = books === 1 ? 'the book' : `${books} books`;
     const steps: Step[] = [
       [1, `Pick ${shelf === 'the book' ? 'the book you will read' : `your ${books} books`} and get ${books === 1 ? 'it' : 'the first two'} from a library or shop`],
@@ -100,6 +107,9 @@ export const reading: Domain = {
       outcome: books === 1 ? 'you have read the book to the end' : `you have read ${books} books, about ${pagesPerDay} pages a day`,
       steps,
       title: books === 1 ? 'Read a book to the end' : `Read ${books} books`,
+      note: books < wanted
+        ? `${wanted} books need more than ${c.days} days at ${maxPages} pages a day, so this plan finishes ${books === 1 ? 'the first one' : `the first ${books}`}.`
+        : undefined,
     };
   },
 };
@@ -321,8 +331,11 @@ export const writing: Domain = {
   ],
   plan(c: PlanContext) {
     const kind = /\b(novel|memoir|screenplay|short story|poems?|poetry|blog|newsletter|thesis|dissertation|book|article|essay)\b/i.exec(c.text)?.[1]?.toLowerCase() ?? 'piece';
-    const words = kind === 'novel' || kind === 'book' || kind === 'memoir' ? 50000 : kind === 'thesis' || kind === 'dissertation' ? 15000 : kind === 'screenplay' ? 20000 : 5000;
-    const perDay = Math.max(100, Math.ceil(words / Math.max(1, c.days - Math.ceil(c.days / 5)) / 50) * 50);
+    const full = kind === 'novel' || kind === 'book' || kind === 'memoir' ? 50000 : kind === 'thesis' || kind === 'dissertation' ? 15000 : kind === 'screenplay' ? 20000 : 5000;
+    // A fifth of the span is kept for revising; the draft aims at what fits the rest at a steady pace.
+    const writingDays = Math.max(1, c.days - Math.ceil(c.days / 5));
+    const words = Math.min(full, Math.max(500, Math.floor((DAILY_LIMITS.words * writingDays) / 500) * 500));
+    const perDay = Math.min(DAILY_LIMITS.words, Math.max(100, Math.ceil(words / writingDays / 50) * 50));
     const r = rhythm(c, 5, 45);
     const your = `your ${kind}`;
     const steps: Step[] = [
@@ -349,8 +362,9 @@ export const writing: Domain = {
     ];
     return {
       subject: kind,
-      outcome: `${your} is written, revised and in someone else’s hands`,
+      outcome: words < full ? `the first ${words.toLocaleString('en-US')} words of ${your} are written and revised` : `${your} is written, revised and in someone else’s hands`,
       steps,
+      note: words < full ? `A whole ${kind} is about ${full.toLocaleString('en-US')} words, more than ${c.days} days hold at ${DAILY_LIMITS.words.toLocaleString('en-US')} words a day.` : undefined,
       title: `Write ${kind === 'poems' || kind === 'poetry' ? 'a collection of poems' : `a ${kind}`}`,
     };
   },

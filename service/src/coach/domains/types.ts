@@ -21,7 +21,10 @@ export interface PlanContext {
   goal: string;
   /** The same, addressed to whoever does it: "run your first 5K". */
   yourGoal: string;
+  /** The plan's span: the timeline the member chose. */
   days: number;
+  /** A span the member wrote, when they wrote one. */
+  statedDays?: number;
   taskCount: number;
   member: MemberFacts;
   schedule: Schedule;
@@ -42,6 +45,8 @@ export interface DomainPlan {
   steps: Step[];
   /** Used when the member's words give no usable title. */
   title: string;
+  /** One sentence for the summary, e.g. why the plan aims lower than the words did. */
+  note?: string;
 }
 
 export interface Domain {
@@ -55,7 +60,7 @@ export interface Domain {
 /** "3 sessions a week on weekends" and the like, from what the member said. */
 export function rhythm(c: PlanContext, defaultPerWeek: number, defaultMinutes: number): { perWeek: number; minutes: number; phrase: string } {
   const perWeek = c.schedule.perWeek ?? (c.schedule.when === 'on weekends' ? Math.min(2, defaultPerWeek) : defaultPerWeek);
-  const minutes = c.schedule.minutes ?? defaultMinutes;
+  const minutes = Math.min(DAILY_LIMITS.minutes, c.schedule.minutes ?? defaultMinutes);
   const count = perWeek === 7 ? 'every day' : perWeek === 1 ? 'once a week' : perWeek === 2 ? 'twice a week' : `${perWeek} times a week`;
   return { perWeek, minutes, phrase: c.schedule.when ? `${count} ${c.schedule.when}` : count };
 }
@@ -80,3 +85,6 @@ export function formatMoney(amount: number, symbol: string): string {
   const rounded = Math.round(amount / step) * step;
   return `${symbol}${rounded.toLocaleString('en-US')}`;
 }
+
+/** Daily amounts a person keeps up for weeks; a plan never asks more in a day. */
+export const DAILY_LIMITS = { pages: 60, childPages: 30, words: 2000, minutes: 180 } as const;

@@ -1,0 +1,177 @@
+// One lint configuration for every workspace (each runs `eslint .` and finds this file), so the
+// import graph between the app's layers and between the packages is written in one place.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'eslint/config';
+import expoConfig from 'eslint-config-expo/flat.js';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+const at = (...parts) => path.join(root, ...parts);
+
+// Files that exist only for tests; the layer rules below do not apply to them.
+const testSupport = [
+  '**/*.test.{ts,tsx}',
+  '**/*.testing.{ts,tsx}',
+  '**/*{F,f}ixtures.{ts,tsx}',
+  'app/test/**',
+  'app/jest.setup.ts',
+  'service/src/testing/**',
+];
+
+// The app's layers: the files of each, and what else in the app it may import (model and packages
+// are always allowed; a layer may import its own files).
+export const layers = {
+  routes: { files: ['routes/**'], may: ['screens'] },
+  screens: {
+    files: ['screens/**'],
+    may: ['hooks', 'kit', 'stores', 'client', 'planning', 'notifications', 'util'],
+    // the device calls a person sees or starts
+    platform: ['alerts', 'share', 'photoPicker', 'haptics', 'openUrl'],
+  },
+  // screen hooks may live in app/hooks or app/kit/hooks
+  hooks: { files: ['hooks/**', 'kit/hooks/**'], may: ['kit', 'stores', 'client', 'util'], platform: 'all' },
+  kit: { files: ['kit/*', 'kit/!(hooks)/**'], may: ['util'], platform: ['alerts'] },
+  stores: { files: ['stores/**'], may: ['client', 'notifications', 'util'], platform: 'all' },
+  client: { files: ['client/**'], may: [], platform: 'all' },
+  planning: { files: ['planning/**'], may: ['client'] },
+  notifications: { files: ['notifications/**'], may: ['client'], platform: 'all' },
+  platform: { files: ['platform/**'], may: [], platform: 'all' },
+  util: { files: ['util/**'], may: [] },
+  test: { files: ['test/**'], may: [] },
+};
+const layerFiles = (name) => layers[name].files.map((glob) => at('app', glob));
+
+function appLayerZones() {
+  const zones = [];
+  for (const [name, layer] of Object.entries(layers)) {
+    if (name === 'test') continue;
+    const target = layerFiles(name);
+    const allowed = new Set([name, ...layer.may]);
+    for (const other of Object.keys(layers)) {
+      if (allowed.has(other) || other === 'platform') continue;
+      const from = layerFiles(other);
+      const message =
+        other === 'screens'
+          ? 'Only routes/ import screens.'
+          : other === 'test'
+            ? 'Test helpers are for tests only.'
+            : `${name}/ may import ${[...layer.may, ...platformNames(layer)].join(', ') || 'nothing else in the app'}.`;
+      zones.push({ target, from, message });
+    }
+    if (layer.platform !== 'all' && name !== 'platform') {
+      const except = (layer.platform ?? []).map((mod) => at('app', 'platform', `${mod}{,.*}.{ts,tsx}`));
+      const message = layer.platform
+        ? `${name}/ may use only platform/${layer.platform.join(', platform/')}.`
+        : `${name}/ does not touch platform/.`;
+      zones.push({ target, from: [at('app', 'platform', '**')], except, message });
+    }
+  }
+  // One store never imports another; files beside them (dateKey) are shared helpers.
+  zones.push({
+    target: layerFiles('stores'),
+    from: [at('app', 'stores', '**', '*Store.{ts,tsx}')],
+    message: 'A store does not import another store.',
+  });
+  return zones;
+}
+
+function platformNames(layer) {
+  if (layer.platform === 'all') return ['platform'];
+  return (layer.platform ?? []).map((mod) => `platform/${mod}`);
+}
+
+// Between the packages: the app and the service meet only over HTTP and through model/.
+const packageZones = [
+  { target: at('app', '**'), from: [at('service', '**'), at('e2e', '**'), at('bench', '**')], message: 'The app reaches the service over HTTP only.' },
+  { target: at('model', '**'), from: [at('app', '**'), at('service', '**'), at('e2e', '**'), at('bench', '**')], message: 'model/ depends on zod only.' },
+  { target: at('service', '**'), from: [at('app', '**'), at('e2e', '**'), at('bench', '**')], message: 'The service imports model/ only.' },
+  { target: [at('e2e', '**'), at('bench', '**')], from: [at('app', '**')], message: 'Journeys and benchmarks drive the built app or the service, not app sources.' },
+];
+
+// Device modules are reached only through platform/.
+const deviceModules = {
+  paths: [
+    'expo-secure-store',
+    '@react-native-async-storage/async-storage',
+    'expo-notifications',
+    'expo-image-picker',
+    'expo-haptics',
+    { name: 'react-native', importNames: ['Alert', 'Share'], message: 'Use app/platform instead.' },
+  ],
+  patterns: [{ group: ['@pennokar/service', '@pennokar/service/*'], message: 'The app reaches the service over HTTP only.' }],
+};
+
+export default defineConfig([
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'app/dist-android/**',
+      'app/.expo/**',
+      'e2e/.web-build/**',
+      'e2e/screenshots/**',
+      'data/**',
+      // wrong on purpose: scripts/check-lint-fixtures.mjs lints these as if they sat at their mirrored paths
+      'scripts/lint-fixtures/**',
+    ],
+  },
+  expoConfig,
+  {
+    settings: {
+      'import/resolver': {
+        typescript: {
+          project: ['app/tsconfig.json', 'model/tsconfig.json', 'service/tsconfig.json', 'e2e/tsconfig.json', 'bench/tsconfig.json'].map((p) => at(p)),
+        },
+      },
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    ignores: ['app/**'],
+    languageOptions: {
+      globals: { process: 'readonly', console: 'readonly', URL: 'readonly', Buffer: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', __dirname: 'readonly' },
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: root, zones: [...appLayerZones(), ...packageZones] }],
+    },
+  },
+  {
+    files: testSupport,
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: root, zones: packageZones }],
+      // `fc.string()` and the like are how fast-check is written
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    files: ['app/**', 'service/**', 'model/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/platform/**', ...testSupport],
+    rules: { 'no-restricted-imports': ['error', deviceModules] },
+  },
+  {
+    // The service's pages render with Preact, which takes HTML's own attribute names (class, for).
+    files: ['service/**/*.tsx'],
+    rules: { 'react/no-unknown-property': 'off' },
+  },
+  {
+    // Scripts the service sends to browsers as they are: no build step, so ES5 and no modules.
+    files: ['service/src/**/assets/**/*.js'],
+    languageOptions: { sourceType: 'script' },
+    rules: { 'no-var': 'off' },
+  },
+  {
+    // The contract package depends on zod and nothing else.
+    files: ['model/**/*.ts'],
+    ignores: testSupport,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!zod(/|$)|\\.)', message: 'model/ imports zod only.' }] }],
+    },
+  },
+]);

@@ -1,0 +1,38 @@
+// Renaming, repicturing and removing a child profile of the household. A profile that is also a
+// login keeps its own data: it cannot be removed from here.
+
+import type { ChildProfile } from '@pennokar/model';
+import type { AuthContext } from '../auth/tokens';
+import { childHasLogin, deleteChildRow, findHouseholdChild, updateChildRow } from '../data/children';
+import { deleteGoalsOfChild } from '../data/goals';
+import type { DbOrTrx } from '../db/database';
+import { conflict, notFound } from '../http/errors';
+import { toChild } from './records';
+
+export const CHILD_NOT_FOUND = 'This child is not in your family any more. Pull to refresh.';
+
+export async function editChild(
+  trx: DbOrTrx,
+  auth: AuthContext,
+  childId: string,
+  edit: { fullName?: string; avatarUrl?: string | null },
+): Promise<ChildProfile> {
+  const child = await findHouseholdChild(trx, auth.householdId, childId);
+  if (!child) throw notFound(CHILD_NOT_FOUND);
+  const change: { full_name?: string; avatar_url?: string | null } = {};
+  if (edit.fullName !== undefined) change.full_name = edit.fullName;
+  if (edit.avatarUrl !== undefined) change.avatar_url = edit.avatarUrl;
+  await updateChildRow(trx, auth.householdId, child.id, change);
+  return toChild({ ...child, ...change });
+}
+
+/** Removes the profile with its goals and their tasks and check-ins, its reports and its wallet. */
+export async function removeChild(trx: DbOrTrx, auth: AuthContext, childId: string): Promise<void> {
+  const child = await findHouseholdChild(trx, auth.householdId, childId);
+  if (!child) throw notFound(CHILD_NOT_FOUND);
+  if (await childHasLogin(trx, auth.householdId, child.id)) {
+    throw conflict(`${child.full_name} has a login of their own, so their profile stays while the login does.`);
+  }
+  await deleteGoalsOfChild(trx, auth.householdId, child.id);
+  await deleteChildRow(trx, auth.householdId, child.id);
+}
