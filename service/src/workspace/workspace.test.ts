@@ -2,7 +2,7 @@
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { addChild, addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
+import { addChild, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 import { LOGIN_REFUSED } from '../routes/auth';
 import { setPassword, TestBrowser, TEST_PASSWORD } from './testing';
 import { CHILD_LOGIN_REFUSED, FORM_EXPIRED } from './texts';
