@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Options, type Result } from 'autocannon';
 import type { BenchServerInfo } from './server';
+import { webFigures } from './web';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const WARMUP_S = Number(process.env.BENCH_WARMUP_S ?? 2);
@@ -191,6 +192,9 @@ async function main(): Promise<void> {
       target: '<= 2',
       met: hashRatio <= 2,
     });
+
+    // 5. The web app in Chromium: first route size, bytes over the wire, Goals render.
+    await webFigures(report);
 
     const missed = figures.filter((f) => !f.met);
     console.log(`\n${figures.length - missed.length} of ${figures.length} targets met${missed.length ? `; missed: ${missed.map((f) => f.short).join('; ')}` : ''}.`);

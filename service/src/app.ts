@@ -1,7 +1,7 @@
 // Builds the Fastify instance from a config: database, parsers, routes, one error handler.
 // main.ts listens; tests call inject() on what this returns.
 
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
@@ -20,6 +20,7 @@ import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
 import { signInFailuresPlugin } from './plugins/signInFailures';
 import { workspaceRoutes } from './workspace/workspaceRoutes';
+import { installWebApp } from './web/webApp';
 
 /** Parts a test may replace. */
 export interface AppDeps {
@@ -98,21 +99,5 @@ function installJsonParser(app: FastifyInstance): void {
       const detail = error instanceof Error ? ` (${error.message})` : '';
       done(new HttpError(400, `The request body is not valid JSON${detail}.`), undefined);
     }
-  });
-}
-
-/** Serves the built web app, with its client-side routes falling back to index.html. */
-async function installWebApp(app: FastifyInstance, webDir: string | undefined): Promise<void> {
-  const hasWeb = webDir !== undefined && existsSync(path.join(webDir, 'index.html'));
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: ['index.html'] });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0] ?? '';
-    const isApi = url.startsWith('/api/') || url.startsWith('/uploads/');
-    if (hasWeb && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
-    }
-    return reply.code(404).send({ error: `There is no ${request.method} ${url} on the Pennokar service.` });
   });
 }
