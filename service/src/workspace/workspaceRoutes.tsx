@@ -66,11 +66,10 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
   await app.register(formbody, { bodyLimit: 256 * 1024 });
   app.decorateRequest('workspace', null as unknown as WorkspaceSession);
 
+  // The service's own headers stand; the pages' policy is stricter than the web app's, which needs
+  // inline styles, and the pages are personal, so never cached.
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Content-Security-Policy', csp);
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'same-origin');
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
