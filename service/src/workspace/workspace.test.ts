@@ -200,6 +200,18 @@ describe('workspace doors on every page and form', () => {
   });
   after(() => t.close());
 
+  it('serves every page under a policy without inline scripts or styles, and the pages need none', async () => {
+    for (const url of ['/workspace/sign-in', ...pages().filter((u) => !u.includes('/export/'))]) {
+      const answer = await (url.endsWith('sign-in') ? new TestBrowser(t.app) : ourBrowser).get(url);
+      assert.equal(answer.status, 200, url);
+      const policy = String(answer.response.headers['content-security-policy']);
+      assert.match(policy, /script-src 'self'(;|$)/, url);
+      assert.match(policy, /style-src 'self'(;|$)/, url);
+      assert.doesNotMatch(answer.body, /<script(?![^>]*\bsrc=)[^>]*>|<style|\sstyle=|\son[a-z]+=/i, url);
+      assert.equal(answer.response.headers['cache-control'], 'no-store', url);
+    }
+  });
+
   it('sends a browser without a session to the sign-in, from every page and form, and changes nothing', async () => {
     const before = await state();
     const stranger = new TestBrowser(t.app);
