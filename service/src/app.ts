@@ -19,6 +19,7 @@ import { loginsPlugin } from './plugins/logins';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
 import { signInFailuresPlugin } from './plugins/signInFailures';
+import { healthRoutes } from './routes/health';
 import { connectionOptions, DEFAULT_CONNECTION_LIMITS } from './http/limits';
 import { installSecurityHeaders } from './http/security';
 import { workspaceRoutes } from './workspace/workspaceRoutes';
@@ -77,6 +78,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     immutable: true,
   });
 
+  await app.register(healthRoutes);
   await app.register(mobileApi, { prefix: '/api/mobile' });
 
   await app.register(workspaceRoutes, { prefix: '/workspace' });
