@@ -3,7 +3,7 @@
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { UPLOADS_FOLDER, type Config } from './config';
@@ -18,6 +18,9 @@ import { databasePlugin } from './plugins/database';
 import { loginsPlugin } from './plugins/logins';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
+import { healthRoutes } from './routes/health';
+import { connectionOptions, DEFAULT_CONNECTION_LIMITS } from './http/limits';
+import { installSecurityHeaders } from './http/security';
 import { workspaceRoutes } from './workspace/workspaceRoutes';
 import { installWebApp } from './web/webApp';
 
@@ -33,11 +36,15 @@ export interface AppDeps {
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...config.connectionLimits };
   const app = Fastify({
     logger: false,
     ...deps.logging,
     bodyLimit: 1024 * 1024,
+    trustProxy: trustProxyOption(config.trustProxy),
+    ...connectionOptions(limits),
   });
+  app.server.maxConnections = limits.maxConnections;
 
   // Decorated on the root, so every route reads them as app.config, app.db, app.mailer, app.coach.
   await app.register(configPlugin, { config });
@@ -49,6 +56,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   installErrorHandling(app);
   installJsonParser(app);
+  await installSecurityHeaders(app, config);
 
   await app.register(multipart, {
     limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
@@ -63,12 +71,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     index: false,
     list: false,
     dotfiles: 'deny',
-    setHeaders(res) {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-    },
+    // Every upload has a name of its own and never changes.
+    maxAge: '365d',
+    immutable: true,
   });
 
+  await app.register(healthRoutes);
   await app.register(mobileApi, { prefix: '/api/mobile' });
 
   await app.register(workspaceRoutes, { prefix: '/workspace' });
@@ -77,12 +85,44 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   return app;
 }
 
+/**
+ * A hop count trusts that many proxies nearest the service, whatever their address: only safe when
+ * nothing reaches the service except through them. Fastify takes it as a function.
+ */
+function trustProxyOption(trust: Config['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return trust ?? false;
+}
+
+// No body of this service nests deeper than a few levels; deeper ones would only cost stack.
+const MAX_JSON_DEPTH = 32;
+
+/** The deepest nesting of arrays and objects in a JSON text, read in one pass outside strings. */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x7d || c === 0x5d) depth -= 1;
+  }
+  return deepest;
+}
+
 /** JSON bodies: an empty body counts as no fields (the app sends the JSON type on every method). */
 function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    if (nestingDepth(text) > MAX_JSON_DEPTH) return done(new HttpError(400, 'The request body is nested too deeply.'), undefined);
     let hasNul = false;
     try {
       // The reviver drops keys that could poison prototypes and notes NUL characters, which
@@ -94,7 +134,7 @@ function installJsonParser(app: FastifyInstance): void {
       if (hasNul) return done(new HttpError(400, 'Text in the request must not contain NUL characters.'), undefined);
       done(null, value);
     } catch (error) {
-      const detail = error instanceof Error ? ` (${error.message})` : '';
+      const detail = error instanceof SyntaxError ? ` (${error.message})` : '';
       done(new HttpError(400, `The request body is not valid JSON${detail}.`), undefined);
     }
   });
