@@ -18,7 +18,6 @@ export interface NewCheckIn {
   taskId?: string;
 }
 
-/** Checks the caller in on the day, answering the check-in that stays when the day was there already. */
 /**
  * The latest calendar day that has begun anywhere (UTC+14): the caller's local day is never later,
  * so a day after it has not come yet for anyone.
@@ -27,6 +26,7 @@ function latestDayBegun(now: Date): string {
   return new Date(now.getTime() + 14 * 3600000).toISOString().slice(0, 10);
 }
 
+/** Checks the caller in on the day, answering the check-in that stays when the day was there already. Reads, then one write. */
 export async function checkIn(trx: DbOrTrx, auth: AuthContext, input: NewCheckIn, now: Date): Promise<CheckIn> {
   if (input.date > latestDayBegun(now)) throw badRequest('A check-in cannot be for a day that has not come yet.');
   // The goal and the caller's own name (for the answer) in one read.
