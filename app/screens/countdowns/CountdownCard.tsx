@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, GoalIcon } from '../../kit';
+import { dark, GoalIcon, readableData } from '../../kit';
 import { BackgroundPicture } from './BackgroundPicture';
 import { CountdownDotGrid } from './CountdownDotGrid';
 import { liveLine, type CountdownCardView } from './countdownView';
@@ -21,7 +21,9 @@ export function CountdownCard({ card, now, onDelete }: Props) {
   const onPicture = picture !== null;
   const strong = onPicture ? WHITE : dark.text;
   const soft = onPicture ? NEAR_WHITE : dark.muted;
-  const figure = onPicture ? WHITE : accent;
+  // The accent as text: the countdown's own colour, darkened where it would be too faint on its pale card.
+  const accentText = readableData(accent, [dark.background, dark.surfaceRaised], dark.text);
+  const figure = onPicture ? WHITE : accentText;
   const date = new Date(countdown.targetAt).toLocaleDateString(undefined, { month: 'long', day: 'numeric', year: 'numeric' });
 
   return (
@@ -42,7 +44,7 @@ export function CountdownCard({ card, now, onDelete }: Props) {
           background={onPicture ? 'rgba(255, 255, 255, 0.18)' : `${accent}18`}
         />
         <View style={styles.headText}>
-          <Text style={[styles.kicker, { color: onPicture ? NEAR_WHITE : accent }]} numberOfLines={1}>
+          <Text style={[styles.kicker, { color: onPicture ? NEAR_WHITE : accentText }]} numberOfLines={1}>
             {card.kicker}
           </Text>
           <Text style={[styles.title, { color: strong }]} numberOfLines={2}>
@@ -69,7 +71,7 @@ export function CountdownCard({ card, now, onDelete }: Props) {
           <Text style={[styles.unit, { color: figure }]}>DAYS TO GO</Text>
         </View>
         <View style={styles.live}>
-          <Text style={[styles.liveTag, { color: onPicture ? WHITE : accent }]}>LIVE</Text>
+          <Text style={[styles.liveTag, { color: onPicture ? WHITE : accentText }]}>LIVE</Text>
           <Text style={[styles.clock, { color: strong }]}>{liveLine(parts)}</Text>
           <Text style={[styles.unit, { color: soft }]}>{'HRS      MIN      SEC'}</Text>
         </View>

@@ -5,7 +5,7 @@ import { CardPress, dark, GoalIcon, ProgressBar } from '../../kit';
 import type { GoalCardView } from './goalFilters';
 
 export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => void }) {
-  const { goal, color } = card;
+  const { goal, color, textColor } = card;
   return (
     <View style={styles.card}>
       <View style={[styles.edge, { backgroundColor: color }]} />
@@ -13,7 +13,7 @@ export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => v
         <View style={styles.top}>
           <GoalIcon kind={card.shared ? 'family' : 'personal'} color={color} background={card.tile} />
           <View style={styles.grow}>
-            <Text style={[styles.label, { color }]} numberOfLines={1}>
+            <Text style={[styles.label, { color: textColor }]} numberOfLines={1}>
               {card.label}
             </Text>
             <Text style={styles.title} numberOfLines={2}>
@@ -23,7 +23,7 @@ export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => v
               {card.nextTitle}
             </Text>
           </View>
-          <Text style={[styles.percent, { color }]}>{card.percent}%</Text>
+          <Text style={[styles.percent, { color: textColor }]}>{card.percent}%</Text>
         </View>
 
         <View style={styles.progressRow}>
@@ -47,7 +47,7 @@ export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => v
                   {task.title}
                 </Text>
                 <View style={[styles.tag, { borderColor: color }]}>
-                  <Text style={[styles.tagText, { color }]}>GOAL</Text>
+                  <Text style={[styles.tagText, { color: textColor }]}>GOAL</Text>
                 </View>
               </View>
             ))}

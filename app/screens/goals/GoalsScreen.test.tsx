@@ -58,7 +58,7 @@ describe('GoalsScreen', () => {
 
     fireEvent.press(screen.getByText('Done'));
     expect(cardLabels()).toEqual(['Open Alpha', 'Open Gamma']);
-    expect(screen.getAllByText('PERSONAL GOAL').map(colourOfNode)).toEqual([dark.green, dark.amber]);
+    expect(screen.getAllByText('PERSONAL GOAL').map(colourOfNode)).toEqual([dark.green, dark.amberText]);
   });
 
   it('draws a card’s figures and preview, and opens its goal', async () => {

@@ -40,6 +40,8 @@ export function passesFilter(goal: Goal, filter: GoalFilter, currentUserId: stri
 export type GoalCardView = {
   goal: Goal;
   color: string;
+  /** The card's colour for its label and figure: the amber for text, which reads on white. */
+  textColor: string;
   tile: string;
   shared: boolean;
   label: string;
@@ -66,6 +68,7 @@ export function goalCard(goal: Goal, place: number, tasks: readonly Task[], curr
   return {
     goal,
     color: even ? dark.green : dark.amber,
+    textColor: even ? dark.green : dark.amberText,
     tile: even ? dark.greenDeep : PALE_AMBER,
     shared,
     label: cardLabel(goal, shared, currentUserId),

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Member } from '@pennokar/model';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { dark, PrimaryButton } from '../../kit';
+import { dark, PrimaryButton, readableData } from '../../kit';
 import { fieldLabel } from './GoalStage';
 
 type Props = {
@@ -67,7 +67,7 @@ export function PlanStage({ name, color, assignee, tasks, onChangeTasks, saving,
           style={({ pressed }) => [styles.add, pressed && styles.pressed]}
         >
           <Ionicons name="add" size={20} color={color} />
-          <Text style={[styles.addText, { color }]}>Add another task</Text>
+          <Text style={[styles.addText, { color: readableData(color, dark.background, dark.green) }]}>Add another task</Text>
         </Pressable>
       </View>
 
