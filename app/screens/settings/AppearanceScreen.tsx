@@ -9,7 +9,7 @@ import { SettingsPage, settingsCard } from './SettingsPage';
 type Option = { choice: AppearanceChoice; title: string; line: string; icon: ComponentProps<typeof Ionicons>['name'] };
 
 const options: Option[] = [
-  { choice: 'system', title: 'Same as this device', line: 'Light by day, dark when your phone is set to dark', icon: 'phone-portrait-outline' },
+  { choice: 'system', title: 'Same as this device', line: 'Follows your phone’s light or dark setting', icon: 'phone-portrait-outline' },
   { choice: 'light', title: 'Light', line: 'Cream pages and white cards', icon: 'sunny-outline' },
   { choice: 'dark', title: 'Dark', line: 'Dark pages and cards, easier on the eyes at night', icon: 'moon-outline' },
 ];
