@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Options, type Result } from 'autocannon';
 import type { BenchServerInfo } from './server';
+import { instanceFigures } from './instances';
 import { webFigures } from './web';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -237,6 +238,9 @@ async function main(): Promise<void> {
 
     // 6. The web app in Chromium: first route size, bytes over the wire, Goals render.
     await webFigures(report);
+
+    // 7. Several instances on one PostgreSQL: /sync through one and three, a reminder round for 10,000 households.
+    await instanceFigures(report);
 
     const missed = figures.filter((f) => !f.met);
     console.log(`\n${figures.length - missed.length} of ${figures.length} targets met${missed.length ? `; missed: ${missed.map((f) => f.short).join('; ')}` : ''}.`);
