@@ -3,10 +3,8 @@
 //   of clients, spread evenly), on the same database: the ratio three ÷ one;
 // - one reminder round for 10,000 households (two logins each, a task due tomorrow and a countdown
 //   milestone: 30,000 mails to a mailer that only counts), in one process and in three at once.
-// Without DATABASE_URL=postgres://… it runs itself again under scripts/with-postgres.sh.
-// `tsx bench/instances.ts` runs these alone.
+// `tsx bench/instances.ts` runs these alone, on a throwaway cluster of their own (bench/postgres.ts).
 
-import { spawn } from 'node:child_process';
 import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +12,7 @@ import autocannon, { type Result } from 'autocannon';
 import { newId, openDatabase, type Db } from '../service/src/db/database';
 import { REMINDER_INTERVAL_MS, sendDueReminders } from '../service/src/mail/reminders';
 import { removeInstanceData, startInstances } from '../service/src/testing/instances';
+import { startCluster } from './postgres';
 import { seedHousehold } from './seed';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -23,7 +22,6 @@ const MEASURE_S = Number(process.env.BENCH_MEASURE_S ?? 6);
 const CLIENTS = 24;
 const HOUSEHOLDS = Number(process.env.BENCH_REMINDER_HOUSEHOLDS ?? 10_000);
 const DAY = 86_400_000;
-const FIGURES_MARK = 'instance figures: ';
 
 export interface InstanceFigure {
   short: string;
@@ -221,41 +219,23 @@ async function reminderFigure(databaseUrl: string): Promise<InstanceFigure> {
   }
 }
 
-async function measureHere(databaseUrl: string): Promise<InstanceFigure[]> {
+/** The figures on the PostgreSQL database at `databaseUrl` (the bench's throwaway cluster). */
+export async function instanceFigures(databaseUrl: string, report: (figure: InstanceFigure) => void): Promise<void> {
   const database = await openDatabase({ dataDir: ROOT, databaseUrl });
   try {
-    return [await syncFigure(databaseUrl, database.db), await reminderFigure(databaseUrl)];
+    report(await syncFigure(databaseUrl, database.db));
   } finally {
     await database.close();
   }
-}
-
-/** On PostgreSQL when DATABASE_URL names it, else on a throwaway cluster of its own. */
-export async function instanceFigures(report: (figure: InstanceFigure) => void): Promise<void> {
-  const url = process.env.DATABASE_URL;
-  if (url && /^postgres(ql)?:\/\//i.test(url)) {
-    for (const figure of await measureHere(url)) report(figure);
-    return;
-  }
-  const child = spawn('bash', [path.join(ROOT, 'scripts', 'with-postgres.sh'), process.execPath, '--import', 'tsx', path.join(HERE, 'instances.ts'), '--print'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-  const line = output.split('\n').find((l) => l.startsWith(FIGURES_MARK));
-  if (code !== 0 || !line) throw new Error(`the instance figures failed (exit code ${code}):\n${output}`);
-  for (const figure of JSON.parse(line.slice(FIGURES_MARK.length)) as InstanceFigure[]) report(figure);
+  report(await reminderFigure(databaseUrl));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const print = process.argv.includes('--print');
-  const run = print
-    ? measureHere(process.env.DATABASE_URL ?? '').then((figures) => console.log(FIGURES_MARK + JSON.stringify(figures)))
-    : instanceFigures((f) => console.log(`\n${f.name}\n  ${f.line}\n  ratio ${fixed(f.ratio)} (target ${f.target}) ${f.met ? 'met' : 'MISSED'}`));
-  run.catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+  const cluster = startCluster(Number(process.env.BENCH_PG_PORT ?? 55470));
+  instanceFigures(cluster.url, (f) => console.log(`\n${f.name}\n  ${f.line}\n  ratio ${fixed(f.ratio)} (target ${f.target}) ${f.met ? 'met' : 'MISSED'}`))
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    })
+    .finally(() => cluster.stop());
 }
