@@ -20,6 +20,7 @@ const ROOT = path.join(HERE, '..');
 const WARMUP_S = Number(process.env.BENCH_WARMUP_S ?? 2);
 const MEASURE_S = Number(process.env.BENCH_MEASURE_S ?? 6);
 const CLIENTS = 24;
+const LOAD_THREADS = 3;
 const HOUSEHOLDS = Number(process.env.BENCH_REMINDER_HOUSEHOLDS ?? 10_000);
 const DAY = 86_400_000;
 
@@ -35,18 +36,22 @@ export interface InstanceFigure {
 const fixed = (n: number, digits = 2) => n.toFixed(digits);
 const rps = (r: Result) => r.requests.total / r.duration;
 
-async function load(url: string, connections: number, token: string, duration: number): Promise<Result> {
-  const result = await autocannon({ url, connections, duration, headers: { authorization: `Bearer ${token}` } });
+async function load(url: string, connections: number, workers: number, token: string, duration: number): Promise<Result> {
+  const result = await autocannon({ url, connections, workers, duration, headers: { authorization: `Bearer ${token}` } });
   const bad = result.non2xx + result.errors + result.timeouts;
   if (bad > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} timeouts`);
   return result;
 }
 
-/** The same clients against `bases` at once, split evenly; answers per second in all. */
+/**
+ * The same clients against `bases` at once, split evenly; answers per second in all. The load comes
+ * from LOAD_THREADS threads either way, so the generator is not what differs.
+ */
 async function spread(bases: string[], token: string): Promise<{ rps: number; p99: number }> {
   const each = CLIENTS / bases.length;
-  await Promise.all(bases.map((base) => load(`${base}/api/mobile/sync`, each, token, WARMUP_S)));
-  const results = await Promise.all(bases.map((base) => load(`${base}/api/mobile/sync`, each, token, MEASURE_S)));
+  const threads = LOAD_THREADS / bases.length;
+  await Promise.all(bases.map((base) => load(`${base}/api/mobile/sync`, each, threads, token, WARMUP_S)));
+  const results = await Promise.all(bases.map((base) => load(`${base}/api/mobile/sync`, each, threads, token, MEASURE_S)));
   return { rps: results.reduce((sum, r) => sum + rps(r), 0), p99: Math.max(...results.map((r) => r.latency.p99)) };
 }
 
