@@ -25,6 +25,8 @@ export function CardPress({ label, onPress, disabled, radius, hint, selected, te
       accessibilityLabel={label}
       accessibilityHint={hint}
       accessibilityState={{ disabled: Boolean(disabled), ...(selected === undefined ? {} : { selected }) }}
+      // The web renderer ignores accessibilityState; the page gets the chosen state as aria-pressed.
+      aria-pressed={selected}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
