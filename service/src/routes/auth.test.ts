@@ -239,10 +239,11 @@ describe('login', () => {
     const email = address('brute');
     await signUp(email, 'the right one');
     const api = client();
-    for (let i = 0; i < 20; i++) await api('POST', '/login', { username: email, password: `wrong ${i}` });
+    // Wrong guesses for other names, so this client's limit is reached before the account's.
+    for (let i = 0; i < 20; i++) await api('POST', '/login', { username: `someone${i}@example.test`, password: `wrong ${i}` });
     const r = await api('POST', '/login', { username: email, password: 'the right one' });
     assert.equal(r.status, 429);
-    assert.match(r.body.error, /Too many failed attempts/);
+    assert.match(r.body.error, /Too many failed attempts from this device/);
     // Another client is not held back.
     assert.equal((await client()('POST', '/login', { username: email, password: 'the right one' })).status, 200);
   });
