@@ -185,6 +185,16 @@ describe('signup', () => {
     assert.match(r.body.error, /expired\. Ask for a new code/);
   });
 
+  test('one client asking codes for many addresses is stopped after 10 an hour, for signup and reset alike', async () => {
+    const api = client();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => api('POST', i % 2 ? '/signup/request' : '/password/request', { email: address(`flood${i}`) })),
+    );
+    assert.equal(answers.filter((a) => a.status === 200).length, 10);
+    assert.match(answers.find((a) => a.status === 429)!.body.error, /Too many codes were asked for from this device/);
+    assert.equal((await client()('POST', '/signup/request', { email: address('elsewhere') })).status, 200);
+  });
+
   test('a second code request within a minute is refused with 429', async () => {
     const email = address('Quick');
     const api = client();
