@@ -27,7 +27,10 @@ import { INVITATION_GONE, invitationFor, signUp } from '../accounts/signup';
 import { findLoginUser, findUserIdByEmail } from '../data/accounts';
 import { checkCode, issueCode, type CodeCheck } from '../data/authCodes';
 import { findOpenInvitation } from '../data/invitations';
-import { issueLoginToken } from '../data/loginTokens';
+import { issueLoginToken, revokeLoginToken } from '../data/loginTokens';
+import { removeUserPushDevices } from '../data/pushDevices';
+import { bearerToken } from '../auth/authenticate';
+import { writeTransaction } from '../db/database';
 import { issueVerificationToken } from '../data/verificationTokens';
 import type { AuthCodePurpose } from '../db/schema';
 import { HttpError, badRequest, notFound, parse } from '../http/errors';
@@ -166,6 +169,19 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     await limits.giveBack(FAILURES_PER_ADDRESS, request.ip);
     // Whoever reset the password holds the mailbox: wrong passwords tried before no longer count.
     await limits.clear(FAILURES_PER_ACCOUNT, attemptedAccount(userId, input.email));
+    return { ok: true };
+  });
+
+  // Ends the presented login token and frees the push devices of its login; the same answer whether
+  // or not the token was still valid.
+  app.post('/logout', async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    if (token) {
+      await writeTransaction(db, async (trx) => {
+        const userId = await revokeLoginToken(trx, token);
+        if (userId) await removeUserPushDevices(trx, userId);
+      });
+    }
     return { ok: true };
   });
 
