@@ -18,6 +18,7 @@ import { databasePlugin } from './plugins/database';
 import { loginsPlugin } from './plugins/logins';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
+import { healthRoutes } from './routes/health';
 import { connectionOptions, DEFAULT_CONNECTION_LIMITS } from './http/limits';
 import { installSecurityHeaders } from './http/security';
 import { workspaceRoutes } from './workspace/workspaceRoutes';
@@ -75,6 +76,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     immutable: true,
   });
 
+  await app.register(healthRoutes);
   await app.register(mobileApi, { prefix: '/api/mobile' });
 
   await app.register(workspaceRoutes, { prefix: '/workspace' });
