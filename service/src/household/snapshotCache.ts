@@ -9,13 +9,18 @@ import type { AuthContext } from '../auth/tokens';
 import type { Db } from '../db/database';
 import type { Changes } from '../db/notifications';
 import { notFound } from '../http/errors';
-import { HOUSEHOLD_GONE, LOGIN_GONE, readHousehold, readRevision } from '../data/snapshot';
+import { HOUSEHOLD_GONE, LOGIN_GONE, readHousehold, readRevision, type HouseholdLists } from '../data/snapshot';
+import { hiddenGoalIds, listsVisibleTo, privateTo } from './visibility';
 
 interface Entry {
   revision: number;
   loginNames: Map<string, string>;
-  /** The lists as JSON object members, without the surrounding braces. */
+  /** The lists as JSON object members, without the surrounding braces, for members who see them all. */
   listsJson: string;
+  /** Set when some goals are private to some members: their lists are made from it per member. */
+  lists?: HouseholdLists;
+  /** Per member who does not see every goal, their lists as JSON members. */
+  views: Map<string, string>;
   /** UTF-16 length, counted against the cache's limit. */
   size: number;
   /** Matched the stored revision and no change was heard since. */
@@ -73,8 +78,24 @@ export class SnapshotCache {
     if (parentName === undefined) throw notFound(LOGIN_GONE);
     return (
       `{"currentUserId":${JSON.stringify(auth.userId)},"parentName":${JSON.stringify(parentName)},` +
-      `${entry.listsJson},"syncedAt":"${now.toISOString()}"}`
+      `${this.#listsJsonFor(auth, entry)},"syncedAt":"${now.toISOString()}"}`
     );
+  }
+
+  /** The lists as this member may see them: another member's personal goals left out. */
+  #listsJsonFor(auth: AuthContext, entry: Entry): string {
+    if (!entry.lists || hiddenGoalIds(entry.lists, auth.userId).size === 0) return entry.listsJson;
+    let json = entry.views.get(auth.userId);
+    if (json === undefined) {
+      json = JSON.stringify(listsVisibleTo(entry.lists, auth.userId)).slice(1, -1);
+      entry.views.set(auth.userId, json);
+      entry.size += json.length;
+      if (this.#entries.get(auth.householdId) === entry) {
+        this.#size += json.length;
+        this.#evict();
+      }
+    }
+    return json;
   }
 
   /** The entry at the stored revision; marked current unless a change was heard meanwhile. */
@@ -114,7 +135,8 @@ export class SnapshotCache {
     const reading = readHousehold(this.#db, householdId).then((read): Entry => {
       const json = JSON.stringify(read.lists);
       const listsJson = json.slice(1, -1);
-      return { revision: read.revision, loginNames: read.loginNames, listsJson, size: listsJson.length, current: false };
+      const lists = read.lists.parentGoals.some((goal) => privateTo(goal)) ? read.lists : undefined;
+      return { revision: read.revision, loginNames: read.loginNames, listsJson, lists, views: new Map(), size: listsJson.length, current: false };
     });
     this.#reading.set(householdId, reading);
     try {
@@ -136,6 +158,10 @@ export class SnapshotCache {
     if (entry.size > this.#limit) return;
     this.#entries.set(householdId, entry);
     this.#size += entry.size;
+    this.#evict();
+  }
+
+  #evict(): void {
     for (const [id, oldest] of this.#entries) {
       if (this.#size <= this.#limit) break;
       this.#entries.delete(id);
