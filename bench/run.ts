@@ -163,19 +163,19 @@ async function main(): Promise<void> {
     const idle = await measure('idle /sync', syncProbe);
     let hashing = true;
     let logins = 0;
-    const loginLoop = async () => {
+    const loginLoop = async (index: number) => {
       while (hashing) {
         const response = await fetch(`${info.base}/api/mobile/auth/login`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ username: info.typical.ownerEmail, password: LOGIN_PASSWORD }),
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.77.${index}.1` },
+          body: JSON.stringify({ username: info.loginEmails[index], password: LOGIN_PASSWORD }),
         });
         await response.arrayBuffer();
         if (response.status !== 200) throw new Error(`a login answered ${response.status}`);
         logins += 1;
       }
     };
-    const loops = Array.from({ length: 50 }, loginLoop);
+    const loops = info.loginEmails.map((_, index) => loginLoop(index));
     let busy: Result;
     try {
       busy = await measure('/sync during logins', syncProbe);

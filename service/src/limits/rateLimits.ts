@@ -96,19 +96,37 @@ export class RateLimiter {
    * the limit. Call it before the work it guards; a refused attempt counts too.
    */
   async take(limit: Limit, subject: string): Promise<void> {
+    await this.takeEach([[limit, subject]]);
+  }
+
+  /** take for several limits at once, in one transaction; refuses with the first that is past. */
+  async takeEach(counted: readonly (readonly [Limit, string])[]): Promise<void> {
     const now = new Date(this.now());
-    const { count, windowStart } = await writeTransaction(this.db, (trx) => countInWindow(trx, keyOf(limit, subject), limit.windowMs, 1, now));
+    // Counted in order; past the first limit that refuses, the others are not counted.
+    const refused = await writeTransaction(this.db, async (trx) => {
+      for (const [limit, subject] of counted) {
+        const { count, windowStart } = await countInWindow(trx, keyOf(limit, subject), limit.windowMs, 1, now);
+        if (count > limit.max) return { limit, windowStart };
+      }
+      return undefined;
+    });
     this.#takes += 1;
     if (this.#takes % SWEEP_EVERY === 0) void this.#sweep(now);
-    if (count > limit.max) {
-      const wait = Math.max(1, Math.ceil((Date.parse(windowStart) + limit.windowMs - now.getTime()) / 1000));
-      throw new RateLimitError(limit.refusal(wait), wait);
+    if (refused) {
+      const wait = Math.max(1, Math.ceil((Date.parse(refused.windowStart) + refused.limit.windowMs - now.getTime()) / 1000));
+      throw new RateLimitError(refused.limit.refusal(wait), wait);
     }
   }
 
   /** Gives back what take counted, e.g. for a login that succeeded: only failures stay counted. */
   async giveBack(limit: Limit, subject: string): Promise<void> {
-    await writeTransaction(this.db, (trx) => takeBackOne(trx, keyOf(limit, subject)));
+    await this.giveBackEach([[limit, subject]]);
+  }
+
+  async giveBackEach(counted: readonly (readonly [Limit, string])[]): Promise<void> {
+    await writeTransaction(this.db, async (trx) => {
+      for (const [limit, subject] of counted) await takeBackOne(trx, keyOf(limit, subject));
+    });
   }
 
   /** Forgets the subject's count, e.g. when the mail it allowed could not be sent. */
@@ -144,10 +162,10 @@ export function attemptedAccount(userId: string | undefined, typed: string): str
  * address's failures counted.
  */
 export async function countPasswordAttempt(limits: RateLimiter, address: string, account: string): Promise<() => Promise<void>> {
-  await limits.take(FAILURES_PER_ADDRESS, address);
-  await limits.take(FAILURES_PER_ACCOUNT, account);
-  return async () => {
-    await limits.giveBack(FAILURES_PER_ADDRESS, address);
-    await limits.giveBack(FAILURES_PER_ACCOUNT, account);
-  };
+  const counted = [
+    [FAILURES_PER_ADDRESS, address],
+    [FAILURES_PER_ACCOUNT, account],
+  ] as const;
+  await limits.takeEach(counted);
+  return () => limits.giveBackEach(counted);
 }

@@ -70,8 +70,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   // Refusals are RateLimitErrors, which the error handler answers with 429 and Retry-After.
   const limits = new RateLimiter(db);
   const limitCodeMail = async (purpose: AuthCodePurpose, email: string, ip: string) => {
-    await limits.take(CODE_MAIL_PER_EMAIL, `${purpose}:${accountSubject(email)}`);
-    await limits.take(CODE_MAILS_PER_ADDRESS, ip);
+    await limits.takeEach([
+      [CODE_MAIL_PER_EMAIL, `${purpose}:${accountSubject(email)}`],
+      [CODE_MAILS_PER_ADDRESS, ip],
+    ]);
   };
 
   app.post('/login', async (request) => {

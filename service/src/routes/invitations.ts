@@ -18,8 +18,10 @@ export const invitationRoutes: FastifyPluginAsync = async (app) => {
   app.post('/invitations', async (request, reply) => {
     const body = parse(inviteFamilyMemberRequest, request.body);
     // Every invitation is a mail: counted per login and per household before it is made.
-    await limits.take(INVITATIONS_PER_LOGIN, request.auth.userId);
-    await limits.take(INVITATIONS_PER_HOUSEHOLD, request.auth.householdId);
+    await limits.takeEach([
+      [INVITATIONS_PER_LOGIN, request.auth.userId],
+      [INVITATIONS_PER_HOUSEHOLD, request.auth.householdId],
+    ]);
     const token = randomToken(32);
     const saved = await writeTransaction(app.db, (trx) => saveInvitation(trx, request.auth, body, token, new Date()));
 
