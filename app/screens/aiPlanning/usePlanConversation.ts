@@ -1,5 +1,5 @@
 import type { CoachMessage, GoalPlan, Member, PlanPreferences } from '@pennokar/model';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useGuardedAction } from '../../hooks';
 import { localPlan, requestGoalPlan } from '../../planning';
@@ -31,9 +31,18 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
   const [lastIdea, setLastIdea] = useState(firstIdea);
   const [preferences, setPreferences] = useState<PlanPreferences>(DEFAULT_PREFERENCES);
   const planning = useGuardedAction();
+  // "Start over" begins a new round: an answer to a question of an earlier round is dropped, and the
+  // version under way stops waiting for it, so the busy state ends at once.
+  const round = useRef({ id: 0, abandon: () => {} });
 
-  async function ask(messages: CoachMessage[], prefs: PlanPreferences, fallback: () => GoalPlan): Promise<GoalPlan> {
-    const coached = await requestGoalPlan(messages, memberContext, prefs);
+  /** The plan for this round, or null when the round was given up before the answer came. */
+  async function ask(messages: CoachMessage[], prefs: PlanPreferences, fallback: () => GoalPlan): Promise<GoalPlan | null> {
+    const asked = round.current.id;
+    const abandoned = new Promise<null>((resolve) => {
+      round.current.abandon = () => resolve(null);
+    });
+    const coached = await Promise.race([requestGoalPlan(messages, memberContext, prefs), abandoned]);
+    if (round.current.id !== asked) return null;
     return coached ?? fallback();
   }
 
@@ -52,6 +61,7 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
     const prefs = preferences;
     return start(async () => {
       const next = await ask(messages, prefs, () => fitPlan(localPlan(idea, []), idea, prefs));
+      if (!next) return;
       setLastIdea(idea);
       setPlan(next);
       setConversation(messages);
@@ -65,6 +75,7 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
     const prefs = preferences;
     return start(async () => {
       const next = await ask(messages, prefs, () => fitPlan(current, lastIdea, prefs));
+      if (!next) return;
       setPlan(next);
       setConversation(messages);
     });
@@ -75,10 +86,16 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
     setPreferences(prefs);
     if (!plan) return;
     const current = plan;
-    start(async () => setPlan(await ask(conversation, prefs, () => fitPlan(current, lastIdea, prefs))));
+    start(async () => {
+      const next = await ask(conversation, prefs, () => fitPlan(current, lastIdea, prefs));
+      if (next) setPlan(next);
+    });
   }
 
   function reset() {
+    const abandon = round.current.abandon;
+    round.current = { id: round.current.id + 1, abandon: () => {} };
+    abandon();
     setPlan(null);
     setConversation([OPENING_MESSAGE]);
     setPreferences(DEFAULT_PREFERENCES);

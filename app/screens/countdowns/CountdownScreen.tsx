@@ -4,8 +4,9 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createSyncedCountdown, deleteSyncedCountdown } from '../../client';
-import { useGuardedAction } from '../../hooks';
-import { dark, DarkSurface } from '../../kit';
+import { refreshAfterSave, useGuardedAction, useRequestKey } from '../../hooks';
+import { dark, DarkSurface, failureMessage } from '../../kit';
+import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { monthStart } from '../../util/dates';
 import { CalendarPicker } from './CalendarPicker';
@@ -16,9 +17,6 @@ import { useCountdownDraft } from './useCountdownDraft';
 
 const TIMERS_ROUTE = '/(tabs)/timers';
 
-// Not reported: the form stays as it was, and a countdown already made shows after the next refresh.
-const notReported = () => {};
-
 export default function CountdownScreen() {
   const router = useRouter();
   const { state, data, refresh } = useFamily();
@@ -28,10 +26,12 @@ export default function CountdownScreen() {
   const [formChoice, setFormOpen] = useState<boolean | null>(() => (state === 'checking' ? null : !data?.countdowns?.length));
   if (formChoice === null && state !== 'checking') setFormOpen(!data?.countdowns?.length);
   const formOpen = formChoice === true;
-  const draft = useCountdownDraft();
+  const draft = useCountdownDraft(now);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerMonth, setPickerMonth] = useState(() => new Date());
   const saving = useGuardedAction();
+  const record = draft.request();
+  const requestKey = useRequestKey(record);
 
   // The live numbers move once a second, only while this tab is on screen.
   useFocusEffect(
@@ -58,13 +58,13 @@ export default function CountdownScreen() {
   };
 
   function save() {
-    const record = draft.request();
     if (!record) return;
-    void saving.run(notReported, async () => {
-      await createSyncedCountdown(record);
-      await refresh();
+    // A failure keeps the form as it was, for another try with the same press's key.
+    void saving.run('Countdown not saved', async () => {
+      await createSyncedCountdown(record, requestKey);
       draft.clear();
       setFormOpen(false);
+      await refreshAfterSave(refresh);
     });
   }
 
@@ -75,10 +75,11 @@ export default function CountdownScreen() {
     }
     try {
       await deleteSyncedCountdown(id);
-      await refresh();
-    } catch {
-      // Not reported: the card stays until a refresh no longer brings it.
+    } catch (failure) {
+      showAlert('Countdown not deleted', failureMessage(failure));
+      return;
     }
+    await refreshAfterSave(refresh);
   }
 
   return (

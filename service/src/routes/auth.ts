@@ -21,7 +21,6 @@ import {
   countPasswordAttempt,
   FAILURES_PER_ACCOUNT,
   FAILURES_PER_ADDRESS,
-  RateLimiter,
 } from '../limits/rateLimits';
 import { INVITATION_GONE, invitationFor, signUp } from '../accounts/signup';
 import { findLoginUser, findUserIdByEmail } from '../data/accounts';
@@ -68,7 +67,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   const { db, mailer } = app;
   const now = () => new Date();
   // Refusals are RateLimitErrors, which the error handler answers with 429 and Retry-After.
-  const limits = new RateLimiter(db);
+  const limits = app.rateLimits;
   const limitCodeMail = async (purpose: AuthCodePurpose, email: string, ip: string) => {
     await limits.takeEach([
       [CODE_MAIL_PER_EMAIL, `${purpose}:${accountSubject(email)}`],

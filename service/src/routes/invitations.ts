@@ -8,13 +8,13 @@ import { randomToken } from '../auth/tokens';
 import { writeTransaction } from '../db/database';
 import { saveInvitation } from '../household/invitations';
 import { parse } from '../http/errors';
-import { INVITATIONS_PER_HOUSEHOLD, INVITATIONS_PER_LOGIN, RateLimiter } from '../limits/rateLimits';
+import { INVITATIONS_PER_HOUSEHOLD, INVITATIONS_PER_LOGIN } from '../limits/rateLimits';
 import { invitationMail, invitationToAccountMail } from '../mail/templates';
 
 export const EMAIL_NOT_SENT = 'The invitation e-mail could not be sent. Share the secure invitation link instead.';
 
 export const invitationRoutes: FastifyPluginAsync = async (app) => {
-  const limits = new RateLimiter(app.db);
+  const limits = app.rateLimits;
   app.post('/invitations', async (request, reply) => {
     const body = parse(inviteFamilyMemberRequest, request.body);
     // Every invitation is a mail: counted per login and per household before it is made.

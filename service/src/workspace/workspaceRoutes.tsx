@@ -12,7 +12,7 @@ import { randomToken } from '../auth/tokens';
 import { findLoginUser } from '../data/accounts';
 import { findChild } from '../data/children';
 import { verifyPassword } from '../accounts/passwords';
-import { attemptedAccount, countPasswordAttempt, RateLimiter, RateLimitError } from '../limits/rateLimits';
+import { attemptedAccount, countPasswordAttempt, RateLimitError } from '../limits/rateLimits';
 import type { Config } from '../config';
 import { writeTransaction } from '../db/database';
 import { HttpError } from '../http/errors';
@@ -60,17 +60,16 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
   const cookieOptions = { path: '/workspace', httpOnly: true, sameSite: 'lax' as const, secure };
   const csp = contentSecurityPolicy(config);
   // The same counts as the app's login: failures per client address and per login name, then a pause.
-  const limits = new RateLimiter(app.db);
+  const limits = app.rateLimits;
 
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: 256 * 1024 });
   app.decorateRequest('workspace', null as unknown as WorkspaceSession);
 
+  // The service's own headers stand; the pages' policy is stricter than the web app's, which needs
+  // inline styles, and the pages are personal, so never cached.
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Content-Security-Policy', csp);
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'same-origin');
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
