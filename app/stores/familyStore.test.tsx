@@ -229,7 +229,7 @@ describe('signIn and signUp', () => {
 });
 
 describe('signOut', () => {
-  test('forgets the token, clears the error and never contacts the service', async () => {
+  test('forgets the token, clears the error and does not sync again', async () => {
     api.getMobileToken.mockResolvedValue('tok');
     api.fetchFamilySync.mockRejectedValue(new TypeError('fetch failed'));
     const { result } = await startStore();
