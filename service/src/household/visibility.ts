@@ -2,8 +2,9 @@
 // receive it with its tasks and check-ins. SHARED goals and the goals of child profiles are the
 // whole household's.
 
-import type { Goal } from '@pennokar/model';
-import type { HouseholdLists } from '../data/snapshot';
+import type { FamilySnapshot, Goal } from '@pennokar/model';
+
+type GoalLists = Pick<FamilySnapshot, 'parentGoals' | 'parentTasks' | 'checkIns'>;
 
 /** Everyone who may see the goal, or undefined when the whole household may. */
 export function privateTo(goal: Pick<Goal, 'visibility' | 'studentId' | 'creatorId' | 'assignedToId'>): string[] | undefined {
@@ -12,7 +13,7 @@ export function privateTo(goal: Pick<Goal, 'visibility' | 'studentId' | 'creator
 }
 
 /** Ids of the goals that are private to someone other than userId. */
-export function hiddenGoalIds(lists: Pick<HouseholdLists, 'parentGoals'>, userId: string): Set<string> {
+export function hiddenGoalIds(lists: Pick<GoalLists, 'parentGoals'>, userId: string): Set<string> {
   const hidden = new Set<string>();
   for (const goal of lists.parentGoals) {
     const owners = privateTo(goal);
@@ -22,7 +23,7 @@ export function hiddenGoalIds(lists: Pick<HouseholdLists, 'parentGoals'>, userId
 }
 
 /** The lists as userId may see them: the same object when nothing is hidden from them. */
-export function listsVisibleTo(lists: HouseholdLists, userId: string): HouseholdLists {
+export function listsVisibleTo<L extends GoalLists>(lists: L, userId: string): L {
   const hidden = hiddenGoalIds(lists, userId);
   if (hidden.size === 0) return lists;
   return {

@@ -2,7 +2,6 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { issueLoginToken } from '../data/loginTokens';
 import { buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
-import { DEVICE_HELD } from './pushDevices';
 
 describe('logging out', () => {
   let t: TestApp;
@@ -35,7 +34,8 @@ describe('logging out', () => {
     const other = await createFamily(t.db, 'The Others');
     assert.equal((await register(owner)).status, 200);
     const taken = await register(other);
-    assert.deepEqual([taken.status, taken.body.error], [409, DEVICE_HELD]);
+    assert.equal(taken.status, 409);
+    assert.match(taken.body.error, /another Pennokar login/);
     assert.equal((await register(owner, 'ios')).status, 200);
     const row = await t.db.selectFrom('push_devices').selectAll().where('token', '=', 'device-1').executeTakeFirstOrThrow();
     assert.deepEqual([row.user_id, row.platform], [owner.userId, 'ios']);
