@@ -25,12 +25,7 @@ export interface BenchServerInfo {
   uncachedMs: { typical: number; large: number };
   /** Goal coach answers through the whole request path, ms each; `atCapBody` is the request at the length cap. */
   coach: { idea1kMs: number; atCapMs: number; atCapChars: number; atCapBody: string };
-  /** One login per client of the login burst, all with LOGIN_PASSWORD. */
-  loginEmails: string[];
 }
-
-/** Clients of the login burst. */
-export const LOGIN_BURST = 50;
 
 const OPENING = 'Turn the user’s idea into a useful first plan.';
 
@@ -46,8 +41,7 @@ const HOSTILE = [`${','.repeat(MAX_CONTENT - 1)}x`, `1${' '.repeat(MAX_CONTENT -
 
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'pennokar-bench-'));
-  // The login burst speaks from many addresses through this loopback "proxy", as clients behind one would.
-  const env: Record<string, string | undefined> = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', TRUST_PROXY: 'loopback' };
+  const env: Record<string, string | undefined> = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' };
   delete env.DATABASE_URL;
   let queries = 0;
   const app = await buildApp(loadConfig(env, dataDir), {
@@ -60,12 +54,6 @@ async function main(): Promise<void> {
   const typical = await seedHousehold(app.db, 'Typical Bench Family', { members: 4, goals: 20, tasks: 200, checkIns: 1000, countdowns: 5 }, LOGIN_PASSWORD);
   const large = await seedHousehold(app.db, 'Large Bench Family', { members: 8, goals: 300, tasks: 6000, checkIns: 20000, countdowns: 5 });
   const writes = await seedHousehold(app.db, 'Busy Bench Family', { members: 4, goals: 20, tasks: 200, checkIns: 1000, countdowns: 5 });
-  // Logins of their own for the login burst, each with the bench password: the limits count per
-  // account and per address, so every client of the burst is one person on one device.
-  const crowd = await seedHousehold(app.db, 'Crowded Bench Family', { members: LOGIN_BURST, goals: 0, tasks: 0, checkIns: 0, countdowns: 0 }, LOGIN_PASSWORD);
-  const { password_hash } = await app.db.selectFrom('users').select('password_hash').where('id', '=', crowd.ownerId).executeTakeFirstOrThrow();
-  await app.db.updateTable('users').set({ password_hash }).where('household_id', '=', crowd.householdId).execute();
-  const loginEmails = (await app.db.selectFrom('users').select('email').where('household_id', '=', crowd.householdId).execute()).map((u) => u.email);
 
   const memorySnapshot = await buildSnapshot(app.db, { userId: typical.ownerId, householdId: typical.householdId });
   app.get('/bench/memory-sync', async () => memorySnapshot);
@@ -115,7 +103,7 @@ async function main(): Promise<void> {
   };
 
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  const info: BenchServerInfo = { base, typical, large, writes, queriesPerSync, uncachedMs, coach, loginEmails };
+  const info: BenchServerInfo = { base, typical, large, writes, queriesPerSync, uncachedMs, coach };
   process.send?.(info);
 
   const stop = async () => {

@@ -26,6 +26,20 @@ const isStruck = (title: string) =>
 const kindsInOrder = () => screen.getAllByText(/^(TIMER SYNC|GOAL REMINDER|PERSONAL)$/).map((node) => node.props.children);
 
 describe('RemindersScreen', () => {
+  it('a second press while the first save is scheduling adds one reminder', async () => {
+    const { stores } = await open();
+    let scheduled!: (id: string) => void;
+    schedule.mockImplementationOnce(() => new Promise((resolve) => (scheduled = resolve)));
+    fireEvent.press(screen.getByText('Add reminder'));
+    fireEvent.changeText(screen.getByPlaceholderText('Example: Review the pitch deck'), 'Call the school');
+    fireEvent.press(screen.getByLabelText('Save for tomorrow'));
+    fireEvent(screen.getByPlaceholderText('Example: Review the pitch deck'), 'submitEditing');
+    fireEvent.press(screen.getByLabelText('Save for tomorrow'));
+    await act(async () => scheduled('notice-2'));
+    expect(schedule).toHaveBeenCalledTimes(1);
+    expect(stores.goals.reminders.filter((reminder) => reminder.title === 'Call the school')).toHaveLength(1);
+  });
+
   it('shows the seed reminder and ticks it off and on again', async () => {
     await open();
     expect(screen.getByText('Family goal check-in')).toBeTruthy();

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useGuardedAction } from '../../hooks';
 import { AppSurface, colors, PrimaryButton, ScreenHeader, shadow } from '../../kit';
 import { useGoalStore, type Reminder } from '../../stores/goalStore';
 import { addDays } from '../../util/dates';
@@ -12,20 +13,23 @@ export default function RemindersScreen() {
   const { reminders, goals, addReminder, toggleReminder, deleteReminder } = useGoalStore();
   const [composing, setComposing] = useState(false);
   const [entry, setEntry] = useState('');
+  // A second press (or Enter) while the first save is scheduling its notice adds nothing.
+  const saving = useGuardedAction();
 
   const waiting = reminders.filter((reminder) => !reminder.completed).length;
 
   async function save() {
     const title = entry.trim();
     if (!title) return;
-    try {
-      await addReminder({ title, body: PERSONAL_REMINDER_BODY, dueAt: addDays(1).toISOString() });
-    } catch {
-      // The notice could not be scheduled: the composer stays open with its text to try again.
-      return;
-    }
-    setEntry('');
-    setComposing(false);
+    // A failure means the notice could not be scheduled: the composer stays open with its text to try again.
+    await saving.run(
+      () => {},
+      async () => {
+        await addReminder({ title, body: PERSONAL_REMINDER_BODY, dueAt: addDays(1).toISOString() });
+        setEntry('');
+        setComposing(false);
+      },
+    );
   }
 
   return (
@@ -72,7 +76,7 @@ export default function RemindersScreen() {
             returnKeyType="done"
             onSubmitEditing={() => void save()}
           />
-          <PrimaryButton label="Save for tomorrow" color={colors.green} onPress={() => void save()} />
+          <PrimaryButton label="Save for tomorrow" color={colors.green} busy={saving.busy} onPress={() => void save()} />
         </View>
       ) : null}
 

@@ -15,13 +15,14 @@ import { hiddenGoalIds, listsVisibleTo, privateTo } from './visibility';
 interface Entry {
   revision: number;
   loginNames: Map<string, string>;
-  /** The lists as JSON object members, without the surrounding braces, for members who see them all. */
-  listsJson: string;
-  /** Set when some goals are private to some members: their lists are made from it per member. */
-  lists?: HouseholdLists;
-  /** Per member who does not see every goal, their lists as JSON members. */
-  views: Map<string, string>;
-  /** UTF-16 length, counted against the cache's limit. */
+  /** The lists as JSON object members, without the surrounding braces, in UTF-8: a socket takes
+   * bytes far faster than a text it must encode first. */
+  lists: Buffer;
+  /** Kept when some goals are private to some members: their lists are made from it per member. */
+  source?: HouseholdLists;
+  /** Per member who does not see every goal, their lists as `lists` is for the others. */
+  views: Map<string, Buffer>;
+  /** Bytes counted against the cache's limit. */
   size: number;
   /** Matched the stored revision and no change was heard since. */
   current: boolean;
@@ -34,7 +35,7 @@ interface Check {
 }
 
 /** Enough for hundreds of typical households and a few very large ones. */
-export const DEFAULT_CACHE_CHARS = 64 * 1024 * 1024;
+export const DEFAULT_CACHE_BYTES = 64 * 1024 * 1024;
 
 export class SnapshotCache {
   readonly #db: Db;
@@ -47,10 +48,10 @@ export class SnapshotCache {
   readonly #checks = new Set<Check>();
   #size = 0;
 
-  constructor(db: Db, changes: Changes, limitChars = DEFAULT_CACHE_CHARS) {
+  constructor(db: Db, changes: Changes, limitBytes = DEFAULT_CACHE_BYTES) {
     this.#db = db;
     this.#changes = changes;
-    this.#limit = limitChars;
+    this.#limit = limitBytes;
     changes.subscribe({
       household: (householdId) => {
         const entry = this.#entries.get(householdId);
@@ -64,8 +65,8 @@ export class SnapshotCache {
     });
   }
 
-  /** The caller's FamilySnapshot as JSON text, with syncedAt `now`; the request has settled the changes. */
-  async snapshotJson(auth: AuthContext, now: Date = new Date()): Promise<string> {
+  /** The caller's FamilySnapshot as UTF-8 JSON, with syncedAt `now`; the request has settled the changes. */
+  async snapshotJson(auth: AuthContext, now: Date = new Date()): Promise<Buffer> {
     let entry = this.#entries.get(auth.householdId);
     // A login the text does not name may have joined since: ask.
     if (!entry?.current || !this.#changes.trusted || !entry.loginNames.has(auth.userId)) {
@@ -76,26 +77,27 @@ export class SnapshotCache {
     }
     const parentName = entry.loginNames.get(auth.userId);
     if (parentName === undefined) throw notFound(LOGIN_GONE);
-    return (
-      `{"currentUserId":${JSON.stringify(auth.userId)},"parentName":${JSON.stringify(parentName)},` +
-      `${this.#listsJsonFor(auth, entry)},"syncedAt":"${now.toISOString()}"}`
-    );
+    return Buffer.concat([
+      Buffer.from(`{"currentUserId":${JSON.stringify(auth.userId)},"parentName":${JSON.stringify(parentName)},`),
+      this.#listsFor(auth, entry),
+      Buffer.from(`,"syncedAt":"${now.toISOString()}"}`),
+    ]);
   }
 
   /** The lists as this member may see them: another member's personal goals left out. */
-  #listsJsonFor(auth: AuthContext, entry: Entry): string {
-    if (!entry.lists || hiddenGoalIds(entry.lists, auth.userId).size === 0) return entry.listsJson;
-    let json = entry.views.get(auth.userId);
-    if (json === undefined) {
-      json = JSON.stringify(listsVisibleTo(entry.lists, auth.userId)).slice(1, -1);
-      entry.views.set(auth.userId, json);
-      entry.size += json.length;
+  #listsFor(auth: AuthContext, entry: Entry): Buffer {
+    if (!entry.source || hiddenGoalIds(entry.source, auth.userId).size === 0) return entry.lists;
+    let view = entry.views.get(auth.userId);
+    if (view === undefined) {
+      view = Buffer.from(JSON.stringify(listsVisibleTo(entry.source, auth.userId))).subarray(1, -1);
+      entry.views.set(auth.userId, view);
+      entry.size += view.length;
       if (this.#entries.get(auth.householdId) === entry) {
-        this.#size += json.length;
+        this.#size += view.length;
         this.#evict();
       }
     }
-    return json;
+    return view;
   }
 
   /** The entry at the stored revision; marked current unless a change was heard meanwhile. */
@@ -133,10 +135,10 @@ export class SnapshotCache {
 
   async #read(householdId: string): Promise<Entry> {
     const reading = readHousehold(this.#db, householdId).then((read): Entry => {
-      const json = JSON.stringify(read.lists);
-      const listsJson = json.slice(1, -1);
-      const lists = read.lists.parentGoals.some((goal) => privateTo(goal)) ? read.lists : undefined;
-      return { revision: read.revision, loginNames: read.loginNames, listsJson, lists, views: new Map(), size: listsJson.length, current: false };
+      const json = Buffer.from(JSON.stringify(read.lists));
+      const source = read.lists.parentGoals.some((goal) => privateTo(goal)) ? read.lists : undefined;
+      const lists = json.subarray(1, -1);
+      return { revision: read.revision, loginNames: read.loginNames, lists, source, views: new Map(), size: lists.length, current: false };
     });
     this.#reading.set(householdId, reading);
     try {

@@ -5,6 +5,8 @@ import assert from 'node:assert/strict';
 import type { FamilySnapshot } from '@pennokar/model';
 import { addChild, addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 
+const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString().slice(0, 10);
+
 describe('personal goals', () => {
   let t: TestApp;
   let ada: TestLogin;
@@ -22,7 +24,7 @@ describe('personal goals', () => {
     assert.equal(answer.status, 201, JSON.stringify(answer.body));
     goals[name] = answer.body.goal.id;
     if (!checksIn) return;
-    const checkIn = await call(t.app, checksIn, 'POST', '/api/mobile/check-ins', { goalId: goals[name], date: '2030-01-01' });
+    const checkIn = await call(t.app, checksIn, 'POST', '/api/mobile/check-ins', { goalId: goals[name], date: daysAgo(3) });
     assert.ok(checkIn.status < 300, JSON.stringify(checkIn.body));
   };
   const seen = (snapshot: FamilySnapshot) => ({
@@ -59,8 +61,8 @@ describe('personal goals', () => {
         assert.deepEqual(seen(await snapshotOf(login)), expected, login.displayName);
       }
       // A change makes every login's snapshot afresh.
-      await call(t.app, ada, 'POST', '/api/mobile/check-ins', { goalId: goals['Ada shares'], date: '2030-01-02' });
-      await call(t.app, ada, 'DELETE', '/api/mobile/check-ins', { goalId: goals['Ada shares'], date: '2030-01-02' });
+      await call(t.app, ada, 'POST', '/api/mobile/check-ins', { goalId: goals['Ada shares'], date: daysAgo(2) });
+      await call(t.app, ada, 'DELETE', '/api/mobile/check-ins', { goalId: goals['Ada shares'], date: daysAgo(2) });
     }
     const text = JSON.stringify(await snapshotOf(ben));
     assert.ok(!text.includes(goals['Ada alone']!), 'not even the id of Ada’s own goal');
