@@ -10,6 +10,7 @@ import { findTaskRow } from '../data/tasks';
 import type { DbOrTrx } from '../db/database';
 import { forbidden, notFound } from '../http/errors';
 import type { GoalRow, TaskRow } from './records';
+import { privateTo } from './visibility';
 
 export type { GoalAccess };
 
@@ -39,9 +40,18 @@ export function mayWorkOn(goal: Pick<GoalRow, 'creator_id' | 'assigned_to_id'>, 
   return canWorkOnGoal({ creatorId: goal.creator_id, assignedToId: goal.assigned_to_id }, userId);
 }
 
-/** A PERSONAL goal is its creator's and its assignee's alone; every other goal is the household's. */
-export function maySeeGoal(goal: Partial<Record<'visibility' | 'creator_id' | 'assigned_to_id', unknown>>, userId: string): boolean {
-  return goal.visibility !== 'PERSONAL' || goal.creator_id === userId || goal.assigned_to_id === userId;
+/** The visibility rule of the snapshot, for a goal as stored. */
+export function maySeeGoal(
+  goal: Partial<Record<'visibility' | 'student_id' | 'creator_id' | 'assigned_to_id', unknown>>,
+  userId: string,
+): boolean {
+  const owners = privateTo({
+    visibility: goal.visibility === 'PERSONAL' ? 'PERSONAL' : 'SHARED',
+    studentId: typeof goal.student_id === 'string' ? goal.student_id : null,
+    creatorId: String(goal.creator_id ?? ''),
+    assignedToId: typeof goal.assigned_to_id === 'string' ? goal.assigned_to_id : null,
+  });
+  return owners === undefined || owners.includes(userId);
 }
 
 /** Refuses with 403 unless the caller may check in on, tick or finish the goal. */

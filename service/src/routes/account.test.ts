@@ -63,8 +63,9 @@ describe('/api/mobile/account', () => {
   it('exports the household in the admin export’s form, without the others’ private goals or any secret', async () => {
     const me = await createFamily(t.db, 'The Export Family', { displayName: 'Ana Export' });
     const partner = await addLogin(t.db, me.householdId, { displayName: 'Ben Export' });
-    await addChild(t.db, me.householdId, 'Cleo Export');
+    const cleo = await addChild(t.db, me.householdId, 'Cleo Export');
     await goal(t, me, 'My private run');
+    await goal(t, partner, 'Cleo’s reading, from Ben', { assignedToId: cleo });
     await goal(t, me, 'Our shared garden', { visibility: 'SHARED' });
     const secret = await goal(t, partner, 'Ben’s private surprise');
     await goal(t, partner, 'Ana’s piano, from Ben', { assignedToId: me.userId });
@@ -78,8 +79,12 @@ describe('/api/mobile/account', () => {
 
     const whole = await exportHousehold(t.db, me.householdId);
     assert.deepEqual(Object.keys(body).sort(), Object.keys(whole!).sort());
-    assert.equal(titles(whole!.goals as []).length, 4);
-    assert.deepEqual(titles(body.goals), ['Ana’s piano, from Ben', 'My private run', 'Our shared garden']);
+    assert.equal(titles(whole!.goals as []).length, 5);
+    assert.deepEqual(titles(body.goals), ['Ana’s piano, from Ben', 'Cleo’s reading, from Ben', 'My private run', 'Our shared garden']);
+    // The same goals as the app is given: one rule of who sees what.
+    const snapshot = (await call(t.app, me, 'GET', '/api/mobile/sync')).body;
+    const ids = (rows: { id: string }[]) => rows.map((r) => r.id).sort();
+    assert.deepEqual(ids(body.goals), ids([...snapshot.parentGoals, ...snapshot.childGoals]));
     assert.ok(body.tasks.every((task: { title: string }) => !task.title.startsWith('Ben’s private')));
     assert.deepEqual(body.checkIns, []);
     assert.deepEqual(body.pushDevices, []);

@@ -5,17 +5,14 @@ import { deleteLoginRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import path from 'node:path';
 import { deleteLogin } from '../accounts/deleteLogin';
-import { FailureLimiter } from '../accounts/rateLimit';
 import { UPLOADS_FOLDER } from '../config';
 import { exportHousehold } from '../data/householdExport';
 import { revokeUserTokens } from '../data/loginTokens';
 import { maySeeGoal } from '../household/access';
-import { HttpError, notFound, parse } from '../http/errors';
+import { notFound, parse } from '../http/errors';
+import { attemptedAccount, countPasswordAttempt } from '../limits/rateLimits';
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
-  // A stolen session must not be able to guess the password that deletes the family.
-  const wrongPasswords = new FailureLimiter();
-
   app.get('/account/export', async (request, reply) => {
     const { userId, householdId } = request.auth;
     const now = new Date();
@@ -35,15 +32,12 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/account/delete', async (request) => {
     const { password } = parse(deleteLoginRequest, request.body ?? {});
-    const key = request.auth.userId;
-    wrongPasswords.check(key);
-    try {
-      const uploadsDir = path.join(app.config.dataDir, UPLOADS_FOLDER);
-      const { householdDeleted } = await deleteLogin(app.db, request.auth, password, uploadsDir);
-      return { householdDeleted } satisfies DeleteLoginAnswer;
-    } catch (error) {
-      if (error instanceof HttpError && error.statusCode === 403) wrongPasswords.fail(key);
-      throw error;
-    }
+    // A stolen session must not be able to guess the password that deletes the family: the guesses
+    // count with the login's own, from this address and for this account.
+    const succeeded = await countPasswordAttempt(app.rateLimits, request.ip, attemptedAccount(request.auth.userId, ''));
+    const uploadsDir = path.join(app.config.dataDir, UPLOADS_FOLDER);
+    const { householdDeleted } = await deleteLogin(app.db, request.auth, password, uploadsDir);
+    await succeeded();
+    return { householdDeleted } satisfies DeleteLoginAnswer;
   });
 };
