@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createSyncedCountdown, deleteSyncedCountdown } from '../../client';
 import { useGuardedAction } from '../../hooks';
-import { dark, DarkSurface } from '../../kit';
+import { CalendarPicker, dark, DarkSurface } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { monthStart } from '../../util/dates';
-import { CalendarPicker } from './CalendarPicker';
+
 import { CountdownCard } from './CountdownCard';
 import { CountdownForm } from './CountdownForm';
 import { countdownCards, formActiveGoals } from './countdownView';
