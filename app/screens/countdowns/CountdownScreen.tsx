@@ -3,9 +3,10 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createSyncedCountdown, deleteSyncedCountdown } from '../../client';
+import { createSyncedCountdown, deleteSyncedCountdown, updateSyncedCountdown } from '../../client';
 import { useGuardedAction } from '../../hooks';
 import { CalendarPicker, dark, DarkSurface } from '../../kit';
+import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { monthStart } from '../../util/dates';
 
@@ -32,6 +33,8 @@ export default function CountdownScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerMonth, setPickerMonth] = useState(() => new Date());
   const saving = useGuardedAction();
+  // The countdown the form changes, "" while it makes a new one.
+  const [editingId, setEditingId] = useState('');
 
   // The live numbers move once a second, only while this tab is on screen.
   useFocusEffect(
@@ -49,8 +52,26 @@ export default function CountdownScreen() {
 
   const toggleForm = () => {
     if (state === 'guest') toLogin();
+    else if (editingId) stopEditing();
     else setFormOpen((open) => !open);
   };
+
+  function stopEditing() {
+    setEditingId('');
+    draft.clear();
+    setFormOpen(false);
+  }
+
+  function edit(id: string) {
+    const countdown = data?.countdowns.find((entry) => entry.id === id);
+    if (state === 'guest' || !countdown) {
+      if (state === 'guest') toLogin();
+      return;
+    }
+    draft.load(countdown);
+    setEditingId(id);
+    setFormOpen(true);
+  }
 
   const openPicker = () => {
     setPickerMonth(monthStart(draft.target ?? new Date()));
@@ -60,6 +81,15 @@ export default function CountdownScreen() {
   function save() {
     const record = draft.request();
     if (!record) return;
+    if (editingId) {
+      const id = editingId;
+      void saving.run('Countdown not changed', async () => {
+        await updateSyncedCountdown({ id, ...record, goalId: record.goalId ?? null });
+        await refresh();
+        stopEditing();
+      });
+      return;
+    }
     void saving.run(notReported, async () => {
       await createSyncedCountdown(record);
       await refresh();
@@ -68,17 +98,30 @@ export default function CountdownScreen() {
     });
   }
 
-  async function remove(id: string) {
+  function remove(id: string) {
     if (state === 'guest') {
       toLogin();
       return;
     }
-    try {
-      await deleteSyncedCountdown(id);
-      await refresh();
-    } catch {
-      // Not reported: the card stays until a refresh no longer brings it.
-    }
+    const countdown = data?.countdowns.find((entry) => entry.id === id);
+    showAlert('Delete countdown?', countdown ? `“${countdown.title}” goes for everyone in the family.` : undefined, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          void (async () => {
+            try {
+              await deleteSyncedCountdown(id);
+              if (id === editingId) stopEditing();
+              await refresh();
+            } catch {
+              // Not reported: the card stays until a refresh no longer brings it.
+            }
+          })();
+        },
+      },
+    ]);
   }
 
   return (
@@ -109,11 +152,13 @@ export default function CountdownScreen() {
           onSave={save}
           onOpenPicker={openPicker}
           onNotificationSettings={() => router.push('/notification-settings')}
+          editing={editingId !== ''}
+          onCancelEdit={stopEditing}
         />
       ) : null}
 
       {cards.map((card) => (
-        <CountdownCard key={card.countdown.id} card={card} now={now} onDelete={remove} />
+        <CountdownCard key={card.countdown.id} card={card} now={now} onDelete={remove} onEdit={edit} />
       ))}
 
       <CalendarPicker
