@@ -17,6 +17,7 @@ import {
   parseAnswer,
   postPlain,
   responseJson,
+  timedFetch,
   type Answer,
   type AnswerSchema,
   type RequestBody,
@@ -102,7 +103,7 @@ export async function resetPassword(email: string, code: string, password: strin
 export async function getInvitation(token: string): Promise<GetInvitationAnswer> {
   const baseUrl = getApiUrl();
   if (!baseUrl) throw new Error('Set PUBLIC_API_URL before accepting an invitation.');
-  const response = await fetch(`${baseUrl}/api/mobile/auth/invitation?token=${encodeURIComponent(token)}`);
+  const response = await timedFetch(`${baseUrl}/api/mobile/auth/invitation?token=${encodeURIComponent(token)}`);
   const answer = await responseJson(response);
   if (!response.ok || answerText(answer, 'email') === undefined) {
     throw answerError(answer, 'This invitation is not available.');

@@ -1,3 +1,6 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { familySnapshot } from '@pennokar/model';
 
 import { configuredApiUrl, configuredWorkspaceUrl } from '../platform/buildConfig';
@@ -14,6 +17,7 @@ import {
   saveToken,
   signInToPennokar,
 } from './index';
+import { TIMED_OUT, timedFetch } from './core';
 import { closedPortUrl, startRecordingServer } from './recordingServer.testing';
 
 jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), configuredWorkspaceUrl: jest.fn(() => ''), pushProjectIds: jest.fn(() => []) }));
@@ -204,4 +208,42 @@ test('disconnectPennokar deletes the token and sends nothing', async () => {
   await disconnectPennokar();
   await expect(getMobileToken()).resolves.toBeNull();
   expect(server.requests).toHaveLength(0);
+});
+
+describe('time limits', () => {
+  // A service that takes the request and then says nothing, or sends its headers and never the body.
+  let stalling: Server;
+  let stallingUrl = '';
+  beforeAll(async () => {
+    stalling = createServer((req, res) => {
+      if (req.url === '/half') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"members":');
+      }
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    const address = stalling.address() as AddressInfo;
+    stallingUrl = `http://127.0.0.1:${address.port}`;
+  });
+  afterAll(() => {
+    stalling.closeAllConnections();
+    stalling.close();
+  });
+
+  test.each([
+    ['no answer at all', '/silent'],
+    ['headers but no whole body', '/half'],
+  ])('%s fails with the time-limit message', async (_case, path) => {
+    const started = Date.now();
+    await expect(timedFetch(`${stallingUrl}${path}`, {}, 200)).rejects.toThrow(new Error(TIMED_OUT));
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  test('an answer in time comes back whole, bodiless statuses included', async () => {
+    server.answer({ status: 201, body: { ok: true } }, { status: 204 });
+    const first = await timedFetch(`${server.url}/a`, {}, 2000);
+    expect([first.status, await first.text()]).toEqual([201, '{"ok":true}']);
+    const second = await timedFetch(`${server.url}/b`, {}, 2000);
+    expect([second.status, await second.text()]).toEqual([204, '']);
+  });
 });

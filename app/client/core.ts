@@ -28,6 +28,56 @@ export interface AnswerSchema<T> {
 
 export const INVALID_RESPONSE = 'The server returned an invalid response.';
 
+/** Time limits: every request has one, so no busy state waits for ever. */
+export const REQUEST_TIMEOUT_MS = 15000;
+export const UPLOAD_TIMEOUT_MS = 60000;
+export const TIMED_OUT = 'Pennokar did not answer in time. Check your connection and try again.';
+
+/** Statuses whose answers have no body (a Response cannot be built with one). */
+const NO_BODY = new Set([204, 205, 304]);
+
+/**
+ * fetch with a time limit that covers the whole answer, body included: past it the request is
+ * aborted and the call fails with TIMED_OUT. The answer comes back already read, so nothing after
+ * this can stall.
+ */
+export async function timedFetch(url: string, init: RequestInit = {}, limitMs: number = REQUEST_TIMEOUT_MS): Promise<Response> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(TIMED_OUT));
+    }, limitMs);
+  });
+  const answered = (async () => {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const text = await response.text();
+    return new Response(NO_BODY.has(response.status) ? null : text, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  })();
+  // Once the limit has passed, the aborted request's own failure is of no interest.
+  answered.catch(() => {});
+  try {
+    return await Promise.race([answered, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The Idempotency-Key of one press of a create: the service answers a repeat of it with the first answer. */
+export function newRequestKey(): string {
+  const random = globalThis.crypto?.randomUUID?.();
+  if (random) return random;
+  const hex = (length: number) => Array.from({ length }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+  return `${hex(8)}-${hex(4)}-4${hex(3)}-${(8 + Math.floor(Math.random() * 4)).toString(16)}${hex(3)}-${hex(12)}`;
+}
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
 /** The service's address without surrounding spaces and one trailing "/"; "" when none is configured. */
 export function getApiUrl(): string {
   const url = configuredApiUrl().trim();
@@ -62,7 +112,7 @@ export async function authorizedFetch(path: string, request: RequestInit = {}): 
   if (!baseUrl || !token) throw new Error(CONNECT_FIRST);
   const headers = new Headers({ 'Content-Type': 'application/json', Authorization: `Bearer ${token}` });
   new Headers(request.headers).forEach((value, name) => headers.set(name, value));
-  const response = await fetch(`${baseUrl}${path}`, { ...request, method: request.method ?? 'GET', headers });
+  const response = await timedFetch(`${baseUrl}${path}`, { ...request, method: request.method ?? 'GET', headers });
   if (response.status === 401) await saveToken(null);
   return response;
 }
@@ -122,7 +172,7 @@ export function answerText(answer: Answer, field: string): string | undefined {
 
 /** POST of a JSON body without a login token. */
 export function postPlain(baseUrl: string, path: string, body: RequestBody): Promise<Response> {
-  return fetch(`${baseUrl}${path}`, {
+  return timedFetch(`${baseUrl}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -131,7 +181,8 @@ export function postPlain(baseUrl: string, path: string, body: RequestBody): Pro
 
 /**
  * An authorized JSON call: fails with the answer's `error` or `fallback` unless the status is 2xx and
- * `succeeded` accepts the answer; then reads the answer with its schema.
+ * `succeeded` accepts the answer; then reads the answer with its schema. A create passes its
+ * `requestKey`, so that a repeat of the same press creates nothing new.
  */
 export async function sendAuthorized<T>(
   method: 'POST' | 'PATCH' | 'DELETE',
@@ -140,8 +191,13 @@ export async function sendAuthorized<T>(
   schema: AnswerSchema<T>,
   fallback: string,
   succeeded: (answer: Answer) => boolean = () => true,
+  requestKey?: string,
 ): Promise<T> {
-  const response = await authorizedFetch(path, { method, body: JSON.stringify(body) });
+  const response = await authorizedFetch(path, {
+    method,
+    body: JSON.stringify(body),
+    ...(requestKey ? { headers: { [IDEMPOTENCY_HEADER]: requestKey } } : {}),
+  });
   const answer = await responseJson(response);
   if (!response.ok || !succeeded(answer)) throw answerError(answer, fallback);
   return parseAnswer(schema, answer);

@@ -6,9 +6,9 @@ import {
   type DeleteSyncedCountdownRequest,
 } from '@pennokar/model';
 
-import { sendAuthorized } from './core';
+import { newRequestKey, sendAuthorized } from './core';
 
-export async function createSyncedCountdown(record: CreateSyncedCountdownRequest): Promise<Countdown> {
+export async function createSyncedCountdown(record: CreateSyncedCountdownRequest, requestKey = newRequestKey()): Promise<Countdown> {
   const body: CreateSyncedCountdownRequest = {
     title: record.title,
     targetAt: record.targetAt,
@@ -24,6 +24,7 @@ export async function createSyncedCountdown(record: CreateSyncedCountdownRequest
     createSyncedCountdownAnswer,
     'The countdown could not be created.',
     (a) => a.countdown != null,
+    requestKey,
   );
   return answer.countdown;
 }

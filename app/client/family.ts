@@ -10,7 +10,7 @@ import {
   type UpdateProfileRequest,
 } from '@pennokar/model';
 
-import { sendAuthorized } from './core';
+import { newRequestKey, sendAuthorized } from './core';
 
 /** Registers this device's push token with the service. */
 export async function registerPushDevice(token: string, platform: string): Promise<void> {
@@ -18,15 +18,21 @@ export async function registerPushDevice(token: string, platform: string): Promi
   await sendAuthorized('POST', '/api/mobile/push-devices', body, ignoredAnswer, 'Push notifications could not be enabled.');
 }
 
-export async function createFamilyPost(body: string, imageUrl?: string | null): Promise<void> {
+// Each create takes the key of the press that made it (a fresh one by default).
+
+export async function createFamilyPost(body: string, imageUrl?: string | null, requestKey = newRequestKey()): Promise<void> {
   const post: CreateFamilyPostRequest = { body, ...(imageUrl ? { imageUrl } : {}) };
-  await sendAuthorized('POST', '/api/mobile/family', post, ignoredAnswer, 'Family update could not be shared.');
+  await sendAuthorized('POST', '/api/mobile/family', post, ignoredAnswer, 'Family update could not be shared.', undefined, requestKey);
 }
 
 /** `avatarUrl` is left out when no picture was chosen. */
-export async function createChildProfile(fullName: string, avatarUrl?: string | null): Promise<void> {
+export async function createChildProfile(
+  fullName: string,
+  avatarUrl?: string | null,
+  requestKey = newRequestKey(),
+): Promise<void> {
   const body: CreateChildProfileRequest = { fullName, ...(avatarUrl ? { avatarUrl } : {}) };
-  await sendAuthorized('POST', '/api/mobile/children', body, ignoredAnswer, 'Child profile could not be created.');
+  await sendAuthorized('POST', '/api/mobile/children', body, ignoredAnswer, 'Child profile could not be created.', undefined, requestKey);
 }
 
 /** A missing or empty `avatarUrl` is sent as null: the user has no picture. */
@@ -43,7 +49,10 @@ export async function updateProfile(displayName: string, avatarUrl?: string | nu
 }
 
 /** The answer says whether the service e-mailed the invitation or gives a link to share instead. */
-export async function inviteFamilyMember(record: InviteFamilyMemberRequest): Promise<InviteFamilyMemberAnswer> {
+export async function inviteFamilyMember(
+  record: InviteFamilyMemberRequest,
+  requestKey = newRequestKey(),
+): Promise<InviteFamilyMemberAnswer> {
   const body: InviteFamilyMemberRequest = {
     email: record.email,
     relationship: record.relationship,
@@ -58,5 +67,6 @@ export async function inviteFamilyMember(record: InviteFamilyMemberRequest): Pro
     inviteFamilyMemberAnswer,
     'The invitation could not be sent.',
     (a) => a.invitation != null,
+    requestKey,
   );
 }

@@ -19,7 +19,7 @@ import {
   type Visibility,
 } from '@pennokar/model';
 
-import { answerText, getApiUrl, getMobileToken, sendAuthorized } from './core';
+import { answerText, getApiUrl, getMobileToken, newRequestKey, sendAuthorized } from './core';
 
 /** Saves a plan as a goal with its tasks; gives the saved goal. */
 export async function syncGoalPlan(
@@ -28,6 +28,7 @@ export async function syncGoalPlan(
   assignedToId?: string,
   visibility: Visibility = 'PERSONAL',
   color: string = '#46D681',
+  requestKey: string = newRequestKey(),
 ): Promise<SyncGoalPlanAnswer> {
   if (!getApiUrl() || !(await getMobileToken())) {
     throw new Error('Sign in to your Pennokar account before saving a goal.');
@@ -50,10 +51,11 @@ export async function syncGoalPlan(
     syncGoalPlanAnswer,
     'The goal could not be synced to Pennokar.',
     (a) => answerText(a, 'id') !== undefined,
+    requestKey,
   );
 }
 
-export async function createSimpleGoal(record: CreateSimpleGoalRequest): Promise<Goal> {
+export async function createSimpleGoal(record: CreateSimpleGoalRequest, requestKey = newRequestKey()): Promise<Goal> {
   const body: CreateSimpleGoalRequest = {
     title: record.title,
     description: record.description,
@@ -71,6 +73,7 @@ export async function createSimpleGoal(record: CreateSimpleGoalRequest): Promise
     createSimpleGoalAnswer,
     'The goal could not be created.',
     (a) => a.goal != null,
+    requestKey,
   );
   return answer.goal;
 }
@@ -110,8 +113,14 @@ export async function deleteGoalTask(id: string): Promise<void> {
   );
 }
 
-/** Adds (`add` true) or removes the check-in of a goal on a local day key. */
-export async function toggleProgressCheckIn(goalId: string, date: string, add: boolean, taskId?: string): Promise<void> {
+/** Adds (`add` true) or removes the check-in of a goal on a local day key; each tap is its own request. */
+export async function toggleProgressCheckIn(
+  goalId: string,
+  date: string,
+  add: boolean,
+  taskId?: string,
+  requestKey = newRequestKey(),
+): Promise<void> {
   const body: ToggleProgressCheckInRequest = { goalId, date, ...(taskId ? { taskId } : {}) };
   await sendAuthorized(
     add ? 'POST' : 'DELETE',
@@ -119,5 +128,7 @@ export async function toggleProgressCheckIn(goalId: string, date: string, add: b
     body,
     ignoredAnswer,
     'The check-in could not be updated.',
+    undefined,
+    requestKey,
   );
 }

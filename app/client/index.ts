@@ -7,7 +7,9 @@ export {
   getApiUrl,
   getWorkspaceUrl,
   getMobileToken,
+  newRequestKey,
   responseJson,
+  TIMED_OUT,
   saveToken,
   signInToPennokar,
 } from './core';

@@ -111,6 +111,28 @@ describe.each(authorizedRows)('$name', (row) => {
   });
 });
 
+test('every create carries an Idempotency-Key of its own; other changes carry none', async () => {
+  const isCreate = (name: string) => /^(create|syncGoalPlan|inviteFamilyMember|toggleProgressCheckIn)/.test(name);
+  for (const row of authorizedRows) {
+    server.answer({ body: row.ok });
+    await row.call();
+  }
+  const keys = server.requests.map((request) => request.headers['idempotency-key']);
+  expect(authorizedRows.map((row, i) => [row.name, typeof keys[i]])).toEqual(
+    authorizedRows.map((row) => [row.name, isCreate(row.name) ? 'string' : 'undefined']),
+  );
+  const sent = keys.filter((key): key is string => typeof key === 'string');
+  expect(new Set(sent).size).toBe(sent.length);
+});
+
+test('a create sent again with the key of the same press repeats that key', async () => {
+  const record = { title: 'Read', description: '', targetAt: null, visibility: 'PERSONAL' as const, color: '#FFB84D', tasks: [] };
+  server.answer({ body: { goal } }, { body: { goal } });
+  await createSimpleGoal(record, 'press-1');
+  await createSimpleGoal(record, 'press-1');
+  expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual(['press-1', 'press-1']);
+});
+
 // A 2xx answer that passes the success test but not the answer's schema.
 test.each([
   ['a snapshot record without its fields', () => fetchFamilySync(), { members: [{ id: 'm1' }] }],

@@ -3,7 +3,18 @@ import { uploadFamilyImageAnswer, type UploadKind } from '@pennokar/model';
 import type { PickedPhoto } from '../platform/photoPicker.types';
 import { appendPhotoPart } from '../platform/uploadPart';
 
-import { answerError, answerText, getApiUrl, getMobileToken, parseAnswer, responseJson } from './core';
+import {
+  answerError,
+  answerText,
+  getApiUrl,
+  getMobileToken,
+  IDEMPOTENCY_HEADER,
+  newRequestKey,
+  parseAnswer,
+  responseJson,
+  timedFetch,
+  UPLOAD_TIMEOUT_MS,
+} from './core';
 
 /** The extension after the address's last ".", without any query, lower-cased; "jpg" when empty. */
 export function photoExtension(address: string): string {
@@ -15,7 +26,11 @@ export function photoExtension(address: string): string {
  * Uploads a picture and gives its address on the service. Pass the picked photo (on the web it carries
  * the file itself) or a local file address. Sent without authorizedFetch: a 401 here keeps the token.
  */
-export async function uploadFamilyImage(photo: PickedPhoto | string, kind: UploadKind = 'family'): Promise<string> {
+export async function uploadFamilyImage(
+  photo: PickedPhoto | string,
+  kind: UploadKind = 'family',
+  requestKey = newRequestKey(),
+): Promise<string> {
   const baseUrl = getApiUrl();
   const token = await getMobileToken();
   if (!baseUrl || !token) throw new Error('Sign in before uploading a photo.');
@@ -28,11 +43,11 @@ export async function uploadFamilyImage(photo: PickedPhoto | string, kind: Uploa
   form.append('kind', kind);
 
   // No Content-Type of our own: the form brings its multipart type and boundary.
-  const response = await fetch(`${baseUrl}/api/mobile/uploads`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
+  const response = await timedFetch(
+    `${baseUrl}/api/mobile/uploads`,
+    { method: 'POST', headers: { Authorization: `Bearer ${token}`, [IDEMPOTENCY_HEADER]: requestKey }, body: form },
+    UPLOAD_TIMEOUT_MS,
+  );
   const answer = await responseJson(response);
   if (!response.ok || !answerText(answer, 'url')) throw answerError(answer, 'Photo upload failed.');
   return parseAnswer(uploadFamilyImageAnswer, answer).url;

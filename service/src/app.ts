@@ -15,6 +15,7 @@ import { mobileApi } from './mobileApi';
 import { coachPlugin, type GoalCoach } from './plugins/coach';
 import { configPlugin } from './plugins/config';
 import { databasePlugin } from './plugins/database';
+import { loginsPlugin } from './plugins/logins';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
 import { workspaceRoutes } from './workspace/workspaceRoutes';
@@ -40,6 +41,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // Decorated on the root, so every route reads them as app.config, app.db, app.mailer, app.coach.
   await app.register(configPlugin, { config });
   await app.register(databasePlugin, { config, onQuery: deps.onQuery });
+  await app.register(loginsPlugin);
   await app.register(mailerPlugin, { mailer: deps.mailer });
   await app.register(remindersPlugin, { enabled: deps.reminders });
   await app.register(coachPlugin, { coach: deps.coach });

@@ -1,7 +1,6 @@
 // The bearer token check in front of every authorised route.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { resolveLoginToken } from '../data/loginTokens';
 import type { AuthContext } from './tokens';
 
 declare module 'fastify' {
@@ -24,7 +23,10 @@ export async function authenticate(request: FastifyRequest, reply: FastifyReply)
     await reply.code(401).send({ error: 'Sign in to Pennokar to continue.' });
     return;
   }
-  const auth = await resolveLoginToken(request.server.db, token);
+  // Whatever was committed before this request is heard before any cache answers it.
+  const settling = request.server.changes.settle();
+  if (settling) await settling;
+  const auth = await request.server.logins.resolve(token);
   if (!auth) {
     await reply.code(401).send({ error: 'Your session has ended. Please sign in again.' });
     return;

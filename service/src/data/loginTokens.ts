@@ -42,7 +42,15 @@ export async function resolveLoginToken(
   token: string,
   now: Date = new Date(),
 ): Promise<AuthContext | undefined> {
-  const hash = sha256Hex(token);
+  return resolveLoginTokenHash(db, sha256Hex(token), now);
+}
+
+/** resolveLoginToken for a token already hashed. */
+export async function resolveLoginTokenHash(
+  db: DbOrTrx,
+  hash: string,
+  now: Date = new Date(),
+): Promise<AuthContext | undefined> {
   const [row] = await selectLogin(db, { hash });
   if (!row) return undefined;
   const idle = now.getTime() - Date.parse(row.lastUsedAt);

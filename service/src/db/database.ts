@@ -6,17 +6,22 @@ import { randomBytes } from 'node:crypto';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
+  sql,
   CompiledQuery,
   Kysely,
   PostgresDialect,
   SqliteDialect,
   SqliteDriver,
   type DatabaseConnection,
+  type DatabaseIntrospector,
+  type DatabaseMetadata,
+  type DatabaseMetadataOptions,
   type Driver,
   type LogEvent,
   type SqliteDatabase,
   type SqliteDialectConfig,
   type SqliteStatement,
+  type TableMetadata,
   type Transaction,
   type TransactionSettings,
 } from 'kysely';
@@ -24,6 +29,7 @@ import { DEFAULT_POOL_SIZE } from '../config';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrations';
 import { GroupCommit } from './groupCommit';
+import { postgresChanges, sqliteChanges, type Changes } from './notifications';
 
 type Logger = (event: LogEvent) => void;
 
@@ -45,6 +51,16 @@ export type QueryObserver = (sql: string) => void;
 export interface OpenDatabase {
   db: Db;
   dialect: DialectName;
+  /** What the database announces about changes; see notifications.ts. */
+  changes: Changes;
+  close(): Promise<void>;
+}
+
+interface Opened {
+  db: Db;
+  dialect: DialectName;
+  /** Starts hearing changes once the schema is in place. */
+  hear(): Changes | Promise<Changes>;
   close(): Promise<void>;
 }
 
@@ -54,17 +70,38 @@ export const SQLITE_FILE_NAME = 'pennokar.sqlite';
 export async function openDatabase(config: DatabaseConfig, onQuery?: QueryObserver): Promise<OpenDatabase> {
   const log = onQuery ? (event: LogEvent) => event.level === 'query' && onQuery(event.query.sql) : undefined;
   const opened = config.databaseUrl
-    ? openPostgres(config.databaseUrl, config.databasePoolSize ?? DEFAULT_POOL_SIZE, log) : openSqlite(config.dataDir, log);
+    ? openPostgres(config.databaseUrl, config.databasePoolSize ?? DEFAULT_POOL_SIZE, log)
+    : openSqlite(config.dataDir, log);
+  let changes: Changes;
   try {
     await migrateToLatest(opened.db, opened.dialect);
+    changes = await opened.hear();
   } catch (error) {
     await opened.close();
     throw error;
   }
-  return opened;
+  changeFeeds.set(opened.db, changes);
+  return {
+    db: opened.db,
+    dialect: opened.dialect,
+    changes,
+    async close() {
+      await changes.close();
+      await opened.close();
+    },
+  };
 }
 
-function openSqlite(dataDir: string, log?: Logger): OpenDatabase {
+const changeFeeds = new WeakMap<Db, Changes>();
+
+/** The change announcements of a database opened by openDatabase. */
+export function changesOf(db: Db): Changes {
+  const changes = changeFeeds.get(db);
+  if (!changes) throw new Error('This database was not opened by openDatabase.');
+  return changes;
+}
+
+function openSqlite(dataDir: string, log?: Logger): Opened {
   mkdirSync(dataDir, { recursive: true });
   const file = new SQLite(path.join(dataDir, SQLITE_FILE_NAME));
   file.pragma('journal_mode = WAL');
@@ -74,7 +111,7 @@ function openSqlite(dataDir: string, log?: Logger): OpenDatabase {
   file.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new WriteLockingSqliteDialect({ database: withStatementCache(file) }), log });
   groupCommits.set(db, new GroupCommit(db));
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return { db, dialect: 'sqlite', hear: () => sqliteChanges(file), close: () => db.destroy() };
 }
 
 /** Kysely prepares every query it runs; the service runs the same few hundred texts over and over. */
@@ -137,12 +174,47 @@ export function writeTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => 
   return group ? group.run(fn) : db.transaction().execute(fn);
 }
 
-function openPostgres(url: string, poolSize: number, log?: Logger): OpenDatabase {
+function openPostgres(url: string, poolSize: number, log?: Logger): Opened {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
   // A dropped idle connection must not take the process down.
   pool.on('error', (error) => console.error('PostgreSQL pool error:', error.message));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  const db = new Kysely<Database>({ dialect: new SchemaScopedPostgresDialect({ pool }), log });
+  return { db, dialect: 'postgres', hear: () => postgresChanges(url), close: () => db.destroy() };
+}
+
+/**
+ * Kysely's PostgreSQL introspection (which its migrator uses to find its own tables) reads every
+ * table of every schema and resolves each name again; a schema dropped meanwhile by another process
+ * fails that read with "schema … does not exist". Only the schema in use concerns this service.
+ */
+class SchemaScopedPostgresDialect extends PostgresDialect {
+  override createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new CurrentSchemaIntrospector(db);
+  }
+}
+
+class CurrentSchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<any>) {}
+
+  async getSchemas() {
+    const { rows } = await sql<{ name: string }>`select nspname as name from pg_catalog.pg_namespace`.execute(this.db);
+    return rows;
+  }
+
+  /** Names only (the migrator needs no columns). */
+  async getTables(options: DatabaseMetadataOptions = { withInternalKyselyTables: false }): Promise<TableMetadata[]> {
+    const { rows } = await sql<{ name: string; schema: string; kind: string }>`
+      select c.relname as name, ns.nspname as schema, c.relkind as kind
+      from pg_catalog.pg_class c join pg_catalog.pg_namespace ns on ns.oid = c.relnamespace
+      where ns.nspname = current_schema() and c.relkind in ('r', 'v', 'm', 'p')`.execute(this.db);
+    return rows
+      .filter((r) => options.withInternalKyselyTables || !r.name.startsWith('kysely_'))
+      .map((r) => ({ name: r.name, schema: r.schema, isView: r.kind === 'v' || r.kind === 'm', columns: [] }));
+  }
+
+  async getMetadata(options?: DatabaseMetadataOptions): Promise<DatabaseMetadata> {
+    return { tables: await this.getTables(options) };
+  }
 }
 
 /**

@@ -76,12 +76,12 @@ describe('cached snapshots', () => {
     assert.equal((await assertCurrent('partner', partner)).parentName, 'Pia Renamed');
   });
 
-  it('answers the caller’s own fields and syncedAt now from one cached read, in two queries', async () => {
+  it('answers the caller’s own fields and syncedAt now from one cached read, without a query', async () => {
     await assertCurrent('warm');
     queries = [];
     const before = Date.now();
     const mine = await call(other, me, 'GET', '/api/mobile/sync');
-    assert.equal(queries.length, 2, queries.join('\n'));
+    assert.equal(queries.length, 0, queries.join('\n'));
     const theirs = await call(other, partner, 'GET', '/api/mobile/sync');
     assert.deepEqual([mine.body.currentUserId, mine.body.parentName], [me.userId, 'Cam Cache']);
     assert.equal(theirs.body.currentUserId, partner.userId);

@@ -1,10 +1,13 @@
 // Serialised snapshots per household, reused while the household's revision stands. Every change to
-// a snapshot row bumps the revision in its own transaction (database triggers), so one cheap revision
-// read per request tells whether the cached text is still the household as stored, whichever process
-// made the change. Only the caller's own fields and syncedAt are written per request.
+// a snapshot row bumps the revision in its own transaction (database triggers) and is announced by
+// the database (db/notifications.ts), so a cached text that was checked against the revision and has
+// heard no change since is answered without asking the database at all; after a change, one revision
+// read tells whether the text is still the household as stored. Only the caller's own fields and
+// syncedAt are written per request.
 
 import type { AuthContext } from '../auth/tokens';
 import type { Db } from '../db/database';
+import type { Changes } from '../db/notifications';
 import { notFound } from '../http/errors';
 import { HOUSEHOLD_GONE, LOGIN_GONE, readHousehold, readRevision } from '../data/snapshot';
 
@@ -15,6 +18,14 @@ interface Entry {
   listsJson: string;
   /** UTF-16 length, counted against the cache's limit. */
   size: number;
+  /** Matched the stored revision and no change was heard since. */
+  current: boolean;
+}
+
+interface Check {
+  householdId: string;
+  /** A change to the household was heard while its revision was read. */
+  stale: boolean;
 }
 
 /** Enough for hundreds of typical households and a few very large ones. */
@@ -22,29 +33,65 @@ export const DEFAULT_CACHE_CHARS = 64 * 1024 * 1024;
 
 export class SnapshotCache {
   readonly #db: Db;
+  readonly #changes: Changes;
   readonly #limit: number;
   /** In least-recently-used order: a hit moves its entry to the end. */
   readonly #entries = new Map<string, Entry>();
   /** Reads under way, so concurrent misses of one household share one read. */
   readonly #reading = new Map<string, Promise<Entry>>();
+  readonly #checks = new Set<Check>();
   #size = 0;
 
-  constructor(db: Db, limitChars = DEFAULT_CACHE_CHARS) {
+  constructor(db: Db, changes: Changes, limitChars = DEFAULT_CACHE_CHARS) {
     this.#db = db;
+    this.#changes = changes;
     this.#limit = limitChars;
+    changes.subscribe({
+      household: (householdId) => {
+        const entry = this.#entries.get(householdId);
+        if (entry) entry.current = false;
+        for (const check of this.#checks) if (check.householdId === householdId) check.stale = true;
+      },
+      reset: () => {
+        for (const entry of this.#entries.values()) entry.current = false;
+        for (const check of this.#checks) check.stale = true;
+      },
+    });
   }
 
-  /** The caller's FamilySnapshot as JSON text, with syncedAt `now`. */
+  /** The caller's FamilySnapshot as JSON text, with syncedAt `now`; the request has settled the changes. */
   async snapshotJson(auth: AuthContext, now: Date = new Date()): Promise<string> {
-    const revision = await readRevision(this.#db, auth.householdId);
-    if (revision === undefined) throw notFound(HOUSEHOLD_GONE);
-    const entry = await this.#current(auth.householdId, revision);
+    let entry = this.#entries.get(auth.householdId);
+    // A login the text does not name may have joined since: ask.
+    if (!entry?.current || !this.#changes.trusted || !entry.loginNames.has(auth.userId)) {
+      entry = await this.#checked(auth.householdId);
+    } else {
+      this.#entries.delete(auth.householdId);
+      this.#entries.set(auth.householdId, entry);
+    }
     const parentName = entry.loginNames.get(auth.userId);
     if (parentName === undefined) throw notFound(LOGIN_GONE);
     return (
       `{"currentUserId":${JSON.stringify(auth.userId)},"parentName":${JSON.stringify(parentName)},` +
       `${entry.listsJson},"syncedAt":"${now.toISOString()}"}`
     );
+  }
+
+  /** The entry at the stored revision; marked current unless a change was heard meanwhile. */
+  async #checked(householdId: string): Promise<Entry> {
+    const check: Check = { householdId, stale: false };
+    this.#checks.add(check);
+    try {
+      const revision = await readRevision(this.#db, householdId);
+      if (revision === undefined) throw notFound(HOUSEHOLD_GONE);
+      const entry = await this.#current(householdId, revision);
+      if (!check.stale && this.#changes.trusted && entry.revision === revision && this.#entries.get(householdId) === entry) {
+        entry.current = true;
+      }
+      return entry;
+    } finally {
+      this.#checks.delete(check);
+    }
   }
 
   /** An entry at `revision` or newer: a newer one is just as current for a request that began earlier. */
@@ -67,7 +114,7 @@ export class SnapshotCache {
     const reading = readHousehold(this.#db, householdId).then((read): Entry => {
       const json = JSON.stringify(read.lists);
       const listsJson = json.slice(1, -1);
-      return { revision: read.revision, loginNames: read.loginNames, listsJson, size: listsJson.length };
+      return { revision: read.revision, loginNames: read.loginNames, listsJson, size: listsJson.length, current: false };
     });
     this.#reading.set(householdId, reading);
     try {

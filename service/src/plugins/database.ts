@@ -2,10 +2,13 @@
 
 import fp from 'fastify-plugin';
 import { openDatabase, type DatabaseConfig, type Db, type QueryObserver } from '../db/database';
+import type { Changes } from '../db/notifications';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** What the database announces about changes, for caches (see db/notifications.ts). */
+    changes: Changes;
   }
 }
 
@@ -18,6 +21,7 @@ export const databasePlugin = fp<DatabasePluginOptions>(
   async (app, opts) => {
     const database = await openDatabase(opts.config, opts.onQuery);
     app.decorate('db', database.db);
+    app.decorate('changes', database.changes);
     app.addHook('onClose', () => database.close());
   },
   { name: 'database' },

@@ -9,7 +9,7 @@ import { SnapshotCache } from '../household/snapshotCache';
 import { parse } from '../http/errors';
 
 export const syncRoutes: FastifyPluginAsync = async (app) => {
-  const snapshots = new SnapshotCache(app.db);
+  const snapshots = new SnapshotCache(app.db, app.changes);
   app.get('/sync', async (request, reply) => {
     const json = await snapshots.snapshotJson(request.auth);
     return reply.type('application/json; charset=utf-8').send(json);
