@@ -36,8 +36,7 @@ export function useGoalEdits(goal: Goal): GoalEdits {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const goalId = goal.id;
 
-  const sendDelete = useRef(async () => {});
-  sendDelete.current = async () => {
+  async function sendDelete() {
     timer.current = null;
     try {
       await deleteGoal(goalId);
@@ -47,7 +46,7 @@ export function useGoalEdits(goal: Goal): GoalEdits {
       setDeleting(false);
       showAlert('Goal not deleted', failureMessage(failure));
     }
-  };
+  }
 
   // Leaving while the undo time runs keeps the choice that was made: the goal is deleted.
   useEffect(
@@ -105,7 +104,7 @@ export function useGoalEdits(goal: Goal): GoalEdits {
         style: 'destructive',
         onPress: () => {
           setDeleting(true);
-          timer.current = setTimeout(() => void sendDelete.current(), UNDO_MS);
+          timer.current = setTimeout(() => void sendDelete(), UNDO_MS);
         },
       },
     ]);
