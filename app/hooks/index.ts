@@ -3,3 +3,4 @@ export { TODAY_ROUTE, useGoBack } from './useGoBack';
 export { useGuardedAction, type GuardedAction, type OnFailure, type RunOptions } from './useGuardedAction';
 export { useLogOut } from './useLogOut';
 export { safeNext } from './safeNext';
+export { useReminderOwner } from './useReminderOwner';
