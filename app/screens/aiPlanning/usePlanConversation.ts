@@ -1,5 +1,5 @@
 import type { CoachMessage, GoalPlan, Member, PlanPreferences } from '@pennokar/model';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useGuardedAction } from '../../hooks';
 import { localPlan, requestGoalPlan } from '../../planning';
@@ -19,6 +19,10 @@ export type PlanConversation = {
   /** Keeps the new timeline and size; a plan on screen is made again to fit them. */
   resize: (durationDays: number, taskCount: number) => void;
   reset: () => void;
+  /** Stops waiting for the version being made; what was on screen stays. */
+  cancel: () => void;
+  /** What the person last asked for while a version is being made: the idea or the clarification. */
+  asked: string;
 };
 
 /**
@@ -31,18 +35,30 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
   const [lastIdea, setLastIdea] = useState(firstIdea);
   const [preferences, setPreferences] = useState<PlanPreferences>(DEFAULT_PREFERENCES);
   const planning = useGuardedAction();
+  const [asked, setAsked] = useState('');
+  // The version being made can be cancelled; a cancelled one puts nothing on screen.
+  const current = useRef<AbortController | null>(null);
 
-  async function ask(messages: CoachMessage[], prefs: PlanPreferences, fallback: () => GoalPlan): Promise<GoalPlan> {
-    const coached = await requestGoalPlan(messages, memberContext, prefs);
+  /** The coach's plan, else the fallback; null once cancelled. */
+  async function ask(messages: CoachMessage[], prefs: PlanPreferences, fallback: () => GoalPlan, signal: AbortSignal): Promise<GoalPlan | null> {
+    const coached = await requestGoalPlan(messages, memberContext, prefs, signal);
+    if (signal.aborted) return null;
     return coached ?? fallback();
   }
 
   // `run` starts its work within the call, so `started` tells at once whether this version began.
-  function start(work: () => Promise<void>): boolean {
+  function start(what: string, work: (signal: AbortSignal) => Promise<void>): boolean {
     let started = false;
-    void planning.run(null, () => {
+    void planning.run(null, async () => {
       started = true;
-      return work();
+      const controller = new AbortController();
+      current.current = controller;
+      setAsked(what);
+      try {
+        await work(controller.signal);
+      } finally {
+        if (current.current === controller) current.current = null;
+      }
     });
     return started;
   }
@@ -50,8 +66,9 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
   function make(idea: string): boolean {
     const messages: CoachMessage[] = [...conversation, { role: 'user', content: idea }];
     const prefs = preferences;
-    return start(async () => {
-      const next = await ask(messages, prefs, () => fitPlan(localPlan(idea, []), idea, prefs));
+    return start(idea, async (signal) => {
+      const next = await ask(messages, prefs, () => fitPlan(localPlan(idea, []), idea, prefs), signal);
+      if (!next) return;
       setLastIdea(idea);
       setPlan(next);
       setConversation(messages);
@@ -60,11 +77,12 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
 
   function refine(clarification: string): boolean {
     if (!plan) return false;
-    const current = plan;
-    const messages = [...conversation, ...refineMessages(current, clarification)];
+    const shown = plan;
+    const messages = [...conversation, ...refineMessages(shown, clarification)];
     const prefs = preferences;
-    return start(async () => {
-      const next = await ask(messages, prefs, () => fitPlan(current, lastIdea, prefs));
+    return start(clarification, async (signal) => {
+      const next = await ask(messages, prefs, () => fitPlan(shown, lastIdea, prefs), signal);
+      if (!next) return;
       setPlan(next);
       setConversation(messages);
     });
@@ -74,8 +92,15 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
     const prefs = { durationDays, taskCount };
     setPreferences(prefs);
     if (!plan) return;
-    const current = plan;
-    start(async () => setPlan(await ask(conversation, prefs, () => fitPlan(current, lastIdea, prefs))));
+    const shown = plan;
+    start(lastIdea, async (signal) => {
+      const next = await ask(conversation, prefs, () => fitPlan(shown, lastIdea, prefs), signal);
+      if (next) setPlan(next);
+    });
+  }
+
+  function cancel() {
+    current.current?.abort();
   }
 
   function reset() {
@@ -85,5 +110,5 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
     setLastIdea('');
   }
 
-  return { plan, setPlan, preferences, planning: planning.busy, make, refine, resize, reset };
+  return { plan, setPlan, preferences, planning: planning.busy, make, refine, resize, reset, cancel, asked };
 }
