@@ -33,7 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#FFF8EA',
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    ['expo-router', { root: './routes', asyncRoutes: { web: true, default: 'development' } }],
     'expo-secure-store',
     [
       'expo-notifications',

@@ -6,6 +6,8 @@ const base = strip(require('jest-expo/jest-preset'));
 const web = strip(require('jest-expo/web/jest-preset'));
 
 module.exports = {
+  // Screen tests mount every store; on a busy machine the first test of a file also pays for the transform.
+  testTimeout: 20000,
   projects: [
     {
       ...base,

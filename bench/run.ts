@@ -7,6 +7,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Options, type Result } from 'autocannon';
 import type { BenchServerInfo } from './server';
+import { webFigures } from './web';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const WARMUP_S = Number(process.env.BENCH_WARMUP_S ?? 2);
@@ -191,6 +194,49 @@ async function main(): Promise<void> {
       target: '<= 2',
       met: hashRatio <= 2,
     });
+
+    // 5. The goal coach: answer time for a 1 KB idea and for a conversation at the length cap made of
+    // the texts that cost most to read (timed inside the server), then /sync of another household
+    // while coach requests at the cap run.
+    const coach = info.coach;
+    const coachRatio = coach.atCapMs / Math.max(coach.idea1kMs, 0.001);
+    const lengthRatio = coach.atCapChars / 1024;
+    report({
+      short: 'coach at the cap vs 1 KB',
+      name: `Goal coach answer time, 1 KB idea against a ${coach.atCapChars}-character conversation of hostile text (the cap)`,
+      line: `1 KB ${fixed(coach.idea1kMs, 3)} ms per answer; at the cap ${fixed(coach.atCapMs, 3)} ms per answer; length x${fixed(lengthRatio, 1)}`,
+      ratio: coachRatio / lengthRatio,
+      target: '<= 1 (time ratio / length ratio: no worse than linear)',
+      met: coachRatio <= lengthRatio,
+    });
+    const coachAt: Options = {
+      url: `${info.base}/api/mobile/goal-coach`,
+      method: 'POST',
+      connections: 4,
+      headers: auth(info.writes.token),
+      body: coach.atCapBody,
+    };
+    const coachLoad = autocannon({ ...coachAt, duration: WARMUP_S + MEASURE_S + 1 });
+    let coached: Result;
+    try {
+      await sleep(500);
+      coached = await measure('/sync during coach requests', syncProbe);
+    } finally {
+      await coachLoad;
+    }
+    const coachSyncRatio = coached.latency.p99 / Math.max(idle.latency.p99, 1);
+    report({
+      short: '/sync p99 during coach requests',
+      name: '/sync p99 of another household while 4 clients send coach requests at the cap, against idle, 8 clients',
+      line: `idle p99 ${idle.latency.p99} ms; during coach requests p99 ${coached.latency.p99} ms (${fixed(rps(coached), 0)} answers/s)`,
+      ratio: coachSyncRatio,
+      // Each coach answer holds the event loop for a few milliseconds; a /sync may queue behind four.
+      target: '<= 3',
+      met: coachSyncRatio <= 3,
+    });
+
+    // 6. The web app in Chromium: first route size, bytes over the wire, Goals render.
+    await webFigures(report);
 
     const missed = figures.filter((f) => !f.met);
     console.log(`\n${figures.length - missed.length} of ${figures.length} targets met${missed.length ? `; missed: ${missed.map((f) => f.short).join('; ')}` : ''}.`);

@@ -6,6 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../service/src/app';
+import { MAX_COACH_CONTENT as MAX_CONTENT, MAX_COACH_CONVERSATION as MAX_CONVERSATION } from '@pennokar/model';
 import { loadConfig } from '../service/src/config';
 import { buildSnapshot, readHousehold } from '../service/src/data/snapshot';
 import { seedHousehold, type SeededHousehold } from './seed';
@@ -22,7 +23,21 @@ export interface BenchServerInfo {
   queriesPerSync: { typical: number; large: number; cached: number };
   /** Reading and serialising a snapshot without the cache (what the first /sync after a change costs), ms. */
   uncachedMs: { typical: number; large: number };
+  /** Goal coach answers through the whole request path, ms each; `atCapBody` is the request at the length cap. */
+  coach: { idea1kMs: number; atCapMs: number; atCapChars: number; atCapBody: string };
 }
+
+const OPENING = 'Turn the user’s idea into a useful first plan.';
+
+function coachBody(ideas: string[]): string {
+  return JSON.stringify({
+    messages: [{ role: 'assistant', content: OPENING }, ...ideas.map((content) => ({ role: 'user', content }))],
+    preferences: { durationDays: 30, taskCount: 20 },
+  });
+}
+
+// The texts that once cost most to read: runs that stop short of the end of the text.
+const HOSTILE = [`${','.repeat(MAX_CONTENT - 1)}x`, `1${' '.repeat(MAX_CONTENT - 2)}x`, `a${', '.repeat(MAX_CONTENT / 2 - 1)}x`, `${'.!'.repeat(MAX_CONTENT / 2 - 1)}x`];
 
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'pennokar-bench-'));
@@ -63,8 +78,32 @@ async function main(): Promise<void> {
   };
   const uncachedMs = { typical: await uncached(typical.householdId, 100), large: await uncached(large.householdId, 10) };
 
+  const timeCoach = async (body: string, rounds: number) => {
+    const ask = () => app.inject({ method: 'POST', url: '/api/mobile/goal-coach', headers: { authorization: `Bearer ${writes.token}`, 'content-type': 'application/json' }, payload: body });
+    const first = await ask();
+    if (first.statusCode !== 200) throw new Error(`the goal coach answered ${first.statusCode}: ${first.body}`);
+    const start = performance.now();
+    for (let i = 0; i < rounds; i += 1) await ask();
+    return (performance.now() - start) / rounds;
+  };
+  const idea1k = `I want to run my first 5K in 3 months with my daughter, ${'three easy runs a week, '.repeat(50)}`.slice(0, 1024);
+  // Full messages up to the cap, the last one cut to fill it exactly.
+  const atCap: string[] = [];
+  for (let room = MAX_CONVERSATION - OPENING.length, i = 0; room > 0; i += 1) {
+    const text = HOSTILE[i % HOSTILE.length]!;
+    atCap.push(room >= text.length ? text : `${text.slice(0, room - 1)}x`);
+    room -= Math.min(room, text.length);
+  }
+  const atCapBody = coachBody(atCap);
+  const coach = {
+    idea1kMs: await timeCoach(coachBody([idea1k]), 200),
+    atCapMs: await timeCoach(atCapBody, 50),
+    atCapChars: atCap.reduce((sum, t) => sum + t.length, 0),
+    atCapBody,
+  };
+
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  const info: BenchServerInfo = { base, typical, large, writes, queriesPerSync, uncachedMs };
+  const info: BenchServerInfo = { base, typical, large, writes, queriesPerSync, uncachedMs, coach };
   process.send?.(info);
 
   const stop = async () => {

@@ -28,17 +28,29 @@ const publicUrl = (process.env.PUBLIC_URL || `http://${shownHost}:${port}`).repl
 const dataDir = path.resolve(root, process.env.DATA_DIR || 'data');
 const webDir = path.join(root, 'app', 'dist');
 
-console.log(`Building the web app for ${publicUrl}…`);
-run(npm, ['run', 'build:web', '-w', 'app'], { PUBLIC_API_URL: publicUrl });
+if (process.env.SKIP_WEB_BUILD === '1') {
+  console.log(`Serving the web app already built in ${webDir} (SKIP_WEB_BUILD=1).`);
+} else {
+  console.log(`Building the web app for ${publicUrl}…`);
+  run(npm, ['run', 'build:web', '-w', 'app'], { PUBLIC_API_URL: publicUrl });
+}
 
-const service = spawn(npm, ['run', 'start', '-w', 'service'], {
-  cwd: root,
-  stdio: 'inherit',
+run(process.execPath, [path.join('scripts', 'build-service.mjs')]);
+
+// The service runs as this process's own child (no npm wrapper between them), so signals reach it;
+// the IPC channel tells it when this process is gone, however it ended.
+const service = spawn(process.execPath, [path.join('dist', 'main.js')], {
+  cwd: path.join(root, 'service'),
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: { ...process.env, PORT: port, HOST: host, PUBLIC_URL: publicUrl, DATA_DIR: dataDir, WEB_DIR: webDir },
 });
 if (!process.env.SMTP_URL) {
   console.log(`Mail is not sent: codes and invitations are written to ${path.join(dataDir, 'outbox')}`);
 }
 console.log(`Pennokar: open ${publicUrl} in a browser`);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
-service.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (service.exitCode === null) service.kill(signal);
+  });
+}
+service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

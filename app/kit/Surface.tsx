@@ -11,16 +11,15 @@ export type SurfaceProps = {
   onRefresh?: () => void;
 };
 
-type Look = {
+export type Look = {
   background: string;
   endSpace: number;
   refreshColor: string;
   keyboard: boolean;
 };
 
-/** The scrolling page shared by DarkSurface and AppSurface. */
-export function Surface({ children, contentStyle, refreshing = false, onRefresh, look }: SurfaceProps & { look: Look }) {
-  const insets = useSafeAreaInsets();
+/** What every scroller of a page shares, whether a ScrollView or a virtualised list. */
+export function scrollerProps({ contentStyle, refreshing = false, onRefresh }: Omit<SurfaceProps, 'children'>, look: Look) {
   const refreshControl = onRefresh ? (
     <RefreshControl
       refreshing={refreshing}
@@ -30,32 +29,41 @@ export function Surface({ children, contentStyle, refreshing = false, onRefresh,
       progressBackgroundColor="#FFFFFF"
     />
   ) : undefined;
+  const contentContainerStyle: StyleProp<ViewStyle> = [{ paddingBottom: look.endSpace }, contentStyle];
+  return {
+    style: styles.fill,
+    contentContainerStyle,
+    showsVerticalScrollIndicator: false,
+    keyboardShouldPersistTaps: 'handled' as const,
+    keyboardDismissMode: look.keyboard ? ('on-drag' as const) : ('none' as const),
+    automaticallyAdjustKeyboardInsets: look.keyboard,
+    refreshControl,
+  };
+}
 
-  const scroll = (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={[{ paddingBottom: look.endSpace }, contentStyle]}
-      showsVerticalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode={look.keyboard ? 'on-drag' : 'none'}
-      automaticallyAdjustKeyboardInsets={look.keyboard}
-      refreshControl={refreshControl}
-    >
-      {children}
-    </ScrollView>
-  );
-
+/** The page around the scroller: its background, clear of the status bar, above the keyboard. */
+export function SurfaceFrame({ children, look }: { children: ReactNode; look: Look }) {
+  const insets = useSafeAreaInsets();
   return (
     <View testID="page-surface" style={[styles.fill, { backgroundColor: look.background, paddingTop: insets.top }]}>
       {look.keyboard ? (
         // Android resizes the window for the keyboard itself (softwareKeyboardLayoutMode "resize").
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          {scroll}
+          {children}
         </KeyboardAvoidingView>
       ) : (
-        scroll
+        children
       )}
     </View>
+  );
+}
+
+/** The scrolling page shared by DarkSurface and AppSurface. */
+export function Surface({ children, look, ...props }: SurfaceProps & { look: Look }) {
+  return (
+    <SurfaceFrame look={look}>
+      <ScrollView {...scrollerProps(props, look)}>{children}</ScrollView>
+    </SurfaceFrame>
   );
 }
 

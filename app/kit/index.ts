@@ -1,5 +1,5 @@
 export { dark, colors, shadow, type DarkColor, type LightColor } from './palette';
-export { DarkSurface } from './DarkSurface';
+export { DarkList, DarkSectionList, DarkSurface, type DarkListProps, type DarkSectionListProps } from './DarkSurface';
 export { AppSurface } from './AppSurface';
 export type { SurfaceProps } from './Surface';
 export { ZumbrelMark, type ZumbrelMarkProps } from './ZumbrelMark';

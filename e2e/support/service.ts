@@ -15,11 +15,12 @@ const webDir = path.join(root, 'e2e', '.web-build');
 export function buildWebApp(): string {
   const marker = path.join(webDir, '.api-url');
   if (process.env.E2E_REUSE_BUILD && existsSync(marker) && readFileSync(marker, 'utf8') === baseUrl) return webDir;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
-    { cwd: path.join(root, 'app'), stdio: 'inherit', env: { ...process.env, PUBLIC_API_URL: baseUrl, EXPO_PUBLIC_API_URL: baseUrl, CI: '1' } },
-  );
+  // The app's own web build: split by route, shaken, with the compressed copies the service answers with.
+  const result = spawnSync('npm', ['run', 'build:web', '-w', 'app'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, PUBLIC_API_URL: baseUrl, WEB_BUILD_DIR: webDir, CI: '1' },
+  });
   if (result.status !== 0) throw new Error('The web build failed.');
   spawnSync('sh', ['-c', `printf %s '${baseUrl}' > '${marker}'`]);
   return webDir;

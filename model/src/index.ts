@@ -1,3 +1,4 @@
+import './parsing';
 export * from './limits';
 export * from './dates';
 export * from './fields';

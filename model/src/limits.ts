@@ -13,9 +13,15 @@ export const PLAN_CATEGORY_MAX = 40;
 /** Tasks the coach plans at most (the planning screen offers 6, 10 or 20). */
 export const MAX_PLAN_TASKS = 20;
 
-/** Conversation limits of a goal-coach request. */
+/**
+ * Conversation limits of a goal-coach request. The planning screen sends an idea of at most 1,200
+ * characters, then for each refinement the current plan (title, summary, up to 20 task titles) and
+ * the clarification; these leave room for that and bound what the coach reads and passes on.
+ */
 export const MAX_COACH_MESSAGES = 200;
-export const MAX_COACH_CONTENT = 20000;
+export const MAX_COACH_CONTENT = 4000;
+/** Characters of all messages of one request together. */
+export const MAX_COACH_CONVERSATION = 32000;
 
 /** Tasks one saved goal may be created with. */
 export const MAX_GOAL_TASKS = 100;

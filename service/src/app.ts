@@ -1,9 +1,9 @@
 // Builds the Fastify instance from a config: database, parsers, routes, one error handler.
 // main.ts listens; tests call inject() on what this returns.
 
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { UPLOADS_FOLDER, type Config } from './config';
@@ -18,7 +18,10 @@ import { databasePlugin } from './plugins/database';
 import { loginsPlugin } from './plugins/logins';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
+import { connectionOptions, DEFAULT_CONNECTION_LIMITS } from './http/limits';
+import { installSecurityHeaders } from './http/security';
 import { workspaceRoutes } from './workspace/workspaceRoutes';
+import { installWebApp } from './web/webApp';
 
 /** Parts a test may replace. */
 export interface AppDeps {
@@ -32,11 +35,15 @@ export interface AppDeps {
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...config.connectionLimits };
   const app = Fastify({
     logger: false,
     ...deps.logging,
     bodyLimit: 1024 * 1024,
+    trustProxy: trustProxyOption(config.trustProxy),
+    ...connectionOptions(limits),
   });
+  app.server.maxConnections = limits.maxConnections;
 
   // Decorated on the root, so every route reads them as app.config, app.db, app.mailer, app.coach.
   await app.register(configPlugin, { config });
@@ -48,6 +55,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   installErrorHandling(app);
   installJsonParser(app);
+  await installSecurityHeaders(app, config);
 
   await app.register(multipart, {
     limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
@@ -62,10 +70,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     index: false,
     list: false,
     dotfiles: 'deny',
-    setHeaders(res) {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-    },
+    // Every upload has a name of its own and never changes.
+    maxAge: '365d',
+    immutable: true,
   });
 
   await app.register(mobileApi, { prefix: '/api/mobile' });
@@ -76,12 +83,44 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   return app;
 }
 
+/**
+ * A hop count trusts that many proxies nearest the service, whatever their address: only safe when
+ * nothing reaches the service except through them. Fastify takes it as a function.
+ */
+function trustProxyOption(trust: Config['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return trust ?? false;
+}
+
+// No body of this service nests deeper than a few levels; deeper ones would only cost stack.
+const MAX_JSON_DEPTH = 32;
+
+/** The deepest nesting of arrays and objects in a JSON text, read in one pass outside strings. */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x7d || c === 0x5d) depth -= 1;
+  }
+  return deepest;
+}
+
 /** JSON bodies: an empty body counts as no fields (the app sends the JSON type on every method). */
 function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    if (nestingDepth(text) > MAX_JSON_DEPTH) return done(new HttpError(400, 'The request body is nested too deeply.'), undefined);
     let hasNul = false;
     try {
       // The reviver drops keys that could poison prototypes and notes NUL characters, which
@@ -93,24 +132,8 @@ function installJsonParser(app: FastifyInstance): void {
       if (hasNul) return done(new HttpError(400, 'Text in the request must not contain NUL characters.'), undefined);
       done(null, value);
     } catch (error) {
-      const detail = error instanceof Error ? ` (${error.message})` : '';
+      const detail = error instanceof SyntaxError ? ` (${error.message})` : '';
       done(new HttpError(400, `The request body is not valid JSON${detail}.`), undefined);
     }
-  });
-}
-
-/** Serves the built web app, with its client-side routes falling back to index.html. */
-async function installWebApp(app: FastifyInstance, webDir: string | undefined): Promise<void> {
-  const hasWeb = webDir !== undefined && existsSync(path.join(webDir, 'index.html'));
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: ['index.html'] });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0] ?? '';
-    const isApi = url.startsWith('/api/') || url.startsWith('/uploads/');
-    if (hasWeb && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
-    }
-    return reply.code(404).send({ error: `There is no ${request.method} ${url} on the Pennokar service.` });
   });
 }

@@ -41,6 +41,12 @@ describe('loadConfig', () => {
       [{ SMTP_URL: 'mail.example:25' }, 'SMTP_URL'],
       [{ MAIL_FROM: 'Pennokar' }, 'MAIL_FROM'],
       [{ GOAL_COACH_URL: 'coach' }, 'GOAL_COACH_URL'],
+      [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
+      [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+      [{ TRUST_PROXY: 'proxy.example' }, 'TRUST_PROXY'],
+      [{ TRUST_PROXY: '10.0.0.1/8/2' }, 'TRUST_PROXY'],
+      [{ UPLOAD_QUOTA_MB: '0' }, 'UPLOAD_QUOTA_MB'],
+      [{ UPLOAD_QUOTA_MB: 'lots' }, 'UPLOAD_QUOTA_MB'],
       [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
       [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
       [{ DATABASE_POOL_SIZE: 'ten' }, 'DATABASE_POOL_SIZE'],
@@ -51,5 +57,22 @@ describe('loadConfig', () => {
         setting,
       );
     }
+  });
+
+  it('trusts no proxy unless told which, by hop count or by address', () => {
+    const cases: Array<[string | undefined, unknown]> = [
+      [undefined, false],
+      ['false', false],
+      ['0', false],
+      ['1', 1],
+      ['10.0.0.5', ['10.0.0.5']],
+      [' 10.0.0.0/8, fd00::/8 ,loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
+    ];
+    for (const [raw, expected] of cases) assert.deepEqual(loadConfig({ TRUST_PROXY: raw }).trustProxy, expected, raw);
+  });
+
+  it('keeps 200 MB of pictures per household unless told otherwise', () => {
+    assert.equal(loadConfig({}).householdUploadQuotaBytes, 200 * 1024 * 1024);
+    assert.equal(loadConfig({ UPLOAD_QUOTA_MB: '5' }).householdUploadQuotaBytes, 5 * 1024 * 1024);
   });
 });

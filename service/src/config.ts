@@ -1,7 +1,9 @@
 // Service configuration from the environment. A bad value stops the start with the setting's name,
 // so a typo never runs silently on a default.
 
+import { isIP } from 'node:net';
 import path from 'node:path';
+import type { ConnectionLimits } from './http/limits';
 import { DEFAULT_LOG_LEVEL, LOG_LEVELS, type LogLevel } from './http/requestLog';
 
 export interface Config {
@@ -22,6 +24,15 @@ export interface Config {
   webDir?: string;
   /** Largest accepted upload in bytes. */
   uploadLimitBytes: number;
+  /** Pictures one household may keep, in bytes; DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB when left out. */
+  householdUploadQuotaBytes?: number;
+  /**
+   * Which proxies in front of the service to believe about the client's address (X-Forwarded-For):
+   * false (or left out) for none, a hop count, or addresses and ranges. Fastify's `trustProxy`.
+   */
+  trustProxy?: false | number | string[];
+  /** Connection time limits and cap; DEFAULT_CONNECTION_LIMITS for what is left out. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Lowest level written to the log; at info, one line per request. */
   logLevel?: LogLevel;
   /** Connections to PostgreSQL per instance (besides the one that listens for changes). */
@@ -90,6 +101,40 @@ function poolSize(env: Env): number {
 export const UPLOADS_FOLDER = 'uploads';
 
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 8 * 1024 * 1024;
+export const DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB = 200;
+
+// Names proxy-addr understands for whole ranges.
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function trustProxy(env: Env): Config['trustProxy'] {
+  const raw = optional(env, 'TRUST_PROXY');
+  if (raw === undefined || /^(false|off|no|0)$/i.test(raw)) return false;
+  if (/^\d+$/.test(raw)) {
+    if (Number(raw) > 20) throw new ConfigError('TRUST_PROXY', `a hop count must be at most 20 (got "${raw}")`);
+    return Number(raw);
+  }
+  const entries = raw.split(',').map((entry) => entry.trim()).filter(Boolean);
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address ?? '');
+    const maxBits = family === 6 ? 128 : 32;
+    const goodBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
+    if (!PROXY_RANGE_NAMES.has(entry) && (family === 0 || !goodBits || extra !== undefined)) {
+      throw new ConfigError(
+        'TRUST_PROXY',
+        `"${entry}" is not a hop count, an address or a range such as 10.0.0.0/8; trusting every sender is not offered`,
+      );
+    }
+  }
+  return entries;
+}
+
+function megabytes(env: Env, name: string, fallback: number): number {
+  const raw = optional(env, name);
+  if (raw === undefined) return fallback * 1024 * 1024;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new ConfigError(name, `must be a whole number of megabytes, at least 1 (got "${raw}")`);
+  return Number(raw) * 1024 * 1024;
+}
 
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const listenPort = port(env);
@@ -131,6 +176,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     goalCoachApiKey: optional(env, 'GOAL_COACH_API_KEY'),
     webDir: webRaw ? path.resolve(cwd, webRaw) : undefined,
     uploadLimitBytes: DEFAULT_UPLOAD_LIMIT_BYTES,
+    householdUploadQuotaBytes: megabytes(env, 'UPLOAD_QUOTA_MB', DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB),
+    trustProxy: trustProxy(env),
     logLevel: logLevel(env),
     databasePoolSize: poolSize(env),
   };

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { snapshotList } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dark } from '../../kit';
@@ -49,7 +49,7 @@ export function CountdownDotGrid({ createdAt, targetAt, now, accent, onPicture =
               if (n === DOT_COUNT - 1) {
                 return (
                   <View key={n} testID="dot-finish" style={[styles.finish, { backgroundColor: color }]}>
-                    <MaterialCommunityIcons name="flag-checkered" size={9} color="#FFFFFF" />
+                    <Ionicons name="flag" size={9} color="#FFFFFF" />
                   </View>
                 );
               }

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Goal, Invitation, Member } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { inviteFamilyMember } from '../../client';
 import { useGuardedAction } from '../../hooks';
-import { CardPress, dark, DarkSurface, failureMessage, GoalIcon } from '../../kit';
+import { CardPress, dark, DarkSectionList, DarkSurface, failureMessage, GoalIcon } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { shareMessage } from '../../platform/share';
 import { useFamily } from '../../stores/familyStore';
@@ -61,58 +61,87 @@ export default function FamilyScreen() {
     });
   }
 
+  const sections: FamilySection[] = [
+    {
+      key: 'members',
+      title: 'Members',
+      count: members.length,
+      data: [
+        ...members.map((member): FamilyRow => ({ kind: 'member', member })),
+        ...invitations.map((invitation): FamilyRow => ({ kind: 'invitation', invitation })),
+      ],
+    },
+    { key: 'shared', title: 'Shared goals', count: shared.length, data: shared.map((goal): FamilyRow => ({ kind: 'goal', goal })) },
+  ];
+
   return (
-    <DarkSurface
+    <DarkSectionList
       contentStyle={styles.content}
       refreshing={syncing}
       // A failed refresh stays in the store's error; nothing to show here.
       onRefresh={() => refresh().catch(() => {})}
-    >
-      <View style={styles.header}>
-        <Text style={styles.eyebrow}>FAMILY SPACE</Text>
-        <Text style={styles.title} accessibilityRole="header">
-          {data.householdName}
-        </Text>
-        <Text style={styles.subtitle}>Separate logins. Shared accountability. Everyone records their own progress.</Text>
-      </View>
-
-      <Heading title="Members" count={members.length} />
-      <View style={styles.list}>
-        {members.map((member) => (
-          <MemberRow key={member.id} member={member} me={me} />
-        ))}
-        {invitations.map((invitation) => (
-          <InvitationRow key={invitation.id} invitation={invitation} />
-        ))}
-      </View>
-
-      <InviteCard
-        form={form}
-        onChange={(change) => setForm((current) => ({ ...current, ...change }))}
-        sending={sending.busy}
-        onSend={invite}
-      />
-
-      <Heading title="Shared goals" count={shared.length} />
-      {shared.length > 0 ? (
-        <View style={styles.list}>
-          {shared.map((goal) => (
-            <SharedGoalRow
-              key={goal.id}
-              goal={goal}
-              line={sharedLine(goal, me)}
-              onOpen={() => router.push({ pathname: '/goal/[id]', params: { id: goal.id } })}
-            />
-          ))}
+      sections={sections}
+      keyExtractor={rowKey}
+      stickySectionHeadersEnabled={false}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <Text style={styles.eyebrow}>FAMILY SPACE</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {data.householdName}
+          </Text>
+          <Text style={styles.subtitle}>Separate logins. Shared accountability. Everyone records their own progress.</Text>
         </View>
-      ) : (
-        <View style={styles.empty}>
-          <Ionicons name="people-outline" size={26} color={dark.green} />
-          <Text style={styles.emptyText}>Goals you assign or receive will appear here.</Text>
+      }
+      renderSectionHeader={({ section }) => <Heading title={section.title} count={section.count} />}
+      renderItem={({ item, index }) => (
+        // The rows of a section sit closer together than the page's parts.
+        <View style={index === 0 ? styles.spaced : styles.listed}>
+          {item.kind === 'member' ? <MemberRow member={item.member} me={me} /> : null}
+          {item.kind === 'invitation' ? <InvitationRow invitation={item.invitation} /> : null}
+          {item.kind === 'goal' ? (
+            <SharedGoalRow
+              goal={item.goal}
+              line={sharedLine(item.goal, me)}
+              onOpen={() => router.push({ pathname: '/goal/[id]', params: { id: item.goal.id } })}
+            />
+          ) : null}
         </View>
       )}
-    </DarkSurface>
+      renderSectionFooter={({ section }) => {
+        if (section.key === 'members') {
+          return (
+            <View style={styles.spaced}>
+              <InviteCard
+                form={form}
+                onChange={(change) => setForm((current) => ({ ...current, ...change }))}
+                sending={sending.busy}
+                onSend={invite}
+              />
+            </View>
+          );
+        }
+        if (section.data.length > 0) return null;
+        return (
+          <View style={[styles.empty, styles.spaced]}>
+            <Ionicons name="people-outline" size={26} color={dark.green} />
+            <Text style={styles.emptyText}>Goals you assign or receive will appear here.</Text>
+          </View>
+        );
+      }}
+    />
   );
+}
+
+type FamilyRow =
+  | { kind: 'member'; member: Member }
+  | { kind: 'invitation'; invitation: Invitation }
+  | { kind: 'goal'; goal: Goal };
+type FamilySection = { key: 'members' | 'shared'; title: string; count: number; data: FamilyRow[] };
+
+function rowKey(row: FamilyRow): string {
+  if (row.kind === 'member') return `member-${row.member.id}`;
+  if (row.kind === 'invitation') return `invitation-${row.invitation.id}`;
+  return `goal-${row.goal.id}`;
 }
 
 function Heading({ title, count }: { title: string; count: number }) {
@@ -189,13 +218,16 @@ function SharedGoalRow({ goal, line, onOpen }: { goal: Goal; line: string; onOpe
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 16, gap: 14 },
+  // Each part below the header keeps its own space above it: 14 between parts, 10 between rows.
+  content: { paddingHorizontal: 20, paddingTop: 16 },
+  spaced: { marginTop: 14 },
+  listed: { marginTop: 10 },
   pressed: { opacity: 0.8 },
   header: { gap: 6, marginBottom: 4 },
   eyebrow: { color: dark.green, fontSize: 12, fontWeight: '900', letterSpacing: 1.6 },
   title: { color: dark.text, fontSize: 30, fontWeight: '800' },
   subtitle: { color: dark.muted, fontSize: 14, lineHeight: 20 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 20 },
   headingText: { color: dark.text, fontSize: 20, fontWeight: '800' },
   countBadge: {
     minWidth: 26,
@@ -207,7 +239,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   countText: { color: dark.green, fontSize: 13, fontWeight: '800' },
-  list: { gap: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Task } from '@pennokar/model';
 import { Text, View } from 'react-native';
 
@@ -26,7 +25,7 @@ export function ActivitySection({ first, color, checkedToday, canRecord, next, s
         {`Consistency is separate from task completion. Every colored square is a day ${first} showed up.`}
       </Text>
       <View style={styles.infoCard}>
-        <MaterialCommunityIcons name="bullseye" size={28} color={color} />
+        <Ionicons name="disc-outline" size={28} color={color} />
         <View style={styles.grow}>
           <Text style={styles.infoTitle}>{checkedToday ? 'Today is checked in' : 'A small action counts'}</Text>
           <Text style={styles.infoLine}>

@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -45,7 +45,7 @@ export default function NotificationSettingsScreen() {
       <BackButton round onPress={goBack} />
 
       <View style={styles.bellTile}>
-        <MaterialCommunityIcons name="bell-ring-outline" size={30} color={dark.green} />
+        <Ionicons name="notifications-outline" size={30} color={dark.green} />
       </View>
 
       <View style={styles.intro}>

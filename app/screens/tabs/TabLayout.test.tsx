@@ -68,3 +68,16 @@ test('a tab route opened while the store is still checking shows only a busy ind
   await waitFor(() => expect(screen.getByText('goals stand-in')).toBeTruthy());
   expect(screen.getByRole('tab', { name: /Goals/ }).props.accessibilityState).toMatchObject({ selected: true });
 });
+
+test('the tabs’ code is fetched once the tab bar shows, and a failed fetch is left for the tap', async () => {
+  const loads = [jest.fn(() => Promise.reject(new Error('offline'))), jest.fn(async () => ({}))];
+  const WithPreload = () => <TabLayout preload={loads} />;
+  renderRouter({ ...routes, '(tabs)/_layout': WithPreload }, { initialUrl: '/' });
+  // renderRouter runs on fake timers.
+  await act(async () => jest.advanceTimersByTime(50));
+  expect(loads.map((load) => load.mock.calls.length)).toEqual([0, 0]);
+
+  await act(async () => answerToken(null));
+  await waitFor(() => expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1]));
+  expect(screen.getByText('today stand-in')).toBeTruthy();
+});

@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ColorValue } from 'react-native';
@@ -17,10 +17,23 @@ function tabIcon(filled: IconName, outline: IconName) {
   };
 }
 
+type Props = {
+  /** Loads of the tabs' code, started once the first tab shows (the web build fetches a route on its first visit). */
+  preload?: readonly (() => Promise<unknown>)[];
+};
+
 /** The tab bar: four buttons floating over the bottom of the page. */
-export default function TabLayout() {
+export default function TabLayout({ preload }: Props) {
   const { state } = useFamily();
-  if (state === 'checking') return <Busy color={dark.green} fill background={dark.background} />;
+  const shown = state !== 'checking';
+  useEffect(() => {
+    if (!shown || !preload) return;
+    // After the first tab's frame, so a tab's first tap need not wait for its code. A failed load is
+    // tried again by that tap.
+    const timer = setTimeout(() => preload.forEach((load) => load().catch(() => {})), 0);
+    return () => clearTimeout(timer);
+  }, [shown, preload]);
+  if (!shown) return <Busy color={dark.green} fill background={dark.background} />;
 
   return (
     <Tabs

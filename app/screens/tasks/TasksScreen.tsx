@@ -1,15 +1,15 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Task } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { updateTaskStatus } from '../../client';
-import { dark, DarkSurface, failureMessage, SegmentedTabs, type SegmentedTab } from '../../kit';
+import { dark, DarkList, DarkSurface, failureMessage, SegmentedTabs, type SegmentedTab } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { TaskCard } from './TaskCard';
-import { openCount, taskListEntries, toggledStatus, type ListChoice } from './taskLists';
+import { openCount, taskListEntries, toggledStatus, type ListChoice, type TaskListEntry } from './taskLists';
 
 const EMPTY: Record<ListChoice, { title: string; line: string }> = {
   OPEN: { title: 'Everything is clear', line: 'Your next goal task will appear here.' },
@@ -46,13 +46,8 @@ export default function TasksScreen() {
     { key: 'DONE', label: 'Done' },
   ];
 
-  return (
-    <DarkSurface
-      refreshing={syncing}
-      // A failed refresh stays in the store's error; nothing to show here.
-      onRefresh={() => refresh().catch(() => {})}
-      contentStyle={styles.content}
-    >
+  const header = (
+    <View style={styles.top}>
       <View style={styles.header}>
         <View style={styles.grow}>
           <Text style={styles.title} accessibilityRole="header">
@@ -61,38 +56,53 @@ export default function TasksScreen() {
           <Text style={styles.subtitle}>Every action stays connected to its goal.</Text>
         </View>
         <View style={styles.badge}>
-          <MaterialCommunityIcons name="format-list-checks" size={24} color={dark.amber} />
+          <Ionicons name="list" size={24} color={dark.amber} />
         </View>
       </View>
 
       <SegmentedTabs tabs={choices} selected={choice} onSelect={setChoice} style={styles.choices} />
+    </View>
+  );
 
-      {entries.length > 0 ? (
-        entries.map((entry) => {
-          const goal = entry.goal;
-          return (
-            <TaskCard
-              key={entry.task.id}
-              entry={entry}
-              busy={busy === entry.task.id}
-              onToggle={() => toggleTask(entry.task)}
-              onOpen={goal ? () => router.push({ pathname: '/goal/[id]', params: { id: goal.id } }) : undefined}
-            />
-          );
-        })
-      ) : (
+  return (
+    <DarkList
+      refreshing={syncing}
+      // A failed refresh stays in the store's error; nothing to show here.
+      onRefresh={() => refresh().catch(() => {})}
+      contentStyle={styles.content}
+      data={entries}
+      keyExtractor={entryKey}
+      // The busy mark is outside the rows' data.
+      extraData={busy}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
         <View style={styles.empty}>
           <Ionicons name="checkmark-circle-outline" size={30} color={dark.green} />
           <Text style={styles.emptyTitle}>{EMPTY[choice].title}</Text>
           <Text style={styles.emptyLine}>{EMPTY[choice].line}</Text>
         </View>
-      )}
-    </DarkSurface>
+      }
+      renderItem={({ item: entry }) => {
+        const goal = entry.goal;
+        return (
+          <TaskCard
+            entry={entry}
+            busy={busy === entry.task.id}
+            onToggle={() => toggleTask(entry.task)}
+            onOpen={goal ? () => router.push({ pathname: '/goal/[id]', params: { id: goal.id } }) : undefined}
+          />
+        );
+      }}
+    />
   );
 }
 
+const entryKey = (entry: TaskListEntry) => entry.task.id;
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },
+  // The header's parts keep the list's spacing between them.
+  top: { gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
   title: { color: dark.text, fontSize: 30, fontWeight: '800' },

@@ -1,7 +1,7 @@
 // In-memory limits: the service runs as one process, and losing the counters on restart only
 // lets a client start over once.
 
-import { HttpError } from '../http/errors';
+import { TooManyRequests } from '../http/errors';
 
 export type Clock = () => number;
 
@@ -9,13 +9,10 @@ export const CODE_RESEND_MS = 60_000;
 export const FAILURE_WINDOW_MS = 15 * 60_000;
 export const FAILURE_LIMIT = 20;
 
-/** A refusal answered with 429 by the one error handler. */
-export class RateLimitError extends HttpError {
-  constructor(
-    message: string,
-    readonly retryAfterSeconds: number,
-  ) {
-    super(429, message);
+/** A refusal answered with 429 and Retry-After by the one error handler. */
+export class RateLimitError extends TooManyRequests {
+  constructor(message: string, retryAfterSeconds: number) {
+    super(message, retryAfterSeconds);
     this.name = 'RateLimitError';
   }
 }

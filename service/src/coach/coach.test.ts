@@ -5,6 +5,7 @@ import type { IncomingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { GoalPlan } from '@pennokar/model';
 import { createGoalCoach } from './index';
+import { MAX_COACH_CONTENT as MAX_CONTENT, MAX_COACH_CONVERSATION as MAX_CONVERSATION } from '@pennokar/model';
 
 const NOW = new Date('2025-03-04T14:20:00.000Z');
 const now = () => NOW;
@@ -42,6 +43,8 @@ describe('answer', () => {
       ['a message that is text', { messages: ['hi'], preferences: prefs }, /^messages\[0\] /],
       ['a bad role', { messages: [{ role: 'system', content: 'x' }], preferences: prefs }, /^messages\[0\]\.role /],
       ['content not text', { messages: [{ role: 'user', content: 5 }], preferences: prefs }, /^messages\[0\]\.content /],
+      ['a message past the length cap', { messages: [BODY.messages[0], { role: 'user', content: 'a'.repeat(MAX_CONTENT + 1) }], preferences: prefs }, /^messages\[1\]\.content .*at most 4000/],
+      ['a conversation past the length cap', { messages: Array.from({ length: MAX_CONVERSATION / MAX_CONTENT + 1 }, () => ({ role: 'user', content: 'a'.repeat(MAX_CONTENT) })), preferences: prefs }, /at most 32000 characters in all/],
       ['no user message', { messages: [BODY.messages[0]], preferences: prefs }, /user message/],
       ['only blank user text', { messages: [{ role: 'user', content: '   ' }], preferences: prefs }, /user message/],
       ['no preferences', { messages: BODY.messages }, /^preferences /],

@@ -41,7 +41,12 @@ export function systemPrompt(request: CoachRequest, target: GoalPlan): string {
 
 /** The JSON object inside a model's reply, which may come wrapped in a code fence or a sentence. */
 export function extractJson(content: string): unknown {
-  const unfenced = content.replace(/^\s*```(?:json)?\s*/i, '').replace(/\s*```\s*$/, '').trim();
+  // Trimmed by hand: /\s*```\s*$/ is quadratic on a long run of spaces.
+  let unfenced = content.trim();
+  const fence = /^```(?:json)?/i.exec(unfenced);
+  if (fence) unfenced = unfenced.slice(fence[0].length);
+  if (unfenced.endsWith('```')) unfenced = unfenced.slice(0, -3);
+  unfenced = unfenced.trim();
   try {
     return JSON.parse(unfenced);
   } catch {

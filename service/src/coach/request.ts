@@ -1,6 +1,7 @@
 import {
   goalCoachRequest,
   MAX_COACH_CONTENT,
+  MAX_COACH_CONVERSATION,
   MAX_COACH_MESSAGES,
   MAX_PLAN_DAYS,
   MAX_PLAN_TASKS,
@@ -39,6 +40,10 @@ export type ParseResult = { ok: true; request: CoachRequest } | { ok: false; err
 export function parseCoachRequest(body: unknown): ParseResult {
   const parsed = goalCoachRequest.safeParse(body);
   if (!parsed.success) return { ok: false, error: describe(parsed.error.issues[0]?.path ?? []) };
+  const total = parsed.data.messages.reduce((sum, m) => sum + m.content.length, 0);
+  if (total > MAX_COACH_CONVERSATION) {
+    return { ok: false, error: `messages must hold at most ${MAX_COACH_CONVERSATION} characters in all.` };
+  }
   if (!parsed.data.messages.some((m) => m.role === 'user' && m.content.trim())) {
     return { ok: false, error: 'messages must hold at least one user message with text.' };
   }

@@ -21,7 +21,8 @@ const MONTH_SHORT: Record<string, number> = {
 
 const COUNT = '(\\d+(?:\\.\\d+)?|a couple of|couple of|a few|an|a|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|eighteen|twenty|thirty|forty|fifty|sixty|ninety|few|several)';
 const UNIT = '(day|week|fortnight|month|year)s?\\b';
-const SPAN_RE = new RegExp(`(?<![\\w.])${COUNT}\\s*-?\\s*${UNIT}`, 'g');
+// "\s*(?:-\s*)?" rather than "\s*-?\s*": two adjacent runs of spaces backtrack over every split.
+const SPAN_RE = new RegExp(`(?<![\\w.])${COUNT}\\s*(?:-\\s*)?${UNIT}`, 'g');
 // Words before a bare "a month" that make it a span of time rather than a rate ("30 minutes a day").
 const SPAN_PREPOSITIONS = new Set(['in', 'within', 'for', 'over', 'under', 'inside', 'about', 'around', 'than', 'next', 'only', 'just', 'of', 'roughly', 'maybe']);
 const MONTH_NAMES = `(${MONTHS.join('|')}|${Object.keys(MONTH_SHORT).join('|')})`;
@@ -157,7 +158,7 @@ const LEAD_RES: RegExp[] = [
 ];
 
 const STRIP_SPAN_RE = new RegExp(
-  `\\s*(?:,\\s*)?\\b(?:(?:in|within|over|for|during|under|inside)\\s+)?(?:the\\s+)?(?:next\\s+|coming\\s+|following\\s+)?${COUNT}\\s*-?\\s*(?:day|week|fortnight|month|year)s?\\b(?:\\s+and\\s+a\\s+half)?(?:\\s+(?:from\\s+now|time))?(?!\\s*(?:a|an|per|each|every)\\s+(?:day|week|month|year))(?!-)`,
+  `\\s*(?:,\\s*)?\\b(?:(?:in|within|over|for|during|under|inside)\\s+)?(?:the\\s+)?(?:next\\s+|coming\\s+|following\\s+)?${COUNT}\\s*(?:-\\s*)?(?:day|week|fortnight|month|year)s?\\b(?:\\s+and\\s+a\\s+half)?(?:\\s+(?:from\\s+now|time))?(?!\\s*(?:a|an|per|each|every)\\s+(?:day|week|month|year))(?!-)`,
   'gi',
 );
 const STRIP_CALENDAR_RE = new RegExp(
@@ -182,7 +183,7 @@ export function goalPhrase(idea: string): string {
   if (someone) text = someone[someone.length - 1];
   text = text.replace(STRIP_CALENDAR_RE, '').replace(STRIP_FIXED_RE, '').replace(STRIP_SPAN_RE, '');
   text = text.replace(/\s+(?:from now|or so|or less|at most|max)\b/gi, '');
-  text = text.replace(/[\s,;:]+$/g, '').replace(/[.!?…]+$/g, '').replace(/\s+/g, ' ').trim();
+  text = trimEndOf(trimEndOf(text, /[\s,;:]/), /[.!?…]/).replace(/\s+/g, ' ').trim();
   return text;
 }
 
@@ -206,13 +207,23 @@ export function capitalise(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+/**
+ * The text without its trailing run of the given characters. A loop, not /[…]+$/: that pattern
+ * retries from every character of a long run that does not reach the end, which is quadratic.
+ */
+export function trimEndOf(text: string, oneChar: RegExp): string {
+  let end = text.length;
+  while (end > 0 && oneChar.test(text.charAt(end - 1))) end -= 1;
+  return text.slice(0, end);
+}
+
 /** Cut at a word boundary so that the result with "…" fits in max UTF-16 units. */
 export function clip(text: string, max: number): string {
   if (text.length <= max) return text;
   const room = text.slice(0, max - 1);
   const space = room.lastIndexOf(' ');
   const cut = space > max / 2 ? room.slice(0, space) : room;
-  return `${cut.replace(/[\s,;:.–-]+$/, '')}…`;
+  return `${trimEndOf(cut, /[\s,;:.–-]/)}…`;
 }
 
 // --- Schedule hints ---

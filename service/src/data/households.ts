@@ -18,6 +18,15 @@ export async function insertHousehold(db: DbOrTrx, household: HouseholdRow): Pro
   await db.insertInto('households').values(household).execute();
 }
 
+/**
+ * Locks the household's row until the transaction ends (on PostgreSQL; SQLite writes one at a time
+ * anyway), so that writes checking a household-wide sum take turns. Changes nothing: the rename
+ * trigger does not fire.
+ */
+export async function holdHousehold(trx: DbOrTrx, householdId: string): Promise<void> {
+  await trx.updateTable('households').set((eb) => ({ name: eb.ref('name') })).where('id', '=', householdId).execute();
+}
+
 export async function findHousehold(db: DbOrTrx, householdId: string): Promise<HouseholdRow | undefined> {
   return db.selectFrom('households').select(['id', 'name', 'created_at']).where('id', '=', householdId).executeTakeFirst();
 }

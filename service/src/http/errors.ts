@@ -15,6 +15,19 @@ export class HttpError extends Error {
   }
 }
 
+/** 429: the client is to wait retryAfterSeconds before trying again (sent as Retry-After). */
+export class TooManyRequests extends HttpError {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(429, message);
+  }
+}
+
+/** What a 429 without its own wait asks for. */
+export const DEFAULT_RETRY_AFTER_SECONDS = 60;
+
 export const badRequest = (message: string) => new HttpError(400, message);
 export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
@@ -39,7 +52,14 @@ const fastifyMessages: Record<string, string> = {
 };
 
 export function installErrorHandling(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode === 429 && !reply.hasHeader('retry-after')) reply.header('Retry-After', String(DEFAULT_RETRY_AFTER_SECONDS));
+    return payload;
+  });
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    if (error instanceof TooManyRequests) {
+      reply.header('Retry-After', String(Math.max(1, Math.ceil(error.retryAfterSeconds))));
+    }
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ error: error.message });
     }

@@ -1,42 +1,56 @@
-// Keeps an uploaded picture: real pictures only (recognised by their bytes), under a generated name in
-// the data folder, recorded for the household; answers the address it is served at.
+// Keeps an uploaded picture: real pictures only (decoded by the image library, see picture.ts), under
+// a generated name in the data folder, recorded for the household within its quota; answers the
+// address it is served at.
 
 import { unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { randomToken } from '../auth/tokens';
-import { UPLOADS_FOLDER, type Config } from '../config';
-import { insertUpload } from '../data/uploads';
+import { DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB, UPLOADS_FOLDER, type Config } from '../config';
+import { holdHousehold } from '../data/households';
+import { householdUploadBytes, insertUpload } from '../data/uploads';
 import { newId, writeTransaction, type Db } from '../db/database';
 import { HttpError } from '../http/errors';
-import { sniffImageType } from './imageType';
+import { checkPicture, MAX_PICTURE_SIDE } from './picture';
 
 export const NOT_A_PICTURE = 'This file is not a picture Pennokar can use. Choose a JPEG, PNG, HEIC or WebP photo.';
+export const TOO_MANY_PIXELS = `The picture is larger than ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE} pixels. Choose a smaller one.`;
+
+export function storageFull(quotaBytes: number): string {
+  return `Your family’s photo storage is full (${Math.floor(quotaBytes / (1024 * 1024))} MB). Ask whoever runs your Pennokar service for more room.`;
+}
 
 export async function storeImage(
   db: Db,
-  config: Pick<Config, 'dataDir' | 'publicUrl'>,
+  config: Pick<Config, 'dataDir' | 'publicUrl' | 'householdUploadQuotaBytes'>,
   owner: { householdId: string; userId: string },
   file: Buffer,
   kind: string,
 ): Promise<string> {
-  const type = sniffImageType(file);
-  if (!type) throw new HttpError(415, NOT_A_PICTURE);
+  const picture = await checkPicture(file);
+  if (!picture.ok) throw new HttpError(picture.reason === 'too-many-pixels' ? 413 : 415, picture.reason === 'too-many-pixels' ? TOO_MANY_PIXELS : NOT_A_PICTURE);
+  const { bytes, type } = picture;
+  const quotaBytes = config.householdUploadQuotaBytes ?? DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB * 1024 * 1024;
+
   const fileName = `${randomToken(16)}.${type.extension}`;
   const filePath = path.join(config.dataDir, UPLOADS_FOLDER, fileName);
-  await writeFile(filePath, file, { flag: 'wx' });
+  await writeFile(filePath, bytes, { flag: 'wx' });
   try {
-    await writeTransaction(db, (trx) =>
-      insertUpload(trx, {
-          id: newId(),
-          household_id: owner.householdId,
-          user_id: owner.userId,
-          kind,
-          file_name: fileName,
-          mime_type: type.mime,
-          size_bytes: file.length,
-          created_at: new Date().toISOString(),
-        }),
-    );
+    await writeTransaction(db, async (trx) => {
+      // Holds the household's row until the end, so uploads at the same moment take turns at the quota.
+      await holdHousehold(trx, owner.householdId);
+      const used = await householdUploadBytes(trx, owner.householdId);
+      if (used + bytes.length > quotaBytes) throw new HttpError(413, storageFull(quotaBytes));
+      await insertUpload(trx, {
+        id: newId(),
+        household_id: owner.householdId,
+        user_id: owner.userId,
+        kind,
+        file_name: fileName,
+        mime_type: type.mime,
+        size_bytes: bytes.length,
+        created_at: new Date().toISOString(),
+      });
+    });
   } catch (error) {
     await unlink(filePath).catch(() => undefined);
     throw error;

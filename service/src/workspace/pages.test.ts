@@ -6,8 +6,10 @@ import { addChild, buildTestApp, call, createFamily, type TestApp, type TestLogi
 import { setPassword, TestBrowser } from './testing';
 import { csvCell } from './exportRoutes';
 
+// A whole 1×1 PNG: uploads are decoded, so the picture data must be sound.
 const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b' +
+    '0000000d4944415408996370bbd6f81f0005a0029d2b8195b90000000049454e44ae426082',
   'hex',
 );
 

@@ -1,0 +1,310 @@
+// Web figures of `npm run bench`: the web app as the service ships it, loaded in headless Chromium.
+// - the first route's JavaScript (gzip -9) against a blank Expo Router app of the same SDK, built here;
+// - the bytes the first route moves over the wire, and whether text is compressed and hashed files
+//   are cached for good;
+// - the Goals screen's render time with 300 goals against the demo family.
+// `tsx bench/web.ts` runs these alone.
+
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser';
+import { buildApp as buildService } from '../service/src/app';
+import { loadConfig } from '../service/src/config';
+import { seedHousehold } from './seed';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const ROOT = path.join(HERE, '..');
+const ROUNDS = Math.max(3, Number(process.env.BENCH_WEB_ROUNDS ?? 5));
+const TOKEN_KEY = 'pennokar-mobile-token';
+const GOALS = 300;
+
+export interface WebFigure {
+  short: string;
+  name: string;
+  line: string;
+  ratio: number;
+  target: string;
+  met: boolean;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const fixed = (n: number, digits = 2) => n.toFixed(digits);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+function spread(values: number[], format: (n: number) => string): string {
+  return `median ${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))}, ${values.length} rounds)`;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function run(command: string, args: string[], cwd: string, env: Record<string, string>): void {
+  const result = spawnSync(command, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1', ...env } });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${path.relative(ROOT, cwd) || '.'}`);
+}
+
+/** The app as it ships: its own build script, with the service address baked in. */
+function buildWebApp(outDir: string, apiUrl: string): void {
+  run('npm', ['run', 'build:web', '-w', 'app'], ROOT, { PUBLIC_API_URL: apiUrl, WEB_BUILD_DIR: outDir });
+}
+
+/** The yardstick, exported with the same bundler settings as the app's build script. */
+function buildBlankApp(outDir: string): void {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], path.join(HERE, 'blank-app'), {
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  });
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
+}
+
+const gzipSize = async (file: string) => zlib.gzipSync(await readFile(file), { level: 9 }).length;
+
+interface Loaded {
+  /** Paths of the JavaScript files fetched before Today was drawn. */
+  scripts: string[];
+  /** Paths of the JavaScript files fetched after it (the app fetching other routes ahead). */
+  aheadScripts: string[];
+  /** Bytes over the wire (bodies as sent, and headers) before Today was drawn, page included. */
+  transferred: number;
+  /** The same, for everything fetched until the network went quiet. */
+  transferredAll: number;
+  requests: number;
+  /** Files whose answer breaks the caching or compression rule, with the reason. */
+  faults: string[];
+}
+
+const TEXT_TYPE = /^(text\/|application\/(javascript|json|xml)|image\/svg|font\/(ttf|otf))/;
+
+// Notes the time of the first frame with Today's tab selected and shown.
+const WATCH_TODAY = `(() => {
+  const poll = () => {
+    const today = [...document.querySelectorAll('[role="tab"]')].find(
+      (el) => el.getAttribute('aria-selected') === 'true' && el.textContent.includes('Today') && el.offsetParent !== null,
+    );
+    if (today) window.__todayShown = performance.now();
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+})()`;
+const READ_TIMING = `({
+  shown: window.__todayShown,
+  page: performance.getEntriesByType('navigation')[0].transferSize,
+  resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, size: e.transferSize })),
+})`;
+
+/** Opens the app at `/` in a fresh browser context, until Today is drawn and the network is quiet. */
+async function loadFirstRoute(browser: Browser, base: string): Promise<Loaded> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(WATCH_TODAY);
+  const page = await context.newPage();
+  const faults: string[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.origin !== base) return;
+    const headers = response.headers();
+    const type = headers['content-type'] ?? '';
+    const length = Number(headers['content-length'] ?? 0);
+    const cache = headers['cache-control'] ?? '(none)';
+    const built = url.pathname.startsWith('/_expo/') || url.pathname.startsWith('/assets/');
+    if (built && !/immutable/.test(cache)) faults.push(`${url.pathname}: Cache-Control ${cache}`);
+    if (!built && /immutable|max-age=[1-9]/.test(cache)) faults.push(`${url.pathname}: Cache-Control ${cache} on a page`);
+    const encoding = headers['content-encoding'];
+    if (TEXT_TYPE.test(type) && (length === 0 || length > 1024) && encoding !== 'br' && encoding !== 'gzip') {
+      faults.push(`${url.pathname}: sent uncompressed (${type})`);
+    }
+  });
+  await page.goto(base + '/', { waitUntil: 'load' });
+  await page.getByRole('tab', { name: 'Today' }).filter({ visible: true }).waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  const timing = (await page.evaluate(READ_TIMING)) as {
+    shown: number;
+    page: number;
+    resources: { name: string; start: number; size: number }[];
+  };
+  await context.close();
+  const first = timing.resources.filter((r) => r.start <= timing.shown);
+  const ahead = timing.resources.filter((r) => r.start > timing.shown);
+  const scriptsOf = (list: typeof first) => list.map((r) => new URL(r.name).pathname).filter((p) => p.endsWith('.js'));
+  const bytes = (list: typeof first) => list.reduce((sum, r) => sum + r.size, timing.page);
+  return {
+    scripts: scriptsOf(first),
+    aheadScripts: scriptsOf(ahead),
+    transferred: bytes(first),
+    transferredAll: bytes(timing.resources),
+    requests: timing.resources.length + 1,
+    faults: [...new Set(faults)],
+  };
+}
+
+interface Render {
+  ms: number;
+  cards: number;
+  nodes: number;
+}
+
+// In-page scripts as text: the TypeScript loader would wrap named functions in a helper the page lacks.
+const VISIBLE = `(el) => el.offsetParent !== null`;
+/** Resolves with the time from the next click to the first painted frame showing the goal filters and a card. */
+const MEASURE_GOALS = `new Promise((resolve) => {
+  const visible = ${VISIBLE};
+  document.addEventListener('click', (event) => {
+    const start = event.timeStamp;
+    const poll = () => {
+      const filters = [...document.querySelectorAll('[role="tab"]')].some((el) => el.textContent === 'My goals' && visible(el));
+      const cards = [...document.querySelectorAll('[aria-label="Task progress"]')].some(visible);
+      if (filters && cards) requestAnimationFrame(() => resolve(performance.now() - start));
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  }, { capture: true, once: true });
+})`;
+const COUNT_GOALS = `({
+  cards: [...document.querySelectorAll('[aria-label="Task progress"]')].filter(${VISIBLE}).length,
+  nodes: document.getElementsByTagName('*').length,
+})`;
+
+/** From the tap on the Goals tab to the first frame with goal cards, on a fresh page at Today. */
+async function renderGoals(browser: Browser, base: string, token?: string): Promise<Render> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  if (token) await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [TOKEN_KEY, token] as const);
+  const page: Page = await context.newPage();
+  await page.goto(base + '/');
+  const tab = page.getByRole('tab', { name: 'Goals' }).filter({ visible: true });
+  await tab.waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  const timing = page.evaluate(MEASURE_GOALS) as Promise<number>;
+  await tab.click();
+  const ms = await timing;
+  await page.waitForTimeout(1000);
+  const counts = (await page.evaluate(COUNT_GOALS)) as { cards: number; nodes: number };
+  await context.close();
+  return { ms, ...counts };
+}
+
+export async function webFigures(report: (figure: WebFigure) => void): Promise<void> {
+  const work = await mkdtemp(path.join(tmpdir(), 'pennokar-bench-web-'));
+  let browser: Browser | undefined;
+  let app: Awaited<ReturnType<typeof buildService>> | undefined;
+  try {
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}`;
+    const blankDir = path.join(work, 'blank');
+    const webDir = path.join(work, 'web');
+    console.log('\nBuilding a blank Expo Router app and the Pennokar web app (expo export --platform web)…');
+    buildBlankApp(blankDir);
+    buildWebApp(webDir, base);
+
+    const dataDir = path.join(work, 'data');
+    const env: Record<string, string | undefined> = { ...process.env, DATA_DIR: dataDir, WEB_DIR: webDir, PORT: String(port), HOST: '127.0.0.1' };
+    delete env.DATABASE_URL;
+    app = await buildService(loadConfig(env, work), { mailer: { send: async () => {} } });
+    const many = await seedHousehold(app.db, 'Bench Family With Many Goals', { members: 1, goals: GOALS, tasks: GOALS * 5, checkIns: GOALS * 10, countdowns: 5 });
+    await app.listen({ port, host: '127.0.0.1' });
+    browser = await launchBrowser();
+
+    // 1. First route JavaScript against a blank app.
+    const first = await loadFirstRoute(browser, base);
+    let appJs = 0;
+    for (const script of first.scripts) appJs += await gzipSize(path.join(webDir, decodeURIComponent(script)));
+    let blankJs = 0;
+    const blankScripts = (await filesUnder(blankDir)).filter((f) => f.endsWith('.js'));
+    for (const file of blankScripts) blankJs += await gzipSize(file);
+    const allJs = (await filesUnder(webDir)).filter((f) => f.endsWith('.js'));
+    let aheadJs = 0;
+    for (const script of first.aheadScripts) aheadJs += await gzipSize(path.join(webDir, decodeURIComponent(script)));
+    const jsRatio = appJs / blankJs;
+    report({
+      short: 'first route JS',
+      name: 'First route JavaScript, gzip -9, against a blank Expo Router app of the same SDK',
+      line:
+        `Pennokar ${appJs.toLocaleString('en')} B in ${first.scripts.length} file(s) fetched until Today is drawn ` +
+        `(then ${aheadJs.toLocaleString('en')} B in ${first.aheadScripts.length} fetched ahead for the other tabs; ` +
+        `${allJs.length} JS files in the build); blank app ${blankJs.toLocaleString('en')} B in ${blankScripts.length} file(s)`,
+      ratio: jsRatio,
+      target: '<= 1.3',
+      met: jsRatio <= 1.3,
+    });
+
+    // 2. Bytes over the wire for the first route, in fresh browser contexts.
+    const loads = [first];
+    for (let i = 1; i < 3; i += 1) loads.push(await loadFirstRoute(browser, base));
+    const transferred = loads.map((l) => l.transferred);
+    const transferredAll = loads.map((l) => l.transferredAll);
+    const faults = [...new Set(loads.flatMap((l) => l.faults))];
+    report({
+      short: 'first route bytes',
+      name: 'Bytes over the wire for the first route (fresh browser, / until Today is drawn)',
+      line:
+        `${spread(transferred, kb)} until Today is drawn, ${spread(transferredAll, kb)} with what is fetched ahead, ` +
+        `${first.requests} requests; ` +
+        (faults.length ? `${faults.length} file(s) break the rule: ${faults.slice(0, 6).join('; ')}` : 'every text file compressed, every built file immutable, the page revalidated'),
+      ratio: faults.length,
+      target: '0 files uncompressed or not cached as hashed (compressed + immutable)',
+      met: faults.length === 0,
+    });
+
+    // 3. Goals render, alternating the demo family (a guest) and the seeded household.
+    const demo: Render[] = [];
+    const large: Render[] = [];
+    await renderGoals(browser, base);
+    await renderGoals(browser, base, many.token);
+    for (let i = 0; i < ROUNDS; i += 1) {
+      demo.push(await renderGoals(browser, base));
+      large.push(await renderGoals(browser, base, many.token));
+    }
+    const demoMs = demo.map((r) => r.ms);
+    const largeMs = large.map((r) => r.ms);
+    const renderRatio = median(largeMs) / median(demoMs);
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    report({
+      short: 'Goals render, 300 goals',
+      name: `Goals screen render in Chromium, ${GOALS} goals against the demo family (tap on the tab to the first frame with cards)`,
+      line:
+        `demo family ${spread(demoMs, ms)}, ${demo[0]!.cards} cards drawn, ${demo[0]!.nodes.toLocaleString('en')} DOM nodes; ` +
+        `${GOALS} goals ${spread(largeMs, ms)}, ${large[0]!.cards} cards drawn, ${large[0]!.nodes.toLocaleString('en')} DOM nodes`,
+      ratio: renderRatio,
+      target: '<= 1.5',
+      met: renderRatio <= 1.5,
+    });
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const figures: WebFigure[] = [];
+  webFigures((figure) => {
+    figures.push(figure);
+    console.log(`\n${figure.name}\n  ${figure.line}\n  ${fixed(figure.ratio)} (target ${figure.target}) ${figure.met ? 'met' : 'MISSED'}`);
+  })
+    .then(() => console.log(`\n${figures.filter((f) => f.met).length} of ${figures.length} web targets met.`))
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}

@@ -1,0 +1,42 @@
+// Time limits for every connection and a cap on how many are open, so slow or idle clients cannot
+// hold the service's sockets and file descriptors.
+
+import type { ServerOptions } from 'node:http';
+
+export interface ConnectionLimits {
+  /** From the first byte of a request to the end of its headers. */
+  headersMs: number;
+  /** From the first byte of a request to the end of its body (a photo from a slow phone fits). */
+  requestMs: number;
+  /** A socket that sends and receives nothing for this long is closed. */
+  idleMs: number;
+  /** How long a kept-alive socket waits for its next request. */
+  keepAliveMs: number;
+  /** How often the header and request limits are checked. */
+  checkEveryMs: number;
+  /** Sockets open at once; past it new ones are closed at once. */
+  maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersMs: 15_000,
+  requestMs: 120_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 5_000,
+  maxConnections: 4_000,
+};
+
+export function connectionOptions(limits: ConnectionLimits): {
+  connectionTimeout: number;
+  keepAliveTimeout: number;
+  requestTimeout: number;
+  http: ServerOptions;
+} {
+  return {
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkEveryMs },
+  };
+}

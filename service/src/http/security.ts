@@ -1,0 +1,61 @@
+// Security headers on every answer: a Content-Security-Policy the web build runs under, no framing,
+// no type sniffing, no referrer to other sites; API answers are personal and never cached.
+
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config';
+
+/** Hashes of the inline scripts of the web app's index.html, so they run without 'unsafe-inline'. */
+function inlineScriptHashes(webDir: string | undefined): string[] {
+  const index = webDir ? path.join(webDir, 'index.html') : undefined;
+  if (!index || !existsSync(index)) return [];
+  const html = readFileSync(index, 'utf8');
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([^<]*)<\/script>/gi)) {
+    const body = match[1] ?? '';
+    if (body.trim()) hashes.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+  }
+  return hashes;
+}
+
+export function contentSecurityPolicy(config: Pick<Config, 'publicUrl' | 'webDir'>): Record<string, string[] | null> {
+  // The web build talks to the address it was built for, which is normally this service's.
+  const api = new URL(config.publicUrl).origin;
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...inlineScriptHashes(config.webDir)],
+    // react-native-web and the icon fonts write their rules into <style> elements at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', api],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", api],
+    'manifest-src': ["'self'"],
+    'worker-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+    // Off: on plain http (a phone on the home Wi-Fi) it would send every request to https.
+    'upgrade-insecure-requests': null,
+  };
+}
+
+export async function installSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
+  const https = config.publicUrl.startsWith('https:');
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Uploaded pictures are shown by the web build from another origin during development.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    strictTransportSecurity: https ? { maxAge: 31_536_000, includeSubDomains: false } : false,
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+}
