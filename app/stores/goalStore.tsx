@@ -95,6 +95,9 @@ export interface GoalStoreValue {
    * device, hidden and without notices, until that login is back.
    */
   setReminderOwner: (ownerId: string | null) => void;
+  /** Whether the signed-in login put away Today's start card on this device. */
+  startCardDismissed: boolean;
+  dismissStartCard: () => void;
 }
 
 function newYearTimer(now: Date): Timer {
@@ -491,6 +494,17 @@ export function GoalStoreProvider({ children }: { children: ReactNode }) {
     [commit],
   );
 
+  const dismissedBy = Array.isArray(doc.startCardDismissed) ? (doc.startCardDismissed as unknown[]) : [];
+  const startCardDismissed = owner !== null && dismissedBy.includes(owner);
+  const dismissStartCard = useCallback(() => {
+    const who = ownerRef.current;
+    if (who === null) return;
+    commit((prev) => {
+      const before = Array.isArray(prev.startCardDismissed) ? (prev.startCardDismissed as unknown[]).filter((id) => typeof id === 'string') : [];
+      return before.includes(who) ? prev : { ...prev, startCardDismissed: [...before, who] };
+    });
+  }, [commit]);
+
   const shownReminders = useMemo(() => doc.reminders.filter(belongsTo(owner)), [doc.reminders, owner]);
 
   const value = useMemo<GoalStoreValue>(
@@ -508,8 +522,10 @@ export function GoalStoreProvider({ children }: { children: ReactNode }) {
       addTimer,
       deleteTimer,
       setReminderOwner,
+      startCardDismissed,
+      dismissStartCard,
     }),
-    [doc, shownReminders, hydrated, addGoal, advanceGoal, addReminder, toggleReminder, deleteReminder, addTimer, deleteTimer, setReminderOwner],
+    [doc, shownReminders, startCardDismissed, dismissStartCard, hydrated, addGoal, advanceGoal, addReminder, toggleReminder, deleteReminder, addTimer, deleteTimer, setReminderOwner],
   );
 
   return <GoalStoreContext.Provider value={value}>{children}</GoalStoreContext.Provider>;
