@@ -31,6 +31,7 @@ export function DateField({ value, onChange, label, placeholder = 'Choose a day'
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${text}`}
         accessibilityState={{ disabled }}
+        accessibilityValue={{ text: value }}
         disabled={disabled}
         onPress={() => {
           setMonth(monthStart(value ? dayFromKey(value) : new Date()));
