@@ -4,3 +4,4 @@ export { useGuardedAction, type GuardedAction, type OnFailure, type RunOptions }
 export { useLogOut } from './useLogOut';
 export { safeNext } from './safeNext';
 export { useReminderOwner } from './useReminderOwner';
+export { refreshAfterSave, useRequestKey } from './useRequestKey';

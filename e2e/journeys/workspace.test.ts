@@ -95,8 +95,12 @@ describe('the family workspace', () => {
     await internal(noah).fill('6');
     await page.locator(`#work-${noah}`).fill('7');
     await page.locator(`#reward-${noah}`).fill('1');
-    mkdirSync(docsDir, { recursive: true });
-    await page.screenshot({ path: path.join(docsDir, 'workspace-today.png'), fullPage: true });
+    await screenshot(page, 'workspace-today');
+    // The README's picture of the form is taken afresh only when asked, so a run leaves the tree clean.
+    if (process.env.E2E_UPDATE_DOCS) {
+      mkdirSync(docsDir, { recursive: true });
+      await page.screenshot({ path: path.join(docsDir, 'workspace-today.png'), fullPage: true });
+    }
     await page.locator(`#comment-${noah}`).press('Enter');
     await page.getByText('Saved 2 reports.').waitFor();
     await screenshot(page, 'workspace-today-saved');

@@ -18,6 +18,8 @@ import { databasePlugin } from './plugins/database';
 import { loginsPlugin } from './plugins/logins';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
+import { signInFailuresPlugin } from './plugins/signInFailures';
+import { healthRoutes } from './routes/health';
 import { connectionOptions, DEFAULT_CONNECTION_LIMITS } from './http/limits';
 import { installSecurityHeaders } from './http/security';
 import { workspaceRoutes } from './workspace/workspaceRoutes';
@@ -52,6 +54,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(mailerPlugin, { mailer: deps.mailer });
   await app.register(remindersPlugin, { enabled: deps.reminders });
   await app.register(coachPlugin, { coach: deps.coach });
+  await app.register(signInFailuresPlugin);
 
   installErrorHandling(app);
   installJsonParser(app);
@@ -75,6 +78,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     immutable: true,
   });
 
+  await app.register(healthRoutes);
   await app.register(mobileApi, { prefix: '/api/mobile' });
 
   await app.register(workspaceRoutes, { prefix: '/workspace' });

@@ -121,8 +121,9 @@ describe('AIZumbrelScreen plan flow', () => {
         new Date(2026, 3, 3, 14, 20, 0).toISOString(),
         'demo-maya',
         'SHARED',
+        undefined,
+        expect.any(String),
       );
-      expect(api.syncGoalPlan.mock.calls[0]).toHaveLength(4);
       const refreshed = api.fetchFamilySync.mock.invocationCallOrder[1];
       expect(api.syncGoalPlan.mock.invocationCallOrder[0]).toBeLessThan(refreshed);
       expect(refreshed).toBeLessThan(mockRouter.replace.mock.invocationCallOrder[0]);
@@ -142,13 +143,12 @@ describe('AIZumbrelScreen plan flow', () => {
     fireEvent.press(screen.getByLabelText('Create goal and tasks'));
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
     expect(api.syncGoalPlan).toHaveBeenCalledTimes(1);
-    expect(api.syncGoalPlan.mock.calls[0].slice(2)).toEqual([undefined, 'PERSONAL']);
+    expect(api.syncGoalPlan.mock.calls[0].slice(2, 4)).toEqual([undefined, 'PERSONAL']);
   });
 
   it.each([
     ['the save fails with a message', () => api.syncGoalPlan.mockRejectedValueOnce(new Error('Offline.')), 'Offline.'],
     ['the save fails without one', () => api.syncGoalPlan.mockRejectedValueOnce(new Error('')), 'Please try again.'],
-    ['the refresh after the save fails', () => api.fetchFamilySync.mockRejectedValueOnce(new Error('No sync.')), 'No sync.'],
   ])('alerts “Goal not saved” when %s', async (_name, fail, message) => {
     await render(family());
     await makePlan(RUN);
@@ -158,6 +158,17 @@ describe('AIZumbrelScreen plan flow', () => {
     expect(successHaptic).not.toHaveBeenCalled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(screen.getByText('FIRST PLAN')).toBeTruthy();
+  });
+
+  it('reports a plan the service saved as saved, even when the refresh after it fails', async () => {
+    const { stores } = await render(family());
+    await makePlan(RUN);
+    api.fetchFamilySync.mockRejectedValueOnce(new Error('No sync.'));
+    await approve();
+    expect(alert).not.toHaveBeenCalled();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/goals');
+    expect(api.syncGoalPlan).toHaveBeenCalledTimes(1);
+    expect(stores.family.error).toBe('No sync.');
   });
 
   it('lists only Self and Other + without other members, and Other + opens Family', async () => {
@@ -310,6 +321,24 @@ describe('AIZumbrelScreen plan card', () => {
     }, SIGNAL);
     expect(screen.getByLabelText('Clarification').props.value).toBe('');
   });
+});
+
+test('after “Start over”, a late answer to the earlier plan is dropped and planning ends at once', async () => {
+  await render(family());
+  await makePlan(RUN);
+  let answer!: (plan: GoalPlan | null) => void;
+  coach.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  // A new size remakes the plan on screen; its answer is still on the way when the user starts over.
+  fireEvent.press(screen.getByText('10 tasks'));
+  expect(screen.getByText('Building the clearest first version…')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByLabelText('Start over')));
+  expect(screen.queryByText('Building the clearest first version…')).toBeNull();
+  expect(selected('6 tasks')).toBe(true);
+
+  await act(async () => answer({ title: 'Late', summary: '', category: 'Travel', durationDays: 30, tasks: ['Old'] }));
+  expect(screen.queryByText('FIRST PLAN')).toBeNull();
+  expect(screen.queryByText('Late')).toBeNull();
+  expect(selected('6 tasks')).toBe(true);
 });
 
 describe('AIZumbrelScreen placeholder', () => {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { syncGoalPlan } from '../../client';
-import { useGuardedAction, useRouteParam } from '../../hooks';
+import { refreshAfterSave, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
 import { dark, DarkSurface, SecondaryButton, ZumbrelMark } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { successHaptic } from '../../platform/haptics';
@@ -30,6 +30,7 @@ export default function AIZumbrelScreen() {
   const coach = usePlanConversation(prompt, memberById(data.members, memberId));
   const saving = useGuardedAction();
   const { plan, preferences, planning } = coach;
+  const requestKey = useRequestKey({ plan, memberId });
 
   const placeholder = usePlaceholder(focused && idea === '');
 
@@ -61,8 +62,16 @@ export default function AIZumbrelScreen() {
     }
     void saving.run('Goal not saved', async () => {
       const targetAt = addDays(plan.durationDays).toISOString();
-      await syncGoalPlan({ ...plan, tasks }, targetAt, memberId || undefined, memberId ? 'SHARED' : 'PERSONAL');
-      await refresh();
+      await syncGoalPlan(
+        { ...plan, tasks },
+        targetAt,
+        memberId || undefined,
+        memberId ? 'SHARED' : 'PERSONAL',
+        undefined,
+        requestKey,
+      );
+      // Saved: a refresh that fails now shows as the family's sync error, not as a plan to save again.
+      await refreshAfterSave(refresh);
       await successHaptic();
       router.replace('/(tabs)/goals');
     });

@@ -36,12 +36,14 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
   const [preferences, setPreferences] = useState<PlanPreferences>(DEFAULT_PREFERENCES);
   const planning = useGuardedAction();
   const [asked, setAsked] = useState('');
-  // The version being made can be cancelled; a cancelled one puts nothing on screen.
+  // The version under way can be given up: "Cancel" stops waiting for it, and "Start over" begins a
+  // new round. Either way its answer is dropped and the busy state ends at once.
   const current = useRef<AbortController | null>(null);
 
-  /** The coach's plan, else the fallback; null once cancelled. */
+  /** The coach's plan, else the fallback; null once given up. */
   async function ask(messages: CoachMessage[], prefs: PlanPreferences, fallback: () => GoalPlan, signal: AbortSignal): Promise<GoalPlan | null> {
-    const coached = await requestGoalPlan(messages, memberContext, prefs, signal);
+    const givenUp = new Promise<null>((resolve) => signal.addEventListener('abort', () => resolve(null)));
+    const coached = await Promise.race([requestGoalPlan(messages, memberContext, prefs, signal), givenUp]);
     if (signal.aborted) return null;
     return coached ?? fallback();
   }
@@ -104,6 +106,7 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
   }
 
   function reset() {
+    cancel();
     setPlan(null);
     setConversation([OPENING_MESSAGE]);
     setPreferences(DEFAULT_PREFERENCES);

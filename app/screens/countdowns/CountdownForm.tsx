@@ -25,7 +25,7 @@ export type CountdownFormProps = {
 /** The create form at the top of the countdowns screen. */
 export function CountdownForm({ draft, goals, saving, onSave, onOpenPicker, onNotificationSettings, editing = false, onCancelEdit }: CountdownFormProps) {
   const problem = fieldProblem(FIELD_RULES.countdownTitle, draft.title);
-  const canSave = !saving && draft.title.trim() !== '' && draft.target !== null && !problem;
+  const canSave = !saving && draft.title.trim() !== '' && draft.target !== null && !draft.passed && !problem;
 
   return (
     <View style={styles.form}>
@@ -62,6 +62,12 @@ export function CountdownForm({ draft, goals, saving, onSave, onOpenPicker, onNo
       <RemindChoice mode={draft.remindMode} onMode={draft.setRemindMode} onNotificationSettings={onNotificationSettings} />
       <GoalLink goals={goals} linked={draft.linkedGoal} onLink={draft.setLinkedGoal} />
 
+      {draft.passed ? (
+        // A countdown ends at 9:00 of its day; today's has gone by, so the button would do nothing.
+        <Text style={styles.passed} testID="countdown-passed">
+          Countdowns end at 9:00 a.m. on their day, and today’s has passed. Choose a later day.
+        </Text>
+      ) : null}
       <PrimaryButton
         label={editing ? 'Save changes' : 'Start countdown'}
         onPress={onSave}
@@ -107,5 +113,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   save: { marginTop: 8 },
+  passed: { color: dark.coral, fontSize: 13, lineHeight: 18, marginTop: 4 },
   faded: { opacity: 0.5 },
 });

@@ -168,7 +168,7 @@ describe('CountdownScreen create form', () => {
       reminderDays: [90, 30, 7],
       color: '#725B91',
       background: 'coast',
-    });
+    }, expect.any(String));
 
     await act(async () => finish());
     await waitFor(() => expect(screen.queryByTestId('countdown-title')).toBeNull());
@@ -185,19 +185,31 @@ describe('CountdownScreen create form', () => {
     expect(api.createSyncedCountdown.mock.calls[1][0]).not.toHaveProperty('goalId');
   });
 
-  it.each([
-    ['the creation', () => api.createSyncedCountdown.mockRejectedValueOnce(new Error('Nope.'))],
-    ['the refresh', () => api.fetchFamilySync.mockRejectedValueOnce(new Error('Offline.'))],
-  ])('keeps the form as it was when %s fails, without a message', async (_, fail) => {
+  it('keeps the form as it was when the creation fails, says so, and retries with the same key', async () => {
     await connected(snapshotOf({ parentGoals: [goalOf('g1', { title: 'Learn French' })] }));
     fireEvent.changeText(screen.getByTestId('countdown-title'), 'Graduation');
     fireEvent.press(screen.getByText('Learn French'));
-    fail();
+    api.createSyncedCountdown.mockRejectedValueOnce(new Error('Nope.'));
     fireEvent.press(start());
     await waitFor(() => expect(screen.getByText('Start countdown')).toBeTruthy());
+    expect(showAlert).toHaveBeenCalledWith('Countdown not saved', 'Nope.');
     expect(isDisabled(start())).toBe(false);
     expect(screen.getByTestId('countdown-title').props.value).toBe('Graduation');
     expect(screen.getByTestId('goal-chip-g1').props.accessibilityState.selected).toBe(true);
+    fireEvent.press(start());
+    await waitFor(() => expect(api.createSyncedCountdown).toHaveBeenCalledTimes(2));
+    const [first, second] = api.createSyncedCountdown.mock.calls.map((call) => call[1]);
+    expect(second).toBe(first);
+  });
+
+  it('a countdown the service saved is saved, even when the refresh after it fails', async () => {
+    await connected(snapshotOf());
+    fireEvent.changeText(screen.getByTestId('countdown-title'), 'Graduation');
+    api.fetchFamilySync.mockRejectedValueOnce(new Error('Offline.'));
+    await act(async () => fireEvent.press(start()));
+    expect(screen.queryByTestId('countdown-title')).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(api.createSyncedCountdown).toHaveBeenCalledTimes(1);
   });
 
   it('opens the notification settings from the reminder line', async () => {
@@ -208,7 +220,7 @@ describe('CountdownScreen create form', () => {
 });
 
 describe('CountdownScreen date picker', () => {
-  it('today after 09:00 can be picked and enables the button, yet saving does nothing', async () => {
+  it('today after 09:00 can be picked, and the button stays off with a line saying why', async () => {
     jest.useFakeTimers({ now: new Date(2026, 2, 10, 15, 0) });
     await connected(snapshotOf());
     fireEvent.changeText(screen.getByTestId('countdown-title'), 'Too late');
@@ -217,6 +229,7 @@ describe('CountdownScreen date picker', () => {
     // The picker opens on the target's month: 9 April is 30 days ahead.
     expect(screen.getByText(new Date(2026, 3, 1).toLocaleDateString(undefined, { month: 'long', year: 'numeric' }))).toBeTruthy();
     expect(screen.getByTestId('day-2026-04-09').props.accessibilityState.selected).toBe(true);
+    expect(screen.queryByTestId('countdown-passed')).toBeNull();
     fireEvent.press(screen.getByTestId('picker-previous'));
     expect(isDisabled(screen.getByTestId('day-2026-03-09'))).toBe(true);
     fireEvent.press(screen.getByTestId('day-2026-03-09'));
@@ -225,7 +238,8 @@ describe('CountdownScreen date picker', () => {
 
     expect(screen.queryByTestId('day-2026-03-10')).toBeNull();
     expect(within(screen.getByTestId('countdown-date')).getByText(longDate(new Date(2026, 2, 10)))).toBeTruthy();
-    expect(isDisabled(start())).toBe(false);
+    expect(screen.getByTestId('countdown-passed')).toBeTruthy();
+    expect(isDisabled(start())).toBe(true);
     fireEvent.press(start());
     await act(async () => {});
     expect(api.createSyncedCountdown).not.toHaveBeenCalled();
@@ -280,7 +294,7 @@ describe('CountdownScreen cards', () => {
     expect(screen.queryByTestId('countdown-title')).toBeNull();
   });
 
-  it('asks before deleting, then drops the card after the refresh; a failure leaves it', async () => {
+  it('asks before deleting, then drops the card after the refresh; a failure leaves it and says so', async () => {
     const data = snapshotOf({ countdowns: [countdownOf('a', { title: 'Race' }), countdownOf('b', { title: 'Trip' })] });
     await connected(data);
     const answer = async (text: string) => {
@@ -303,6 +317,7 @@ describe('CountdownScreen cards', () => {
     await answer('Delete');
     await waitFor(() => expect(api.deleteSyncedCountdown).toHaveBeenCalledTimes(2));
     await act(async () => {});
+    expect(showAlert).toHaveBeenCalledWith('Countdown not deleted', 'Gone wrong.');
     expect(screen.getByTestId('countdown-b')).toBeTruthy();
     expect(api.fetchFamilySync).toHaveBeenCalledTimes(2);
   });

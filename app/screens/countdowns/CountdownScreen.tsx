@@ -4,8 +4,8 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createSyncedCountdown, deleteSyncedCountdown, updateSyncedCountdown } from '../../client';
-import { useGuardedAction } from '../../hooks';
-import { CalendarPicker, dark, DarkSurface } from '../../kit';
+import { refreshAfterSave, useGuardedAction, useRequestKey } from '../../hooks';
+import { CalendarPicker, dark, DarkSurface, failureMessage } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { monthStart } from '../../util/dates';
@@ -17,9 +17,6 @@ import { useCountdownDraft } from './useCountdownDraft';
 
 const TIMERS_ROUTE = '/(tabs)/timers';
 
-// Not reported: the form stays as it was, and a countdown already made shows after the next refresh.
-const notReported = () => {};
-
 export default function CountdownScreen() {
   const router = useRouter();
   const { state, data, refresh } = useFamily();
@@ -29,12 +26,14 @@ export default function CountdownScreen() {
   const [formChoice, setFormOpen] = useState<boolean | null>(() => (state === 'checking' ? null : !data?.countdowns?.length));
   if (formChoice === null && state !== 'checking') setFormOpen(!data?.countdowns?.length);
   const formOpen = formChoice === true;
-  const draft = useCountdownDraft();
+  const draft = useCountdownDraft(now);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerMonth, setPickerMonth] = useState(() => new Date());
   const saving = useGuardedAction();
   // The countdown the form changes, "" while it makes a new one.
   const [editingId, setEditingId] = useState('');
+  const record = draft.request();
+  const requestKey = useRequestKey(record);
 
   // The live numbers move once a second, only while this tab is on screen.
   useFocusEffect(
@@ -79,22 +78,22 @@ export default function CountdownScreen() {
   };
 
   function save() {
-    const record = draft.request();
     if (!record) return;
     if (editingId) {
       const id = editingId;
       void saving.run('Countdown not changed', async () => {
         await updateSyncedCountdown({ id, ...record, goalId: record.goalId ?? null });
-        await refresh();
         stopEditing();
+        await refreshAfterSave(refresh);
       });
       return;
     }
-    void saving.run(notReported, async () => {
-      await createSyncedCountdown(record);
-      await refresh();
+    // A failure keeps the form as it was, for another try with the same press's key.
+    void saving.run('Countdown not saved', async () => {
+      await createSyncedCountdown(record, requestKey);
       draft.clear();
       setFormOpen(false);
+      await refreshAfterSave(refresh);
     });
   }
 
@@ -104,23 +103,19 @@ export default function CountdownScreen() {
       return;
     }
     const countdown = data?.countdowns.find((entry) => entry.id === id);
+    const confirmed = async () => {
+      try {
+        await deleteSyncedCountdown(id);
+      } catch (failure) {
+        showAlert('Countdown not deleted', failureMessage(failure));
+        return;
+      }
+      if (id === editingId) stopEditing();
+      await refreshAfterSave(refresh);
+    };
     showAlert('Delete countdown?', countdown ? `“${countdown.title}” goes for everyone in the family.` : undefined, [
       { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () => {
-          void (async () => {
-            try {
-              await deleteSyncedCountdown(id);
-              if (id === editingId) stopEditing();
-              await refresh();
-            } catch {
-              // Not reported: the card stays until a refresh no longer brings it.
-            }
-          })();
-        },
-      },
+      { text: 'Delete', style: 'destructive', onPress: () => void confirmed() },
     ]);
   }
 

@@ -15,6 +15,8 @@ export type CountdownDraft = {
   setDay: (day: Date) => void;
   /** The chosen day at 09:00, or null when it does not read. */
   target: Date | null;
+  /** True when the chosen day's 09:00 has already passed (today, later in the day). */
+  passed: boolean;
   background: CountdownBackground;
   setBackground: (background: CountdownBackground) => void;
   swatch: string;
@@ -38,8 +40,8 @@ function remindModeOf(days: readonly number[]): RemindMode {
   return same?.key ?? 'milestones';
 }
 
-/** What the create form holds, 30 days ahead to start with. */
-export function useCountdownDraft(): CountdownDraft {
+/** What the create form holds, 30 days ahead to start with; `now` is the screen's clock. */
+export function useCountdownDraft(now: number): CountdownDraft {
   const [title, setTitle] = useState('');
   const [linkedGoal, setLinkedGoal] = useState('');
   const [day, setDayKey] = useState(() => toDateInput(addDays(30)));
@@ -50,7 +52,7 @@ export function useCountdownDraft(): CountdownDraft {
   function request(): CreateSyncedCountdownRequest | null {
     const trimmed = title.trim();
     const due = parseDeadline(day, TARGET_TIME);
-    if (!trimmed || !due || due.getTime() <= Date.now()) return null;
+    if (!trimmed || !due || due.getTime() <= now) return null;
     return {
       title: trimmed,
       targetAt: due.toISOString(),
@@ -67,6 +69,7 @@ export function useCountdownDraft(): CountdownDraft {
     day,
     setDay: (picked) => setDayKey(toDateInput(picked)),
     target: parseDeadline(day, TARGET_TIME),
+    passed: (parseDeadline(day, TARGET_TIME)?.getTime() ?? Infinity) <= now,
     background,
     setBackground,
     swatch,

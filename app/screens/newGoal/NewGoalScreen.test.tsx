@@ -214,7 +214,6 @@ describe('NewGoalScreen plan and save', () => {
   it.each([
     ['the create fails with a message', () => api.createSimpleGoal.mockRejectedValueOnce(new Error('Connect your Pennokar parent account first.')), 'Connect your Pennokar parent account first.'],
     ['the create fails without one', () => api.createSimpleGoal.mockRejectedValueOnce({}), 'Please try again.'],
-    ['the refresh after the create fails', () => api.fetchFamilySync.mockRejectedValueOnce(new Error('No sync.')), 'No sync.'],
   ])('alerts “Goal not created” when %s', async (_name, fail, message) => {
     await render();
     toPlan();
@@ -225,6 +224,36 @@ describe('NewGoalScreen plan and save', () => {
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(taskTexts()).toEqual(['Go']);
     expect(screen.getByText('GOAL PLANNER')).toBeTruthy();
+  });
+});
+
+describe('NewGoalScreen saves once', () => {
+  it('reports a goal the service saved as saved, even when the refresh after it fails', async () => {
+    const { stores } = await render();
+    toPlan();
+    fireEvent.changeText(screen.getByLabelText('Task 1'), 'Go');
+    api.fetchFamilySync.mockRejectedValueOnce(new Error('No sync.'));
+    await approve();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/goals');
+    expect(alert).not.toHaveBeenCalled();
+    expect(api.createSimpleGoal).toHaveBeenCalledTimes(1);
+    expect(stores.family.error).toBe('No sync.');
+  });
+
+  it('a retry of the same form repeats its key, so a lost answer makes no second goal; a change takes a new key', async () => {
+    await render();
+    toPlan();
+    fireEvent.changeText(screen.getByLabelText('Task 1'), 'Go');
+    api.createSimpleGoal.mockRejectedValueOnce(new Error('Pennokar did not answer in time.')).mockRejectedValueOnce(new Error('Again.'));
+    await approve();
+    await approve();
+    fireEvent.changeText(screen.getByLabelText('Task 1'), 'Go now');
+    await approve();
+    const keys = api.createSimpleGoal.mock.calls.map((call) => call[1]);
+    expect(keys).toHaveLength(3);
+    expect(typeof keys[0]).toBe('string');
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createSimpleGoal } from '../../client';
-import { useGoBack, useGuardedAction, useRouteParam } from '../../hooks';
+import { refreshAfterSave, useGoBack, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
 import { dark, DarkSurface } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
@@ -31,6 +31,7 @@ export default function NewGoalScreen() {
 
   const assigneeId = pickedAssignee ?? defaultAssignee(data, shared);
   const assignee = data.members.find((member) => member.id === assigneeId) ?? null;
+  const requestKey = useRequestKey({ name, description, deadline, assigneeId, color, tasks });
 
   function leave() {
     if (stage === 'plan') setStage('goal');
@@ -58,8 +59,9 @@ export default function NewGoalScreen() {
       return;
     }
     void saving.run('Goal not created', async () => {
-      await createSimpleGoal(record);
-      await refresh();
+      await createSimpleGoal(record, requestKey);
+      // Saved: a refresh that fails now shows as the family's sync error, not as a goal to make again.
+      await refreshAfterSave(refresh);
       router.replace('/(tabs)/goals');
     });
   }

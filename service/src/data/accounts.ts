@@ -117,19 +117,34 @@ export interface LoginContact {
   household_id: string;
 }
 
+// A reminder round may look up tens of thousands of logins; lists go in slices of this many.
+const IDS_PER_QUERY = 1000;
+
 /** Where to mail these logins. */
 export async function findLoginContacts(db: DbOrTrx, ids: readonly string[]): Promise<LoginContact[]> {
-  if (ids.length === 0) return [];
-  return db.selectFrom('users').select(['id', 'email', 'display_name', 'household_id']).where('id', 'in', ids).execute();
+  const found: LoginContact[] = [];
+  for (let i = 0; i < ids.length; i += IDS_PER_QUERY) {
+    const slice = ids.slice(i, i + IDS_PER_QUERY);
+    found.push(...(await db.selectFrom('users').select(['id', 'email', 'display_name', 'household_id']).where('id', 'in', slice).execute()));
+  }
+  return found;
 }
 
-/** Every login of the household, as a mail goes to them. */
-export async function findHouseholdContacts(db: DbOrTrx, householdId: string): Promise<LoginContact[]> {
-  return db
-    .selectFrom('users')
-    .select(['id', 'email', 'display_name', 'household_id'])
-    .where('household_id', '=', householdId)
-    .execute();
+/** Every login of these households. */
+export async function findContactsOfHouseholds(db: DbOrTrx, householdIds: readonly string[]): Promise<LoginContact[]> {
+  const found: LoginContact[] = [];
+  for (let i = 0; i < householdIds.length; i += IDS_PER_QUERY) {
+    const slice = householdIds.slice(i, i + IDS_PER_QUERY);
+    found.push(
+      ...(await db
+        .selectFrom('users')
+        .select(['id', 'email', 'display_name', 'household_id'])
+        .where('household_id', 'in', slice)
+        .orderBy('id')
+        .execute()),
+    );
+  }
+  return found;
 }
 
 export interface LoginSummary {

@@ -53,6 +53,8 @@ export interface OpenDatabase {
   dialect: DialectName;
   /** What the database announces about changes; see notifications.ts. */
   changes: Changes;
+  /** Names of the migrations this call ran (none when another process had run them). */
+  migrated: string[];
   close(): Promise<void>;
 }
 
@@ -73,18 +75,21 @@ export async function openDatabase(config: DatabaseConfig, onQuery?: QueryObserv
     ? openPostgres(config.databaseUrl, config.databasePoolSize ?? DEFAULT_POOL_SIZE, log)
     : openSqlite(config.dataDir, log);
   let changes: Changes;
+  let migrated: string[];
   try {
-    await migrateToLatest(opened.db, opened.dialect);
+    migrated = await migrateOnce(opened.db, opened.dialect);
     changes = await opened.hear();
   } catch (error) {
     await opened.close();
     throw error;
   }
   changeFeeds.set(opened.db, changes);
+  dialects.set(opened.db, opened.dialect);
   return {
     db: opened.db,
     dialect: opened.dialect,
     changes,
+    migrated,
     async close() {
       await changes.close();
       await opened.close();
@@ -92,7 +97,34 @@ export async function openDatabase(config: DatabaseConfig, onQuery?: QueryObserv
   };
 }
 
+/**
+ * Several instances started at the same moment migrate one after another: each waits for a
+ * PostgreSQL advisory lock (one per schema) and finds nothing left to do once it has it. The lock
+ * is the session's, held on one connection across the migrator's own transactions, and goes with
+ * the connection if the process dies.
+ */
+async function migrateOnce(db: Db, dialect: DialectName): Promise<string[]> {
+  if (dialect !== 'postgres') return migrateToLatest(db, dialect);
+  return db.connection().execute(async (conn) => {
+    const key = sql`hashtext('pennokar migrations ' || current_schema())`;
+    await sql`select pg_advisory_lock(${key})`.execute(conn);
+    try {
+      return await migrateToLatest(conn, dialect);
+    } finally {
+      await sql`select pg_advisory_unlock(${key})`.execute(conn);
+    }
+  });
+}
+
 const changeFeeds = new WeakMap<Db, Changes>();
+const dialects = new WeakMap<Db, DialectName>();
+
+/** Which database a handle opened by openDatabase talks to. */
+export function dialectOf(db: Db): DialectName {
+  const dialect = dialects.get(db);
+  if (!dialect) throw new Error('This database was not opened by openDatabase.');
+  return dialect;
+}
 
 /** The change announcements of a database opened by openDatabase. */
 export function changesOf(db: Db): Changes {
@@ -178,6 +210,9 @@ function openPostgres(url: string, poolSize: number, log?: Logger): Opened {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
   // A dropped idle connection must not take the process down.
   pool.on('error', (error) => console.error('PostgreSQL pool error:', error.message));
+  // Nor one lost while checked out between queries (a transaction waiting on a mail server): the
+  // transaction then fails on its next query and its client is dropped on release.
+  pool.on('connect', (client) => client.on('error', (error) => console.error('PostgreSQL connection error:', error.message)));
   const db = new Kysely<Database>({ dialect: new SchemaScopedPostgresDialect({ pool }), log });
   return { db, dialect: 'postgres', hear: () => postgresChanges(url), close: () => db.destroy() };
 }

@@ -12,7 +12,6 @@ import { migrateToLatest, migrationsFor } from './migrations';
 describe('the workspace migration', () => {
   it('turns each wallet balance into the ledger’s first entry, so the sum is what the app showed', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'pennokar-migrate-'));
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema as it was before
     const db = new Kysely<any>({ dialect: new SqliteDialect({ database: new SQLite(path.join(dir, 'db.sqlite')) }) });
     try {
       const migrator = new Migrator({ db, provider: { getMigrations: async () => migrationsFor('sqlite') } });

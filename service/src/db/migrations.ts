@@ -486,6 +486,26 @@ function changeNotices(dialect: 'sqlite' | 'postgres'): Migration {
   };
 }
 
+// Reminder mails wait here from the round that decided them until one instance has sent them
+// (see ../mail/reminders.ts); the pending index keeps the queue's reads off sent rows.
+const reminderMails: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('reminder_mails')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('to_address', 'text', (c) => c.notNull())
+      .addColumn('subject', 'text', (c) => c.notNull())
+      .addColumn('text', 'text', (c) => c.notNull())
+      .addColumn('html', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('sent_at', 'text')
+      .addColumn('failed_at', 'text')
+      .execute();
+    await sql`create index reminder_mails_pending on reminder_mails (id) where sent_at is null and failed_at is null`.execute(db);
+  },
+};
+
 /** Every migration in order; some take a different form per dialect. */
 export function migrationsFor(dialect: 'sqlite' | 'postgres'): Record<string, Migration> {
   return {
@@ -494,18 +514,13 @@ export function migrationsFor(dialect: 'sqlite' | 'postgres'): Record<string, Mi
     '0003_workspace': workspace(dialect),
     '0004_idempotency_keys': idempotencyKeys,
     '0005_change_notices': changeNotices(dialect),
+    '0006_reminder_mails': reminderMails,
   };
 }
 
-/** Brings the schema to the newest migration; throws with the failing migration's name. */
-export async function migrateToLatest(db: AnyDb, dialect: 'sqlite' | 'postgres'): Promise<void> {
-  // Name the schema in use: the migrator otherwise finds its bookkeeping tables in any schema of the database.
-  const migrationTableSchema =
-    dialect === 'postgres'
-      ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
-      : undefined;
-  const provider: MigrationProvider = { getMigrations: async () => migrationsFor(dialect) };
-  const migrator = new Migrator({ db, provider, migrationTableSchema });
+/** Brings the schema to the newest migration; throws with the failing migration's name. Answers the names it ran. */
+export async function migrateToLatest(db: AnyDb, dialect: 'sqlite' | 'postgres'): Promise<string[]> {
+  const migrator = new Migrator({ db, provider: providerFor(dialect), migrationTableSchema: await migrationSchema(db, dialect) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error) {
@@ -514,4 +529,31 @@ export async function migrateToLatest(db: AnyDb, dialect: 'sqlite' | 'postgres')
       cause: error,
     });
   }
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+}
+
+export type MigrationState = 'current' | 'behind' | 'ahead';
+
+/**
+ * How the database's schema stands to this code: "behind" while a migration this code needs has
+ * not run, "ahead" when a newer version of the service has migrated it further.
+ */
+export async function migrationState(db: AnyDb, dialect: 'sqlite' | 'postgres'): Promise<MigrationState> {
+  const migrator = new Migrator({ db, provider: providerFor(dialect), migrationTableSchema: await migrationSchema(db, dialect) });
+  const known = await migrator.getMigrations();
+  if (known.some((m) => m.executedAt === undefined)) return 'behind';
+  const names = new Set(known.map((m) => m.name));
+  // getMigrations lists only the migrations this code has; the table says what ran.
+  const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+  return rows.some((r) => !names.has(r.name)) ? 'ahead' : 'current';
+}
+
+function providerFor(dialect: 'sqlite' | 'postgres'): MigrationProvider {
+  return { getMigrations: async () => migrationsFor(dialect) };
+}
+
+// Name the schema in use: the migrator otherwise finds its bookkeeping tables in any schema of the database.
+async function migrationSchema(db: AnyDb, dialect: 'sqlite' | 'postgres'): Promise<string | undefined> {
+  if (dialect !== 'postgres') return undefined;
+  return (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name;
 }

@@ -235,6 +235,21 @@ export interface SentRemindersTable {
   sent_at: string;
 }
 
+/** A reminder mail decided by a round, waiting until an instance has sent it. */
+export interface ReminderMailsTable {
+  id: string;
+  to_address: string;
+  subject: string;
+  text: string;
+  html: string;
+  created_at: string;
+  /** Failed sends so far. */
+  attempts: number;
+  sent_at: string | null;
+  /** Set when the mail was given up after too many failed sends. */
+  failed_at: string | null;
+}
+
 /** The first answer to each create a login sent with an Idempotency-Key, so a repeat creates nothing new. */
 export interface IdempotencyKeysTable {
   user_id: string;
@@ -268,6 +283,7 @@ export interface Database {
   uploads: UploadsTable;
   rate_limits: RateLimitsTable;
   sent_reminders: SentRemindersTable;
+  reminder_mails: ReminderMailsTable;
   workspace_sessions: WorkspaceSessionsTable;
   wallet_entries: WalletEntriesTable;
   idempotency_keys: IdempotencyKeysTable;

@@ -1,9 +1,10 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { newId } from '../db/database';
+import { sql } from 'kysely';
+import { newId, openDatabase } from '../db/database';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import type { Mailer, MailMessage } from './mailer';
-import { sendDueReminders, startReminderTimer } from './reminders';
+import { MAX_SEND_ATTEMPTS, sendDueReminders, startReminderTimer } from './reminders';
 
 const DAY = 86_400_000;
 let opened: TestApp;
@@ -23,7 +24,7 @@ after(async () => {
 });
 beforeEach(async () => {
   sent = [];
-  for (const table of ['sent_reminders', 'countdowns', 'tasks', 'goals', 'users', 'households'] as const) {
+  for (const table of ['reminder_mails', 'sent_reminders', 'countdowns', 'tasks', 'goals', 'users', 'households'] as const) {
     await opened.db.deleteFrom(table).execute();
   }
 });
@@ -154,6 +155,88 @@ test('a failed mail is tried again in the next round', async () => {
   fail = false;
   assert.equal(await sendDueReminders(deps), 1);
   assert.equal(sent.length, 1);
+});
+
+test('a mail that keeps failing is given up after its last attempt', async () => {
+  const { householdId, ids } = await household(['Flo']);
+  await task(householdId, await goal(householdId, ids[0]!, null), 'Fix the bike', at(11, 10));
+  let tries = 0;
+  const down: Mailer = {
+    async send() {
+      tries++;
+      throw new Error('SMTP down');
+    },
+  };
+  const deps = { db: opened.db, mailer: down, now: () => +at(10, 9), log: () => {} };
+  for (let round = 0; round < MAX_SEND_ATTEMPTS + 2; round++) await sendDueReminders(deps);
+  assert.equal(tries, MAX_SEND_ATTEMPTS);
+  const row = await opened.db.selectFrom('reminder_mails').select(['attempts', 'sent_at', 'failed_at']).executeTakeFirstOrThrow();
+  assert.equal(row.attempts, MAX_SEND_ATTEMPTS);
+  assert.equal(row.sent_at, null);
+  assert.notEqual(row.failed_at, null);
+});
+
+const onPostgres = /^postgres(ql)?:\/\//i.test(process.env.DATABASE_URL ?? '');
+
+test('rounds of three processes at once send each reminder once', { skip: !onPostgres }, async () => {
+  const others = await Promise.all([0, 1].map(() => openDatabase({ dataDir: opened.config.dataDir, databaseUrl: opened.config.databaseUrl })));
+  try {
+    const expected: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      const { householdId, ids } = await household([`P${i}a`, `P${i}b`]);
+      const g = await goal(householdId, ids[0]!, ids[1]!);
+      await task(householdId, g, `Task ${i}`, at(11, 10));
+      expected.push(`p${i}b@example.test`);
+    }
+    // A slow mail server, so the three rounds overlap.
+    const slow: Mailer = {
+      async send(m) {
+        await new Promise((r) => setTimeout(r, 5));
+        sent.push(m);
+      },
+    };
+    const now = () => +at(10, 9);
+    const counts = await Promise.all(
+      [opened.db, ...others.map((o) => o.db)].map((db) => sendDueReminders({ db, mailer: slow, now })),
+    );
+    assert.equal(counts.reduce((a, b) => a + b, 0), expected.length);
+    assert.deepEqual(sent.map((m) => m.to).sort(), expected.sort());
+  } finally {
+    await Promise.all(others.map((o) => o.close()));
+  }
+});
+
+test('a mail whose sender died before recording it is sent by the next round, not lost', { skip: !onPostgres }, async () => {
+  // One pooled connection, so the one that will hold the claim is known beforehand.
+  const dying = await openDatabase({ dataDir: opened.config.dataDir, databaseUrl: opened.config.databaseUrl, databasePoolSize: 1 });
+  try {
+    const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(dying.db);
+    const { householdId, ids } = await household(['Gus']);
+    await task(householdId, await goal(householdId, ids[0]!, null), 'Mow the lawn', at(11, 10));
+    const now = () => +at(10, 9);
+    let claimed!: () => void;
+    const inSend = new Promise<void>((r) => (claimed = r));
+    let finishSend!: () => void;
+    const stuck: Mailer = {
+      send: () =>
+        new Promise<void>((r) => {
+          finishSend = r;
+          claimed();
+        }),
+    };
+    const dyingRound = sendDueReminders({ db: dying.db, mailer: stuck, now, log: () => {} }).catch((e: unknown) => e);
+    await inSend;
+    // While the first process holds the mail, another round passes it by.
+    assert.equal(await sendDueReminders({ db: opened.db, mailer: recorder, now }), 0);
+    // The first process dies before its commit: its connection goes, and the claim with it.
+    await sql`select pg_terminate_backend(${rows[0]!.pid})`.execute(opened.db);
+    finishSend();
+    assert.ok((await dyingRound) instanceof Error);
+    assert.equal(await sendDueReminders({ db: opened.db, mailer: recorder, now }), 1);
+    assert.equal(sent[0]?.subject, 'Due tomorrow: Mow the lawn');
+  } finally {
+    await dying.close().catch(() => undefined);
+  }
 });
 
 test('countdown milestones: every login once per reminder day, never stale or from before the countdown', async () => {

@@ -20,6 +20,7 @@ export interface DatabasePluginOptions {
 export const databasePlugin = fp<DatabasePluginOptions>(
   async (app, opts) => {
     const database = await openDatabase(opts.config, opts.onQuery);
+    if (database.migrated.length) app.log.info({ migrations: database.migrated }, 'database migrated');
     app.decorate('db', database.db);
     app.decorate('changes', database.changes);
     app.addHook('onClose', () => database.close());

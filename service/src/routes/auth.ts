@@ -13,7 +13,7 @@ import {
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { replacePassword } from '../accounts/passwordReset';
 import { passwordProblem, verifyPassword } from '../accounts/passwords';
-import { CodeRequestLimiter, FailureLimiter } from '../accounts/rateLimit';
+import { CodeRequestLimiter } from '../accounts/rateLimit';
 import { INVITATION_GONE, invitationFor, signUp } from '../accounts/signup';
 import { findLoginUser, findUserIdByEmail } from '../data/accounts';
 import { checkCode, issueCode, type CodeCheck } from '../data/authCodes';
@@ -57,7 +57,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   const now = () => new Date();
   // Both refuse with a RateLimitError, which the error handler answers with 429.
   const codeRequests = new CodeRequestLimiter();
-  const failures = new FailureLimiter();
+  const failures = app.signInFailures;
 
   app.post('/login', async (request) => {
     const input = parse(loginRequest, body(request));

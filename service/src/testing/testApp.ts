@@ -35,16 +35,8 @@ export interface TestAppOptions {
 /** Fresh app on an empty database. Call close() when done (it removes the temp folder and schema). */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'pennokar-test-'));
-  const pgUrl = process.env.DATABASE_URL?.match(/^postgres(ql)?:\/\//i) ? process.env.DATABASE_URL : undefined;
-  let schema: string | undefined;
-  let databaseUrl: string | undefined;
-  if (pgUrl) {
-    schema = `test_${randomBytes(6).toString('hex')}`;
-    await withPgClient(pgUrl, (client) => client.query(`CREATE SCHEMA ${schema}`));
-    const url = new URL(pgUrl);
-    url.searchParams.set('options', `-c search_path=${schema}`);
-    databaseUrl = url.toString();
-  }
+  const fresh = testPostgresUrl() ? await freshPostgresSchema() : undefined;
+  const databaseUrl = fresh?.url;
   const config: Config = {
     port: 0,
     host: '127.0.0.1',
@@ -69,10 +61,27 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     async close() {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });
-      if (pgUrl && schema) {
-        await withPgClient(pgUrl, (client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
-      }
+      await fresh?.drop();
     },
+  };
+}
+
+/** DATABASE_URL when it names PostgreSQL. */
+export function testPostgresUrl(): string | undefined {
+  return process.env.DATABASE_URL?.match(/^postgres(ql)?:\/\//i) ? process.env.DATABASE_URL : undefined;
+}
+
+/** A new empty schema of the test PostgreSQL, and the address that works in it. */
+export async function freshPostgresSchema(): Promise<{ url: string; drop(): Promise<void> }> {
+  const pgUrl = testPostgresUrl();
+  if (!pgUrl) throw new Error('DATABASE_URL names no PostgreSQL database.');
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  await withPgClient(pgUrl, (client) => client.query(`CREATE SCHEMA ${schema}`));
+  const url = new URL(pgUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    drop: () => withPgClient(pgUrl, (client) => client.query(`DROP SCHEMA ${schema} CASCADE`)).then(() => undefined),
   };
 }
 

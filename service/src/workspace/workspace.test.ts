@@ -2,7 +2,7 @@
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { addChild, addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
+import { addChild, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 import { LOGIN_REFUSED } from '../routes/auth';
 import { setPassword, TestBrowser, TEST_PASSWORD } from './testing';
 import { CHILD_LOGIN_REFUSED, FORM_EXPIRED } from './texts';
@@ -104,14 +104,36 @@ describe('workspace sign-in and sessions', () => {
     assert.equal((await new TestBrowser(t.app).signIn('pat.door@example.org', 'a new password 2')).status, 303);
   });
 
-  it('throttles failed sign-ins like the app’s login', async () => {
-    const login = await addLogin(t.db, parent.householdId, { email: 'throttle@example.org' });
-    await setPassword(t.db, login.userId);
-    const browser = new TestBrowser(t.app);
-    let last = 0;
-    for (let i = 0; i < 21; i += 1) last = (await browser.signIn('throttle@example.org', 'wrong')).status;
-    assert.equal(last, 429);
-    assert.equal((await browser.signIn('throttle@example.org')).status, 429, 'even the right password waits');
+  it('marks the cookie Secure when the workspace is served over https', async () => {
+    const secure = await buildTestApp({ config: { publicUrl: 'https://pennokar.example' } });
+    try {
+      const login = await createFamily(secure.db, 'The Secure Family', { email: 'sec@example.org' });
+      await setPassword(secure.db, login.userId);
+      const answer = await new TestBrowser(secure.app).signIn('sec@example.org');
+      const cookie = (answer.response.cookies as { name: string; secure?: boolean }[]).find((c) => c.name === 'pennokar_workspace');
+      assert.equal(cookie?.secure, true);
+    } finally {
+      await secure.close();
+    }
+  });
+
+  it('throttles failed sign-ins together with the app’s login, on one count per client', async () => {
+    const fresh = await buildTestApp();
+    try {
+      const login = await createFamily(fresh.db, 'The Throttle Family', { email: 'throttle@example.org' });
+      await setPassword(fresh.db, login.userId);
+      for (let i = 0; i < 10; i += 1) {
+        assert.equal((await call(fresh.app, undefined, 'POST', '/api/mobile/auth/login', { username: 'throttle@example.org', password: 'wrong' })).status, 401);
+      }
+      const browser = new TestBrowser(fresh.app);
+      for (let i = 0; i < 10; i += 1) assert.equal((await browser.signIn('throttle@example.org', 'wrong')).status, 401);
+      const blocked = await browser.signIn('throttle@example.org');
+      assert.equal(blocked.status, 429, 'even the right password waits');
+      assert.match(blocked.body, /Too many failed attempts/);
+      assert.equal((await call(fresh.app, undefined, 'POST', '/api/mobile/auth/login', { username: 'throttle@example.org', password: TEST_PASSWORD })).status, 429);
+    } finally {
+      await fresh.close();
+    }
   });
 });
 
@@ -177,6 +199,18 @@ describe('workspace doors on every page and form', () => {
     assert.equal((await theirBrowser.signIn('theirs@example.org')).status, 303);
   });
   after(() => t.close());
+
+  it('serves every page under a policy without inline scripts or styles, and the pages need none', async () => {
+    for (const url of ['/workspace/sign-in', ...pages().filter((u) => !u.includes('/export/'))]) {
+      const answer = await (url.endsWith('sign-in') ? new TestBrowser(t.app) : ourBrowser).get(url);
+      assert.equal(answer.status, 200, url);
+      const policy = String(answer.response.headers['content-security-policy']);
+      assert.match(policy, /script-src 'self'(;|$)/, url);
+      assert.match(policy, /style-src 'self'(;|$)/, url);
+      assert.doesNotMatch(answer.body, /<script(?![^>]*\bsrc=)[^>]*>|<style|\sstyle=|\son[a-z]+=/i, url);
+      assert.equal(answer.response.headers['cache-control'], 'no-store', url);
+    }
+  });
 
   it('sends a browser without a session to the sign-in, from every page and form, and changes nothing', async () => {
     const before = await state();

@@ -12,7 +12,7 @@ import { randomToken } from '../auth/tokens';
 import { findLoginUser } from '../data/accounts';
 import { findChild } from '../data/children';
 import { verifyPassword } from '../accounts/passwords';
-import { FailureLimiter, RateLimitError } from '../accounts/rateLimit';
+import { RateLimitError } from '../accounts/rateLimit';
 import type { Config } from '../config';
 import { writeTransaction } from '../db/database';
 import { HttpError } from '../http/errors';
@@ -59,18 +59,17 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
   const secure = config.publicUrl.startsWith('https:');
   const cookieOptions = { path: '/workspace', httpOnly: true, sameSite: 'lax' as const, secure };
   const csp = contentSecurityPolicy(config);
-  // The same rule as the app's login: so many failures per client address, then a pause.
-  const failures = new FailureLimiter();
+  // The app's login counts here too: so many failures per client address, then a pause.
+  const failures = app.signInFailures;
 
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: 256 * 1024 });
   app.decorateRequest('workspace', null as unknown as WorkspaceSession);
 
+  // The service's own headers stand; the pages' policy is stricter than the web app's, which needs
+  // inline styles, and the pages are personal, so never cached.
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Content-Security-Policy', csp);
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'same-origin');
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     return payload;
   });

@@ -27,7 +27,6 @@ export function Page({ title, session, section, children }: PageProps) {
       <head>
         <meta charSet="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <meta name="referrer" content="same-origin" />
         <title>{`${title} · Pennokar workspace`}</title>
         <link rel="stylesheet" href={assetUrl('workspace.css')} />
         <script src={assetUrl('workspace.js')} defer />
