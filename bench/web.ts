@@ -20,7 +20,7 @@ import { seedHousehold } from './seed';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.join(HERE, '..');
-const ROUNDS = Math.max(3, Number(process.env.BENCH_WEB_ROUNDS ?? 5));
+const ROUNDS = Math.max(3, Number(process.env.BENCH_WEB_ROUNDS ?? 7));
 const TOKEN_KEY = 'pennokar-mobile-token';
 const GOALS = 300;
 

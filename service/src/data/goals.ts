@@ -1,8 +1,8 @@
 // The goals table. Every read is scoped to the caller's household.
 
-import type { DbOrTrx } from '../db/database';
+import { dialectOf, type DbOrTrx } from '../db/database';
 import { prepared } from '../db/prepared';
-import type { GoalRow } from '../household/records';
+import type { GoalRow, TaskRow } from '../household/records';
 
 /** What the work rule and its refusal read of a goal. */
 export type GoalAccess = Pick<GoalRow, 'id' | 'title' | 'creator_id' | 'assigned_to_id'>;
@@ -48,6 +48,20 @@ export async function findGoalWithCallerName(
 
 export async function insertGoal(db: DbOrTrx, goal: GoalRow): Promise<void> {
   await db.insertInto('goals').values(goal).execute();
+}
+
+/** The goal and its tasks; on PostgreSQL in one statement, which stores the pair whole by itself. */
+export async function insertGoalWithTasks(db: DbOrTrx, goal: GoalRow, tasks: readonly TaskRow[]): Promise<void> {
+  if (tasks.length > 0 && dialectOf(db) === 'postgres') {
+    await db
+      .with('goal', (q) => q.insertInto('goals').values(goal))
+      .insertInto('tasks')
+      .values([...tasks])
+      .execute();
+    return;
+  }
+  await db.insertInto('goals').values(goal).execute();
+  if (tasks.length > 0) await db.insertInto('tasks').values([...tasks]).execute();
 }
 
 export async function setGoalStatus(db: DbOrTrx, householdId: string, goalId: string, status: string, at: string): Promise<void> {

@@ -9,6 +9,7 @@ import {
   sql,
   CompiledQuery,
   Kysely,
+  PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
   SqliteDriver,
@@ -84,7 +85,6 @@ export async function openDatabase(config: DatabaseConfig, onQuery?: QueryObserv
     throw error;
   }
   changeFeeds.set(opened.db, changes);
-  dialects.set(opened.db, opened.dialect);
   return {
     db: opened.db,
     dialect: opened.dialect,
@@ -117,14 +117,6 @@ async function migrateOnce(db: Db, dialect: DialectName): Promise<string[]> {
 }
 
 const changeFeeds = new WeakMap<Db, Changes>();
-const dialects = new WeakMap<Db, DialectName>();
-
-/** Which database a handle opened by openDatabase talks to. */
-export function dialectOf(db: Db): DialectName {
-  const dialect = dialects.get(db);
-  if (!dialect) throw new Error('This database was not opened by openDatabase.');
-  return dialect;
-}
 
 /** The change announcements of a database opened by openDatabase. */
 export function changesOf(db: Db): Changes {
@@ -204,6 +196,22 @@ const groupCommits = new WeakMap<Db, GroupCommit<Database>>();
 export function writeTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
   const group = groupCommits.get(db);
   return group ? group.run(fn) : db.transaction().execute(fn);
+}
+
+/**
+ * A write made of reads and then at most one statement that changes anything (atomic by itself). On
+ * PostgreSQL it runs without a transaction, saving the BEGIN and COMMIT round trips: reads in a READ
+ * COMMITTED transaction take no locks, so a transaction around them would guard nothing more. On
+ * SQLite it joins the group commit like writeTransaction.
+ */
+export function writeOnce<T>(db: Db, fn: (db: DbOrTrx) => Promise<T>): Promise<T> {
+  const group = groupCommits.get(db);
+  return group ? group.run(fn) : fn(db);
+}
+
+/** Which database a connection or transaction talks to. */
+export function dialectOf(db: DbOrTrx): DialectName {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
 function openPostgres(url: string, poolSize: number, log?: Logger): Opened {

@@ -18,7 +18,7 @@ export interface NewCheckIn {
   taskId?: string;
 }
 
-/** Checks the caller in on the day, answering the check-in that stays when the day was there already. */
+/** Checks the caller in on the day, answering the check-in that stays when the day was there already. Reads, then one write. */
 export async function checkIn(trx: DbOrTrx, auth: AuthContext, input: NewCheckIn, now: Date): Promise<CheckIn> {
   // The goal and the caller's own name (for the answer) in one read.
   const goal = await findGoalWithCallerName(trx, auth.householdId, input.goalId, auth.userId);

@@ -3,9 +3,8 @@
 
 import { DAY_MS, type Goal, type Task } from '@pennokar/model';
 import type { AuthContext } from '../auth/tokens';
-import { insertGoal, setGoalStatus } from '../data/goals';
+import { insertGoalWithTasks, setGoalStatus } from '../data/goals';
 import { loadPeople } from '../data/people';
-import { insertTasks } from '../data/tasks';
 import { newId, type DbOrTrx } from '../db/database';
 import { notFound } from '../http/errors';
 import { assertMayWorkOn, findGoal } from './access';
@@ -36,6 +35,7 @@ export function spreadDueDates(count: number, now: number, deadline: number): nu
   return dues;
 }
 
+/** Reads, then one write (goal and tasks together). */
 export async function createGoalWithTasks(
   trx: DbOrTrx,
   auth: AuthContext,
@@ -73,7 +73,6 @@ export async function createGoalWithTasks(
     created_at: at,
     updated_at: at,
   };
-  await insertGoal(trx, goalRow);
 
   const deadline = input.targetAt ? Date.parse(input.targetAt) : now.getTime() + DEFAULT_PLAN_DAYS * DAY_MS;
   const dues = spreadDueDates(input.tasks.length, now.getTime(), deadline);
@@ -93,7 +92,7 @@ export async function createGoalWithTasks(
     created_at: at,
     updated_at: at,
   }));
-  await insertTasks(trx, taskRows);
+  await insertGoalWithTasks(trx, goalRow, taskRows);
 
   return { goal: toGoal(goalRow, people), tasks: taskRows.map((t) => toTask(t, people)) };
 }

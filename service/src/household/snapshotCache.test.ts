@@ -105,6 +105,13 @@ describe('cached snapshots', () => {
     assert.ok((await readRevision(t.db, stranger.householdId))! > theirs!);
   });
 
+  it('bumps a household once for a whole plan on PostgreSQL', { skip: !/^postgres/i.test(process.env.DATABASE_URL ?? '') }, async () => {
+    const before = await readRevision(t.db, me.householdId);
+    const plan = await call(t.app, me, 'POST', '/api/mobile/sync', { title: 'Swim', targetAt: inDays(20), tasks: ['a', 'b', 'c', 'd', 'e'] });
+    assert.equal(plan.status, 201);
+    assert.equal(await readRevision(t.db, me.householdId), before! + 1);
+  });
+
   it('follows a login that moves to another household, in both households', async () => {
     const leaving = await addLogin(t.db, me.householdId, { displayName: 'Lee Leaving' });
     await assertCurrent('before', leaving);

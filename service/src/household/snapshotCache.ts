@@ -14,10 +14,9 @@ import { HOUSEHOLD_GONE, LOGIN_GONE, readHousehold, readRevision } from '../data
 interface Entry {
   revision: number;
   loginNames: Map<string, string>;
-  /** The lists as JSON object members, without the surrounding braces. */
-  listsJson: string;
-  /** UTF-16 length, counted against the cache's limit. */
-  size: number;
+  /** The lists as JSON object members, without the surrounding braces, in UTF-8: a socket takes
+   * bytes far faster than a text it must encode first. */
+  lists: Buffer;
   /** Matched the stored revision and no change was heard since. */
   current: boolean;
 }
@@ -29,7 +28,7 @@ interface Check {
 }
 
 /** Enough for hundreds of typical households and a few very large ones. */
-export const DEFAULT_CACHE_CHARS = 64 * 1024 * 1024;
+export const DEFAULT_CACHE_BYTES = 64 * 1024 * 1024;
 
 export class SnapshotCache {
   readonly #db: Db;
@@ -42,10 +41,10 @@ export class SnapshotCache {
   readonly #checks = new Set<Check>();
   #size = 0;
 
-  constructor(db: Db, changes: Changes, limitChars = DEFAULT_CACHE_CHARS) {
+  constructor(db: Db, changes: Changes, limitBytes = DEFAULT_CACHE_BYTES) {
     this.#db = db;
     this.#changes = changes;
-    this.#limit = limitChars;
+    this.#limit = limitBytes;
     changes.subscribe({
       household: (householdId) => {
         const entry = this.#entries.get(householdId);
@@ -59,8 +58,8 @@ export class SnapshotCache {
     });
   }
 
-  /** The caller's FamilySnapshot as JSON text, with syncedAt `now`; the request has settled the changes. */
-  async snapshotJson(auth: AuthContext, now: Date = new Date()): Promise<string> {
+  /** The caller's FamilySnapshot as UTF-8 JSON, with syncedAt `now`; the request has settled the changes. */
+  async snapshotJson(auth: AuthContext, now: Date = new Date()): Promise<Buffer> {
     let entry = this.#entries.get(auth.householdId);
     // A login the text does not name may have joined since: ask.
     if (!entry?.current || !this.#changes.trusted || !entry.loginNames.has(auth.userId)) {
@@ -71,10 +70,11 @@ export class SnapshotCache {
     }
     const parentName = entry.loginNames.get(auth.userId);
     if (parentName === undefined) throw notFound(LOGIN_GONE);
-    return (
-      `{"currentUserId":${JSON.stringify(auth.userId)},"parentName":${JSON.stringify(parentName)},` +
-      `${entry.listsJson},"syncedAt":"${now.toISOString()}"}`
-    );
+    return Buffer.concat([
+      Buffer.from(`{"currentUserId":${JSON.stringify(auth.userId)},"parentName":${JSON.stringify(parentName)},`),
+      entry.lists,
+      Buffer.from(`,"syncedAt":"${now.toISOString()}"}`),
+    ]);
   }
 
   /** The entry at the stored revision; marked current unless a change was heard meanwhile. */
@@ -112,9 +112,8 @@ export class SnapshotCache {
 
   async #read(householdId: string): Promise<Entry> {
     const reading = readHousehold(this.#db, householdId).then((read): Entry => {
-      const json = JSON.stringify(read.lists);
-      const listsJson = json.slice(1, -1);
-      return { revision: read.revision, loginNames: read.loginNames, listsJson, size: listsJson.length, current: false };
+      const json = Buffer.from(JSON.stringify(read.lists));
+      return { revision: read.revision, loginNames: read.loginNames, lists: json.subarray(1, -1), current: false };
     });
     this.#reading.set(householdId, reading);
     try {
@@ -131,15 +130,15 @@ export class SnapshotCache {
     if (old && old.revision > entry.revision) return;
     if (old) {
       this.#entries.delete(householdId);
-      this.#size -= old.size;
+      this.#size -= old.lists.length;
     }
-    if (entry.size > this.#limit) return;
+    if (entry.lists.length > this.#limit) return;
     this.#entries.set(householdId, entry);
-    this.#size += entry.size;
+    this.#size += entry.lists.length;
     for (const [id, oldest] of this.#entries) {
       if (this.#size <= this.#limit) break;
       this.#entries.delete(id);
-      this.#size -= oldest.size;
+      this.#size -= oldest.lists.length;
     }
   }
 }

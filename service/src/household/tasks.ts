@@ -13,7 +13,7 @@ export interface TaskEdit {
   title?: string;
 }
 
-/** Applies a new status and/or title; completing keeps the first completion time, reopening clears it. */
+/** Applies a new status and/or title; completing keeps the first completion time, reopening clears it. Reads, then one write. */
 export async function changeTask(trx: DbOrTrx, auth: AuthContext, taskId: string, edit: TaskEdit, now: Date): Promise<Task> {
   const found = await findTaskForChange(trx, auth.householdId, taskId);
   if (!found) throw notFound(TASK_NOT_FOUND);

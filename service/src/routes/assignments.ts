@@ -5,7 +5,7 @@ import type { DeleteGoalTaskAnswer, UpdateTaskTitleAnswer } from '@pennokar/mode
 import { deleteGoalTaskRequest, updateTaskRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { addGoalTaskRequest, type AddGoalTaskAnswer } from '@pennokar/model/src/edits';
-import { writeTransaction } from '../db/database';
+import { writeOnce, writeTransaction } from '../db/database';
 import { addGoalTask } from '../household/goalEdits';
 import { changeTask, removeTask } from '../household/tasks';
 import { badRequest, parse } from '../http/errors';
@@ -22,7 +22,7 @@ export const assignmentRoutes: FastifyPluginAsync = async (app) => {
     if (body.status === undefined && body.title === undefined) {
       throw badRequest('Send a status or a title to change the task.');
     }
-    const task = await writeTransaction(app.db, (trx) =>
+    const task = await writeOnce(app.db, (trx) =>
       changeTask(trx, request.auth, body.id, { status: body.status, title: body.title }, new Date()),
     );
     return { task } satisfies UpdateTaskTitleAnswer;

@@ -2,14 +2,14 @@
 
 import { addCheckInRequest, removeCheckInRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
-import { writeTransaction } from '../db/database';
+import { writeOnce, writeTransaction } from '../db/database';
 import { checkIn, uncheck } from '../household/checkIns';
 import { parse } from '../http/errors';
 
 export const checkInRoutes: FastifyPluginAsync = async (app) => {
   app.post('/check-ins', async (request, reply) => {
     const body = parse(addCheckInRequest, request.body);
-    const saved = await writeTransaction(app.db, (trx) => checkIn(trx, request.auth, body, new Date()));
+    const saved = await writeOnce(app.db, (trx) => checkIn(trx, request.auth, body, new Date()));
     return reply.code(201).send({ checkIn: saved });
   });
 

@@ -5,7 +5,7 @@ import type { CreateSimpleGoalAnswer, Task } from '@pennokar/model';
 import { createSimpleGoalRequest, updateGoalStatusRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { deleteGoalRequest, reorderGoalTasksRequest, updateGoalDetailsRequest, type GoalWithTasksAnswer } from '@pennokar/model/src/edits';
-import { writeTransaction } from '../db/database';
+import { writeOnce, writeTransaction } from '../db/database';
 import { deleteGoal, editGoalDetails, reorderGoalTasks } from '../household/goalEdits';
 import { changeGoalStatus, createGoalWithTasks } from '../household/goals';
 import { parse } from '../http/errors';
@@ -13,7 +13,7 @@ import { parse } from '../http/errors';
 export const goalRoutes: FastifyPluginAsync = async (app) => {
   app.post('/goals', async (request, reply) => {
     const body = parse(createSimpleGoalRequest, request.body);
-    const saved = await writeTransaction(app.db, (trx) =>
+    const saved = await writeOnce(app.db, (trx) =>
       createGoalWithTasks(
         trx,
         request.auth,

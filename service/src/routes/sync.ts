@@ -3,7 +3,7 @@
 import type { SyncGoalPlanAnswer, Task } from '@pennokar/model';
 import { syncGoalPlanRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
-import { writeTransaction } from '../db/database';
+import { writeOnce } from '../db/database';
 import { createGoalWithTasks } from '../household/goals';
 import { SnapshotCache } from '../household/snapshotCache';
 import { parse } from '../http/errors';
@@ -18,7 +18,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
   app.post('/sync', async (request, reply) => {
     const plan = parse(syncGoalPlanRequest, request.body);
     const now = new Date();
-    const saved = await writeTransaction(app.db, (trx) =>
+    const saved = await writeOnce(app.db, (trx) =>
       createGoalWithTasks(
         trx,
         request.auth,

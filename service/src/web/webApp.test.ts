@@ -24,6 +24,7 @@ const FILES: Record<string, string | Buffer> = {
   [`assets/fonts/Ionicons.${HASH}.ttf`]: FONT,
   [`assets/pictures/mark.${HASH}@2x.png`]: PICTURE,
   'app.js': 'console.log(1)',
+  '.api-url': 'http://127.0.0.1:8790',
 };
 
 function decoded(body: Buffer, encoding: string | undefined): string {
@@ -62,7 +63,7 @@ describe('the served web app', () => {
     assert.deepEqual(copies('app.js'), []);
   });
 
-  const cases: Array<{ url: string; accept?: string; encoding?: string; cache: string; vary: boolean; body: string | Buffer }> = [
+  const cases: { url: string; accept?: string; encoding?: string; cache: string; vary: boolean; body: string | Buffer }[] = [
     { url: `/_expo/static/js/web/entry-${HASH}.js`, accept: 'gzip, deflate, br, zstd', encoding: 'br', cache: IMMUTABLE, vary: true, body: ENTRY },
     { url: `/_expo/static/js/web/entry-${HASH}.js`, accept: 'br;q=0, gzip', encoding: 'gzip', cache: IMMUTABLE, vary: true, body: ENTRY },
     { url: `/_expo/static/js/web/entry-${HASH}.js`, cache: IMMUTABLE, vary: true, body: ENTRY },
@@ -110,17 +111,18 @@ describe('the served web app', () => {
     assert.equal(head.rawPayload.length, 0);
   });
 
-  it('answers 404, not the page, for missing build files and the service’s own paths', async () => {
+  it('answers 404, not the page, for missing build files and the service’s own paths; never a dot file', async () => {
     for (const url of [`/_expo/static/js/web/entry-${'f'.repeat(32)}.js`, '/assets/gone.png', '/api/mobile/unknown', '/uploads/x.png']) {
       const answer = await app.inject({ method: 'GET', url });
       assert.equal(answer.statusCode, 404, url);
       assert.equal(typeof answer.json().error, 'string', url);
     }
     assert.deepEqual((await app.inject({ method: 'GET', url: '/api/mobile/sync' })).json(), { ok: true });
+    assert.equal((await app.inject({ method: 'GET', url: '/.api-url' })).body, INDEX);
   });
 
   it('reads the encodings a browser accepts, in the order the service prefers', () => {
-    const table: Array<[string | undefined, string[]]> = [
+    const table: [string | undefined, string[]][] = [
       [undefined, []],
       ['', []],
       ['gzip, deflate, br', ['br', 'gzip']],

@@ -67,7 +67,8 @@ function scan(webDir: string): Map<string, WebFile> {
   for (const name of names) {
     const file = path.join(webDir, name);
     const stat = statSync(file);
-    if (!stat.isFile() || isEncodedCopy(name)) continue;
+    // Dot files (build markers and the like) are not part of the app.
+    if (!stat.isFile() || isEncodedCopy(name) || name.split(path.sep).some((part) => part.startsWith('.'))) continue;
     const urlPath = '/' + name.split(path.sep).join('/');
     const copies: WebFile['copies'] = {};
     for (const encoding of ENCODINGS) {

@@ -1,0 +1,325 @@
+// Service figures of `npm run bench`, for one database: the service started the way it ships
+// (service/src/main.ts, logging at its default level into a file) against a bare server that does the
+// least work for the same answer (bench/baseline.ts), both in processes of their own, loaded by
+// autocannon from this one. Each figure: a warm-up of both, then rounds that alternate which of the two
+// goes first; the figure is the median of the per-round ratios, with their spread.
+
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtemp, open, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon, { type Options, type Result } from 'autocannon';
+import { openDatabase } from '../service/src/db/database';
+import { seedHousehold, type HouseholdSize, type SeededHousehold } from './seed';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const SERVICE_DIR = path.join(HERE, '..', 'service');
+const WARMUP_S = Number(process.env.BENCH_WARMUP_S ?? 2);
+const ROUND_S = Number(process.env.BENCH_ROUND_S ?? 4);
+const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3));
+const LOGIN_PASSWORD = 'bench password for hashing';
+
+export const TYPICAL: HouseholdSize = { members: 4, goals: 20, tasks: 200, checkIns: 1000, countdowns: 5 };
+export const TIMES_TEN: HouseholdSize = { members: 8, goals: 200, tasks: 2000, checkIns: 10000, countdowns: 50 };
+
+export interface ServiceFigure {
+  short: string;
+  name: string;
+  line: string;
+  ratio: number;
+  /** Shown beside the figure; undefined when there is none for this database. */
+  target?: string;
+  met?: boolean;
+}
+
+export type DatabaseKind = 'SQLite' | 'PostgreSQL';
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const fixed = (n: number, digits = 2) => n.toFixed(digits);
+const rps = (r: Result) => r.requests.total / r.duration;
+const spread = (values: number[], digits = 2) => `${fixed(Math.min(...values), digits)}–${fixed(Math.max(...values), digits)}`;
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as { port: number };
+  server.close();
+  await once(server, 'close');
+  return port;
+}
+
+function exited(child: ChildProcess): Promise<never> {
+  return new Promise((_, reject) => child.once('exit', (code) => reject(new Error(`${child.spawnfile} stopped (exit code ${code})`))));
+}
+
+interface Service {
+  base: string;
+  stop(): Promise<void>;
+}
+
+/** service/src/main.ts as `npm run service` starts it, its log written to a file. */
+async function startService(env: Record<string, string>, logFile: string): Promise<Service> {
+  const port = await freePort();
+  const log = await open(logFile, 'a');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVICE_DIR,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', log.fd, log.fd],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const died = exited(child);
+  died.catch(() => undefined);
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const up = await Promise.race([
+      fetch(`${base}/api/mobile/sync`).then((r) => r.status === 401, () => false),
+      died,
+    ]);
+    if (up) break;
+    if (Date.now() > deadline) throw new Error(`the service did not start; see ${logFile}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    base,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await once(child, 'exit');
+      }
+      await log.close();
+    },
+  };
+}
+
+async function startBaseline(bytesFiles: Record<string, string>, dir: string): Promise<{ base: string; stop(): void }> {
+  const list = path.join(dir, 'baseline-bytes.json');
+  await writeFile(list, JSON.stringify(bytesFiles));
+  const child = fork(path.join(HERE, 'baseline.ts'), [list], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const info = await Promise.race([once(child, 'message').then(([m]) => m as { base: string }), exited(child)]);
+  return { base: info.base, stop: () => child.connected && child.disconnect() };
+}
+
+async function load(label: string, options: Options, seconds: number): Promise<Result> {
+  const result = await autocannon({ ...options, duration: seconds });
+  const bad = result.non2xx + result.errors + result.timeouts;
+  if (bad > 0) {
+    throw new Error(`${label}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} timeouts ${JSON.stringify(result.statusCodeStats)}`);
+  }
+  return result;
+}
+
+interface Paired {
+  ratios: number[];
+  subject: Result[];
+  baseline: Result[];
+}
+
+/** Warm-up of both, then ROUNDS rounds, alternating which goes first. */
+async function paired(label: string, subject: Options, baseline: Options): Promise<Paired> {
+  await load(`${label} (warm-up)`, subject, WARMUP_S);
+  await load(`${label} baseline (warm-up)`, baseline, WARMUP_S);
+  const out: Paired = { ratios: [], subject: [], baseline: [] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    let s: Result;
+    let b: Result;
+    if (round % 2 === 0) {
+      s = await load(label, subject, ROUND_S);
+      b = await load(`${label} baseline`, baseline, ROUND_S);
+    } else {
+      b = await load(`${label} baseline`, baseline, ROUND_S);
+      s = await load(label, subject, ROUND_S);
+    }
+    out.subject.push(s);
+    out.baseline.push(b);
+    out.ratios.push(rps(s) / rps(b));
+  }
+  return out;
+}
+
+function describePair(p: Paired, unit: string, baselineName: string): string {
+  const s = p.subject.map(rps);
+  const b = p.baseline.map(rps);
+  return (
+    `${fixed(median(s), 0)} ${unit}/s (rounds ${spread(s, 0)}, p99 ${median(p.subject.map((r) => r.latency.p99))} ms); ` +
+    `${baselineName} ${fixed(median(b), 0)}/s (rounds ${spread(b, 0)}, p99 ${median(p.baseline.map((r) => r.latency.p99))} ms); ` +
+    `ratio per round ${p.ratios.map((r) => fixed(r)).join(', ')}`
+  );
+}
+
+function atLeast(ratio: number, target: number | undefined): Pick<ServiceFigure, 'target' | 'met'> {
+  return target === undefined ? {} : { target: `>= ${target}`, met: ratio >= target };
+}
+
+/** Seeds, starts the service and the baseline, measures, reports each figure, stops everything. */
+export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | undefined, report: (figure: ServiceFigure) => void): Promise<void> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'pennokar-bench-'));
+  const env: Record<string, string> = { DATA_DIR: path.join(dir, 'data') };
+  if (databaseUrl) env.DATABASE_URL = databaseUrl;
+  const logFile = path.join(dir, 'service.log');
+  const stops: (() => unknown)[] = [];
+  try {
+    // Households written straight into the database before the service starts.
+    const seeded = await (async () => {
+      const database = await openDatabase({ dataDir: env.DATA_DIR!, databaseUrl });
+      try {
+        return {
+          typical: await seedHousehold(database.db, 'Typical Bench Family', TYPICAL, LOGIN_PASSWORD),
+          tenfold: await seedHousehold(database.db, 'Tenfold Bench Family', TIMES_TEN),
+          writes: await seedHousehold(database.db, 'Busy Bench Family', TYPICAL),
+        };
+      } finally {
+        await database.close();
+      }
+    })();
+
+    const service = await startService(env, logFile);
+    stops.push(() => service.stop());
+    const auth = (h: SeededHousehold) => ({ authorization: `Bearer ${h.token}`, 'content-type': 'application/json' });
+
+    // The baseline answers exactly the bytes the service answers.
+    const bytesFiles: Record<string, string> = {};
+    const sizes: Record<string, number> = {};
+    for (const [name, household] of [['typical', seeded.typical], ['tenfold', seeded.tenfold]] as const) {
+      const response = await fetch(`${service.base}/api/mobile/sync`, { headers: auth(household) });
+      const body = Buffer.from(await response.arrayBuffer());
+      if (response.status !== 200) throw new Error(`/sync answered ${response.status}: ${body.toString('utf8')}`);
+      bytesFiles[name] = path.join(dir, `${name}.json`);
+      sizes[name] = body.length;
+      await writeFile(bytesFiles[name]!, body);
+    }
+    const baseline = await startBaseline(bytesFiles, dir);
+    stops.push(() => baseline.stop());
+
+    console.log(`\n${kind}: service ${service.base} (log in a file, level as shipped), baseline ${baseline.base}; ` +
+      `${WARMUP_S} s warm-up, ${ROUNDS} alternating rounds of ${ROUND_S} s.`);
+
+    // /sync, typical and tenfold household, against its own bytes from memory.
+    for (const [name, household, size, connections] of [
+      ['typical', seeded.typical, TYPICAL, 32],
+      ['tenfold', seeded.tenfold, TIMES_TEN, 16],
+    ] as const) {
+      const p = await paired(
+        `/sync ${name}`,
+        { url: `${service.base}/api/mobile/sync`, connections, headers: auth(household), timeout: 30 },
+        { url: `${baseline.base}/bytes/${name}`, connections, timeout: 30 },
+      );
+      const ratio = median(p.ratios);
+      report({
+        short: `${kind} /sync ${name === 'typical' ? 'typical' : 'x10'}`,
+        name: `${kind}: GET /sync, ${name === 'typical' ? 'typical' : 'ten times the typical'} household ` +
+          `(${size.members} members, ${size.goals} goals, ${size.tasks} tasks, ${size.checkIns} check-ins; ${(sizes[name]! / 1024).toFixed(0)} KB), ` +
+          `${connections} clients, against the same bytes from memory`,
+        line: describePair(p, 'answers', 'memory'),
+        ratio,
+        ...atLeast(ratio, 0.5),
+      });
+    }
+
+    // Writes, against a bare JSON route given the same body.
+    const writer = seeded.writes;
+    const goals = writer.ownGoalIds;
+    const tasks = writer.ownTaskIds;
+    let checkIns = 0;
+    let statuses = 0;
+    let plans = 0;
+    const dayZero = Date.UTC(1950, 0, 1);
+    const checkInBody = () => {
+      // Every request a new (goal, day), so each is a real insert.
+      const n = checkIns++;
+      const date = new Date(dayZero + Math.floor(n / goals.length) * 86400000).toISOString().slice(0, 10);
+      return JSON.stringify({ goalId: goals[n % goals.length], date });
+    };
+    const statusBody = () => {
+      const n = statuses++;
+      return JSON.stringify({ id: tasks[n % tasks.length], status: Math.floor(n / tasks.length) % 2 === 0 ? 'COMPLETED' : 'OPEN' });
+    };
+    const planBody = () =>
+      JSON.stringify({
+        title: `Bench plan ${plans++}`,
+        summary: 'Five steps, as the planner writes them.',
+        category: 'Learning',
+        targetAt: new Date(Date.now() + 30 * 86400000).toISOString(),
+        tasks: ['Read the first chapter', 'Write a summary', 'Practise for twenty minutes', 'Ask for feedback', 'Do the final review'],
+      });
+    const writeFigures: [string, string, string, () => string, number | undefined][] = [
+      ['check-ins', 'POST', '/api/mobile/check-ins', checkInBody, 0.25],
+      ['task status', 'PATCH', '/api/mobile/assignments', statusBody, kind === 'PostgreSQL' ? 0.25 : undefined],
+      ['plan save', 'POST', '/api/mobile/sync', planBody, kind === 'PostgreSQL' ? 0.1 : undefined],
+    ];
+    for (const [name, method, route, body, target] of writeFigures) {
+      const p = await paired(
+        name,
+        { url: service.base, connections: 32, headers: auth(writer), requests: [{ method, path: route, setupRequest: (r) => ({ ...r, body: body() }) }] },
+        { url: baseline.base, connections: 32, headers: { 'content-type': 'application/json' }, requests: [{ method, path: '/json', setupRequest: (r) => ({ ...r, body: body() }) }] },
+      );
+      const ratio = median(p.ratios);
+      report({
+        short: `${kind} ${name}`,
+        name: `${kind}: ${name} (${method} ${route}), 32 clients, against a bare JSON ${method} given the same bodies`,
+        line: describePair(p, 'writes', 'bare JSON'),
+        ratio,
+        ...atLeast(ratio, target),
+      });
+    }
+
+    // /sync p99 while another process logs in without pause, against its p99 without it.
+    const probe: Options = { url: `${service.base}/api/mobile/sync`, connections: 8, headers: auth(seeded.typical), timeout: 30 };
+    await load('/sync (warm-up)', probe, WARMUP_S);
+    const idle: Result[] = [];
+    const busy: Result[] = [];
+    let logins = 0;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const quiet = async () => idle.push(await load('/sync', probe, ROUND_S));
+      const loud = async () => {
+        const burst = fork(path.join(HERE, 'loginBurst.ts'), [service.base, seeded.typical.ownerEmail, LOGIN_PASSWORD, '50'], {
+          execArgv: ['--import', 'tsx'],
+          stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+        });
+        await Promise.race([once(burst, 'message'), exited(burst)]);
+        // Let the hashing get going before measuring.
+        await new Promise((r) => setTimeout(r, 500));
+        try {
+          busy.push(await load('/sync during logins', probe, ROUND_S));
+        } finally {
+          let out = '';
+          burst.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+          const done = once(burst, 'exit');
+          burst.disconnect();
+          await done;
+          logins += (JSON.parse(out || '{"logins":0}') as { logins: number }).logins;
+        }
+      };
+      if (round % 2 === 0) {
+        await quiet();
+        await loud();
+      } else {
+        await loud();
+        await quiet();
+      }
+    }
+    const ratios = busy.map((b, i) => b.latency.p99 / Math.max(idle[i]!.latency.p99, 1));
+    const ratio = median(ratios);
+    report({
+      short: `${kind} /sync p99 during logins`,
+      name: `${kind}: GET /sync p99 while a separate process logs in 50 at a time, against without, 8 clients`,
+      line:
+        `p99 ${median(busy.map((r) => r.latency.p99))} ms during logins (rounds ${busy.map((r) => r.latency.p99).join(', ')}; ` +
+        `${logins} logins), ${median(idle.map((r) => r.latency.p99))} ms without (rounds ${idle.map((r) => r.latency.p99).join(', ')}); ` +
+        `ratio per round ${ratios.map((r) => fixed(r)).join(', ')}`,
+      ratio,
+      target: '<= 2',
+      met: ratio <= 2,
+    });
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
