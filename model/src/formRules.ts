@@ -33,7 +33,9 @@ export const FIELD_RULES = {
   taskTitle: rule('Task', TASK_TITLE_MAX),
   countdownTitle: rule('Title', GOAL_TITLE_MAX),
   reminderTitle: rule('Reminder', GOAL_TITLE_MAX),
-  memberDetail: rule('This field', MEMBER_DETAIL_MAX, false),
+  relationship: rule('Relationship', MEMBER_DETAIL_MAX, false),
+  grade: rule('Grade', MEMBER_DETAIL_MAX, false),
+  country: rule('Country', MEMBER_DETAIL_MAX, false),
 } as const satisfies Record<string, FieldRule>;
 
 /**
