@@ -97,6 +97,8 @@ const deviceModules = {
     'expo-image-picker',
     'expo-haptics',
     { name: 'react-native', importNames: ['Alert', 'Share'], message: 'Use app/platform instead.' },
+    // Not a device module, but as costly: the package index brings every icon family's glyph map.
+    { name: '@expo/vector-icons', message: 'Import one family, e.g. @expo/vector-icons/Ionicons.' },
   ],
   patterns: [{ group: ['@pennokar/service', '@pennokar/service/*'], message: 'The app reaches the service over HTTP only.' }],
 };

@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { registerPushDevice } from '../client';
 import { pushProjectIds } from '../platform/buildConfig';
 import * as platform from '../platform/notifications';
@@ -5,6 +7,7 @@ import * as platform from '../platform/notifications';
 import {
   cancelGoalNotification,
   enablePushNotifications,
+  pushDeviceRegistered,
   pushNotificationsEnabled,
   scheduleCountdownNotifications,
   scheduleGoalNotification,
@@ -117,6 +120,17 @@ describe('enablePushNotifications', () => {
     expect(notices.setNotificationChannel).toHaveBeenCalledWith({ ...deadlines, id: 'goal-reminders', name: 'Goal reminders', lightColor: '#2F8A59' });
     expect(notices.getPushToken).toHaveBeenCalledWith('project-2');
     expect(registerPushDevice).toHaveBeenCalledWith('ExponentPushToken[abc]', 'android');
+  });
+
+  test('only a registration the service accepted marks the device registered', async () => {
+    await AsyncStorage.clear();
+    notices.getPushToken.mockResolvedValue('tok');
+    jest.mocked(registerPushDevice).mockRejectedValueOnce(new Error('Offline.'));
+    await expect(enablePushNotifications()).rejects.toThrow('Offline.');
+    await expect(pushDeviceRegistered()).resolves.toBe(false);
+    jest.mocked(registerPushDevice).mockResolvedValueOnce(undefined);
+    await enablePushNotifications();
+    await expect(pushDeviceRegistered()).resolves.toBe(true);
   });
 
   test('refused permission fails before anything else', async () => {

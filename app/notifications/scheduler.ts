@@ -1,5 +1,6 @@
 import { registerPushDevice } from '../client';
 import { pushProjectIds } from '../platform/buildConfig';
+import { readStoredText, writeStoredText } from '../platform/keyValueStorage';
 import {
   cancelNotice,
   getNotificationPermission,
@@ -78,6 +79,18 @@ export async function pushNotificationsEnabled(): Promise<boolean> {
   return getNotificationPermission();
 }
 
+/** Set once the service has this device's push token; permission alone does not register a device. */
+const PUSH_DEVICE_KEY = 'pennokar-push-device-v1';
+
+/** Whether this device's push token has reached the service (an unreadable record counts as not). */
+export async function pushDeviceRegistered(): Promise<boolean> {
+  try {
+    return Boolean(await readStoredText(PUSH_DEVICE_KEY));
+  } catch {
+    return false;
+  }
+}
+
 /** Asks for permission, registers this device's push token with the service and gives the token. */
 export async function enablePushNotifications(): Promise<string> {
   if (!(await permitted())) throw new Error('Notification permission was not granted.');
@@ -88,6 +101,7 @@ export async function enablePushNotifications(): Promise<string> {
   }
   const token = await getPushToken(projectId);
   await registerPushDevice(token, 'android');
+  await writeStoredText(PUSH_DEVICE_KEY, token).catch(() => {});
   return token;
 }
 

@@ -3,9 +3,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
+import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
 import { checkAccessibility, launchBrowser, newPhonePage, screenshot, shown } from '../support/browser.ts';
-import { holdNext, serviceDown } from '../support/faults.ts';
+import { failAnswerOfNext, holdNext, serviceDown, stallNext } from '../support/faults.ts';
 import { baseUrl, startService, type RunningService } from '../support/service.ts';
 
 const SAVED_SNAPSHOT_KEY = 'pennokar-family-snapshot-v1';
@@ -18,6 +18,21 @@ async function logIn(page: Page, account: Account): Promise<void> {
   await shown(page.getByRole('button', { name: 'Log in', exact: true })).click();
   await page.waitForURL(/\/today$/);
 }
+
+async function goalsTitled(account: Account, title: string): Promise<number> {
+  const snapshot = await api<{ parentGoals: { title: string }[] }>(account.token, 'GET', '/api/mobile/sync');
+  return snapshot.parentGoals.filter((goal) => goal.title === title).length;
+}
+
+/** The new goal form filled in and moved on to its plan, ready to approve. */
+async function planGoal(page: Page, title: string): Promise<void> {
+  await page.goto(`${baseUrl}/new-goal`);
+  await shown(page.getByLabel('Goal name')).fill(title);
+  await shown(page.getByRole('button', { name: 'Continue to Goal Planner' })).click();
+  await shown(page.getByLabel('Task 1')).fill('First step');
+}
+
+const approveButton = (page: Page) => shown(page.getByRole('button', { name: 'Approve & start goal' }));
 
 const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 
@@ -124,5 +139,58 @@ describe('the app under faults', () => {
     assert.equal(await shown(page.getByText('Good morning, Sol')).count(), 0);
     assert.equal(await stored(page, TOKEN_KEY), null);
     assert.ok(!(await stored(page, SAVED_SNAPSHOT_KEY)), 'the household stayed on the device');
+  });
+
+  it('reports a goal saved when only the refresh after it fails, and makes one', async () => {
+    const account = await newAccount('Rin');
+    const page = await newPhonePage(browser);
+    await logIn(page, account);
+    await planGoal(page, 'Water the plants');
+    await failAnswerOfNext(page, { method: 'GET', path: '/api/mobile/sync' });
+    await approveButton(page).click();
+    await page.waitForURL(/\/goals$/);
+    assert.equal(await shown(page.getByRole('dialog', { name: 'Goal not created' })).count(), 0);
+    await shown(page.getByText(/^offline · last synced /)).waitFor();
+    await shown(page.getByRole('button', { name: 'Retry' })).click();
+    await shown(page.getByText('Water the plants')).first().waitFor();
+    assert.equal(await goalsTitled(account, 'Water the plants'), 1);
+  });
+
+  it('makes one goal when a lost answer is retried and when save is pressed twice', async () => {
+    const account = await newAccount('Kit');
+    const page = await newPhonePage(browser);
+    await logIn(page, account);
+    await planGoal(page, 'Paint the shed');
+    // The service makes the goal, but its answer never reaches the app.
+    await failAnswerOfNext(page, { method: 'POST', path: '/api/mobile/goals' });
+    await approveButton(page).click();
+    const failed = shown(page.getByRole('dialog', { name: 'Goal not created' }));
+    await failed.waitFor();
+    await checkAccessibility(page, 'goal not created alert');
+    await failed.getByRole('button').first().click();
+    await approveButton(page).click();
+    await page.waitForURL(/\/goals$/);
+    assert.equal(await goalsTitled(account, 'Paint the shed'), 1);
+
+    await planGoal(page, 'Sweep the yard');
+    await approveButton(page).dblclick();
+    await page.waitForURL(/\/goals$/);
+    assert.equal(await goalsTitled(account, 'Sweep the yard'), 1);
+  });
+
+  it('ends the busy state with a clear message when the service stalls', async () => {
+    const account = await newAccount('Ash');
+    const page = await newPhonePage(browser);
+    await logIn(page, account);
+    await planGoal(page, 'Tune the piano');
+    const stall = await stallNext(page, { method: 'POST', path: '/api/mobile/goals' });
+    await approveButton(page).click();
+    await stall.arrived;
+    const failed = shown(page.getByRole('dialog', { name: 'Goal not created' }));
+    await failed.waitFor({ timeout: 25_000 });
+    await failed.getByText('Pennokar did not answer in time. Check your connection and try again.').waitFor();
+    await failed.getByRole('button').first().click();
+    assert.equal(await approveButton(page).getAttribute('aria-disabled'), null);
+    await shown(page.getByLabel('Task 1')).waitFor();
   });
 });

@@ -125,7 +125,7 @@ describe('GoalProgressScreen', () => {
 
       api.fetchFamilySync.mockResolvedValue(snapshot({ ...mine, checkIns: [checkIn('g', `${today()}T12:00:00`)] }));
       const day = new Date();
-      const other = dateKey(new Date(day.getFullYear(), day.getMonth(), day.getDate() === 1 ? 2 : 1, 12));
+      const other = dateKey(new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1, 12));
       fireEvent.press(cell(other));
       await waitFor(() => expect(cell(today()).props.accessibilityLabel).toMatch(/, checked in$/));
       expect(screen.getByText(new Date(`${other}T12:00`).toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric' }))).toBeTruthy();
@@ -133,6 +133,17 @@ describe('GoalProgressScreen', () => {
       fireEvent.press(cell(today()));
       await waitFor(() => expect(api.toggleProgressCheckIn).toHaveBeenLastCalledWith('g', today(), false));
       expect(alert).not.toHaveBeenCalled();
+    });
+
+    it('offers no check-in on a day that has not come yet', async () => {
+      await open(mine);
+      const day = new Date();
+      const tomorrow = dateKey(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 12));
+      expect(cell(tomorrow).props.accessibilityState.disabled).toBe(true);
+      expect(cell(today()).props.accessibilityState.disabled).toBe(false);
+      fireEvent.press(cell(tomorrow));
+      await act(async () => {});
+      expect(api.toggleProgressCheckIn).not.toHaveBeenCalled();
     });
 
     it('keeps a guest’s days on the device; a day from the snapshot stays checked', async () => {

@@ -62,19 +62,22 @@ export function MonthCalendar({
         month={month}
         renderDay={(day, key, inside) => {
           const checked = checkedDays.has(key);
+          // A day that has not come yet cannot be checked in (the service refuses it too).
+          const open = canRecord && key <= todayKey;
           return (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={dayLabel(day, checked)}
               testID={`day-${key}`}
-              accessibilityState={{ disabled: !canRecord, selected: key === selectedKey, checked }}
-              disabled={!canRecord}
+              accessibilityState={{ disabled: !open, selected: key === selectedKey, checked }}
+              disabled={!open}
               onPress={() => onDayPress(key)}
               style={[
                 styles.day,
                 checked && { backgroundColor: color },
                 key === todayKey && styles.today,
                 key === selectedKey && styles.selected,
+                key > todayKey && styles.future,
               ]}
             >
               <Text style={[styles.number, !inside && styles.outside, checked && styles.checkedNumber]}>{day.getDate()}</Text>
@@ -96,6 +99,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  future: { opacity: 0.35 },
   pager: {
     width: 36,
     height: 36,

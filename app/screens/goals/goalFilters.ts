@@ -80,8 +80,14 @@ export function goalCard(goal: Goal, place: number, tasks: readonly Task[], curr
 
 export function goalCards(snapshot: SnapshotLike, filter: GoalFilter, now: number = Date.now()): GoalCardView[] {
   const me = snapshot?.currentUserId ?? '';
-  const tasks = allTasks(snapshot);
+  // Grouped once: a large family has hundreds of goals over thousands of tasks.
+  const tasksOf = new Map<string, Task[]>();
+  for (const task of allTasks(snapshot)) {
+    const own = tasksOf.get(task.goalId);
+    if (own) own.push(task);
+    else tasksOf.set(task.goalId, [task]);
+  }
   return allGoals(snapshot)
     .filter((goal) => passesFilter(goal, filter, me))
-    .map((goal, place) => goalCard(goal, place, tasks, me, now));
+    .map((goal, place) => goalCard(goal, place, tasksOf.get(goal.id) ?? [], me, now));
 }

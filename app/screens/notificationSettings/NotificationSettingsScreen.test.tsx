@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { enablePushNotifications, pushNotificationsEnabled } from '../../notifications/scheduler';
+import { enablePushNotifications, pushDeviceRegistered, pushNotificationsEnabled } from '../../notifications/scheduler';
 import { showAlert } from '../../platform/alerts';
 import { testSafeAreaMetrics } from '../../test/renderWithStores';
 import { deferred } from '../../test/renderWithFamily';
@@ -13,12 +13,14 @@ jest.mock('../../platform/alerts');
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
+const registered = jest.mocked(pushDeviceRegistered);
 const permitted = jest.mocked(pushNotificationsEnabled);
 const enable = jest.mocked(enablePushNotifications);
 const alert = jest.mocked(showAlert);
 
 beforeEach(() => {
   jest.clearAllMocks();
+  registered.mockResolvedValue(false);
   permitted.mockResolvedValue(false);
   enable.mockResolvedValue('ExponentPushToken[abc]');
 });
@@ -29,7 +31,7 @@ async function open() {
       <NotificationSettingsScreen />
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(permitted).toHaveBeenCalled());
+  await waitFor(() => expect(registered).toHaveBeenCalled());
   await act(async () => {});
 }
 
@@ -39,10 +41,12 @@ const disabled = (node: { props: { accessibilityState?: { disabled?: boolean } }
 
 describe('NotificationSettingsScreen', () => {
   it.each([
-    ['permitted before', () => permitted.mockResolvedValue(true), true],
-    ['not permitted', () => permitted.mockResolvedValue(false), false],
-    ['unreadable', () => permitted.mockRejectedValue(new Error('no service')), false],
-  ])('opens with push shown from the permission when %s', async (_, setUp, on) => {
+    ['registered before', () => registered.mockResolvedValue(true), true],
+    // Permission given, but the service never got this device's token: the button still registers it.
+    ['permitted but not registered', () => permitted.mockResolvedValue(true), false],
+    ['not registered', () => registered.mockResolvedValue(false), false],
+    ['unreadable', () => registered.mockRejectedValue(new Error('no storage')), false],
+  ])('opens with push shown as registered when %s', async (_, setUp, on) => {
     setUp();
     await open();
     expect(screen.getByTestId('Email reminders on')).toBeTruthy();

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack, useGuardedAction } from '../../hooks';
 import { BackButton, dark, DarkSurface, failureMessage, PrimaryButton, SecondaryButton } from '../../kit';
-import { enablePushNotifications, pushNotificationsEnabled } from '../../notifications/scheduler';
+import { enablePushNotifications, pushDeviceRegistered } from '../../notifications/scheduler';
 import { showAlert } from '../../platform/alerts';
 
 /** The alert text of a failed enable: the scheduler's own words, else a plain fallback. */
@@ -20,11 +20,11 @@ export default function NotificationSettingsScreen() {
 
   useEffect(() => {
     let open = true;
-    pushNotificationsEnabled()
-      .then((permitted) => {
-        if (open && permitted) setEnabled(true);
+    // Permission alone is not enough: until the service has this device's token, the button registers it.
+    pushDeviceRegistered()
+      .then((registered) => {
+        if (open && registered) setEnabled(true);
       })
-      // Unknown permission reads as off; the button still offers to turn it on.
       .catch(() => {});
     return () => {
       open = false;

@@ -27,6 +27,25 @@ const isStruck = (title: string) =>
 const kindsInOrder = () => screen.getAllByText(/^(TIMER SYNC|GOAL REMINDER|PERSONAL)$/).map((node) => node.props.children);
 
 describe('RemindersScreen', () => {
+  it('a second press while the first save is scheduling adds one reminder', async () => {
+    const { stores } = await open();
+    let scheduled!: (id: string) => void;
+    schedule.mockImplementationOnce(() => new Promise((resolve) => (scheduled = resolve)));
+    fireEvent.press(screen.getByText('Add reminder'));
+    fireEvent.changeText(screen.getByPlaceholderText('Example: Review the pitch deck'), 'Call the school');
+    // The composer closes once the reminder is kept; the presses come before it has redrawn.
+    const field = screen.getByPlaceholderText('Example: Review the pitch deck');
+    const button = screen.getByLabelText('Save for tomorrow');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent(field, 'submitEditing');
+      fireEvent.press(button);
+    });
+    await act(async () => scheduled('notice-2'));
+    expect(schedule).toHaveBeenCalledTimes(1);
+    expect(stores.goals.reminders.filter((reminder) => reminder.title === 'Call the school')).toHaveLength(1);
+  });
+
   it('shows the seed reminder and ticks it off and on again', async () => {
     await open();
     expect(screen.getByText('Family goal check-in')).toBeTruthy();

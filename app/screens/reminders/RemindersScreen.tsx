@@ -14,6 +14,7 @@ export default function RemindersScreen() {
   const { reminders, goals, addReminder, toggleReminder, deleteReminder } = useGoalStore();
   const [composing, setComposing] = useState(false);
   const [entry, setEntry] = useState('');
+  // A second press (or Enter) while a save is under way adds nothing.
   const [day, setDay] = useState(() => toDateInput(addDays(1)));
   const [time, setTime] = useState(DEFAULT_REMINDER_TIME);
   const saving = useGuardedAction();

@@ -8,7 +8,8 @@ import type { TaskListEntry } from './taskLists';
 type Props = {
   entry: TaskListEntry;
   busy: boolean;
-  onToggle: () => void;
+  /** Absent when the user may not complete this task: the check is then only drawn. */
+  onToggle: (() => void) | undefined;
   onOpen: (() => void) | undefined;
 };
 
@@ -16,20 +17,29 @@ export function TaskCard({ entry, busy, onToggle, onOpen }: Props) {
   const { task, goal, color, done } = entry;
   return (
     <View style={styles.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={done ? 'Reopen task' : 'Complete task'}
-        aria-busy={busy}
-        hitSlop={6}
-        style={[styles.check, { borderColor: color }, done && { backgroundColor: color }]}
-        onPress={onToggle}
-      >
-        {busy ? (
-          <ActivityIndicator size="small" color={done ? dark.surface : color} />
-        ) : done ? (
-          <Ionicons name="checkmark" size={18} color={dark.surface} />
-        ) : null}
-      </Pressable>
+      {onToggle ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={done ? 'Reopen task' : 'Complete task'}
+          aria-busy={busy}
+          hitSlop={6}
+          style={[styles.check, { borderColor: color }, done && { backgroundColor: color }]}
+          onPress={onToggle}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={done ? dark.surface : color} />
+          ) : done ? (
+            <Ionicons name="checkmark" size={18} color={dark.surface} />
+          ) : null}
+        </Pressable>
+      ) : (
+        <View
+          testID="task-check-shown"
+          style={[styles.check, styles.shownOnly, { borderColor: color }, done && { backgroundColor: color }]}
+        >
+          {done ? <Ionicons name="checkmark" size={18} color={dark.surface} /> : null}
+        </View>
+      )}
       <Pressable accessibilityRole="button" style={styles.body} onPress={onOpen}>
         <Text style={[styles.title, done && styles.doneTitle]} numberOfLines={2}>
           {task.title}
@@ -47,6 +57,7 @@ export function TaskCard({ entry, busy, onToggle, onOpen }: Props) {
 }
 
 const styles = StyleSheet.create({
+  shownOnly: { opacity: 0.35 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as client from '../../client';
 import { dark } from '../../kit/palette';
 import { showAlert } from '../../platform/alerts';
-import { at, goal, snapshot, task } from '../../test/fixtures';
+import { at, goal, ME, snapshot, task } from '../../test/fixtures';
 import { deferred, renderWithFamily } from '../../test/renderWithFamily';
 import TasksScreen from './TasksScreen';
 
@@ -60,10 +60,11 @@ describe('TasksScreen', () => {
 
   it.each([
     ['Odd status', 'odd', 'COMPLETED'],
-    ['Assignment tie', 'tie-a', 'COMPLETED'],
+    ['Late one', 'late', 'COMPLETED'],
   ])('completes “%s” and refreshes', async (title, id, status) => {
     await renderWithFamily(<TasksScreen />, data);
-    const index = titles().indexOf(title);
+    // The task without a goal has no check, so the checks follow the other titles.
+    const index = titles().filter((t) => t !== 'Assignment tie').indexOf(title);
     fireEvent.press(checks()[index]);
     await waitFor(() => expect(api.fetchFamilySync).toHaveBeenCalledTimes(2));
     expect(api.updateTaskStatus).toHaveBeenCalledWith(id, status);
@@ -74,7 +75,9 @@ describe('TasksScreen', () => {
     await renderWithFamily(<TasksScreen />, data);
     expect(screen.getByText('Goal')).toBeTruthy();
     expect(screen.getAllByText('READ MORE')).toHaveLength(3);
-    expect(styleOf(checks()[1]).borderColor).toBe(dark.green);
+    // Whose task it is cannot be told without its goal, so its check is only drawn.
+    expect(styleOf(screen.getByTestId('task-check-shown')).borderColor).toBe(dark.green);
+    expect(checks()).toHaveLength(3);
 
     fireEvent.press(screen.getByText('Assignment tie'));
     expect(mockRouter.push).not.toHaveBeenCalled();
@@ -95,21 +98,46 @@ describe('TasksScreen', () => {
     await waitFor(() => expect(checks().some((node) => isBusy(node))).toBe(false));
     expect(api.updateTaskStatus.mock.calls).toEqual([
       ['tie-p', 'COMPLETED'],
-      ['tie-a', 'COMPLETED'],
+      ['late', 'COMPLETED'],
     ]);
   });
 
   it.each([
-    ['a guest without a token', () => api.updateTaskStatus.mockRejectedValue(new Error('Connect your Pennokar parent account first.')), 'Connect your Pennokar parent account first.'],
+    ['a failure with a message', () => api.updateTaskStatus.mockRejectedValue(new Error('Connect your Pennokar parent account first.')), 'Connect your Pennokar parent account first.'],
     ['a failure without a message', () => api.updateTaskStatus.mockRejectedValue(new Error('')), 'Please try again.'],
     ['a failed refresh', () => api.fetchFamilySync.mockRejectedValueOnce(new Error('Offline.')), 'Offline.'],
   ])('alerts “Task not updated” for %s', async (_, fail, text) => {
-    const guest = text.startsWith('Connect');
-    await renderWithFamily(<TasksScreen />, guest ? undefined : data);
+    await renderWithFamily(<TasksScreen />, data);
     fail();
     fireEvent.press(checks()[0]);
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Task not updated', text));
     expect(isBusy(checks()[0])).toBe(false);
+  });
+
+  it('offers a check only on tasks the user may work on', async () => {
+    const other = 'm-other';
+    await renderWithFamily(
+      <TasksScreen />,
+      snapshot({
+        parentGoals: [
+          goal('mine', { title: 'Mine' }),
+          goal('given', { title: 'Given to me', creatorId: other, assignedToId: ME }),
+          goal('theirs', { title: 'Theirs', creatorId: other }),
+          goal('handed', { title: 'Handed on', assignedToId: other }),
+        ],
+        parentTasks: ['mine', 'given', 'theirs', 'handed'].map((id, n) => task(`t-${id}`, id, { title: `${id} one`, dueAt: at(n + 1) })),
+      }),
+    );
+    expect(titles()).toEqual(['mine one', 'given one', 'theirs one', 'handed one']);
+    expect(checks()).toHaveLength(2);
+    expect(screen.getAllByTestId('task-check-shown')).toHaveLength(2);
+  });
+
+  it('sends a guest’s check to the login, coming back to Tasks', async () => {
+    await renderWithFamily(<TasksScreen />);
+    fireEvent.press(checks()[0]);
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/login', params: { next: '/(tabs)/tasks' } });
+    expect(api.updateTaskStatus).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { Task } from '@pennokar/model';
+import { canWorkOnGoal, type Task } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -11,6 +11,8 @@ import { useFamily } from '../../stores/familyStore';
 import { TaskCard } from './TaskCard';
 import { openCount, taskListEntries, toggledStatus, type ListChoice, type TaskListEntry } from './taskLists';
 
+const TASKS_ROUTE = '/(tabs)/tasks';
+
 const EMPTY: Record<ListChoice, { title: string; line: string }> = {
   OPEN: { title: 'Everything is clear', line: 'Your next goal task will appear here.' },
   DONE: { title: 'No completed tasks yet', line: 'Completed goal tasks will appear here.' },
@@ -18,7 +20,7 @@ const EMPTY: Record<ListChoice, { title: string; line: string }> = {
 
 export default function TasksScreen() {
   const router = useRouter();
-  const { data, syncing, refresh } = useFamily();
+  const { state, data, syncing, refresh } = useFamily();
   const [choice, setChoice] = useState<ListChoice>('OPEN');
   const [busy, setBusy] = useState<string | null>(null);
 
@@ -30,6 +32,10 @@ export default function TasksScreen() {
   // The control stays enabled during a change: a second task may start its own, and the first to end
   // clears the mark.
   async function toggleTask(task: Task) {
+    if (state === 'guest') {
+      router.push({ pathname: '/login', params: { next: TASKS_ROUTE } });
+      return;
+    }
     setBusy(task.id);
     try {
       await updateTaskStatus(task.id, toggledStatus(task));
@@ -84,11 +90,13 @@ export default function TasksScreen() {
       }
       renderItem={({ item: entry }) => {
         const goal = entry.goal;
+        // Only a task the user may work on offers a check; a guest's check leads to the login.
+        const mayWork = goal !== undefined && canWorkOnGoal(goal, data.currentUserId, state === 'guest');
         return (
           <TaskCard
             entry={entry}
             busy={busy === entry.task.id}
-            onToggle={() => toggleTask(entry.task)}
+            onToggle={mayWork ? () => toggleTask(entry.task) : undefined}
             onOpen={goal ? () => router.push({ pathname: '/goal/[id]', params: { id: goal.id } }) : undefined}
           />
         );

@@ -128,7 +128,8 @@ describe('TodayScreen connected', () => {
       }),
     );
     expect(screen.getByText('Good morning, Cher')).toBeTruthy();
-    expect(screen.getByText('2d')).toBeTruthy();
+    // 30 hours away: one whole day, as its Countdowns card says.
+    expect(screen.getByText('1d')).toBeTruthy();
     expect(screen.getByText('PERSONAL GOAL')).toBeTruthy();
     expect(screen.getByText('Next · Chapter two')).toBeTruthy();
     expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(33);

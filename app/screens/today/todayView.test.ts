@@ -1,5 +1,6 @@
 import { demoFamily } from '@pennokar/model';
 import { ME, NOW, OTHER, at, countdown, goal, member, snapshot, task } from '../../test/fixtures';
+import { countdownCards } from '../countdowns/countdownView';
 import { firstWord, todayView } from './todayView';
 
 const listIds = (view: ReturnType<typeof todayView>) => view.tasks.map((entry) => entry.task.id);
@@ -57,13 +58,16 @@ describe('today list', () => {
 
 describe('today figures', () => {
   it.each([
-    ['the first in the list, not the nearest', [countdown('a', { targetAt: at(100) }), countdown('b', { targetAt: at(2) })], 'a', 5],
+    ['the first in the list, not the nearest', [countdown('a', { targetAt: at(100) }), countdown('b', { targetAt: at(2) })], 'a', 4],
     ['a past date as 0', [countdown('a', { targetAt: at(-30) })], 'a', 0],
-    ['one hour away as 1', [countdown('a', { targetAt: at(1) })], 'a', 1],
+    ['one hour away as 0 days', [countdown('a', { targetAt: at(1) })], 'a', 0],
+    ['exactly two days away as 2', [countdown('a', { targetAt: at(48) })], 'a', 2],
   ])('shows the countdown %s', (_, countdowns, id, days) => {
     const view = todayView(snapshot({ countdowns }), NOW);
     expect(view.countdown?.id).toBe(id);
     expect(view.countdownDays).toBe(days);
+    // The same number as the countdown's own card.
+    expect(countdownCards(snapshot({ countdowns }), NOW)[0].parts.days).toBe(days);
   });
 
   it.each([

@@ -3,7 +3,6 @@ import {
   allGoals,
   allTasks,
   currentMember,
-  daysLeft,
   goalProgress,
   isTaskDone,
   openTasksForToday,
@@ -14,6 +13,8 @@ import {
   type SnapshotLike,
   type Task,
 } from '@pennokar/model';
+
+import { countdown as timeLeft } from '../../util/dates';
 
 export const TODAY_LIMIT = 3;
 
@@ -79,7 +80,8 @@ export function todayView(snapshot: SnapshotLike, now: number = Date.now()): Tod
     initial: parentName.charAt(0).toUpperCase(),
     member: currentMember(snapshot),
     countdown,
-    countdownDays: countdown ? daysLeft(countdown.targetAt, now) : 0,
+    // Whole days left, as the Countdowns card counts them beside its live hours.
+    countdownDays: countdown ? timeLeft(countdown.targetAt, now).days : 0,
     tasks: list,
     lead,
     firstGoal: active[0] ? summarize(active[0], tasks) : undefined,

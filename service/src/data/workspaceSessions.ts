@@ -43,3 +43,12 @@ export async function touchSession(db: DbOrTrx, idHash: string, at: string): Pro
 export async function deleteSession(db: DbOrTrx, idHash: string): Promise<void> {
   await db.deleteFrom('workspace_sessions').where('id_hash', '=', idHash).execute();
 }
+
+/** Deletes the user's sessions last seen before `idleBefore` or started before `startedBefore`. */
+export async function deleteLapsedSessions(db: DbOrTrx, userId: string, idleBefore: string, startedBefore: string): Promise<void> {
+  await db
+    .deleteFrom('workspace_sessions')
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('last_seen_at', '<', idleBefore), eb('created_at', '<', startedBefore)]))
+    .execute();
+}

@@ -7,7 +7,7 @@ import { addCheckIn, removeCheckIn } from '../data/checkIns';
 import { findGoalWithCallerName } from '../data/goals';
 import { findTaskGoalId } from '../data/tasks';
 import { newId, type DbOrTrx } from '../db/database';
-import { notFound } from '../http/errors';
+import { badRequest, notFound } from '../http/errors';
 import { assertMayWorkOn, findGoalAccess, GOAL_NOT_FOUND, TASK_NOT_FOUND } from './access';
 import { checkInOf } from './records';
 
@@ -18,8 +18,17 @@ export interface NewCheckIn {
   taskId?: string;
 }
 
+/**
+ * The latest calendar day that has begun anywhere (UTC+14): the caller's local day is never later,
+ * so a day after it has not come yet for anyone.
+ */
+function latestDayBegun(now: Date): string {
+  return new Date(now.getTime() + 14 * 3600000).toISOString().slice(0, 10);
+}
+
 /** Checks the caller in on the day, answering the check-in that stays when the day was there already. Reads, then one write. */
 export async function checkIn(trx: DbOrTrx, auth: AuthContext, input: NewCheckIn, now: Date): Promise<CheckIn> {
+  if (input.date > latestDayBegun(now)) throw badRequest('A check-in cannot be for a day that has not come yet.');
   // The goal and the caller's own name (for the answer) in one read.
   const goal = await findGoalWithCallerName(trx, auth.householdId, input.goalId, auth.userId);
   if (!goal) throw notFound(GOAL_NOT_FOUND);

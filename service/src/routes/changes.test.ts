@@ -40,6 +40,18 @@ describe('household changes', () => {
     assert.deepEqual(days, ['2025-06-02']);
   });
 
+  it('check-ins: a day that has not begun anywhere yet is refused; the farthest zone’s today is not', async () => {
+    const day = (hoursAhead: number) => new Date(Date.now() + hoursAhead * 3600000).toISOString().slice(0, 10);
+    const tomorrowEverywhere = day(14 + 24);
+    const refused = await call(t.app, me, 'POST', '/api/mobile/check-ins', { goalId, date: tomorrowEverywhere });
+    assert.equal(refused.status, 400);
+    assert.match(refused.body.error, /not come yet/);
+    const farthestToday = await call(t.app, me, 'POST', '/api/mobile/check-ins', { goalId, date: day(13.9) });
+    assert.equal(farthestToday.status, 201);
+    const days = (await snapshot()).checkIns.map((c: { date: string }) => c.date);
+    assert.ok(!days.includes(tomorrowEverywhere));
+  });
+
   it('a check-in or task change answers the very record the next sync shows, names included', async () => {
     const owner = await createFamily(t.db, 'The Paint Family');
     const partner = await addLogin(t.db, owner.householdId, { displayName: 'Ray Change' });

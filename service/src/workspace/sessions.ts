@@ -5,7 +5,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { randomToken, sha256Hex } from '../auth/tokens';
 import type { DbOrTrx } from '../db/database';
-import { deleteSession, findSession, insertSession, touchSession } from '../data/workspaceSessions';
+import { deleteLapsedSessions, deleteSession, findSession, insertSession, touchSession } from '../data/workspaceSessions';
 
 /** A session unused for this long ends. */
 export const SESSION_IDLE_LIMIT_MS = 14 * 86400000;
@@ -25,8 +25,10 @@ export interface WorkspaceSession {
   csrfToken: string;
 }
 
-/** Starts a session for the user; answers the raw id for the cookie. */
+/** Starts a session for the user, clearing away the user's lapsed ones; answers the raw id for the cookie. */
 export async function startSession(db: DbOrTrx, userId: string, now: Date): Promise<string> {
+  const at = now.getTime();
+  await deleteLapsedSessions(db, userId, new Date(at - SESSION_IDLE_LIMIT_MS).toISOString(), new Date(at - SESSION_MAX_AGE_MS).toISOString());
   const id = randomToken(32);
   await insertSession(db, { idHash: sha256Hex(id), userId, at: now.toISOString() });
   return id;

@@ -2,7 +2,7 @@
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { addChild, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
+import { addChild, addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 import { LOGIN_REFUSED } from '../routes/auth';
 import { setPassword, TestBrowser, TEST_PASSWORD } from './testing';
 import { CHILD_LOGIN_REFUSED, FORM_EXPIRED } from './texts';
@@ -102,6 +102,28 @@ describe('workspace sign-in and sessions', () => {
     assert.equal(after.status, 303);
     assert.match(after.location!, /^\/workspace\/sign-in/);
     assert.equal((await new TestBrowser(t.app).signIn('pat.door@example.org', 'a new password 2')).status, 303);
+  });
+
+  it('ends a session left unused too long or started too long ago, and clears lapsed ones at the next sign-in', async () => {
+    const login = await addLogin(t.db, parent.householdId, { email: 'idle.door@example.org' });
+    await setPassword(t.db, login.userId);
+    const day = 86400000;
+    for (const [lastSeen, created] of [
+      [15 * day, 15 * day],
+      [0, 61 * day],
+    ]) {
+      const browser = new TestBrowser(t.app);
+      assert.equal((await browser.signIn('idle.door@example.org')).status, 303);
+      const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+      await t.db.updateTable('workspace_sessions').set({ last_seen_at: ago(lastSeen), created_at: ago(created) }).where('user_id', '=', login.userId).execute();
+      assert.equal((await browser.get('/workspace/today')).status, 303);
+      assert.equal((await t.db.selectFrom('workspace_sessions').select('id_hash').where('user_id', '=', login.userId).execute()).length, 0);
+    }
+    const stale = new TestBrowser(t.app);
+    await stale.signIn('idle.door@example.org');
+    await t.db.updateTable('workspace_sessions').set({ last_seen_at: new Date(Date.now() - 20 * day).toISOString() }).where('user_id', '=', login.userId).execute();
+    await new TestBrowser(t.app).signIn('idle.door@example.org');
+    assert.equal((await t.db.selectFrom('workspace_sessions').select('id_hash').where('user_id', '=', login.userId).execute()).length, 1);
   });
 
   it('marks the cookie Secure when the workspace is served over https', async () => {
