@@ -3,7 +3,8 @@
 // A round has two steps, and any number of processes on one database may run rounds at once:
 // 1. Deciding: each reminder has a key in sent_reminders; the keys a round records and the mail that
 //    carries them are written in one transaction, so each reminder is queued in reminder_mails once.
-//    On PostgreSQL one process decides at a time; one that finds another deciding goes on to sending.
+//    On PostgreSQL one process decides at a time; one that finds another deciding waits for it and
+//    then helps to send.
 // 2. Sending: each waiting mail is claimed in its own transaction (on PostgreSQL a row lock that other
 //    processes skip), sent, and marked sent in that same transaction. A crash before the commit
 //    leaves the mail waiting for the next round: a mail is never lost, and is sent twice only when a
@@ -253,17 +254,18 @@ async function sendAndRecord(
 
 /**
  * Runs `decide` unless another process is deciding right now (PostgreSQL: an advisory lock per
- * schema, held on the connection `decide` is given). Deciding twice would be harmless, only slower:
- * the keys keep each reminder to one mail.
+ * schema, held on the connection `decide` is given); then it waits for that process to finish, so
+ * that all go on to send its mails together. Deciding twice would be harmless, only slower: the keys
+ * keep each reminder to one mail.
  */
 async function unlessDecidedElsewhere(db: Db, decide: (db: Db) => Promise<void>): Promise<void> {
   if (dialectOf(db) !== 'postgres') return decide(db);
   await db.connection().execute(async (conn) => {
     const key = sql`hashtext('pennokar reminders ' || current_schema())`;
     const { rows } = await sql<{ locked: boolean }>`select pg_try_advisory_lock(${key}) as locked`.execute(conn);
-    if (!rows[0]?.locked) return;
+    if (!rows[0]?.locked) await sql`select pg_advisory_lock(${key})`.execute(conn);
     try {
-      await decide(conn);
+      if (rows[0]?.locked) await decide(conn);
     } finally {
       await sql`select pg_advisory_unlock(${key})`.execute(conn);
     }

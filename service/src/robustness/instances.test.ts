@@ -26,7 +26,8 @@ describe('three instances on one PostgreSQL database', { skip: testPostgresUrl()
   let instances: Instance[] = [];
   const retired: Instance[] = [];
   let client: RoundRobin;
-  const env = { TRUST_PROXY: '127.0.0.1', TZ: middayZone() };
+  // Small pools: the test cluster's 100 connections serve the other test files running meanwhile too.
+  const env = { TRUST_PROXY: '127.0.0.1', TZ: middayZone(), DATABASE_POOL_SIZE: '4' };
 
   before(async () => {
     schema = await freshPostgresSchema();
