@@ -16,8 +16,8 @@ import { databasePlugin } from './plugins/database';
 import { loginsPlugin } from './plugins/logins';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
+import { rateLimitsPlugin } from './plugins/rateLimits';
 import { uploadsPlugin } from './plugins/uploads';
-import { signInFailuresPlugin } from './plugins/signInFailures';
 import { healthRoutes } from './routes/health';
 import { connectionOptions, DEFAULT_CONNECTION_LIMITS } from './http/limits';
 import { installSecurityHeaders } from './http/security';
@@ -55,7 +55,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(mailerPlugin, { mailer: deps.mailer });
   await app.register(remindersPlugin, { enabled: deps.reminders });
   await app.register(coachPlugin, { coach: deps.coach });
-  await app.register(signInFailuresPlugin);
+  await app.register(rateLimitsPlugin);
 
   installErrorHandling(app);
   installJsonParser(app);
