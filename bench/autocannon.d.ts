@@ -21,6 +21,8 @@ declare module 'autocannon' {
   export interface Options extends RawRequest {
     url: string;
     connections?: number;
+    /** Threads the load is generated in; connections are divided among them. */
+    workers?: number;
     duration?: number;
     amount?: number;
     timeout?: number;

@@ -1,11 +1,12 @@
 // `npm run bench`: speed figures, each a ratio against a baseline measured in the same run on the same
 // machine, so the machine's own speed (and whatever else it is running) cancels out as far as it can.
 // The service on SQLite, then on a throwaway PostgreSQL cluster (BENCH_PG_PORT, 55470 by default),
-// then the goal coach and the web app. A missed target is reported, never a failure: the exit code is non-zero only when
+// then three instances on one such cluster, then the goal coach and the web app. A missed target is reported, never a failure: the exit code is non-zero only when
 // a part of the bench crashed.
 
 import os from 'node:os';
 import { coachFigures } from './coach';
+import { instanceFigures } from './instances';
 import { startCluster } from './postgres';
 import { serviceFigures } from './service';
 import { webFigures } from './web';
@@ -49,6 +50,16 @@ async function main(): Promise<void> {
       console.log(`\nPostgreSQL cluster with fsync=${cluster.fsync}.`);
       try {
         await serviceFigures('PostgreSQL', cluster.url, report);
+      } finally {
+        cluster.stop();
+      }
+    });
+  }
+  if (wanted('instances')) {
+    await part('several instances', async () => {
+      const cluster = startCluster(Number(process.env.BENCH_PG_PORT ?? 55470));
+      try {
+        await instanceFigures(cluster.url, report);
       } finally {
         cluster.stop();
       }

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Options, type Result } from 'autocannon';
-import { openDatabase } from '../service/src/db/database';
+import { openDatabase, type Db } from '../service/src/db/database';
 import { seedHousehold, type HouseholdSize, type SeededHousehold } from './seed';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -158,10 +158,25 @@ function atLeast(ratio: number, target: number | undefined): Pick<ServiceFigure,
   return target === undefined ? {} : { target: `>= ${target}`, met: ratio >= target };
 }
 
+/** Clients of the login burst. */
+const LOGIN_BURST = 50;
+
+/**
+ * A login per client of the login burst, all with the bench password: the service counts attempts
+ * per account and per address, so each client is one person on one device, as in real use.
+ */
+async function seedCrowd(db: Db): Promise<string[]> {
+  const crowd = await seedHousehold(db, 'Crowded Bench Family', { members: LOGIN_BURST, goals: 0, tasks: 0, checkIns: 0, countdowns: 0 }, LOGIN_PASSWORD);
+  const { password_hash } = await db.selectFrom('users').select('password_hash').where('id', '=', crowd.ownerId).executeTakeFirstOrThrow();
+  await db.updateTable('users').set({ password_hash }).where('household_id', '=', crowd.householdId).execute();
+  return (await db.selectFrom('users').select('email').where('household_id', '=', crowd.householdId).execute()).map((u) => u.email);
+}
+
 /** Seeds, starts the service and the baseline, measures, reports each figure, stops everything. */
 export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | undefined, report: (figure: ServiceFigure) => void): Promise<void> {
   const dir = await mkdtemp(path.join(tmpdir(), 'pennokar-bench-'));
-  const env: Record<string, string> = { DATA_DIR: path.join(dir, 'data') };
+  // The login burst speaks from many addresses through this loopback "proxy", as clients behind one would.
+  const env: Record<string, string> = { DATA_DIR: path.join(dir, 'data'), TRUST_PROXY: 'loopback' };
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   const logFile = path.join(dir, 'service.log');
   const stops: (() => unknown)[] = [];
@@ -174,6 +189,7 @@ export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | u
           typical: await seedHousehold(database.db, 'Typical Bench Family', TYPICAL, LOGIN_PASSWORD),
           tenfold: await seedHousehold(database.db, 'Tenfold Bench Family', TIMES_TEN),
           writes: await seedHousehold(database.db, 'Busy Bench Family', TYPICAL),
+          crowd: await seedCrowd(database.db),
         };
       } finally {
         await database.close();
@@ -289,7 +305,7 @@ export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | u
     for (let round = 0; round < ROUNDS; round += 1) {
       const quiet = async () => idle.push(await load('/sync', probe, ROUND_S));
       const loud = async () => {
-        const burst = fork(path.join(HERE, 'loginBurst.ts'), [service.base, seeded.typical.ownerEmail, LOGIN_PASSWORD, '50'], {
+        const burst = fork(path.join(HERE, 'loginBurst.ts'), [service.base, seeded.crowd.join(','), LOGIN_PASSWORD, String(LOGIN_BURST)], {
           execArgv: ['--import', 'tsx'],
           stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
         });

@@ -256,13 +256,14 @@ export async function webFigures(report: (figure: WebFigure) => void): Promise<v
     const faults = [...new Set(loads.flatMap((l) => l.faults))];
     report({
       short: 'first route bytes',
-      name: 'Bytes over the wire for the first route (fresh browser, / until Today is drawn)',
+      name: 'Bytes over the wire for the first route (a fresh browser opening / until Today is drawn)',
       line:
         `${spread(transferred, kb)} until Today is drawn, ${spread(transferredAll, kb)} with what is fetched ahead, ` +
         `${first.requests} requests; ` +
         (faults.length ? `${faults.length} file(s) break the rule: ${faults.slice(0, 6).join('; ')}` : 'every text file compressed, every built file immutable, the page revalidated'),
+      // The figure is the count of files off the rule.
       ratio: faults.length,
-      target: '0 files uncompressed or not cached as hashed (compressed + immutable)',
+      target: '0 (compressed + immutable)',
       met: faults.length === 0,
     });
 

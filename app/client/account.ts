@@ -14,6 +14,7 @@ import {
   answerText,
   connectionError,
   getApiUrl,
+  getMobileToken,
   parseAnswer,
   postPlain,
   responseJson,
@@ -109,4 +110,26 @@ export async function getInvitation(token: string): Promise<GetInvitationAnswer>
     throw answerError(answer, 'This invitation is not available.');
   }
   return parseAnswer(getInvitationAnswer, answer);
+}
+
+/** How long signing out waits for the service to end the login. */
+export const LOGOUT_LIMIT_MS = 3000;
+
+/**
+ * Asks the service to end this device's login token, so a copy of it stops working. Best effort:
+ * it never fails and waits at most LOGOUT_LIMIT_MS; deleting the token on the device is the caller's.
+ */
+export async function endServiceLogin(): Promise<void> {
+  try {
+    const baseUrl = getApiUrl();
+    const token = await getMobileToken();
+    if (!baseUrl || !token) return;
+    await timedFetch(
+      `${baseUrl}/api/mobile/auth/logout`,
+      { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: '{}' },
+      LOGOUT_LIMIT_MS,
+    );
+  } catch {
+    // Signing out goes on without the service.
+  }
 }

@@ -10,6 +10,7 @@ import {
   authorizedFetch,
   createPennokarFamily,
   disconnectPennokar,
+  endServiceLogin,
   fetchFamilySync,
   getApiUrl,
   getMobileToken,
@@ -208,6 +209,21 @@ test('disconnectPennokar deletes the token and sends nothing', async () => {
   await disconnectPennokar();
   await expect(getMobileToken()).resolves.toBeNull();
   expect(server.requests).toHaveLength(0);
+});
+
+test('endServiceLogin hands the token to the logout, and never fails when the service refuses or is away', async () => {
+  await endServiceLogin();
+  expect(server.requests).toHaveLength(0);
+  await saveToken('tok');
+  server.answer({ status: 500, body: { error: 'down' } });
+  await endServiceLogin();
+  expect(server.requests).toHaveLength(1);
+  expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/api/mobile/auth/logout' });
+  expect(server.requests[0]!.headers.authorization).toBe('Bearer tok');
+  apiUrl.mockReturnValue(await closedPortUrl());
+  await expect(endServiceLogin()).resolves.toBeUndefined();
+  // Forgetting the token is the caller's.
+  await expect(getMobileToken()).resolves.toBe('tok');
 });
 
 describe('time limits', () => {

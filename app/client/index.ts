@@ -13,7 +13,7 @@ export {
   saveToken,
   signInToPennokar,
 } from './core';
-export { getInvitation, requestPasswordReset, requestSignupCode, resetPassword, verifySignupCode } from './account';
+export { endServiceLogin, getInvitation, requestPasswordReset, requestSignupCode, resetPassword, verifySignupCode } from './account';
 export { createChildProfile, createFamilyPost, inviteFamilyMember, registerPushDevice, updateProfile } from './family';
 export {
   createSimpleGoal,

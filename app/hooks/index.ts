@@ -1,5 +1,5 @@
 export { useRouteParam } from './useRouteParam';
-export { TODAY_ROUTE, useGoBack } from './useGoBack';
+export { TODAY_ROUTE, useGoBack, WELCOME_ROUTE } from './useGoBack';
 export { useGuardedAction, type GuardedAction, type OnFailure, type RunOptions } from './useGuardedAction';
 export { useLogOut } from './useLogOut';
 export { safeNext } from './safeNext';

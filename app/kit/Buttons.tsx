@@ -33,7 +33,8 @@ function BaseButton({ label, onPress, disabled = false, busy = false, icon, acce
       style={({ pressed }) => [
         styles.base,
         primary ? { backgroundColor: tone } : styles.secondary,
-        disabled && !busy ? styles.disabled : null,
+        // Busy counts as not pressable, so it looks the same way.
+        inactive ? styles.disabled : null,
         pressed ? styles.pressed : null,
         style,
       ]}

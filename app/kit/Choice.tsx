@@ -20,6 +20,9 @@ export function Choice({ label, selected, onPress, disabled = false, color = dar
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected, disabled }}
+      // The web renderer reads only aria-* props: a chosen pill is a pressed toggle there.
+      aria-pressed={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

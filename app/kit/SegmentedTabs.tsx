@@ -30,6 +30,7 @@ export function SegmentedTabs<K extends string>({ tabs, selected, onSelect, styl
             accessibilityRole="tab"
             accessibilityLabel={tab.icon ? tab.label : undefined}
             accessibilityState={{ selected: current }}
+            aria-selected={current}
             onPress={() => onSelect(tab.key)}
             style={[styles.tab, current && styles.current]}
           >

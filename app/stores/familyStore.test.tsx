@@ -14,6 +14,7 @@ jest.mock('../client', () => ({
   signInToPennokar: jest.fn(),
   createPennokarFamily: jest.fn(),
   disconnectPennokar: jest.fn(),
+  endServiceLogin: jest.fn(),
 }));
 
 const api = jest.mocked(client);
@@ -228,7 +229,7 @@ describe('signIn and signUp', () => {
 });
 
 describe('signOut', () => {
-  test('forgets the token, clears the error and never contacts the service', async () => {
+  test('forgets the token, clears the error and does not sync again', async () => {
     api.getMobileToken.mockResolvedValue('tok');
     api.fetchFamilySync.mockRejectedValue(new TypeError('fetch failed'));
     const { result } = await startStore();
@@ -239,6 +240,16 @@ describe('signOut', () => {
     expect(api.disconnectPennokar).toHaveBeenCalledTimes(1);
     expect(api.fetchFamilySync).not.toHaveBeenCalled();
     expect(result.current).toMatchObject({ state: 'guest', error: '', syncing: false });
+  });
+
+  test('asks the service to end the login before the device forgets the token', async () => {
+    api.getMobileToken.mockResolvedValue('tok');
+    api.fetchFamilySync.mockResolvedValue(real);
+    const { result } = await startStore();
+    await act(() => result.current.signOut());
+    expect(api.endServiceLogin).toHaveBeenCalledTimes(1);
+    expect(api.endServiceLogin.mock.invocationCallOrder[0]!).toBeLessThan(api.disconnectPennokar.mock.invocationCallOrder[0]!);
+    expect(result.current.state).toBe('guest');
   });
 
   test('a failed token delete reaches the caller and changes nothing', async () => {

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { demoFamily, type ConnectionState, type FamilySnapshot, type SignupRecord } from '@pennokar/model';
 
-import { createPennokarFamily, disconnectPennokar, fetchFamilySync, getMobileToken, signInToPennokar } from '../client';
+import { createPennokarFamily, disconnectPennokar, endServiceLogin, fetchFamilySync, getMobileToken, signInToPennokar } from '../client';
 import { forgetSavedSnapshot, readSavedSnapshot, saveSnapshot } from './savedSnapshot';
 
 /** Set while the user is signed in but the last load did not reach the service. */
@@ -232,6 +232,8 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
   const signUp = useCallback((record: SignupRecord) => connectWith(() => createPennokarFamily(record)), [connectWith]);
 
   const signOut = useCallback(async () => {
+    // The service ends the token first (best effort, briefly), then the device forgets it.
+    await endServiceLogin();
     await disconnectPennokar();
     begin();
     put(guest());

@@ -1,16 +1,14 @@
 // Builds the Fastify instance from a config: database, parsers, routes, one error handler.
 // main.ts listens; tests call inject() on what this returns.
 
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import { UPLOADS_FOLDER, type Config } from './config';
+import type { Config } from './config';
 import type { QueryObserver } from './db/database';
 import { HttpError, installErrorHandling } from './http/errors';
 import type { LoggingOptions } from './http/requestLog';
 import type { Mailer } from './mail/mailer';
+import type { Bucket } from './uploads/bucket';
 import { mobileApi } from './mobileApi';
 import { coachPlugin, type GoalCoach } from './plugins/coach';
 import { configPlugin } from './plugins/config';
@@ -18,7 +16,8 @@ import { databasePlugin } from './plugins/database';
 import { loginsPlugin } from './plugins/logins';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
-import { signInFailuresPlugin } from './plugins/signInFailures';
+import { rateLimitsPlugin } from './plugins/rateLimits';
+import { uploadsPlugin } from './plugins/uploads';
 import { healthRoutes } from './routes/health';
 import { connectionOptions, DEFAULT_CONNECTION_LIMITS } from './http/limits';
 import { installSecurityHeaders } from './http/security';
@@ -32,6 +31,8 @@ export interface AppDeps {
   /** The running service's log (`serviceLogging`); none by default. */
   logging?: LoggingOptions;
   onQuery?: QueryObserver;
+  /** Replaces the bucket UPLOAD_BUCKET_URL names. */
+  uploadBucket?: Bucket;
   /** Mail reminders for tasks due tomorrow and countdown milestones; the running service turns it on. */
   reminders?: boolean;
 }
@@ -54,7 +55,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(mailerPlugin, { mailer: deps.mailer });
   await app.register(remindersPlugin, { enabled: deps.reminders });
   await app.register(coachPlugin, { coach: deps.coach });
-  await app.register(signInFailuresPlugin);
+  await app.register(rateLimitsPlugin);
 
   installErrorHandling(app);
   installJsonParser(app);
@@ -64,19 +65,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
 
-  const uploadsDir = path.join(config.dataDir, UPLOADS_FOLDER);
-  mkdirSync(uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    // Every upload has a name of its own and never changes.
-    maxAge: '365d',
-    immutable: true,
-  });
+  await app.register(uploadsPlugin, { bucket: deps.uploadBucket });
 
   await app.register(healthRoutes);
   await app.register(mobileApi, { prefix: '/api/mobile' });

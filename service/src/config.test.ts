@@ -50,6 +50,7 @@ describe('loadConfig', () => {
       [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
       [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
       [{ DATABASE_POOL_SIZE: 'ten' }, 'DATABASE_POOL_SIZE'],
+      [{ UPLOAD_BUCKET_URL: 'https://key:secret@objects.example/photos' }, 'UPLOAD_BUCKET_URL'],
     ] as const) {
       assert.throws(
         () => loadConfig(env),

@@ -4,6 +4,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { ConnectionLimits } from './http/limits';
+import { parseBucketUrl } from './uploads/bucketUrl';
 import { DEFAULT_LOG_LEVEL, LOG_LEVELS, type LogLevel } from './http/requestLog';
 
 export interface Config {
@@ -22,6 +23,8 @@ export interface Config {
   goalCoachApiKey?: string;
   /** Absolute folder of the built web app, served at "/". */
   webDir?: string;
+  /** An S3-compatible bucket for uploads (`s3://bucket/folder` or `https://host/bucket/folder`); see uploads/bucket.ts. */
+  uploadBucketUrl?: string;
   /** Largest accepted upload in bytes. */
   uploadLimitBytes: number;
   /** Pictures one household may keep, in bytes; DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB when left out. */
@@ -129,6 +132,17 @@ function trustProxy(env: Env): Config['trustProxy'] {
   return entries;
 }
 
+function bucketUrl(env: Env): string | undefined {
+  const raw = optional(env, 'UPLOAD_BUCKET_URL');
+  if (raw === undefined) return undefined;
+  try {
+    parseBucketUrl(raw);
+  } catch (error) {
+    throw new ConfigError('UPLOAD_BUCKET_URL', error instanceof Error ? error.message : String(error));
+  }
+  return raw;
+}
+
 function megabytes(env: Env, name: string, fallback: number): number {
   const raw = optional(env, name);
   if (raw === undefined) return fallback * 1024 * 1024;
@@ -177,6 +191,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     webDir: webRaw ? path.resolve(cwd, webRaw) : undefined,
     uploadLimitBytes: DEFAULT_UPLOAD_LIMIT_BYTES,
     householdUploadQuotaBytes: megabytes(env, 'UPLOAD_QUOTA_MB', DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB),
+    uploadBucketUrl: bucketUrl(env),
     trustProxy: trustProxy(env),
     logLevel: logLevel(env),
     databasePoolSize: poolSize(env),

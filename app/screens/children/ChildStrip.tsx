@@ -18,6 +18,7 @@ export function ChildStrip({ profiles, selectedId, onSelect }: Props) {
             accessibilityRole="button"
             accessibilityLabel={child.fullName}
             accessibilityState={{ selected }}
+            aria-pressed={selected}
             style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
             onPress={() => onSelect(child)}
             testID="child-chip"

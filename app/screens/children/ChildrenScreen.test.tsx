@@ -216,7 +216,7 @@ describe('ChildrenScreen add form', () => {
       fireEvent.press(saveButton());
     });
     expect(api.createChildProfile).toHaveBeenCalledTimes(1);
-    expect(api.createChildProfile).toHaveBeenCalledWith('Dora Lind', undefined);
+    expect(api.createChildProfile).toHaveBeenCalledWith('Dora Lind', undefined, expect.any(String));
     expect(api.uploadFamilyImage).not.toHaveBeenCalled();
     expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
 
@@ -245,8 +245,8 @@ describe('ChildrenScreen add form', () => {
 
     fireEvent.changeText(nameField(), 'Dora Lind');
     await act(async () => fireEvent.press(saveButton()));
-    expect(api.uploadFamilyImage).toHaveBeenCalledWith(photo, 'avatars');
-    expect(api.createChildProfile).toHaveBeenCalledWith('Dora Lind', 'https://pennokar.test/uploads/ava.png');
+    expect(api.uploadFamilyImage).toHaveBeenCalledWith(photo, 'avatars', expect.stringMatching(/-photo$/));
+    expect(api.createChildProfile).toHaveBeenCalledWith('Dora Lind', 'https://pennokar.test/uploads/ava.png', expect.any(String));
   });
 
   it('shows a refused photo permission in the error line', async () => {
@@ -290,7 +290,7 @@ describe('ChildrenScreen add form', () => {
     fireEvent.changeText(nameField(), 'Dora Lind');
     api.fetchFamilySync.mockRejectedValueOnce(new Error('Offline.'));
     await act(async () => fireEvent.press(saveButton()));
-    expect(api.createChildProfile).toHaveBeenCalledWith('Dora Lind', undefined);
+    expect(api.createChildProfile).toHaveBeenCalledWith('Dora Lind', undefined, expect.any(String));
     expect(screen.queryByTestId('add-child-form')).toBeNull();
 
     fireEvent.press(screen.getByText('Add child'));

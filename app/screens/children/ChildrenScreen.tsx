@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createChildProfile, uploadFamilyImage } from '../../client';
-import { useGuardedAction, useRouteParam } from '../../hooks';
+import { useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
 import { AppSurface, colors, failureMessage, PrimaryButton, ScreenHeader } from '../../kit';
 import { pickSquarePhoto, type PickedPhoto } from '../../platform/photoPicker';
 import { useFamily } from '../../stores/familyStore';
@@ -26,6 +26,8 @@ export default function ChildrenScreen() {
   const [adding, setAdding] = useState(false);
   const [name, setName] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  // One key per child being added: a retry after a lost answer makes no second profile.
+  const childKey = useRequestKey({ name: name.trim(), photo: photo?.uri ?? null });
   const [message, setMessage] = useState('');
   const saving = useGuardedAction();
 
@@ -63,11 +65,12 @@ export default function ChildrenScreen() {
     const fullName = name.trim();
     if (!fullName) return;
     const sent = photo;
+    const requestKey = childKey;
     const showFailure = (failure: unknown) => setMessage(failureMessage(failure, 'Could not add this child.'));
     void saving.run(showFailure, async () => {
       setMessage('');
-      const avatarUrl = sent ? await uploadFamilyImage(sent, 'avatars') : undefined;
-      await createChildProfile(fullName, avatarUrl);
+      const avatarUrl = sent ? await uploadFamilyImage(sent, 'avatars', `${requestKey}-photo`) : undefined;
+      await createChildProfile(fullName, avatarUrl, requestKey);
       setName('');
       // A photo picked while this one was uploading stays picked for the next child.
       setPhoto((current) => (current === sent ? null : current));

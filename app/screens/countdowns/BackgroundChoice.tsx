@@ -32,6 +32,7 @@ export function BackgroundChoice({ background, onBackground, swatch, onSwatch }:
               accessibilityRole="button"
               accessibilityLabel={`Use ${choice.label} background`}
               accessibilityState={{ selected: current }}
+              aria-pressed={current}
               onPress={() => onBackground(choice.key)}
               style={[styles.tile, { backgroundColor: picture ? PICTURE_GROUND : swatch }, current && styles.tileCurrent]}
             >
@@ -66,6 +67,7 @@ export function BackgroundChoice({ background, onBackground, swatch, onSwatch }:
                 accessibilityRole="button"
                 accessibilityLabel={`Use ${color}`}
                 accessibilityState={{ selected: current }}
+                aria-pressed={current}
                 onPress={() => onSwatch(color)}
                 style={[styles.swatch, { backgroundColor: color }, current && styles.swatchCurrent]}
               >

@@ -27,13 +27,27 @@ export function CalendarPicker({ visible, month, selected, onMonth, onSelect, on
         {/* A press inside the dialog stops here instead of reaching the dimmed page. */}
         <Pressable testID="picker-dialog" style={styles.dialog} onPress={() => {}} accessible={false}>
           <View style={styles.head}>
-            <Pressable testID="picker-previous" style={styles.pager} hitSlop={6} onPress={() => onMonth(shiftMonth(month, -1))}>
+            <Pressable
+              testID="picker-previous"
+              accessibilityRole="button"
+              accessibilityLabel="Previous month"
+              style={styles.pager}
+              hitSlop={6}
+              onPress={() => onMonth(shiftMonth(month, -1))}
+            >
               <Ionicons name="chevron-back" size={20} color={dark.text} />
             </Pressable>
             <Text style={styles.title} numberOfLines={1}>
               {title}
             </Text>
-            <Pressable testID="picker-next" style={styles.pager} hitSlop={6} onPress={() => onMonth(shiftMonth(month, 1))}>
+            <Pressable
+              testID="picker-next"
+              accessibilityRole="button"
+              accessibilityLabel="Next month"
+              style={styles.pager}
+              hitSlop={6}
+              onPress={() => onMonth(shiftMonth(month, 1))}
+            >
               <Ionicons name="chevron-forward" size={20} color={dark.text} />
             </Pressable>
           </View>
@@ -48,6 +62,7 @@ export function CalendarPicker({ visible, month, selected, onMonth, onSelect, on
                   testID={`day-${key}`}
                   accessibilityRole="button"
                   accessibilityState={{ disabled: past, selected: chosen }}
+                  aria-pressed={chosen}
                   disabled={past}
                   onPress={() => onSelect(day)}
                   style={[styles.cell, chosen && styles.chosen, past && styles.past]}

@@ -27,6 +27,7 @@ export function GoalLink({ goals, linked, onLink }: GoalLinkProps) {
               testID={`goal-chip-${goal.id}`}
               accessibilityRole="button"
               accessibilityState={{ selected: current }}
+              aria-pressed={current}
               onPress={() => onLink(current ? '' : goal.id)}
               style={[styles.chip, current && { backgroundColor: `${color}22`, borderColor: color }]}
             >

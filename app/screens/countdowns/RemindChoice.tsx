@@ -24,6 +24,7 @@ export function RemindChoice({ mode, onMode, onNotificationSettings }: RemindCho
               key={entry.key}
               accessibilityRole="button"
               accessibilityState={{ selected: current }}
+              aria-pressed={current}
               onPress={() => onMode(entry.key)}
               style={[styles.segment, current && styles.segmentCurrent]}
             >

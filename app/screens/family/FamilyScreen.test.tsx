@@ -151,7 +151,7 @@ describe('FamilyScreen invitation', () => {
     await connected();
     fill({ ...complete, email: '@' });
     await send();
-    expect(api.inviteFamilyMember).toHaveBeenCalledWith({ email: '@', relationship: 'Partner', profession: 'Professional', country: 'Canada' });
+    expect(api.inviteFamilyMember).toHaveBeenCalledWith({ email: '@', relationship: 'Partner', profession: 'Professional', country: 'Canada' }, expect.any(String));
   });
 
   it('sends once with the hidden grade, busy until the refresh, then clears the form', async () => {
@@ -172,7 +172,7 @@ describe('FamilyScreen invitation', () => {
       profession: 'Other',
       grade: 'Grade 9',
       country: 'Canada',
-    });
+    }, expect.any(String));
     expect(screen.getByRole('button', { name: 'Send invitation' }).props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(alert).not.toHaveBeenCalled();
 
@@ -228,7 +228,6 @@ describe('FamilyScreen invitation', () => {
   it.each([
     ['the service refuses', () => api.inviteFamilyMember.mockRejectedValue(new Error('Already a member.')), 'Already a member.', true],
     ['the failure has no message', () => api.inviteFamilyMember.mockRejectedValue({}), 'Please try again.', true],
-    ['only the refresh fails', () => api.fetchFamilySync.mockRejectedValueOnce(new Error('Offline.')), 'Offline.', false],
   ])('alerts “Invitation not sent” when %s', async (_, fail, text, keepsForm) => {
     await connected();
     fill(complete);
@@ -238,5 +237,15 @@ describe('FamilyScreen invitation', () => {
     expect(alert).toHaveBeenCalledTimes(1);
     expect(value('Their email')).toBe(keepsForm ? complete.email : '');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Send invitation' }).props.accessibilityState.disabled).toBe(false));
+  });
+
+  it('an invitation the service took is sent, even when the refresh after it fails', async () => {
+    await connected();
+    fill(complete);
+    api.fetchFamilySync.mockRejectedValueOnce(new Error('Offline.'));
+    await send();
+    expect(alert).toHaveBeenCalledWith('Invitation sent', 'They’ll receive an email with their private signup link.');
+    expect(alert).not.toHaveBeenCalledWith('Invitation not sent', expect.anything());
+    expect(value('Their email')).toBe('');
   });
 });

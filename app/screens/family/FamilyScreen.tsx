@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { inviteFamilyMember } from '../../client';
-import { useGuardedAction } from '../../hooks';
+import { refreshAfterSave, useGuardedAction, useRequestKey } from '../../hooks';
 import { CardPress, dark, DarkSectionList, DarkSurface, failureMessage, GoalIcon } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { shareMessage } from '../../platform/share';
@@ -19,6 +19,7 @@ export default function FamilyScreen() {
   const { state, data, syncing, refresh } = useFamily();
   const [form, setForm] = useState<InviteForm>(EMPTY_FORM);
   const sending = useGuardedAction();
+  const requestKey = useRequestKey(form);
 
   if (!data) return <DarkSurface />;
 
@@ -46,9 +47,10 @@ export default function FamilyScreen() {
       return;
     }
     void sending.run('Invitation not sent', async () => {
-      const answer = await inviteFamilyMember(inviteRecord(form));
+      const answer = await inviteFamilyMember(inviteRecord(form), requestKey);
       setForm(EMPTY_FORM);
-      await refresh();
+      // Sent: a refresh that fails now shows as the family's sync error, not as an invitation to send again.
+      await refreshAfterSave(refresh);
       if (answer.emailSent) {
         showAlert('Invitation sent', 'They’ll receive an email with their private signup link.');
       } else if (answer.inviteUrl) {

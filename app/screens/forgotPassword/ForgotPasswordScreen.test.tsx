@@ -9,7 +9,7 @@ import ForgotPasswordScreen from './ForgotPasswordScreen';
 
 jest.mock('../../client');
 jest.mock('../../platform/alerts');
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   useRouter: () => mockRouter,

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { requestPasswordReset, resetPassword } from '../../client';
-import { useGuardedAction } from '../../hooks';
+import { useGoBack, useGuardedAction, WELCOME_ROUTE } from '../../hooks';
 import { BackButton, dark, DarkField, DarkSurface, failureMessage, WideButton } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 
@@ -11,6 +11,8 @@ type Stage = 'email' | 'reset';
 
 export default function ForgotPasswordScreen() {
   const router = useRouter();
+  // Opened straight from an address there is nothing below: Back then goes to Welcome.
+  const leave = useGoBack(WELCOME_ROUTE);
   const [stage, setStage] = useState<Stage>('email');
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
@@ -49,7 +51,7 @@ export default function ForgotPasswordScreen() {
 
   function goBack() {
     if (stage === 'reset') setStage('email');
-    else router.back();
+    else leave();
   }
 
   return (

@@ -16,6 +16,7 @@ jest.mock('../../client', () => ({
   signInToPennokar: jest.fn(),
   createPennokarFamily: jest.fn(),
   disconnectPennokar: jest.fn(),
+  endServiceLogin: jest.fn(),
 }));
 
 const api = jest.mocked(client);

@@ -9,7 +9,7 @@ import { FamilyStoreProvider } from '../../stores/familyStore';
 import LoginScreen from './LoginScreen';
 
 jest.mock('../../client');
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
@@ -129,4 +129,12 @@ test('the eye toggle shows and hides the password; links open their screens', as
   expect(mockRouter.push).toHaveBeenCalledWith('/forgot-password');
   fireEvent.press(screen.getByLabelText('Back'));
   expect(mockRouter.back).toHaveBeenCalled();
+});
+
+test('Back with nothing below, as when the login is opened from an address, goes to Welcome', async () => {
+  await open();
+  mockRouter.canGoBack.mockReturnValueOnce(false);
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(mockRouter.replace).toHaveBeenCalledWith('/welcome');
+  expect(mockRouter.back).not.toHaveBeenCalled();
 });

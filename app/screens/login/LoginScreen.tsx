@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { safeNext, TODAY_ROUTE, useGuardedAction, useRouteParam } from '../../hooks';
+import { safeNext, TODAY_ROUTE, useGoBack, useGuardedAction, useRouteParam, WELCOME_ROUTE } from '../../hooks';
 import { BackButton, dark, DarkField, WideButton, ZumbrelMark } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 
@@ -13,6 +13,8 @@ const shownByStore = () => {};
 
 export default function LoginScreen() {
   const router = useRouter();
+  // Opened straight from an address there is nothing below: Back then goes to Welcome.
+  const leave = useGoBack(WELCOME_ROUTE);
   const next = useRouteParam('next');
   const { signIn, syncing, error } = useFamily();
   const [username, setUsername] = useState('');
@@ -34,7 +36,7 @@ export default function LoginScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <BackButton style={styles.back} onPress={() => router.back()} />
+        <BackButton style={styles.back} onPress={leave} />
 
         <View style={styles.head}>
           <View style={styles.markTile}>

@@ -98,6 +98,7 @@ export function GoalStage(props: Props) {
                 accessibilityRole="button"
                 accessibilityLabel={`Use ${swatch}`}
                 accessibilityState={{ selected: chosen }}
+                aria-pressed={chosen}
                 onPress={() => props.onChooseColor(swatch)}
                 style={[styles.ring, chosen && styles.ringChosen]}
               >

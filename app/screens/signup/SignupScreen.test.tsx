@@ -10,7 +10,7 @@ import { FamilyStoreProvider } from '../../stores/familyStore';
 import SignupScreen from './SignupScreen';
 
 jest.mock('../../client');
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),

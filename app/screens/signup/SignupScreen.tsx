@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { requestSignupCode, verifySignupCode } from '../../client';
-import { safeNext, useGuardedAction, useRouteParam } from '../../hooks';
+import { safeNext, useGoBack, useGuardedAction, useRouteParam, WELCOME_ROUTE } from '../../hooks';
 import { BackButton, dark, DarkField, DarkSurface, failureMessage, WideButton } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { type SignupStage, StepBars } from './StepBars';
@@ -22,6 +22,8 @@ function countDigits(text: string): number {
 
 export default function SignupScreen() {
   const router = useRouter();
+  // Opened straight from an address there is nothing below: Back then goes to Welcome.
+  const leave = useGoBack(WELCOME_ROUTE);
   const inviteToken = useRouteParam('inviteToken');
   const next = useRouteParam('next');
   const emailParam = useRouteParam('email');
@@ -91,7 +93,7 @@ export default function SignupScreen() {
   function goBack() {
     if (stage === 'details') setStage('code');
     else if (stage === 'code') setStage('email');
-    else router.back();
+    else leave();
   }
 
   const shownError = stage === 'details' ? errorLine || storeError : errorLine;

@@ -53,8 +53,10 @@ export async function issueCode(
 }
 
 /**
- * Checks a code without using it up. A wrong code counts against the code; after five wrong ones
- * even the right code is refused until a new one is requested.
+ * Checks a code without using it up. Every try is counted before the code is compared, in one
+ * conditional update that only a code with tries left passes, so tries at the same moment cannot
+ * get past the limit; a right code gives its try back. After five wrong ones even the right code is
+ * refused until a new one is requested.
  */
 export async function checkCode(
   db: Kysely<Database>,
@@ -64,25 +66,41 @@ export async function checkCode(
   now: Date = new Date(),
 ): Promise<CodeCheck> {
   const email = normalizeEmail(emailRaw);
-  const row = await db
+  const at = now.toISOString();
+  const latest = db
     .selectFrom('auth_codes')
-    .selectAll()
+    .select('id')
     .where('email', '=', email)
     .where('purpose', '=', purpose)
     .where('used_at', 'is', null)
     .orderBy('created_at', 'desc')
-    .executeTakeFirst();
-  if (!row) return 'missing';
-  if (row.attempts >= CODE_MAX_WRONG) return 'locked';
-  if (row.expires_at <= now.toISOString()) return 'expired';
-  if (/^\d{6}$/.test(code) && sameHex(row.code_hash, codeHash(purpose, email, code))) return 'ok';
-  // Counted in the database so parallel guesses cannot slip past the limit.
+    .limit(1);
+  const countTry = () =>
+    db
+      .updateTable('auth_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', latest)
+      .where('attempts', '<', CODE_MAX_WRONG)
+      .where('expires_at', '>', at)
+      .returning(['id', 'code_hash'])
+      .executeTakeFirst();
+  let tried = await countTry();
+  // Refused while right tries at the same moment held the last ones: those give theirs back.
+  for (let again = 0; !tried && again < CODE_MAX_WRONG; again += 1) {
+    const row = await db.selectFrom('auth_codes').select(['attempts', 'expires_at']).where('id', '=', latest).executeTakeFirst();
+    if (!row) return 'missing';
+    if (row.expires_at <= at) return row.attempts >= CODE_MAX_WRONG ? 'locked' : 'expired';
+    if (row.attempts >= CODE_MAX_WRONG) return 'locked';
+    tried = await countTry();
+  }
+  if (!tried) return 'locked';
+  if (!/^\d{6}$/.test(code) || !sameHex(tried.code_hash, codeHash(purpose, email, code))) return 'wrong';
   await db
     .updateTable('auth_codes')
-    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where('id', '=', row.id)
+    .set((eb) => ({ attempts: eb('attempts', '-', 1) }))
+    .where('id', '=', tried.id)
     .execute();
-  return 'wrong';
+  return 'ok';
 }
 
 /** Uses up every open code of the address and purpose; true when one was still open (so only one caller wins). */

@@ -49,6 +49,24 @@ export interface InvitationFields {
   created_at: string;
 }
 
+/** Who sent the household's open invitation of the address, if there is one. */
+export async function findPendingInviter(db: DbOrTrx, householdId: string, email: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('invitations')
+    .select('inviter_id')
+    .where('household_id', '=', householdId)
+    .where('email', '=', email)
+    .where('accepted_at', 'is', null)
+    .executeTakeFirst();
+  return row?.inviter_id;
+}
+
+/** True when the login joined its household by accepting an invitation. */
+export async function joinedByInvitation(db: DbOrTrx, userId: string): Promise<boolean> {
+  const row = await db.selectFrom('invitations').select('id').where('accepted_user_id', '=', userId).executeTakeFirst();
+  return row !== undefined;
+}
+
 /**
  * Saves the open invitation of an address to the household and answers its id. Inviting the same
  * address again replaces the earlier link, so one entry stays pending.

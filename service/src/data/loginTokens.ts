@@ -27,6 +27,12 @@ export async function revokeUserTokens(db: DbOrTrx, userId: string): Promise<voi
   await db.deleteFrom('login_tokens').where('user_id', '=', userId).execute();
 }
 
+/** Ends one login: the token no longer signs in. Answers whose it was, when it was known. */
+export async function revokeLoginToken(db: DbOrTrx, token: string): Promise<string | undefined> {
+  const row = await db.deleteFrom('login_tokens').where('token_hash', '=', sha256Hex(token)).returning('user_id').executeTakeFirst();
+  return row?.user_id;
+}
+
 // Every authorised request runs this one.
 const selectLogin = prepared((db, v: Record<'hash', string>) =>
   db

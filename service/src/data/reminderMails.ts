@@ -14,31 +14,20 @@ export async function queueReminderMails(db: DbOrTrx, mails: readonly Insertable
   }
 }
 
-/** Ids of waiting mails after `after`, in id order (so in the order they were queued). */
-export async function listWaitingMailIds(db: DbOrTrx, after: string, limit: number): Promise<string[]> {
-  const rows = await db
+/**
+ * The first waiting mail after `after` (ids sort in the order mails were queued). On PostgreSQL its
+ * row is locked for the caller's transaction, and rows other transactions hold are passed over, so
+ * two processes never send the same mail.
+ */
+export async function claimWaitingMail(db: DbOrTrx, dialect: DialectName, after: string): Promise<ReminderMail | undefined> {
+  return db
     .selectFrom('reminder_mails')
-    .select('id')
+    .select(['id', 'to_address', 'subject', 'text', 'html', 'attempts'])
     .where('sent_at', 'is', null)
     .where('failed_at', 'is', null)
     .where('id', '>', after)
     .orderBy('id')
-    .limit(limit)
-    .execute();
-  return rows.map((r) => r.id);
-}
-
-/**
- * The mail if it still waits. On PostgreSQL its row is locked for the caller's transaction, and a
- * row another transaction holds is skipped (undefined), so two processes never send the same mail.
- */
-export async function claimWaitingMail(db: DbOrTrx, dialect: DialectName, id: string): Promise<ReminderMail | undefined> {
-  return db
-    .selectFrom('reminder_mails')
-    .select(['id', 'to_address', 'subject', 'text', 'html', 'attempts'])
-    .where('id', '=', id)
-    .where('sent_at', 'is', null)
-    .where('failed_at', 'is', null)
+    .limit(1)
     .$if(dialect === 'postgres', (q) => q.forUpdate().skipLocked())
     .executeTakeFirst();
 }

@@ -20,12 +20,13 @@ import {
   toTask,
   toWallet,
 } from '../household/records';
+import { listsVisibleTo } from '../household/visibility';
 import { MEMBER_RECORD_COLUMNS } from './accounts';
 
 export const HOUSEHOLD_GONE = 'Your family space no longer exists.';
 export const LOGIN_GONE = 'Your login is no longer part of this family.';
 
-/** The snapshot's lists, the same for every member of the household. */
+/** The snapshot's lists as stored; each member sees them through `listsVisibleTo`. */
 export type HouseholdLists = Omit<FamilySnapshot, 'currentUserId' | 'parentName' | 'syncedAt'>;
 
 export interface HouseholdRead {
@@ -40,7 +41,7 @@ export async function buildSnapshot(db: Db, auth: AuthContext, now: Date = new D
   const read = await readHousehold(db, auth.householdId);
   const parentName = read.loginNames.get(auth.userId);
   if (parentName === undefined) throw notFound(LOGIN_GONE);
-  return { currentUserId: auth.userId, parentName, ...read.lists, syncedAt: now.toISOString() };
+  return { currentUserId: auth.userId, parentName, ...listsVisibleTo(read.lists, auth.userId), syncedAt: now.toISOString() };
 }
 
 /** Every list of the household and the revision they belong to, in one repeatable-read transaction. */

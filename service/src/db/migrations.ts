@@ -506,6 +506,23 @@ const reminderMails: Migration = {
   },
 };
 
+// Uploaded pictures kept in the database (on PostgreSQL unless a bucket is set), so every instance
+// serves them: the bytes in slices, so one is streamed out a slice at a time. They go with their
+// upload's row.
+function uploadChunks(dialect: 'sqlite' | 'postgres'): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('upload_chunks')
+        .addColumn('file_name', 'text', (c) => c.notNull().references('uploads.file_name').onDelete('cascade'))
+        .addColumn('seq', 'integer', (c) => c.notNull())
+        .addColumn('bytes', dialect === 'postgres' ? 'bytea' : 'blob', (c) => c.notNull())
+        .addPrimaryKeyConstraint('upload_chunks_pk', ['file_name', 'seq'])
+        .execute();
+    },
+  };
+}
+
 /** Every migration in order; some take a different form per dialect. */
 export function migrationsFor(dialect: 'sqlite' | 'postgres'): Record<string, Migration> {
   return {
@@ -515,6 +532,7 @@ export function migrationsFor(dialect: 'sqlite' | 'postgres'): Record<string, Mi
     '0004_idempotency_keys': idempotencyKeys,
     '0005_change_notices': changeNotices(dialect),
     '0006_reminder_mails': reminderMails,
+    '0007_upload_chunks': uploadChunks(dialect),
   };
 }
 

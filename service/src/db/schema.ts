@@ -214,11 +214,19 @@ export interface UploadsTable {
   household_id: string;
   user_id: string;
   kind: string;
-  /** Generated file name under DATA_DIR/uploads. */
+  /** Generated name: the file under DATA_DIR/uploads, the key in the bucket, or the chunks' key. */
   file_name: string;
   mime_type: string;
   size_bytes: number;
   created_at: string;
+}
+
+/** A slice of an upload's bytes, when pictures are kept in the database. */
+export interface UploadChunksTable {
+  file_name: string;
+  /** 0, 1, 2, … in the order the slices make up the file. */
+  seq: number;
+  bytes: Buffer;
 }
 
 export interface RateLimitsTable {
@@ -281,6 +289,7 @@ export interface Database {
   performance_reports: PerformanceReportsTable;
   wallet_balances: WalletBalancesTable;
   uploads: UploadsTable;
+  upload_chunks: UploadChunksTable;
   rate_limits: RateLimitsTable;
   sent_reminders: SentRemindersTable;
   reminder_mails: ReminderMailsTable;

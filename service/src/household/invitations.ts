@@ -1,12 +1,13 @@
-// Inviting someone into the household: one open invitation per address, never for an address that
-// already has a login.
+// Inviting someone into the household: one open invitation per address. An address that already has
+// a login elsewhere is invited like any other (the answer must not tell which addresses have
+// accounts), but is mailed a notice instead of the link.
 
 import type { AuthContext } from '../auth/tokens';
 import { sha256Hex } from '../auth/tokens';
 import { findLoginByEmail, findLoginWithHousehold } from '../data/accounts';
-import { saveOpenInvitation } from '../data/invitations';
+import { findPendingInviter, joinedByInvitation, saveOpenInvitation } from '../data/invitations';
 import type { DbOrTrx } from '../db/database';
-import { conflict, notFound } from '../http/errors';
+import { conflict, forbidden, notFound } from '../http/errors';
 
 export interface NewInvitation {
   /** Lower-cased. */
@@ -21,7 +22,11 @@ export interface SavedInvitation {
   invitationId: string;
   inviterName: string;
   householdName: string;
+  /** The address already has a login in another household: it gets a notice, not the link. */
+  hasAccount: boolean;
 }
+
+export const INVITED_BY_SOMEONE_ELSE = 'Someone else in your family already invited this address. Ask them to send the invitation again.';
 
 /** Saves the invitation under the hash of `token`; the raw token only travels in the link. */
 export async function saveInvitation(
@@ -35,12 +40,13 @@ export async function saveInvitation(
   if (!inviter) throw notFound('Your login is no longer part of this family.');
 
   const existing = await findLoginByEmail(trx, input.email);
-  if (existing) {
-    throw conflict(
-      existing.householdId === auth.householdId
-        ? `${input.email} is already a member of your family.`
-        : `${input.email} already has a Pennokar account. Ask them to sign in with it.`,
-    );
+  if (existing?.householdId === auth.householdId) throw conflict(`${input.email} is already a member of your family.`);
+
+  // Sending again replaces the earlier link; someone who joined by invitation may not do that to
+  // another member's invitation.
+  const pendingInviter = await findPendingInviter(trx, auth.householdId, input.email);
+  if (pendingInviter && pendingInviter !== auth.userId && (await joinedByInvitation(trx, auth.userId))) {
+    throw forbidden(INVITED_BY_SOMEONE_ELSE);
   }
 
   const invitationId = await saveOpenInvitation(trx, auth.householdId, input.email, {
@@ -52,5 +58,5 @@ export async function saveInvitation(
     inviter_id: auth.userId,
     created_at: now.toISOString(),
   });
-  return { invitationId, inviterName: inviter.displayName, householdName: inviter.householdName };
+  return { invitationId, inviterName: inviter.displayName, householdName: inviter.householdName, hasAccount: existing !== undefined };
 }

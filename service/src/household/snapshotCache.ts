@@ -9,7 +9,8 @@ import type { AuthContext } from '../auth/tokens';
 import type { Db } from '../db/database';
 import type { Changes } from '../db/notifications';
 import { notFound } from '../http/errors';
-import { HOUSEHOLD_GONE, LOGIN_GONE, readHousehold, readRevision } from '../data/snapshot';
+import { HOUSEHOLD_GONE, LOGIN_GONE, readHousehold, readRevision, type HouseholdLists } from '../data/snapshot';
+import { hiddenGoalIds, listsVisibleTo, privateTo } from './visibility';
 
 interface Entry {
   revision: number;
@@ -17,6 +18,12 @@ interface Entry {
   /** The lists as JSON object members, without the surrounding braces, in UTF-8: a socket takes
    * bytes far faster than a text it must encode first. */
   lists: Buffer;
+  /** Kept when some goals are private to some members: their lists are made from it per member. */
+  source?: HouseholdLists;
+  /** Per member who does not see every goal, their lists as `lists` is for the others. */
+  views: Map<string, Buffer>;
+  /** Bytes counted against the cache's limit. */
+  size: number;
   /** Matched the stored revision and no change was heard since. */
   current: boolean;
 }
@@ -72,9 +79,25 @@ export class SnapshotCache {
     if (parentName === undefined) throw notFound(LOGIN_GONE);
     return Buffer.concat([
       Buffer.from(`{"currentUserId":${JSON.stringify(auth.userId)},"parentName":${JSON.stringify(parentName)},`),
-      entry.lists,
+      this.#listsFor(auth, entry),
       Buffer.from(`,"syncedAt":"${now.toISOString()}"}`),
     ]);
+  }
+
+  /** The lists as this member may see them: another member's personal goals left out. */
+  #listsFor(auth: AuthContext, entry: Entry): Buffer {
+    if (!entry.source || hiddenGoalIds(entry.source, auth.userId).size === 0) return entry.lists;
+    let view = entry.views.get(auth.userId);
+    if (view === undefined) {
+      view = Buffer.from(JSON.stringify(listsVisibleTo(entry.source, auth.userId))).subarray(1, -1);
+      entry.views.set(auth.userId, view);
+      entry.size += view.length;
+      if (this.#entries.get(auth.householdId) === entry) {
+        this.#size += view.length;
+        this.#evict();
+      }
+    }
+    return view;
   }
 
   /** The entry at the stored revision; marked current unless a change was heard meanwhile. */
@@ -113,7 +136,9 @@ export class SnapshotCache {
   async #read(householdId: string): Promise<Entry> {
     const reading = readHousehold(this.#db, householdId).then((read): Entry => {
       const json = Buffer.from(JSON.stringify(read.lists));
-      return { revision: read.revision, loginNames: read.loginNames, lists: json.subarray(1, -1), current: false };
+      const source = read.lists.parentGoals.some((goal) => privateTo(goal)) ? read.lists : undefined;
+      const lists = json.subarray(1, -1);
+      return { revision: read.revision, loginNames: read.loginNames, lists, source, views: new Map(), size: lists.length, current: false };
     });
     this.#reading.set(householdId, reading);
     try {
@@ -130,15 +155,19 @@ export class SnapshotCache {
     if (old && old.revision > entry.revision) return;
     if (old) {
       this.#entries.delete(householdId);
-      this.#size -= old.lists.length;
+      this.#size -= old.size;
     }
-    if (entry.lists.length > this.#limit) return;
+    if (entry.size > this.#limit) return;
     this.#entries.set(householdId, entry);
-    this.#size += entry.lists.length;
+    this.#size += entry.size;
+    this.#evict();
+  }
+
+  #evict(): void {
     for (const [id, oldest] of this.#entries) {
       if (this.#size <= this.#limit) break;
       this.#entries.delete(id);
-      this.#size -= oldest.lists.length;
+      this.#size -= oldest.size;
     }
   }
 }

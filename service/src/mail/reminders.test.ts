@@ -217,12 +217,15 @@ test('a mail whose sender died before recording it is sent by the next round, no
     let claimed!: () => void;
     const inSend = new Promise<void>((r) => (claimed = r));
     let finishSend!: () => void;
+    let calls = 0;
     const stuck: Mailer = {
       send: () =>
-        new Promise<void>((r) => {
-          finishSend = r;
-          claimed();
-        }),
+        ++calls === 1
+          ? new Promise<void>((r) => {
+              finishSend = r;
+              claimed();
+            })
+          : Promise.reject(new Error('this process is gone')),
     };
     const dyingRound = sendDueReminders({ db: dying.db, mailer: stuck, now, log: () => {} }).catch((e: unknown) => e);
     await inSend;

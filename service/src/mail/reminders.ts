@@ -3,6 +3,8 @@
 // A round has two steps, and any number of processes on one database may run rounds at once:
 // 1. Deciding: each reminder has a key in sent_reminders; the keys a round records and the mail that
 //    carries them are written in one transaction, so each reminder is queued in reminder_mails once.
+//    On PostgreSQL one process decides at a time; one that finds another deciding waits for it and
+//    then helps to send.
 // 2. Sending: each waiting mail is claimed in its own transaction (on PostgreSQL a row lock that other
 //    processes skip), sent, and marked sent in that same transaction. A crash before the commit
 //    leaves the mail waiting for the next round: a mail is never lost, and is sent twice only when a
@@ -11,12 +13,11 @@
 // SQLite serves one process, which sends one mail after another without holding a transaction.
 
 import { DAY_MS } from '@pennokar/model';
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import { findContactsOfHouseholds, findLoginContacts } from '../data/accounts';
 import { findCountdownsAhead } from '../data/countdowns';
 import {
   claimWaitingMail,
-  listWaitingMailIds,
   markMailFailed,
   markMailSent,
   pruneReminderMails,
@@ -42,7 +43,6 @@ const KEEP_DONE_MS = 7 * DAY_MS;
 const MAILS_PER_TRANSACTION = 200;
 /** Mails one PostgreSQL process sends at once, each in its own transaction. */
 const SENDERS = 4;
-const IDS_PER_PAGE = 500;
 
 export interface ReminderDeps {
   db: Db;
@@ -188,39 +188,46 @@ export async function queueCountdownReminders(db: Db, nowMs: number): Promise<nu
   return queuePlanned(db, planned, at);
 }
 
-/** Sends every mail waiting when it starts (and not taken by another process); the number this call sent. */
+/** Sends the mails waiting (and not being sent by another process); the number this call sent. */
 export async function sendQueuedReminderMails(deps: ReminderDeps): Promise<number> {
-  const { db } = deps;
-  const dialect = dialectOf(db);
-  const senders = dialect === 'postgres' ? SENDERS : 1;
+  const dialect = dialectOf(deps.db);
+  // Failed here this round: tried again next round, not by this round's other senders.
+  const failed = new Set<string>();
   let sent = 0;
-  let after = '';
-  for (;;) {
-    const ids = await listWaitingMailIds(db, after, IDS_PER_PAGE);
-    if (!ids.length) return sent;
-    after = ids.at(-1)!;
-    let next = 0;
-    await Promise.all(
-      Array.from({ length: Math.min(senders, ids.length) }, async () => {
-        while (next < ids.length) {
-          const id = ids[next++]!;
-          if (await sendOne(deps, dialect, id)) sent++;
-        }
-      }),
-    );
-  }
+  const sender = async () => {
+    for (let after = ''; ; ) {
+      const outcome = await sendNext(deps, dialect, after, failed);
+      if (!outcome) return;
+      after = outcome.id;
+      if (outcome.sent) sent++;
+    }
+  };
+  // A round ends when every sender has: none is left holding a mail when the caller goes on.
+  const ended = await Promise.allSettled(Array.from({ length: dialect === 'postgres' ? SENDERS : 1 }, sender));
+  const failure = ended.find((e) => e.status === 'rejected');
+  if (failure) throw failure.reason;
+  return sent;
 }
 
-async function sendOne(deps: ReminderDeps, dialect: DialectName, id: string): Promise<boolean> {
+/** Claims the next waiting mail after `after`, sends it and records how it went, in one transaction on PostgreSQL. */
+async function sendNext(
+  deps: ReminderDeps,
+  dialect: DialectName,
+  after: string,
+  failed: Set<string>,
+): Promise<{ id: string; sent: boolean } | undefined> {
   const { db } = deps;
+  const attempt = async (mail: ReminderMail | undefined, write: (record: (db: DbOrTrx) => Promise<void>) => Promise<void>) => {
+    if (!mail) return undefined;
+    if (failed.has(mail.id)) return { id: mail.id, sent: false };
+    const sent = await sendAndRecord(deps, mail, write);
+    if (!sent) failed.add(mail.id);
+    return { id: mail.id, sent };
+  };
   if (dialect === 'postgres') {
-    return db.transaction().execute(async (trx) => {
-      const mail = await claimWaitingMail(trx, dialect, id);
-      return mail ? sendAndRecord(deps, mail, (record) => record(trx)) : false;
-    });
+    return db.transaction().execute(async (trx) => attempt(await claimWaitingMail(trx, dialect, after), (record) => record(trx)));
   }
-  const mail = await claimWaitingMail(db, dialect, id);
-  return mail ? sendAndRecord(deps, mail, (record) => writeTransaction(db, record)) : false;
+  return attempt(await claimWaitingMail(db, dialect, after), (record) => writeTransaction(db, record));
 }
 
 async function sendAndRecord(
@@ -245,13 +252,34 @@ async function sendAndRecord(
   return true;
 }
 
-/** One round: decide both kinds, then send what waits; the number of mails this call sent. */
+/**
+ * Runs `decide` unless another process is deciding right now (PostgreSQL: an advisory lock per
+ * schema, held on the connection `decide` is given); then it waits for that process to finish, so
+ * that all go on to send its mails together. Deciding twice would be harmless, only slower: the keys
+ * keep each reminder to one mail.
+ */
+async function unlessDecidedElsewhere(db: Db, decide: (db: Db) => Promise<void>): Promise<void> {
+  if (dialectOf(db) !== 'postgres') return decide(db);
+  await db.connection().execute(async (conn) => {
+    const key = sql`hashtext('pennokar reminders ' || current_schema())`;
+    const { rows } = await sql<{ locked: boolean }>`select pg_try_advisory_lock(${key}) as locked`.execute(conn);
+    if (!rows[0]?.locked) await sql`select pg_advisory_lock(${key})`.execute(conn);
+    try {
+      if (rows[0]?.locked) await decide(conn);
+    } finally {
+      await sql`select pg_advisory_unlock(${key})`.execute(conn);
+    }
+  });
+}
+
+/** One round: decide both kinds, then send what waits (with any other process); the number of mails this call sent. */
 export async function sendDueReminders(deps: ReminderDeps): Promise<number> {
   const nowMs = (deps.now ?? Date.now)();
-  const { db } = deps;
-  await writeTransaction(db, (trx) => pruneReminderMails(trx, new Date(nowMs - KEEP_DONE_MS).toISOString()));
-  await queueTaskDueReminders(db, nowMs);
-  await queueCountdownReminders(db, nowMs);
+  await unlessDecidedElsewhere(deps.db, async (db) => {
+    await writeTransaction(db, (trx) => pruneReminderMails(trx, new Date(nowMs - KEEP_DONE_MS).toISOString()));
+    await queueTaskDueReminders(db, nowMs);
+    await queueCountdownReminders(db, nowMs);
+  });
   return sendQueuedReminderMails(deps);
 }
 

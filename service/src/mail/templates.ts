@@ -65,7 +65,8 @@ export function invitationMail({
   inviteUrl: string;
 }): MailContent {
   return {
-    subject: `${inviterName} invited you to ${householdName} on Pennokar`,
+    // Names are chosen by the sender, so they stay out of the subject.
+    subject: 'You’re invited to a family on Pennokar',
     text:
       `${inviterName} invited you to join ${householdName} on Pennokar, a place to plan goals together.\n\n` +
       `Open this link on your phone to create your own private login:\n${inviteUrl}\n\n— Pennokar\n`,
@@ -73,6 +74,21 @@ export function invitationMail({
       `<p>${esc(inviterName)} invited you to join <strong>${esc(householdName)}</strong> on Pennokar, a place to plan goals together.</p>` +
         `<p><a href="${esc(inviteUrl)}" style="display:inline-block;background:#46D681;color:#07120B;padding:10px 18px;border-radius:10px;text-decoration:none;font-weight:700">Create my login</a></p>` +
         `<p style="font-size:13px">Or open this link: ${esc(inviteUrl)}</p>`,
+    ),
+  };
+}
+
+/** Sent in place of an invitation when the invited address already has a login. */
+export function invitationToAccountMail({ inviterName, householdName }: { inviterName: string; householdName: string }): MailContent {
+  return {
+    subject: 'A Pennokar invitation for your address',
+    text:
+      `${inviterName} invited this e-mail address to join ${householdName} on Pennokar, but it already has a Pennokar account, ` +
+      'and a login belongs to one family.\n\nIf you want to join them, ask them to invite another address of yours. ' +
+      'If you do not know them, you can ignore this mail.\n\n— Pennokar\n',
+    html: page(
+      `<p>${esc(inviterName)} invited this e-mail address to join <strong>${esc(householdName)}</strong> on Pennokar, but it already has a Pennokar account, and a login belongs to one family.</p>` +
+        '<p>If you want to join them, ask them to invite another address of yours. If you do not know them, you can ignore this mail.</p>',
     ),
   };
 }

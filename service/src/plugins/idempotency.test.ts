@@ -65,7 +65,7 @@ describe('idempotency keys', () => {
 
   it('the same key from another login is its own request', async () => {
     const key = freshKey();
-    const body = { title: 'Shared key', targetAt: soon(), tasks: ['x'] };
+    const body = { title: 'Shared key', targetAt: soon(), visibility: 'SHARED', tasks: ['x'] };
     const mine = JSON.parse((await send(me, 'POST', '/api/mobile/goals', body, key)).text);
     const theirs = JSON.parse((await send(partner, 'POST', '/api/mobile/goals', body, key)).text);
     assert.notEqual(mine.goal.id, theirs.goal.id);

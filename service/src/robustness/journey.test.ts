@@ -188,7 +188,9 @@ test('a family signs up, plans, works, invites, and another household cannot tou
   assert.equal(rileySnap.householdName, snap.householdName);
   assert.deepEqual(rileySnap.members.map((m) => m.displayName), ['Jordan Vale', 'Riley Vale']);
   assert.equal(rileySnap.members[1]?.relationship, 'Partner');
-  assert.ok(rileySnap.parentGoals.some((g) => g.id === goal.id));
+  // Jordan's personal goal stays Jordan's.
+  assert.ok(!rileySnap.parentGoals.some((g) => g.id === goal.id));
+  assert.ok(!rileySnap.parentTasks.some((t) => t.goalId === goal.id));
   const after = await sync(token);
   assert.deepEqual(after.members.map((m) => m.displayName), ['Jordan Vale', 'Riley Vale']);
   assert.deepEqual(after.invitations, []);

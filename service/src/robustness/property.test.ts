@@ -16,6 +16,19 @@ interface Endpoint {
   example: Record<string, unknown>;
 }
 
+// The same cases on every CI run; a new draw locally, named on failure so it can be run again with
+// FUZZ_SEED=… .
+const SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : process.env.CI === 'true' ? 20261223 : Math.floor(Math.random() * 2 ** 31);
+
+async function property<Ts extends [unknown, ...unknown[]]>(prop: fc.IAsyncPropertyWithHooks<Ts>, numRuns: number): Promise<void> {
+  try {
+    await fc.assert(prop, { numRuns, seed: SEED });
+  } catch (error) {
+    console.error(`The fuzz test failed with seed ${SEED}: run it again with FUZZ_SEED=${SEED}.`);
+    throw error;
+  }
+}
+
 let harness: TestApp;
 let owner: TestLogin;
 let endpoints: Endpoint[];
@@ -166,11 +179,16 @@ function authHeader(which: 'owner' | 'none' | 'garbage'): Record<string, string>
   return {};
 }
 
-const STACK_TRACE = /\n\s+at |node_modules|\.ts:\d+|\.js:\d+|(Type|Reference|Syntax|Range)Error/;
+const STACK_TRACE = /\n\s+at |\bat .+ \(.+:\d+:\d+\)|node_modules|node:internal|\.ts:\d+|\.js:\d+|(Type|Reference|Syntax|Range)Error|Maximum call stack/;
+// What a database says when a query goes wrong: a driver's message, or a statement's text.
+const DATABASE_TALK =
+  /SQLITE_[A-Z]+|SqliteError|syntax error at or near|relation "[^"]+" does not exist|no such (table|column)|duplicate key value|violates [a-z -]*constraint|constraint failed|invalid input syntax for|current transaction is aborted|\b(select|insert|update|delete) (\*|"|`)|kysely|better-sqlite3|\bpg\b:/i;
 
 function check(label: string, response: LightMyRequestResponse): void {
   assert.ok(response.statusCode < 500, `${label}: ${response.statusCode} ${response.body.slice(0, 300)}`);
   assert.doesNotMatch(response.body, STACK_TRACE, label);
+  assert.doesNotMatch(response.body, DATABASE_TALK, label);
+  for (const [name, value] of Object.entries(response.headers)) assert.doesNotMatch(`${name}: ${String(value)}`, STACK_TRACE, label);
   if (response.statusCode >= 400) {
     const parsed = JSON.parse(response.body) as { error?: unknown };
     assert.equal(typeof parsed.error, 'string', `${label}: ${response.body.slice(0, 300)}`);
@@ -186,7 +204,7 @@ async function stillAnswers(): Promise<void> {
 
 describe('no input makes the service fail', () => {
   test('mutated JSON bodies on every endpoint', async () => {
-    await fc.assert(
+    await property(
       fc.asyncProperty(fc.nat(), fc.array(mutation, { minLength: 1, maxLength: 2 }), credential, async (index, changes, who) => {
         const endpoint = endpoints[index % endpoints.length]!;
         const body = mutate(endpoint.example, changes);
@@ -202,7 +220,7 @@ describe('no input makes the service fail', () => {
               });
         check(label, response);
       }),
-      { numRuns: 260 },
+      260,
     );
     await stillAnswers();
   });
@@ -223,7 +241,7 @@ describe('no input makes the service fail', () => {
       fc.uint8Array({ maxLength: 300 }).map((bytes) => Buffer.from(bytes)),
       fc.constantFrom('{', '{"title":', '[1,2', '{"a":1}{"b":2}', 'null', '"text"', '{"__proto__":{"admin":true}}', '\u0000', '--zzz\r\n'),
     );
-    await fc.assert(
+    await property(
       fc.asyncProperty(fc.nat(), contentType, payload, async (index, type, body) => {
         const endpoint = endpoints[index % endpoints.length]!;
         const response = await harness.app.inject({
@@ -234,7 +252,7 @@ describe('no input makes the service fail', () => {
         });
         check(`${endpoint.method} ${endpoint.url} ${type} ${String(body).slice(0, 80)}`, response);
       }),
-      { numRuns: 120 },
+      120,
     );
     await stillAnswers();
   });
@@ -251,7 +269,7 @@ describe('no input makes the service fail', () => {
         fc.uint8Array({ maxLength: 64 }).map((b) => Buffer.concat([PNG, Buffer.from(b)])),
       ),
     });
-    await fc.assert(
+    await property(
       fc.asyncProperty(
         fc.nat(),
         fc.boolean(),
@@ -279,7 +297,63 @@ describe('no input makes the service fail', () => {
           check(`${endpoint.method} ${endpoint.url} multipart ${parts.length} parts ${shape}`, response);
         },
       ),
-      { numRuns: 120 },
+      120,
+    );
+    await stillAnswers();
+  });
+});
+
+// Paths the app never asks for: near misses of real ones, odd encodings, traversal, long ones.
+const pathPart = fc.oneof(
+  fc.constantFrom('api', 'mobile', 'auth', 'sync', 'goals', 'uploads', 'workspace', '..', '.', '%2e%2e', '%00', '%ff', '%', '~', 'index.html', 'pennokar.sqlite', ''),
+  fc.string({ unit: 'grapheme', maxLength: 12 }).map((t) => encodeURIComponent(t)),
+  fc.constant('x'.repeat(3000)),
+);
+const oddPath = fc.oneof(
+  fc.array(pathPart, { maxLength: 6 }).map((parts) => `/${parts.join('/')}`),
+  fc.tuple(fc.nat(), fc.constantFrom('/', '//', '?', '?token=%', '?a[b]=1&a[c]=2', '#x', '%20', '/..%2f..%2f', '.json', 'X')).map(
+    ([i, tail]) => `${['/api/mobile/sync', '/api/mobile/goals', '/api/mobile/auth/login', '/uploads/a.png', '/api/mobile/auth/invitation'][i % 5]}${tail}`,
+  ),
+);
+// Headers a client can send: odd values where the service reads one, and noise.
+const oddHeaders = fc.record(
+  {
+    authorization: fc.constantFrom('Bearer', 'Bearer ', 'Basic dXNlcjpwYXNz', 'bearer x y', `Bearer ${'a'.repeat(5000)}`, 'Bearer ÿ', 'Token abc'),
+    'content-type': fc.constantFrom('application/json', 'application/JSON', 'application/json; charset=utf-16', 'text/html', 'multipart/form-data; boundary=', '*/*'),
+    'idempotency-key': fc.oneof(fc.string({ maxLength: 300 }), fc.constant('k'.repeat(5000))),
+    'x-forwarded-for': fc.constantFrom('1.2.3.4', 'not an address', '::1, 10.0.0.1', ''),
+    accept: fc.constantFrom('*/*', 'text/html', 'application/xml', ''),
+    'accept-encoding': fc.constantFrom('gzip', 'br', 'identity', 'gzip;q=0, *;q=0', 'x'),
+    cookie: fc.constantFrom('session=x', 'a'.repeat(2000), '=;=;'),
+    range: fc.constantFrom('bytes=0-0', 'bytes=9999999-', 'bytes=x'),
+    'if-none-match': fc.constantFrom('*', '"x"', 'W/'),
+  },
+  { requiredKeys: [] },
+);
+
+describe('no path or header makes the service fail', () => {
+  test('odd paths and headers with any method', async () => {
+    await property(
+      fc.asyncProperty(
+        oddPath,
+        oddHeaders,
+        fc.constantFrom<Method>('GET', 'POST', 'PATCH', 'DELETE'),
+        fc.boolean(),
+        async (url, headers, method, signedIn) => {
+          const sent = { ...headers, ...(signedIn && !headers.authorization ? owner.headers : {}) };
+          const response = await harness.app.inject({
+            method,
+            url,
+            headers: Object.fromEntries(Object.entries(sent).filter(([, v]) => v !== '')),
+            payload: method === 'GET' ? undefined : '{}',
+          });
+          const label = `${method} ${url.slice(0, 200)} ${JSON.stringify(headers).slice(0, 200)}`;
+          assert.ok(response.statusCode < 500, `${label}: ${response.statusCode} ${response.body.slice(0, 300)}`);
+          assert.doesNotMatch(response.body, STACK_TRACE, label);
+          assert.doesNotMatch(response.body, DATABASE_TALK, label);
+        },
+      ),
+      200,
     );
     await stillAnswers();
   });

@@ -185,6 +185,16 @@ describe('signup', () => {
     assert.match(r.body.error, /expired\. Ask for a new code/);
   });
 
+  test('one client asking codes for many addresses is stopped after 10 an hour, for signup and reset alike', async () => {
+    const api = client();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => api('POST', i % 2 ? '/signup/request' : '/password/request', { email: address(`flood${i}`) })),
+    );
+    assert.equal(answers.filter((a) => a.status === 200).length, 10);
+    assert.match(answers.find((a) => a.status === 429)!.body.error, /Too many codes were asked for from this device/);
+    assert.equal((await client()('POST', '/signup/request', { email: address('elsewhere') })).status, 200);
+  });
+
   test('a second code request within a minute is refused with 429', async () => {
     const email = address('Quick');
     const api = client();
@@ -239,10 +249,11 @@ describe('login', () => {
     const email = address('brute');
     await signUp(email, 'the right one');
     const api = client();
-    for (let i = 0; i < 20; i++) await api('POST', '/login', { username: email, password: `wrong ${i}` });
+    // Wrong guesses for other names, so this client's limit is reached before the account's.
+    for (let i = 0; i < 20; i++) await api('POST', '/login', { username: `someone${i}@example.test`, password: `wrong ${i}` });
     const r = await api('POST', '/login', { username: email, password: 'the right one' });
     assert.equal(r.status, 429);
-    assert.match(r.body.error, /Too many failed attempts/);
+    assert.match(r.body.error, /Too many failed attempts from this device/);
     // Another client is not held back.
     assert.equal((await client()('POST', '/login', { username: email, password: 'the right one' })).status, 200);
   });

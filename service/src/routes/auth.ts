@@ -13,12 +13,23 @@ import {
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { replacePassword } from '../accounts/passwordReset';
 import { passwordProblem, verifyPassword } from '../accounts/passwords';
-import { CodeRequestLimiter } from '../accounts/rateLimit';
+import {
+  accountSubject,
+  attemptedAccount,
+  CODE_MAIL_PER_EMAIL,
+  CODE_MAILS_PER_ADDRESS,
+  countPasswordAttempt,
+  FAILURES_PER_ACCOUNT,
+  FAILURES_PER_ADDRESS,
+} from '../limits/rateLimits';
 import { INVITATION_GONE, invitationFor, signUp } from '../accounts/signup';
 import { findLoginUser, findUserIdByEmail } from '../data/accounts';
 import { checkCode, issueCode, type CodeCheck } from '../data/authCodes';
 import { findOpenInvitation } from '../data/invitations';
-import { issueLoginToken } from '../data/loginTokens';
+import { issueLoginToken, revokeLoginToken } from '../data/loginTokens';
+import { removeUserPushDevices } from '../data/pushDevices';
+import { bearerToken } from '../auth/authenticate';
+import { writeTransaction } from '../db/database';
 import { issueVerificationToken } from '../data/verificationTokens';
 import type { AuthCodePurpose } from '../db/schema';
 import { HttpError, badRequest, notFound, parse } from '../http/errors';
@@ -55,20 +66,24 @@ function codeRefusal(result: Exclude<CodeCheck, 'ok'>, purpose: AuthCodePurpose)
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { db, mailer } = app;
   const now = () => new Date();
-  // Both refuse with a RateLimitError, which the error handler answers with 429.
-  const codeRequests = new CodeRequestLimiter();
-  const failures = app.signInFailures;
+  // Refusals are RateLimitErrors, which the error handler answers with 429 and Retry-After.
+  const limits = app.rateLimits;
+  const limitCodeMail = async (purpose: AuthCodePurpose, email: string, ip: string) => {
+    await limits.takeEach([
+      [CODE_MAIL_PER_EMAIL, `${purpose}:${accountSubject(email)}`],
+      [CODE_MAILS_PER_ADDRESS, ip],
+    ]);
+  };
 
   app.post('/login', async (request) => {
     const input = parse(loginRequest, body(request));
-    failures.check(request.ip);
+    // Counted before the password work, so attempts at the same moment cannot all slip under the limits.
     const user = await findLoginUser(db, input.username);
+    const succeeded = await countPasswordAttempt(limits, request.ip, attemptedAccount(user?.id, input.username));
     // verifyPassword does the same work for an unknown login, so neither text nor timing tells them apart.
     const ok = await verifyPassword(user?.passwordHash, input.password);
-    if (!user || !ok) {
-      failures.fail(request.ip);
-      throw new HttpError(401, LOGIN_REFUSED);
-    }
+    if (!user || !ok) throw new HttpError(401, LOGIN_REFUSED);
+    await succeeded();
     const token = await issueLoginToken(db, user.id, now());
     return { token, parentName: user.displayName, householdName: user.householdName };
   });
@@ -78,7 +93,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (input.inviteToken !== undefined) {
       await invitationFor(db, input.inviteToken, input.email, 'This invitation was sent to another e-mail address. Use the address it was sent to.');
     }
-    codeRequests.hit('signup', input.email);
+    await limitCodeMail('signup', input.email, request.ip);
     const at = now();
     const code = await issueCode(db, input.email, 'signup', at);
     // An address that already has a login gets a note instead of a code, so this answer says
@@ -89,7 +104,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       await mailer.send({ to: input.email, ...mail });
     } catch (error) {
       request.log.error({ err: error }, 'signup code mail failed');
-      codeRequests.forget('signup', input.email);
+      await limits.clear(CODE_MAIL_PER_EMAIL, `signup:${accountSubject(input.email)}`);
       throw new HttpError(502, 'The confirmation code could not be e-mailed. Check the address and try again in a minute.');
     }
     return { ok: true };
@@ -98,12 +113,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post('/signup/verify', async (request) => {
     const input = parse(verifySignupCodeRequest, body(request));
     const code = sixDigits(input.code);
-    failures.check(request.ip);
+    await limits.take(FAILURES_PER_ADDRESS, request.ip);
     const result = await checkCode(db, input.email, 'signup', code, now());
-    if (result !== 'ok') {
-      failures.fail(request.ip);
-      throw badRequest(codeRefusal(result, 'signup'));
-    }
+    if (result !== 'ok') throw badRequest(codeRefusal(result, 'signup'));
+    await limits.giveBack(FAILURES_PER_ADDRESS, request.ip);
     // The code stays open until an account is made with it, so confirming it again still works.
     const verificationToken = await issueVerificationToken(db, input.email, now());
     return { verificationToken };
@@ -130,7 +143,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/password/request', async (request) => {
     const input = parse(requestPasswordResetRequest, body(request));
-    codeRequests.hit('reset', input.email);
+    await limitCodeMail('reset', input.email, request.ip);
     // A code is stored for every address, known or not, so checking one later behaves the same.
     const code = await issueCode(db, input.email, 'reset', now());
     const userId = await findUserIdByEmail(db, input.email);
@@ -148,15 +161,28 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const code = sixDigits(input.code);
     const problem = passwordProblem(input.password);
     if (problem) throw badRequest(problem);
-    failures.check(request.ip);
+    await limits.take(FAILURES_PER_ADDRESS, request.ip);
     const at = now();
     const result = await checkCode(db, input.email, 'reset', code, at);
     const userId = result === 'ok' ? await findUserIdByEmail(db, input.email) : undefined;
-    if (!userId) {
-      failures.fail(request.ip);
-      throw badRequest(codeRefusal(result === 'ok' ? 'wrong' : result, 'reset'));
-    }
+    if (!userId) throw badRequest(codeRefusal(result === 'ok' ? 'wrong' : result, 'reset'));
     if (!(await replacePassword(db, input.email, userId, input.password, at))) throw badRequest(codeRefusal('missing', 'reset'));
+    await limits.giveBack(FAILURES_PER_ADDRESS, request.ip);
+    // Whoever reset the password holds the mailbox: wrong passwords tried before no longer count.
+    await limits.clear(FAILURES_PER_ACCOUNT, attemptedAccount(userId, input.email));
+    return { ok: true };
+  });
+
+  // Ends the presented login token and frees the push devices of its login; the same answer whether
+  // or not the token was still valid.
+  app.post('/logout', async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    if (token) {
+      await writeTransaction(db, async (trx) => {
+        const userId = await revokeLoginToken(trx, token);
+        if (userId) await removeUserPushDevices(trx, userId);
+      });
+    }
     return { ok: true };
   });
 

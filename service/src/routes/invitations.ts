@@ -8,13 +8,20 @@ import { randomToken } from '../auth/tokens';
 import { writeTransaction } from '../db/database';
 import { saveInvitation } from '../household/invitations';
 import { parse } from '../http/errors';
-import { invitationMail } from '../mail/templates';
+import { INVITATIONS_PER_HOUSEHOLD, INVITATIONS_PER_LOGIN } from '../limits/rateLimits';
+import { invitationMail, invitationToAccountMail } from '../mail/templates';
 
 export const EMAIL_NOT_SENT = 'The invitation e-mail could not be sent. Share the secure invitation link instead.';
 
 export const invitationRoutes: FastifyPluginAsync = async (app) => {
+  const limits = app.rateLimits;
   app.post('/invitations', async (request, reply) => {
     const body = parse(inviteFamilyMemberRequest, request.body);
+    // Every invitation is a mail: counted per login and per household before it is made.
+    await limits.takeEach([
+      [INVITATIONS_PER_LOGIN, request.auth.userId],
+      [INVITATIONS_PER_HOUSEHOLD, request.auth.householdId],
+    ]);
     const token = randomToken(32);
     const saved = await writeTransaction(app.db, (trx) => saveInvitation(trx, request.auth, body, token, new Date()));
 
@@ -22,7 +29,8 @@ export const invitationRoutes: FastifyPluginAsync = async (app) => {
     let emailSent = false;
     let emailError: string | undefined;
     try {
-      const mail = invitationMail({ inviterName: saved.inviterName, householdName: saved.householdName, inviteUrl });
+      const names = { inviterName: saved.inviterName, householdName: saved.householdName };
+      const mail = saved.hasAccount ? invitationToAccountMail(names) : invitationMail({ ...names, inviteUrl });
       await app.mailer.send({ to: body.email, ...mail });
       emailSent = true;
     } catch (error) {

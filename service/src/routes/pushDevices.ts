@@ -4,15 +4,18 @@ import { registerPushDeviceRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { registerPushDevice } from '../data/pushDevices';
 import { writeTransaction } from '../db/database';
-import { parse } from '../http/errors';
+import { conflict, parse } from '../http/errors';
+
+export const DEVICE_HELD = 'This device gets notices for another Pennokar login. Sign that login out on this device first.';
 
 export const pushDeviceRoutes: FastifyPluginAsync = async (app) => {
   app.post('/push-devices', async (request) => {
     const body = parse(registerPushDeviceRequest, request.body);
     const at = new Date().toISOString();
-    await writeTransaction(app.db, (trx) =>
+    const registered = await writeTransaction(app.db, (trx) =>
       registerPushDevice(trx, { token: body.token, userId: request.auth.userId, platform: body.platform }, at),
     );
+    if (!registered) throw conflict(DEVICE_HELD);
     return { ok: true };
   });
 };

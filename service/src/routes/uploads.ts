@@ -60,7 +60,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     if (!(UPLOAD_KINDS as readonly string[]).includes(kind)) {
       throw badRequest(`kind must be one of ${UPLOAD_KINDS.map((k) => `"${k}"`).join(', ')}.`);
     }
-    const url = await storeImage(app.db, app.config, request.auth, file, kind);
+    const url = await storeImage(app.uploads, app.config, request.auth, file, kind);
     return reply.code(201).send({ url } satisfies UploadFamilyImageAnswer);
   });
 };

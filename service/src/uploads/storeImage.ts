@@ -1,16 +1,15 @@
 // Keeps an uploaded picture: real pictures only (decoded by the image library, see picture.ts), under
-// a generated name in the data folder, recorded for the household within its quota; answers the
-// address it is served at.
+// a generated name in the upload store (uploadStore.ts), recorded for the household within its
+// quota; answers the address it is served at.
 
-import { unlink, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { randomToken } from '../auth/tokens';
-import { DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB, UPLOADS_FOLDER, type Config } from '../config';
+import { DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB, type Config } from '../config';
 import { holdHousehold } from '../data/households';
 import { householdUploadBytes, insertUpload } from '../data/uploads';
-import { newId, writeTransaction, type Db } from '../db/database';
+import { newId } from '../db/database';
 import { HttpError } from '../http/errors';
 import { checkPicture, MAX_PICTURE_SIDE } from './picture';
+import type { UploadStore } from './uploadStore';
 
 export const NOT_A_PICTURE = 'This file is not a picture Pennokar can use. Choose a JPEG, PNG, HEIC or WebP photo.';
 export const TOO_MANY_PIXELS = `The picture is larger than ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE} pixels. Choose a smaller one.`;
@@ -20,8 +19,8 @@ export function storageFull(quotaBytes: number): string {
 }
 
 export async function storeImage(
-  db: Db,
-  config: Pick<Config, 'dataDir' | 'publicUrl' | 'householdUploadQuotaBytes'>,
+  store: UploadStore,
+  config: Pick<Config, 'publicUrl' | 'householdUploadQuotaBytes'>,
   owner: { householdId: string; userId: string },
   file: Buffer,
   kind: string,
@@ -32,28 +31,21 @@ export async function storeImage(
   const quotaBytes = config.householdUploadQuotaBytes ?? DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB * 1024 * 1024;
 
   const fileName = `${randomToken(16)}.${type.extension}`;
-  const filePath = path.join(config.dataDir, UPLOADS_FOLDER, fileName);
-  await writeFile(filePath, bytes, { flag: 'wx' });
-  try {
-    await writeTransaction(db, async (trx) => {
-      // Holds the household's row until the end, so uploads at the same moment take turns at the quota.
-      await holdHousehold(trx, owner.householdId);
-      const used = await householdUploadBytes(trx, owner.householdId);
-      if (used + bytes.length > quotaBytes) throw new HttpError(413, storageFull(quotaBytes));
-      await insertUpload(trx, {
-        id: newId(),
-        household_id: owner.householdId,
-        user_id: owner.userId,
-        kind,
-        file_name: fileName,
-        mime_type: type.mime,
-        size_bytes: bytes.length,
-        created_at: new Date().toISOString(),
-      });
+  await store.keep(fileName, bytes, type.mime, async (trx) => {
+    // Holds the household's row until the end, so uploads at the same moment take turns at the quota.
+    await holdHousehold(trx, owner.householdId);
+    const used = await householdUploadBytes(trx, owner.householdId);
+    if (used + bytes.length > quotaBytes) throw new HttpError(413, storageFull(quotaBytes));
+    await insertUpload(trx, {
+      id: newId(),
+      household_id: owner.householdId,
+      user_id: owner.userId,
+      kind,
+      file_name: fileName,
+      mime_type: type.mime,
+      size_bytes: bytes.length,
+      created_at: new Date().toISOString(),
     });
-  } catch (error) {
-    await unlink(filePath).catch(() => undefined);
-    throw error;
-  }
+  });
   return `${config.publicUrl}/uploads/${fileName}`;
 }

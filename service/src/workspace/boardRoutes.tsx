@@ -72,7 +72,7 @@ export const boardRoutes: FastifyPluginAsync = async (app) => {
     let imageUrl: string | null = null;
     if (form.picture) {
       try {
-        imageUrl = await storeImage(app.db, app.config, session, form.picture, 'family');
+        imageUrl = await storeImage(app.uploads, app.config, session, form.picture, 'family');
       } catch (error) {
         if (error instanceof HttpError && error.statusCode === 415) {
           return show(request, reply, { body: form.body, errors: { picture: error.message }, problems: [error.message] }, 415);

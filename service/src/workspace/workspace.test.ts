@@ -144,11 +144,12 @@ describe('workspace sign-in and sessions', () => {
     try {
       const login = await createFamily(fresh.db, 'The Throttle Family', { email: 'throttle@example.org' });
       await setPassword(fresh.db, login.userId);
+      // Guesses at other names, so the client's count trips before any one account's.
       for (let i = 0; i < 10; i += 1) {
-        assert.equal((await call(fresh.app, undefined, 'POST', '/api/mobile/auth/login', { username: 'throttle@example.org', password: 'wrong' })).status, 401);
+        assert.equal((await call(fresh.app, undefined, 'POST', '/api/mobile/auth/login', { username: `guess${i}@example.org`, password: 'wrong' })).status, 401);
       }
       const browser = new TestBrowser(fresh.app);
-      for (let i = 0; i < 10; i += 1) assert.equal((await browser.signIn('throttle@example.org', 'wrong')).status, 401);
+      for (let i = 0; i < 10; i += 1) assert.equal((await browser.signIn(`other${i}@example.org`, 'wrong')).status, 401);
       const blocked = await browser.signIn('throttle@example.org');
       assert.equal(blocked.status, 429, 'even the right password waits');
       assert.match(blocked.body, /Too many failed attempts/);

@@ -12,7 +12,7 @@ import { randomToken } from '../auth/tokens';
 import { findLoginUser } from '../data/accounts';
 import { findChild } from '../data/children';
 import { verifyPassword } from '../accounts/passwords';
-import { RateLimitError } from '../accounts/rateLimit';
+import { attemptedAccount, countPasswordAttempt, RateLimitError } from '../limits/rateLimits';
 import type { Config } from '../config';
 import { writeTransaction } from '../db/database';
 import { HttpError } from '../http/errors';
@@ -59,8 +59,8 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
   const secure = config.publicUrl.startsWith('https:');
   const cookieOptions = { path: '/workspace', httpOnly: true, sameSite: 'lax' as const, secure };
   const csp = contentSecurityPolicy(config);
-  // The app's login counts here too: so many failures per client address, then a pause.
-  const failures = app.signInFailures;
+  // The same counts as the app's login: failures per client address and per login name, then a pause.
+  const limits = app.rateLimits;
 
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: 256 * 1024 });
@@ -127,19 +127,19 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
     if (!formToken || !sameToken(formToken, field(body, '_form'))) {
       return signInPage(reply, request, 403, { next, login, error: FORM_EXPIRED });
     }
-    try {
-      failures.check(request.ip);
-    } catch (error) {
-      if (error instanceof RateLimitError) return signInPage(reply, request, 429, { next, login, error: error.message });
-      throw error;
-    }
     const user = await findLoginUser(app.db, login);
+    let succeeded: () => Promise<void>;
+    try {
+      succeeded = await countPasswordAttempt(limits, request.ip, attemptedAccount(user?.id, login));
+    } catch (error) {
+      if (!(error instanceof RateLimitError)) throw error;
+      reply.header('Retry-After', String(error.retryAfterSeconds));
+      return signInPage(reply, request, 429, { next, login, error: error.message });
+    }
     // verifyPassword does the same work for an unknown login, so neither text nor timing tells them apart.
     const ok = await verifyPassword(user?.passwordHash, field(body, 'password').slice(0, 1024));
-    if (!user || !ok) {
-      failures.fail(request.ip);
-      return signInPage(reply, request, 401, { next, login, error: LOGIN_REFUSED });
-    }
+    if (!user || !ok) return signInPage(reply, request, 401, { next, login, error: LOGIN_REFUSED });
+    await succeeded();
     // A child with a login has the child profile's id.
     const isChild = await findChild(app.db, user.id);
     if (isChild) return signInPage(reply, request, 403, { next, login, error: CHILD_LOGIN_REFUSED });

@@ -1,0 +1,171 @@
+// Limits on attempts and mails, counted in the database before the work they guard, so that they
+// hold across restarts, across bursts of requests at once and across several service instances.
+
+import { clearCount, countInWindow, sweepRateLimits, takeBackOne } from '../data/rateLimits';
+import { writeTransaction, type Db } from '../db/database';
+import { TooManyRequests } from '../http/errors';
+
+export type Clock = () => number;
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+/** A refusal answered with 429 and Retry-After by the one error handler. */
+export class RateLimitError extends TooManyRequests {
+  constructor(message: string, retryAfterSeconds: number) {
+    super(message, retryAfterSeconds);
+    this.name = 'RateLimitError';
+  }
+}
+
+export interface Limit {
+  /** The key's prefix in rate_limits. */
+  name: string;
+  /** Counts allowed within one window. */
+  max: number;
+  windowMs: number;
+  /** What the person reads, given the seconds left until the window ends. */
+  refusal(waitSeconds: number): string;
+}
+
+const plural = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
+const inMinutes = (seconds: number) => plural(Math.ceil(seconds / 60), 'minute');
+
+/** Wrong passwords and wrong codes from one client address. */
+export const FAILURES_PER_ADDRESS: Limit = {
+  name: 'failures:address',
+  max: 20,
+  windowMs: 15 * MINUTE,
+  refusal: (wait) => `Too many failed attempts from this device. Wait ${inMinutes(wait)} and try again.`,
+};
+
+/** Wrong passwords for one login name, from anywhere. */
+export const FAILURES_PER_ACCOUNT: Limit = {
+  name: 'failures:account',
+  max: 10,
+  windowMs: 15 * MINUTE,
+  refusal: (wait) => `Too many failed attempts for this account. Wait ${inMinutes(wait)} and try again, or reset your password.`,
+};
+
+/** One code mail per address and purpose per minute; the subject is "signup:a@b.c" or "reset:a@b.c". */
+export const CODE_MAIL_PER_EMAIL: Limit = {
+  name: 'code-mail:email',
+  max: 1,
+  windowMs: MINUTE,
+  refusal: (wait) => `A code was just sent to this address. Check your inbox, or wait ${plural(wait, 'second')} before asking for another.`,
+};
+
+/** Code mails asked for from one client address, to any addresses. */
+export const CODE_MAILS_PER_ADDRESS: Limit = {
+  name: 'code-mail:address',
+  max: 10,
+  windowMs: 60 * MINUTE,
+  refusal: (wait) => `Too many codes were asked for from this device. Wait ${inMinutes(wait)} and try again.`,
+};
+
+const tomorrow = (wait: number) => (wait > 3600 ? `in ${plural(Math.ceil(wait / 3600), 'hour')}` : `in ${inMinutes(wait)}`);
+
+export const INVITATIONS_PER_LOGIN: Limit = {
+  name: 'invitations:login',
+  max: 20,
+  windowMs: DAY,
+  refusal: (wait) => `You have sent the most invitations Pennokar sends in a day. Try again ${tomorrow(wait)}.`,
+};
+
+export const INVITATIONS_PER_HOUSEHOLD: Limit = {
+  name: 'invitations:household',
+  max: 50,
+  windowMs: DAY,
+  refusal: (wait) => `Your family has sent the most invitations Pennokar sends in a day. Try again ${tomorrow(wait)}.`,
+};
+
+/** The longest window above: older counters can go. */
+const LONGEST_WINDOW_MS = DAY;
+const SWEEP_EVERY = 500;
+
+export class RateLimiter {
+  #takes = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: Clock = Date.now,
+  ) {}
+
+  /**
+   * Counts one against the limit for this subject, or refuses (RateLimitError) when that is past
+   * the limit. Call it before the work it guards; a refused attempt counts too.
+   */
+  async take(limit: Limit, subject: string): Promise<void> {
+    await this.takeEach([[limit, subject]]);
+  }
+
+  /** take for several limits at once, in one transaction; refuses with the first that is past. */
+  async takeEach(counted: readonly (readonly [Limit, string])[]): Promise<void> {
+    const now = new Date(this.now());
+    // Counted in order; past the first limit that refuses, the others are not counted.
+    const refused = await writeTransaction(this.db, async (trx) => {
+      for (const [limit, subject] of counted) {
+        const { count, windowStart } = await countInWindow(trx, keyOf(limit, subject), limit.windowMs, 1, now);
+        if (count > limit.max) return { limit, windowStart };
+      }
+      return undefined;
+    });
+    this.#takes += 1;
+    if (this.#takes % SWEEP_EVERY === 0) void this.#sweep(now);
+    if (refused) {
+      const wait = Math.max(1, Math.ceil((Date.parse(refused.windowStart) + refused.limit.windowMs - now.getTime()) / 1000));
+      throw new RateLimitError(refused.limit.refusal(wait), wait);
+    }
+  }
+
+  /** Gives back what take counted, e.g. for a login that succeeded: only failures stay counted. */
+  async giveBack(limit: Limit, subject: string): Promise<void> {
+    await this.giveBackEach([[limit, subject]]);
+  }
+
+  async giveBackEach(counted: readonly (readonly [Limit, string])[]): Promise<void> {
+    await writeTransaction(this.db, async (trx) => {
+      for (const [limit, subject] of counted) await takeBackOne(trx, keyOf(limit, subject));
+    });
+  }
+
+  /** Forgets the subject's count, e.g. when the mail it allowed could not be sent. */
+  async clear(limit: Limit, subject: string): Promise<void> {
+    await writeTransaction(this.db, (trx) => clearCount(trx, keyOf(limit, subject)));
+  }
+
+  async #sweep(now: Date): Promise<void> {
+    const before = new Date(now.getTime() - LONGEST_WINDOW_MS).toISOString();
+    await writeTransaction(this.db, (trx) => sweepRateLimits(trx, before)).catch(() => undefined);
+  }
+}
+
+function keyOf(limit: Limit, subject: string): string {
+  return `${limit.name}:${subject}`;
+}
+
+/** A login name or e-mail as one subject, however it was typed. */
+export function accountSubject(login: string): string {
+  return login.trim().toLowerCase();
+}
+
+/** The account a password attempt is for: the login when the name belongs to one, else the name. */
+export function attemptedAccount(userId: string | undefined, typed: string): string {
+  return userId ? `login:${userId}` : `name:${accountSubject(typed)}`;
+}
+
+/**
+ * Counts a password attempt against the client address and the account before the password is
+ * checked. `account` is the login's id when the name belongs to one (so its e-mail and its user name
+ * count together), else the name as typed. Call the answer when the password was right: a success
+ * gives both counts back, so only failures stay, and a success from one address leaves another
+ * address's failures counted.
+ */
+export async function countPasswordAttempt(limits: RateLimiter, address: string, account: string): Promise<() => Promise<void>> {
+  const counted = [
+    [FAILURES_PER_ADDRESS, address],
+    [FAILURES_PER_ACCOUNT, account],
+  ] as const;
+  await limits.takeEach(counted);
+  return () => limits.giveBackEach(counted);
+}

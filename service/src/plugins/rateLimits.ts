@@ -1,0 +1,19 @@
+// The attempt and mail limits as `app.rateLimits`: one limiter over the database's counters, so the
+// app's login and the workspace's sign-in share their counts (neither door gives a second round of
+// guesses), as do several instances on one database.
+
+import fp from 'fastify-plugin';
+import { RateLimiter } from '../limits/rateLimits';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    rateLimits: RateLimiter;
+  }
+}
+
+export const rateLimitsPlugin = fp(
+  async (app) => {
+    app.decorate('rateLimits', new RateLimiter(app.db));
+  },
+  { name: 'rateLimits', dependencies: ['database'] },
+);

@@ -1,0 +1,103 @@
+// Where uploaded pictures are kept, chosen once per process from the configuration:
+// - an S3-compatible bucket when UPLOAD_BUCKET_URL is set;
+// - else the database when it is PostgreSQL, so every instance on it serves every picture;
+// - else (SQLite, one instance) files under DATA_DIR/uploads, served as static files.
+// Each keeps the bytes and the upload's row so that either both stand or neither does.
+
+import { Readable } from 'node:stream';
+import { unlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Transaction } from 'kysely';
+import { UPLOADS_FOLDER, type Config } from '../config';
+import { findUploadChunk, insertUploadChunks } from '../data/uploads';
+import { dialectOf, writeTransaction, type Db } from '../db/database';
+import type { Database } from '../db/schema';
+import type { Bucket } from './bucket';
+import { parseBucketUrl } from './bucketUrl';
+
+export type UploadStoreKind = 'folder' | 'database' | 'bucket';
+
+export interface UploadStore {
+  readonly kind: UploadStoreKind;
+  /** Keeps the bytes and writes the upload's row with `record`; neither stays if either fails. */
+  keep(fileName: string, bytes: Buffer, mime: string, record: (trx: Transaction<Database>) => Promise<void>): Promise<void>;
+  /** The kept bytes, or undefined (the folder store is served by the static file server instead). */
+  open(fileName: string): Promise<Readable | undefined>;
+}
+
+/** Slices of the bytes in the database: small enough that a stream holds little at a time. */
+export const CHUNK_BYTES = 256 * 1024;
+
+/** `bucket` replaces the one UPLOAD_BUCKET_URL names. */
+export async function createUploadStore(db: Db, config: Pick<Config, 'dataDir' | 'uploadBucketUrl'>, bucket?: Bucket): Promise<UploadStore> {
+  if (bucket) return bucketStore(db, bucket);
+  if (config.uploadBucketUrl) {
+    const location = parseBucketUrl(config.uploadBucketUrl);
+    // The S3 client is loaded only by the instances that use it.
+    const { bucketClient, bucketOf } = await import('./bucket');
+    return bucketStore(db, bucketOf(bucketClient(location), location));
+  }
+  if (dialectOf(db) === 'postgres') return databaseStore(db);
+  return folderStore(db, path.join(config.dataDir, UPLOADS_FOLDER));
+}
+
+function folderStore(db: Db, dir: string): UploadStore {
+  return {
+    kind: 'folder',
+    async keep(fileName, bytes, _mime, record) {
+      const file = path.join(dir, fileName);
+      await writeFile(file, bytes, { flag: 'wx' });
+      try {
+        await writeTransaction(db, record);
+      } catch (error) {
+        await unlink(file).catch(() => undefined);
+        throw error;
+      }
+    },
+    async open() {
+      return undefined;
+    },
+  };
+}
+
+function databaseStore(db: Db): UploadStore {
+  return {
+    kind: 'database',
+    async keep(fileName, bytes, _mime, record) {
+      await writeTransaction(db, async (trx) => {
+        await record(trx);
+        await insertUploadChunks(trx, fileName, bytes, CHUNK_BYTES);
+      });
+    },
+    async open(fileName) {
+      const first = await findUploadChunk(db, fileName, 0);
+      if (!first) return undefined;
+      // One slice read per slice sent: the response's back-pressure sets the pace.
+      async function* slices() {
+        yield first!;
+        for (let seq = 1; ; seq++) {
+          const next = await findUploadChunk(db, fileName, seq);
+          if (!next) return;
+          yield next;
+        }
+      }
+      return Readable.from(slices(), { objectMode: false });
+    },
+  };
+}
+
+function bucketStore(db: Db, bucket: Bucket): UploadStore {
+  return {
+    kind: 'bucket',
+    async keep(fileName, bytes, mime, record) {
+      await bucket.put(fileName, bytes, mime);
+      try {
+        await writeTransaction(db, record);
+      } catch (error) {
+        await bucket.remove(fileName).catch(() => undefined);
+        throw error;
+      }
+    },
+    open: (fileName) => bucket.get(fileName),
+  };
+}
