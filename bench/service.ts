@@ -243,38 +243,48 @@ export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | u
     const writer = seeded.writes;
     const goals = writer.ownGoalIds;
     const tasks = writer.ownTaskIds;
-    let checkIns = 0;
-    let statuses = 0;
-    let plans = 0;
-    const dayZero = Date.UTC(1950, 0, 1);
-    const checkInBody = () => {
+    const dayZero = Date.UTC(1900, 0, 1);
+    // Each target counts its own bodies: the bare route answers far more of them, and a shared count
+    // would walk the service's check-in days past today, which it refuses.
+    const checkInBodies = () => {
+      let n = 0;
       // Every request a new (goal, day), so each is a real insert.
-      const n = checkIns++;
-      const date = new Date(dayZero + Math.floor(n / goals.length) * 86400000).toISOString().slice(0, 10);
-      return JSON.stringify({ goalId: goals[n % goals.length], date });
+      return () => {
+        const i = n++;
+        const date = new Date(dayZero + Math.floor(i / goals.length) * 86400000).toISOString().slice(0, 10);
+        return JSON.stringify({ goalId: goals[i % goals.length], date });
+      };
     };
-    const statusBody = () => {
-      const n = statuses++;
-      return JSON.stringify({ id: tasks[n % tasks.length], status: Math.floor(n / tasks.length) % 2 === 0 ? 'COMPLETED' : 'OPEN' });
+    const statusBodies = () => {
+      let n = 0;
+      return () => {
+        const i = n++;
+        return JSON.stringify({ id: tasks[i % tasks.length], status: Math.floor(i / tasks.length) % 2 === 0 ? 'COMPLETED' : 'OPEN' });
+      };
     };
-    const planBody = () =>
-      JSON.stringify({
-        title: `Bench plan ${plans++}`,
-        summary: 'Five steps, as the planner writes them.',
-        category: 'Learning',
-        targetAt: new Date(Date.now() + 30 * 86400000).toISOString(),
-        tasks: ['Read the first chapter', 'Write a summary', 'Practise for twenty minutes', 'Ask for feedback', 'Do the final review'],
-      });
-    const writeFigures: [string, string, string, () => string, number | undefined][] = [
-      ['check-ins', 'POST', '/api/mobile/check-ins', checkInBody, 0.25],
-      ['task status', 'PATCH', '/api/mobile/assignments', statusBody, kind === 'PostgreSQL' ? 0.25 : undefined],
-      ['plan save', 'POST', '/api/mobile/sync', planBody, kind === 'PostgreSQL' ? 0.1 : undefined],
+    const planBodies = () => {
+      let n = 0;
+      return () =>
+        JSON.stringify({
+          title: `Bench plan ${n++}`,
+          summary: 'Five steps, as the planner writes them.',
+          category: 'Learning',
+          targetAt: new Date(Date.now() + 30 * 86400000).toISOString(),
+          tasks: ['Read the first chapter', 'Write a summary', 'Practise for twenty minutes', 'Ask for feedback', 'Do the final review'],
+        });
+    };
+    const writeFigures: [string, string, string, () => () => string, number | undefined][] = [
+      ['check-ins', 'POST', '/api/mobile/check-ins', checkInBodies, 0.25],
+      ['task status', 'PATCH', '/api/mobile/assignments', statusBodies, kind === 'PostgreSQL' ? 0.25 : undefined],
+      ['plan save', 'POST', '/api/mobile/sync', planBodies, kind === 'PostgreSQL' ? 0.1 : undefined],
     ];
-    for (const [name, method, route, body, target] of writeFigures) {
+    for (const [name, method, route, bodies, target] of writeFigures) {
+      const serviceBody = bodies();
+      const baselineBody = bodies();
       const p = await paired(
         name,
-        { url: service.base, connections: 32, headers: auth(writer), requests: [{ method, path: route, setupRequest: (r) => ({ ...r, body: body() }) }] },
-        { url: baseline.base, connections: 32, headers: { 'content-type': 'application/json' }, requests: [{ method, path: '/json', setupRequest: (r) => ({ ...r, body: body() }) }] },
+        { url: service.base, connections: 32, headers: auth(writer), requests: [{ method, path: route, setupRequest: (r) => ({ ...r, body: serviceBody() }) }] },
+        { url: baseline.base, connections: 32, headers: { 'content-type': 'application/json' }, requests: [{ method, path: '/json', setupRequest: (r) => ({ ...r, body: baselineBody() }) }] },
       );
       const ratio = median(p.ratios);
       report({

@@ -21,3 +21,6 @@ export { ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { SegmentedTabs, type SegmentedTab, type SegmentedTabsProps } from './SegmentedTabs';
 export { MonthGrid, type MonthGridProps } from './MonthGrid';
 export { contrastRatio, readableData, readableOn, TEXT_CONTRAST, LARGE_TEXT_CONTRAST } from './contrast';
+export { CalendarPicker, type CalendarPickerProps } from './CalendarPicker';
+export { DateField, type DateFieldProps } from './DateField';
+export { FieldNote, RequiredMark } from './FieldNote';

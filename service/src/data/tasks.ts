@@ -1,5 +1,6 @@
 // The tasks table: a goal's plan steps, in position order from 0.
 
+import { sql } from 'kysely';
 import type { DbOrTrx } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { TaskRow } from '../household/records';
@@ -187,4 +188,65 @@ export async function setTaskStatus(db: DbOrTrx, householdId: string, taskId: st
 
 export async function setTaskTitle(db: DbOrTrx, householdId: string, taskId: string, title: string, at: string): Promise<void> {
   await db.updateTable('tasks').set({ title, updated_at: at }).where('id', '=', taskId).where('household_id', '=', householdId).execute();
+}
+
+export interface TaskEditValues {
+  taskId: string;
+  householdId: string;
+  userId: string;
+  /** Null leaves it as it is. */
+  title: string | null;
+  status: string | null;
+  at: string;
+}
+
+type TaskAttemptRow = TaskForChange & {
+  mayWork: boolean;
+  changed: boolean;
+  newTitle: string | null;
+  newStatus: string | null;
+  newCompletedAt: string | null;
+};
+
+// PostgreSQL only: the read of findTaskForChange, the work rule (canWorkOnGoal's: the goal's assignee
+// when there is one, else its creator) and the update in one round trip. A status that changes sets
+// completed_at as a change read first would: cleared when reopened, kept or set to now otherwise.
+const attemptTaskEdit = prepared((db, v: Record<keyof TaskEditValues, string>) => {
+  const query = sql<TaskAttemptRow>`
+    with found as (
+      select t.id, t.student_id, t.goal_id, t.title, t.description, t.due_at, t.status, t.completed_at,
+        t.position, t.assigned_to_id, t.category,
+        g.title as "goalTitle", g.creator_id as "goalCreatorId", g.assigned_to_id as "goalAssignedToId",
+        login.display_name as "loginName", child.full_name as "childName",
+        coalesce(nullif(g.assigned_to_id, ''), g.creator_id) = ${v.userId} as "mayWork"
+      from tasks t join goals g on g.id = t.goal_id
+      left join users login on login.id = t.assigned_to_id and login.household_id = t.household_id
+      left join children child on child.id = t.assigned_to_id and child.household_id = t.household_id
+      where t.id = ${v.taskId} and t.household_id = ${v.householdId}
+    ), changed as (
+      update tasks t set
+        title = coalesce(${v.title}::text, t.title),
+        status = coalesce(${v.status}::text, t.status),
+        completed_at = case
+          when ${v.status}::text is null or ${v.status}::text = t.status then t.completed_at
+          when ${v.status}::text = 'OPEN' then null
+          else coalesce(t.completed_at, ${v.at}::text) end,
+        updated_at = ${v.at}
+      from found
+      where found."mayWork" and t.id = found.id and t.household_id = ${v.householdId}
+      returning t.title, t.status, t.completed_at
+    )
+    select found.*, changed.status is not null as changed,
+      changed.title as "newTitle", changed.status as "newStatus", changed.completed_at as "newCompletedAt"
+    from found left join changed on true`;
+  return { compile: () => query.compile(db) };
+});
+
+/**
+ * On PostgreSQL, changes the task in one statement when the rule lets the caller; the task as read,
+ * with `changed` and the stored title, status and completed_at when it was changed.
+ */
+export async function attemptTaskChange(db: DbOrTrx, values: TaskEditValues): Promise<TaskAttemptRow | undefined> {
+  const [row] = await attemptTaskEdit(db, { ...values });
+  return row;
 }

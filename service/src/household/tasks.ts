@@ -2,8 +2,8 @@
 
 import type { Task } from '@pennokar/model';
 import type { AuthContext } from '../auth/tokens';
-import { deleteTask, findTaskForChange, updateTaskRow } from '../data/tasks';
-import type { DbOrTrx } from '../db/database';
+import { attemptTaskChange, deleteTask, findTaskForChange, updateTaskRow } from '../data/tasks';
+import { dialectOf, type DbOrTrx } from '../db/database';
 import { notFound } from '../http/errors';
 import { assertMayWorkOn, findGoalAccess, findTask, TASK_NOT_FOUND } from './access';
 import { taskOf } from './records';
@@ -15,6 +15,22 @@ export interface TaskEdit {
 
 /** Applies a new status and/or title; completing keeps the first completion time, reopening clears it. Reads, then one write. */
 export async function changeTask(trx: DbOrTrx, auth: AuthContext, taskId: string, edit: TaskEdit, now: Date): Promise<Task> {
+  if (dialectOf(trx) === 'postgres') {
+    // One round trip when all is well; a refusal or a lost race takes the steps below, which answer it.
+    const attempt = await attemptTaskChange(trx, {
+      taskId,
+      householdId: auth.householdId,
+      userId: auth.userId,
+      title: edit.title ?? null,
+      status: edit.status ?? null,
+      at: now.toISOString(),
+    });
+    if (attempt?.changed) {
+      const { goalTitle, goalCreatorId, goalAssignedToId, loginName, childName, mayWork, changed, newTitle, newStatus, newCompletedAt, ...task } =
+        attempt;
+      return taskOf({ ...task, title: newTitle!, status: newStatus!, completed_at: newCompletedAt }, loginName ?? childName ?? null);
+    }
+  }
   const found = await findTaskForChange(trx, auth.householdId, taskId);
   if (!found) throw notFound(TASK_NOT_FOUND);
   const { goalTitle, goalCreatorId, goalAssignedToId, loginName, childName, ...task } = found;

@@ -81,6 +81,39 @@ describe('household changes', () => {
     assert.equal(wrongTask.status, 404);
   });
 
+  it('check-ins: a task that is not the goal’s, or a goal the caller may not work on, stores nothing', async () => {
+    const owner = await createFamily(t.db, 'The Shed Family');
+    const partner = await addLogin(t.db, owner.householdId, { displayName: 'Lee Change' });
+    const goal = async (title: string) => (await call(t.app, owner, 'POST', '/api/mobile/goals', { title, targetAt: soon(), tasks: ['Paint'] })).body;
+    const [shed, fence] = [await goal('Shed'), await goal('Fence')];
+    for (const [who, body, status] of [
+      [owner, { goalId: shed.goal.id, date: '2025-08-01', taskId: fence.tasks[0].id }, 404],
+      [owner, { goalId: shed.goal.id, date: '2025-08-02', taskId: 'nope' }, 404],
+      [owner, { goalId: goalId, date: '2025-08-03' }, 404],
+      [partner, { goalId: shed.goal.id, date: '2025-08-04' }, 403],
+      [partner, { goalId: shed.goal.id, date: '2025-08-05', taskId: shed.tasks[0].id }, 403],
+    ] as const) {
+      const answer = await call(t.app, who, 'POST', '/api/mobile/check-ins', body);
+      assert.equal(answer.status, status, JSON.stringify(body));
+    }
+    assert.deepEqual((await call(t.app, owner, 'GET', '/api/mobile/sync')).body.checkIns, []);
+  });
+
+  it('tasks: completing again keeps the first completion time; a title alone keeps the status', async () => {
+    const owner = await createFamily(t.db, 'The Pond Family');
+    const { body } = await call(t.app, owner, 'POST', '/api/mobile/goals', { title: 'Pond', targetAt: soon(), tasks: ['Dig'] });
+    const id: string = body.tasks[0].id;
+    const first = await call(t.app, owner, 'PATCH', '/api/mobile/assignments', { id, status: 'COMPLETED' });
+    await new Promise((r) => setTimeout(r, 5));
+    const again = await call(t.app, owner, 'PATCH', '/api/mobile/assignments', { id, status: 'COMPLETED' });
+    const renamed = await call(t.app, owner, 'PATCH', '/api/mobile/assignments', { id, title: 'Dig deep' });
+    assert.ok(first.body.task.completedAt);
+    assert.equal(again.body.task.completedAt, first.body.task.completedAt);
+    assert.deepEqual([renamed.body.task.status, renamed.body.task.completedAt], ['COMPLETED', first.body.task.completedAt]);
+    const synced = (await call(t.app, owner, 'GET', '/api/mobile/sync')).body.parentTasks;
+    assert.deepEqual(synced, [renamed.body.task]);
+  });
+
   it('tasks: status sets and clears completedAt, title answers the task, delete answers ok', async () => {
     const done = await call(t.app, me, 'PATCH', '/api/mobile/assignments', { id: taskIds[1], status: 'COMPLETED' });
     assert.equal(done.status, 200);
