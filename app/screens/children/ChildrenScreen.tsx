@@ -184,7 +184,7 @@ export default function ChildrenScreen() {
         <View style={styles.childActions}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Edit ${selected.fullName}`}
+            accessibilityLabel={`Edit profile of ${selected.fullName}`}
             disabled={saving.busy}
             style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
             onPress={() => startEditing(selected.id, selected.fullName)}
