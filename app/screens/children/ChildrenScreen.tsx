@@ -184,13 +184,14 @@ export default function ChildrenScreen() {
         <View style={styles.childActions}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Edit profile of ${selected.fullName}`}
+            accessibilityLabel={`Edit ${selected.fullName}`}
             disabled={saving.busy}
             style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
             onPress={() => startEditing(selected.id, selected.fullName)}
           >
             <Ionicons name="create-outline" size={18} color={colors.greenDark} />
-            <Text style={styles.addText}>Edit profile</Text>
+            {/* The shown word begins the button's name ("Edit Maya"), as voice control needs. */}
+            <Text style={styles.addText}>Edit</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
