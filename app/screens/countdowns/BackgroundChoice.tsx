@@ -30,7 +30,8 @@ export function BackgroundChoice({ background, onBackground, swatch, onSwatch }:
             <Pressable
               key={choice.key}
               accessibilityRole="button"
-              accessibilityLabel={`Use ${choice.label} background`}
+              // The name carries the tile's visible text, the "Aa" sample included.
+              accessibilityLabel={picture ? `Use ${choice.label} background` : `Use Aa ${choice.label} background`}
               accessibilityState={{ selected: current }}
               aria-pressed={current}
               onPress={() => onBackground(choice.key)}

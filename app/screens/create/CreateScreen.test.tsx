@@ -24,7 +24,7 @@ const rowTitles = () =>
 describe('CreateScreen', () => {
   it('lists the six starters in order and sends a guest to log in first', async () => {
     await renderWithStoresReady(<CreateScreen />, { token: null });
-    expect(rowTitles()).toEqual(STARTERS.map(([title]) => title));
+    expect(rowTitles()).toEqual(STARTERS.map(([title, subtitle]) => `${title}, ${subtitle}`));
     expect(screen.getByText('What do you want\nto create?')).toBeTruthy();
     expect(screen.getByText('Start simple. You can add people and details later.')).toBeTruthy();
     expect(screen.getByText('Choose first. Sign in when you’re ready to save.')).toBeTruthy();

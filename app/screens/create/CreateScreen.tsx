@@ -43,8 +43,7 @@ export default function CreateScreen() {
           <Pressable
             key={starter.key}
             accessibilityRole="button"
-            accessibilityLabel={starter.title}
-            accessibilityHint={starter.subtitle}
+            accessibilityLabel={`${starter.title}, ${starter.subtitle}`}
             onPress={() => choose(starter)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >

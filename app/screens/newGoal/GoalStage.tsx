@@ -29,7 +29,7 @@ export function GoalStage(props: Props) {
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Make with AI"
+        accessibilityLabel="Make with AI, Describe it once and get a complete first plan"
         onPress={props.onMakeWithAI}
         style={({ pressed }) => [styles.ai, pressed && styles.pressed]}
       >
