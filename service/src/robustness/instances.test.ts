@@ -91,8 +91,7 @@ describe('three instances on one PostgreSQL database', { skip: testPostgresUrl()
     assert.equal((await sharp(first!).metadata()).width, 40);
   });
 
-  // Login failures are still counted in each process's memory: spread over three, a guesser gets three times the tries.
-  it('a login brute force spread over three gets the same number of tries as against one', { todo: 'login failures counted in the database' }, async () => {
+  it('a login brute force spread over three gets the same number of tries as against one', async () => {
     const passwordHash = await hashPassword('correct horse battery staple');
     const account = async (name: string) => {
       const login = await createFamily(database.db, `The ${name} Family`);
@@ -122,8 +121,7 @@ describe('three instances on one PostgreSQL database', { skip: testPostgresUrl()
     assert.equal(spreadOverThree, againstOne, 'spread over three instances: the same number of tries');
   });
 
-  // A code's try is still read, then counted: guesses that arrive together are all judged.
-  it('a code’s try limit holds under bursts spread over three', { todo: 'a code’s try counted before it is judged' }, async () => {
+  it('a code’s try limit holds under bursts spread over three', async () => {
     const email = `burst-${newId().slice(-8)}@example.test`;
     const asked = await client.request('POST', '/api/mobile/auth/signup/request', { body: { email }, headers: { 'x-forwarded-for': '198.51.100.1' } });
     assert.equal(asked.status, 200, JSON.stringify(asked.body));
