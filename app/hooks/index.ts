@@ -3,4 +3,5 @@ export { TODAY_ROUTE, useGoBack, WELCOME_ROUTE } from './useGoBack';
 export { useGuardedAction, type GuardedAction, type OnFailure, type RunOptions } from './useGuardedAction';
 export { useLogOut } from './useLogOut';
 export { safeNext } from './safeNext';
+export { useReminderOwner } from './useReminderOwner';
 export { refreshAfterSave, useRequestKey } from './useRequestKey';

@@ -19,3 +19,6 @@ export { WideButton, type WideButtonProps } from './WideButton';
 export { ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { SegmentedTabs, type SegmentedTab, type SegmentedTabsProps } from './SegmentedTabs';
 export { MonthGrid, type MonthGridProps } from './MonthGrid';
+export { CalendarPicker, type CalendarPickerProps } from './CalendarPicker';
+export { DateField, type DateFieldProps } from './DateField';
+export { FieldNote, RequiredMark } from './FieldNote';

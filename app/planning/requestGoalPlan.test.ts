@@ -141,6 +141,17 @@ describe('the 20-second abort', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test.each(['answer', 'body'] as const)('a cancel while waiting for the %s gives null at once', async (stage) => {
+    const signals = hangingFetch(stage);
+    const cancel = new AbortController();
+    const pending = requestGoalPlan(messages, null, preferences, cancel.signal);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(signals).toHaveLength(1);
+    cancel.abort();
+    await expect(pending).resolves.toBeNull();
+    expect(signals[0].aborted).toBe(true);
+  });
+
   test('an answer in time clears the timer', async () => {
     server.answer({ body: answer });
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });

@@ -27,16 +27,26 @@ export async function requestGoalPlan(
   messages: readonly CoachMessage[],
   memberContext: Member | null | undefined,
   preferences: PlanPreferences,
+  /** Aborting it (the person pressed Cancel) ends the wait with null. */
+  cancel?: AbortSignal,
 ): Promise<GoalPlan | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const stopWith = (controller: AbortController) => () => controller.abort();
+  let unlisten = () => {};
   try {
     const baseUrl = getApiUrl();
     if (!baseUrl) return null;
     const token = await getMobileToken();
     if (!token) return null;
 
+    if (cancel?.aborted) return null;
     const controller = new AbortController();
     timer = setTimeout(() => controller.abort(), GOAL_COACH_TIMEOUT_MS);
+    if (cancel) {
+      const stop = stopWith(controller);
+      cancel.addEventListener('abort', stop);
+      unlisten = () => cancel.removeEventListener('abort', stop);
+    }
     const body: GoalCoachRequest = {
       messages: messages.map(({ role, content }) => ({ role, content })),
       ...(memberContext ? { memberContext } : {}),
@@ -55,5 +65,6 @@ export async function requestGoalPlan(
     return null;
   } finally {
     clearTimeout(timer);
+    unlisten();
   }
 }

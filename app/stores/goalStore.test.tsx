@@ -219,16 +219,30 @@ describe('changes', () => {
     expect(result.current.goals[0]).toEqual(added);
   });
 
-  test('addReminder schedules its notice first and fails without adding when scheduling fails', async () => {
+  test('addReminder keeps the reminder at once; its notice follows, and a failed one leaves it without', async () => {
     const { result } = await mount();
     const dueAt = iso(new Date(2026, 5, 11, 9, 0));
-    await act(() => result.current.addReminder({ title: 'Call coach', body: 'Personal family reminder', dueAt, goalId: 'goal-launch' }));
+    let answer!: (id: string) => void;
+    schedule.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    let saved!: Promise<void>;
+    act(() => {
+      saved = result.current.addReminder({ title: 'Call coach', body: 'Personal family reminder', dueAt, goalId: 'goal-launch' });
+    });
+    // The permission prompt may still be open: the reminder is already in the list, without a notice.
+    expect(result.current.reminders[0]).toMatchObject({ title: 'Call coach', goalId: 'goal-launch', completed: false });
+    expect(result.current.reminders[0].notificationId).toBeUndefined();
+    await act(async () => {
+      answer('notice-1');
+      await saved;
+    });
     expect(schedule).toHaveBeenCalledWith('Pennokar: Call coach', 'Personal family reminder', new Date(dueAt));
-    expect(result.current.reminders[0]).toMatchObject({ title: 'Call coach', goalId: 'goal-launch', notificationId: 'notice-1', completed: false });
+    expect(result.current.reminders[0]).toMatchObject({ title: 'Call coach', notificationId: 'notice-1' });
 
     schedule.mockRejectedValueOnce(new Error('Notifications unavailable'));
-    await expect(result.current.addReminder({ title: 'x', body: 'y', dueAt })).rejects.toThrow('Notifications unavailable');
-    expect(result.current.reminders).toHaveLength(2);
+    await act(() => result.current.addReminder({ title: 'x', body: 'y', dueAt }));
+    expect(result.current.reminders).toHaveLength(3);
+    expect(result.current.reminders[0]).toMatchObject({ title: 'x' });
+    expect(result.current.reminders[0].notificationId).toBeUndefined();
   });
 
   test('overlapping changes never overwrite each other', async () => {
@@ -252,12 +266,13 @@ describe('changes', () => {
       answers[0]('n1');
       await first;
     });
-    expect(result.current.reminders.map((r) => [r.title, r.completed])).toEqual([
-      ['First', false],
-      ['Second', false],
-      ['Family goal check-in', true],
+    // Kept in the order they were made, whatever order their notices came back in.
+    expect(result.current.reminders.map((r) => [r.title, r.completed, r.notificationId])).toEqual([
+      ['Second', false, 'n2'],
+      ['First', false, 'n1'],
+      ['Family goal check-in', true, undefined],
     ]);
-    expect((await storedDocument()).reminders.map((r) => r.title)).toEqual(['First', 'Second', 'Family goal check-in']);
+    expect((await storedDocument()).reminders.map((r) => r.title)).toEqual(['Second', 'First', 'Family goal check-in']);
   });
 
   test('entries made in one millisecond get distinct ids, and deleting one leaves the other and its notice', async () => {
@@ -360,4 +375,38 @@ describe('changes', () => {
 test('useGoalStore outside its provider is a programming error', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => renderHook(() => useGoalStore())).toThrow('useGoalStore must be used inside GoalStoreProvider');
+});
+
+describe('reminders belong to the login that made them', () => {
+  test('signing out hides them and cancels their notices; signing back in brings both back', async () => {
+    const { result } = await mount();
+    const dueAt = iso(new Date(2026, 5, 12, 9, 0));
+    act(() => result.current.setReminderOwner('u1'));
+    // A real account sees no sample reminder.
+    expect(result.current.reminders).toEqual([]);
+    schedule.mockResolvedValueOnce('n-u1');
+    await act(() => result.current.addReminder({ title: 'Dentist', body: 'b', dueAt }));
+    expect(result.current.reminders.map((r) => [r.title, r.ownerId, r.notificationId])).toEqual([['Dentist', 'u1', 'n-u1']]);
+
+    act(() => result.current.setReminderOwner(null));
+    await act(async () => {});
+    expect(result.current.reminders.map((r) => r.title)).toEqual(['Family goal check-in']);
+    expect(cancel).toHaveBeenCalledWith('n-u1');
+
+    act(() => result.current.setReminderOwner('u2'));
+    await act(async () => {});
+    expect(result.current.reminders).toEqual([]);
+
+    schedule.mockClear().mockResolvedValueOnce('n-u1-again');
+    act(() => result.current.setReminderOwner('u1'));
+    await act(async () => {});
+    expect(schedule).toHaveBeenCalledWith('Pennokar: Dentist', 'b', new Date(dueAt));
+    expect(result.current.reminders.map((r) => [r.title, r.notificationId, r.noticeHidden])).toEqual([['Dentist', 'n-u1-again', undefined]]);
+    // The guest's seed never got a notice of its own.
+    expect(schedule).toHaveBeenCalledTimes(1);
+    expect((await storedDocument()).reminders.map((r) => [r.title, r.ownerId])).toEqual([
+      ['Dentist', 'u1'],
+      ['Family goal check-in', undefined],
+    ]);
+  });
 });

@@ -42,6 +42,10 @@ export interface Reminder {
   goalId?: string;
   timerId?: string;
   notificationId?: string;
+  /** The login that made it on this device; absent for one made as a guest. */
+  ownerId?: string;
+  /** Its notice was cancelled while its login was signed out, to be scheduled again on return. */
+  noticeHidden?: boolean;
 }
 
 export interface Timer {
@@ -86,6 +90,14 @@ export interface GoalStoreValue {
   deleteReminder: (reminderId: string) => void;
   addTimer: (timer: NewTimer) => Promise<Timer>;
   deleteTimer: (timerId: string) => Promise<void>;
+  /**
+   * Whose reminders are shown: a login's id, or null for a guest. Reminders of other logins stay on the
+   * device, hidden and without notices, until that login is back.
+   */
+  setReminderOwner: (ownerId: string | null) => void;
+  /** Whether the signed-in login put away Today's start card on this device. */
+  startCardDismissed: boolean;
+  dismissStartCard: () => void;
 }
 
 function newYearTimer(now: Date): Timer {
@@ -159,6 +171,8 @@ const readReminder = entryOf<Reminder>({
   goalId: optionalText,
   timerId: optionalText,
   notificationId: optionalText,
+  ownerId: optionalText,
+  noticeHidden: (value) => (value === true ? true : undefined),
 });
 
 const readTimer = entryOf<Timer>({
@@ -193,10 +207,28 @@ function reached(timestamp: string, now: number): boolean {
   return !Number.isNaN(ms) && ms <= now;
 }
 
+/** Starts scheduling at once; a failure, thrown or not, comes back as a rejected promise. */
+function scheduleNow(title: string, body: string, dueAt: string): Promise<string | undefined> {
+  try {
+    return Promise.resolve(scheduleGoalNotification(title, body, new Date(dueAt)));
+  } catch (failure) {
+    return Promise.reject(failure);
+  }
+}
+
 function cancelQuietly(notificationId: string | undefined): Promise<void> {
   return Promise.resolve()
     .then(() => cancelGoalNotification(notificationId))
     .catch(() => {});
+}
+
+const belongsTo = (owner: string | null) => (reminder: Reminder) => (reminder.ownerId ?? null) === owner;
+
+/** The reminder without a field, as a new object. */
+function without<K extends keyof Reminder>(reminder: Reminder, key: K): Reminder {
+  const copy = { ...reminder };
+  delete copy[key];
+  return copy;
 }
 
 const reminderTaken = (doc: GoalStoreState) => (id: string) => doc.reminders.some((reminder) => reminder.id === id);
@@ -213,6 +245,8 @@ export function GoalStoreProvider({ children }: { children: ReactNode }) {
   const docRef = useRef<GoalStoreState>(seed);
   const [doc, setDoc] = useState<GoalStoreState>(seed);
   const [hydrated, setHydrated] = useState(false);
+  const [owner, setOwner] = useState<string | null>(null);
+  const ownerRef = useRef<string | null>(null);
   const persisting = useRef(false);
   // Adds still waiting for their notice, by what was asked: a second press of the same save joins the first.
   const inFlight = useRef(new Map<string, Promise<unknown>>());
@@ -315,23 +349,74 @@ export function GoalStoreProvider({ children }: { children: ReactNode }) {
     [commit],
   );
 
+  // The reminder is kept at once; its notice follows when scheduling (and any permission prompt) ends,
+  // which is when the returned promise settles, so a second press of the same save joins the first.
   const addReminder = useCallback(
     (input: NewReminder) =>
       once(['reminder', input], async () => {
-        const notificationId = await scheduleGoalNotification(`Pennokar: ${input.title}`, input.body, new Date(input.dueAt));
         const now = Date.now();
+        const ownerId = ownerRef.current;
+        let id = '';
         commit((prev) => {
-          const reminder: Reminder = {
-            ...input,
-            id: deviceId('reminder', now, reminderTaken(prev)),
-            completed: false,
-            ...(notificationId ? { notificationId } : {}),
-          };
+          id = deviceId('reminder', now, reminderTaken(prev));
+          const reminder: Reminder = { ...input, id, completed: false, ...(ownerId ? { ownerId } : {}) };
           return { ...prev, reminders: [reminder, ...prev.reminders] };
         });
+        await scheduleNow(`Pennokar: ${input.title}`, input.body, input.dueAt)
+          .then((notificationId) => {
+            if (!notificationId) return;
+            const kept = docRef.current.reminders.find((reminder) => reminder.id === id);
+            // Deleted, or its login signed out, while the notice was being set up.
+            if (!kept || !belongsTo(ownerRef.current)(kept)) {
+              void cancelQuietly(notificationId);
+              if (kept) commit((prev) => ({ ...prev, reminders: prev.reminders.map((r) => (r.id === id ? { ...r, noticeHidden: true } : r)) }));
+              return;
+            }
+            commit((prev) => ({ ...prev, reminders: prev.reminders.map((r) => (r.id === id ? { ...r, notificationId } : r)) }));
+          })
+          .catch(() => {
+            // No notice (refused or failed): the reminder stays in the list all the same.
+          });
       }),
     [commit, once],
   );
+
+  // A login's reminders show, with their notices, only while that login is the one signed in.
+  const setReminderOwner = useCallback((next: string | null) => {
+    ownerRef.current = next;
+    setOwner(next);
+  }, []);
+
+  useEffect(() => {
+    if (!hydrated) return;
+    const mine = belongsTo(owner);
+    const now = Date.now();
+    const hide = docRef.current.reminders.filter((r) => !mine(r) && r.notificationId);
+    const show = docRef.current.reminders.filter((r) => mine(r) && r.noticeHidden);
+    if (hide.length === 0 && show.length === 0) return;
+    for (const reminder of hide) void cancelQuietly(reminder.notificationId);
+    const hidden = new Set(hide.map((r) => r.id));
+    commit((prev) => ({
+      ...prev,
+      reminders: prev.reminders.map((r) => (hidden.has(r.id) ? { ...without(r, 'notificationId'), noticeHidden: true } : r)),
+    }));
+    for (const reminder of show) {
+      commit((prev) => ({ ...prev, reminders: prev.reminders.map((r) => (r.id === reminder.id ? without(r, 'noticeHidden') : r)) }));
+      if (reached(reminder.dueAt, now)) continue;
+      void scheduleNow(`Pennokar: ${reminder.title}`, reminder.body, reminder.dueAt)
+        .then((notificationId) => {
+          if (!notificationId) return;
+          const kept = docRef.current.reminders.find((r) => r.id === reminder.id);
+          if (!kept || !belongsTo(ownerRef.current)(kept)) {
+            void cancelQuietly(notificationId);
+            if (kept) commit((prev) => ({ ...prev, reminders: prev.reminders.map((r) => (r.id === reminder.id ? { ...r, noticeHidden: true } : r)) }));
+            return;
+          }
+          commit((prev) => ({ ...prev, reminders: prev.reminders.map((r) => (r.id === reminder.id ? { ...r, notificationId } : r)) }));
+        })
+        .catch(() => {});
+    }
+  }, [hydrated, owner, commit]);
 
   const toggleReminder = useCallback(
     (reminderId: string) =>
@@ -383,6 +468,7 @@ export function GoalStoreProvider({ children }: { children: ReactNode }) {
             ...(input.goalId !== undefined ? { goalId: input.goalId } : {}),
             timerId: timer.id,
             ...(notificationId ? { notificationId } : {}),
+            ...(ownerRef.current ? { ownerId: ownerRef.current } : {}),
           };
           return { ...prev, timers: [timer, ...prev.timers], reminders: [reminder, ...prev.reminders] };
         });
@@ -408,10 +494,23 @@ export function GoalStoreProvider({ children }: { children: ReactNode }) {
     [commit],
   );
 
+  const dismissedBy = Array.isArray(doc.startCardDismissed) ? (doc.startCardDismissed as unknown[]) : [];
+  const startCardDismissed = owner !== null && dismissedBy.includes(owner);
+  const dismissStartCard = useCallback(() => {
+    const who = ownerRef.current;
+    if (who === null) return;
+    commit((prev) => {
+      const before = Array.isArray(prev.startCardDismissed) ? (prev.startCardDismissed as unknown[]).filter((id) => typeof id === 'string') : [];
+      return before.includes(who) ? prev : { ...prev, startCardDismissed: [...before, who] };
+    });
+  }, [commit]);
+
+  const shownReminders = useMemo(() => doc.reminders.filter(belongsTo(owner)), [doc.reminders, owner]);
+
   const value = useMemo<GoalStoreValue>(
     () => ({
       goals: doc.goals,
-      reminders: doc.reminders,
+      reminders: shownReminders,
       timers: doc.timers,
       owners,
       hydrated,
@@ -422,8 +521,11 @@ export function GoalStoreProvider({ children }: { children: ReactNode }) {
       deleteReminder,
       addTimer,
       deleteTimer,
+      setReminderOwner,
+      startCardDismissed,
+      dismissStartCard,
     }),
-    [doc, hydrated, addGoal, advanceGoal, addReminder, toggleReminder, deleteReminder, addTimer, deleteTimer],
+    [doc, shownReminders, startCardDismissed, dismissStartCard, hydrated, addGoal, advanceGoal, addReminder, toggleReminder, deleteReminder, addTimer, deleteTimer, setReminderOwner],
   );
 
   return <GoalStoreContext.Provider value={value}>{children}</GoalStoreContext.Provider>;

@@ -5,6 +5,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { demoFamily, type FamilySnapshot } from '@pennokar/model';
 
 import * as client from '../client';
+import { useReminderOwner } from '../hooks/useReminderOwner';
 import { FamilyStoreProvider, useFamily, type FamilyStoreValue } from '../stores/familyStore';
 import { GoalProgressStoreProvider, useGoalProgress, type GoalProgressValue } from '../stores/goalProgressStore';
 import { GoalStoreProvider, useGoalStore, type GoalStoreValue } from '../stores/goalStore';
@@ -15,12 +16,21 @@ export const testSafeAreaMetrics: Metrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
+// The root layout's frame does this for the app.
+function ReminderOwner() {
+  useReminderOwner();
+  return null;
+}
+
 export function StoreProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
       <GoalStoreProvider>
         <FamilyStoreProvider>
-          <GoalProgressStoreProvider>{children}</GoalProgressStoreProvider>
+          <GoalProgressStoreProvider>
+            <ReminderOwner />
+            {children}
+          </GoalProgressStoreProvider>
         </FamilyStoreProvider>
       </GoalStoreProvider>
     </SafeAreaProvider>

@@ -7,6 +7,9 @@ import { hexColor, imageUrl, instant, optionalText, recordId, requiredText } fro
 import { DESCRIPTION_MAX, GOAL_TITLE_MAX, MAX_GOAL_TASKS, MAX_REMINDER_DAYS, PERSON_NAME_MAX, REMINDER_DAY_MAX, TASK_TITLE_MAX } from './limits';
 import { childProfileRecord, countdownBackground, countdownRecord, goalRecord, taskRecord } from './snapshot';
 
+/** The colours a goal is given on the phone, the first being the default. */
+export const GOAL_COLORS = ['#46D681', '#62E5AC', '#27B96D', '#8DE8BE', '#20A95E'] as const;
+
 /** Who may change a goal's details and plan or delete it: the member who created it. */
 export function canEditGoal(goal: { creatorId: string }, currentUserId: string, guest = false): boolean {
   if (guest) return false;

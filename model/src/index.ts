@@ -5,6 +5,7 @@ export * from './fields';
 export * from './snapshot';
 export * from './bodies';
 export * from './edits';
+export * from './formRules';
 export * from './plan';
 export * from './rules';
 export * from './demoFamily';

@@ -30,6 +30,8 @@ const alert = jest.mocked(showAlert);
 const LONG = localPlan('whenever', []).tasks;
 const SHORT = localPlan('in 3 months', []).tasks;
 const RUN = 'I want to run my first 5K in 3 months';
+// Each request can be cancelled from the screen.
+const SIGNAL = expect.objectContaining({ aborted: false });
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -77,7 +79,7 @@ describe('AIZumbrelScreen plan flow', () => {
     expect(coach).toHaveBeenCalledWith([OPENING_MESSAGE, { role: 'user', content: RUN }], null, {
       durationDays: 30,
       taskCount: 6,
-    });
+    }, SIGNAL);
     expect(screen.getByLabelText('Goal title').props.value).toBe(RUN);
     expect(screen.getByLabelText('Goal summary').props.value).toBe(
       'Success means making clear, measurable progress. Pennokar will turn this into small daily actions and family check-ins.',
@@ -109,7 +111,7 @@ describe('AIZumbrelScreen plan flow', () => {
       expect(selected('Self')).toBe(false);
       fireEvent.press(screen.getByText('1 year'));
       await makePlan('Visit Lisbon');
-      expect(coach).toHaveBeenLastCalledWith(expect.any(Array), data.members[0], { durationDays: 365, taskCount: 6 });
+      expect(coach).toHaveBeenLastCalledWith(expect.any(Array), data.members[0], { durationDays: 365, taskCount: 6 }, SIGNAL);
       expect(taskTexts()).toEqual([' Pack ', '   ', 'Fly']);
       expect(screen.getByText('Travel')).toBeTruthy();
 
@@ -200,7 +202,7 @@ describe('AIZumbrelScreen plan card', () => {
 
     fireEvent.press(screen.getByText('6 tasks'));
     await waitFor(() => expect(taskTexts()).toEqual(LONG.slice(0, 6)));
-    expect(coach).toHaveBeenLastCalledWith(conversation, null, { durationDays: 30, taskCount: 6 });
+    expect(coach).toHaveBeenLastCalledWith(conversation, null, { durationDays: 30, taskCount: 6 }, SIGNAL);
 
     fireEvent.changeText(screen.getByLabelText('Task 2'), 'My own step');
     fireEvent.press(screen.getByText('20 tasks'));
@@ -208,7 +210,7 @@ describe('AIZumbrelScreen plan card', () => {
     expect(taskTexts()).toEqual([LONG[0], 'My own step', ...LONG.slice(2, 6), LONG[1], ...LONG.slice(6, 19)]);
 
     fireEvent.press(screen.getByText('7 days'));
-    await waitFor(() => expect(coach).toHaveBeenLastCalledWith(conversation, null, { durationDays: 7, taskCount: 20 }));
+    await waitFor(() => expect(coach).toHaveBeenLastCalledWith(conversation, null, { durationDays: 7, taskCount: 20 }, SIGNAL));
     await approve();
     expect(api.syncGoalPlan.mock.calls[0][0].durationDays).toBe(7);
   });
@@ -230,6 +232,23 @@ describe('AIZumbrelScreen plan card', () => {
     await act(async () => answer(null));
     expect(screen.queryByText('Building the clearest first version…')).toBeNull();
     expect(taskTexts()).toHaveLength(10);
+  });
+
+  it('keeps the sentence in view while the coach works, and Cancel stops the wait', async () => {
+    await render();
+    let answer!: (plan: GoalPlan | null) => void;
+    coach.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    fireEvent.changeText(screen.getByLabelText('Your idea'), `  ${RUN} `);
+    fireEvent.press(screen.getByLabelText('Make plan'));
+    expect(screen.getByText(`“${RUN}”`)).toBeTruthy();
+    const signal = coach.mock.calls.at(-1)![3] as AbortSignal;
+    fireEvent.press(screen.getByLabelText('Cancel planning'));
+    expect(signal.aborted).toBe(true);
+    await act(async () => answer(null));
+    // No plan from the cancelled request, not even the one made on the device; the sentence is back to edit.
+    expect(screen.queryByText('Building the clearest first version…')).toBeNull();
+    expect(screen.queryByText('FIRST PLAN')).toBeNull();
+    expect(screen.getByLabelText('Your idea').props.value).toBe(RUN);
   });
 
   it('refines with the current plan and the clarification', async () => {
@@ -299,7 +318,7 @@ describe('AIZumbrelScreen plan card', () => {
     expect(coach).toHaveBeenLastCalledWith([OPENING_MESSAGE, { role: 'user', content: 'Read more' }], null, {
       durationDays: 30,
       taskCount: 6,
-    });
+    }, SIGNAL);
     expect(screen.getByLabelText('Clarification').props.value).toBe('');
   });
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { syncGoalPlan } from '../../client';
 import { refreshAfterSave, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
-import { dark, DarkSurface, ZumbrelMark } from '../../kit';
+import { dark, DarkSurface, SecondaryButton, ZumbrelMark } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { successHaptic } from '../../platform/haptics';
 import { useFamily } from '../../stores/familyStore';
@@ -39,6 +39,13 @@ export default function AIZumbrelScreen() {
     if (!trimmed || !coach.make(trimmed)) return;
     setIdea('');
     setClarification('');
+  }
+
+  // Cancelling a first plan gives the sentence back to edit; a refinement's words go back to their field.
+  function cancelPlanning() {
+    coach.cancel();
+    if (!plan) setIdea(coach.asked);
+    else if (coach.asked && clarification === '') setClarification(coach.asked);
   }
 
   function refine() {
@@ -114,9 +121,17 @@ export default function AIZumbrelScreen() {
       )}
 
       {planning ? (
-        <View style={styles.planning}>
-          <ActivityIndicator color={dark.green} />
-          <Text style={styles.planningText}>Building the clearest first version…</Text>
+        <View style={styles.planningCard} testID="planning">
+          {coach.asked ? (
+            <Text style={styles.asked} numberOfLines={6}>
+              {`“${coach.asked}”`}
+            </Text>
+          ) : null}
+          <View style={styles.planning}>
+            <ActivityIndicator color={dark.green} />
+            <Text style={styles.planningText}>Building the clearest first version…</Text>
+          </View>
+          <SecondaryButton label="Cancel" accessibilityLabel="Cancel planning" onPress={cancelPlanning} />
         </View>
       ) : null}
 
@@ -147,6 +162,8 @@ const styles = StyleSheet.create({
   overline: { ...labelStyle, color: dark.purple, marginTop: 10 },
   heading: { color: dark.text, fontSize: 30, fontWeight: '800' },
   lead: { color: dark.muted, fontSize: 15, lineHeight: 21 },
+  planningCard: { gap: 12, backgroundColor: dark.surface, borderColor: dark.line, borderWidth: 1, borderRadius: 20, padding: 16 },
+  asked: { color: dark.text, fontSize: 16, lineHeight: 23, fontWeight: '700' },
   planning: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   planningText: { color: dark.muted, fontSize: 14, flexShrink: 1 },
   footnote: { color: dark.muted, fontSize: 13, textAlign: 'center' },

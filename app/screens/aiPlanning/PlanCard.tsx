@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { GoalPlan } from '@pennokar/model';
+import { FIELD_RULES, fieldProblem, fieldsFit, type GoalPlan } from '@pennokar/model';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { dark, PrimaryButton } from '../../kit';
+import { dark, FieldNote, PrimaryButton } from '../../kit';
 import { GrowingInput } from './GrowingInput';
 import { labelStyle } from './PlanControls';
 
@@ -24,6 +24,10 @@ type Props = {
 /** The plan as an editable card; it stays editable while a new version is being made. */
 export function PlanCard(props: Props) {
   const { plan, onChangePlan, planning, saving, clarification } = props;
+  // Blank tasks are dropped on approval; only lengths and the title hold it back.
+  const fits =
+    fieldsFit([FIELD_RULES.planTitle, plan.title], [FIELD_RULES.summary, plan.summary]) &&
+    plan.tasks.every((task) => fieldProblem(FIELD_RULES.taskTitle, task) === undefined);
   const clarificationBlank = clarification.trim() === '';
 
   const setTask = (index: number, text: string) =>
@@ -54,6 +58,7 @@ export function PlanCard(props: Props) {
         onChangeText={(title) => onChangePlan({ ...plan, title })}
         accessibilityLabel="Goal title"
       />
+      <FieldNote problem={fieldProblem(FIELD_RULES.planTitle, plan.title, true)} />
       <GrowingInput
         style={styles.summary}
         minHeight={42}
@@ -61,6 +66,7 @@ export function PlanCard(props: Props) {
         onChangeText={(summary) => onChangePlan({ ...plan, summary })}
         accessibilityLabel="Goal summary"
       />
+      <FieldNote problem={fieldProblem(FIELD_RULES.summary, plan.summary)} />
       <View style={styles.tag}>
         <Text style={styles.tagText}>{plan.category}</Text>
       </View>
@@ -71,7 +77,8 @@ export function PlanCard(props: Props) {
       <Text style={styles.label}>TASKS · TAP TO EDIT</Text>
       <View style={styles.tasks}>
         {plan.tasks.map((task, index) => (
-          <View key={index} style={styles.taskRow}>
+          <View key={index}>
+          <View style={styles.taskRow}>
             <Text style={styles.position}>{index + 1}</Text>
             <GrowingInput
               style={styles.taskInput}
@@ -89,6 +96,8 @@ export function PlanCard(props: Props) {
             >
               <Ionicons name="close" size={18} color={dark.muted} />
             </Pressable>
+          </View>
+          <FieldNote problem={fieldProblem(FIELD_RULES.taskTitle, task)} />
           </View>
         ))}
       </View>
@@ -123,7 +132,7 @@ export function PlanCard(props: Props) {
       <PrimaryButton
         label="Create goal and tasks"
         onPress={props.onApprove}
-        disabled={saving}
+        disabled={saving || !fits}
         busy={saving}
         style={saving ? styles.dimmed : null}
       />

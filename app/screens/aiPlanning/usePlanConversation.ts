@@ -19,6 +19,10 @@ export type PlanConversation = {
   /** Keeps the new timeline and size; a plan on screen is made again to fit them. */
   resize: (durationDays: number, taskCount: number) => void;
   reset: () => void;
+  /** Stops waiting for the version being made; what was on screen stays. */
+  cancel: () => void;
+  /** What the person last asked for while a version is being made: the idea or the clarification. */
+  asked: string;
 };
 
 /**
@@ -31,27 +35,32 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
   const [lastIdea, setLastIdea] = useState(firstIdea);
   const [preferences, setPreferences] = useState<PlanPreferences>(DEFAULT_PREFERENCES);
   const planning = useGuardedAction();
-  // "Start over" begins a new round: an answer to a question of an earlier round is dropped, and the
-  // version under way stops waiting for it, so the busy state ends at once.
-  const round = useRef({ id: 0, abandon: () => {} });
+  const [asked, setAsked] = useState('');
+  // The version under way can be given up: "Cancel" stops waiting for it, and "Start over" begins a
+  // new round. Either way its answer is dropped and the busy state ends at once.
+  const current = useRef<AbortController | null>(null);
 
-  /** The plan for this round, or null when the round was given up before the answer came. */
-  async function ask(messages: CoachMessage[], prefs: PlanPreferences, fallback: () => GoalPlan): Promise<GoalPlan | null> {
-    const asked = round.current.id;
-    const abandoned = new Promise<null>((resolve) => {
-      round.current.abandon = () => resolve(null);
-    });
-    const coached = await Promise.race([requestGoalPlan(messages, memberContext, prefs), abandoned]);
-    if (round.current.id !== asked) return null;
+  /** The coach's plan, else the fallback; null once given up. */
+  async function ask(messages: CoachMessage[], prefs: PlanPreferences, fallback: () => GoalPlan, signal: AbortSignal): Promise<GoalPlan | null> {
+    const givenUp = new Promise<null>((resolve) => signal.addEventListener('abort', () => resolve(null)));
+    const coached = await Promise.race([requestGoalPlan(messages, memberContext, prefs, signal), givenUp]);
+    if (signal.aborted) return null;
     return coached ?? fallback();
   }
 
   // `run` starts its work within the call, so `started` tells at once whether this version began.
-  function start(work: () => Promise<void>): boolean {
+  function start(what: string, work: (signal: AbortSignal) => Promise<void>): boolean {
     let started = false;
-    void planning.run(null, () => {
+    void planning.run(null, async () => {
       started = true;
-      return work();
+      const controller = new AbortController();
+      current.current = controller;
+      setAsked(what);
+      try {
+        await work(controller.signal);
+      } finally {
+        if (current.current === controller) current.current = null;
+      }
     });
     return started;
   }
@@ -59,8 +68,8 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
   function make(idea: string): boolean {
     const messages: CoachMessage[] = [...conversation, { role: 'user', content: idea }];
     const prefs = preferences;
-    return start(async () => {
-      const next = await ask(messages, prefs, () => fitPlan(localPlan(idea, []), idea, prefs));
+    return start(idea, async (signal) => {
+      const next = await ask(messages, prefs, () => fitPlan(localPlan(idea, []), idea, prefs), signal);
       if (!next) return;
       setLastIdea(idea);
       setPlan(next);
@@ -70,11 +79,11 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
 
   function refine(clarification: string): boolean {
     if (!plan) return false;
-    const current = plan;
-    const messages = [...conversation, ...refineMessages(current, clarification)];
+    const shown = plan;
+    const messages = [...conversation, ...refineMessages(shown, clarification)];
     const prefs = preferences;
-    return start(async () => {
-      const next = await ask(messages, prefs, () => fitPlan(current, lastIdea, prefs));
+    return start(clarification, async (signal) => {
+      const next = await ask(messages, prefs, () => fitPlan(shown, lastIdea, prefs), signal);
       if (!next) return;
       setPlan(next);
       setConversation(messages);
@@ -85,22 +94,24 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
     const prefs = { durationDays, taskCount };
     setPreferences(prefs);
     if (!plan) return;
-    const current = plan;
-    start(async () => {
-      const next = await ask(conversation, prefs, () => fitPlan(current, lastIdea, prefs));
+    const shown = plan;
+    start(lastIdea, async (signal) => {
+      const next = await ask(conversation, prefs, () => fitPlan(shown, lastIdea, prefs), signal);
       if (next) setPlan(next);
     });
   }
 
+  function cancel() {
+    current.current?.abort();
+  }
+
   function reset() {
-    const abandon = round.current.abandon;
-    round.current = { id: round.current.id + 1, abandon: () => {} };
-    abandon();
+    cancel();
     setPlan(null);
     setConversation([OPENING_MESSAGE]);
     setPreferences(DEFAULT_PREFERENCES);
     setLastIdea('');
   }
 
-  return { plan, setPlan, preferences, planning: planning.busy, make, refine, resize, reset };
+  return { plan, setPlan, preferences, planning: planning.busy, make, refine, resize, reset, cancel, asked };
 }

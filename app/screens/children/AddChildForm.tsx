@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, PrimaryButton, shadow } from '../../kit';
+import { FIELD_RULES, fieldProblem } from '@pennokar/model';
+
+import { colors, FieldNote, PrimaryButton, RequiredMark, SecondaryButton, shadow } from '../../kit';
 import type { PickedPhoto } from '../../platform/photoPicker';
 
 type Props = {
@@ -12,27 +14,37 @@ type Props = {
   message: string;
   saving: boolean;
   onSave: () => void;
+  /** Changing a profile: its picture until another is picked, the button's words, a way out. */
+  currentPhotoUrl?: string | null;
+  saveLabel?: string;
+  onCancel?: () => void;
+  testID?: string;
 };
 
-/** A new child profile: an optional square photo and a name. */
-export function AddChildForm({ name, onName, photo, onChoosePhoto, message, saving, onSave }: Props) {
-  const blank = name.trim() === '';
+/** A child profile's optional square photo and name, new or changed. */
+export function AddChildForm({ name, onName, photo, onChoosePhoto, message, saving, onSave, currentPhotoUrl, saveLabel = 'Save profile', onCancel, testID = 'add-child-form' }: Props) {
+  const problem = fieldProblem(FIELD_RULES.childName, name);
+  const blank = name.trim() === '' || problem !== undefined;
+  const shownPhoto = photo?.uri ?? currentPhotoUrl ?? null;
   return (
-    <View style={[styles.card, shadow]} testID="add-child-form">
+    <View style={[styles.card, shadow]} testID={testID}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={photo ? 'Change photo' : 'Choose photo'}
+        accessibilityLabel={shownPhoto ? 'Change photo' : 'Choose photo'}
         style={({ pressed }) => [styles.photo, pressed && styles.pressed]}
         onPress={onChoosePhoto}
       >
-        {photo ? (
-          <Image source={{ uri: photo.uri }} style={styles.photoImage} accessibilityIgnoresInvertColors testID="picked-photo" />
+        {shownPhoto ? (
+          <Image source={{ uri: shownPhoto }} style={styles.photoImage} accessibilityIgnoresInvertColors testID="picked-photo" />
         ) : (
           <Ionicons name="camera-outline" size={28} color={colors.greenDark} />
         )}
       </Pressable>
       <View style={styles.fields}>
-        <Text style={styles.label}>CHILD NAME</Text>
+        <View style={styles.labelRow}>
+          <Text style={styles.label}>CHILD NAME</Text>
+          <RequiredMark />
+        </View>
         <TextInput
           style={styles.input}
           value={name}
@@ -43,18 +55,20 @@ export function AddChildForm({ name, onName, photo, onChoosePhoto, message, savi
           autoCapitalize="words"
           returnKeyType="done"
         />
+        <FieldNote problem={problem} />
         {message ? (
           <Text style={styles.message} accessibilityRole="alert">
             {message}
           </Text>
         ) : null}
         <PrimaryButton
-          label="Save profile"
+          label={saveLabel}
           color={colors.green}
           onPress={onSave}
           disabled={blank}
           busy={saving}
         />
+        {onCancel ? <SecondaryButton label="Cancel" onPress={onCancel} disabled={saving} /> : null}
       </View>
     </View>
   );
@@ -83,6 +97,7 @@ const styles = StyleSheet.create({
   },
   photoImage: { width: '100%', height: '100%' },
   fields: { flex: 1, minWidth: 180, gap: 8 },
+  labelRow: { flexDirection: 'row', alignItems: 'center' },
   label: { color: colors.greenDark, fontSize: 11, fontWeight: '900', letterSpacing: 1.4 },
   input: {
     minHeight: 48,

@@ -4,9 +4,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createChildProfile, uploadFamilyImage } from '../../client';
+import { createChildProfile, deleteChildProfile, updateChildProfile, uploadFamilyImage } from '../../client';
 import { useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
 import { AppSurface, colors, failureMessage, PrimaryButton, ScreenHeader } from '../../kit';
+import { showAlert } from '../../platform/alerts';
 import { pickSquarePhoto, type PickedPhoto } from '../../platform/photoPicker';
 import { useFamily } from '../../stores/familyStore';
 import { AddChildForm } from './AddChildForm';
@@ -15,6 +16,8 @@ import { ChildStrip } from './ChildStrip';
 import { childView, selectedChildId } from './childrenView';
 
 const PHOTO_ACCESS = 'Allow photo access to choose a profile picture.';
+// Reads at 4.5:1 on the pale red button.
+const REMOVE_INK = '#A8382A';
 
 /** The household's child profiles: pick a child, see their goals and assignments, add a new profile. */
 export default function ChildrenScreen() {
@@ -30,6 +33,11 @@ export default function ChildrenScreen() {
   const childKey = useRequestKey({ name: name.trim(), photo: photo?.uri ?? null });
   const [message, setMessage] = useState('');
   const saving = useGuardedAction();
+  // The child whose profile is being changed, "" for none, with the form's own name, photo and message.
+  const [editingId, setEditingId] = useState('');
+  const [editName, setEditName] = useState('');
+  const [editPhoto, setEditPhoto] = useState<PickedPhoto | null>(null);
+  const [editMessage, setEditMessage] = useState('');
 
   // Pull-to-refresh and "Try again" want fresh data only; a failure stays in the store's error.
   const refreshQuietly = () => {
@@ -52,13 +60,56 @@ export default function ChildrenScreen() {
   const selected = children.find((child) => child.id === selectedId);
   const formShown = adding || children.length === 0;
 
-  async function choosePhoto() {
+  async function choosePhoto(editing = false) {
     try {
       const picked = await pickSquarePhoto();
-      if (picked) setPhoto(picked);
+      if (picked) (editing ? setEditPhoto : setPhoto)(picked);
     } catch (failure) {
-      setMessage(failureMessage(failure, PHOTO_ACCESS));
+      (editing ? setEditMessage : setMessage)(failureMessage(failure, PHOTO_ACCESS));
     }
+  }
+
+  function startEditing(id: string, fullName: string) {
+    setEditingId(id);
+    setEditName(fullName);
+    setEditPhoto(null);
+    setEditMessage('');
+  }
+
+  function saveEdit() {
+    const fullName = editName.trim();
+    const child = children.find((entry) => entry.id === editingId);
+    if (!fullName || !child) return;
+    const sent = editPhoto;
+    const showFailure = (failure: unknown) => setEditMessage(failureMessage(failure, 'Could not change this child.'));
+    void saving.run(showFailure, async () => {
+      setEditMessage('');
+      const avatarUrl = sent ? await uploadFamilyImage(sent, 'avatars') : undefined;
+      await updateChildProfile({
+        id: child.id,
+        ...(fullName !== child.fullName ? { fullName } : {}),
+        ...(avatarUrl ? { avatarUrl } : {}),
+      });
+      setEditingId('');
+      await refresh();
+    });
+  }
+
+  function askRemove(id: string, fullName: string) {
+    showAlert(`Remove ${fullName}?`, 'Their goals, assignments, reports and wallet are removed with the profile.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Remove',
+        style: 'destructive',
+        onPress: () =>
+          void saving.run('Child not removed', async () => {
+            await deleteChildProfile(id);
+            if (editingId === id) setEditingId('');
+            router.setParams({ childId: '' });
+            await refresh();
+          }),
+      },
+    ]);
   }
 
   function save() {
@@ -111,6 +162,47 @@ export default function ChildrenScreen() {
         <ChildStrip profiles={children} selectedId={selectedId} onSelect={(child) => router.setParams({ childId: child.id })} />
       ) : null}
 
+      {selected && editingId === selected.id ? (
+        <AddChildForm
+          testID="edit-child-form"
+          name={editName}
+          onName={setEditName}
+          photo={editPhoto}
+          currentPhotoUrl={selected.avatarUrl}
+          onChoosePhoto={() => void choosePhoto(true)}
+          message={editMessage}
+          saving={saving.busy}
+          onSave={saveEdit}
+          saveLabel="Save changes"
+          onCancel={() => setEditingId('')}
+        />
+      ) : null}
+
+      {selected && editingId !== selected.id ? (
+        <View style={styles.childActions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Edit ${selected.fullName}`}
+            disabled={saving.busy}
+            style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+            onPress={() => startEditing(selected.id, selected.fullName)}
+          >
+            <Ionicons name="create-outline" size={18} color={colors.greenDark} />
+            <Text style={styles.addText}>Edit profile</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${selected.fullName}`}
+            disabled={saving.busy}
+            style={({ pressed }) => [styles.removeButton, pressed && styles.pressed]}
+            onPress={() => askRemove(selected.id, selected.fullName)}
+          >
+            <Ionicons name="trash-outline" size={18} color={REMOVE_INK} />
+            <Text style={styles.removeText}>Remove</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
       {selected ? (
         <ChildDetails view={childView(data, selected)} showAll={showAll} onToggleShowAll={() => setShowAll((all) => !all)} />
       ) : (
@@ -136,4 +228,15 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
   },
   addText: { color: colors.greenDark, fontSize: 14, fontWeight: '800' },
+  childActions: { flexDirection: 'row', gap: 10 },
+  removeButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: '#FCE9E5',
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+  },
+  removeText: { color: REMOVE_INK, fontSize: 14, fontWeight: '800' },
 });

@@ -27,32 +27,37 @@ export function BackgroundChoice({ background, onBackground, swatch, onSwatch }:
           const picture = pictureOf(choice.key);
           const current = choice.key === background;
           return (
-            <Pressable
-              key={choice.key}
-              accessibilityRole="button"
-              accessibilityLabel={`Use ${choice.label} background`}
-              accessibilityState={{ selected: current }}
-              aria-pressed={current}
-              onPress={() => onBackground(choice.key)}
-              style={[styles.tile, { backgroundColor: picture ? PICTURE_GROUND : swatch }, current && styles.tileCurrent]}
-            >
-              {picture ? (
-                <>
-                  <BackgroundPicture kind={picture} />
-                  <View style={styles.tileShade} />
-                </>
-              ) : (
-                <Text style={styles.aa}>Aa</Text>
+            <View key={choice.key} style={styles.tileSpace}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Use ${choice.label} background`}
+                accessibilityState={{ selected: current }}
+                aria-pressed={current}
+                onPress={() => onBackground(choice.key)}
+                style={[styles.tile, { backgroundColor: picture ? PICTURE_GROUND : swatch }, current && styles.tileCurrent]}
+              >
+                {picture ? (
+                  <>
+                    <BackgroundPicture kind={picture} />
+                    <View style={styles.tileShade} />
+                  </>
+                ) : null}
+                <Text style={styles.tileLabel} numberOfLines={1}>
+                  {choice.label}
+                </Text>
+                {current ? (
+                  <View testID="background-check" style={styles.badge}>
+                    <Ionicons name="checkmark" size={12} color="#FFFFFF" />
+                  </View>
+                ) : null}
+              </Pressable>
+              {/* A sample of the look, over the tile but outside the button, which its label names. */}
+              {picture ? null : (
+                <Text style={styles.aa} pointerEvents="none" aria-hidden importantForAccessibility="no">
+                  Aa
+                </Text>
               )}
-              <Text style={styles.tileLabel} numberOfLines={1}>
-                {choice.label}
-              </Text>
-              {current ? (
-                <View testID="background-check" style={styles.badge}>
-                  <Ionicons name="checkmark" size={12} color="#FFFFFF" />
-                </View>
-              ) : null}
-            </Pressable>
+            </View>
           );
         })}
       </View>
@@ -82,6 +87,7 @@ export function BackgroundChoice({ background, onBackground, swatch, onSwatch }:
 }
 
 const styles = StyleSheet.create({
+  tileSpace: { flex: 1 },
   tile: {
     flex: 1,
     height: 74,
@@ -94,7 +100,7 @@ const styles = StyleSheet.create({
   },
   tileCurrent: { borderColor: dark.green },
   tileShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(8, 16, 28, 0.38)' },
-  aa: { position: 'absolute', top: 6, right: 8, color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+  aa: { position: 'absolute', top: 8, right: 10, color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
   tileLabel: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
   badge: {
     position: 'absolute',

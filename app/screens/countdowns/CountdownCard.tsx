@@ -13,10 +13,11 @@ type Props = {
   card: CountdownCardView;
   now: number;
   onDelete: (id: string) => void;
+  onEdit?: (id: string) => void;
 };
 
 /** One countdown: its frame, head, live numbers, dot grid and reminder line. */
-export function CountdownCard({ card, now, onDelete }: Props) {
+export function CountdownCard({ card, now, onDelete, onEdit }: Props) {
   const { countdown, accent, picture, parts } = card;
   const onPicture = picture !== null;
   const strong = onPicture ? WHITE : dark.text;
@@ -52,6 +53,17 @@ export function CountdownCard({ card, now, onDelete }: Props) {
             {date}
           </Text>
         </View>
+        {onEdit ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Edit ${countdown.title}`}
+            hitSlop={10}
+            onPress={() => onEdit(countdown.id)}
+            style={({ pressed }) => [styles.delete, onPicture && styles.deleteOnPicture, pressed && styles.pressed]}
+          >
+            <Ionicons name="create-outline" size={18} color={onPicture ? WHITE : dark.muted} />
+          </Pressable>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Delete ${countdown.title}`}

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { Goal } from '@pennokar/model';
+import { FIELD_RULES, fieldProblem, type Goal } from '@pennokar/model';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { dark, PrimaryButton } from '../../kit';
+import { dark, FieldNote, PrimaryButton, SecondaryButton } from '../../kit';
 import { BackgroundChoice } from './BackgroundChoice';
 import { DateChoice } from './DateChoice';
 import { GoalLink } from './GoalLink';
@@ -17,11 +17,15 @@ export type CountdownFormProps = {
   onSave: () => void;
   onOpenPicker: () => void;
   onNotificationSettings: () => void;
+  /** Set while an existing countdown is being changed. */
+  editing?: boolean;
+  onCancelEdit?: () => void;
 };
 
 /** The create form at the top of the countdowns screen. */
-export function CountdownForm({ draft, goals, saving, onSave, onOpenPicker, onNotificationSettings }: CountdownFormProps) {
-  const canSave = !saving && draft.title.trim() !== '' && draft.target !== null && !draft.passed;
+export function CountdownForm({ draft, goals, saving, onSave, onOpenPicker, onNotificationSettings, editing = false, onCancelEdit }: CountdownFormProps) {
+  const problem = fieldProblem(FIELD_RULES.countdownTitle, draft.title);
+  const canSave = !saving && draft.title.trim() !== '' && draft.target !== null && !draft.passed && !problem;
 
   return (
     <View style={styles.form}>
@@ -30,7 +34,7 @@ export function CountdownForm({ draft, goals, saving, onSave, onOpenPicker, onNo
           <Ionicons name="hourglass-outline" size={22} color={dark.amber} />
         </View>
         <View style={styles.grow}>
-          <Text style={styles.title}>Create a countdown</Text>
+          <Text style={styles.title}>{editing ? 'Edit countdown' : 'Create a countdown'}</Text>
           <Text style={styles.line}>Choose a date, make it yours, and decide how often you want a nudge.</Text>
         </View>
       </View>
@@ -44,7 +48,9 @@ export function CountdownForm({ draft, goals, saving, onSave, onOpenPicker, onNo
         placeholderTextColor={dark.muted}
         style={styles.input}
         returnKeyType="done"
+        accessibilityLabel="Countdown title"
       />
+      <FieldNote problem={problem} />
 
       <DateChoice target={draft.target} onOpenPicker={onOpenPicker} onPick={draft.setDay} />
       <BackgroundChoice
@@ -63,13 +69,14 @@ export function CountdownForm({ draft, goals, saving, onSave, onOpenPicker, onNo
         </Text>
       ) : null}
       <PrimaryButton
-        label="Start countdown"
+        label={editing ? 'Save changes' : 'Start countdown'}
         onPress={onSave}
         disabled={!canSave}
         busy={saving}
         style={[styles.save, saving && styles.faded]}
         testID="start-countdown"
       />
+      {editing && onCancelEdit ? <SecondaryButton label="Cancel" onPress={onCancelEdit} disabled={saving} /> : null}
     </View>
   );
 }

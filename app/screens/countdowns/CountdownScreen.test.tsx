@@ -36,6 +36,7 @@ jest.mock('expo-router', () => {
 });
 
 const api = jest.mocked(client);
+const alert = jest.mocked(showAlert);
 const LOGIN = { pathname: '/login', params: { next: '/(tabs)/timers' } };
 
 beforeEach(() => {
@@ -293,20 +294,53 @@ describe('CountdownScreen cards', () => {
     expect(screen.queryByTestId('countdown-title')).toBeNull();
   });
 
-  it('deletes at once and drops the card after the refresh; a failure leaves it and says so', async () => {
+  it('asks before deleting, then drops the card after the refresh; a failure leaves it and says so', async () => {
     const data = snapshotOf({ countdowns: [countdownOf('a', { title: 'Race' }), countdownOf('b', { title: 'Trip' })] });
     await connected(data);
+    const answer = async (text: string) => {
+      const [title, , buttons] = alert.mock.calls.at(-1)!;
+      expect(title).toBe('Delete countdown?');
+      await act(async () => buttons!.find((button) => button.text === text)!.onPress?.());
+    };
+    fireEvent.press(screen.getByLabelText('Delete Race'));
+    await answer('Cancel');
+    expect(api.deleteSyncedCountdown).not.toHaveBeenCalled();
+
     api.fetchFamilySync.mockResolvedValueOnce({ ...data, countdowns: [data.countdowns[1]] });
-    await act(async () => fireEvent.press(screen.getByLabelText('Delete Race')));
+    fireEvent.press(screen.getByLabelText('Delete Race'));
+    await answer('Delete');
     await waitFor(() => expect(screen.queryByTestId('countdown-a')).toBeNull());
     expect(api.deleteSyncedCountdown).toHaveBeenCalledWith('a');
 
     api.deleteSyncedCountdown.mockRejectedValueOnce(new Error('Gone wrong.'));
     fireEvent.press(screen.getByLabelText('Delete Trip'));
+    await answer('Delete');
     await waitFor(() => expect(api.deleteSyncedCountdown).toHaveBeenCalledTimes(2));
     await act(async () => {});
     expect(showAlert).toHaveBeenCalledWith('Countdown not deleted', 'Gone wrong.');
     expect(screen.getByTestId('countdown-b')).toBeTruthy();
     expect(api.fetchFamilySync).toHaveBeenCalledTimes(2);
   });
+
+  it('changes a countdown in the form it was made with, sending an unlinked goal as null', async () => {
+    api.updateSyncedCountdown.mockResolvedValue(undefined);
+    const target = new Date(Date.now() + 40 * 86400000);
+    const data = snapshotOf({ countdowns: [countdownOf('a', { title: 'Race', targetAt: target.toISOString(), reminderDays: [] })] });
+    await connected(data);
+    fireEvent.press(screen.getByLabelText('Edit Race'));
+    expect(screen.getByText('Edit countdown')).toBeTruthy();
+    expect(screen.getByTestId('countdown-title').props.value).toBe('Race');
+    fireEvent.changeText(screen.getByTestId('countdown-title'), 'x'.repeat(201));
+    expect(screen.getByText('Title must be at most 200 characters')).toBeTruthy();
+    expect(isDisabled(start())).toBe(true);
+    fireEvent.changeText(screen.getByTestId('countdown-title'), ' Race day ');
+    await act(async () => fireEvent.press(start()));
+    const nine = new Date(target.getFullYear(), target.getMonth(), target.getDate(), 9, 0);
+    expect(api.updateSyncedCountdown).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'a', title: 'Race day', targetAt: nine.toISOString(), goalId: null, reminderDays: [] }),
+    );
+    expect(api.createSyncedCountdown).not.toHaveBeenCalled();
+    expect(screen.queryByText('Edit countdown')).toBeNull();
+  });
+
 });

@@ -3,13 +3,13 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createSyncedCountdown, deleteSyncedCountdown } from '../../client';
+import { createSyncedCountdown, deleteSyncedCountdown, updateSyncedCountdown } from '../../client';
 import { refreshAfterSave, useGuardedAction, useRequestKey } from '../../hooks';
-import { dark, DarkSurface, failureMessage } from '../../kit';
+import { CalendarPicker, dark, DarkSurface, failureMessage } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { monthStart } from '../../util/dates';
-import { CalendarPicker } from './CalendarPicker';
+
 import { CountdownCard } from './CountdownCard';
 import { CountdownForm } from './CountdownForm';
 import { countdownCards, formActiveGoals } from './countdownView';
@@ -30,6 +30,8 @@ export default function CountdownScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerMonth, setPickerMonth] = useState(() => new Date());
   const saving = useGuardedAction();
+  // The countdown the form changes, "" while it makes a new one.
+  const [editingId, setEditingId] = useState('');
   const record = draft.request();
   const requestKey = useRequestKey(record);
 
@@ -49,8 +51,26 @@ export default function CountdownScreen() {
 
   const toggleForm = () => {
     if (state === 'guest') toLogin();
+    else if (editingId) stopEditing();
     else setFormOpen((open) => !open);
   };
+
+  function stopEditing() {
+    setEditingId('');
+    draft.clear();
+    setFormOpen(false);
+  }
+
+  function edit(id: string) {
+    const countdown = data?.countdowns.find((entry) => entry.id === id);
+    if (state === 'guest' || !countdown) {
+      if (state === 'guest') toLogin();
+      return;
+    }
+    draft.load(countdown);
+    setEditingId(id);
+    setFormOpen(true);
+  }
 
   const openPicker = () => {
     setPickerMonth(monthStart(draft.target ?? new Date()));
@@ -59,6 +79,15 @@ export default function CountdownScreen() {
 
   function save() {
     if (!record) return;
+    if (editingId) {
+      const id = editingId;
+      void saving.run('Countdown not changed', async () => {
+        await updateSyncedCountdown({ id, ...record, goalId: record.goalId ?? null });
+        stopEditing();
+        await refreshAfterSave(refresh);
+      });
+      return;
+    }
     // A failure keeps the form as it was, for another try with the same press's key.
     void saving.run('Countdown not saved', async () => {
       await createSyncedCountdown(record, requestKey);
@@ -68,18 +97,26 @@ export default function CountdownScreen() {
     });
   }
 
-  async function remove(id: string) {
+  function remove(id: string) {
     if (state === 'guest') {
       toLogin();
       return;
     }
-    try {
-      await deleteSyncedCountdown(id);
-    } catch (failure) {
-      showAlert('Countdown not deleted', failureMessage(failure));
-      return;
-    }
-    await refreshAfterSave(refresh);
+    const countdown = data?.countdowns.find((entry) => entry.id === id);
+    const confirmed = async () => {
+      try {
+        await deleteSyncedCountdown(id);
+      } catch (failure) {
+        showAlert('Countdown not deleted', failureMessage(failure));
+        return;
+      }
+      if (id === editingId) stopEditing();
+      await refreshAfterSave(refresh);
+    };
+    showAlert('Delete countdown?', countdown ? `“${countdown.title}” goes for everyone in the family.` : undefined, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void confirmed() },
+    ]);
   }
 
   return (
@@ -110,11 +147,13 @@ export default function CountdownScreen() {
           onSave={save}
           onOpenPicker={openPicker}
           onNotificationSettings={() => router.push('/notification-settings')}
+          editing={editingId !== ''}
+          onCancelEdit={stopEditing}
         />
       ) : null}
 
       {cards.map((card) => (
-        <CountdownCard key={card.countdown.id} card={card} now={now} onDelete={remove} />
+        <CountdownCard key={card.countdown.id} card={card} now={now} onDelete={remove} onEdit={edit} />
       ))}
 
       <CalendarPicker

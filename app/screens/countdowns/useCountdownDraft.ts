@@ -1,8 +1,8 @@
-import type { CountdownBackground, CreateSyncedCountdownRequest } from '@pennokar/model';
+import type { Countdown, CountdownBackground, CreateSyncedCountdownRequest } from '@pennokar/model';
 import { useState } from 'react';
 
 import { addDays, parseDeadline, toDateInput } from '../../util/dates';
-import { reminderDaysOf, swatches, type RemindMode } from './countdownView';
+import { reminderDaysOf, remindModes, swatches, type RemindMode } from './countdownView';
 
 // Every countdown ends at this time of its chosen day.
 const TARGET_TIME = '09:00';
@@ -30,7 +30,15 @@ export type CountdownDraft = {
   request: () => CreateSyncedCountdownRequest | null;
   /** Empties the title and the link after a save; the look and reminders stay for the next one. */
   clear: () => void;
+  /** Fills the form from a countdown, to change it. */
+  load: (countdown: Countdown) => void;
 };
+
+/** The remind mode whose days a countdown carries; a list the form does not offer reads as milestones. */
+function remindModeOf(days: readonly number[]): RemindMode {
+  const same = remindModes.find((mode) => mode.days.length === days.length && mode.days.every((d, i) => d === days[i]));
+  return same?.key ?? 'milestones';
+}
 
 /** What the create form holds, 30 days ahead to start with; `now` is the screen's clock. */
 export function useCountdownDraft(now: number): CountdownDraft {
@@ -74,6 +82,14 @@ export function useCountdownDraft(now: number): CountdownDraft {
     clear: () => {
       setTitle('');
       setLinkedGoal('');
+    },
+    load: (countdown) => {
+      setTitle(countdown.title);
+      setLinkedGoal(countdown.goalId ?? '');
+      setDayKey(toDateInput(new Date(countdown.targetAt)));
+      setSwatch(countdown.color);
+      setBackground(countdown.background);
+      setRemindMode(remindModeOf(countdown.reminderDays));
     },
   };
 }

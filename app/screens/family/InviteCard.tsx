@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Choice, dark, PrimaryButton } from '../../kit';
+import { FIELD_RULES, fieldProblem } from '@pennokar/model';
+
+import { Choice, dark, FieldNote, PrimaryButton } from '../../kit';
 import { PROFESSIONS, type InviteForm } from './familyView';
 
 type Props = {
@@ -13,6 +15,11 @@ type Props = {
 
 /** The form that invites a new member by e-mail. */
 export function InviteCard({ form, onChange, sending, onSend }: Props) {
+  const fits = [
+    fieldProblem(FIELD_RULES.relationship, form.relationship),
+    form.profession === 'Student' ? fieldProblem(FIELD_RULES.grade, form.grade) : undefined,
+    fieldProblem(FIELD_RULES.country, form.country),
+  ].every((problem) => problem === undefined);
   return (
     <View style={styles.card}>
       <View style={styles.head}>
@@ -42,6 +49,7 @@ export function InviteCard({ form, onChange, sending, onSend }: Props) {
         submitBehavior="blurAndSubmit"
         style={[styles.input, styles.wrapping]}
       />
+      <FieldNote problem={fieldProblem(FIELD_RULES.relationship, form.relationship)} />
       <View style={styles.choices}>
         {PROFESSIONS.map((profession) => (
           <Choice
@@ -54,16 +62,20 @@ export function InviteCard({ form, onChange, sending, onSend }: Props) {
         ))}
       </View>
       {form.profession === 'Student' ? (
-        <Field value={form.grade} onChangeText={(grade) => onChange({ grade })} placeholder="Grade or study level" />
+        <>
+          <Field value={form.grade} onChangeText={(grade) => onChange({ grade })} placeholder="Grade or study level" />
+          <FieldNote problem={fieldProblem(FIELD_RULES.grade, form.grade)} />
+        </>
       ) : null}
       <Field value={form.country} onChangeText={(country) => onChange({ country })} placeholder="Country" />
+      <FieldNote problem={fieldProblem(FIELD_RULES.country, form.country)} />
       <Text style={styles.note}>This helps AI create realistic goals and tasks for them.</Text>
 
       <PrimaryButton
         label="Send invitation"
         onPress={onSend}
         busy={sending}
-        disabled={sending}
+        disabled={sending || !fits}
         style={sending ? styles.sending : undefined}
       />
     </View>

@@ -1,19 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton, dark } from '../../kit';
 import { weekdayDate } from '../../util/dates';
 
-/** The back button and the selected day. */
-export function GoalHeader({ selected, onBack }: { selected: string; onBack: () => void }) {
+/** The back button, the selected day and, for the goal's creator, the edit button. */
+export function GoalHeader({ selected, onBack, onEdit }: { selected: string; onBack: () => void; onEdit?: () => void }) {
   return (
     <View style={styles.header}>
       <BackButton round onPress={onBack} />
-      <View style={styles.pill}>
-        <Ionicons name="calendar-outline" size={16} color={dark.green} />
-        <Text style={styles.pillText} numberOfLines={1}>
-          {weekdayDate(selected)}
-        </Text>
+      <View style={styles.end}>
+        <View style={styles.pill}>
+          <Ionicons name="calendar-outline" size={16} color={dark.green} />
+          <Text style={styles.pillText} numberOfLines={1}>
+            {weekdayDate(selected)}
+          </Text>
+        </View>
+        {onEdit ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Edit goal" onPress={onEdit} hitSlop={6} style={styles.edit}>
+            <Ionicons name="create-outline" size={20} color={dark.text} />
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -21,6 +28,17 @@ export function GoalHeader({ selected, onBack }: { selected: string; onBack: () 
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  end: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  edit: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: dark.surface,
+    borderWidth: 1,
+    borderColor: dark.line,
+  },
   pill: {
     flexShrink: 1,
     flexDirection: 'row',

@@ -1,4 +1,4 @@
-import { dateKey, findGoal, orderedGoalTasks, type Goal } from '@pennokar/model';
+import { canEditGoal, dateKey, findGoal, orderedGoalTasks, type Goal } from '@pennokar/model';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -10,6 +10,8 @@ import { monthStart } from '../../util/dates';
 import { ActivitySection } from './ActivitySection';
 import { FinishControl } from './FinishControl';
 import { FinishDialog } from './FinishDialog';
+import { DeleteUndoBanner } from './DeleteUndoBanner';
+import { GoalEditCard } from './GoalEditCard';
 import { GoalHeader } from './GoalHeader';
 import { GoalNotFound } from './GoalNotFound';
 import { checkInDays, firstName, goalFigures, goalLine, mayRecord, nextTask, personName } from './goalProgressView';
@@ -17,6 +19,7 @@ import { GoalSummaryCard } from './GoalSummaryCard';
 import { MonthCalendar } from './MonthCalendar';
 import { PlanSection } from './PlanSection';
 import { useGoalActions } from './useGoalActions';
+import { useGoalEdits } from './useGoalEdits';
 
 type Mode = 'calendar' | 'tasks' | 'activity';
 
@@ -55,6 +58,9 @@ function GoalProgress({ goal, onBack }: { goal: Goal; onBack: () => void }) {
   const actions = useGoalActions(goal, checked, canRecord);
   const { saving, finished } = actions;
   const name = personName(goal, data);
+  const edits = useGoalEdits(goal);
+  const [editing, setEditing] = useState(false);
+  const canEdit = state === 'connected' && !!data && canEditGoal(goal, data.currentUserId);
 
   const finishControl = (
     <FinishControl
@@ -68,7 +74,26 @@ function GoalProgress({ goal, onBack }: { goal: Goal; onBack: () => void }) {
 
   return (
     <DarkSurface contentStyle={styles.content}>
-      <GoalHeader selected={selected} onBack={onBack} />
+      <GoalHeader selected={selected} onBack={onBack} onEdit={canEdit && !editing && !edits.deleting ? () => setEditing(true) : undefined} />
+
+      {edits.deleting ? <DeleteUndoBanner title={goal.title} onUndo={edits.undoDelete} /> : null}
+
+      {editing && canEdit && !edits.deleting ? (
+        <GoalEditCard
+          goal={goal}
+          saving={edits.saving}
+          onCancel={() => setEditing(false)}
+          onSave={(draft) => {
+            void edits.saveDetails(draft).then((saved) => {
+              if (saved) setEditing(false);
+            });
+          }}
+          onDelete={() => {
+            setEditing(false);
+            edits.askDelete();
+          }}
+        />
+      ) : null}
 
       <GoalSummaryCard
         goal={goal}
@@ -105,10 +130,12 @@ function GoalProgress({ goal, onBack }: { goal: Goal; onBack: () => void }) {
           plan={plan}
           color={color}
           canRecord={canRecord}
-          saving={saving}
+          saving={saving || edits.saving}
           onToggle={actions.toggleTask}
           onRename={actions.renameTask}
           onDelete={actions.removeTask}
+          onMove={canEdit ? (index, by) => edits.moveTask(plan, index, by) : undefined}
+          onAdd={canEdit ? edits.addTask : undefined}
         />
       ) : null}
 

@@ -1,6 +1,8 @@
-import { isTaskDone, type Task } from '@pennokar/model';
-import { Text, View } from 'react-native';
+import { FIELD_RULES, fieldProblem, fieldsFit, isTaskDone, type Task } from '@pennokar/model';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { DarkField, FieldNote, PrimaryButton } from '../../kit';
 import { sectionStyles as styles } from './sectionStyles';
 import { TaskRow } from './TaskRow';
 
@@ -12,16 +14,29 @@ export type PlanSectionProps = {
   onToggle: (task: Task) => void;
   onRename: (task: Task, text: string) => void;
   onDelete: (task: Task) => void;
+  /** Only for the goal's creator: moving tasks and adding one at the end. */
+  onMove?: (index: number, by: -1 | 1) => void;
+  onAdd?: (title: string) => Promise<boolean>;
 };
 
 /** The whole plan in position order, each task done, renamed or deleted in place. */
-export function PlanSection({ plan, color, canRecord, saving, onToggle, onRename, onDelete }: PlanSectionProps) {
+export function PlanSection({ plan, color, canRecord, saving, onToggle, onRename, onDelete, onMove, onAdd }: PlanSectionProps) {
   const doneCount = plan.filter(isTaskDone).length;
+  const [newTask, setNewTask] = useState('');
+  const [tried, setTried] = useState(false);
+  const add = async () => {
+    setTried(true);
+    if (!onAdd || !fieldsFit([FIELD_RULES.taskTitle, newTask])) return;
+    if (await onAdd(newTask.trim())) {
+      setNewTask('');
+      setTried(false);
+    }
+  };
   return (
     <View style={styles.section}>
       <Text style={styles.title}>Goal Plan</Text>
       <Text style={styles.line}>{`${doneCount} of ${plan.length} tasks complete · tap text to edit or × to delete.`}</Text>
-      {plan.map((task) => (
+      {plan.map((task, index) => (
         <TaskRow
           key={task.id}
           task={task}
@@ -32,8 +47,30 @@ export function PlanSection({ plan, color, canRecord, saving, onToggle, onRename
           onPress={onToggle}
           onRename={onRename}
           onDelete={onDelete}
+          onMove={onMove ? (_task, by) => onMove(index, by) : undefined}
+          first={index === 0}
+          last={index === plan.length - 1}
         />
       ))}
+      {onAdd ? (
+        <View style={own.add}>
+          <DarkField
+            value={newTask}
+            onChangeText={setNewTask}
+            placeholder="Next task"
+            accessibilityLabel="New task"
+            returnKeyType="done"
+            onSubmitEditing={() => void add()}
+            editable={!saving}
+          />
+          <FieldNote problem={fieldProblem(FIELD_RULES.taskTitle, newTask, tried)} />
+          <PrimaryButton label="Add task" onPress={() => void add()} disabled={saving || newTask.trim() === ''} />
+        </View>
+      ) : null}
     </View>
   );
 }
+
+const own = StyleSheet.create({
+  add: { gap: 8 },
+});

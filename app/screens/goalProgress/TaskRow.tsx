@@ -16,10 +16,14 @@ export type TaskRowProps = {
   onPress: (task: Task) => void;
   onRename?: (task: Task, text: string) => void;
   onDelete?: (task: Task) => void;
+  /** Given to the goal's creator: moves the task one place up (-1) or down (1). */
+  onMove?: (task: Task, by: -1 | 1) => void;
+  first?: boolean;
+  last?: boolean;
 };
 
 /** One task of the plan: its check, its title (a field when editable) and its due day. */
-export function TaskRow({ task, color, canWork, saving, editable = false, onPress, onRename, onDelete }: TaskRowProps) {
+export function TaskRow({ task, color, canWork, saving, editable = false, onPress, onRename, onDelete, onMove, first, last }: TaskRowProps) {
   // Starts from the title once; a refresh does not overwrite what is being typed.
   const [text, setText] = useState(task.title);
   const done = isTaskDone(task);
@@ -68,6 +72,28 @@ export function TaskRow({ task, color, canWork, saving, editable = false, onPres
         </View>
       </View>
 
+      {onMove ? (
+        <View style={styles.moves}>
+          {([
+            [-1, 'up', 'chevron-up', first],
+            [1, 'down', 'chevron-down', last],
+          ] as const).map(([by, word, icon, end]) => (
+            <Pressable
+              key={word}
+              accessibilityRole="button"
+              accessibilityLabel={`Move ${task.title} ${word}`}
+              accessibilityState={{ disabled: saving || end }}
+              disabled={saving || end}
+              hitSlop={4}
+              onPress={() => onMove(task, by)}
+              style={[styles.move, (saving || end) && styles.faded]}
+            >
+              <Ionicons name={icon} size={16} color={dark.text} />
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+
       {editable ? (
         <Pressable
           accessibilityRole="button"
@@ -113,6 +139,8 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 6, height: 6, borderRadius: 3 },
   metaText: { color: dark.muted, fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
+  moves: { gap: 4 },
+  move: { width: 28, height: 22, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: dark.surfaceRaised },
   delete: {
     width: 32,
     height: 32,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReminderOwner } from '../../hooks';
 import { dark, failureMessage, PrimaryButton, SecondaryButton, ZumbrelMark } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
@@ -14,6 +15,7 @@ import { syncedLabel } from './syncedLabel';
 export function FamilyFrame({ children }: { children: ReactNode }) {
   const { state, offline } = useFamily();
   const insets = useSafeAreaInsets();
+  useReminderOwner();
   const shown = state === 'connected' ? offline : null;
   const lastSyncedAt = shown?.lastSyncedAt ?? null;
   const unreachable = shown !== null && lastSyncedAt === null;

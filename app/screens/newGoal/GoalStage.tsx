@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { FamilySnapshot } from '@pennokar/model';
+import { FIELD_RULES, fieldProblem, type FamilySnapshot } from '@pennokar/model';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Choice, dark, PrimaryButton } from '../../kit';
+import { Choice, dark, DateField, FieldNote, PrimaryButton, RequiredMark } from '../../kit';
 import { GOAL_COLORS, memberChoices } from './newGoalForm';
 
 type Props = {
@@ -24,7 +24,9 @@ type Props = {
 /** Name, reason, owner, colour and deadline of the goal. */
 export function GoalStage(props: Props) {
   const { choices, assigneeId, color } = props;
-  const nameBlank = props.name.trim() === '';
+  const nameProblem = fieldProblem(FIELD_RULES.goalTitle, props.name);
+  const descriptionProblem = fieldProblem(FIELD_RULES.description, props.description);
+  const nameBlank = props.name.trim() === '' || nameProblem !== undefined || descriptionProblem !== undefined;
   return (
     <>
       <Pressable
@@ -44,7 +46,10 @@ export function GoalStage(props: Props) {
       </Pressable>
 
       <View style={styles.field}>
-        <Text style={styles.label}>GOAL NAME</Text>
+        <View style={styles.labelRow}>
+          <Text style={styles.label}>GOAL NAME</Text>
+          <RequiredMark />
+        </View>
         <TextInput
           style={styles.input}
           value={props.name}
@@ -54,6 +59,7 @@ export function GoalStage(props: Props) {
           accessibilityLabel="Goal name"
           returnKeyType="next"
         />
+        <FieldNote problem={nameProblem} />
       </View>
 
       <View style={styles.field}>
@@ -67,6 +73,7 @@ export function GoalStage(props: Props) {
           accessibilityLabel="Why it matters"
           multiline
         />
+        <FieldNote problem={descriptionProblem} />
       </View>
 
       <View style={styles.field}>
@@ -113,16 +120,8 @@ export function GoalStage(props: Props) {
 
       <View style={styles.field}>
         <Text style={styles.label}>DEADLINE</Text>
-        <TextInput
-          style={styles.input}
-          value={props.deadline}
-          onChangeText={props.onChangeDeadline}
-          keyboardType="numbers-and-punctuation"
-          placeholder="YYYY-MM-DD"
-          placeholderTextColor={dark.muted}
-          accessibilityLabel="Deadline"
-          autoCorrect={false}
-        />
+        {/* The countdowns' calendar: a day before today cannot be chosen. */}
+        <DateField label="Deadline" value={props.deadline} onChange={props.onChangeDeadline} />
       </View>
 
       <PrimaryButton
@@ -158,6 +157,7 @@ const styles = StyleSheet.create({
   aiTitle: { color: dark.text, fontSize: 16, fontWeight: '800' },
   aiLine: { color: dark.muted, fontSize: 13, marginTop: 2 },
   field: { gap: 10 },
+  labelRow: { flexDirection: 'row', alignItems: 'center' },
   label: fieldLabel,
   input: {
     backgroundColor: dark.surface,

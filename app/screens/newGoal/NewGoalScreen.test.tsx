@@ -1,5 +1,5 @@
 import { demoFamily, type FamilySnapshot } from '@pennokar/model';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as client from '../../client';
 import { showAlert } from '../../platform/alerts';
@@ -44,7 +44,12 @@ const alone = (): FamilySnapshot => {
 const render = (snapshot: FamilySnapshot = family()) => renderWithStoresReady(<NewGoalScreen />, { snapshot });
 const selected = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
 const taskTexts = () => screen.queryAllByLabelText(/^Task \d+$/).map((node) => node.props.value);
-const deadlineText = () => screen.getByLabelText('Deadline').props.value;
+const deadlineText = () => screen.getByLabelText(/^Deadline: /).props.accessibilityValue.text;
+/** Chooses a day on the deadline's calendar. */
+function pickDeadline(day: string) {
+  fireEvent.press(screen.getByLabelText(/^Deadline: /));
+  fireEvent.press(within(screen.getByTestId('picker-dialog')).getByTestId(`day-${day}`));
+}
 
 function toPlan(name = 'Play piano') {
   fireEvent.changeText(screen.getByLabelText('Goal name'), name);
@@ -111,23 +116,30 @@ describe('NewGoalScreen review', () => {
     expect(continueDisabled()).toBe(false);
   });
 
-  it.each(['2026-3-11', ' 2026-03-11', '2026-03-11 ', '', 'tomorrow', '2026/03/11', '2026-02-30'])(
-    'refuses the deadline “%s”',
-    async (deadline) => {
-      await render();
-      fireEvent.changeText(screen.getByLabelText('Deadline'), deadline);
-      toPlan();
-      expect(alert).toHaveBeenCalledWith('Check your goal', 'Add a goal name and deadline in YYYY-MM-DD format.');
-      expect(screen.queryByText('GOAL PLANNER')).toBeNull();
-    },
-  );
-
-  it('lets a past deadline through', async () => {
+  it('takes the deadline from the calendar, where a past day cannot be chosen', async () => {
     await render();
-    fireEvent.changeText(screen.getByLabelText('Deadline'), '2020-01-31');
+    fireEvent.press(screen.getByLabelText(/^Deadline: /));
+    fireEvent.press(screen.getByTestId('picker-previous'));
+    const calendar = within(screen.getByTestId('picker-dialog'));
+    expect(calendar.getByTestId('day-2026-03-03').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(calendar.getByTestId('day-2026-03-03'));
+    expect(deadlineText()).toBe('2026-04-03');
+    fireEvent.press(calendar.getByTestId('day-2026-03-04'));
+    expect(deadlineText()).toBe('2026-03-04');
     toPlan();
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByText('GOAL PLANNER')).toBeTruthy();
+  });
+
+  it('says what the name and tasks need before anything is sent', async () => {
+    await render();
+    fireEvent.changeText(screen.getByLabelText('Goal name'), 'x'.repeat(201));
+    expect(screen.getByText('Goal name must be at most 200 characters')).toBeTruthy();
+    expect(screen.getByLabelText('Continue to Goal Planner').props.accessibilityState.disabled).toBe(true);
+    toPlan('Read');
+    fireEvent.changeText(screen.getByLabelText('Task 1'), 't'.repeat(501));
+    expect(screen.getByText('Task must be at most 500 characters')).toBeTruthy();
+    expect(screen.getByLabelText('Approve & start goal').props.accessibilityState.disabled).toBe(true);
   });
 });
 
@@ -139,7 +151,7 @@ describe('NewGoalScreen plan and save', () => {
     fireEvent.press(screen.getByLabelText('Use #27B96D'));
     expect(selected('Use #27B96D')).toBe(true);
     expect(selected('Use #46D681')).toBe(false);
-    fireEvent.changeText(screen.getByLabelText('Deadline'), '2026-03-20');
+    pickDeadline('2026-03-20');
     toPlan('  Play piano ');
 
     expect(screen.queryByLabelText('Delete task 1')).toBeNull();

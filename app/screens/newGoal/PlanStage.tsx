@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { Member } from '@pennokar/model';
+import { FIELD_RULES, fieldProblem, type Member } from '@pennokar/model';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { dark, PrimaryButton } from '../../kit';
+import { dark, FieldNote, PrimaryButton } from '../../kit';
 import { fieldLabel } from './GoalStage';
 
 type Props = {
@@ -18,6 +18,7 @@ type Props = {
 /** The ordered task list of the goal, tinted in its colour. */
 export function PlanStage({ name, color, assignee, tasks, onChangeTasks, saving, onSave }: Props) {
   const noTask = tasks.every((task) => task.trim() === '');
+  const tooLong = tasks.some((task) => fieldProblem(FIELD_RULES.taskTitle, task) !== undefined);
   const setTask = (index: number, text: string) => onChangeTasks(tasks.map((task, at) => (at === index ? text : task)));
   const deleteTask = (index: number) => onChangeTasks(tasks.filter((_, at) => at !== index));
 
@@ -36,7 +37,8 @@ export function PlanStage({ name, color, assignee, tasks, onChangeTasks, saving,
       <View style={styles.tasks}>
         <Text style={fieldLabel}>TASKS</Text>
         {tasks.map((task, index) => (
-          <View key={index} style={styles.row}>
+          <View key={index} style={styles.taskBlock}>
+          <View style={styles.row}>
             <View style={[styles.badge, { backgroundColor: color }]}>
               <Text style={styles.badgeText}>{index + 1}</Text>
             </View>
@@ -60,6 +62,8 @@ export function PlanStage({ name, color, assignee, tasks, onChangeTasks, saving,
               </Pressable>
             ) : null}
           </View>
+          <FieldNote problem={fieldProblem(FIELD_RULES.taskTitle, task)} />
+          </View>
         ))}
         <Pressable
           accessibilityRole="button"
@@ -78,7 +82,7 @@ export function PlanStage({ name, color, assignee, tasks, onChangeTasks, saving,
       <PrimaryButton
         label="Approve & start goal"
         onPress={onSave}
-        disabled={saving || noTask}
+        disabled={saving || noTask || tooLong}
         busy={saving}
         style={saving ? styles.dimmed : null}
       />
@@ -101,6 +105,7 @@ const styles = StyleSheet.create({
   owner: { color: dark.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.1 },
   name: { color: dark.text, fontSize: 18, fontWeight: '800' },
   tasks: { gap: 10 },
+  taskBlock: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: dark.surface, fontSize: 14, fontWeight: '800' },

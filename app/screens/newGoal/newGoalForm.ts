@@ -1,9 +1,9 @@
 // Fixed values and the save record of the new goal screen.
-import type { CreateSimpleGoalRequest, FamilySnapshot } from '@pennokar/model';
+import { GOAL_COLORS, type CreateSimpleGoalRequest, type FamilySnapshot } from '@pennokar/model';
 
 import { addDays, parseDeadline, toDateInput } from '../../util/dates';
 
-export const GOAL_COLORS = ['#46D681', '#62E5AC', '#27B96D', '#8DE8BE', '#20A95E'] as const;
+export { GOAL_COLORS };
 
 // Typed goal deadlines are due at the end of the chosen day.
 export const DEADLINE_TIME = '23:59';

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { Goal } from '@pennokar/model';
+import { FIELD_RULES, fieldProblem, type Goal } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -36,7 +36,7 @@ function Profile() {
 
   const household = typeof data?.householdName === 'string' && data.householdName ? data.householdName : 'Personal space';
   const initial = (draft.name || APP_NAME).charAt(0).toUpperCase();
-  const blank = !draft.name.trim();
+  const blank = !draft.name.trim() || fieldProblem(FIELD_RULES.profileName, draft.name) !== undefined;
   const openGoal = (goal: Goal) => router.push({ pathname: '/goal/[id]', params: { id: goal.id } });
 
   return (

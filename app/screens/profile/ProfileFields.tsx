@@ -1,13 +1,17 @@
+import { FIELD_RULES, fieldProblem } from '@pennokar/model';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dark, DarkField } from '../../kit';
+import { dark, DarkField, FieldNote, RequiredMark } from '../../kit';
 
 /** The editable name and the space the login belongs to, which cannot be changed here. */
 export function ProfileFields({ name, onName, household }: { name: string; onName: (name: string) => void; household: string }) {
   return (
     <>
       <View style={styles.field}>
-        <Text style={styles.label}>YOUR NAME</Text>
+        <View style={styles.labelRow}>
+          <Text style={styles.label}>YOUR NAME</Text>
+          <RequiredMark />
+        </View>
         <DarkField
           value={name}
           onChangeText={onName}
@@ -17,6 +21,7 @@ export function ProfileFields({ name, onName, household }: { name: string; onNam
           autoComplete="name"
           returnKeyType="done"
         />
+        <FieldNote problem={fieldProblem(FIELD_RULES.profileName, name)} />
       </View>
 
       <View style={styles.field}>
@@ -33,6 +38,7 @@ export function ProfileFields({ name, onName, household }: { name: string; onNam
 
 const styles = StyleSheet.create({
   field: { gap: 8 },
+  labelRow: { flexDirection: 'row', alignItems: 'center' },
   label: { color: dark.muted, fontSize: 12, fontWeight: '900', letterSpacing: 1 },
   readOnly: {
     minHeight: 54,

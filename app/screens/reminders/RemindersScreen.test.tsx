@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { cancelGoalNotification, scheduleGoalNotification } from '../../notifications/scheduler';
 import { renderWithStoresReady } from '../../test/renderWithStores';
+import { toDateInput } from '../../util/dates';
 import RemindersScreen from './RemindersScreen';
 
 jest.mock('../../client');
@@ -32,9 +33,14 @@ describe('RemindersScreen', () => {
     schedule.mockImplementationOnce(() => new Promise((resolve) => (scheduled = resolve)));
     fireEvent.press(screen.getByText('Add reminder'));
     fireEvent.changeText(screen.getByPlaceholderText('Example: Review the pitch deck'), 'Call the school');
-    fireEvent.press(screen.getByLabelText('Save for tomorrow'));
-    fireEvent(screen.getByPlaceholderText('Example: Review the pitch deck'), 'submitEditing');
-    fireEvent.press(screen.getByLabelText('Save for tomorrow'));
+    // The composer closes once the reminder is kept; the presses come before it has redrawn.
+    const field = screen.getByPlaceholderText('Example: Review the pitch deck');
+    const button = screen.getByLabelText('Save for tomorrow');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent(field, 'submitEditing');
+      fireEvent.press(button);
+    });
     await act(async () => scheduled('notice-2'));
     expect(schedule).toHaveBeenCalledTimes(1);
     expect(stores.goals.reminders.filter((reminder) => reminder.title === 'Call the school')).toHaveLength(1);
@@ -56,7 +62,7 @@ describe('RemindersScreen', () => {
     expect(isStruck('Family goal check-in')).toBe(false);
   });
 
-  it('saves a trimmed reminder for this time tomorrow and closes the composer', async () => {
+  it('saves a trimmed reminder for tomorrow at 09:00 and closes the composer', async () => {
     const { stores } = await open();
     fireEvent.press(screen.getByText('Add reminder'));
     fireEvent.changeText(screen.getByPlaceholderText('Example: Review the pitch deck'), '  Review the pitch deck  ');
@@ -67,9 +73,7 @@ describe('RemindersScreen', () => {
     expect(saved).toMatchObject({ title: 'Review the pitch deck', body: 'Personal family reminder', notificationId: 'notice-1' });
     const due = new Date(saved.dueAt);
     expect(saved.dueAt).toBe(due.toISOString());
-    const tomorrow = new Date(before);
-    tomorrow.setDate(tomorrow.getDate() + 1);
-    expect(Math.abs(due.getTime() - tomorrow.getTime())).toBeLessThan(5000);
+    expect(due.getTime()).toBe(new Date(before.getFullYear(), before.getMonth(), before.getDate() + 1, 9, 0).getTime());
     expect(schedule).toHaveBeenCalledWith('Pennokar: Review the pitch deck', 'Personal family reminder', due);
 
     expect(kindsInOrder()).toEqual(['PERSONAL', 'GOAL REMINDER']);
@@ -90,20 +94,62 @@ describe('RemindersScreen', () => {
     ]);
   });
 
-  it.each([
-    ['a blank entry', '   ', () => {}],
-    ['a failed schedule', 'Water plants', () => schedule.mockRejectedValue(new Error('No notices.'))],
-  ])('keeps the composer open with its text after %s', async (_, text, arrange) => {
+  it('saves nothing from a blank entry and keeps the composer open', async () => {
     const { stores } = await open();
-    arrange();
     fireEvent.press(screen.getByText('Add reminder'));
-    fireEvent.changeText(screen.getByPlaceholderText('Example: Review the pitch deck'), text);
+    fireEvent.changeText(screen.getByPlaceholderText('Example: Review the pitch deck'), '   ');
     await act(async () => fireEvent.press(screen.getByText('Save for tomorrow')));
-
     expect(stores.goals.reminders).toHaveLength(1);
-    expect(screen.getByPlaceholderText('Example: Review the pitch deck').props.value).toBe(text);
     expect(screen.getByText('Close')).toBeTruthy();
-    if (!text.trim()) expect(schedule).not.toHaveBeenCalled();
+    expect(schedule).not.toHaveBeenCalled();
+  });
+
+  it('keeps a reminder whose notice cannot be set, and does not wait for the notice to close', async () => {
+    const { stores } = await open();
+    let refuse!: (failure: Error) => void;
+    schedule.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
+    fireEvent.press(screen.getByText('Add reminder'));
+    fireEvent.changeText(screen.getByPlaceholderText('Example: Review the pitch deck'), 'Water plants');
+    await act(async () => fireEvent.press(screen.getByText('Save for tomorrow')));
+    // The permission prompt is still open, yet the reminder is kept and the composer closed.
+    expect(screen.getByText('Water plants')).toBeTruthy();
+    expect(screen.getByText('Add reminder')).toBeTruthy();
+    await act(async () => refuse(new Error('No notices.')));
+    expect(stores.goals.reminders.map((r) => [r.title, r.notificationId])).toEqual([
+      ['Water plants', undefined],
+      ['Family goal check-in', undefined],
+    ]);
+  });
+
+  it('takes a chosen day and time, and says what a time needs', async () => {
+    const { stores } = await open();
+    fireEvent.press(screen.getByText('Add reminder'));
+    fireEvent.changeText(screen.getByPlaceholderText('Example: Review the pitch deck'), 'Dentist');
+    fireEvent.press(screen.getByLabelText(/^Day: /));
+    const inThree = new Date();
+    inThree.setDate(inThree.getDate() + 3);
+    fireEvent.press(screen.getByTestId(`day-${toDateInput(inThree)}`));
+    for (const [typed, problem] of [
+      ['7:5', 'Time must be written as hours and minutes, such as 09:00'],
+      ['25:00', 'Time must be written as hours and minutes, such as 09:00'],
+    ] as const) {
+      fireEvent.changeText(screen.getByLabelText('Time'), typed);
+      expect(screen.getByText(problem)).toBeTruthy();
+      expect(screen.getByLabelText('Save reminder').props.accessibilityState.disabled).toBe(true);
+    }
+    fireEvent.changeText(screen.getByLabelText('Time'), '16:45');
+    await act(async () => fireEvent.press(screen.getByLabelText('Save reminder')));
+    const due = new Date(stores.goals.reminders[0].dueAt);
+    expect([due.getDate(), due.getHours(), due.getMinutes()]).toEqual([inThree.getDate(), 16, 45]);
+  });
+
+  it('refuses a time that has passed today', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Add reminder'));
+    fireEvent.press(screen.getByLabelText(/^Day: /));
+    fireEvent.press(screen.getByTestId(`day-${toDateInput(new Date())}`));
+    fireEvent.changeText(screen.getByLabelText('Time'), '00:00');
+    expect(screen.getByText('Choose a time that is still ahead')).toBeTruthy();
   });
 
   it('keeps the entry text when the composer is closed and opened again', async () => {

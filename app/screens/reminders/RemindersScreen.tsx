@@ -1,35 +1,41 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { FIELD_RULES, fieldProblem } from '@pennokar/model';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useGuardedAction } from '../../hooks';
-import { AppSurface, colors, PrimaryButton, ScreenHeader, shadow } from '../../kit';
+import { AppSurface, colors, DateField, FieldNote, PrimaryButton, ScreenHeader, shadow } from '../../kit';
 import { useGoalStore, type Reminder } from '../../stores/goalStore';
-import { addDays } from '../../util/dates';
-import { PERSONAL_REMINDER_BODY, reminderDueText, reminderKind } from './reminderView';
+import { addDays, toDateInput } from '../../util/dates';
+import { DEFAULT_REMINDER_TIME, PERSONAL_REMINDER_BODY, reminderDueText, reminderKind, reminderMoment, timeProblem } from './reminderView';
 
-/** The device's own reminders: tick, delete, and add one for this time tomorrow. */
+/** The device's own reminders: tick, delete, and add one for a chosen day and time. */
 export default function RemindersScreen() {
   const { reminders, goals, addReminder, toggleReminder, deleteReminder } = useGoalStore();
   const [composing, setComposing] = useState(false);
   const [entry, setEntry] = useState('');
-  // A second press (or Enter) while the first save is scheduling its notice adds nothing.
+  // A second press (or Enter) while a save is under way adds nothing.
+  const [day, setDay] = useState(() => toDateInput(addDays(1)));
+  const [time, setTime] = useState(DEFAULT_REMINDER_TIME);
   const saving = useGuardedAction();
 
   const waiting = reminders.filter((reminder) => !reminder.completed).length;
+  const titleProblem = fieldProblem(FIELD_RULES.reminderTitle, entry);
+  const whenProblem = timeProblem(day, time);
+  const tomorrow = day === toDateInput(addDays(1));
 
-  async function save() {
+  function save() {
     const title = entry.trim();
-    if (!title) return;
-    // A failure means the notice could not be scheduled: the composer stays open with its text to try again.
-    await saving.run(
-      () => {},
-      async () => {
-        await addReminder({ title, body: PERSONAL_REMINDER_BODY, dueAt: addDays(1).toISOString() });
-        setEntry('');
-        setComposing(false);
-      },
-    );
+    const due = reminderMoment(day, time);
+    if (!title || titleProblem || whenProblem || !due) return;
+    void saving.run(null, async () => {
+      // Kept at once; the notice (and any permission prompt) follows without holding the composer.
+      addReminder({ title, body: PERSONAL_REMINDER_BODY, dueAt: due.toISOString() }).catch(() => {});
+      setEntry('');
+      setDay(toDateInput(addDays(1)));
+      setTime(DEFAULT_REMINDER_TIME);
+      setComposing(false);
+    });
   }
 
   return (
@@ -74,9 +80,37 @@ export default function RemindersScreen() {
             accessibilityLabel="What should Pennokar remember?"
             autoFocus
             returnKeyType="done"
-            onSubmitEditing={() => void save()}
+            onSubmitEditing={save}
           />
-          <PrimaryButton label="Save for tomorrow" color={colors.green} busy={saving.busy} onPress={() => void save()} />
+          <FieldNote problem={titleProblem} />
+          <View style={styles.when}>
+            <View style={styles.whenDay}>
+              <Text style={styles.whenLabel}>DAY</Text>
+              <DateField label="Day" value={day} onChange={setDay} />
+            </View>
+            <View style={styles.whenTime}>
+              <Text style={styles.whenLabel}>TIME</Text>
+              <TextInput
+                style={styles.input}
+                value={time}
+                onChangeText={setTime}
+                placeholder="09:00"
+                placeholderTextColor={colors.muted}
+                accessibilityLabel="Time"
+                keyboardType="numbers-and-punctuation"
+                maxLength={5}
+                autoCorrect={false}
+              />
+            </View>
+          </View>
+          <FieldNote problem={whenProblem} />
+          <PrimaryButton
+            label={tomorrow ? 'Save for tomorrow' : 'Save reminder'}
+            color={colors.green}
+            onPress={save}
+            busy={saving.busy}
+            disabled={entry.trim() === '' || titleProblem !== undefined || whenProblem !== undefined}
+          />
         </View>
       ) : null}
 
@@ -172,6 +206,10 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   composerLabel: { color: colors.navy, fontSize: 15, fontWeight: '800' },
+  when: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  whenDay: { flexGrow: 2, flexBasis: 190, gap: 6 },
+  whenTime: { flexGrow: 1, flexBasis: 90, gap: 6 },
+  whenLabel: { color: colors.ink, fontSize: 11, fontWeight: '900', letterSpacing: 1.2 },
   input: {
     minHeight: 50,
     borderRadius: 16,

@@ -1,6 +1,24 @@
 import type { LocalGoal, Reminder } from '../../stores/goalStore';
+import { parseDeadline } from '../../util/dates';
 
 export const PERSONAL_REMINDER_BODY = 'Personal family reminder';
+
+/** A new reminder is due at this time of the chosen day unless another is typed. */
+export const DEFAULT_REMINDER_TIME = '09:00';
+
+/** The chosen day at the typed HH:MM, in local time; null when either does not read. */
+export function reminderMoment(day: string, time: string): Date | null {
+  if (!/^\d{2}:\d{2}$/.test(time.trim())) return null;
+  return parseDeadline(day, time.trim());
+}
+
+/** What is wrong with the chosen moment, in words, or undefined. */
+export function timeProblem(day: string, time: string, now: number = Date.now()): string | undefined {
+  const due = reminderMoment(day, time);
+  if (!due) return 'Time must be written as hours and minutes, such as 09:00';
+  if (due.getTime() <= now) return 'Choose a time that is still ahead';
+  return undefined;
+}
 
 /** Where a reminder came from: a timer, a goal that is still in the store, or the user. */
 export function reminderKind(reminder: Reminder, goals: readonly LocalGoal[]): string {

@@ -120,12 +120,16 @@ test.each([
   ['Ana', '+1 (41) 5556', 'password', false],
   ['Ana', '4165550123', 'passwor', true],
   ['   ', '4165550123', 'password', true],
+  ['a'.repeat(100), '4165550123', 'password', false],
+  ['a'.repeat(101), '4165550123', 'password', true],
 ])('details %j %j %j: "Create account" disabled %s', async (name, phone, password, disabled) => {
   await open();
   await toCode();
   await toDetails();
   fillDetails(name, phone, password);
   expect(isDisabled('Create account')).toBe(disabled);
+  // The form says why before the service would.
+  expect(screen.queryByText('Name must be at most 100 characters') !== null).toBe(name.length > 100);
 });
 
 test.each([

@@ -1,11 +1,11 @@
-import type { SignupRecord } from '@pennokar/model';
+import { FIELD_RULES, fieldProblem, type SignupRecord } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { requestSignupCode, verifySignupCode } from '../../client';
 import { safeNext, useGoBack, useGuardedAction, useRouteParam, WELCOME_ROUTE } from '../../hooks';
-import { BackButton, dark, DarkField, DarkSurface, failureMessage, WideButton } from '../../kit';
+import { BackButton, dark, DarkField, DarkSurface, failureMessage, FieldNote, WideButton } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { type SignupStage, StepBars } from './StepBars';
 
@@ -45,7 +45,8 @@ export default function SignupScreen() {
   const trimmedEmail = email.trim();
   const emailReady = trimmedEmail.includes('@');
   const codeReady = code.length === 6;
-  const detailsReady = name.trim() !== '' && countDigits(phone) >= 7 && password.length >= 8;
+  const nameProblem = fieldProblem(FIELD_RULES.accountName, name);
+  const detailsReady = name.trim() !== '' && !nameProblem && countDigits(phone) >= 7 && password.length >= 8;
 
   const showFailure = (fallback: string) => (failure: unknown) => setErrorLine(failureMessage(failure, fallback));
 
@@ -159,6 +160,7 @@ export default function SignupScreen() {
             autoComplete="name"
             style={styles.field}
           />
+          <FieldNote problem={nameProblem} />
           <DarkField
             accessibilityLabel="Mobile number"
             placeholder="Mobile number"

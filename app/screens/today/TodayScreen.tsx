@@ -7,8 +7,11 @@ import { updateTaskStatus } from '../../client';
 import { TODAY_ROUTE, useGuardedAction } from '../../hooks';
 import { AddButton, dark, DarkSurface } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
+import { useGoalStore } from '../../stores/goalStore';
 import { CountdownRow } from './CountdownRow';
 import { FirstGoalCard, SecondGoalRow } from './GoalSummaries';
+import { StartCard } from './StartCard';
+import { startSteps } from './startSteps';
 import { LeadCard, TaskLine } from './TaskEntries';
 import { TodayHeader } from './TodayHeader';
 import { card } from './todayStyles';
@@ -18,8 +21,12 @@ export default function TodayScreen() {
   const router = useRouter();
   const { state, data, syncing, refresh } = useFamily();
   const completing = useGuardedAction();
+  const { startCardDismissed, dismissStartCard } = useGoalStore();
 
   if (!data) return <DarkSurface />;
+
+  const steps = startSteps(data);
+  const showStart = state === 'connected' && !startCardDismissed && steps.some((step) => !step.done);
 
   const view = todayView(data);
   const busy = completing.busyKey;
@@ -53,6 +60,8 @@ export default function TodayScreen() {
             <Text style={styles.bannerText}>Live preview · explore before you sign up</Text>
           </View>
         ) : null}
+
+        {showStart ? <StartCard steps={steps} onStep={(step) => router.push(step.route as never)} onDismiss={dismissStartCard} /> : null}
 
         {view.countdown ? (
           <CountdownRow title={view.countdown.title} days={view.countdownDays} onPress={() => router.push('/(tabs)/timers')} />

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, dialogName, MonthGrid } from '../../kit';
-import { isPastDay, monthTitle, shiftMonth } from '../../util/dates';
+import { isPastDay, monthTitle, shiftMonth } from '../util/dates';
+import { dialogName } from './dialogName';
+import { MonthGrid } from './MonthGrid';
+import { dark } from './palette';
 
 export type CalendarPickerProps = {
   visible: boolean;
