@@ -67,8 +67,9 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
   // Evaluated rather than added as a script tag, which a page's content security policy would block.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: unknown[] }> } }).axe;
-    const result = await axe.run(document);
+    const axe = (window as unknown as { axe: { run: (ctx: Document, options: object) => Promise<{ violations: unknown[] }> } }).axe;
+    // Off by default in axe: a control's name must contain its visible text, for speech input.
+    const result = await axe.run(document, { rules: { 'label-content-name-mismatch': { enabled: true } } });
     return result.violations;
   })) as AxeViolation[];
   return violations

@@ -18,13 +18,17 @@ const STARTERS = [
   ['Assign a goal', 'Send a planned goal to a family member', '/new-goal?shared=1'],
 ] as const;
 
-const rowTitles = () =>
-  screen.getAllByRole('button').map((node) => node.props.accessibilityLabel).filter((label) => label !== 'Close');
+/** Each starter's control: its name and the hint read after it. */
+const rowControls = () =>
+  screen
+    .getAllByRole('button')
+    .filter((node) => node.props.accessibilityLabel !== 'Close')
+    .map((node) => [node.props.accessibilityLabel, node.props.accessibilityHint]);
 
 describe('CreateScreen', () => {
   it('lists the six starters in order and sends a guest to log in first', async () => {
     await renderWithStoresReady(<CreateScreen />, { token: null });
-    expect(rowTitles()).toEqual(STARTERS.map(([title]) => title));
+    expect(rowControls()).toEqual(STARTERS.map(([title, subtitle]) => [title, subtitle]));
     expect(screen.getByText('What do you want\nto create?')).toBeTruthy();
     expect(screen.getByText('Start simple. You can add people and details later.')).toBeTruthy();
     expect(screen.getByText('Choose first. Sign in when you’re ready to save.')).toBeTruthy();

@@ -260,10 +260,10 @@ describe('NewGoalScreen saves once', () => {
 describe('NewGoalScreen navigation', () => {
   it('opens AI planning with the trimmed name, or without a prompt, and closes', async () => {
     await render();
-    fireEvent.press(screen.getByLabelText('Make with AI'));
+    fireEvent.press(screen.getByLabelText(/^Make with AI/));
     expect(mockRouter.push).toHaveBeenLastCalledWith('/(tabs)/ai');
     fireEvent.changeText(screen.getByLabelText('Goal name'), '  Piano song ');
-    fireEvent.press(screen.getByLabelText('Make with AI'));
+    fireEvent.press(screen.getByLabelText(/^Make with AI/));
     expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/(tabs)/ai', params: { prompt: 'Piano song' } });
     fireEvent.press(screen.getByLabelText('Close'));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);

@@ -105,12 +105,21 @@ describe('TasksScreen', () => {
   it.each([
     ['a failure with a message', () => api.updateTaskStatus.mockRejectedValue(new Error('Connect your Pennokar parent account first.')), 'Connect your Pennokar parent account first.'],
     ['a failure without a message', () => api.updateTaskStatus.mockRejectedValue(new Error('')), 'Please try again.'],
-    ['a failed refresh', () => api.fetchFamilySync.mockRejectedValueOnce(new Error('Offline.')), 'Offline.'],
   ])('alerts “Task not updated” for %s', async (_, fail, text) => {
     await renderWithFamily(<TasksScreen />, data);
     fail();
     fireEvent.press(checks()[0]);
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Task not updated', text));
+    expect(isBusy(checks()[0])).toBe(false);
+  });
+
+  it('keeps a change the service made when only the refresh after it fails', async () => {
+    const family = await renderWithFamily(<TasksScreen />, data);
+    api.fetchFamilySync.mockRejectedValueOnce(new Error('Offline.'));
+    fireEvent.press(checks()[0]);
+    await waitFor(() => expect(family.current.error).toBe('Offline.'));
+    expect(alert).not.toHaveBeenCalled();
+    expect(api.updateTaskStatus).toHaveBeenCalledTimes(1);
     expect(isBusy(checks()[0])).toBe(false);
   });
 

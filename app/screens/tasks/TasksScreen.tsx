@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { updateTaskStatus } from '../../client';
+import { refreshAfterSave } from '../../hooks';
 import { dark, DarkList, DarkSurface, failureMessage, SegmentedTabs, type SegmentedTab } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
@@ -39,7 +40,7 @@ export default function TasksScreen() {
     setBusy(task.id);
     try {
       await updateTaskStatus(task.id, toggledStatus(task));
-      await refresh();
+      await refreshAfterSave(refresh);
     } catch (failure) {
       showAlert('Task not updated', failureMessage(failure));
     } finally {

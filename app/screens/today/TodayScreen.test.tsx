@@ -74,13 +74,21 @@ describe('TodayScreen connected', () => {
   it.each([
     ['the status change fails with a message', () => api.updateTaskStatus.mockRejectedValue(new Error('Task is locked.')), 'Task is locked.'],
     ['the status change fails without one', () => api.updateTaskStatus.mockRejectedValue({}), 'Please try again.'],
-    ['the refresh fails', () => api.fetchFamilySync.mockRejectedValueOnce(new Error('Offline.')), 'Offline.'],
   ])('alerts “Task not updated” when %s', async (_, fail, text) => {
     await renderWithFamily(<TodayScreen />, family({ parentTasks: [task('a', 'g', { title: 'Chapter one' })] }));
     fail();
     fireEvent.press(screen.getByLabelText('Complete Chapter one'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Task not updated', text));
     expect(completeButtons().some(isDisabled)).toBe(false);
+  });
+
+  it('keeps a completion the service made when only the refresh after it fails', async () => {
+    const store = await renderWithFamily(<TodayScreen />, family({ parentTasks: [task('a', 'g', { title: 'Chapter one' })] }));
+    api.fetchFamilySync.mockRejectedValueOnce(new Error('Offline.'));
+    fireEvent.press(screen.getByLabelText('Complete Chapter one'));
+    await waitFor(() => expect(store.current.error).toBe('Offline.'));
+    expect(alert).not.toHaveBeenCalled();
+    expect(api.updateTaskStatus).toHaveBeenCalledTimes(1);
   });
 
   it('shows the three earliest open tasks', async () => {

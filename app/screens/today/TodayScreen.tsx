@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { updateTaskStatus } from '../../client';
-import { TODAY_ROUTE, useGuardedAction } from '../../hooks';
+import { refreshAfterSave, TODAY_ROUTE, useGuardedAction } from '../../hooks';
 import { AddButton, dark, DarkSurface } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { useGoalStore } from '../../stores/goalStore';
@@ -39,7 +39,7 @@ export default function TodayScreen() {
     }
     const work = async () => {
       await updateTaskStatus(task.id, 'COMPLETED');
-      await refresh();
+      await refreshAfterSave(refresh);
     };
     void completing.run('Task not updated', work, { key: task.id });
   }

@@ -4,12 +4,13 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ListObjectsV2Command } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
 import sharp from 'sharp';
+import { newId } from '../db/database';
 import { buildTestApp, createFamily, testPostgresUrl, type TestApp, type TestLogin } from '../testing/testApp';
 import { uploadForm } from '../testing/uploadForm';
 import { bucketClient } from './bucket';
@@ -17,6 +18,7 @@ import { parseBucketUrl } from './bucketUrl';
 import { CHUNK_BYTES } from './uploadStore';
 
 // Noise does not compress: a PNG of it is larger than one slice of the database store.
+const PNG = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#46D681' } }).png().toBuffer();
 const noise = (side: number) => sharp(randomBytes(side * side * 3), { raw: { width: side, height: side, channels: 3 } }).png().toBuffer();
 
 async function upload(t: TestApp, login: TestLogin, file: Buffer) {
@@ -73,6 +75,18 @@ describe('the upload store', () => {
           for (const url of ['/uploads/nothing-here-at-all.png', '/uploads/..%2Fpennokar.sqlite', '/uploads/a.png']) {
             assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 404, url);
           }
+          // A picture kept as a file before this store was in use is still served.
+          const earlier = 'kept-before-as-a-file.png';
+          await mkdir(path.join(t.config.dataDir, 'uploads'), { recursive: true });
+          await writeFile(path.join(t.config.dataDir, 'uploads', earlier), PNG);
+          await t.db
+            .insertInto('uploads')
+            .values({ id: newId(), household_id: me.householdId, user_id: me.userId, kind: 'family', file_name: earlier, mime_type: 'image/png', size_bytes: PNG.length, created_at: new Date().toISOString() })
+            .execute();
+          const old = await t.app.inject({ method: 'GET', url: `/uploads/${earlier}` });
+          assert.equal(old.statusCode, 200);
+          assert.ok(old.rawPayload.equals(PNG));
+          await t.db.deleteFrom('uploads').where('file_name', '=', earlier).execute();
         }
 
         // Over the quota: refused, and nothing of it stays in the store.

@@ -5,7 +5,8 @@
 // Each keeps the bytes and the upload's row so that either both stand or neither does.
 
 import { Readable } from 'node:stream';
-import { unlink, writeFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { access, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Transaction } from 'kysely';
 import { UPLOADS_FOLDER, type Config } from '../config';
@@ -30,15 +31,27 @@ export const CHUNK_BYTES = 256 * 1024;
 
 /** `bucket` replaces the one UPLOAD_BUCKET_URL names. */
 export async function createUploadStore(db: Db, config: Pick<Config, 'dataDir' | 'uploadBucketUrl'>, bucket?: Bucket): Promise<UploadStore> {
-  if (bucket) return bucketStore(db, bucket);
+  const dir = path.join(config.dataDir, UPLOADS_FOLDER);
+  if (bucket) return bucketStore(db, bucket, dir);
   if (config.uploadBucketUrl) {
     const location = parseBucketUrl(config.uploadBucketUrl);
     // The S3 client is loaded only by the instances that use it.
     const { bucketClient, bucketOf } = await import('./bucket');
-    return bucketStore(db, bucketOf(bucketClient(location), location));
+    return bucketStore(db, bucketOf(bucketClient(location), location), dir);
   }
-  if (dialectOf(db) === 'postgres') return databaseStore(db);
-  return folderStore(db, path.join(config.dataDir, UPLOADS_FOLDER));
+  if (dialectOf(db) === 'postgres') return databaseStore(db, dir);
+  return folderStore(db, dir);
+}
+
+/** A picture kept before the store changed, as a file under DATA_DIR/uploads, is still served from there. */
+async function earlierFile(dir: string, fileName: string): Promise<Readable | undefined> {
+  const file = path.join(dir, path.basename(fileName));
+  try {
+    await access(file);
+  } catch {
+    return undefined;
+  }
+  return createReadStream(file);
 }
 
 function folderStore(db: Db, dir: string): UploadStore {
@@ -60,7 +73,7 @@ function folderStore(db: Db, dir: string): UploadStore {
   };
 }
 
-function databaseStore(db: Db): UploadStore {
+function databaseStore(db: Db, dir: string): UploadStore {
   return {
     kind: 'database',
     async keep(fileName, bytes, _mime, record) {
@@ -71,7 +84,7 @@ function databaseStore(db: Db): UploadStore {
     },
     async open(fileName) {
       const first = await findUploadChunk(db, fileName, 0);
-      if (!first) return undefined;
+      if (!first) return earlierFile(dir, fileName);
       // One slice read per slice sent: the response's back-pressure sets the pace.
       async function* slices() {
         yield first!;
@@ -86,7 +99,7 @@ function databaseStore(db: Db): UploadStore {
   };
 }
 
-function bucketStore(db: Db, bucket: Bucket): UploadStore {
+function bucketStore(db: Db, bucket: Bucket, dir: string): UploadStore {
   return {
     kind: 'bucket',
     async keep(fileName, bytes, mime, record) {
@@ -98,6 +111,6 @@ function bucketStore(db: Db, bucket: Bucket): UploadStore {
         throw error;
       }
     },
-    open: (fileName) => bucket.get(fileName),
+    open: async (fileName) => (await bucket.get(fileName)) ?? earlierFile(dir, fileName),
   };
 }
