@@ -1,9 +1,10 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createGoalByApi, signUpByApi } from '../support/api.ts';
-import { checkAccessibility, launchBrowser, newPhonePage, screenshot, shown } from '../support/browser.ts';
-import { baseUrl, codeIn, startService, type RunningService } from '../support/service.ts';
+import { checkAccessibility, newPhonePage, screenshot, shown } from '../support/browser.ts';
+import { startJourney } from '../support/journey.ts';
+import { baseUrl, codeIn } from '../support/service.ts';
 
 async function logIn(page: Page, username: string, password: string): Promise<void> {
   await shown(page.getByLabel('Email or username')).fill(username);
@@ -12,20 +13,10 @@ async function logIn(page: Page, username: string, password: string): Promise<vo
 }
 
 describe('an account', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const journey = startJourney();
 
   it('is created with the code from the outbox and lands on Goals', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(journey.browser);
     await page.goto(`${baseUrl}/login`);
     await shown(page.getByText('Create an account')).click();
     await page.waitForURL(/\/signup/);
@@ -33,7 +24,7 @@ describe('an account', () => {
     const since = Date.now() - 1000;
     await shown(page.getByLabel('Email', { exact: true })).fill('Robin.Signup@example.com');
     await shown(page.getByRole('button', { name: 'Continue' })).click();
-    const code = codeIn(await service.mailTo('robin.signup@example.com', since));
+    const code = codeIn(await journey.service.mailTo('robin.signup@example.com', since));
     await shown(page.getByLabel('Confirmation code')).fill(code);
     await shown(page.getByRole('button', { name: 'Confirm' })).click();
     await shown(page.getByLabel('Your name')).fill('Robin Signup');
@@ -51,10 +42,10 @@ describe('an account', () => {
   });
 
   it('logs in, completes a task on Today, sees it done and reopens it from Tasks', async () => {
-    const account = await signUpByApi(service, { email: 'sam.tasks@example.com', displayName: 'Sam Tasks' });
+    const account = await signUpByApi(journey.service, { email: 'sam.tasks@example.com', displayName: 'Sam Tasks' });
     await createGoalByApi(account.token, { title: 'Paint the fence', tasks: ['Buy paint', 'Sand the boards'] });
 
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(journey.browser);
     await page.goto(`${baseUrl}/login`);
     await checkAccessibility(page, 'login');
     await logIn(page, account.email, account.password);
@@ -85,8 +76,8 @@ describe('an account', () => {
   });
 
   it('resets a forgotten password with the mailed code and logs in with the new one', async () => {
-    const account = await signUpByApi(service, { email: 'kai.reset@example.com', displayName: 'Kai Reset' });
-    const page = await newPhonePage(browser);
+    const account = await signUpByApi(journey.service, { email: 'kai.reset@example.com', displayName: 'Kai Reset' });
+    const page = await newPhonePage(journey.browser);
     await page.goto(`${baseUrl}/login`);
     await shown(page.getByText('Forgot password?')).click();
     await page.waitForURL(/\/forgot-password/);
@@ -94,7 +85,7 @@ describe('an account', () => {
     const since = Date.now() - 1000;
     await shown(page.getByLabel('Email', { exact: true })).fill(account.email);
     await shown(page.getByRole('button', { name: 'Email reset code' })).click();
-    const code = codeIn(await service.mailTo(account.email, since));
+    const code = codeIn(await journey.service.mailTo(account.email, since));
     await shown(page.getByLabel('6-digit code')).fill(code);
     await shown(page.getByLabel('New password')).fill('a brand new password');
     await shown(page.getByRole('button', { name: 'Update password' })).click();

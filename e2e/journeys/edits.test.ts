@@ -1,14 +1,15 @@
 // From Today, by tapping: change a goal's deadline and see its due dates move, delete a goal and take
 // it back, delete a countdown after saying yes, add a child with a photo, set a reminder for a day and time.
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
-import { checkAccessibility, launchBrowser, newPhonePage, shown } from '../support/browser.ts';
-import { baseUrl, startService, type RunningService } from '../support/service.ts';
+import { checkAccessibility, newPhonePage, shown } from '../support/browser.ts';
+import { startJourney } from '../support/journey.ts';
+import { baseUrl } from '../support/service.ts';
 
 const PHONE = { width: 390, height: 844 };
 const TOKEN_KEY = 'pennokar-mobile-token';
@@ -42,24 +43,17 @@ const dayKey = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 describe('editing and deleting what the family made', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const journey = startJourney();
   let account: Account;
   process.env.TZ = process.env.TZ || 'America/Toronto';
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    account = await signUpByApi(service, { email: 'nora.edits@example.com', displayName: 'Nora Edits' });
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+    account = await signUpByApi(journey.service, { email: 'nora.edits@example.com', displayName: 'Nora Edits' });
   });
 
   it('moves the due dates with a new deadline, and takes a deleted goal back with Undo', async () => {
     await createGoalByApi(account.token, { title: 'Read together', tasks: ['Pick a book', 'Read a chapter', 'Talk about it'], days: 10 });
-    const page = await signedInPage(browser, account.token);
+    const page = await signedInPage(journey.browser, account.token);
     await shown(page.getByText('Read together')).first().click();
     await shown(page.getByRole('tab', { name: 'Tasks' })).last().click();
     const before = await dueDays(page);
@@ -113,7 +107,7 @@ describe('editing and deleting what the family made', () => {
       title: 'Summer camp',
       targetAt: new Date(Date.now() + 40 * 86_400_000).toISOString(),
     });
-    const page = await signedInPage(browser, account.token);
+    const page = await signedInPage(journey.browser, account.token);
     await shown(page.getByText('Summer camp')).first().click();
     await shown(page.getByRole('button', { name: 'Delete Summer camp' })).waitFor();
 
@@ -139,7 +133,7 @@ describe('editing and deleting what the family made', () => {
   });
 
   it('adds a child with a photo from the start card, and renames her', async () => {
-    const page = await signedInPage(browser, account.token);
+    const page = await signedInPage(journey.browser, account.token);
     await shown(page.getByTestId('start-card')).waitFor();
     await checkAccessibility(page, 'today with the start card');
     await picture(page, 'today-start-card');

@@ -1,12 +1,13 @@
 // The app under faults between it and the real service: lost answers, held answers, a service that
 // is down, and damaged documents on the device.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
-import { checkAccessibility, launchBrowser, newPhonePage, screenshot, shown } from '../support/browser.ts';
+import { checkAccessibility, newPhonePage, screenshot, shown } from '../support/browser.ts';
 import { failAnswerOfNext, holdNext, serviceDown, stallNext } from '../support/faults.ts';
-import { baseUrl, startService, type RunningService } from '../support/service.ts';
+import { startJourney } from '../support/journey.ts';
+import { baseUrl } from '../support/service.ts';
 
 const SAVED_SNAPSHOT_KEY = 'pennokar-family-snapshot-v1';
 const TOKEN_KEY = 'pennokar-mobile-token';
@@ -37,28 +38,18 @@ const approveButton = (page: Page) => shown(page.getByRole('button', { name: 'Ap
 const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 
 describe('the app under faults', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const journey = startJourney();
   let people = 0;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
 
   async function newAccount(name: string): Promise<Account> {
     people += 1;
-    return signUpByApi(service, { email: `${name.toLowerCase()}.${people}@example.com`, displayName: `${name} Fault` });
+    return signUpByApi(journey.service, { email: `${name.toLowerCase()}.${people}@example.com`, displayName: `${name} Fault` });
   }
 
   it('restarted with the service down, shows the last household with the offline line and sends no demo ids', async () => {
     const account = await newAccount('Noor');
     await createGoalByApi(account.token, { title: 'Fix the bike', tasks: ['Pump the tyres'] });
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(journey.browser);
     await logIn(page, account);
     await shown(page.getByLabel('Complete Pump the tyres')).waitFor();
 
@@ -85,7 +76,7 @@ describe('the app under faults', () => {
 
   it('signed in with nothing saved and the service down, says so honestly and can sign out', async () => {
     const account = await newAccount('Ola');
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(journey.browser);
     await logIn(page, account);
     await page.evaluate((key) => window.localStorage.removeItem(key), SAVED_SNAPSHOT_KEY);
     await serviceDown(page);
@@ -99,7 +90,7 @@ describe('the app under faults', () => {
   });
 
   it('starts on a damaged stored document and shows what is left of it', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(journey.browser);
     await page.goto(`${baseUrl}/welcome`);
     await page.evaluate(() => {
       window.localStorage.setItem(
@@ -122,7 +113,7 @@ describe('the app under faults', () => {
 
   it('stays signed out when a refresh under way at sign-out answers late', async () => {
     const account = await newAccount('Sol');
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(journey.browser);
     await logIn(page, account);
     await page.goto(`${baseUrl}/more`);
     await shown(page.getByText('Everything is synced')).waitFor();
@@ -143,7 +134,7 @@ describe('the app under faults', () => {
 
   it('reports a goal saved when only the refresh after it fails, and makes one', async () => {
     const account = await newAccount('Rin');
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(journey.browser);
     await logIn(page, account);
     await planGoal(page, 'Water the plants');
     await failAnswerOfNext(page, { method: 'GET', path: '/api/mobile/sync' });
@@ -158,7 +149,7 @@ describe('the app under faults', () => {
 
   it('makes one goal when a lost answer is retried and when save is pressed twice', async () => {
     const account = await newAccount('Kit');
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(journey.browser);
     await logIn(page, account);
     await planGoal(page, 'Paint the shed');
     // The service makes the goal, but its answer never reaches the app.
@@ -180,7 +171,7 @@ describe('the app under faults', () => {
 
   it('ends the busy state with a clear message when the service stalls', async () => {
     const account = await newAccount('Ash');
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(journey.browser);
     await logIn(page, account);
     await planGoal(page, 'Tune the piano');
     const stall = await stallNext(page, { method: 'POST', path: '/api/mobile/goals' });

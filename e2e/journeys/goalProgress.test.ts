@@ -1,10 +1,11 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
-import { checkAccessibility, launchBrowser, newPhonePage, screenshot, shown } from '../support/browser.ts';
+import { checkAccessibility, newPhonePage, screenshot, shown } from '../support/browser.ts';
 import { todayKey } from '../support/dates.ts';
-import { baseUrl, startService, type RunningService } from '../support/service.ts';
+import { startJourney } from '../support/journey.ts';
+import { baseUrl } from '../support/service.ts';
 
 async function logIn(page: Page, account: Account, next?: string): Promise<void> {
   await page.goto(`${baseUrl}/login${next ? `?next=${encodeURIComponent(next)}` : ''}`);
@@ -19,27 +20,17 @@ async function checkIns(page: Page): Promise<string> {
 }
 
 describe('the goal progress screen', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const journey = startJourney();
   // The browser runs in the same zone as this process, so both agree on today.
   process.env.TZ = process.env.TZ || 'America/Toronto';
 
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
-
   it('records a check-in, renames and deletes a task, and finishes the goal', async () => {
-    const account = await signUpByApi(service, { email: 'ada.progress@example.com', displayName: 'Ada Progress' });
+    const account = await signUpByApi(journey.service, { email: 'ada.progress@example.com', displayName: 'Ada Progress' });
     const goal = await createGoalByApi(account.token, {
       title: 'Learn the guitar',
       tasks: ['Tune the strings', 'Learn three chords', 'Play a song'],
     });
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(journey.browser);
     await logIn(page, account);
     await page.waitForURL(/\/today$/);
     await page.goto(`${baseUrl}/goal/${goal.id}`);
@@ -84,7 +75,7 @@ describe('the goal progress screen', () => {
   });
 
   it('keeps a guest’s check-in on the device across a reload', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(journey.browser);
     await page.goto(`${baseUrl}/today`);
     await shown(page.getByText('Live preview · explore before you sign up')).waitFor();
     await shown(page.getByText('RUN MY FIRST 10K')).click();

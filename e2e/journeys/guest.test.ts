@@ -1,25 +1,16 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { checkAccessibility, launchBrowser, newPhonePage, screenshot, shown } from '../support/browser.ts';
-import { baseUrl, startService, type RunningService } from '../support/service.ts';
+import type { Page } from 'playwright-core';
+import { checkAccessibility, newPhonePage, screenshot, shown } from '../support/browser.ts';
+import { startJourney } from '../support/journey.ts';
+import { baseUrl } from '../support/service.ts';
 
 describe('a guest', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const journey = startJourney();
   let page: Page;
 
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
-
   it('lands on Today with the demo family and is sent to the login to complete a task', async () => {
-    page = await newPhonePage(browser);
+    page = await newPhonePage(journey.browser);
     await page.goto(`${baseUrl}/`);
     await page.waitForURL(/\/today$/);
     await page.getByText('Live preview · explore before you sign up').waitFor();
@@ -54,7 +45,7 @@ describe('a guest', () => {
     { width: 412, height: 915 },
   ]) {
     it(`keeps the last control of Today clear of the tab bar at ${size.width}×${size.height}`, async () => {
-      const small = await newPhonePage(browser, size);
+      const small = await newPhonePage(journey.browser, size);
       await small.goto(`${baseUrl}/today`);
       const create = shown(small.getByLabel('Create', { exact: true }));
       await create.waitFor();

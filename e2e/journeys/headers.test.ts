@@ -1,9 +1,10 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createGoalByApi, signUpByApi } from '../support/api.ts';
-import { launchBrowser, newPhonePage, shown } from '../support/browser.ts';
-import { baseUrl, startService, type RunningService } from '../support/service.ts';
+import { newPhonePage, shown } from '../support/browser.ts';
+import { startJourney } from '../support/journey.ts';
+import { baseUrl } from '../support/service.ts';
 
 interface Violation {
   directive: string;
@@ -28,17 +29,7 @@ async function watchPolicy(page: Page): Promise<Violation[]> {
 }
 
 describe('the served web app', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const journey = startJourney();
 
   it('is sent with a policy, frame protection, nosniff and no referrer', async () => {
     for (const path of ['/', '/today', '/login', '/goal/unknown']) {
@@ -56,10 +47,10 @@ describe('the served web app', () => {
   });
 
   it('runs in Chromium without a single policy violation, as a guest and signed in', async () => {
-    const account = await signUpByApi(service, { email: 'ada.policy@example.com', displayName: 'Ada Policy' });
+    const account = await signUpByApi(journey.service, { email: 'ada.policy@example.com', displayName: 'Ada Policy' });
     const goal = await createGoalByApi(account.token, { title: 'Read twelve books', tasks: ['Pick the first book', 'Read a chapter'] });
 
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(journey.browser);
     const violations = await watchPolicy(page);
     await page.goto(`${baseUrl}/`);
     await page.waitForURL(/\/today$/);

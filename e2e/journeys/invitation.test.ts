@@ -1,25 +1,15 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi } from '../support/api.ts';
-import { checkAccessibility, launchBrowser, newPhonePage, screenshot, shown } from '../support/browser.ts';
-import { baseUrl, codeIn, linkIn, startService, type RunningService } from '../support/service.ts';
+import { checkAccessibility, newPhonePage, screenshot, shown } from '../support/browser.ts';
+import { startJourney } from '../support/journey.ts';
+import { baseUrl, codeIn, linkIn } from '../support/service.ts';
 
 describe('an invitation', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const journey = startJourney();
 
   it('opens the invitation screen from its link, leads to the invited signup, and the new member sees the shared goal', async () => {
-    const parent = await signUpByApi(service, { email: 'lee.parent@example.com', displayName: 'Lee Parent' });
+    const parent = await signUpByApi(journey.service, { email: 'lee.parent@example.com', displayName: 'Lee Parent' });
     await createGoalByApi(parent.token, { title: 'Plan the family trip', tasks: ['Pick a place'], visibility: 'SHARED' });
     const since = Date.now() - 1000;
     await api(parent.token, 'POST', '/api/mobile/invitations', {
@@ -29,10 +19,10 @@ describe('an invitation', () => {
       grade: 'Grade 8',
       country: 'Canada',
     });
-    const link = linkIn(await service.mailTo('mia.invited@example.com', since));
+    const link = linkIn(await journey.service.mailTo('mia.invited@example.com', since));
     assert.ok(link.startsWith(`${baseUrl}/accept-invite?token=`), link);
 
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(journey.browser);
     await page.goto(link);
     await shown(page.getByText('FAMILY INVITATION')).waitFor();
     await shown(page.getByText(/Lee Parent/).first()).waitFor();
@@ -45,7 +35,7 @@ describe('an invitation', () => {
 
     const codeSince = Date.now() - 1000;
     await shown(page.getByRole('button', { name: 'Continue' })).click();
-    const code = codeIn(await service.mailTo('mia.invited@example.com', codeSince));
+    const code = codeIn(await journey.service.mailTo('mia.invited@example.com', codeSince));
     await shown(page.getByLabel('Confirmation code')).fill(code);
     await shown(page.getByRole('button', { name: 'Confirm' })).click();
     await shown(page.getByLabel('Your name')).fill('Mia Parent');

@@ -1,12 +1,13 @@
 // Every screen of the app, as a guest and signed in, at a phone's width and a desktop's: no critical or
 // serious accessibility finding, too-faint text included; on the desktop the content stays a phone-wide column.
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
-import { accessibilityFindings, launchBrowser, newPhonePage, screenshot } from '../support/browser.ts';
+import { accessibilityFindings, newPhonePage, screenshot } from '../support/browser.ts';
 import { todayKey } from '../support/dates.ts';
-import { baseUrl, startService, type RunningService } from '../support/service.ts';
+import { startJourney } from '../support/journey.ts';
+import { baseUrl } from '../support/service.ts';
 
 const TOKEN_KEY = 'pennokar-mobile-token';
 const WIDTHS = [
@@ -26,15 +27,12 @@ async function sweep(page: Page, paths: string[], label: string, failures: strin
 }
 
 describe('every screen', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const journey = startJourney();
   let account: Account;
   let goalId: string;
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    account = await signUpByApi(service, { email: 'ada.screens@example.com', displayName: 'Ada Screens' });
+    account = await signUpByApi(journey.service, { email: 'ada.screens@example.com', displayName: 'Ada Screens' });
     const goal = await createGoalByApi(account.token, { title: 'Read together', tasks: ['Pick a book', 'Read ten pages'], visibility: 'SHARED' });
     goalId = goal.id;
     await api(account.token, 'POST', '/api/mobile/children', { fullName: 'Maya Screens' });
@@ -43,19 +41,15 @@ describe('every screen', () => {
       targetAt: new Date(Date.now() + 40 * 86_400_000).toISOString(),
     });
   });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
 
   for (const size of WIDTHS) {
     it(`passes axe at ${size.width} wide, as a guest and signed in`, async () => {
       const failures: string[] = [];
-      const guest = await newPhonePage(browser, size);
+      const guest = await newPhonePage(journey.browser, size);
       await sweep(guest, guestScreens, `guest ${size.width}`, failures);
       await guest.context().close();
 
-      const member = await newPhonePage(browser, size);
+      const member = await newPhonePage(journey.browser, size);
       await member.context().addInitScript(([key, token]) => window.localStorage.setItem(key, token), [TOKEN_KEY, account.token] as const);
       const memberScreens = [
         '/today', '/goals', '/tasks', '/timers', '/more', '/profile', '/family', '/children', '/performance',
@@ -66,7 +60,7 @@ describe('every screen', () => {
       await member.context().close();
 
       // The light screens in the dark appearance chosen on the device.
-      const night = await newPhonePage(browser, size);
+      const night = await newPhonePage(journey.browser, size);
       await night.context().addInitScript(
         ([key, token]) => {
           window.localStorage.setItem(key, token);
@@ -81,7 +75,7 @@ describe('every screen', () => {
   }
 
   it('keeps a phone-wide column, with calendar cells of a phone’s size, on a desktop browser', async () => {
-    const page = await newPhonePage(browser, { width: 1280, height: 800 });
+    const page = await newPhonePage(journey.browser, { width: 1280, height: 800 });
     await page.context().addInitScript(([key, token]) => window.localStorage.setItem(key, token), [TOKEN_KEY, account.token] as const);
     await page.goto(`${baseUrl}/goal/${goalId}`);
     await page.getByText('Read together').first().waitFor();
@@ -96,7 +90,7 @@ describe('every screen', () => {
       return box?.width ?? 0;
     };
     const wide = await cellWidth(page);
-    const phone = await newPhonePage(browser, { width: 390, height: 844 });
+    const phone = await newPhonePage(journey.browser, { width: 390, height: 844 });
     await phone.context().addInitScript(([key, token]) => window.localStorage.setItem(key, token), [TOKEN_KEY, account.token] as const);
     await phone.goto(`${baseUrl}/goal/${goalId}`);
     await phone.getByText('Read together').first().waitFor();

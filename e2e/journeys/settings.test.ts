@@ -1,11 +1,12 @@
 // From Today, by tapping only: every family screen, help, the household's data, and signing out everywhere.
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
-import { checkAccessibility, launchBrowser, newPhonePage, screenshot, shown } from '../support/browser.ts';
-import { baseUrl, startService, type RunningService } from '../support/service.ts';
+import { checkAccessibility, newPhonePage, screenshot, shown } from '../support/browser.ts';
+import { startJourney } from '../support/journey.ts';
+import { baseUrl } from '../support/service.ts';
 
 const PHONE = { width: 390, height: 844 };
 const TOKEN_KEY = 'pennokar-mobile-token';
@@ -35,24 +36,17 @@ async function openProfile(page: Page, firstName: string): Promise<void> {
 }
 
 describe('the way into every screen', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const journey = startJourney();
   let account: Account;
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    account = await signUpByApi(service, { email: 'lena.settings@example.com', displayName: 'Lena Settings' });
+    account = await signUpByApi(journey.service, { email: 'lena.settings@example.com', displayName: 'Lena Settings' });
     await createGoalByApi(account.token, { title: 'Plant a garden', tasks: ['Choose seeds', 'Dig the beds'], visibility: 'SHARED' });
     await api(account.token, 'POST', '/api/mobile/children', { fullName: 'Ida Settings' });
   });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
 
   it('reaches Children, Reminders, Performance and Help from Today, and back to the profile', async () => {
-    const page = await signedInPage(browser, account.token);
+    const page = await signedInPage(journey.browser, account.token);
     await openProfile(page, 'Lena');
     await checkAccessibility(page, 'profile with the family space');
     await screenshot(page, 'profile-family-space');
@@ -86,10 +80,10 @@ describe('the way into every screen', () => {
 
   it('downloads the household’s data, then signs out on every device, refusing the other browser’s token', async () => {
     const other = (await api<{ token: string }>(undefined, 'POST', '/api/mobile/auth/login', { username: account.email, password: account.password })).token;
-    const laptop = await signedInPage(browser, other);
+    const laptop = await signedInPage(journey.browser, other);
     await shown(laptop.getByText('Good morning, Lena')).waitFor();
 
-    const page = await signedInPage(browser, account.token);
+    const page = await signedInPage(journey.browser, account.token);
     await openProfile(page, 'Lena');
     await tap(page, 'Account and settings');
     await tap(page, 'Privacy and data');
@@ -124,8 +118,8 @@ describe('the way into every screen', () => {
   });
 
   it('chooses a dark appearance for the light screens and shows its own page for an unknown address', async () => {
-    const again = await signUpByApi(service, { email: 'moe.settings@example.com', displayName: 'Moe Settings' });
-    const page = await signedInPage(browser, again.token);
+    const again = await signUpByApi(journey.service, { email: 'moe.settings@example.com', displayName: 'Moe Settings' });
+    const page = await signedInPage(journey.browser, again.token);
     await openProfile(page, 'Moe');
     await tap(page, 'Account and settings');
     await tap(page, 'Appearance');

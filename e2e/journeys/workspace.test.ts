@@ -1,12 +1,13 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
-import { checkAccessibility, launchBrowser, newPhonePage, screenshot, shown } from '../support/browser.ts';
-import { baseUrl, startService, type RunningService } from '../support/service.ts';
+import { checkAccessibility, newPhonePage, screenshot, shown } from '../support/browser.ts';
+import { startJourney } from '../support/journey.ts';
+import { baseUrl } from '../support/service.ts';
 
 const docsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'docs');
 
@@ -38,17 +39,14 @@ async function focusedId(page: Page): Promise<string> {
 }
 
 describe('the family workspace', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const journey = startJourney();
   let parent: Account;
   let maya: string;
   let noah: string;
   process.env.TZ = process.env.TZ || 'America/Toronto';
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    parent = await signUpByApi(service, { email: 'pat.workspace@example.com', displayName: 'Pat Workspace' });
+    parent = await signUpByApi(journey.service, { email: 'pat.workspace@example.com', displayName: 'Pat Workspace' });
     await api(parent.token, 'POST', '/api/mobile/children', { fullName: 'Maya Workspace' });
     await api(parent.token, 'POST', '/api/mobile/children', { fullName: 'Noah Workspace' });
     const snapshot = await api<{ children: { id: string; fullName: string }[] }>(parent.token, 'GET', '/api/mobile/sync');
@@ -56,13 +54,9 @@ describe('the family workspace', () => {
     noah = snapshot.children.find((c) => c.fullName === 'Noah Workspace')!.id;
     await createGoalByApi(parent.token, { title: 'Reading habit', tasks: ['Read a chapter', 'Tell us the story'], assignedToId: noah });
   });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
 
   it('enters today’s reports with rewards, pays out, ticks a child’s task and posts to the board; the app then shows all of it', async () => {
-    const { page, refused } = await workspacePage(browser, { width: 1280, height: 900 });
+    const { page, refused } = await workspacePage(journey.browser, { width: 1280, height: 900 });
 
     await page.goto(`${baseUrl}/workspace`);
     await page.waitForURL(/\/workspace\/sign-in/);
@@ -148,7 +142,7 @@ describe('the family workspace', () => {
     assert.deepEqual(refused, [], 'no page broke its content security policy');
 
     // The app, on the same service, reads the same household.
-    const app = await newPhonePage(browser);
+    const app = await newPhonePage(journey.browser);
     await app.goto(`${baseUrl}/login`);
     await shown(app.getByLabel('Email or username')).fill(parent.email);
     await shown(app.getByLabel('Password', { exact: true })).fill(parent.password);
@@ -180,8 +174,8 @@ describe('the family workspace', () => {
   });
 
   it('the app’s empty Performance box names the workspace, and the Account screen opens it', async () => {
-    const other = await signUpByApi(service, { email: 'quinn.empty@example.com', displayName: 'Quinn Empty' });
-    const app = await newPhonePage(browser);
+    const other = await signUpByApi(journey.service, { email: 'quinn.empty@example.com', displayName: 'Quinn Empty' });
+    const app = await newPhonePage(journey.browser);
     await app.goto(`${baseUrl}/login`);
     await shown(app.getByLabel('Email or username')).fill(other.email);
     await shown(app.getByLabel('Password', { exact: true })).fill(other.password);
