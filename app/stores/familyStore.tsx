@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { demoFamily, type ConnectionState, type FamilySnapshot, type SignupRecord } from '@pennokar/model';
 
 import { createPennokarFamily, disconnectPennokar, endServiceLogin, fetchFamilySync, getMobileToken, signInToPennokar } from '../client';
+import { emptyFamily } from './emptyFamily';
 import { forgetSavedSnapshot, readSavedSnapshot, saveSnapshot } from './savedSnapshot';
 
 /** Set while the user is signed in but the last load did not reach the service. */
@@ -28,28 +29,6 @@ const FALLBACK_MESSAGE = 'Pennokar could not sync your family.';
 export function message(failure: unknown): string {
   if (failure instanceof Error && failure.message) return failure.message;
   return FALLBACK_MESSAGE;
-}
-
-/** What a signed-in user sees when nothing of theirs is at hand: no ids a button could send. */
-export function emptyFamily(): FamilySnapshot {
-  return {
-    currentUserId: '',
-    parentName: '',
-    householdName: '',
-    children: [],
-    members: [],
-    invitations: [],
-    parentGoals: [],
-    parentTasks: [],
-    childGoals: [],
-    assignments: [],
-    checkIns: [],
-    performance: [],
-    walletBalances: [],
-    familyPosts: [],
-    countdowns: [],
-    syncedAt: '',
-  };
 }
 
 interface Loaded {

@@ -11,6 +11,8 @@ import type {
   WalletBalance,
 } from '@pennokar/model';
 
+import { emptyFamily } from '../stores/emptyFamily';
+
 export const ME = 'me';
 export const OTHER = 'other';
 export const NOW = Date.parse('2026-03-10T15:00:00.000Z');
@@ -86,23 +88,14 @@ export function member(id: string, fields: Partial<Member> = {}): Member {
   };
 }
 
+/** Sam Rivers' household with nothing in it yet; `fields` fill in what a test needs. */
 export function snapshot(fields: Partial<FamilySnapshot> = {}): FamilySnapshot {
   return {
+    ...emptyFamily(),
     currentUserId: ME,
     parentName: 'Sam Rivers',
     householdName: 'The Rivers Family',
-    children: [],
     members: [member(ME, { displayName: 'Sam Rivers' })],
-    invitations: [],
-    parentGoals: [],
-    parentTasks: [],
-    childGoals: [],
-    assignments: [],
-    checkIns: [],
-    performance: [],
-    walletBalances: [],
-    familyPosts: [],
-    countdowns: [],
     syncedAt: at(0),
     ...fields,
   };
