@@ -1,24 +1,15 @@
-import type { FamilySnapshot } from '@pennokar/model';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import * as client from '../../client';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { pickSquarePhoto, type PickedPhoto } from '../../platform/photoPicker';
 import { child, snapshot } from '../../test/fixtures';
-import RootLayout from '../launch/RootLayout';
-import ChildrenScreen from './ChildrenScreen';
+import { openChildren } from './childrenFixtures';
 
 jest.mock('../../client');
 jest.mock('../../platform/alerts');
-jest.mock('../../platform/photoPicker', () => ({
-  ...jest.requireActual('../../platform/photoPicker.types'),
-  pickSquarePhoto: jest.fn(),
-}));
-jest.mock('../../notifications/scheduler', () => ({
-  configureNotificationPresentation: jest.fn(),
-  scheduleGoalNotification: jest.fn(async () => undefined),
-  cancelGoalNotification: jest.fn(async () => undefined),
-}));
+jest.mock('../../platform/photoPicker', () => jest.requireActual('../../test/moduleMocks').photoPickerMock());
+jest.mock('../../notifications/scheduler', () => jest.requireActual('../../test/moduleMocks').quietScheduler());
 
 const api = jest.mocked(client);
 const alert = jest.mocked(showAlert);
@@ -31,20 +22,11 @@ beforeEach(() => {
   api.uploadFamilyImage.mockResolvedValue('https://pennokar.test/uploads/ava2.png');
 });
 
-async function open(data: FamilySnapshot) {
-  api.getMobileToken.mockResolvedValue('test-token');
-  api.fetchFamilySync.mockResolvedValue(data);
-  renderRouter({ _layout: RootLayout, '(tabs)/children': ChildrenScreen }, { initialUrl: '/children' });
-  await screen.findByText('Children');
-  await waitFor(() => expect(api.getMobileToken).toHaveBeenCalled());
-  await act(async () => {});
-}
-
 const family = snapshot({ children: [{ ...child('a', 'Ava Lind'), avatarUrl: 'https://pennokar.test/uploads/ava.png' }, child('b', 'Ben Lind')] });
 
 describe('changing a child profile', () => {
   it('renames and repictures, sending only what changed', async () => {
-    await open(family);
+    await openChildren(family);
     fireEvent.press(await screen.findByLabelText('Edit Ava Lind'));
     expect(screen.getByTestId('picked-photo').props.source).toEqual({ uri: 'https://pennokar.test/uploads/ava.png' });
     fireEvent.changeText(screen.getByLabelText('Child name'), 'A'.repeat(121));
@@ -60,7 +42,7 @@ describe('changing a child profile', () => {
   });
 
   it('removes a child only once the parent confirms', async () => {
-    await open(family);
+    await openChildren(family);
     fireEvent.press(await screen.findByLabelText('Remove Ava Lind'));
     const [title, , buttons] = alert.mock.calls.at(-1)!;
     expect(title).toBe('Remove Ava Lind?');

@@ -1,24 +1,16 @@
 import { demoFamily, type FamilySnapshot } from '@pennokar/model';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import * as client from '../../client';
 import { colors } from '../../kit/palette';
 import { pickSquarePhoto, PhotoAccessError, type PickedPhoto } from '../../platform/photoPicker';
-import RootLayout from '../launch/RootLayout';
 import { child, report, goal, snapshot, task } from '../../test/fixtures';
 import { deferred } from '../../test/renderWithFamily';
-import ChildrenScreen from './ChildrenScreen';
+import { openChildren } from './childrenFixtures';
 
 jest.mock('../../client');
-jest.mock('../../platform/photoPicker', () => ({
-  ...jest.requireActual('../../platform/photoPicker.types'),
-  pickSquarePhoto: jest.fn(),
-}));
-jest.mock('../../notifications/scheduler', () => ({
-  configureNotificationPresentation: jest.fn(),
-  scheduleGoalNotification: jest.fn(async () => undefined),
-  cancelGoalNotification: jest.fn(async () => undefined),
-}));
+jest.mock('../../platform/photoPicker', () => jest.requireActual('../../test/moduleMocks').photoPickerMock());
+jest.mock('../../notifications/scheduler', () => jest.requireActual('../../test/moduleMocks').quietScheduler());
 
 const api = jest.mocked(client);
 const pick = jest.mocked(pickSquarePhoto);
@@ -29,18 +21,6 @@ beforeEach(() => {
   api.createChildProfile.mockResolvedValue(undefined);
   api.uploadFamilyImage.mockResolvedValue('https://pennokar.test/uploads/ava.png');
 });
-
-/** Opens the screen through the real router and stores; without a snapshot, as a guest on the demo family. */
-async function open(data?: FamilySnapshot, query = '') {
-  api.getMobileToken.mockResolvedValue(data ? 'test-token' : null);
-  if (data) api.fetchFamilySync.mockResolvedValue(data);
-  const router = renderRouter({ _layout: RootLayout, '(tabs)/children': ChildrenScreen }, { initialUrl: `/children${query}` });
-  await screen.findByText('Children');
-  // Let the start-up load replace the demo family.
-  await waitFor(() => expect(api.getMobileToken).toHaveBeenCalled());
-  await act(async () => {});
-  return router;
-}
 
 const summary = () =>
   within(screen.getByTestId('child-summary'))
@@ -54,7 +34,7 @@ const family = (fields: Partial<FamilySnapshot> = {}) =>
 
 describe('ChildrenScreen selection', () => {
   it('selects the first demo child and shows her empty lists, as a guest', async () => {
-    await open();
+    await openChildren();
     const [maya, noah] = demoFamily().children;
     await screen.findByText(`${maya.fullName.toUpperCase()}`);
 
@@ -75,7 +55,7 @@ describe('ChildrenScreen selection', () => {
     ['an unknown childId', '?childId=zed', 'AVA LIND'],
     ['the second child', '?childId=b', 'BEN LIND'],
   ])('starts on the right child with %s, and a chip changes the route in place', async (_, query, shown) => {
-    const router = await open(family(), query);
+    const router = await openChildren(family(), query);
     await screen.findByText(shown);
 
     fireEvent.press(screen.getByRole('button', { name: 'Cleo Lind' }));
@@ -87,7 +67,7 @@ describe('ChildrenScreen selection', () => {
   });
 
   it('draws initials, first names and cycling tile colours', async () => {
-    await open(
+    await openChildren(
       snapshot({
         children: [
           child('1', 'Ava'),
@@ -134,7 +114,7 @@ describe('ChildrenScreen figures', () => {
   });
 
   it('sums up the child’s assignments, goals and latest score', async () => {
-    await open(data);
+    await openChildren(data);
     await screen.findByText('AVA LIND');
     expect(summary()).toEqual(['AVA LIND', '33% assignments complete', '2 active goals · 2 open assignments', '0', 'LATEST /20']);
     expect(screen.getByLabelText('Goals: 3')).toBeTruthy();
@@ -154,7 +134,7 @@ describe('ChildrenScreen figures', () => {
   });
 
   it('lists open assignments, approved ones included, then all of them', async () => {
-    await open(data);
+    await openChildren(data);
     await screen.findByText('AVA LIND');
     const rows = () =>
       screen.getAllByTestId('child-assignment').map((row) => [
@@ -182,7 +162,7 @@ describe('ChildrenScreen figures', () => {
   });
 
   it('shows the form and the no-children box when the household has no children', async () => {
-    await open(snapshot({ children: [] }));
+    await openChildren(snapshot({ children: [] }));
     await screen.findByText('No active child profiles are connected to this household.');
     expect(screen.getByTestId('add-child-form')).toBeTruthy();
     expect(screen.getByText('Add child')).toBeTruthy();
@@ -192,7 +172,7 @@ describe('ChildrenScreen figures', () => {
 
 describe('ChildrenScreen add form', () => {
   async function openForm(data = family()) {
-    await open(data);
+    await openChildren(data);
     await screen.findByText('AVA LIND');
     fireEvent.press(screen.getByText('Add child'));
     expect(screen.getByText('Cancel')).toBeTruthy();

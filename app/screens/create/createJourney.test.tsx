@@ -11,11 +11,7 @@ import TabLayout from '../tabs/TabLayout';
 import CreateScreen from './CreateScreen';
 
 jest.mock('../../client');
-jest.mock('../../notifications/scheduler', () => ({
-  configureNotificationPresentation: jest.fn(),
-  scheduleGoalNotification: jest.fn(async () => undefined),
-  cancelGoalNotification: jest.fn(async () => undefined),
-}));
+jest.mock('../../notifications/scheduler', () => jest.requireActual('../../test/moduleMocks').quietScheduler());
 
 const api = jest.mocked(client);
 

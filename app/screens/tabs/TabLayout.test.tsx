@@ -17,11 +17,7 @@ jest.mock('../../client', () => ({
 }));
 
 // Device notices are native; the frame only asks for their foreground presentation.
-jest.mock('../../notifications/scheduler', () => ({
-  configureNotificationPresentation: jest.fn(),
-  scheduleGoalNotification: jest.fn(async () => undefined),
-  cancelGoalNotification: jest.fn(async () => undefined),
-}));
+jest.mock('../../notifications/scheduler', () => jest.requireActual('../../test/moduleMocks').quietScheduler());
 
 const standIn = (name: string) =>
   function StandIn() {
