@@ -3,7 +3,7 @@ import { FIELD_RULES, fieldProblem, fieldsFit, GOAL_COLORS, type Goal } from '@p
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DarkField, DateField, dark, FieldNote, PrimaryButton, RequiredMark, SecondaryButton } from '../../kit';
+import { ColorSwatches, DarkField, DateField, dark, FieldNote, PrimaryButton, RequiredMark, SecondaryButton } from '../../kit';
 import { parseDeadline, toDateInput } from '../../util/dates';
 import { sectionStyles } from './sectionStyles';
 import type { GoalDetailsDraft } from './useGoalEdits';
@@ -64,25 +64,7 @@ export function GoalEditCard({ goal, saving, onSave, onCancel, onDelete }: GoalE
       <Text style={styles.hint}>Open tasks are spread again up to a new deadline.</Text>
 
       <Text style={styles.label}>GOAL COLOR</Text>
-      <View style={styles.swatches}>
-        {GOAL_COLORS.map((swatch) => {
-          const chosen = swatch === color;
-          return (
-            <Pressable
-              key={swatch}
-              accessibilityRole="button"
-              accessibilityLabel={`Use ${swatch}`}
-              accessibilityState={{ selected: chosen }}
-              onPress={() => setColor(swatch)}
-              style={[styles.ring, chosen && styles.ringChosen]}
-            >
-              <View style={[styles.swatch, { backgroundColor: swatch }]}>
-                {chosen ? <Ionicons name="checkmark" size={18} color={dark.surface} /> : null}
-              </View>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ColorSwatches colors={GOAL_COLORS} value={color} onChange={setColor} size={46} ringColor={dark.text} />
 
       <View style={styles.actions}>
         <SecondaryButton label="Cancel" onPress={onCancel} disabled={saving} style={styles.grow} />
@@ -113,10 +95,6 @@ const styles = StyleSheet.create({
   label: { color: dark.text, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
   multiline: { minHeight: 80, paddingTop: 12, textAlignVertical: 'top' },
   hint: { color: dark.text, fontSize: 13, lineHeight: 18 },
-  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  ring: { width: 46, height: 46, borderRadius: 23, borderWidth: 3, borderColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
-  ringChosen: { borderColor: dark.text },
-  swatch: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
   delete: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 12 },
   pressed: { opacity: 0.7 },

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FIELD_RULES, fieldProblem, type FamilySnapshot } from '@pennokar/model';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CardPress, Choice, dark, DateField, FieldNote, PrimaryButton, RequiredMark } from '../../kit';
+import { CardPress, Choice, ColorSwatches, dark, DateField, FieldNote, PrimaryButton, RequiredMark } from '../../kit';
 import { GOAL_COLORS, memberChoices } from './newGoalForm';
 
 type Props = {
@@ -98,26 +98,7 @@ export function GoalStage(props: Props) {
 
       <View style={styles.field}>
         <Text style={styles.label}>GOAL COLOR</Text>
-        <View style={styles.row}>
-          {GOAL_COLORS.map((swatch) => {
-            const chosen = swatch === color;
-            return (
-              <Pressable
-                key={swatch}
-                accessibilityRole="button"
-                accessibilityLabel={`Use ${swatch}`}
-                accessibilityState={{ selected: chosen }}
-                aria-pressed={chosen}
-                onPress={() => props.onChooseColor(swatch)}
-                style={[styles.ring, chosen && styles.ringChosen]}
-              >
-                <View style={[styles.swatch, { backgroundColor: swatch }]}>
-                  {chosen ? <Ionicons name="checkmark" size={20} color={dark.surface} /> : null}
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
+        <ColorSwatches colors={GOAL_COLORS} value={color} onChange={props.onChooseColor} />
       </View>
 
       <View style={styles.field}>
@@ -175,15 +156,4 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 88, textAlignVertical: 'top' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   hint: { color: dark.muted, fontSize: 13, lineHeight: 18 },
-  ring: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    borderWidth: 3,
-    borderColor: 'transparent',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ringChosen: { borderColor: dark.line },
-  swatch: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });
