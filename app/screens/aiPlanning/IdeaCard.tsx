@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { dark } from '../../kit';
+import { SendButton } from './SendButton';
 
 export type IdeaCardProps = {
   idea: string;
@@ -26,16 +26,15 @@ export function IdeaCard({ idea, onIdea, placeholder, planning, onSend }: IdeaCa
         placeholderTextColor={dark.muted}
         accessibilityLabel="Your idea"
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Make plan"
-        accessibilityState={{ disabled: blank || planning, busy: planning }}
-        disabled={blank || planning}
+      <SendButton
+        label="Make plan"
+        icon="arrow-up"
+        iconSize={22}
+        color={dark.green}
+        blank={blank}
+        busy={planning}
         onPress={onSend}
-        style={({ pressed }) => [styles.send, blank && styles.dimmed, pressed && styles.pressed]}
-      >
-        {planning ? <ActivityIndicator color={dark.surface} /> : <Ionicons name="arrow-up" size={22} color={dark.surface} />}
-      </Pressable>
+      />
     </View>
   );
 }
@@ -61,14 +60,4 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     paddingTop: 4,
   },
-  send: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: dark.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dimmed: { opacity: 0.4 },
-  pressed: { opacity: 0.8 },
 });

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FIELD_RULES, fieldProblem, fieldsFit, type GoalPlan } from '@pennokar/model';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dark, FieldNote, PrimaryButton } from '../../kit';
 import { GrowingInput } from './GrowingInput';
 import { labelStyle } from './PlanControls';
+import { SendButton } from './SendButton';
 
 type Props = {
   plan: GoalPlan;
@@ -113,20 +114,15 @@ export function PlanCard(props: Props) {
           placeholderTextColor={dark.muted}
           accessibilityLabel="Clarification"
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refine plan"
-          accessibilityState={{ disabled: clarificationBlank || planning, busy: planning }}
-          disabled={clarificationBlank || planning}
+        <SendButton
+          label="Refine plan"
+          icon="sparkles"
+          iconSize={20}
+          color={dark.purple}
+          blank={clarificationBlank}
+          busy={planning}
           onPress={props.onRefine}
-          style={({ pressed }) => [styles.refine, clarificationBlank && styles.dimmed, pressed && styles.pressed]}
-        >
-          {planning ? (
-            <ActivityIndicator color={dark.surface} />
-          ) : (
-            <Ionicons name="sparkles" size={20} color={dark.surface} />
-          )}
-        </Pressable>
+        />
       </View>
 
       <PrimaryButton
@@ -207,13 +203,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 12,
     textAlignVertical: 'top',
-  },
-  refine: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: dark.purple,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });
