@@ -25,3 +25,4 @@ export { CalendarPicker, type CalendarPickerProps } from './CalendarPicker';
 export { DateField, type DateFieldProps } from './DateField';
 export { FieldNote, RequiredMark } from './FieldNote';
 export { ColorSwatches, type ColorSwatchesProps } from './ColorSwatches';
+export { PageIntro, type PageIntroProps } from './PageIntro';

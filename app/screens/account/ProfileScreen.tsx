@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getWorkspaceUrl } from '../../client';
 import { useLogOut } from '../../hooks';
-import { dark, DarkSurface, PrimaryButton, SecondaryButton } from '../../kit';
+import { dark, DarkSurface, PageIntro, PrimaryButton, SecondaryButton } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { openUrl } from '../../platform/openUrl';
 import { useFamily } from '../../stores/familyStore';
@@ -23,17 +23,11 @@ function GuestAccount() {
   const router = useRouter();
   return (
     <DarkSurface contentStyle={styles.content}>
-      <View style={styles.tile}>
-        <Ionicons name="leaf-outline" size={30} color={dark.green} />
-      </View>
-      <View style={styles.intro}>
-        <Text style={styles.title} accessibilityRole="header">
-          You’re exploring Pennokar
-        </Text>
-        <Text style={styles.text}>
-          Browse Today, Goals, and Family freely. Sign in only when you’re ready to create and save your own plan.
-        </Text>
-      </View>
+      <PageIntro
+        icon="leaf-outline"
+        title="You’re exploring Pennokar"
+        text="Browse Today, Goals, and Family freely. Sign in only when you’re ready to create and save your own plan."
+      />
       <PrimaryButton label="Log in to save goals" onPress={() => router.push('/login')} />
       <SecondaryButton label="Create a free account" onPress={() => router.push('/signup')} />
       <View style={styles.note}>
@@ -178,17 +172,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 16, gap: 16 },
   grow: { flex: 1, minWidth: 0 },
   pressed: { opacity: 0.8 },
-  tile: {
-    width: 64,
-    height: 64,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: dark.greenDeep,
-  },
-  intro: { gap: 8 },
-  title: { color: dark.text, fontSize: 28, fontWeight: '800' },
-  text: { color: dark.muted, fontSize: 15, lineHeight: 22 },
   note: { ...card, flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 16, backgroundColor: dark.purpleDeep },
   noteText: { flex: 1, color: dark.text, fontSize: 14, lineHeight: 20 },
   accountCard: { ...card, alignItems: 'center', padding: 20, gap: 4 },

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack, useGuardedAction } from '../../hooks';
-import { BackButton, dark, DarkSurface, failureMessage, PrimaryButton, SecondaryButton } from '../../kit';
+import { BackButton, dark, DarkSurface, failureMessage, PageIntro, PrimaryButton, SecondaryButton } from '../../kit';
 import { enablePushNotifications, pushDeviceRegistered } from '../../notifications/scheduler';
 import { showAlert } from '../../platform/alerts';
 
@@ -44,19 +44,11 @@ export default function NotificationSettingsScreen() {
     <DarkSurface contentStyle={styles.content}>
       <BackButton round onPress={goBack} />
 
-      <View style={styles.bellTile}>
-        <Ionicons name="notifications-outline" size={30} color={dark.green} />
-      </View>
-
-      <View style={styles.intro}>
-        <Text style={styles.title} accessibilityRole="header">
-          Goal reminders
-        </Text>
-        <Text style={styles.text}>
-          Email reminders are sent for upcoming goal tasks and countdown milestones. Push reminders can also appear on
-          your phone.
-        </Text>
-      </View>
+      <PageIntro
+        icon="notifications-outline"
+        title="Goal reminders"
+        text="Email reminders are sent for upcoming goal tasks and countdown milestones. Push reminders can also appear on your phone."
+      />
 
       <View style={styles.card}>
         <SettingRow title="Email reminders" line="Task due tomorrow and countdown milestones" on />
@@ -100,17 +92,6 @@ function SettingRow({ title, line, on }: { title: string; line: string; on: bool
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 18 },
-  bellTile: {
-    width: 64,
-    height: 64,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: dark.greenDeep,
-  },
-  intro: { gap: 8 },
-  title: { color: dark.text, fontSize: 28, fontWeight: '800' },
-  text: { color: dark.muted, fontSize: 15, lineHeight: 22 },
   card: {
     backgroundColor: dark.surface,
     borderColor: dark.line,

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useGoBack } from '../../hooks';
-import { BackButton, dark, DarkSurface } from '../../kit';
+import { BackButton, dark, DarkSurface, PageIntro } from '../../kit';
 
 export type SettingsPageProps = {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -18,15 +18,7 @@ export function SettingsPage({ icon, title, intro, children }: SettingsPageProps
   return (
     <DarkSurface contentStyle={styles.content}>
       <BackButton round onPress={goBack} />
-      <View style={styles.tile}>
-        <Ionicons name={icon} size={30} color={dark.green} />
-      </View>
-      <View style={styles.intro}>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={styles.text}>{intro}</Text>
-      </View>
+      <PageIntro icon={icon} title={title} text={intro} />
       {children}
     </DarkSurface>
   );
@@ -43,15 +35,4 @@ export const settingsCard = {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 18 },
-  tile: {
-    width: 64,
-    height: 64,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: dark.greenDeep,
-  },
-  intro: { gap: 8 },
-  title: { color: dark.text, fontSize: 28, fontWeight: '800' },
-  text: { color: dark.muted, fontSize: 15, lineHeight: 22 },
 });

@@ -1,0 +1,45 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { dark } from './palette';
+
+export type PageIntroProps = {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  title: string;
+  text: string;
+};
+
+/**
+ * The top of a screen that explains itself: an icon tile, the title as the screen's header and a line
+ * under it. Two siblings, so the screen's own spacing sets them apart.
+ */
+export function PageIntro({ icon, title, text }: PageIntroProps) {
+  return (
+    <>
+      <View style={styles.tile}>
+        <Ionicons name={icon} size={30} color={dark.green} />
+      </View>
+      <View style={styles.intro}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: 64,
+    height: 64,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: dark.greenDeep,
+  },
+  intro: { gap: 8 },
+  title: { color: dark.text, fontSize: 28, fontWeight: '800' },
+  text: { color: dark.muted, fontSize: 15, lineHeight: 22 },
+});
