@@ -26,3 +26,4 @@ export { DateField, type DateFieldProps } from './DateField';
 export { FieldNote, RequiredMark } from './FieldNote';
 export { ColorSwatches, type ColorSwatchesProps } from './ColorSwatches';
 export { PageIntro, type PageIntroProps } from './PageIntro';
+export { EmptyBox, type EmptyBoxProps } from './EmptyBox';

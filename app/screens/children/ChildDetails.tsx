@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { isChildTaskDone, type Task } from '@pennokar/model';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors as dayColors, type LightPalette, ProgressBar, shadow, useLightColors, useLightStyles } from '../../kit';
+import { colors as dayColors, EmptyBox, type LightPalette, ProgressBar, shadow, useLightColors, useLightStyles } from '../../kit';
 import { numericDate } from '../../util/dates';
 import { shownAssignments, type ChildGoalCard, type ChildView } from './childrenView';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The picked child's summary, goals and assignments. */
 export function ChildDetails({ view, showAll, onToggleShowAll }: { view: ChildView; showAll: boolean; onToggleShowAll: () => void }) {
@@ -75,18 +73,6 @@ export function SectionHeading({ title, count, children }: { title: string; coun
       </View>
       <View style={styles.grow} />
       {children}
-    </View>
-  );
-}
-
-/** A bordered box with an icon and a centred text. */
-export function EmptyBox({ icon, text }: { icon: IconName; text: string }) {
-  const colors = useLightColors();
-  const styles = useLightStyles(makeStyles);
-  return (
-    <View style={styles.empty}>
-      <Ionicons name={icon} size={26} color={colors.greenDark} />
-      <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
 }
@@ -182,17 +168,6 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
   countText: { color: colors.greenDark, fontSize: 12, fontWeight: '900' },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingVertical: 4 },
   toggleText: { color: colors.greenDark, fontSize: 13, fontWeight: '800' },
-  empty: {
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderStyle: 'dashed',
-    borderRadius: 22,
-    padding: 22,
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: colors.surface,
-  },
-  emptyText: { color: colors.muted, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 22,

@@ -6,12 +6,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createChildProfile, deleteChildProfile, updateChildProfile, uploadFamilyImage } from '../../client';
 import { useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
-import { AppSurface, failureMessage, type LightPalette, PrimaryButton, ScreenHeader, useLightColors, useLightStyles } from '../../kit';
+import { AppSurface, EmptyBox, failureMessage, type LightPalette, PrimaryButton, ScreenHeader, useLightColors, useLightStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { pickSquarePhoto, type PickedPhoto } from '../../platform/photoPicker';
 import { useFamily } from '../../stores/familyStore';
 import { AddChildForm } from './AddChildForm';
-import { ChildDetails, EmptyBox } from './ChildDetails';
+import { ChildDetails } from './ChildDetails';
 import { ChildStrip } from './ChildStrip';
 import { childView, selectedChildId } from './childrenView';
 

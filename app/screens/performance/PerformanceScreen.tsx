@@ -3,7 +3,7 @@ import type { PerformanceReport } from '@pennokar/model';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getWorkspaceUrl } from '../../client';
-import { AppSurface, colors as dayColors, type LightPalette, ScreenHeader, shadow, useLightColors, useLightStyles } from '../../kit';
+import { AppSurface, colors as dayColors, EmptyBox, type LightPalette, ScreenHeader, shadow, useLightColors, useLightStyles } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { numericDate } from '../../util/dates';
 import { money, performanceView, reportCountText, scorePercent, type LeaderboardEntry } from './performanceView';
@@ -78,11 +78,7 @@ export default function PerformanceScreen() {
           <ReportCard key={report.id ?? index} report={report} name={view.childName(report.studentId)} />
         ))
       ) : (
-        <View style={styles.empty}>
-          <Ionicons name="document-text-outline" size={28} color={colors.greenDark} />
-          <Text style={styles.emptyTitle}>No daily reports yet</Text>
-          <Text style={styles.emptyText}>{workspaceLine()}</Text>
-        </View>
+        <EmptyBox icon="document-text-outline" iconSize={28} title="No daily reports yet" text={workspaceLine()} />
       )}
     </AppSurface>
   );
@@ -201,16 +197,4 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
   mark: { backgroundColor: colors.mintSoft, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, gap: 2, minWidth: 84 },
   markValue: { color: colors.ink, fontSize: 15, fontWeight: '800' },
   comment: { color: colors.ink, fontSize: 14, lineHeight: 20 },
-  empty: {
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderStyle: 'dashed',
-    borderRadius: 22,
-    padding: 22,
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: colors.surface,
-  },
-  emptyTitle: { color: colors.navy, fontSize: 17, fontWeight: '900' },
-  emptyText: { color: colors.muted, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });
