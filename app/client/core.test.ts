@@ -19,19 +19,14 @@ import {
   signInToPennokar,
 } from './index';
 import { TIMED_OUT, timedFetch } from './core';
-import { closedPortUrl, startRecordingServer } from './recordingServer.testing';
+import { closedPortUrl, sharedRecordingServer } from './recordingServer.testing';
 
 jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), configuredWorkspaceUrl: jest.fn(() => ''), pushProjectIds: jest.fn(() => []) }));
 const apiUrl = jest.mocked(configuredApiUrl);
 const workspaceUrl = jest.mocked(configuredWorkspaceUrl);
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = sharedRecordingServer();
 beforeEach(async () => {
-  server.reset();
   apiUrl.mockReturnValue(`  ${server.url}/ `);
   await saveToken(null);
 });

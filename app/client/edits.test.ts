@@ -12,17 +12,12 @@ import {
   updateGoalDetails,
   updateSyncedCountdown,
 } from './index';
-import { startRecordingServer } from './recordingServer.testing';
+import { sharedRecordingServer } from './recordingServer.testing';
 
 jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), pushProjectIds: jest.fn(() => []) }));
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = sharedRecordingServer();
 beforeEach(async () => {
-  server.reset();
   jest.mocked(configuredApiUrl).mockReturnValue(server.url);
   await saveToken('tok');
 });

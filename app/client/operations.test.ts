@@ -30,18 +30,13 @@ import {
   updateTaskTitle,
   verifySignupCode,
 } from './index';
-import { closedPortUrl, startRecordingServer } from './recordingServer.testing';
+import { closedPortUrl, sharedRecordingServer } from './recordingServer.testing';
 
 jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), pushProjectIds: jest.fn(() => []) }));
 const apiUrl = jest.mocked(configuredApiUrl);
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = sharedRecordingServer();
 beforeEach(async () => {
-  server.reset();
   apiUrl.mockReturnValue(server.url);
   await saveToken('tok');
 });

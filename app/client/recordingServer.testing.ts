@@ -93,3 +93,31 @@ export async function closedPortUrl(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+export type RecordingServer = Awaited<ReturnType<typeof startRecordingServer>>;
+
+/**
+ * Called at the top of a test file: one recording server for all its tests, listening before them,
+ * emptied before each (ahead of the file's own beforeEach) and closed after them.
+ */
+export function sharedRecordingServer(): Pick<RecordingServer, 'url' | 'requests' | 'answer'> {
+  let started: RecordingServer | undefined;
+  beforeAll(async () => {
+    started = await startRecordingServer();
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => started?.reset());
+  const current = () => {
+    if (!started) throw new Error('The recording server starts in beforeAll.');
+    return started;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    get requests() {
+      return current().requests;
+    },
+    answer: (...planned) => current().answer(...planned),
+  };
+}

@@ -6,24 +6,19 @@ import { pathToFileURL } from 'node:url';
 import { configuredApiUrl } from '../platform/buildConfig';
 
 import { getMobileToken, saveToken, uploadFamilyImage } from './index';
-import { startRecordingServer } from './recordingServer.testing';
+import { sharedRecordingServer } from './recordingServer.testing';
 import { photoExtension } from './uploads';
 
 jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), pushProjectIds: jest.fn(() => []) }));
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
+const server = sharedRecordingServer();
 const folder = mkdtempSync(join(tmpdir(), 'pennokar-upload-'));
 function pictureAt(name: string, bytes: string): string {
   writeFileSync(join(folder, name), bytes);
   return pathToFileURL(join(folder, name)).href;
 }
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
   jest.mocked(configuredApiUrl).mockReturnValue(server.url);
   await saveToken('tok');
 });

@@ -1,20 +1,15 @@
 import type { Member } from '@pennokar/model';
 
 import { getMobileToken, saveToken } from '../client';
-import { closedPortUrl, startRecordingServer } from '../client/recordingServer.testing';
+import { closedPortUrl, sharedRecordingServer } from '../client/recordingServer.testing';
 import { configuredApiUrl } from '../platform/buildConfig';
 import { GOAL_COACH_TIMEOUT_MS, requestGoalPlan } from './requestGoalPlan';
 
 jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), pushProjectIds: jest.fn(() => []) }));
 const apiUrl = jest.mocked(configuredApiUrl);
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = sharedRecordingServer();
 beforeEach(async () => {
-  server.reset();
   apiUrl.mockReturnValue(`${server.url}/`);
   await saveToken('coach-token');
 });
