@@ -1,9 +1,7 @@
 import { render, screen, fireEvent } from '@testing-library/react-native';
 
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
 import * as client from '../../client';
+import { PhoneFrame } from '../../test/phoneFrame';
 import AcceptInviteScreen from './AcceptInviteScreen';
 
 jest.mock('../../client');
@@ -17,11 +15,7 @@ jest.mock('expo-router', () => ({
 
 const api = jest.mocked(client);
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
-const show = () => render(<AcceptInviteScreen />, { wrapper });
+const show = () => render(<AcceptInviteScreen />, { wrapper: PhoneFrame });
 
 beforeEach(() => {
   jest.clearAllMocks();

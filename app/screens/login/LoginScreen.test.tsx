@@ -1,11 +1,8 @@
 import { demoFamily } from '@pennokar/model';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
 import * as client from '../../client';
-import { FamilyStoreProvider } from '../../stores/familyStore';
+import { PhoneFrameWithFamily } from '../../test/phoneFrame';
 import LoginScreen from './LoginScreen';
 
 jest.mock('../../client');
@@ -19,14 +16,6 @@ jest.mock('expo-router', () => ({
 
 const api = jest.mocked(client);
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
-// The real family store, over the mocked client.
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>
-    <FamilyStoreProvider>{children}</FamilyStoreProvider>
-  </SafeAreaProvider>
-);
-
 beforeEach(() => {
   jest.clearAllMocks();
   mockParams = {};
@@ -37,7 +26,7 @@ beforeEach(() => {
 
 async function open(params: Record<string, string> = {}) {
   mockParams = params;
-  render(<LoginScreen />, { wrapper });
+  render(<LoginScreen />, { wrapper: PhoneFrameWithFamily });
   await waitFor(() => expect(api.getMobileToken).toHaveBeenCalled());
 }
 

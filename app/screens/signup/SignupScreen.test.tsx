@@ -1,12 +1,10 @@
 import { demoFamily } from '@pennokar/model';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as client from '../../client';
-import { FamilyStoreProvider } from '../../stores/familyStore';
+import { PhoneFrameWithFamily } from '../../test/phoneFrame';
 import SignupScreen from './SignupScreen';
 
 jest.mock('../../client');
@@ -20,14 +18,6 @@ jest.mock('expo-router', () => ({
 
 const api = jest.mocked(client);
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
-// The real family store, over the mocked client.
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>
-    <FamilyStoreProvider>{children}</FamilyStoreProvider>
-  </SafeAreaProvider>
-);
-
 beforeEach(() => {
   jest.clearAllMocks();
   api.getMobileToken.mockResolvedValue(null as never);
@@ -39,7 +29,7 @@ beforeEach(() => {
 
 async function open(params: Record<string, string> = {}) {
   mockParams = params;
-  render(<SignupScreen />, { wrapper });
+  render(<SignupScreen />, { wrapper: PhoneFrameWithFamily });
   await waitFor(() => expect(api.getMobileToken).toHaveBeenCalled());
 }
 
