@@ -27,3 +27,4 @@ export { FieldNote, RequiredMark } from './FieldNote';
 export { ColorSwatches, type ColorSwatchesProps } from './ColorSwatches';
 export { PageIntro, type PageIntroProps } from './PageIntro';
 export { EmptyBox, type EmptyBoxProps } from './EmptyBox';
+export { RoundIconButton, type RoundIconButtonProps } from './RoundIconButton';

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type Href, useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack } from '../../hooks';
-import { CardPress, dark, DarkSurface, GoalIcon } from '../../kit';
+import { CardPress, dark, DarkSurface, GoalIcon, RoundIconButton } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { STARTERS, type CreateStarter } from './starters';
 
@@ -21,15 +21,7 @@ export default function CreateScreen() {
 
   return (
     <DarkSurface contentStyle={styles.content}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={close}
-        hitSlop={8}
-        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-      >
-        <Ionicons name="close" size={22} color={dark.text} />
-      </Pressable>
+      <RoundIconButton icon="close" label="Close" onPress={close} />
 
       <View style={styles.heading}>
         <Text style={styles.title} accessibilityRole="header">
@@ -64,17 +56,6 @@ const ROW_RADIUS = 22;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 20 },
-  pressed: { opacity: 0.8 },
-  close: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: dark.surface,
-    borderColor: dark.line,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   heading: { gap: 8 },
   title: { color: dark.text, fontSize: 30, fontWeight: '800', lineHeight: 36 },
   lead: { color: dark.muted, fontSize: 15, lineHeight: 21 },

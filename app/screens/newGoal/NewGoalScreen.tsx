@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { createSimpleGoal } from '../../client';
 import { refreshAfterSave, useGoBack, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
-import { dark, DarkSurface } from '../../kit';
+import { dark, DarkSurface, RoundIconButton } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { GoalStage } from './GoalStage';
@@ -77,15 +76,7 @@ export default function NewGoalScreen() {
 
   return (
     <DarkSurface contentStyle={styles.content}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={planStage ? 'Back to goal' : 'Close'}
-        onPress={leave}
-        hitSlop={8}
-        style={({ pressed }) => [styles.round, pressed && styles.pressed]}
-      >
-        <Ionicons name={planStage ? 'arrow-back' : 'close'} size={22} color={dark.text} />
-      </Pressable>
+      <RoundIconButton icon={planStage ? 'arrow-back' : 'close'} label={planStage ? 'Back to goal' : 'Close'} onPress={leave} />
       <View style={styles.heading}>
         <Text style={styles.overline}>{heading.overline}</Text>
         <Text style={styles.title} accessibilityRole="header">
@@ -127,17 +118,6 @@ export default function NewGoalScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 18 },
-  round: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: dark.surface,
-    borderColor: dark.line,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
   heading: { gap: 6 },
   overline: { color: dark.green, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
   title: { color: dark.text, fontSize: 28, fontWeight: '800' },
