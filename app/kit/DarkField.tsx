@@ -17,6 +17,20 @@ export function DarkField({ style, editable = true, placeholderTextColor = PLACE
   );
 }
 
+/** A DarkField for an email address: the email keyboard, no capitals or corrections, the saved address offered. */
+export function EmailField(props: TextInputProps) {
+  return (
+    <DarkField
+      accessibilityLabel="Email"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      keyboardType="email-address"
+      {...props}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   field: {
     minHeight: 54,

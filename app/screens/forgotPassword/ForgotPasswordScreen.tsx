@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { requestPasswordReset, resetPassword } from '../../client';
 import { useGoBack, useGuardedAction, WELCOME_ROUTE } from '../../hooks';
-import { BackButton, dark, DarkField, DarkSurface, failureMessage, WideButton } from '../../kit';
+import { BackButton, dark, DarkField, DarkSurface, EmailField, failureMessage, WideButton } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 
 type Stage = 'email' | 'reset';
@@ -68,16 +68,7 @@ export default function ForgotPasswordScreen() {
       </Text>
 
       <Text style={styles.label}>EMAIL</Text>
-      <DarkField
-        accessibilityLabel="Email"
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        keyboardType="email-address"
-        editable={stage === 'email'}
-      />
+      <EmailField value={email} onChangeText={setEmail} editable={stage === 'email'} />
 
       {stage === 'reset' ? (
         <>

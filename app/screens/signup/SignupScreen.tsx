@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { requestSignupCode, verifySignupCode } from '../../client';
 import { safeNext, useGoBack, useGuardedAction, useRouteParam, WELCOME_ROUTE } from '../../hooks';
-import { BackButton, dark, DarkField, DarkSurface, failureMessage, FieldNote, WideButton } from '../../kit';
+import { BackButton, dark, DarkField, DarkSurface, EmailField, failureMessage, FieldNote, WideButton } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { type SignupStage, StepBars } from './StepBars';
 
@@ -111,15 +111,10 @@ export default function SignupScreen() {
             {invited ? 'Join your space.' : 'Start with email.'}
           </Text>
           <Text style={styles.text}>We’ll send a 6-digit confirmation code.</Text>
-          <DarkField
-            accessibilityLabel="Email"
+          <EmailField
             placeholder="you@example.com"
             value={email}
             onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            keyboardType="email-address"
             editable={!invited}
             style={styles.field}
           />
