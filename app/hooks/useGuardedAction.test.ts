@@ -1,19 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { showAlert } from '../platform/alerts';
+import { deferred } from '../test/deferred';
 import { useGuardedAction } from './useGuardedAction';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => jest.mocked(showAlert).mockClear());
 

@@ -5,31 +5,15 @@ import { demoFamily, type FamilySnapshot } from '@pennokar/model';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as client from '../client';
+import { deferred } from '../test/deferred';
 import { FamilyStoreProvider, useFamily } from './familyStore';
 import { SAVED_SNAPSHOT_KEY } from './savedSnapshot';
 
-jest.mock('../client', () => ({
-  getMobileToken: jest.fn(),
-  fetchFamilySync: jest.fn(),
-  signInToPennokar: jest.fn(),
-  createPennokarFamily: jest.fn(),
-  disconnectPennokar: jest.fn(),
-  endServiceLogin: jest.fn(),
-}));
+jest.mock('../client', () => jest.requireActual('../test/moduleMocks').familyStoreClient());
 
 const api = jest.mocked(client);
 const real: FamilySnapshot = { ...demoFamily(), householdName: 'Okafor household' };
 const DEMO_HOUSEHOLD = demoFamily().householdName;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const wrapper = ({ children }: { children: ReactNode }) => <FamilyStoreProvider>{children}</FamilyStoreProvider>;
 

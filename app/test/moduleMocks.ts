@@ -14,3 +14,15 @@ export function quietScheduler() {
 export function photoPickerMock() {
   return { ...jest.requireActual('../platform/photoPicker.types'), pickSquarePhoto: jest.fn() };
 }
+
+/** The client with only the calls the family store makes, each a bare jest.fn() the test answers. */
+export function familyStoreClient() {
+  return {
+    getMobileToken: jest.fn(),
+    fetchFamilySync: jest.fn(),
+    signInToPennokar: jest.fn(),
+    createPennokarFamily: jest.fn(),
+    disconnectPennokar: jest.fn(),
+    endServiceLogin: jest.fn(),
+  };
+}

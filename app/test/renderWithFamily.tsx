@@ -5,6 +5,8 @@ import type { ReactElement } from 'react';
 import type { FamilyStoreValue } from '../stores/familyStore';
 import { renderWithStoresReady } from './renderWithStores';
 
+export { deferred } from './deferred';
+
 export type FamilyProbe = { readonly current: FamilyStoreValue };
 
 /** Without a snapshot the store finds no token and runs as a guest on the demo family. */
@@ -15,15 +17,4 @@ export async function renderWithFamily(ui: ReactElement, snapshot?: FamilySnapsh
       return stores.family;
     },
   };
-}
-
-/** A promise the test settles by hand, to look at the screen while an operation is under way. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

@@ -10,14 +10,7 @@ import { renderWithStoresReady } from '../../test/renderWithStores';
 import { ErrorBoundary } from './ErrorBoundary';
 import { FamilyFrame } from './FamilyFrame';
 
-jest.mock('../../client', () => ({
-  getMobileToken: jest.fn(),
-  fetchFamilySync: jest.fn(),
-  signInToPennokar: jest.fn(),
-  createPennokarFamily: jest.fn(),
-  disconnectPennokar: jest.fn(),
-  endServiceLogin: jest.fn(),
-}));
+jest.mock('../../client', () => jest.requireActual('../../test/moduleMocks').familyStoreClient());
 
 const api = jest.mocked(client);
 const household = { ...demoFamily(), householdName: 'Okafor household' };
