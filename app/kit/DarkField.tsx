@@ -31,6 +31,11 @@ export function EmailField(props: TextInputProps) {
   );
 }
 
+/** A DarkField for choosing a password: hidden, kept as typed, and offered to the password manager as new. */
+export function NewPasswordField(props: TextInputProps) {
+  return <DarkField secureTextEntry autoCapitalize="none" autoCorrect={false} autoComplete="new-password" {...props} />;
+}
+
 const styles = StyleSheet.create({
   field: {
     minHeight: 54,

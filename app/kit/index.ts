@@ -15,7 +15,7 @@ export { CardPress, type CardPressProps } from './CardPress';
 export { failureMessage } from './failureMessage';
 export { BackButton, type BackButtonProps } from './BackButton';
 export { AddButton } from './AddButton';
-export { DarkField, EmailField } from './DarkField';
+export { DarkField, EmailField, NewPasswordField } from './DarkField';
 export { WideButton, type WideButtonProps } from './WideButton';
 export { ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { SegmentedTabs, type SegmentedTab, type SegmentedTabsProps } from './SegmentedTabs';

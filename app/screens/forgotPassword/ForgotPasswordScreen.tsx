@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { requestPasswordReset, resetPassword } from '../../client';
 import { useGoBack, useGuardedAction, WELCOME_ROUTE } from '../../hooks';
-import { BackButton, dark, DarkField, DarkSurface, EmailField, failureMessage, WideButton } from '../../kit';
+import { BackButton, dark, DarkField, DarkSurface, EmailField, failureMessage, NewPasswordField, WideButton } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 
 type Stage = 'email' | 'reset';
@@ -81,15 +81,7 @@ export default function ForgotPasswordScreen() {
             autoComplete="one-time-code"
           />
           <Text style={styles.label}>NEW PASSWORD · 8+ CHARACTERS</Text>
-          <DarkField
-            accessibilityLabel="New password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-          />
+          <NewPasswordField accessibilityLabel="New password" value={password} onChangeText={setPassword} />
         </>
       ) : null}
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { requestSignupCode, verifySignupCode } from '../../client';
 import { safeNext, useGoBack, useGuardedAction, useRouteParam, WELCOME_ROUTE } from '../../hooks';
-import { BackButton, dark, DarkField, DarkSurface, EmailField, failureMessage, FieldNote, WideButton } from '../../kit';
+import { BackButton, dark, DarkField, DarkSurface, EmailField, failureMessage, FieldNote, NewPasswordField, WideButton } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { type SignupStage, StepBars } from './StepBars';
 
@@ -165,15 +165,11 @@ export default function SignupScreen() {
             autoComplete="tel"
             style={styles.field}
           />
-          <DarkField
+          <NewPasswordField
             accessibilityLabel="Password"
             placeholder="Password · 8+ characters"
             value={password}
             onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
             style={styles.field}
           />
         </>
