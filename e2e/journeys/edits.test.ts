@@ -5,14 +5,11 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
-import { checkAccessibility, newPhonePage, shown } from '../support/browser.ts';
-import { startJourney } from '../support/journey.ts';
-import { baseUrl } from '../support/service.ts';
+import { checkAccessibility, shown } from '../support/browser.ts';
+import { signedInPage, startJourney } from '../support/journey.ts';
 
-const PHONE = { width: 390, height: 844 };
-const TOKEN_KEY = 'pennokar-mobile-token';
 const docsScreens = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'docs', 'screens');
 
 /** A picture of the screen as a phone shows it, for the README. */
@@ -20,14 +17,6 @@ async function picture(page: Page, name: string): Promise<void> {
   mkdirSync(docsScreens, { recursive: true });
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(docsScreens, `${name}.png`), fullPage: false });
-}
-
-/** A phone that signed in earlier and opens the app on Today. */
-async function signedInPage(browser: Browser, token: string): Promise<Page> {
-  const page = await newPhonePage(browser, PHONE);
-  await page.context().addInitScript(([key, value]) => window.localStorage.setItem(key, value), [TOKEN_KEY, token] as const);
-  await page.goto(`${baseUrl}/today`);
-  return page;
 }
 
 const tap = (page: Page, name: string | RegExp) =>

@@ -2,28 +2,11 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
-import { checkAccessibility, newPhonePage, screenshot, shown } from '../support/browser.ts';
-import { startJourney } from '../support/journey.ts';
+import { checkAccessibility, screenshot, shown } from '../support/browser.ts';
+import { signedInPage, startJourney, TOKEN_KEY } from '../support/journey.ts';
 import { baseUrl } from '../support/service.ts';
-
-const PHONE = { width: 390, height: 844 };
-const TOKEN_KEY = 'pennokar-mobile-token';
-
-/** A page of this login, as a phone that signed in earlier and opens the app on Today. */
-async function signedInPage(browser: Browser, token: string): Promise<Page> {
-  const page = await newPhonePage(browser, PHONE);
-  await page.context().addInitScript(([key, value]) => {
-    // Only the first load finds the token put there; a sign-out afterwards must stick.
-    if (!window.sessionStorage.getItem('seeded')) {
-      window.localStorage.setItem(key, value);
-      window.sessionStorage.setItem('seeded', '1');
-    }
-  }, [TOKEN_KEY, token] as const);
-  await page.goto(`${baseUrl}/today`);
-  return page;
-}
 
 const tap = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true })).first().click();
 const back = (page: Page) => tap(page, 'Back');

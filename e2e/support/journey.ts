@@ -1,7 +1,10 @@
 import { after, before } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { startService, type RunningService } from './service.ts';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage } from './browser.ts';
+import { baseUrl, startService, type RunningService } from './service.ts';
+
+/** Where the app keeps its login on the web build. */
+export const TOKEN_KEY = 'pennokar-mobile-token';
 
 export interface Journey {
   readonly service: RunningService;
@@ -35,4 +38,20 @@ export function startJourney(): Journey {
       return started(browser, 'browser');
     },
   };
+}
+
+/**
+ * A phone that signed in earlier with `token`, opening the app on Today. Only the first load finds
+ * the token put there, so a sign-out afterwards sticks.
+ */
+export async function signedInPage(browser: Browser, token: string, size = { width: 390, height: 844 }): Promise<Page> {
+  const page = await newPhonePage(browser, size);
+  await page.context().addInitScript(([key, value]) => {
+    if (!window.sessionStorage.getItem('seeded')) {
+      window.localStorage.setItem(key, value);
+      window.sessionStorage.setItem('seeded', '1');
+    }
+  }, [TOKEN_KEY, token] as const);
+  await page.goto(`${baseUrl}/today`);
+  return page;
 }
