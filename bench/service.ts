@@ -21,6 +21,8 @@ const WARMUP_S = Number(process.env.BENCH_WARMUP_S ?? 2);
 const ROUND_S = Number(process.env.BENCH_ROUND_S ?? 4);
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3));
 const LOGIN_PASSWORD = 'bench password for hashing';
+/** Which service figures to measure: sync, writes, logins (all unless BENCH_PARTS names some). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'sync,writes,logins').split(','));
 
 export const TYPICAL: HouseholdSize = { members: 4, goals: 20, tasks: 200, checkIns: 1000, countdowns: 5 };
 export const TIMES_TEN: HouseholdSize = { members: 8, goals: 200, tasks: 2000, checkIns: 10000, countdowns: 50 };
@@ -222,6 +224,7 @@ export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | u
       ['typical', seeded.typical, TYPICAL, 32],
       ['tenfold', seeded.tenfold, TIMES_TEN, 16],
     ] as const) {
+      if (!PARTS.has('sync')) break;
       const p = await paired(
         `/sync ${name}`,
         { url: `${service.base}/api/mobile/sync`, connections, headers: auth(household), timeout: 30 },
@@ -279,6 +282,7 @@ export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | u
       ['plan save', 'POST', '/api/mobile/sync', planBodies, kind === 'PostgreSQL' ? 0.1 : undefined],
     ];
     for (const [name, method, route, bodies, target] of writeFigures) {
+      if (!PARTS.has('writes')) break;
       const serviceBody = bodies();
       const baselineBody = bodies();
       const p = await paired(
@@ -297,6 +301,7 @@ export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | u
     }
 
     // /sync p99 while another process logs in without pause, against its p99 without it.
+    if (!PARTS.has('logins')) return;
     const probe: Options = { url: `${service.base}/api/mobile/sync`, connections: 8, headers: auth(seeded.typical), timeout: 30 };
     await load('/sync (warm-up)', probe, WARMUP_S);
     const idle: Result[] = [];
