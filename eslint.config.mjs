@@ -169,11 +169,18 @@ export default defineConfig([
     rules: { 'no-var': 'off' },
   },
   {
-    // The contract package depends on zod and nothing else.
+    // The contract package depends on zod and nothing else, and reaches it through src/zod.ts: the
+    // app's bundle keeps only the zod/mini functions named there (full zod would bring all of zod).
     files: ['model/**/*.ts'],
-    ignores: testSupport,
+    ignores: [...testSupport, 'model/src/zod.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!zod(/|$)|\\.)', message: 'model/ imports zod only.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\.)', message: 'model/ imports zod through ./zod, and nothing else.' }] }],
+    },
+  },
+  {
+    files: ['model/src/zod.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!zod/(mini|v4/core|v4/locales)$)', message: 'The contract is written with zod/mini.' }] }],
     },
   },
 ]);

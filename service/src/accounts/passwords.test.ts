@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { hashPassword, passwordProblem, verifyPassword } from './passwords';
+import { HASHING_SLOTS, Slots, hashPassword, passwordProblem, verifyPassword } from './passwords';
 
 test('argon2id hash with the chosen costs verifies only the same password', async () => {
   const stored = await hashPassword('correct horse battery');
@@ -20,6 +20,38 @@ test('hashing leaves the event loop free', async () => {
     clearInterval(timer);
   }
   assert.ok(ticks > 0, 'timers fired while hashing');
+});
+
+test('hashes wait for a slot: never more at once than the slots, in arrival order, a failure freeing its slot', async () => {
+  const slots = new Slots(2);
+  let running = 0;
+  let most = 0;
+  const started: number[] = [];
+  const releases: (() => void)[] = [];
+  const jobs = Array.from({ length: 6 }, (_, i) => {
+    const job = slots.run(async () => {
+      started.push(i);
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise<void>((resolve) => releases.push(resolve));
+      running -= 1;
+      if (i === 1) throw new Error('refused');
+      return i;
+    });
+    job.catch(() => undefined);
+    return job;
+  });
+  const settle = () => new Promise((r) => setImmediate(r));
+  for (let done = 0; done < 6; done += 1) {
+    await settle();
+    releases.shift()!();
+  }
+  const outcomes = await Promise.allSettled(jobs);
+  assert.deepEqual(outcomes.map((o) => o.status), ['fulfilled', 'rejected', 'fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
+  assert.deepEqual(started, [0, 1, 2, 3, 4, 5]);
+  assert.equal(most, 2);
+  // The service's own bound leaves a pool thread for files and name lookups.
+  assert.ok(HASHING_SLOTS >= 1 && HASHING_SLOTS < (Number(process.env.UV_THREADPOOL_SIZE) || 4));
 });
 
 test('password length rules', () => {
