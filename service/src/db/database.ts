@@ -194,9 +194,17 @@ const groupCommits = new WeakMap<Db, GroupCommit<Database>>();
  * share a COMMIT (see groupCommit.ts); on PostgreSQL each is its own transaction. `fn` must do its
  * reads and writes through `trx` only.
  */
-export function writeTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+export function writeTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => Promise<T>, options: WriteOptions = {}): Promise<T> {
   const group = groupCommits.get(db);
-  return group ? group.run(fn) : db.transaction().execute(fn);
+  return group ? group.run(fn, options.shareCommitMs) : db.transaction().execute(fn);
+}
+
+export interface WriteOptions {
+  /**
+   * SQLite: the write may wait up to this long after the last COMMIT for others to share the next
+   * one (see GroupCommit.run); for writes in front of slow work, such as a login's password check.
+   */
+  shareCommitMs?: number;
 }
 
 /**
@@ -205,9 +213,9 @@ export function writeTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => 
  * COMMITTED transaction take no locks, so a transaction around them would guard nothing more. On
  * SQLite it joins the group commit like writeTransaction.
  */
-export function writeOnce<T>(db: Db, fn: (db: DbOrTrx) => Promise<T>): Promise<T> {
+export function writeOnce<T>(db: Db, fn: (db: DbOrTrx) => Promise<T>, options: WriteOptions = {}): Promise<T> {
   const group = groupCommits.get(db);
-  return group ? group.run(fn) : fn(db);
+  return group ? group.run(fn, options.shareCommitMs) : fn(db);
 }
 
 /** Which database a connection or transaction talks to. */

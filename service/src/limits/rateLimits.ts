@@ -2,7 +2,7 @@
 // hold across restarts, across bursts of requests at once and across several service instances.
 
 import { clearCount, countEachInWindow, sweepRateLimits, takeBackEach } from '../data/rateLimits';
-import { writeOnce, writeTransaction, type Db } from '../db/database';
+import { writeOnce, writeTransaction, type Db, type WriteOptions } from '../db/database';
 import { TooManyRequests } from '../http/errors';
 
 export type Clock = () => number;
@@ -79,6 +79,13 @@ export const INVITATIONS_PER_HOUSEHOLD: Limit = {
   refusal: (wait) => `Your family has sent the most invitations Pennokar sends in a day. Try again ${tomorrow(wait)}.`,
 };
 
+/**
+ * The counters' writes and the writes that follow a password check: each guards or follows work of
+ * tens of milliseconds (hashing, a mail), so on SQLite a steady stream of them can wait this long to
+ * share one flush to disk instead of stalling the event loop with one each.
+ */
+export const ATTEMPT_WRITES: WriteOptions = { shareCommitMs: 10 };
+
 /** The longest window above: older counters can go. */
 const LONGEST_WINDOW_MS = DAY;
 const SWEEP_EVERY = 500;
@@ -104,7 +111,7 @@ export class RateLimiter {
     const now = new Date(this.now());
     // Counted in order; past the first limit that refuses, the others are not counted.
     const keys = counted.map(([limit, subject]) => ({ key: keyOf(limit, subject), windowMs: limit.windowMs, max: limit.max }));
-    const counts = await writeOnce(this.db, (db) => countEachInWindow(db, keys, now));
+    const counts = await writeOnce(this.db, (db) => countEachInWindow(db, keys, now), ATTEMPT_WRITES);
     const last = counts.length - 1;
     const refused = counts[last] && counts[last].count > counted[last]![0].max ? { limit: counted[last]![0], windowStart: counts[last].windowStart } : undefined;
     this.#takes += 1;
@@ -121,7 +128,7 @@ export class RateLimiter {
   }
 
   async giveBackEach(counted: readonly (readonly [Limit, string])[]): Promise<void> {
-    await writeOnce(this.db, (db) => takeBackEach(db, counted.map(([limit, subject]) => keyOf(limit, subject))));
+    await writeOnce(this.db, (db) => takeBackEach(db, counted.map(([limit, subject]) => keyOf(limit, subject))), ATTEMPT_WRITES);
   }
 
   /** Forgets the subject's count, e.g. when the mail it allowed could not be sent. */

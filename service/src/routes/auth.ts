@@ -15,6 +15,7 @@ import { replacePassword } from '../accounts/passwordReset';
 import { passwordProblem, verifyPassword } from '../accounts/passwords';
 import {
   accountSubject,
+  ATTEMPT_WRITES,
   attemptedAccount,
   CODE_MAIL_PER_EMAIL,
   CODE_MAILS_PER_ADDRESS,
@@ -84,7 +85,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const ok = await verifyPassword(user?.passwordHash, input.password);
     if (!user || !ok) throw new HttpError(401, LOGIN_REFUSED);
     // The success gives its counts back in the write that stores the token: one commit, not two.
-    const token = await writeOnce(db, (trx) => issueLoginTokenAfterAttempt(trx, user.id, attempt.keys, now()));
+    const token = await writeOnce(db, (trx) => issueLoginTokenAfterAttempt(trx, user.id, attempt.keys, now()), ATTEMPT_WRITES);
     return { token, parentName: user.displayName, householdName: user.householdName };
   });
 
