@@ -23,6 +23,8 @@ const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3));
 const LOGIN_PASSWORD = 'bench password for hashing';
 /** BENCH_BURST_ONLY=1: only the /sync p99 during a login burst, for work on the login path. */
 const BURST_ONLY = process.env.BENCH_BURST_ONLY === '1';
+/** Which service figures to measure: sync, writes, logins (all unless BENCH_PARTS names some). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'sync,writes,logins').split(','));
 
 export const TYPICAL: HouseholdSize = { members: 4, goals: 20, tasks: 200, checkIns: 1000, countdowns: 5 };
 export const TIMES_TEN: HouseholdSize = { members: 8, goals: 200, tasks: 2000, checkIns: 10000, countdowns: 50 };
@@ -229,6 +231,7 @@ export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | u
       ['typical', seeded.typical, TYPICAL, 32],
       ['tenfold', seeded.tenfold, TIMES_TEN, 16],
     ] as const) {
+      if (!PARTS.has('sync')) break;
       const p = await paired(
         `/sync ${name}`,
         { url: `${service.base}/api/mobile/sync`, connections, headers: auth(household), timeout: 30 },
@@ -286,6 +289,7 @@ export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | u
       ['plan save', 'POST', '/api/mobile/sync', planBodies, kind === 'PostgreSQL' ? 0.1 : undefined],
     ];
     for (const [name, method, route, bodies, target] of writeFigures) {
+      if (!PARTS.has('writes')) break;
       const serviceBody = bodies();
       const baselineBody = bodies();
       const p = await paired(
@@ -303,7 +307,7 @@ export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | u
       });
     }
 
-    await loginBurstFigure(kind, service.base, auth(seeded.typical), seeded.crowd, report);
+    if (PARTS.has('logins')) await loginBurstFigure(kind, service.base, auth(seeded.typical), seeded.crowd, report);
   } finally {
     for (const stop of stops.reverse()) await stop();
     await rm(dir, { recursive: true, force: true });
