@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { dark } from './palette';
 
 export type ColorSwatchesProps = {
@@ -34,7 +34,7 @@ export function ColorSwatches({ colors, value, onChange, size = 50, ringColor = 
             style={[styles.ring, ring, chosen && { borderColor: ringColor }]}
           >
             <View style={[styles.swatch, swatch, { backgroundColor: color }]}>
-              {chosen ? <Ionicons name="checkmark" size={Math.round(size * 0.4)} color={dark.surface} /> : null}
+              {chosen ? <Icon name="checkmark" size={Math.round(size * 0.4)} color={dark.surface} /> : null}
             </View>
           </Pressable>
         );

@@ -1,12 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import { useLightColors, useLightStyles } from './lightScheme';
 import type { LightPalette } from './palette';
 
 export type EmptyBoxProps = {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   iconSize?: number;
   title?: string;
   text: string;
@@ -18,7 +17,7 @@ export function EmptyBox({ icon, iconSize = 26, title, text }: EmptyBoxProps) {
   const styles = useLightStyles(makeStyles);
   return (
     <View style={styles.empty}>
-      <Ionicons name={icon} size={iconSize} color={colors.greenDark} />
+      <Icon name={icon} size={iconSize} color={colors.greenDark} />
       {title ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.text}>{text}</Text>
     </View>

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import { dark } from './palette';
 
 export type PageIntroProps = {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   title: string;
   text: string;
 };
@@ -18,7 +17,7 @@ export function PageIntro({ icon, title, text }: PageIntroProps) {
   return (
     <>
       <View style={styles.tile}>
-        <Ionicons name={icon} size={30} color={dark.green} />
+        <Icon name={icon} size={30} color={dark.green} />
       </View>
       <View style={styles.intro}>
         <Text style={styles.title} accessibilityRole="header">

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import { dark } from './palette';
 
 export type RoundIconButtonProps = {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   /** What a screen reader says for it; the icon alone names nothing. */
   label: string;
   onPress: () => void;
@@ -21,7 +20,7 @@ export function RoundIconButton({ icon, label, onPress }: RoundIconButtonProps) 
       hitSlop={8}
       style={({ pressed }) => [styles.round, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={22} color={dark.text} />
+      <Icon name={icon} size={22} color={dark.text} />
     </Pressable>
   );
 }

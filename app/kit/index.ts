@@ -24,6 +24,7 @@ export { contrastRatio, readableData, readableOn, TEXT_CONTRAST, LARGE_TEXT_CONT
 export { CalendarPicker, type CalendarPickerProps } from './CalendarPicker';
 export { DateField, type DateFieldProps } from './DateField';
 export { FieldNote, RequiredMark } from './FieldNote';
+export { Icon, type IconName } from './Icon';
 export { ColorSwatches, type ColorSwatchesProps } from './ColorSwatches';
 export { PageIntro, type PageIntroProps } from './PageIntro';
 export { EmptyBox, type EmptyBoxProps } from './EmptyBox';

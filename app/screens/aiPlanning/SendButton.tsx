@@ -1,12 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark, Icon, type IconName } from '../../kit';
 
 export type SendButtonProps = {
   label: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   iconSize: number;
   color: string;
   /** The field beside it is empty: the button is dimmed and does nothing. */
@@ -27,7 +25,7 @@ export function SendButton({ label, icon, iconSize, color, blank, busy, onPress 
       onPress={onPress}
       style={({ pressed }) => [styles.send, { backgroundColor: color }, blank && styles.dimmed, pressed && styles.pressed]}
     >
-      {busy ? <ActivityIndicator color={dark.surface} /> : <Ionicons name={icon} size={iconSize} color={dark.surface} />}
+      {busy ? <ActivityIndicator color={dark.surface} /> : <Icon name={icon} size={iconSize} color={dark.surface} />}
     </Pressable>
   );
 }

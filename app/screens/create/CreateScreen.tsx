@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type Href, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack } from '../../hooks';
-import { CardPress, dark, DarkSurface, GoalIcon, RoundIconButton } from '../../kit';
+import { CardPress, dark, DarkSurface, GoalIcon, Icon, RoundIconButton } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { STARTERS, type CreateStarter } from './starters';
 
@@ -38,7 +37,7 @@ export default function CreateScreen() {
               <Text style={styles.rowTitle}>{starter.title}</Text>
               <Text style={styles.rowSubtitle}>{starter.subtitle}</Text>
             </View>
-            <Ionicons name="chevron-forward" size={20} color={dark.muted} />
+            <Icon name="chevron-forward" size={20} color={dark.muted} />
             {/* Laid over the row, so the control is named by its title and the line under it is its hint. */}
             <CardPress label={starter.title} hint={starter.subtitle} onPress={() => choose(starter)} radius={ROW_RADIUS} />
           </View>

@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FIELD_RULES, fieldProblem, fieldsFit, GOAL_COLORS, type Goal } from '@pennokar/model';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ColorSwatches, DarkField, DateField, dark, FieldNote, PrimaryButton, RequiredMark, SecondaryButton } from '../../kit';
+import { ColorSwatches, dark, DarkField, DateField, FieldNote, Icon, PrimaryButton, RequiredMark, SecondaryButton } from '../../kit';
 import { parseDeadline, toDateInput } from '../../util/dates';
 import { sectionStyles } from './sectionStyles';
 import type { GoalDetailsDraft } from './useGoalEdits';
@@ -78,7 +77,7 @@ export function GoalEditCard({ goal, saving, onSave, onCancel, onDelete }: GoalE
         onPress={onDelete}
         style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
       >
-        <Ionicons name="trash-outline" size={18} color={DELETE_INK} />
+        <Icon name="trash-outline" size={18} color={DELETE_INK} />
         <Text style={styles.deleteText}>Delete goal</Text>
       </Pressable>
     </View>

@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack, useGuardedAction } from '../../hooks';
-import { BackButton, dark, DarkSurface, failureMessage, PageIntro, PrimaryButton, SecondaryButton } from '../../kit';
+import { BackButton, dark, DarkSurface, failureMessage, Icon, PageIntro, PrimaryButton, SecondaryButton } from '../../kit';
 import { enablePushNotifications, pushDeviceRegistered } from '../../notifications/scheduler';
 import { showAlert } from '../../platform/alerts';
 
@@ -62,7 +61,7 @@ export default function NotificationSettingsScreen() {
           onPress={enable}
           disabled
           color={dark.green}
-          icon={<Ionicons name="checkmark-circle" size={20} color={dark.green} />}
+          icon={<Icon name="checkmark-circle" size={20} color={dark.green} />}
         />
       ) : (
         <PrimaryButton label="Enable push notifications" onPress={enable} busy={busy} disabled={enabled} />
@@ -80,7 +79,7 @@ function SettingRow({ title, line, on }: { title: string; line: string; on: bool
         <Text style={styles.rowTitle}>{title}</Text>
         <Text style={styles.rowLine}>{line}</Text>
       </View>
-      <Ionicons
+      <Icon
         name={on ? 'checkmark-circle' : 'ellipse-outline'}
         size={26}
         color={on ? dark.green : dark.muted}

@@ -1,12 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useGoBack } from '../../hooks';
-import { BackButton, dark, DarkSurface, PageIntro } from '../../kit';
+import { BackButton, dark, DarkSurface, type IconName, PageIntro } from '../../kit';
 
 export type SettingsPageProps = {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   title: string;
   intro: string;
   children?: ReactNode;

@@ -30,6 +30,7 @@ import { DEFAULT_POOL_SIZE } from '../config';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrations';
 import { GroupCommit } from './groupCommit';
+import { nameStatements } from './statementNames';
 import { postgresChanges, sqliteChanges, type Changes } from './notifications';
 
 type Logger = (event: LogEvent) => void;
@@ -228,7 +229,10 @@ function openPostgres(url: string, poolSize: number, log?: Logger): Opened {
   pool.on('error', (error) => console.error('PostgreSQL pool error:', error.message));
   // Nor one lost while checked out between queries (a transaction waiting on a mail server): the
   // transaction then fails on its next query and its client is dropped on release.
-  pool.on('connect', (client) => client.on('error', (error) => console.error('PostgreSQL connection error:', error.message)));
+  pool.on('connect', (client) => {
+    client.on('error', (error) => console.error('PostgreSQL connection error:', error.message));
+    nameStatements(client as unknown as Parameters<typeof nameStatements>[0]);
+  });
   const db = new Kysely<Database>({ dialect: new SchemaScopedPostgresDialect({ pool }), log });
   return { db, dialect: 'postgres', hear: () => postgresChanges(url), close: () => db.destroy() };
 }
