@@ -97,10 +97,12 @@ const deviceModules = {
     'expo-image-picker',
     'expo-haptics',
     { name: 'react-native', importNames: ['Alert', 'Share'], message: 'Use app/platform instead.' },
-    // Not a device module, but as costly: the package index brings every icon family's glyph map.
-    { name: '@expo/vector-icons', message: 'Import one family, e.g. @expo/vector-icons/Ionicons.' },
   ],
-  patterns: [{ group: ['@pennokar/service', '@pennokar/service/*'], message: 'The app reaches the service over HTTP only.' }],
+  patterns: [
+    { group: ['@pennokar/service', '@pennokar/service/*'], message: 'The app reaches the service over HTTP only.' },
+    // Not a device module, but as costly: an icon font and a glyph map of every icon in the family.
+    { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with Icon from kit/ (SVG paths of the icons used).' },
+  ],
 };
 
 export default defineConfig([

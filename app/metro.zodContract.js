@@ -1,7 +1,8 @@
 // The contract's zod, bundled on its own for the app: model/src/zod.ts names the zod/mini functions
 // the schemas use, and esbuild keeps those and what they call. Metro would keep all of zod, since
 // zod's modules import one another whole (`import * as core`), which its tree shaking cannot cut.
-// Same zod source, same behaviour; Node and the tests use model/src/zod.ts as it is.
+// Same zod source, same behaviour; Node and the tests use model/src/zod.ts as it is. Built when Metro
+// loads this config: restart `expo start` after changing model/src/zod.ts.
 const fs = require('node:fs');
 const path = require('node:path');
 const esbuild = require('esbuild');

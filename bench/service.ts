@@ -314,7 +314,28 @@ export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | u
   }
 }
 
-/** /sync p99 while another process logs in without pause, against its p99 without it, round by round. */
+/**
+ * A load like `load`, with the p99 taken from every answer's own latency: autocannon's histogram
+ * keeps whole milliseconds, too coarse for a p99 of a few milliseconds to be compared by ratio.
+ */
+async function loadTimed(label: string, options: Options, seconds: number): Promise<{ result: Result; p99: number }> {
+  const latencies: number[] = [];
+  const run = autocannon({ ...options, duration: seconds });
+  run.on('response', (_client, _status, _bytes, latencyMs) => latencies.push(latencyMs));
+  const result = await run;
+  const bad = result.non2xx + result.errors + result.timeouts;
+  if (bad > 0) throw new Error(`${label}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} timeouts`);
+  latencies.sort((a, b) => a - b);
+  return { result, p99: latencies[Math.min(latencies.length - 1, Math.ceil(latencies.length * 0.99) - 1)] ?? 0 };
+}
+
+/** Rounds of the login burst figure: more than the others, as one slow second of a shared machine moves a p99 far more than a mean. */
+const BURST_ROUNDS = Math.max(ROUNDS, 5);
+
+/**
+ * /sync p99 while another process logs in without pause, against its p99 without it, round by round
+ * (alternating which goes first); the figure is the median of the per-round ratios.
+ */
 async function loginBurstFigure(
   kind: DatabaseKind,
   base: string,
@@ -324,12 +345,12 @@ async function loginBurstFigure(
 ): Promise<void> {
   const probe: Options = { url: `${base}/api/mobile/sync`, connections: 8, headers, timeout: 30 };
   await load('/sync (warm-up)', probe, WARMUP_S);
-  const idle: Result[] = [];
-  const busy: Result[] = [];
+  const idle: { result: Result; p99: number }[] = [];
+  const busy: { result: Result; p99: number }[] = [];
   let logins = 0;
   let failures = 0;
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const quiet = async () => idle.push(await load('/sync', probe, ROUND_S));
+  for (let round = 0; round < BURST_ROUNDS; round += 1) {
+    const quiet = async () => idle.push(await loadTimed('/sync', probe, ROUND_S));
     const loud = async () => {
       const burst = fork(path.join(HERE, 'loginBurst.ts'), [base, crowd.join(','), LOGIN_PASSWORD, String(LOGIN_BURST)], {
         execArgv: ['--import', 'tsx'],
@@ -339,7 +360,7 @@ async function loginBurstFigure(
       // Let the hashing get going before measuring.
       await new Promise((r) => setTimeout(r, 500));
       try {
-        busy.push(await load('/sync during logins', probe, ROUND_S));
+        busy.push(await loadTimed('/sync during logins', probe, ROUND_S));
       } finally {
         let out = '';
         burst.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
@@ -359,17 +380,18 @@ async function loginBurstFigure(
       await quiet();
     }
   }
-  const ratios = busy.map((b, i) => b.latency.p99 / Math.max(idle[i]!.latency.p99, 1));
+  const ratios = busy.map((b, i) => b.p99 / idle[i]!.p99);
   const ratio = median(ratios);
-  const p99s = (results: Result[]) => results.map((r) => r.latency.p99);
-  const answered = (results: Result[]) => fixed(median(results.map(rps)), 0);
+  const p99s = (runs: typeof idle) => runs.map((r) => fixed(r.p99, 1)).join(', ');
+  const p99 = (runs: typeof idle) => fixed(median(runs.map((r) => r.p99)), 1);
+  const answered = (runs: typeof idle) => fixed(median(runs.map((r) => rps(r.result))), 0);
   report({
     short: `${kind} /sync p99 during logins`,
     name: `${kind}: GET /sync p99 while a separate process logs in 50 at a time, against without, 8 clients`,
     line:
-      `p99 ${median(p99s(busy))} ms during logins (rounds ${p99s(busy).join(', ')}; ${answered(busy)} answers/s; ` +
+      `p99 ${p99(busy)} ms during logins (rounds ${p99s(busy)}; ${answered(busy)} answers/s; ` +
       `${logins} logins${failures ? `, ${failures} refused or failed` : ''}), ` +
-      `${median(p99s(idle))} ms without (rounds ${p99s(idle).join(', ')}; ${answered(idle)} answers/s); ` +
+      `${p99(idle)} ms without (rounds ${p99s(idle)}; ${answered(idle)} answers/s); ` +
       `ratio per round ${ratios.map((r) => fixed(r)).join(', ')}`,
     ratio,
     target: '<= 2',

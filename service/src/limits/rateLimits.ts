@@ -84,7 +84,7 @@ export const INVITATIONS_PER_HOUSEHOLD: Limit = {
  * tens of milliseconds (hashing, a mail), so on SQLite a steady stream of them can wait this long to
  * share one flush to disk instead of stalling the event loop with one each.
  */
-export const ATTEMPT_WRITES: WriteOptions = { shareCommitMs: 10 };
+export const ATTEMPT_WRITES: WriteOptions = { shareCommitMs: 20 };
 
 /** The longest window above: older counters can go. */
 const LONGEST_WINDOW_MS = DAY;
@@ -112,8 +112,10 @@ export class RateLimiter {
     // Counted in order; past the first limit that refuses, the others are not counted.
     const keys = counted.map(([limit, subject]) => ({ key: keyOf(limit, subject), windowMs: limit.windowMs, max: limit.max }));
     const counts = await writeOnce(this.db, (db) => countEachInWindow(db, keys, now), ATTEMPT_WRITES);
-    const last = counts.length - 1;
-    const refused = counts[last] && counts[last].count > counted[last]![0].max ? { limit: counted[last]![0], windowStart: counts[last].windowStart } : undefined;
+    // The last count made is the one that refused, if any did.
+    const last = counts.at(-1);
+    const limit = counted[counts.length - 1]?.[0];
+    const refused = last && limit && last.count > limit.max ? { limit, windowStart: last.windowStart } : undefined;
     this.#takes += 1;
     if (this.#takes % SWEEP_EVERY === 0) void this.#sweep(now);
     if (refused) {
