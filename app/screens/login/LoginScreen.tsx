@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } fro
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { safeNext, TODAY_ROUTE, useGoBack, useGuardedAction, useRouteParam, WELCOME_ROUTE } from '../../hooks';
-import { BackButton, dark, DarkField, WideButton, ZumbrelMark } from '../../kit';
+import { BackButton, dark, DarkField, ScreenStatusBar, WideButton, ZumbrelMark } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 
 // The family store holds a failed login's message; it shows under the form.
@@ -35,6 +35,7 @@ export default function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ScreenStatusBar background={dark.background} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <BackButton style={styles.back} onPress={leave} />
 
