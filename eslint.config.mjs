@@ -97,10 +97,12 @@ const deviceModules = {
     'expo-image-picker',
     'expo-haptics',
     { name: 'react-native', importNames: ['Alert', 'Share'], message: 'Use app/platform instead.' },
-    // Not a device module, but as costly: the package index brings every icon family's glyph map.
-    { name: '@expo/vector-icons', message: 'Import one family, e.g. @expo/vector-icons/Ionicons.' },
   ],
-  patterns: [{ group: ['@pennokar/service', '@pennokar/service/*'], message: 'The app reaches the service over HTTP only.' }],
+  patterns: [
+    { group: ['@pennokar/service', '@pennokar/service/*'], message: 'The app reaches the service over HTTP only.' },
+    // Not a device module, but as costly: an icon font and a glyph map of every icon in the family.
+    { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with Icon from kit/ (SVG paths of the icons used).' },
+  ],
 };
 
 export default defineConfig([
@@ -169,11 +171,18 @@ export default defineConfig([
     rules: { 'no-var': 'off' },
   },
   {
-    // The contract package depends on zod and nothing else.
+    // The contract package depends on zod and nothing else, and reaches it through src/zod.ts: the
+    // app's bundle keeps only the zod/mini functions named there (full zod would bring all of zod).
     files: ['model/**/*.ts'],
-    ignores: testSupport,
+    ignores: [...testSupport, 'model/src/zod.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!zod(/|$)|\\.)', message: 'model/ imports zod only.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\.)', message: 'model/ imports zod through ./zod, and nothing else.' }] }],
+    },
+  },
+  {
+    files: ['model/src/zod.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!zod/(mini|v4/core|v4/locales)$)', message: 'The contract is written with zod/mini.' }] }],
     },
   },
 ]);

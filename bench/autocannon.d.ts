@@ -38,6 +38,10 @@ declare module 'autocannon' {
     non2xx: number;
     statusCodeStats: Record<string, { count: number }>;
   }
-  function autocannon(options: Options): Promise<Result>;
+  export interface Run extends Promise<Result> {
+    /** Every answer as it comes, with its latency in milliseconds (fractions included). */
+    on(event: 'response', listener: (client: unknown, statusCode: number, bytes: number, latencyMs: number) => void): this;
+  }
+  function autocannon(options: Options): Run;
   export default autocannon;
 }

@@ -21,6 +21,10 @@ const WARMUP_S = Number(process.env.BENCH_WARMUP_S ?? 2);
 const ROUND_S = Number(process.env.BENCH_ROUND_S ?? 4);
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3));
 const LOGIN_PASSWORD = 'bench password for hashing';
+/** BENCH_BURST_ONLY=1: only the /sync p99 during a login burst, for work on the login path. */
+const BURST_ONLY = process.env.BENCH_BURST_ONLY === '1';
+/** Which service figures to measure: sync, writes, logins (all unless BENCH_PARTS names some). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'sync,writes,logins').split(','));
 
 export const TYPICAL: HouseholdSize = { members: 4, goals: 20, tasks: 200, checkIns: 1000, countdowns: 5 };
 export const TIMES_TEN: HouseholdSize = { members: 8, goals: 200, tasks: 2000, checkIns: 10000, countdowns: 50 };
@@ -217,11 +221,17 @@ export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | u
     console.log(`\n${kind}: service ${service.base} (log in a file, level as shipped), baseline ${baseline.base}; ` +
       `${WARMUP_S} s warm-up, ${ROUNDS} alternating rounds of ${ROUND_S} s.`);
 
+    if (BURST_ONLY) {
+      await loginBurstFigure(kind, service.base, auth(seeded.typical), seeded.crowd, report);
+      return;
+    }
+
     // /sync, typical and tenfold household, against its own bytes from memory.
     for (const [name, household, size, connections] of [
       ['typical', seeded.typical, TYPICAL, 32],
       ['tenfold', seeded.tenfold, TIMES_TEN, 16],
     ] as const) {
+      if (!PARTS.has('sync')) break;
       const p = await paired(
         `/sync ${name}`,
         { url: `${service.base}/api/mobile/sync`, connections, headers: auth(household), timeout: 30 },
@@ -279,6 +289,7 @@ export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | u
       ['plan save', 'POST', '/api/mobile/sync', planBodies, kind === 'PostgreSQL' ? 0.1 : undefined],
     ];
     for (const [name, method, route, bodies, target] of writeFigures) {
+      if (!PARTS.has('writes')) break;
       const serviceBody = bodies();
       const baselineBody = bodies();
       const p = await paired(
@@ -296,56 +307,94 @@ export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | u
       });
     }
 
-    // /sync p99 while another process logs in without pause, against its p99 without it.
-    const probe: Options = { url: `${service.base}/api/mobile/sync`, connections: 8, headers: auth(seeded.typical), timeout: 30 };
-    await load('/sync (warm-up)', probe, WARMUP_S);
-    const idle: Result[] = [];
-    const busy: Result[] = [];
-    let logins = 0;
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const quiet = async () => idle.push(await load('/sync', probe, ROUND_S));
-      const loud = async () => {
-        const burst = fork(path.join(HERE, 'loginBurst.ts'), [service.base, seeded.crowd.join(','), LOGIN_PASSWORD, String(LOGIN_BURST)], {
-          execArgv: ['--import', 'tsx'],
-          stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-        });
-        await Promise.race([once(burst, 'message'), exited(burst)]);
-        // Let the hashing get going before measuring.
-        await new Promise((r) => setTimeout(r, 500));
-        try {
-          busy.push(await load('/sync during logins', probe, ROUND_S));
-        } finally {
-          let out = '';
-          burst.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
-          const done = once(burst, 'exit');
-          burst.disconnect();
-          await done;
-          logins += (JSON.parse(out || '{"logins":0}') as { logins: number }).logins;
-        }
-      };
-      if (round % 2 === 0) {
-        await quiet();
-        await loud();
-      } else {
-        await loud();
-        await quiet();
-      }
-    }
-    const ratios = busy.map((b, i) => b.latency.p99 / Math.max(idle[i]!.latency.p99, 1));
-    const ratio = median(ratios);
-    report({
-      short: `${kind} /sync p99 during logins`,
-      name: `${kind}: GET /sync p99 while a separate process logs in 50 at a time, against without, 8 clients`,
-      line:
-        `p99 ${median(busy.map((r) => r.latency.p99))} ms during logins (rounds ${busy.map((r) => r.latency.p99).join(', ')}; ` +
-        `${logins} logins), ${median(idle.map((r) => r.latency.p99))} ms without (rounds ${idle.map((r) => r.latency.p99).join(', ')}); ` +
-        `ratio per round ${ratios.map((r) => fixed(r)).join(', ')}`,
-      ratio,
-      target: '<= 2',
-      met: ratio <= 2,
-    });
+    if (PARTS.has('logins')) await loginBurstFigure(kind, service.base, auth(seeded.typical), seeded.crowd, report);
   } finally {
     for (const stop of stops.reverse()) await stop();
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * A load like `load`, with the p99 taken from every answer's own latency: autocannon's histogram
+ * keeps whole milliseconds, too coarse for a p99 of a few milliseconds to be compared by ratio.
+ */
+async function loadTimed(label: string, options: Options, seconds: number): Promise<{ result: Result; p99: number }> {
+  const latencies: number[] = [];
+  const run = autocannon({ ...options, duration: seconds });
+  run.on('response', (_client, _status, _bytes, latencyMs) => latencies.push(latencyMs));
+  const result = await run;
+  const bad = result.non2xx + result.errors + result.timeouts;
+  if (bad > 0) throw new Error(`${label}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} timeouts`);
+  latencies.sort((a, b) => a - b);
+  return { result, p99: latencies[Math.min(latencies.length - 1, Math.ceil(latencies.length * 0.99) - 1)] ?? 0 };
+}
+
+/** Rounds of the login burst figure: more than the others, as one slow second of a shared machine moves a p99 far more than a mean. */
+const BURST_ROUNDS = Math.max(ROUNDS, 5);
+
+/**
+ * /sync p99 while another process logs in without pause, against its p99 without it, round by round
+ * (alternating which goes first); the figure is the median of the per-round ratios.
+ */
+async function loginBurstFigure(
+  kind: DatabaseKind,
+  base: string,
+  headers: Record<string, string>,
+  crowd: string[],
+  report: (figure: ServiceFigure) => void,
+): Promise<void> {
+  const probe: Options = { url: `${base}/api/mobile/sync`, connections: 8, headers, timeout: 30 };
+  await load('/sync (warm-up)', probe, WARMUP_S);
+  const idle: { result: Result; p99: number }[] = [];
+  const busy: { result: Result; p99: number }[] = [];
+  let logins = 0;
+  let failures = 0;
+  for (let round = 0; round < BURST_ROUNDS; round += 1) {
+    const quiet = async () => idle.push(await loadTimed('/sync', probe, ROUND_S));
+    const loud = async () => {
+      const burst = fork(path.join(HERE, 'loginBurst.ts'), [base, crowd.join(','), LOGIN_PASSWORD, String(LOGIN_BURST)], {
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+      });
+      await Promise.race([once(burst, 'message'), exited(burst)]);
+      // Let the hashing get going before measuring.
+      await new Promise((r) => setTimeout(r, 500));
+      try {
+        busy.push(await loadTimed('/sync during logins', probe, ROUND_S));
+      } finally {
+        let out = '';
+        burst.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+        const done = once(burst, 'exit');
+        burst.disconnect();
+        await done;
+        const counted = JSON.parse(out || '{"logins":0,"failures":0}') as { logins: number; failures: number };
+        logins += counted.logins;
+        failures += counted.failures;
+      }
+    };
+    if (round % 2 === 0) {
+      await quiet();
+      await loud();
+    } else {
+      await loud();
+      await quiet();
+    }
+  }
+  const ratios = busy.map((b, i) => b.p99 / idle[i]!.p99);
+  const ratio = median(ratios);
+  const p99s = (runs: typeof idle) => runs.map((r) => fixed(r.p99, 1)).join(', ');
+  const p99 = (runs: typeof idle) => fixed(median(runs.map((r) => r.p99)), 1);
+  const answered = (runs: typeof idle) => fixed(median(runs.map((r) => rps(r.result))), 0);
+  report({
+    short: `${kind} /sync p99 during logins`,
+    name: `${kind}: GET /sync p99 while a separate process logs in 50 at a time, against without, 8 clients`,
+    line:
+      `p99 ${p99(busy)} ms during logins (rounds ${p99s(busy)}; ${answered(busy)} answers/s; ` +
+      `${logins} logins${failures ? `, ${failures} refused or failed` : ''}), ` +
+      `${p99(idle)} ms without (rounds ${p99s(idle)}; ${answered(idle)} answers/s); ` +
+      `ratio per round ${ratios.map((r) => fixed(r)).join(', ')}`,
+    ratio,
+    target: '<= 2',
+    met: ratio <= 2,
+  });
 }

@@ -91,6 +91,8 @@ interface Loaded {
   transferred: number;
   /** The same, for everything fetched until the network went quiet. */
   transferredAll: number;
+  /** The three largest downloads before Today was drawn, as "name size". */
+  largest: string[];
   requests: number;
   /** Files whose answer breaks the caching or compression rule, with the reason. */
   faults: string[];
@@ -154,6 +156,10 @@ async function loadFirstRoute(browser: Browser, base: string): Promise<Loaded> {
     aheadScripts: scriptsOf(ahead),
     transferred: bytes(first),
     transferredAll: bytes(timing.resources),
+    largest: [...first]
+      .sort((a, b) => b.size - a.size)
+      .slice(0, 3)
+      .map((r) => `${new URL(r.name).pathname.split('/').pop()!.replace(/-[0-9a-f]{32}(?=\.)/, '')} ${kb(r.size)}`),
     requests: timing.resources.length + 1,
     faults: [...new Set(faults)],
   };
@@ -259,7 +265,7 @@ export async function webFigures(report: (figure: WebFigure) => void): Promise<v
       name: 'Bytes over the wire for the first route (a fresh browser opening / until Today is drawn)',
       line:
         `${spread(transferred, kb)} until Today is drawn, ${spread(transferredAll, kb)} with what is fetched ahead, ` +
-        `${first.requests} requests; ` +
+        `${first.requests} requests, largest ${first.largest.join(', ')}; ` +
         (faults.length ? `${faults.length} file(s) break the rule: ${faults.slice(0, 6).join('; ')}` : 'every text file compressed, every built file immutable, the page revalidated'),
       // The figure is the count of files off the rule.
       ratio: faults.length,

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { dark } from './palette';
+import { Icon } from './Icon';
 
 /** The round plus button floating at the lower right of a tab page, above the tab bar. */
 export function AddButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -12,7 +12,7 @@ export function AddButton({ label, onPress }: { label: string; onPress: () => vo
       style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
       onPress={onPress}
     >
-      <Ionicons name="add" size={30} color={dark.surface} />
+      <Icon name="add" size={30} color={dark.surface} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { dark } from './palette';
+import { Icon } from './Icon';
 
 export type BackButtonProps = {
   onPress: () => void;
@@ -21,7 +21,7 @@ export function BackButton({ onPress, round = false, style }: BackButtonProps) {
       style={[styles.back, round && styles.round, style]}
       onPress={onPress}
     >
-      <Ionicons name="arrow-back" size={22} color={dark.text} />
+      <Icon name="arrow-back" size={22} color={dark.text} />
     </Pressable>
   );
 }

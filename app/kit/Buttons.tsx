@@ -9,7 +9,7 @@ export type ButtonProps = {
   disabled?: boolean;
   /** Shows an indicator in place of the label and ignores presses. */
   busy?: boolean;
-  /** Drawn before the label, e.g. an Ionicons glyph. */
+  /** Drawn before the label, e.g. an Icon. */
   icon?: ReactNode;
   /** Fill colour of a primary button, text colour of a secondary one (default `dark.green` / `dark.text`). */
   color?: string;

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isPastDay, monthTitle, shiftMonth } from '../util/dates';
 import { dialogName } from './dialogName';
 import { MonthGrid } from './MonthGrid';
 import { dark } from './palette';
+import { Icon } from './Icon';
 
 export type CalendarPickerProps = {
   visible: boolean;
@@ -37,7 +37,7 @@ export function CalendarPicker({ visible, month, selected, onMonth, onSelect, on
               hitSlop={6}
               onPress={() => onMonth(shiftMonth(month, -1))}
             >
-              <Ionicons name="chevron-back" size={20} color={dark.text} />
+              <Icon name="chevron-back" size={20} color={dark.text} />
             </Pressable>
             <Text style={styles.title} numberOfLines={1}>
               {title}
@@ -50,7 +50,7 @@ export function CalendarPicker({ visible, month, selected, onMonth, onSelect, on
               hitSlop={6}
               onPress={() => onMonth(shiftMonth(month, 1))}
             >
-              <Ionicons name="chevron-forward" size={20} color={dark.text} />
+              <Icon name="chevron-forward" size={20} color={dark.text} />
             </Pressable>
           </View>
 

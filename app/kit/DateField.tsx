@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { dayFromKey, monthStart, toDateInput } from '../util/dates';
 import { CalendarPicker } from './CalendarPicker';
 import { dark } from './palette';
+import { Icon } from './Icon';
 
 export type DateFieldProps = {
   /** The chosen day, YYYY-MM-DD, or "" for none. */
@@ -39,11 +39,11 @@ export function DateField({ value, onChange, label, placeholder = 'Choose a day'
         }}
         style={[styles.field, disabled && styles.faded, style]}
       >
-        <Ionicons name="calendar-outline" size={18} color={dark.green} />
+        <Icon name="calendar-outline" size={18} color={dark.green} />
         <Text style={[styles.text, !value && styles.placeholder]} numberOfLines={1}>
           {text}
         </Text>
-        <Ionicons name="chevron-down" size={18} color={dark.muted} />
+        <Icon name="chevron-down" size={18} color={dark.muted} />
       </Pressable>
       <CalendarPicker
         visible={open}

@@ -1,14 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { dark } from './palette';
+import { Icon, type IconName } from './Icon';
 
 export type SegmentedTab<K extends string> = {
   key: K;
   /** Shown, or, with an icon, read only by assistive technology. */
   label: string;
-  icon?: ComponentProps<typeof Ionicons>['name'];
+  icon?: IconName;
 };
 
 export type SegmentedTabsProps<K extends string> = {
@@ -35,7 +34,7 @@ export function SegmentedTabs<K extends string>({ tabs, selected, onSelect, styl
             style={[styles.tab, current && styles.current]}
           >
             {tab.icon ? (
-              <Ionicons name={tab.icon} size={20} color={current ? dark.surface : dark.muted} />
+              <Icon name={tab.icon} size={20} color={current ? dark.surface : dark.muted} />
             ) : (
               <Text style={[styles.label, current && styles.currentLabel]} numberOfLines={1} adjustsFontSizeToFit>
                 {tab.label}

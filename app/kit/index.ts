@@ -25,3 +25,4 @@ export { contrastRatio, readableData, readableOn, TEXT_CONTRAST, LARGE_TEXT_CONT
 export { CalendarPicker, type CalendarPickerProps } from './CalendarPicker';
 export { DateField, type DateFieldProps } from './DateField';
 export { FieldNote, RequiredMark } from './FieldNote';
+export { Icon, type IconName } from './Icon';

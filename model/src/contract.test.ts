@@ -51,7 +51,7 @@ describe('familySnapshot', () => {
 });
 
 describe('request schemas answer the service’s messages', () => {
-  const cases: [string, { safeParse(value: unknown): { error?: import('zod').ZodError } }, unknown, string][] = [
+  const cases: [string, { safeParse(value: unknown): { error?: import('./zod').ZodError } }, unknown, string][] = [
     ['a blank goal title', createSimpleGoalRequest, { title: '  ', targetAt: null }, 'title must not be empty.'],
     ['a goal without a deadline field', createSimpleGoalRequest, { title: 'Read' }, 'targetAt is required.'],
     ['a deadline without a zone', createSimpleGoalRequest, { title: 'Read', targetAt: '2026-04-01 10:00' }, 'targetAt must be a date and time such as "2025-04-01T21:59:00.000Z".'],

@@ -1,10 +1,10 @@
 // Changing and removing what was made: goal details and plan order, tasks added to a plan,
 // countdowns and child profiles. Same conventions as bodies.ts.
 
-import { z } from 'zod';
+import * as z from './zod';
 
-import { hexColor, imageUrl, instant, optionalText, recordId, requiredText } from './fields';
-import { DESCRIPTION_MAX, GOAL_TITLE_MAX, MAX_GOAL_TASKS, MAX_REMINDER_DAYS, PERSON_NAME_MAX, REMINDER_DAY_MAX, TASK_TITLE_MAX } from './limits';
+import { hexColor, imageUrl, instant, optionalText, recordId, reminderDayList, requiredText } from './fields';
+import { DESCRIPTION_MAX, GOAL_TITLE_MAX, MAX_GOAL_TASKS, PERSON_NAME_MAX, TASK_TITLE_MAX } from './limits';
 import { childProfileRecord, countdownBackground, countdownRecord, goalRecord, taskRecord } from './snapshot';
 
 /** The colours a goal is given on the phone, the first being the default. */
@@ -19,11 +19,11 @@ export function canEditGoal(goal: { creatorId: string }, currentUserId: string, 
 /** PATCH /api/mobile/goals/details: the fields sent change; a new deadline re-spreads the open tasks. */
 export const updateGoalDetailsRequest = z.object({
   id: recordId,
-  title: requiredText(GOAL_TITLE_MAX).optional(),
-  description: optionalText(DESCRIPTION_MAX).optional(),
+  title: z.optional(requiredText(GOAL_TITLE_MAX)),
+  description: z.optional(optionalText(DESCRIPTION_MAX)),
   /** null takes the deadline away. */
-  targetAt: instant.nullable().optional(),
-  color: hexColor.optional(),
+  targetAt: z.optional(z.nullable(instant)),
+  color: z.optional(hexColor),
 });
 export type UpdateGoalDetailsRequest = z.input<typeof updateGoalDetailsRequest>;
 /** The goal and its whole plan as they now stand. */
@@ -33,7 +33,7 @@ export type GoalWithTasksAnswer = z.infer<typeof goalWithTasksAnswer>;
 /** PATCH /api/mobile/goals/order: every task id of the goal, in the new order. */
 export const reorderGoalTasksRequest = z.object({
   id: recordId,
-  taskIds: z.array(recordId).min(1).max(MAX_GOAL_TASKS),
+  taskIds: z.array(recordId).check(z.minLength(1), z.maxLength(MAX_GOAL_TASKS)),
 });
 export type ReorderGoalTasksRequest = z.input<typeof reorderGoalTasksRequest>;
 
@@ -51,13 +51,13 @@ export const okAnswer = z.object({ ok: z.literal(true) });
 /** PATCH /api/mobile/countdowns: the fields sent change. */
 export const updateSyncedCountdownRequest = z.object({
   id: recordId,
-  title: requiredText(GOAL_TITLE_MAX).optional(),
-  targetAt: instant.optional(),
+  title: z.optional(requiredText(GOAL_TITLE_MAX)),
+  targetAt: z.optional(instant),
   /** null removes the link. */
-  goalId: recordId.nullable().optional(),
-  reminderDays: z.array(z.number().int().min(0).max(REMINDER_DAY_MAX)).max(MAX_REMINDER_DAYS).optional(),
-  color: hexColor.optional(),
-  background: countdownBackground.optional(),
+  goalId: z.optional(z.nullable(recordId)),
+  reminderDays: z.optional(reminderDayList),
+  color: z.optional(hexColor),
+  background: z.optional(countdownBackground),
 });
 export type UpdateSyncedCountdownRequest = z.input<typeof updateSyncedCountdownRequest>;
 export const updateSyncedCountdownAnswer = z.object({ countdown: countdownRecord });
@@ -65,9 +65,9 @@ export const updateSyncedCountdownAnswer = z.object({ countdown: countdownRecord
 /** PATCH /api/mobile/children: a new name and/or picture. */
 export const updateChildProfileRequest = z.object({
   id: recordId,
-  fullName: requiredText(PERSON_NAME_MAX).optional(),
+  fullName: z.optional(requiredText(PERSON_NAME_MAX)),
   /** null removes the picture; left out keeps it. */
-  avatarUrl: imageUrl.nullable().optional(),
+  avatarUrl: z.optional(z.nullable(imageUrl)),
 });
 export type UpdateChildProfileRequest = z.input<typeof updateChildProfileRequest>;
 export const childProfileAnswer = z.object({ child: childProfileRecord });

@@ -1,24 +1,26 @@
 // Field rules of the request bodies, with the messages the service answers when one is broken.
 
-import { z } from 'zod';
+import * as z from './zod';
 
-import { ID_MAX, IMAGE_URL_MAX } from './limits';
-
-export const recordId = z.string().trim().min(1).max(ID_MAX);
+import { ID_MAX, IMAGE_URL_MAX, MAX_REMINDER_DAYS, REMINDER_DAY_MAX } from './limits';
 
 /** Text that must not be blank once trimmed. */
-export const requiredText = (max: number) => z.string().trim().min(1).max(max);
+export const requiredText = (max: number) => z.string().check(z.trim(), z.minLength(1), z.maxLength(max));
 
-export const optionalText = (max: number) => z.string().trim().max(max);
+export const optionalText = (max: number) => z.string().check(z.trim(), z.maxLength(max));
+
+export const recordId = requiredText(ID_MAX);
 
 /** An instant with a zone, e.g. "2025-04-01T21:59:00.000Z"; taken in the ISO UTC form. */
-export const instant = z
-  .string()
-  .trim()
-  .refine((text) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i.test(text) && !Number.isNaN(Date.parse(text)), {
-    message: 'must be a date and time such as "2025-04-01T21:59:00.000Z".',
-  })
-  .transform((text) => new Date(text).toISOString());
+export const instant = z.pipe(
+  z.string().check(
+    z.trim(),
+    z.refine((text) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i.test(text) && !Number.isNaN(Date.parse(text)), {
+      message: 'must be a date and time such as "2025-04-01T21:59:00.000Z".',
+    }),
+  ),
+  z.transform((text) => new Date(text).toISOString()),
+);
 
 export function isCalendarDay(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -29,28 +31,30 @@ export function isCalendarDay(text: string): boolean {
 }
 
 /** A real calendar day written YYYY-MM-DD. */
-export const calendarDay = z.string().trim().refine(isCalendarDay, {
-  message: 'must be a real calendar day written YYYY-MM-DD, such as "2025-04-01".',
-});
+export const calendarDay = z.string().check(
+  z.trim(),
+  z.refine(isCalendarDay, { message: 'must be a real calendar day written YYYY-MM-DD, such as "2025-04-01".' }),
+);
 
-export const hexColor = z
-  .string()
-  .trim()
-  .regex(/^#[0-9A-Fa-f]{6}$/, { message: 'must be a colour written #RRGGBB, such as "#46D681".' });
+export const hexColor = z.string().check(z.trim(), z.regex(/^#[0-9A-Fa-f]{6}$/, { message: 'must be a colour written #RRGGBB, such as "#46D681".' }));
 
 /** An address the app can show as a picture. */
-export const imageUrl = z
-  .string()
-  .trim()
-  .max(IMAGE_URL_MAX)
-  .refine((text) => /^https?:\/\/\S+$/i.test(text), { message: 'must be an http:// or https:// address.' });
+export const imageUrl = z.string().check(
+  z.trim(),
+  z.maxLength(IMAGE_URL_MAX),
+  z.refine((text) => /^https?:\/\/\S+$/i.test(text), { message: 'must be an http:// or https:// address.' }),
+);
 
 /** Absent, null and "" all mean "not given". */
-export const optionalId = z
-  .string()
-  .max(ID_MAX)
-  .nullish()
-  .transform((value) => (value === null || value === undefined || value.trim() === '' ? undefined : value.trim()));
+export const optionalId = z.pipe(
+  z.nullish(z.string().check(z.maxLength(ID_MAX))),
+  z.transform((value) => (value === null || value === undefined || value.trim() === '' ? undefined : value.trim())),
+);
+
+/** Days before a countdown's moment to remind on. */
+export const reminderDayList = z
+  .array(z.number().check(z.int(), z.minimum(0), z.maximum(REMINDER_DAY_MAX)))
+  .check(z.maxLength(MAX_REMINDER_DAYS));
 
 function fieldName(path: readonly PropertyKey[]): string {
   let name = '';
@@ -69,6 +73,11 @@ const typeWords: Record<string, string> = {
   array: 'a list',
   object: 'an object',
 };
+
+/** Whether a thrown value is a failed validation of one of these schemas. */
+export function isZodError(error: unknown): error is z.ZodError {
+  return error instanceof z.$ZodError;
+}
 
 /** The first problem of a failed validation, as one sentence naming the field. */
 export function describeZodError(error: z.ZodError): string {

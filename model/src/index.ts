@@ -1,4 +1,3 @@
-import './parsing';
 export * from './limits';
 export * from './dates';
 export * from './fields';

@@ -1,6 +1,6 @@
 // The goal coach: what the app asks, and the plan both ends read from an answer.
 
-import { z } from 'zod';
+import * as z from './zod';
 
 import {
   MAX_COACH_CONTENT,
@@ -20,7 +20,7 @@ export const goalPlan = z.object({
   title: z.string(),
   summary: z.string(),
   category: z.string(),
-  durationDays: z.number().int(),
+  durationDays: z.number().check(z.int()),
   tasks: z.array(z.string()),
 });
 export type GoalPlan = z.infer<typeof goalPlan>;
@@ -43,22 +43,22 @@ export function clampPlanDays(days: number): number {
 
 export const coachRole = z.enum(['user', 'assistant']);
 
-export const coachMessage = z.object({ role: coachRole, content: z.string().max(MAX_COACH_CONTENT) });
+export const coachMessage = z.object({ role: coachRole, content: z.string().check(z.maxLength(MAX_COACH_CONTENT)) });
 export type CoachMessage = z.infer<typeof coachMessage>;
 
 export const planPreferences = z.object({
   /** 7, 30, 180 or 365 on the planning screen. */
-  durationDays: z.number().int().min(1).max(MAX_PLAN_DAYS),
+  durationDays: z.number().check(z.int(), z.minimum(1), z.maximum(MAX_PLAN_DAYS)),
   /** 6, 10 or 20 on the planning screen. */
-  taskCount: z.number().int().min(1).max(MAX_PLAN_TASKS),
+  taskCount: z.number().check(z.int(), z.minimum(1), z.maximum(MAX_PLAN_TASKS)),
 });
 export type PlanPreferences = z.infer<typeof planPreferences>;
 
-const contextText = z.string().nullish();
+const contextText = z.nullish(z.string());
 
 /** The member a plan is for, as far as the coach reads it. */
 export const coachMemberContext = z.object({
-  id: z.string().optional(),
+  id: z.optional(z.string()),
   displayName: contextText,
   email: contextText,
   avatarUrl: contextText,
@@ -70,9 +70,9 @@ export const coachMemberContext = z.object({
 
 /** POST /api/mobile/goal-coach; members in this order. */
 export const goalCoachRequest = z.object({
-  messages: z.array(coachMessage).min(1).max(MAX_COACH_MESSAGES),
+  messages: z.array(coachMessage).check(z.minLength(1), z.maxLength(MAX_COACH_MESSAGES)),
   /** Left out when the plan is for the user. */
-  memberContext: coachMemberContext.nullish(),
+  memberContext: z.nullish(coachMemberContext),
   preferences: planPreferences,
 });
 export type GoalCoachRequest = z.input<typeof goalCoachRequest>;

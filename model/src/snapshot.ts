@@ -1,7 +1,7 @@
 // The family snapshot: the whole household as the service sends it, and as the demo family builds it.
 // Dates are ISO 8601 texts; colors are "#RRGGBB" texts. Fields the app does not know are dropped.
 
-import { z } from 'zod';
+import * as z from './zod';
 
 export const connectionState = z.enum(['checking', 'guest', 'connected']);
 export type ConnectionState = z.infer<typeof connectionState>;
@@ -22,7 +22,7 @@ export const countdownBackground = z.enum(['color', 'alpine', 'coast']);
 export type CountdownBackground = z.infer<typeof countdownBackground>;
 
 /** A field the service may send as null; left out, it reads as null too. */
-const nullableText = z.string().nullable().default(null);
+const nullableText = z._default(z.nullable(z.string()), null);
 
 export const memberRecord = z.object({
   id: z.string(),
@@ -76,7 +76,7 @@ export const taskRecord = z.object({
   dueAt: z.string(),
   status: taskStatus,
   completedAt: nullableText,
-  position: z.number().int(),
+  position: z.number().check(z.int()),
   assignedToId: nullableText,
   assignedToName: nullableText,
   category: z.string(),
@@ -113,7 +113,7 @@ export const walletBalanceRecord = z.object({
 export type WalletBalance = z.infer<typeof walletBalanceRecord>;
 
 /** Carried in the snapshot, never read by a screen, so kept as it came. */
-export const familyPostRecord = z.looseObject({ id: z.string().optional() });
+export const familyPostRecord = z.looseObject({ id: z.optional(z.string()) });
 export type FamilyPost = z.infer<typeof familyPostRecord>;
 
 export const countdownRecord = z.object({
@@ -123,18 +123,18 @@ export const countdownRecord = z.object({
   targetAt: z.string(),
   color: z.string(),
   background: countdownBackground,
-  reminderDays: z.array(z.number().int()),
+  reminderDays: z.array(z.number().check(z.int())),
   createdAt: z.string(),
 });
 export type Countdown = z.infer<typeof countdownRecord>;
 
 /** A list the answer left out counts as empty; anything but a list of whole records fails. */
-const list = <T extends z.ZodType>(record: T) => z.array(record).default([]);
+const list = <T extends z.ZodType>(record: T) => z._default(z.array(record), []);
 
 export const familySnapshot = z.object({
-  currentUserId: z.string().default(''),
-  parentName: z.string().default(''),
-  householdName: z.string().default(''),
+  currentUserId: z._default(z.string(), ''),
+  parentName: z._default(z.string(), ''),
+  householdName: z._default(z.string(), ''),
   children: list(childProfileRecord),
   members: list(memberRecord),
   invitations: list(invitationRecord),
@@ -147,7 +147,7 @@ export const familySnapshot = z.object({
   walletBalances: list(walletBalanceRecord),
   familyPosts: list(familyPostRecord),
   countdowns: list(countdownRecord),
-  syncedAt: z.string().default(''),
+  syncedAt: z._default(z.string(), ''),
 });
 export type FamilySnapshot = z.infer<typeof familySnapshot>;
 

@@ -1,17 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getWorkspaceUrl } from '../../client';
 import { useLogOut } from '../../hooks';
-import { dark, DarkSurface, PrimaryButton, SecondaryButton } from '../../kit';
+import { dark, DarkSurface, Icon, type IconName, PrimaryButton, SecondaryButton } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { openUrl } from '../../platform/openUrl';
 import { useFamily } from '../../stores/familyStore';
 import { accountView } from './accountView';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The account hub: sign-in for a guest; who you are, sync, settings and log-out otherwise. */
 export default function ProfileScreen() {
@@ -24,7 +20,7 @@ function GuestAccount() {
   return (
     <DarkSurface contentStyle={styles.content}>
       <View style={styles.tile}>
-        <Ionicons name="leaf-outline" size={30} color={dark.green} />
+        <Icon name="leaf-outline" size={30} color={dark.green} />
       </View>
       <View style={styles.intro}>
         <Text style={styles.title} accessibilityRole="header">
@@ -37,7 +33,7 @@ function GuestAccount() {
       <PrimaryButton label="Log in to save goals" onPress={() => router.push('/login')} />
       <SecondaryButton label="Create a free account" onPress={() => router.push('/signup')} />
       <View style={styles.note}>
-        <Ionicons name="eye-outline" size={20} color={dark.purple} />
+        <Icon name="eye-outline" size={20} color={dark.purple} />
         <Text style={styles.noteText}>
           The goals and family members you see are sample data. Nothing is saved until you create an account.
         </Text>
@@ -82,10 +78,10 @@ function RowList({ rows, onWorkspace }: { rows: Row[]; onWorkspace?: () => void 
           style={({ pressed }) => [styles.row, index > 0 && styles.rowLine, pressed && styles.pressed]}
         >
           <View style={styles.rowIcon}>
-            <Ionicons name={row.icon} size={20} color={dark.green} />
+            <Icon name={row.icon} size={20} color={dark.green} />
           </View>
           <Text style={styles.rowLabel}>{row.label}</Text>
-          <Ionicons name="chevron-forward" size={18} color={dark.muted} />
+          <Icon name="chevron-forward" size={18} color={dark.muted} />
         </Pressable>
       ))}
     </View>
@@ -126,7 +122,7 @@ function Account() {
 
       <View style={styles.syncCard}>
         <View style={[styles.syncIcon, { backgroundColor: `${view.syncFailed ? dark.coral : dark.green}1F` }]}>
-          <Ionicons
+          <Icon
             name={view.syncFailed ? 'cloud-offline-outline' : 'cloud-done-outline'}
             size={22}
             color={view.syncFailed ? dark.coral : dark.green}
@@ -143,7 +139,7 @@ function Account() {
           onPress={refreshQuietly}
           style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
         >
-          <Ionicons name="refresh" size={20} color={dark.text} />
+          <Icon name="refresh" size={20} color={dark.text} />
         </Pressable>
       </View>
 
@@ -158,7 +154,7 @@ function Account() {
         onPress={confirmLogOut}
         style={({ pressed }) => [styles.logOut, pressed && styles.pressed]}
       >
-        <Ionicons name="log-out-outline" size={20} color={dark.coral} />
+        <Icon name="log-out-outline" size={20} color={dark.coral} />
         <Text style={styles.logOutLabel}>Log out</Text>
       </Pressable>
 

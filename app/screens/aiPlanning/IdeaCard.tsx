@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark, Icon } from '../../kit';
 
 export type IdeaCardProps = {
   idea: string;
@@ -34,7 +33,7 @@ export function IdeaCard({ idea, onIdea, placeholder, planning, onSend }: IdeaCa
         onPress={onSend}
         style={({ pressed }) => [styles.send, blank && styles.dimmed, pressed && styles.pressed]}
       >
-        {planning ? <ActivityIndicator color={dark.surface} /> : <Ionicons name="arrow-up" size={22} color={dark.surface} />}
+        {planning ? <ActivityIndicator color={dark.surface} /> : <Icon name="arrow-up" size={22} color={dark.surface} />}
       </Pressable>
     </View>
   );

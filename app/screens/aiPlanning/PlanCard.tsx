@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FIELD_RULES, fieldProblem, fieldsFit, type GoalPlan } from '@pennokar/model';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { dark, FieldNote, PrimaryButton } from '../../kit';
+import { dark, FieldNote, Icon, PrimaryButton } from '../../kit';
 import { GrowingInput } from './GrowingInput';
 import { labelStyle } from './PlanControls';
 
@@ -38,7 +37,7 @@ export function PlanCard(props: Props) {
     <View style={styles.card}>
       <View style={styles.top}>
         <View style={styles.badge}>
-          <Ionicons name="sparkles" size={14} color={dark.purple} />
+          <Icon name="sparkles" size={14} color={dark.purple} />
           <Text style={styles.badgeText}>FIRST PLAN</Text>
         </View>
         <Pressable
@@ -48,7 +47,7 @@ export function PlanCard(props: Props) {
           hitSlop={8}
           style={({ pressed }) => [styles.round, pressed && styles.pressed]}
         >
-          <Ionicons name="refresh" size={20} color={dark.text} />
+          <Icon name="refresh" size={20} color={dark.text} />
         </Pressable>
       </View>
 
@@ -94,7 +93,7 @@ export function PlanCard(props: Props) {
               hitSlop={8}
               style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
             >
-              <Ionicons name="close" size={18} color={dark.muted} />
+              <Icon name="close" size={18} color={dark.muted} />
             </Pressable>
           </View>
           <FieldNote problem={fieldProblem(FIELD_RULES.taskTitle, task)} />
@@ -124,7 +123,7 @@ export function PlanCard(props: Props) {
           {planning ? (
             <ActivityIndicator color={dark.surface} />
           ) : (
-            <Ionicons name="sparkles" size={20} color={dark.surface} />
+            <Icon name="sparkles" size={20} color={dark.surface} />
           )}
         </Pressable>
       </View>

@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FIELD_RULES, fieldProblem } from '@pennokar/model';
 
-import { FieldNote, type LightPalette, PrimaryButton, RequiredMark, SecondaryButton, shadow, useLightColors, useLightStyles } from '../../kit';
+import { FieldNote, Icon, type LightPalette, PrimaryButton, RequiredMark, SecondaryButton, shadow, useLightColors, useLightStyles } from '../../kit';
 import type { PickedPhoto } from '../../platform/photoPicker';
 
 type Props = {
@@ -39,7 +38,7 @@ export function AddChildForm({ name, onName, photo, onChoosePhoto, message, savi
         {shownPhoto ? (
           <Image source={{ uri: shownPhoto }} style={styles.photoImage} accessibilityIgnoresInvertColors testID="picked-photo" />
         ) : (
-          <Ionicons name="camera-outline" size={28} color={colors.greenDark} />
+          <Icon name="camera-outline" size={28} color={colors.greenDark} />
         )}
       </Pressable>
       <View style={styles.fields}>

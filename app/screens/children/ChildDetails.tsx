@@ -1,13 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { isChildTaskDone, type Task } from '@pennokar/model';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors as dayColors, type LightPalette, ProgressBar, shadow, useLightColors, useLightStyles } from '../../kit';
+import { colors as dayColors, Icon, type IconName, type LightPalette, ProgressBar, shadow, useLightColors, useLightStyles } from '../../kit';
 import { numericDate } from '../../util/dates';
 import { shownAssignments, type ChildGoalCard, type ChildView } from './childrenView';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The picked child's summary, goals and assignments. */
 export function ChildDetails({ view, showAll, onToggleShowAll }: { view: ChildView; showAll: boolean; onToggleShowAll: () => void }) {
@@ -47,7 +44,7 @@ export function ChildDetails({ view, showAll, onToggleShowAll }: { view: ChildVi
           style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
           onPress={onToggleShowAll}
         >
-          <Ionicons name={showAll ? 'checkmark-circle' : 'ellipse-outline'} size={18} color={colors.greenDark} />
+          <Icon name={showAll ? 'checkmark-circle' : 'ellipse-outline'} size={18} color={colors.greenDark} />
           <Text style={styles.toggleText}>{showAll ? 'Showing all' : 'Open only'}</Text>
         </Pressable>
       </SectionHeading>
@@ -85,7 +82,7 @@ export function EmptyBox({ icon, text }: { icon: IconName; text: string }) {
   const styles = useLightStyles(makeStyles);
   return (
     <View style={styles.empty}>
-      <Ionicons name={icon} size={26} color={colors.greenDark} />
+      <Icon name={icon} size={26} color={colors.greenDark} />
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
@@ -99,7 +96,7 @@ function GoalCard({ card }: { card: ChildGoalCard }) {
     <View style={[styles.card, shadow]} testID="child-goal">
       <View style={styles.cardHead}>
         <View style={styles.flag}>
-          <Ionicons name="flag" size={18} color={colors.greenDark} />
+          <Icon name="flag" size={18} color={colors.greenDark} />
         </View>
         <Text style={styles.kicker}>{`${goal.category} · ${goal.status}`.toUpperCase()}</Text>
       </View>
@@ -131,7 +128,7 @@ function AssignmentRow({ task }: { task: Task }) {
   return (
     <View style={[styles.row, shadow]} testID="child-assignment">
       <View style={[styles.status, done ? styles.statusDone : styles.statusOpen]} testID={done ? 'assignment-done' : 'assignment-open'}>
-        <Ionicons name={done ? 'checkmark' : 'time-outline'} size={20} color={done ? colors.white : colors.orange} />
+        <Icon name={done ? 'checkmark' : 'time-outline'} size={20} color={done ? colors.white : colors.orange} />
       </View>
       <View style={styles.grow}>
         <Text style={styles.kicker}>{(task.category ?? '').toUpperCase()}</Text>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { snapshotList } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -6,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createChildProfile, deleteChildProfile, updateChildProfile, uploadFamilyImage } from '../../client';
 import { useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
-import { AppSurface, failureMessage, type LightPalette, PrimaryButton, ScreenHeader, useLightColors, useLightStyles } from '../../kit';
+import { AppSurface, failureMessage, Icon, type LightPalette, PrimaryButton, ScreenHeader, useLightColors, useLightStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { pickSquarePhoto, type PickedPhoto } from '../../platform/photoPicker';
 import { useFamily } from '../../stores/familyStore';
@@ -143,7 +142,7 @@ export default function ChildrenScreen() {
           style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
           onPress={() => setAdding((open) => !open)}
         >
-          <Ionicons name={adding ? 'close' : 'person-add-outline'} size={18} color={colors.greenDark} />
+          <Icon name={adding ? 'close' : 'person-add-outline'} size={18} color={colors.greenDark} />
           <Text style={styles.addText}>{adding ? 'Cancel' : 'Add child'}</Text>
         </Pressable>
       </View>
@@ -189,7 +188,7 @@ export default function ChildrenScreen() {
             style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
             onPress={() => startEditing(selected.id, selected.fullName)}
           >
-            <Ionicons name="create-outline" size={18} color={colors.greenDark} />
+            <Icon name="create-outline" size={18} color={colors.greenDark} />
             {/* The shown word begins the button's name ("Edit Maya"), as voice control needs. */}
             <Text style={styles.addText}>Edit</Text>
           </Pressable>
@@ -200,7 +199,7 @@ export default function ChildrenScreen() {
             style={({ pressed }) => [styles.removeButton, pressed && styles.pressed]}
             onPress={() => askRemove(selected.id, selected.fullName)}
           >
-            <Ionicons name="trash-outline" size={18} color={REMOVE_INK} />
+            <Icon name="trash-outline" size={18} color={REMOVE_INK} />
             <Text style={styles.removeText}>Remove</Text>
           </Pressable>
         </View>

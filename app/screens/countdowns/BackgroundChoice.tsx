@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { CountdownBackground } from '@pennokar/model';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark, Icon } from '../../kit';
 import { BackgroundPicture } from './BackgroundPicture';
 import { backgroundChoices, pictureOf, swatches } from './countdownView';
 import { formStyles } from './formStyles';
@@ -47,7 +46,7 @@ export function BackgroundChoice({ background, onBackground, swatch, onSwatch }:
                 </Text>
                 {current ? (
                   <View testID="background-check" style={styles.badge}>
-                    <Ionicons name="checkmark" size={12} color="#FFFFFF" />
+                    <Icon name="checkmark" size={12} color="#FFFFFF" />
                   </View>
                 ) : null}
               </Pressable>
@@ -76,7 +75,7 @@ export function BackgroundChoice({ background, onBackground, swatch, onSwatch }:
                 onPress={() => onSwatch(color)}
                 style={[styles.swatch, { backgroundColor: color }, current && styles.swatchCurrent]}
               >
-                {current ? <Ionicons name="checkmark" size={18} color="#FFFFFF" /> : null}
+                {current ? <Icon name="checkmark" size={18} color="#FFFFFF" /> : null}
               </Pressable>
             );
           })}

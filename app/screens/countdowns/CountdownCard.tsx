@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, GoalIcon, readableData } from '../../kit';
+import { dark, GoalIcon, Icon, readableData } from '../../kit';
 import { BackgroundPicture } from './BackgroundPicture';
 import { CountdownDotGrid } from './CountdownDotGrid';
 import { liveLine, type CountdownCardView } from './countdownView';
@@ -63,7 +62,7 @@ export function CountdownCard({ card, now, onDelete, onEdit }: Props) {
             onPress={() => onEdit(countdown.id)}
             style={({ pressed }) => [styles.delete, onPicture && styles.deleteOnPicture, pressed && styles.pressed]}
           >
-            <Ionicons name="create-outline" size={18} color={onPicture ? WHITE : dark.muted} />
+            <Icon name="create-outline" size={18} color={onPicture ? WHITE : dark.muted} />
           </Pressable>
         ) : null}
         <Pressable
@@ -73,7 +72,7 @@ export function CountdownCard({ card, now, onDelete, onEdit }: Props) {
           onPress={() => onDelete(countdown.id)}
           style={({ pressed }) => [styles.delete, onPicture && styles.deleteOnPicture, pressed && styles.pressed]}
         >
-          <Ionicons name="trash-outline" size={18} color={onPicture ? WHITE : dark.muted} />
+          <Icon name="trash-outline" size={18} color={onPicture ? WHITE : dark.muted} />
         </Pressable>
       </View>
 
@@ -92,7 +91,7 @@ export function CountdownCard({ card, now, onDelete, onEdit }: Props) {
       <CountdownDotGrid createdAt={countdown.createdAt} targetAt={countdown.targetAt} now={now} accent={accent} onPicture={onPicture} />
 
       <View style={styles.reminder}>
-        <Ionicons name="notifications-outline" size={15} color={soft} />
+        <Icon name="notifications-outline" size={15} color={soft} />
         <Text style={[styles.reminderText, { color: soft }]} numberOfLines={1}>
           {card.reminderLine}
         </Text>

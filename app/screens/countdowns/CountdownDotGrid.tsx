@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark, Icon } from '../../kit';
 import { DOT_COLUMNS, DOT_COUNT, DOT_ROWS, elapsedFigures } from './countdownView';
 
 export type CountdownDotGridProps = {
@@ -49,7 +48,7 @@ export function CountdownDotGrid({ createdAt, targetAt, now, accent, onPicture =
               if (n === DOT_COUNT - 1) {
                 return (
                   <View key={n} testID="dot-finish" style={[styles.finish, { backgroundColor: color }]}>
-                    <Ionicons name="flag" size={9} color="#FFFFFF" />
+                    <Icon name="flag" size={9} color="#FFFFFF" />
                   </View>
                 );
               }

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FIELD_RULES, fieldProblem, type Goal } from '@pennokar/model';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { dark, FieldNote, PrimaryButton, SecondaryButton } from '../../kit';
+import { dark, FieldNote, Icon, PrimaryButton, SecondaryButton } from '../../kit';
 import { BackgroundChoice } from './BackgroundChoice';
 import { DateChoice } from './DateChoice';
 import { GoalLink } from './GoalLink';
@@ -31,7 +30,7 @@ export function CountdownForm({ draft, goals, saving, onSave, onOpenPicker, onNo
     <View style={styles.form}>
       <View style={styles.head}>
         <View style={styles.icon}>
-          <Ionicons name="hourglass-outline" size={22} color={dark.amber} />
+          <Icon name="hourglass-outline" size={22} color={dark.amber} />
         </View>
         <View style={styles.grow}>
           <Text style={styles.title}>{editing ? 'Edit countdown' : 'Create a countdown'}</Text>

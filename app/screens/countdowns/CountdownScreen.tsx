@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createSyncedCountdown, deleteSyncedCountdown, updateSyncedCountdown } from '../../client';
 import { refreshAfterSave, useGuardedAction, useRequestKey } from '../../hooks';
-import { CalendarPicker, dark, DarkSurface, failureMessage } from '../../kit';
+import { CalendarPicker, dark, DarkSurface, failureMessage, Icon } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { monthStart } from '../../util/dates';
@@ -135,7 +134,7 @@ export default function CountdownScreen() {
           onPress={toggleForm}
           style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
         >
-          <Ionicons name={formOpen ? 'close' : 'add'} size={26} color={dark.surface} />
+          <Icon name={formOpen ? 'close' : 'add'} size={26} color={dark.surface} />
         </Pressable>
       </View>
 

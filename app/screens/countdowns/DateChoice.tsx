@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark, Icon } from '../../kit';
 import { addDays } from '../../util/dates';
 import { formStyles } from './formStyles';
 
@@ -26,11 +25,11 @@ export function DateChoice({ target, onOpenPicker, onPick }: DateChoiceProps) {
     <>
       <Text style={formStyles.label}>DATE</Text>
       <Pressable accessibilityRole="button" testID="countdown-date" style={styles.dateField} onPress={onOpenPicker}>
-        <Ionicons name="calendar-outline" size={18} color={dark.green} />
+        <Icon name="calendar-outline" size={18} color={dark.green} />
         <Text style={styles.dateText} numberOfLines={1}>
           {dateText}
         </Text>
-        <Ionicons name="chevron-down" size={18} color={dark.muted} />
+        <Icon name="chevron-down" size={18} color={dark.muted} />
       </Pressable>
       <View style={formStyles.row}>
         {quickDates.map((quick) => (

@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark, Icon } from '../../kit';
 import { remindModes, type RemindMode } from './countdownView';
 import { formStyles } from './formStyles';
 
@@ -38,7 +37,7 @@ export function RemindChoice({ mode, onMode, onNotificationSettings }: RemindCho
 
       {mode !== 'off' ? (
         <Pressable accessibilityRole="button" style={styles.notify} onPress={onNotificationSettings}>
-          <Ionicons name="notifications-outline" size={17} color={dark.amber} />
+          <Icon name="notifications-outline" size={17} color={dark.amber} />
           <Text style={styles.notifyText} numberOfLines={1}>
             Notifications on this device
           </Text>

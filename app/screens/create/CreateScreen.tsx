@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type Href, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack } from '../../hooks';
-import { CardPress, dark, DarkSurface, GoalIcon } from '../../kit';
+import { CardPress, dark, DarkSurface, GoalIcon, Icon } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { STARTERS, type CreateStarter } from './starters';
 
@@ -28,7 +27,7 @@ export default function CreateScreen() {
         hitSlop={8}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
-        <Ionicons name="close" size={22} color={dark.text} />
+        <Icon name="close" size={22} color={dark.text} />
       </Pressable>
 
       <View style={styles.heading}>
@@ -46,7 +45,7 @@ export default function CreateScreen() {
               <Text style={styles.rowTitle}>{starter.title}</Text>
               <Text style={styles.rowSubtitle}>{starter.subtitle}</Text>
             </View>
-            <Ionicons name="chevron-forward" size={20} color={dark.muted} />
+            <Icon name="chevron-forward" size={20} color={dark.muted} />
             {/* Laid over the row, so the control is named by its title and the line under it is its hint. */}
             <CardPress label={starter.title} hint={starter.subtitle} onPress={() => choose(starter)} radius={ROW_RADIUS} />
           </View>

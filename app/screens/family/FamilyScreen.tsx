@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Goal, Invitation, Member } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -6,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { inviteFamilyMember } from '../../client';
 import { refreshAfterSave, useGuardedAction, useRequestKey } from '../../hooks';
-import { CardPress, dark, DarkSectionList, DarkSurface, failureMessage, GoalIcon } from '../../kit';
+import { CardPress, dark, DarkSectionList, DarkSurface, failureMessage, GoalIcon, Icon } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { shareMessage } from '../../platform/share';
 import { useFamily } from '../../stores/familyStore';
@@ -125,7 +124,7 @@ export default function FamilyScreen() {
         if (section.data.length > 0) return null;
         return (
           <View style={[styles.empty, styles.spaced]}>
-            <Ionicons name="people-outline" size={26} color={dark.green} />
+            <Icon name="people-outline" size={26} color={dark.green} />
             <Text style={styles.emptyText}>Goals you assign or receive will appear here.</Text>
           </View>
         );
@@ -189,7 +188,7 @@ function InvitationRow({ invitation }: { invitation: Invitation }) {
   return (
     <View style={styles.row} testID="invitation-row">
       <View style={[styles.tile, styles.inviteTile]}>
-        <Ionicons name="mail-outline" size={20} color={dark.amber} />
+        <Icon name="mail-outline" size={20} color={dark.amber} />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={1}>
@@ -213,7 +212,7 @@ function SharedGoalRow({ goal, line, onOpen }: { goal: Goal; line: string; onOpe
           {line}
         </Text>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={dark.muted} />
+      <Icon name="chevron-forward" size={20} color={dark.muted} />
       <CardPress label={`Open ${goal.title}`} onPress={onOpen} radius={20} />
     </View>
   );

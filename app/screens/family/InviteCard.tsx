@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { FIELD_RULES, fieldProblem } from '@pennokar/model';
 
-import { Choice, dark, FieldNote, PrimaryButton } from '../../kit';
+import { Choice, dark, FieldNote, Icon, PrimaryButton } from '../../kit';
 import { PROFESSIONS, type InviteForm } from './familyView';
 
 type Props = {
@@ -24,7 +23,7 @@ export function InviteCard({ form, onChange, sending, onSend }: Props) {
     <View style={styles.card}>
       <View style={styles.head}>
         <View style={styles.headIcon}>
-          <Ionicons name="person-add-outline" size={20} color={dark.green} />
+          <Icon name="person-add-outline" size={20} color={dark.green} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Add a family member

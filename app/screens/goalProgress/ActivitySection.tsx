@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Task } from '@pennokar/model';
 import { Text, View } from 'react-native';
 
 import { sectionStyles as styles } from './sectionStyles';
 import { TaskRow } from './TaskRow';
+import { Icon } from '../../kit';
 
 export type ActivitySectionProps = {
   /** First name of whose goal it is. */
@@ -25,7 +25,7 @@ export function ActivitySection({ first, color, checkedToday, canRecord, next, s
         {`Consistency is separate from task completion. Every colored square is a day ${first} showed up.`}
       </Text>
       <View style={styles.infoCard}>
-        <Ionicons name="disc-outline" size={28} color={color} />
+        <Icon name="disc-outline" size={28} color={color} />
         <View style={styles.grow}>
           <Text style={styles.infoTitle}>{checkedToday ? 'Today is checked in' : 'A small action counts'}</Text>
           <Text style={styles.infoLine}>
@@ -40,7 +40,7 @@ export function ActivitySection({ first, color, checkedToday, canRecord, next, s
         <TaskRow key={next.id} task={next} color={color} canWork={canRecord} saving={saving} onPress={onToggle} />
       ) : (
         <View style={styles.infoCard}>
-          <Ionicons name="checkmark-circle" size={28} color={color} />
+          <Icon name="checkmark-circle" size={28} color={color} />
           <Text style={[styles.infoTitle, styles.grow]}>All planned tasks are complete</Text>
         </View>
       )}

@@ -1,13 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark, Icon } from '../../kit';
 
 /** Shown while a deleted goal can still be kept. */
 export function DeleteUndoBanner({ title, onUndo }: { title: string; onUndo: () => void }) {
   return (
     <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.banner}>
-      <Ionicons name="trash-outline" size={20} color="#FFFFFF" />
+      <Icon name="trash-outline" size={20} color="#FFFFFF" />
       <Text style={styles.text} numberOfLines={2}>
         {`Goal deleted · “${title}”`}
       </Text>

@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark, Icon } from '../../kit';
 import { inkOn } from './goalProgressView';
 
 export type FinishControlProps = {
@@ -24,7 +23,7 @@ export function FinishControl({ finished, color, saving, locked, onPress }: Fini
       onPress={onPress}
       style={[styles.finish, { backgroundColor: finished ? color : dark.green }, locked && styles.faded]}
     >
-      {saving ? <ActivityIndicator color={ink} size="small" /> : <Ionicons name="checkmark" size={20} color={ink} />}
+      {saving ? <ActivityIndicator color={ink} size="small" /> : <Icon name="checkmark" size={20} color={ink} />}
     </Pressable>
   );
 }

@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, dialogName } from '../../kit';
+import { dark, dialogName, Icon } from '../../kit';
 import { inkOn } from './goalProgressView';
 
 export type FinishDialogProps = {
@@ -21,7 +20,7 @@ export function FinishDialog({ visible, title, color, saving, onKeep, onConfirm 
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <View style={[styles.tile, { backgroundColor: `${color}22` }]}>
-            <Ionicons name="trophy" size={30} color={color} />
+            <Icon name="trophy" size={30} color={color} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             Is this goal finished?
@@ -43,7 +42,7 @@ export function FinishDialog({ visible, title, color, saving, onKeep, onConfirm 
                 <ActivityIndicator color={ink} />
               ) : (
                 <View style={styles.confirm}>
-                  <Ionicons name="checkmark" size={18} color={ink} />
+                  <Icon name="checkmark" size={18} color={ink} />
                   <Text style={[styles.confirmText, { color: ink }]}>Yes, finished</Text>
                 </View>
               )}

@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FIELD_RULES, fieldProblem, fieldsFit, GOAL_COLORS, type Goal } from '@pennokar/model';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DarkField, DateField, dark, FieldNote, PrimaryButton, RequiredMark, SecondaryButton } from '../../kit';
+import { dark, DarkField, DateField, FieldNote, Icon, PrimaryButton, RequiredMark, SecondaryButton } from '../../kit';
 import { parseDeadline, toDateInput } from '../../util/dates';
 import { sectionStyles } from './sectionStyles';
 import type { GoalDetailsDraft } from './useGoalEdits';
@@ -77,7 +76,7 @@ export function GoalEditCard({ goal, saving, onSave, onCancel, onDelete }: GoalE
               style={[styles.ring, chosen && styles.ringChosen]}
             >
               <View style={[styles.swatch, { backgroundColor: swatch }]}>
-                {chosen ? <Ionicons name="checkmark" size={18} color={dark.surface} /> : null}
+                {chosen ? <Icon name="checkmark" size={18} color={dark.surface} /> : null}
               </View>
             </Pressable>
           );
@@ -96,7 +95,7 @@ export function GoalEditCard({ goal, saving, onSave, onCancel, onDelete }: GoalE
         onPress={onDelete}
         style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
       >
-        <Ionicons name="trash-outline" size={18} color={DELETE_INK} />
+        <Icon name="trash-outline" size={18} color={DELETE_INK} />
         <Text style={styles.deleteText}>Delete goal</Text>
       </Pressable>
     </View>

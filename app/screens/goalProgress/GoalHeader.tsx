@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BackButton, dark } from '../../kit';
+import { BackButton, dark, Icon } from '../../kit';
 import { weekdayDate } from '../../util/dates';
 
 /** The back button, the selected day and, for the goal's creator, the edit button. */
@@ -11,14 +10,14 @@ export function GoalHeader({ selected, onBack, onEdit }: { selected: string; onB
       <BackButton round onPress={onBack} />
       <View style={styles.end}>
         <View style={styles.pill}>
-          <Ionicons name="calendar-outline" size={16} color={dark.green} />
+          <Icon name="calendar-outline" size={16} color={dark.green} />
           <Text style={styles.pillText} numberOfLines={1}>
             {weekdayDate(selected)}
           </Text>
         </View>
         {onEdit ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Edit goal" onPress={onEdit} hitSlop={6} style={styles.edit}>
-            <Ionicons name="create-outline" size={20} color={dark.text} />
+            <Icon name="create-outline" size={20} color={dark.text} />
           </Pressable>
         ) : null}
       </View>

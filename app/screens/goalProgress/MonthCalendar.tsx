@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, MonthGrid } from '../../kit';
+import { dark, Icon, MonthGrid } from '../../kit';
 import { monthTitle, shiftMonth } from '../../util/dates';
 import { dayLabel } from './goalProgressView';
 
@@ -42,7 +41,7 @@ export function MonthCalendar({
           onPress={() => onMonthChange(shiftMonth(month, -1))}
           style={styles.pager}
         >
-          <Ionicons name="chevron-back" size={18} color={dark.text} />
+          <Icon name="chevron-back" size={18} color={dark.text} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>
           {monthTitle(month)}
@@ -53,7 +52,7 @@ export function MonthCalendar({
           onPress={() => onMonthChange(shiftMonth(month, 1))}
           style={styles.pager}
         >
-          <Ionicons name="chevron-forward" size={18} color={dark.text} />
+          <Icon name="chevron-forward" size={18} color={dark.text} />
         </Pressable>
         {headEnd}
       </View>

@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { isTaskDone, type Task } from '@pennokar/model';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark, Icon } from '../../kit';
 import { shortDate } from '../../util/dates';
 import { inkOn } from './goalProgressView';
 
@@ -43,7 +42,7 @@ export function TaskRow({ task, color, canWork, saving, editable = false, onPres
         onPress={() => onPress(task)}
         style={[styles.check, { borderColor: color }, done && { backgroundColor: color }, locked && styles.faded]}
       >
-        {done ? <Ionicons name="checkmark" size={16} color={inkOn(color)} /> : null}
+        {done ? <Icon name="checkmark" size={16} color={inkOn(color)} /> : null}
       </Pressable>
 
       <View style={styles.body}>
@@ -88,7 +87,7 @@ export function TaskRow({ task, color, canWork, saving, editable = false, onPres
               onPress={() => onMove(task, by)}
               style={[styles.move, (saving || end) && styles.faded]}
             >
-              <Ionicons name={icon} size={16} color={dark.text} />
+              <Icon name={icon} size={16} color={dark.text} />
             </Pressable>
           ))}
         </View>
@@ -104,7 +103,7 @@ export function TaskRow({ task, color, canWork, saving, editable = false, onPres
           onPress={() => onDelete?.(task)}
           style={[styles.delete, locked && styles.faded]}
         >
-          <Ionicons name="close" size={18} color={dark.muted} />
+          <Icon name="close" size={18} color={dark.muted} />
         </Pressable>
       ) : null}
     </View>

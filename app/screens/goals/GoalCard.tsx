@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CardPress, dark, GoalIcon, ProgressBar } from '../../kit';
+import { CardPress, dark, GoalIcon, Icon, ProgressBar } from '../../kit';
 import type { GoalCardView } from './goalFilters';
 
 export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => void }) {
@@ -41,7 +40,7 @@ export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => v
                 <View
                   style={[styles.box, { borderColor: color }, done && { backgroundColor: color }]}
                 >
-                  {done ? <Ionicons name="checkmark" size={11} color={dark.surface} /> : null}
+                  {done ? <Icon name="checkmark" size={11} color={dark.surface} /> : null}
                 </View>
                 <Text style={[styles.previewTitle, done && styles.doneTitle]} numberOfLines={1}>
                   {task.title}

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { safeNext, TODAY_ROUTE, useGoBack, useGuardedAction, useRouteParam, WELCOME_ROUTE } from '../../hooks';
-import { BackButton, dark, DarkField, ScreenStatusBar, WideButton, ZumbrelMark } from '../../kit';
+import { BackButton, dark, DarkField, Icon, ScreenStatusBar, WideButton, ZumbrelMark } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 
 // The family store holds a failed login's message; it shows under the form.
@@ -83,7 +82,7 @@ export default function LoginScreen() {
             style={styles.eye}
             onPress={() => setPasswordShown((shown) => !shown)}
           >
-            <Ionicons name={passwordShown ? 'eye-off-outline' : 'eye-outline'} size={22} color={dark.muted} />
+            <Icon name={passwordShown ? 'eye-off-outline' : 'eye-outline'} size={22} color={dark.muted} />
           </Pressable>
         </View>
 

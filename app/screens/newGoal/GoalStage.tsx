@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FIELD_RULES, fieldProblem, type FamilySnapshot } from '@pennokar/model';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CardPress, Choice, dark, DateField, FieldNote, PrimaryButton, RequiredMark } from '../../kit';
+import { CardPress, Choice, dark, DateField, FieldNote, Icon, PrimaryButton, RequiredMark } from '../../kit';
 import { GOAL_COLORS, memberChoices } from './newGoalForm';
 
 type Props = {
@@ -31,13 +30,13 @@ export function GoalStage(props: Props) {
     <>
       <View style={styles.ai}>
         <View style={styles.aiIcon}>
-          <Ionicons name="sparkles" size={20} color={dark.purple} />
+          <Icon name="sparkles" size={20} color={dark.purple} />
         </View>
         <View style={styles.aiText}>
           <Text style={styles.aiTitle}>Make with AI</Text>
           <Text style={styles.aiLine}>Describe it once and get a complete first plan</Text>
         </View>
-        <Ionicons name="chevron-forward" size={20} color={dark.muted} />
+        <Icon name="chevron-forward" size={20} color={dark.muted} />
         {/* Laid over the card, so the control is named by its title and the line under it is its hint. */}
         <CardPress
           label="Make with AI"
@@ -112,7 +111,7 @@ export function GoalStage(props: Props) {
                 style={[styles.ring, chosen && styles.ringChosen]}
               >
                 <View style={[styles.swatch, { backgroundColor: swatch }]}>
-                  {chosen ? <Ionicons name="checkmark" size={20} color={dark.surface} /> : null}
+                  {chosen ? <Icon name="checkmark" size={20} color={dark.surface} /> : null}
                 </View>
               </Pressable>
             );

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createSimpleGoal } from '../../client';
 import { refreshAfterSave, useGoBack, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
-import { dark, DarkSurface } from '../../kit';
+import { dark, DarkSurface, Icon } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { GoalStage } from './GoalStage';
@@ -84,7 +83,7 @@ export default function NewGoalScreen() {
         hitSlop={8}
         style={({ pressed }) => [styles.round, pressed && styles.pressed]}
       >
-        <Ionicons name={planStage ? 'arrow-back' : 'close'} size={22} color={dark.text} />
+        <Icon name={planStage ? 'arrow-back' : 'close'} size={22} color={dark.text} />
       </Pressable>
       <View style={styles.heading}>
         <Text style={styles.overline}>{heading.overline}</Text>

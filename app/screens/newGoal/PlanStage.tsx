@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FIELD_RULES, fieldProblem, type Member } from '@pennokar/model';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { dark, FieldNote, PrimaryButton, readableData } from '../../kit';
+import { dark, FieldNote, Icon, PrimaryButton, readableData } from '../../kit';
 import { fieldLabel } from './GoalStage';
 
 type Props = {
@@ -58,7 +57,7 @@ export function PlanStage({ name, color, assignee, tasks, onChangeTasks, saving,
                 hitSlop={8}
                 style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
               >
-                <Ionicons name="trash-outline" size={20} color={dark.muted} />
+                <Icon name="trash-outline" size={20} color={dark.muted} />
               </Pressable>
             ) : null}
           </View>
@@ -70,7 +69,7 @@ export function PlanStage({ name, color, assignee, tasks, onChangeTasks, saving,
           onPress={() => onChangeTasks([...tasks, ''])}
           style={({ pressed }) => [styles.add, pressed && styles.pressed]}
         >
-          <Ionicons name="add" size={20} color={color} />
+          <Icon name="add" size={20} color={color} />
           <Text style={[styles.addText, { color: readableData(color, dark.background, dark.green) }]}>Add another task</Text>
         </Pressable>
       </View>

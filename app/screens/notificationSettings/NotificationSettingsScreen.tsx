@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack, useGuardedAction } from '../../hooks';
-import { BackButton, dark, DarkSurface, failureMessage, PrimaryButton, SecondaryButton } from '../../kit';
+import { BackButton, dark, DarkSurface, failureMessage, Icon, PrimaryButton, SecondaryButton } from '../../kit';
 import { enablePushNotifications, pushDeviceRegistered } from '../../notifications/scheduler';
 import { showAlert } from '../../platform/alerts';
 
@@ -45,7 +44,7 @@ export default function NotificationSettingsScreen() {
       <BackButton round onPress={goBack} />
 
       <View style={styles.bellTile}>
-        <Ionicons name="notifications-outline" size={30} color={dark.green} />
+        <Icon name="notifications-outline" size={30} color={dark.green} />
       </View>
 
       <View style={styles.intro}>
@@ -70,7 +69,7 @@ export default function NotificationSettingsScreen() {
           onPress={enable}
           disabled
           color={dark.green}
-          icon={<Ionicons name="checkmark-circle" size={20} color={dark.green} />}
+          icon={<Icon name="checkmark-circle" size={20} color={dark.green} />}
         />
       ) : (
         <PrimaryButton label="Enable push notifications" onPress={enable} busy={busy} disabled={enabled} />
@@ -88,7 +87,7 @@ function SettingRow({ title, line, on }: { title: string; line: string; on: bool
         <Text style={styles.rowTitle}>{title}</Text>
         <Text style={styles.rowLine}>{line}</Text>
       </View>
-      <Ionicons
+      <Icon
         name={on ? 'checkmark-circle' : 'ellipse-outline'}
         size={26}
         color={on ? dark.green : dark.muted}

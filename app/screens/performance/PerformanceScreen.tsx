@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { PerformanceReport } from '@pennokar/model';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getWorkspaceUrl } from '../../client';
-import { AppSurface, colors as dayColors, type LightPalette, ScreenHeader, shadow, useLightColors, useLightStyles } from '../../kit';
+import { AppSurface, colors as dayColors, Icon, type LightPalette, ScreenHeader, shadow, useLightColors, useLightStyles } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { numericDate } from '../../util/dates';
 import { money, performanceView, reportCountText, scorePercent, type LeaderboardEntry } from './performanceView';
@@ -57,7 +56,7 @@ export default function PerformanceScreen() {
           <Text style={styles.muted}>{view.count} daily reports synced</Text>
         </View>
         <View style={styles.chart}>
-          <Ionicons name="stats-chart" size={28} color={colors.gold} />
+          <Icon name="stats-chart" size={28} color={colors.gold} />
         </View>
       </View>
 
@@ -79,7 +78,7 @@ export default function PerformanceScreen() {
         ))
       ) : (
         <View style={styles.empty}>
-          <Ionicons name="document-text-outline" size={28} color={colors.greenDark} />
+          <Icon name="document-text-outline" size={28} color={colors.greenDark} />
           <Text style={styles.emptyTitle}>No daily reports yet</Text>
           <Text style={styles.emptyText}>{workspaceLine()}</Text>
         </View>

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FIELD_RULES, fieldProblem, type Goal } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack, useLogOut, useRouteParam } from '../../hooks';
-import { BackButton, Busy, dark, DarkSurface, PrimaryButton } from '../../kit';
+import { BackButton, Busy, dark, DarkSurface, Icon, PrimaryButton } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { FamilySpaceLinks } from './FamilySpaceLinks';
 import { FinishedBanner } from './FinishedBanner';
@@ -68,9 +67,9 @@ function Profile() {
         onPress={() => router.push('/notification-settings')}
         style={({ pressed }) => [styles.settingRow, pressed && styles.pressed]}
       >
-        <Ionicons name="notifications-outline" size={22} color={dark.green} />
+        <Icon name="notifications-outline" size={22} color={dark.green} />
         <Text style={styles.settingLabel}>Notification settings</Text>
-        <Ionicons name="chevron-forward" size={18} color={dark.muted} />
+        <Icon name="chevron-forward" size={18} color={dark.muted} />
       </Pressable>
 
       <FamilySpaceLinks familyLine="Members, invitations, and shared goals" />

@@ -1,12 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark, Icon, type IconName } from '../../kit';
 import { ProfileLink } from './ProfileLink';
 
-type Link = { icon: ComponentProps<typeof Ionicons>['name']; title: string; line: string; route: Href };
+type Link = { icon: IconName; title: string; line: string; route: Href };
 
 // The hidden tabs have no button in the tab bar; on a phone, without an address bar, these rows are the way in.
 const spaceLinks: Link[] = [
@@ -22,7 +20,7 @@ export function FamilySpaceLinks({ familyLine }: { familyLine: string }) {
   return (
     <View style={styles.group}>
       <View style={styles.heading}>
-        <Ionicons name="home-outline" size={20} color={dark.text} />
+        <Icon name="home-outline" size={20} color={dark.text} />
         <Text style={styles.headingText} accessibilityRole="header">
           Family space
         </Text>

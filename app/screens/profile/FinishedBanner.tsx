@@ -1,13 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark, Icon } from '../../kit';
 
 /** Confirms that the goal just finished moved to the history. */
 export function FinishedBanner({ title }: { title: string }) {
   return (
     <View style={styles.banner}>
-      <Ionicons name="checkmark-circle" size={24} color={dark.green} />
+      <Icon name="checkmark-circle" size={24} color={dark.green} />
       <View style={styles.grow}>
         <Text style={styles.title}>Goal moved to History</Text>
         <Text style={styles.line} numberOfLines={1}>

@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Goal } from '@pennokar/model';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { CardPress, dark } from '../../kit';
+import { CardPress, dark, Icon } from '../../kit';
 import type { ProfileHistory } from './profileView';
 
 type Props = { history: ProfileHistory; onOpenGoal: (goal: Goal) => void };
@@ -35,7 +34,7 @@ export function HistorySection({ history, onOpenGoal }: Props) {
             key={`task-${task.id}-${index}`}
             first={finished.length === 0 && index === 0}
             label={task.title}
-            marker={<Ionicons name="checkmark-circle" size={20} color={goal?.color || dark.green} />}
+            marker={<Icon name="checkmark-circle" size={20} color={goal?.color || dark.green} />}
             title={task.title}
             line={goal ? goal.title : 'Completed task'}
             onPress={goal ? () => onOpenGoal(goal) : undefined}
@@ -71,7 +70,7 @@ export function HistorySection({ history, onOpenGoal }: Props) {
 function SectionHeading({ icon, title }: { icon: 'time-outline' | 'bar-chart-outline'; title: string }) {
   return (
     <View style={styles.heading}>
-      <Ionicons name={icon} size={20} color={dark.text} />
+      <Icon name={icon} size={20} color={dark.text} />
       <Text style={styles.headingText} accessibilityRole="header">
         {title}
       </Text>
@@ -102,7 +101,7 @@ function Row({ first, label, marker, title, line, lineStyle, onPress }: RowProps
           {line}
         </Text>
       </View>
-      {onPress ? <Ionicons name="chevron-forward" size={18} color={dark.muted} testID="chevron" /> : null}
+      {onPress ? <Icon name="chevron-forward" size={18} color={dark.muted} testID="chevron" /> : null}
       <CardPress label={label} onPress={onPress} disabled={!onPress} />
     </View>
   );

@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CardPress, dark } from '../../kit';
+import { CardPress, dark, Icon, type IconName } from '../../kit';
 
 export type ProfileLinkProps = {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   title: string;
   line: string;
   onPress: () => void;
@@ -16,13 +14,13 @@ export function ProfileLink({ icon, title, line, onPress }: ProfileLinkProps) {
   return (
     <View style={styles.row}>
       <View style={styles.tile}>
-        <Ionicons name={icon} size={22} color={dark.purple} />
+        <Icon name={icon} size={22} color={dark.purple} />
       </View>
       <View style={styles.grow}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.line}>{line}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={dark.muted} />
+      <Icon name="chevron-forward" size={18} color={dark.muted} />
       <CardPress label={title} onPress={onPress} radius={20} />
     </View>
   );

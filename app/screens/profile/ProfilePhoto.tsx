@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { CardPress, dark } from '../../kit';
+import { CardPress, dark, Icon } from '../../kit';
 
 /** The profile picture, or an initial without one; a press picks another. */
 export function ProfilePhoto({ uri, initial, onChoose }: { uri: string; initial: string; onChoose: () => void }) {
@@ -14,7 +13,7 @@ export function ProfilePhoto({ uri, initial, onChoose }: { uri: string; initial:
           <Text style={styles.initial}>{initial}</Text>
         )}
         <View style={styles.cameraBadge}>
-          <Ionicons name="camera" size={16} color={dark.surface} />
+          <Icon name="camera" size={16} color={dark.surface} />
         </View>
         <CardPress label="Change profile picture" onPress={onChoose} radius={36} />
       </View>

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FIELD_RULES, fieldProblem } from '@pennokar/model';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useGuardedAction } from '../../hooks';
-import { AppSurface, DateField, FieldNote, type LightPalette, PrimaryButton, ScreenHeader, shadow, useLightColors, useLightStyles } from '../../kit';
+import { AppSurface, DateField, FieldNote, Icon, type LightPalette, PrimaryButton, ScreenHeader, shadow, useLightColors, useLightStyles } from '../../kit';
 import { useGoalStore, type Reminder } from '../../stores/goalStore';
 import { addDays, toDateInput } from '../../util/dates';
 import { DEFAULT_REMINDER_TIME, PERSONAL_REMINDER_BODY, reminderDueText, reminderKind, reminderMoment, timeProblem } from './reminderView';
@@ -61,7 +60,7 @@ export default function RemindersScreen() {
           style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
           onPress={() => setComposing((open) => !open)}
         >
-          <Ionicons name={composing ? 'close' : 'add'} size={20} color={colors.white} />
+          <Icon name={composing ? 'close' : 'add'} size={20} color={colors.white} />
           <Text style={styles.addText} numberOfLines={1}>
             {composing ? 'Close' : 'Add reminder'}
           </Text>
@@ -149,9 +148,9 @@ function ReminderCard({ reminder, kind, onToggle, onDelete }: CardProps) {
         onPress={onToggle}
       >
         {done ? (
-          <Ionicons name="checkmark" size={18} color={colors.white} />
+          <Icon name="checkmark" size={18} color={colors.white} />
         ) : (
-          <Ionicons name="ellipse-outline" size={24} color={colors.green} />
+          <Icon name="ellipse-outline" size={24} color={colors.green} />
         )}
       </Pressable>
       <View style={styles.cardText}>
@@ -159,7 +158,7 @@ function ReminderCard({ reminder, kind, onToggle, onDelete }: CardProps) {
         <Text style={[styles.title, done && styles.struck]}>{reminder.title}</Text>
         {reminder.body ? <Text style={styles.body}>{reminder.body}</Text> : null}
         <View style={styles.dueRow}>
-          <Ionicons name="time-outline" size={14} color={colors.muted} />
+          <Icon name="time-outline" size={14} color={colors.muted} />
           <Text style={styles.due}>{reminderDueText(reminder.dueAt)}</Text>
         </View>
       </View>
@@ -170,7 +169,7 @@ function ReminderCard({ reminder, kind, onToggle, onDelete }: CardProps) {
         style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
         onPress={onDelete}
       >
-        <Ionicons name="trash-outline" size={20} color={colors.danger} />
+        <Icon name="trash-outline" size={20} color={colors.danger} />
       </Pressable>
     </View>
   );

@@ -1,12 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, colorsNight, dark } from '../../kit';
+import { colors, colorsNight, dark, Icon, type IconName } from '../../kit';
 import { useAppearance, type AppearanceChoice } from '../../stores/appearanceStore';
 import { SettingsPage, settingsCard } from './SettingsPage';
 
-type Option = { choice: AppearanceChoice; title: string; line: string; icon: ComponentProps<typeof Ionicons>['name'] };
+type Option = { choice: AppearanceChoice; title: string; line: string; icon: IconName };
 
 const options: Option[] = [
   { choice: 'system', title: 'Same as this device', line: 'Follows your phone’s light or dark setting', icon: 'phone-portrait-outline' },
@@ -37,12 +35,12 @@ export default function AppearanceScreen() {
               onPress={() => choose(option.choice)}
               style={({ pressed }) => [styles.row, index > 0 && styles.rowLine, pressed && styles.pressed]}
             >
-              <Ionicons name={option.icon} size={22} color={dark.green} />
+              <Icon name={option.icon} size={22} color={dark.green} />
               <View style={styles.grow}>
                 <Text style={styles.title}>{option.title}</Text>
                 <Text style={styles.line}>{option.line}</Text>
               </View>
-              <Ionicons name={selected ? 'radio-button-on' : 'radio-button-off'} size={22} color={selected ? dark.green : dark.muted} />
+              <Icon name={selected ? 'radio-button-on' : 'radio-button-off'} size={22} color={selected ? dark.green : dark.muted} />
             </Pressable>
           );
         })}

@@ -1,12 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack } from '../../hooks';
-import { BackButton, dark, DarkSurface } from '../../kit';
+import { BackButton, dark, DarkSurface, Icon, type IconName } from '../../kit';
 
 export type SettingsPageProps = {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   title: string;
   intro: string;
   children?: ReactNode;
@@ -19,7 +18,7 @@ export function SettingsPage({ icon, title, intro, children }: SettingsPageProps
     <DarkSurface contentStyle={styles.content}>
       <BackButton round onPress={goBack} />
       <View style={styles.tile}>
-        <Ionicons name={icon} size={30} color={dark.green} />
+        <Icon name={icon} size={30} color={dark.green} />
       </View>
       <View style={styles.intro}>
         <Text style={styles.title} accessibilityRole="header">

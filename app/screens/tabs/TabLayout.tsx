@@ -1,19 +1,16 @@
-import { useEffect, type ComponentProps } from 'react';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
 import { Tabs } from 'expo-router';
 import type { ColorValue } from 'react-native';
 
-import { Busy, dark } from '../../kit';
+import { Busy, dark, Icon, type IconName } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 // Routes inside the tab bar without a button of their own.
 const hiddenTabs = ['more', 'children', 'performance', 'ai', 'reminders', 'family'] as const;
 
 function tabIcon(filled: IconName, outline: IconName) {
   return function TabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
-    return <Ionicons name={focused ? filled : outline} color={color} size={size} />;
+    return <Icon name={focused ? filled : outline} color={color} size={size} />;
   };
 }
 

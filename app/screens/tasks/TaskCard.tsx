@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark, Icon } from '../../kit';
 import { shortDate } from '../../util/dates';
 import type { TaskListEntry } from './taskLists';
 
@@ -29,7 +28,7 @@ export function TaskCard({ entry, busy, onToggle, onOpen }: Props) {
           {busy ? (
             <ActivityIndicator size="small" color={done ? dark.surface : color} />
           ) : done ? (
-            <Ionicons name="checkmark" size={18} color={dark.surface} />
+            <Icon name="checkmark" size={18} color={dark.surface} />
           ) : null}
         </Pressable>
       ) : (
@@ -37,7 +36,7 @@ export function TaskCard({ entry, busy, onToggle, onOpen }: Props) {
           testID="task-check-shown"
           style={[styles.check, styles.shownOnly, { borderColor: color }, done && { backgroundColor: color }]}
         >
-          {done ? <Ionicons name="checkmark" size={18} color={dark.surface} /> : null}
+          {done ? <Icon name="checkmark" size={18} color={dark.surface} /> : null}
         </View>
       )}
       <Pressable accessibilityRole="button" style={styles.body} onPress={onOpen}>

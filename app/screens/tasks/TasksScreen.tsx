@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { canWorkOnGoal, type Task } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -6,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { updateTaskStatus } from '../../client';
 import { refreshAfterSave } from '../../hooks';
-import { dark, DarkList, DarkSurface, failureMessage, SegmentedTabs, type SegmentedTab } from '../../kit';
+import { dark, DarkList, DarkSurface, failureMessage, Icon, type SegmentedTab, SegmentedTabs } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { TaskCard } from './TaskCard';
@@ -63,7 +62,7 @@ export default function TasksScreen() {
           <Text style={styles.subtitle}>Every action stays connected to its goal.</Text>
         </View>
         <View style={styles.badge}>
-          <Ionicons name="list" size={24} color={dark.amber} />
+          <Icon name="list" size={24} color={dark.amber} />
         </View>
       </View>
 
@@ -84,7 +83,7 @@ export default function TasksScreen() {
       ListHeaderComponent={header}
       ListEmptyComponent={
         <View style={styles.empty}>
-          <Ionicons name="checkmark-circle-outline" size={30} color={dark.green} />
+          <Icon name="checkmark-circle-outline" size={30} color={dark.green} />
           <Text style={styles.emptyTitle}>{EMPTY[choice].title}</Text>
           <Text style={styles.emptyLine}>{EMPTY[choice].line}</Text>
         </View>

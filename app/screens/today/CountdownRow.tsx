@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark, Icon } from '../../kit';
 import { card, todayStyles } from './todayStyles';
 
 /** The nearest countdown and its days left; opens the countdowns. */
@@ -9,7 +8,7 @@ export function CountdownRow({ title, days, onPress }: { title: string; days: nu
   return (
     <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
       <View style={styles.icon}>
-        <Ionicons name="hourglass-outline" size={20} color={dark.amber} />
+        <Icon name="hourglass-outline" size={20} color={dark.amber} />
       </View>
       <View style={todayStyles.grow}>
         <Text style={todayStyles.eyebrow}>COUNTDOWN</Text>

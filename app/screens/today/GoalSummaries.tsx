@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Goal } from '@pennokar/model';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, GoalIcon, readableData, ProgressBar } from '../../kit';
+import { dark, GoalIcon, Icon, ProgressBar, readableData } from '../../kit';
 import { card, todayStyles } from './todayStyles';
 import type { GoalSummary } from './todayView';
 
@@ -28,7 +27,7 @@ export function FirstGoalCard({ summary, onOpen }: SummaryProps) {
       <ProgressBar percent={summary.percent} label="Task progress" color={goal.color} />
       <View style={styles.continuePill}>
         <Text style={styles.continueText}>Continue</Text>
-        <Ionicons name="chevron-forward" size={14} color={dark.surface} />
+        <Icon name="chevron-forward" size={14} color={dark.surface} />
       </View>
     </Pressable>
   );
@@ -48,7 +47,7 @@ export function SecondGoalRow({ summary, onOpen }: SummaryProps) {
           {summary.done} of {summary.total} tasks · continue goal
         </Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={dark.muted} />
+      <Icon name="chevron-forward" size={18} color={dark.muted} />
     </Pressable>
   );
 }

@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { dark, Icon } from '../../kit';
 import type { StartStep } from './startSteps';
 import { card } from './todayStyles';
 
@@ -20,7 +19,7 @@ export function StartCard({ steps, onStep, onDismiss }: Props) {
           <Text style={styles.line}>{`${done} of ${steps.length} done · a few minutes to set up your family space.`}</Text>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Hide start card" hitSlop={8} onPress={onDismiss} style={styles.close}>
-          <Ionicons name="close" size={18} color={dark.text} />
+          <Icon name="close" size={18} color={dark.text} />
         </Pressable>
       </View>
       {steps.map((step) => (
@@ -31,13 +30,13 @@ export function StartCard({ steps, onStep, onDismiss }: Props) {
           onPress={() => onStep(step)}
           style={({ pressed }) => [styles.step, pressed && styles.pressed]}
         >
-          <Ionicons
+          <Icon
             name={step.done ? 'checkmark-circle' : 'ellipse-outline'}
             size={22}
             color={step.done ? dark.green : dark.text}
           />
           <Text style={[styles.stepText, step.done && styles.doneText]}>{step.label}</Text>
-          <Ionicons name="chevron-forward" size={18} color={dark.text} />
+          <Icon name="chevron-forward" size={18} color={dark.text} />
         </Pressable>
       ))}
     </View>

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Goal, Task } from '@pennokar/model';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, GoalIcon, readableData } from '../../kit';
+import { dark, GoalIcon, Icon, readableData } from '../../kit';
 import { shortDate } from '../../util/dates';
 import { card, todayStyles } from './todayStyles';
 import type { TodayTask } from './todayView';
@@ -42,7 +41,7 @@ export function LeadCard({ entry, busy, onOpen, onComplete }: EntryProps<TodayTa
         {busy === task.id ? (
           <ActivityIndicator size="small" color={goal.color} />
         ) : (
-          <Ionicons name="checkmark" size={22} color={goal.color} />
+          <Icon name="checkmark" size={22} color={goal.color} />
         )}
       </Pressable>
     </View>

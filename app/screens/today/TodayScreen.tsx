@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Goal, Task } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { updateTaskStatus } from '../../client';
 import { refreshAfterSave, TODAY_ROUTE, useGuardedAction } from '../../hooks';
-import { AddButton, dark, DarkSurface } from '../../kit';
+import { AddButton, dark, DarkSurface, Icon } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { useGoalStore } from '../../stores/goalStore';
 import { CountdownRow } from './CountdownRow';
@@ -56,7 +55,7 @@ export default function TodayScreen() {
 
         {state === 'guest' ? (
           <View style={styles.banner}>
-            <Ionicons name="eye-outline" size={18} color={dark.purple} />
+            <Icon name="eye-outline" size={18} color={dark.purple} />
             <Text style={styles.bannerText}>Live preview · explore before you sign up</Text>
           </View>
         ) : null}
@@ -80,7 +79,7 @@ export default function TodayScreen() {
           </View>
         ) : (
           <View style={styles.emptyCard}>
-            <Ionicons name="checkmark-circle-outline" size={22} color={dark.green} />
+            <Icon name="checkmark-circle-outline" size={22} color={dark.green} />
             <Text style={styles.emptyText}>No open tasks for today.</Text>
           </View>
         )}

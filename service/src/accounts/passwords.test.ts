@@ -1,5 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { availableParallelism, getPriority } from 'node:os';
+import { HASHING_NICE, HASHING_SLOTS, Slots } from './hashing';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords';
 
 test('argon2id hash with the chosen costs verifies only the same password', async () => {
@@ -20,6 +23,58 @@ test('hashing leaves the event loop free', async () => {
     clearInterval(timer);
   }
   assert.ok(ticks > 0, 'timers fired while hashing');
+});
+
+test('hashes wait for a slot: never more at once than the slots, in arrival order, a failure freeing its slot', async () => {
+  const slots = new Slots(2);
+  let running = 0;
+  let most = 0;
+  const started: number[] = [];
+  const releases: (() => void)[] = [];
+  const jobs = Array.from({ length: 6 }, (_, i) => {
+    const job = slots.run(async () => {
+      started.push(i);
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise<void>((resolve) => releases.push(resolve));
+      running -= 1;
+      if (i === 1) throw new Error('refused');
+      return i;
+    });
+    job.catch(() => undefined);
+    return job;
+  });
+  const settle = () => new Promise((r) => setImmediate(r));
+  for (let done = 0; done < 6; done += 1) {
+    await settle();
+    releases.shift()!();
+  }
+  const outcomes = await Promise.allSettled(jobs);
+  assert.deepEqual(outcomes.map((o) => o.status), ['fulfilled', 'rejected', 'fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
+  assert.deepEqual(started, [0, 1, 2, 3, 4, 5]);
+  assert.equal(most, 2);
+  // The service's own bound leaves a core for the event loop.
+  assert.ok(HASHING_SLOTS >= 1 && HASHING_SLOTS <= Math.max(1, availableParallelism() - 1));
+});
+
+test('hashing queues on threads of its own: file work is not held up behind it', async () => {
+  const stored = await hashPassword('queued behind nothing');
+  const order: string[] = [];
+  const checks = Array.from({ length: 8 }, () => verifyPassword(stored, 'wrong').then(() => order.push('hash')));
+  // On the libuv pool (four threads) this would wait for two rounds of hashing.
+  const read = stat(import.meta.dirname).then(() => order.push('file'));
+  await Promise.all([...checks, read]);
+  assert.equal(order[0], 'file');
+});
+
+test('the hashing threads run at a lower CPU priority than the event loop', { skip: process.platform !== 'linux' }, async () => {
+  const before = getPriority();
+  await Promise.all([hashPassword('one'), hashPassword('two')]);
+  const nice = async (task: string) => Number((await readFile(`/proc/self/task/${task}/stat`, 'utf8')).split(') ')[1]!.split(' ')[16]);
+  const values = await Promise.all((await readdir('/proc/self/task')).map(nice));
+  // A service started at a lower priority already cannot raise it back.
+  if (before < HASHING_NICE) assert.ok(values.includes(HASHING_NICE), `nice values ${values.join(', ')}`);
+  assert.equal(getPriority(), before, 'the event loop keeps its priority');
 });
 
 test('password length rules', () => {

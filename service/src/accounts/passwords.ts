@@ -1,7 +1,7 @@
-import { hash, verify } from '@node-rs/argon2';
 
 // Long passphrases are welcome; the cap only keeps one request from costing unbounded hashing.
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@pennokar/model';
+import { HashingPool } from './hashing';
 
 // argon2id; the package's enum is a const enum, which isolated modules cannot read.
 const ARGON2ID = 2;
@@ -13,19 +13,21 @@ const OPTIONS = {
   parallelism: 1,
 } as const;
 
-/** Runs on the libuv thread pool (the async API), so the event loop keeps serving while it hashes. */
-export function hashPassword(password: string): Promise<string> {
-  return hash(password, OPTIONS);
+const hashing = new HashingPool();
+
+/** Runs on a hashing thread (see hashing.ts), so the event loop keeps serving while it hashes. */
+export async function hashPassword(password: string): Promise<string> {
+  return (await hashing.run({ op: 'hash', password, options: OPTIONS })) as string;
 }
 
 export async function verifyPassword(stored: string | null | undefined, password: string): Promise<boolean> {
   if (!stored) {
     // Same work as a real check, so an unknown account answers no faster than a wrong password.
-    await verify(await dummyHash(), password).catch(() => false);
+    await hashing.run({ op: 'verify', stored: await dummyHash(), password }).catch(() => false);
     return false;
   }
   try {
-    return await verify(stored, password);
+    return (await hashing.run({ op: 'verify', stored, password })) === true;
   } catch {
     return false;
   }
@@ -33,7 +35,7 @@ export async function verifyPassword(stored: string | null | undefined, password
 
 let dummy: Promise<string> | undefined;
 function dummyHash(): Promise<string> {
-  dummy ??= hash('pennokar-no-such-account', OPTIONS);
+  dummy ??= hashPassword('pennokar-no-such-account');
   return dummy;
 }
 

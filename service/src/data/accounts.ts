@@ -5,6 +5,7 @@ import type { Transaction } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import type { AuthContext } from '../auth/tokens';
 import type { DbOrTrx } from '../db/database';
+import { prepared } from '../db/prepared';
 import type { Database, UsersTable } from '../db/schema';
 import type { UserRow } from '../household/records';
 import { householdNameFor, insertHousehold } from './households';
@@ -53,11 +54,9 @@ export interface LoginUser {
   householdName: string;
 }
 
-/** The login for an e-mail address or a user name (both stored lower-cased). */
-export async function findLoginUser(db: DbOrTrx, login: string): Promise<LoginUser | undefined> {
-  const key = login.trim().toLowerCase();
-  if (!key) return undefined;
-  const row = await db
+// Every password login runs this one.
+const selectLoginUser = prepared((db, v: Record<'key', string>) =>
+  db
     .selectFrom('users')
     .innerJoin('households', 'households.id', 'users.household_id')
     .select([
@@ -66,10 +65,17 @@ export async function findLoginUser(db: DbOrTrx, login: string): Promise<LoginUs
       'users.display_name as displayName',
       'households.name as householdName',
     ])
-    .where((eb) => eb.or([eb('users.email', '=', key), eb('users.username', '=', key)]))
+    .where((eb) => eb.or([eb('users.email', '=', v.key), eb('users.username', '=', v.key)]))
     // An e-mail match wins over someone whose user name happens to be that text.
-    .orderBy((eb) => eb.case().when('users.email', '=', key).then(0).else(1).end())
-    .executeTakeFirst();
+    .orderBy((eb) => eb.case().when('users.email', '=', v.key).then(0).else(1).end())
+    .limit(1),
+);
+
+/** The login for an e-mail address or a user name (both stored lower-cased). */
+export async function findLoginUser(db: DbOrTrx, login: string): Promise<LoginUser | undefined> {
+  const key = login.trim().toLowerCase();
+  if (!key) return undefined;
+  const [row] = await selectLoginUser(db, { key });
   return row;
 }
 

@@ -3,22 +3,66 @@
 
 import type { AuthContext } from '../auth/tokens';
 import { randomToken, sha256Hex } from '../auth/tokens';
-import type { DbOrTrx } from '../db/database';
+import { dialectOf, type DbOrTrx } from '../db/database';
 import { prepared } from '../db/prepared';
+import { takeBackEach } from './rateLimits';
 
 /** A token unused for this long no longer signs in. */
 export const TOKEN_IDLE_LIMIT_MS = 180 * 86400000;
 /** last_used_at is refreshed at most this often, to keep reads from writing on every request. */
 const TOUCH_INTERVAL_MS = 3600000;
 
+const insertToken = prepared((db, v: Record<'hash' | 'userId' | 'at', string>) =>
+  db.insertInto('login_tokens').values({ token_hash: v.hash, user_id: v.userId, created_at: v.at, last_used_at: v.at }),
+);
+
 /** Creates a login for the user and returns the raw token; only its hash is kept. */
 export async function issueLoginToken(db: DbOrTrx, userId: string, now: Date = new Date()): Promise<string> {
   const token = randomToken(32);
-  const at = now.toISOString();
-  await db
-    .insertInto('login_tokens')
-    .values({ token_hash: sha256Hex(token), user_id: userId, created_at: at, last_used_at: at })
-    .execute();
+  await insertToken(db, { hash: sha256Hex(token), userId, at: now.toISOString() });
+  return token;
+}
+
+type Statement = (db: DbOrTrx, values: Record<string, unknown>) => Promise<unknown[]>;
+/** Per number of counters: a password login's one write on PostgreSQL. */
+const forgivingInserts = new Map<number, Statement>();
+
+function forgivingInsert(counters: number): Statement {
+  let statement = forgivingInserts.get(counters);
+  if (!statement) {
+    const names = Array.from({ length: counters }, (_, i) => `k${i}`);
+    // The data-modifying CTE runs whether or not the insert reads it.
+    statement = prepared((db, v: Record<string, string>) =>
+      db
+        .with('forgiven', (q) =>
+          q
+            .updateTable('rate_limits')
+            .set((eb) => ({ count: eb('count', '-', 1) }))
+            .where('key', 'in', names.map((name) => v[name]!))
+            .where('count', '>', 0)
+            .returning('key'),
+        )
+        .insertInto('login_tokens')
+        .values({ token_hash: v.hash!, user_id: v.userId!, created_at: v.at!, last_used_at: v.at! }),
+    );
+    forgivingInserts.set(counters, statement);
+  }
+  return statement;
+}
+
+/**
+ * A login whose password was right: the token, and one taken back from each attempt counter it was
+ * counted against (rate_limits keys; see countPasswordAttempt), as one atomic write. One statement
+ * on PostgreSQL; on SQLite two, so run it inside a write (writeOnce).
+ */
+export async function issueLoginTokenAfterAttempt(db: DbOrTrx, userId: string, attemptKeys: readonly string[], now: Date = new Date()): Promise<string> {
+  if (dialectOf(db) === 'sqlite' || attemptKeys.length === 0) {
+    await takeBackEach(db, attemptKeys);
+    return issueLoginToken(db, userId, now);
+  }
+  const token = randomToken(32);
+  const counters = Object.fromEntries(attemptKeys.map((key, i) => [`k${i}`, key]));
+  await forgivingInsert(attemptKeys.length)(db, { hash: sha256Hex(token), userId, at: now.toISOString(), ...counters });
   return token;
 }
 

@@ -4,7 +4,8 @@
 
 import type { FamilySnapshot, Goal, Task } from '@pennokar/model';
 import type { AuthContext } from '../auth/tokens';
-import type { Db, DbOrTrx } from '../db/database';
+import { sql } from 'kysely';
+import { dialectOf, type Db, type DbOrTrx } from '../db/database';
 import { prepared } from '../db/prepared';
 import { notFound } from '../http/errors';
 import {
@@ -59,15 +60,25 @@ export async function readRevision(db: DbOrTrx, householdId: string): Promise<nu
   return row ? Number(row.revision) : undefined;
 }
 
+/**
+ * The revision as stored: on PostgreSQL the household's column plus its counters (writers bump a
+ * counter of their own rather than the household's row; see db/migrations.ts).
+ */
+function revisionOf(db: DbOrTrx) {
+  return dialectOf(db) === 'postgres'
+    ? sql<string>`households.revision + coalesce((select sum(r.bumps) from household_revisions r where r.household_id = households.id), 0)`.as('revision')
+    : sql<number>`households.revision`.as('revision');
+}
+
 // Every /sync runs this one.
 const selectRevision = prepared((db, v: Record<'householdId', string>) =>
-  db.selectFrom('households').select('revision').where('id', '=', v.householdId),
+  db.selectFrom('households').select(revisionOf(db)).where('id', '=', v.householdId),
 );
 
 async function readLists(trx: DbOrTrx, householdId: string): Promise<HouseholdRead> {
   const household = await trx
     .selectFrom('households')
-    .select(['name', 'revision'])
+    .select(['name', revisionOf(trx)])
     .where('id', '=', householdId)
     .executeTakeFirst();
   if (!household) throw notFound(HOUSEHOLD_GONE);

@@ -30,6 +30,7 @@ import { DEFAULT_POOL_SIZE } from '../config';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrations';
 import { GroupCommit } from './groupCommit';
+import { nameStatements } from './statementNames';
 import { postgresChanges, sqliteChanges, type Changes } from './notifications';
 
 type Logger = (event: LogEvent) => void;
@@ -193,9 +194,17 @@ const groupCommits = new WeakMap<Db, GroupCommit<Database>>();
  * share a COMMIT (see groupCommit.ts); on PostgreSQL each is its own transaction. `fn` must do its
  * reads and writes through `trx` only.
  */
-export function writeTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+export function writeTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => Promise<T>, options: WriteOptions = {}): Promise<T> {
   const group = groupCommits.get(db);
-  return group ? group.run(fn) : db.transaction().execute(fn);
+  return group ? group.run(fn, options.shareCommitMs) : db.transaction().execute(fn);
+}
+
+export interface WriteOptions {
+  /**
+   * SQLite: the write may wait up to this long after the last COMMIT for others to share the next
+   * one (see GroupCommit.run); for writes in front of slow work, such as a login's password check.
+   */
+  shareCommitMs?: number;
 }
 
 /**
@@ -204,9 +213,9 @@ export function writeTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => 
  * COMMITTED transaction take no locks, so a transaction around them would guard nothing more. On
  * SQLite it joins the group commit like writeTransaction.
  */
-export function writeOnce<T>(db: Db, fn: (db: DbOrTrx) => Promise<T>): Promise<T> {
+export function writeOnce<T>(db: Db, fn: (db: DbOrTrx) => Promise<T>, options: WriteOptions = {}): Promise<T> {
   const group = groupCommits.get(db);
-  return group ? group.run(fn) : fn(db);
+  return group ? group.run(fn, options.shareCommitMs) : fn(db);
 }
 
 /** Which database a connection or transaction talks to. */
@@ -220,7 +229,10 @@ function openPostgres(url: string, poolSize: number, log?: Logger): Opened {
   pool.on('error', (error) => console.error('PostgreSQL pool error:', error.message));
   // Nor one lost while checked out between queries (a transaction waiting on a mail server): the
   // transaction then fails on its next query and its client is dropped on release.
-  pool.on('connect', (client) => client.on('error', (error) => console.error('PostgreSQL connection error:', error.message)));
+  pool.on('connect', (client) => {
+    client.on('error', (error) => console.error('PostgreSQL connection error:', error.message));
+    nameStatements(client as unknown as Parameters<typeof nameStatements>[0]);
+  });
   const db = new Kysely<Database>({ dialect: new SchemaScopedPostgresDialect({ pool }), log });
   return { db, dialect: 'postgres', hear: () => postgresChanges(url), close: () => db.destroy() };
 }

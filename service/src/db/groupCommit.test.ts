@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { buildTestApp, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 import { newId, nowIso, writeTransaction } from './database';
+import { GroupCommit } from './groupCommit';
 import { prepared } from './prepared';
 
 const onSqlite = !process.env.DATABASE_URL;
@@ -39,6 +40,39 @@ describe('write transactions', () => {
       // One turn of the event loop, one COMMIT: the flush to disk is shared.
       assert.equal(statements.filter((sql) => /^commit$/i.test(sql)).length, 1, statements.join('\n'));
     }
+  });
+
+  it('lets writes in no hurry share a COMMIT in a steady stream, without waiting after a quiet spell', { skip: !onSqlite, timeout: 20_000 }, async () => {
+    // A group of its own, so that no COMMIT of the other tests counts as recent.
+    const group = new GroupCommit(t.db);
+    const add = (name: string, shareMs?: number) =>
+      group.run(async (trx) => {
+        await trx
+          .insertInto('children')
+          .values({ id: newId(), household_id: me.householdId, full_name: name, avatar_url: null, created_by: me.userId, created_at: nowIso() })
+          .execute();
+        return name;
+      }, shareMs);
+    const nextTurn = () => new Promise((r) => setImmediate(r));
+    const commits = () => statements.filter((sql) => /^commit$/i.test(sql)).length;
+    statements = [];
+    // Nothing committed lately: no wait (a wait of a minute would outlast the test).
+    assert.equal(await add('q1', 60_000), 'q1');
+    assert.equal(commits(), 1);
+    await nextTurn();
+    // One per turn of the event loop, which alone would be one COMMIT each.
+    const stream: Promise<string>[] = [];
+    for (const name of ['s1', 's2', 's3']) {
+      stream.push(add(name, 200));
+      await nextTurn();
+    }
+    assert.deepEqual(await Promise.all(stream), ['s1', 's2', 's3']);
+    assert.equal(commits(), 2);
+    // A write that cannot wait takes a waiting one along.
+    const waiting = add('w1', 60_000);
+    await nextTurn();
+    assert.deepEqual(await Promise.all([waiting, add('u1')]), ['w1', 'u1']);
+    assert.equal(commits(), 3);
   });
 
   it('serves writes that arrive while a batch commits in the next batch', async () => {

@@ -28,22 +28,42 @@ export class GroupCommit<DB> {
   readonly #db: Kysely<DB>;
   #queue: Job<DB>[] = [];
   #scheduled = false;
+  /** A batch of writes that agreed to wait, due when it fires. */
+  #waiting: NodeJS.Timeout | undefined;
+  /** When the last COMMIT returned (performance.now()). */
+  #committedAt = -Infinity;
 
   constructor(db: Kysely<DB>) {
     this.#db = db;
   }
 
-  /** Runs `fn` as one atomic write; resolves once it is committed. */
-  run<T>(fn: (trx: Transaction<DB>) => Promise<T>): Promise<T> {
+  /**
+   * Runs `fn` as one atomic write; resolves once it is committed. With `shareMs`, a write that is in
+   * no hurry waits until that long after the last COMMIT, so that a steady stream of such writes
+   * shares one flush per `shareMs` instead of paying one each on the event loop. Right after a quiet
+   * spell it does not wait at all.
+   */
+  run<T>(fn: (trx: Transaction<DB>) => Promise<T>, shareMs = 0): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.#queue.push({ run: fn, resolve: resolve as (value: unknown) => void, reject });
-      this.#schedule();
+      const wait = this.#committedAt + shareMs - performance.now();
+      if (wait > 0 && !this.#scheduled) {
+        this.#waiting ??= setTimeout(() => {
+          this.#waiting = undefined;
+          this.#schedule();
+        }, wait);
+      } else {
+        this.#schedule();
+      }
     });
   }
 
   #schedule(): void {
     if (this.#scheduled) return;
     this.#scheduled = true;
+    // A write that could not wait takes the waiting ones along.
+    clearTimeout(this.#waiting);
+    this.#waiting = undefined;
     // After the poll phase, so every request read in this turn joins the batch.
     setImmediate(() => void this.#drain());
   }
@@ -53,6 +73,7 @@ export class GroupCommit<DB> {
     try {
       await this.#commit(batch);
     } finally {
+      this.#committedAt = performance.now();
       this.#scheduled = false;
       if (this.#queue.length > 0) this.#schedule();
     }

@@ -8,11 +8,17 @@
 // - SQLite: temporary triggers on this connection call back into the process as the change is made;
 //   changes by other connections or processes to the same file show as a new `data_version` (a
 //   counter in shared memory), which drops every cache.
-// - PostgreSQL: triggers send NOTIFY on CHANNEL at commit; one connection per instance LISTENs, and
-//   PostgreSQL delivers a listener every notification committed before it answers a query there, so
-//   one `select 1` on that connection, shared by every request that arrived meanwhile, settles them
-//   all. While that connection is down the caches are not trusted (every request asks the database),
-//   and once it listens again every cache is dropped, since what was said meanwhile went unheard.
+// - PostgreSQL: one connection per instance LISTENs on CHANNEL, where triggers announce the rare
+//   changes (a token removed, a login moved or removed, a household renamed or removed) at commit;
+//   PostgreSQL delivers a listener every notification committed before it answers a query there.
+//   Household writes are not announced that way (NOTIFY's commit lock would serialise every
+//   writer): each stamps its household's counter row of its slot with its transaction id (see
+//   migrations.ts). The settling query on the listening connection, shared by every request that
+//   arrived meanwhile, reads the counters stamped by transactions that had not ended at the previous
+//   look (by its snapshot: ids from its xmax on, and those then in progress), so every household
+//   write committed since is heard, whichever process or connection made it, and none twice.
+//   While that connection is down the caches are not trusted (every request asks the database), and
+//   once it listens again every cache is dropped, since what was said meanwhile went unheard.
 
 import pg from 'pg';
 import type SQLite from 'better-sqlite3';
@@ -112,6 +118,27 @@ export function sqliteChanges(file: SQLite.Database): Changes {
   };
 }
 
+/**
+ * Where the previous look stood: transactions from `xmax` on had not begun, those in `running` had
+ * not ended; every other one had ended and its stamps were read then.
+ */
+interface Seen {
+  xmax: string;
+  running: string[];
+}
+
+/** `xmin:xmax:xip,…` as pg_current_snapshot() writes it. */
+export function parseSnapshot(text: string): Seen {
+  const [, xmax, running] = text.split(':');
+  if (xmax === undefined || running === undefined || !/^\d+$/.test(xmax)) throw new Error(`Unexpected snapshot "${text}".`);
+  return { xmax, running: running === '' ? [] : running.split(',') };
+}
+
+// One snapshot for both columns: the stamps it sees and where it stands for the next look.
+const SETTLE_SQL = `
+  select pg_current_snapshot()::text as snapshot,
+    array(select distinct household_id from household_revisions where xid >= $1::xid8 or xid = any($2::xid8[])) as households`;
+
 const RECONNECT_MIN_MS = 100;
 const RECONNECT_MAX_MS = 5000;
 /** A listening connection that takes longer than this to answer counts as lost. */
@@ -128,6 +155,7 @@ class PostgresChanges implements Changes {
   /** The round trip under way on the listening connection, and the one asked for after it. */
   #inFlight: Promise<void> | undefined;
   #queued: Promise<void> | undefined;
+  #seen: Seen | undefined;
 
   constructor(url: string) {
     this.#url = url;
@@ -156,8 +184,10 @@ class PostgresChanges implements Changes {
     this.#client = client;
     await client.connect();
     await client.query(`listen ${CHANNEL}`);
+    const { rows } = await client.query<{ snapshot: string }>('select pg_current_snapshot()::text as snapshot');
     if (this.#client !== client) return;
-    // What changed before LISTEN took effect was never announced to this instance.
+    this.#seen = parseSnapshot(rows[0]!.snapshot);
+    // What changed before this point was never announced to this instance.
     this.#hub.reset();
     this.#trusted = true;
     this.#retryMs = RECONNECT_MIN_MS;
@@ -207,9 +237,23 @@ class PostgresChanges implements Changes {
         resolve();
       }, SETTLE_TIMEOUT_MS);
     });
-    // A lost connection resets every cache, which is as good as hearing the change.
-    await Promise.race([client.query('select 1').then(() => undefined, () => undefined), timedOut]);
+    // A lost connection resets every cache, which is as good as hearing the change; so does a look
+    // that failed, whose changes went unread.
+    await Promise.race([this.#look(client).catch(() => this.#lost(client)), timedOut]);
     clearTimeout(timer);
+  }
+
+  /** Reads the stamps since the previous look and tells the listeners of their households. */
+  async #look(client: pg.Client): Promise<void> {
+    const seen = this.#seen!;
+    const { rows } = await client.query<{ snapshot: string; households: string[] }>({
+      name: 'pennokar_settle',
+      text: SETTLE_SQL,
+      values: [seen.xmax, seen.running],
+    });
+    if (this.#client !== client || this.#seen !== seen) return;
+    this.#seen = parseSnapshot(rows[0]!.snapshot);
+    for (const householdId of rows[0]!.households) this.#hub.heard('h', householdId);
   }
 
   async close(): Promise<void> {

@@ -2,8 +2,9 @@
 // a Kysely query costs tens of microseconds, and the few queries every request makes (the token
 // lookup, the snapshot revision, the hot writes) would pay it on every request for the same SQL text.
 
-import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import { PostgresAdapter, type Compilable, type CompiledQuery, type Kysely } from 'kysely';
 import type { DbOrTrx } from './database';
+import { nameStatement } from './statementNames';
 import type { Database } from './schema';
 
 /** Stands for a named value while the query is compiled; never reaches the database. */
@@ -42,6 +43,7 @@ export function prepared<Name extends string, Row>(
       });
       entry = { query, slots };
       compiled.set(adapter, entry);
+      if (adapter instanceof PostgresAdapter) nameStatement(query.sql);
     }
     const parameters = entry.slots.map((slot) => {
       if (!('name' in slot)) return slot.constant;

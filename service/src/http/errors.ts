@@ -2,8 +2,8 @@
 // Server faults are logged in full and answered with a generic text, never a stack trace.
 
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { describeZodError } from '@pennokar/model';
-import { z } from 'zod';
+import { describeZodError, isZodError } from '@pennokar/model';
+import type { z } from 'zod/mini';
 
 export class HttpError extends Error {
   constructor(
@@ -39,7 +39,7 @@ export const SERVER_FAULT_MESSAGE = 'Something went wrong on the Pennokar servic
  * Reads a request part by its schema. A failure throws the schema's error, which the error handler
  * answers with 400 and a sentence naming the first bad field.
  */
-export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+export function parse<S extends z.ZodMiniType>(schema: S, value: unknown): z.output<S> {
   return schema.parse(value);
 }
 
@@ -63,7 +63,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ error: error.message });
     }
-    if (error instanceof z.ZodError) {
+    if (isZodError(error)) {
       return reply.code(400).send({ error: describeZodError(error) });
     }
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;

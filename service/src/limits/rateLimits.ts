@@ -1,8 +1,8 @@
 // Limits on attempts and mails, counted in the database before the work they guard, so that they
 // hold across restarts, across bursts of requests at once and across several service instances.
 
-import { clearCount, countInWindow, sweepRateLimits, takeBackOne } from '../data/rateLimits';
-import { writeTransaction, type Db } from '../db/database';
+import { clearCount, countEachInWindow, sweepRateLimits, takeBackEach } from '../data/rateLimits';
+import { writeOnce, writeTransaction, type Db, type WriteOptions } from '../db/database';
 import { TooManyRequests } from '../http/errors';
 
 export type Clock = () => number;
@@ -79,6 +79,13 @@ export const INVITATIONS_PER_HOUSEHOLD: Limit = {
   refusal: (wait) => `Your family has sent the most invitations Pennokar sends in a day. Try again ${tomorrow(wait)}.`,
 };
 
+/**
+ * The counters' writes and the writes that follow a password check: each guards or follows work of
+ * tens of milliseconds (hashing, a mail), so on SQLite a steady stream of them can wait this long to
+ * share one flush to disk instead of stalling the event loop with one each.
+ */
+export const ATTEMPT_WRITES: WriteOptions = { shareCommitMs: 20 };
+
 /** The longest window above: older counters can go. */
 const LONGEST_WINDOW_MS = DAY;
 const SWEEP_EVERY = 500;
@@ -99,17 +106,16 @@ export class RateLimiter {
     await this.takeEach([[limit, subject]]);
   }
 
-  /** take for several limits at once, in one transaction; refuses with the first that is past. */
+  /** take for several limits at once, in one atomic write; refuses with the first that is past. */
   async takeEach(counted: readonly (readonly [Limit, string])[]): Promise<void> {
     const now = new Date(this.now());
     // Counted in order; past the first limit that refuses, the others are not counted.
-    const refused = await writeTransaction(this.db, async (trx) => {
-      for (const [limit, subject] of counted) {
-        const { count, windowStart } = await countInWindow(trx, keyOf(limit, subject), limit.windowMs, 1, now);
-        if (count > limit.max) return { limit, windowStart };
-      }
-      return undefined;
-    });
+    const keys = counted.map(([limit, subject]) => ({ key: keyOf(limit, subject), windowMs: limit.windowMs, max: limit.max }));
+    const counts = await writeOnce(this.db, (db) => countEachInWindow(db, keys, now), ATTEMPT_WRITES);
+    // The last count made is the one that refused, if any did.
+    const last = counts.at(-1);
+    const limit = counted[counts.length - 1]?.[0];
+    const refused = last && limit && last.count > limit.max ? { limit, windowStart: last.windowStart } : undefined;
     this.#takes += 1;
     if (this.#takes % SWEEP_EVERY === 0) void this.#sweep(now);
     if (refused) {
@@ -124,9 +130,7 @@ export class RateLimiter {
   }
 
   async giveBackEach(counted: readonly (readonly [Limit, string])[]): Promise<void> {
-    await writeTransaction(this.db, async (trx) => {
-      for (const [limit, subject] of counted) await takeBackOne(trx, keyOf(limit, subject));
-    });
+    await writeOnce(this.db, (db) => takeBackEach(db, counted.map(([limit, subject]) => keyOf(limit, subject))), ATTEMPT_WRITES);
   }
 
   /** Forgets the subject's count, e.g. when the mail it allowed could not be sent. */
@@ -154,18 +158,25 @@ export function attemptedAccount(userId: string | undefined, typed: string): str
   return userId ? `login:${userId}` : `name:${accountSubject(typed)}`;
 }
 
+/** A counted password attempt: call it when the password was right, to give both counts back. */
+export interface PasswordAttempt {
+  (): Promise<void>;
+  /** The counters it counted against, for a caller that gives them back in a write of its own. */
+  readonly keys: readonly string[];
+}
+
 /**
  * Counts a password attempt against the client address and the account before the password is
  * checked. `account` is the login's id when the name belongs to one (so its e-mail and its user name
- * count together), else the name as typed. Call the answer when the password was right: a success
- * gives both counts back, so only failures stay, and a success from one address leaves another
- * address's failures counted.
+ * count together), else the name as typed. Call the answer when the password was right (or give its
+ * `keys` back with takeBackEach in the success's own write): a success gives both counts back, so
+ * only failures stay, and a success from one address leaves another address's failures counted.
  */
-export async function countPasswordAttempt(limits: RateLimiter, address: string, account: string): Promise<() => Promise<void>> {
+export async function countPasswordAttempt(limits: RateLimiter, address: string, account: string): Promise<PasswordAttempt> {
   const counted = [
     [FAILURES_PER_ADDRESS, address],
     [FAILURES_PER_ACCOUNT, account],
   ] as const;
   await limits.takeEach(counted);
-  return () => limits.giveBackEach(counted);
+  return Object.assign(() => limits.giveBackEach(counted), { keys: counted.map(([limit, subject]) => keyOf(limit, subject)) });
 }

@@ -15,6 +15,7 @@ import { replacePassword } from '../accounts/passwordReset';
 import { passwordProblem, verifyPassword } from '../accounts/passwords';
 import {
   accountSubject,
+  ATTEMPT_WRITES,
   attemptedAccount,
   CODE_MAIL_PER_EMAIL,
   CODE_MAILS_PER_ADDRESS,
@@ -26,10 +27,10 @@ import { INVITATION_GONE, invitationFor, signUp } from '../accounts/signup';
 import { findLoginUser, findUserIdByEmail } from '../data/accounts';
 import { checkCode, issueCode, type CodeCheck } from '../data/authCodes';
 import { findOpenInvitation } from '../data/invitations';
-import { issueLoginToken, revokeLoginToken } from '../data/loginTokens';
+import { issueLoginToken, issueLoginTokenAfterAttempt, revokeLoginToken } from '../data/loginTokens';
 import { removeUserPushDevices } from '../data/pushDevices';
 import { bearerToken } from '../auth/authenticate';
-import { writeTransaction } from '../db/database';
+import { writeOnce, writeTransaction } from '../db/database';
 import { issueVerificationToken } from '../data/verificationTokens';
 import type { AuthCodePurpose } from '../db/schema';
 import { HttpError, badRequest, notFound, parse } from '../http/errors';
@@ -79,12 +80,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const input = parse(loginRequest, body(request));
     // Counted before the password work, so attempts at the same moment cannot all slip under the limits.
     const user = await findLoginUser(db, input.username);
-    const succeeded = await countPasswordAttempt(limits, request.ip, attemptedAccount(user?.id, input.username));
+    const attempt = await countPasswordAttempt(limits, request.ip, attemptedAccount(user?.id, input.username));
     // verifyPassword does the same work for an unknown login, so neither text nor timing tells them apart.
     const ok = await verifyPassword(user?.passwordHash, input.password);
     if (!user || !ok) throw new HttpError(401, LOGIN_REFUSED);
-    await succeeded();
-    const token = await issueLoginToken(db, user.id, now());
+    // The success gives its counts back in the write that stores the token: one commit, not two.
+    const token = await writeOnce(db, (trx) => issueLoginTokenAfterAttempt(trx, user.id, attempt.keys, now()), ATTEMPT_WRITES);
     return { token, parentName: user.displayName, householdName: user.householdName };
   });
 
@@ -137,7 +138,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
           );
     const at = now();
     const userId = await signUp(db, input, invitation, at);
-    const token = await issueLoginToken(db, userId, at);
+    const token = await writeOnce(db, (trx) => issueLoginToken(trx, userId, at));
     return reply.code(201).send({ token });
   });
 

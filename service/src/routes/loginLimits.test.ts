@@ -98,4 +98,24 @@ describe('login limits', () => {
       await restarted.close();
     }
   });
+
+  test('a login that succeeds writes twice: its count before the password check, then its token with the count given back', async () => {
+    const email = await account();
+    const statements: string[] = [];
+    const watched = await buildApp(t.config, { mailer: { async send() {} }, onQuery: (sql) => statements.push(sql) });
+    try {
+      statements.length = 0;
+      assert.equal((await logIn(watched, '192.0.2.70', email, RIGHT)).status, 200);
+      if (t.config.databaseUrl) {
+        // The login's lookup, its count and its token: one statement each, no BEGIN or COMMIT.
+        assert.equal(statements.length, 3, statements.join('\n'));
+      } else {
+        assert.equal(statements.filter((sql) => /^commit$/i.test(sql)).length, 2, statements.join('\n'));
+      }
+    } finally {
+      await watched.close();
+    }
+    // Given back: ten wrong passwords are still tried after it.
+    for (let i = 0; i < 10; i += 1) assert.equal((await logIn(t.app, '192.0.2.71', email, `wrong ${i}`)).status, 401);
+  });
 });

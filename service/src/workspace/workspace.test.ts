@@ -3,6 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { addChild, addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
+import { readRevision } from '../data/snapshot';
 import { LOGIN_REFUSED } from '../routes/auth';
 import { setPassword, TestBrowser, TEST_PASSWORD } from './testing';
 import { CHILD_LOGIN_REFUSED, FORM_EXPIRED } from './texts';
@@ -181,7 +182,7 @@ describe('workspace doors on every page and form', () => {
 
   /** Everything a change could touch in our household. */
   const state = async () => ({
-    revision: String((await t.db.selectFrom('households').select('revision').where('id', '=', ours.login.householdId).executeTakeFirstOrThrow()).revision),
+    revision: await readRevision(t.db, ours.login.householdId),
     ledger: (await t.db.selectFrom('wallet_entries').select('id').where('household_id', '=', ours.login.householdId).execute()).length,
   });
 

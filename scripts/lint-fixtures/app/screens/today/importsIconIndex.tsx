@@ -1,5 +1,5 @@
-// lint-expect: no-restricted-imports
-// The icon package's index carries every family; a screen imports the one family it draws.
+// lint-expect: import/no-unresolved, no-restricted-imports
+// The icon package is not a dependency: its index carries every family; screens draw kit's Icon instead.
 import { Ionicons } from '@expo/vector-icons';
 
 export const Icon = Ionicons;
