@@ -5,7 +5,6 @@ import type { DbOrTrx } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { CheckInsTable } from '../db/schema';
 import type { CheckInFields } from '../household/records';
-import type { GoalAccess } from './goals';
 
 export type CheckInRow = Selectable<CheckInsTable>;
 
@@ -55,26 +54,15 @@ export async function removeCheckIn(db: DbOrTrx, goalId: string, userId: string,
     .execute();
 }
 
-/** What the one-statement check-in found and did. */
+/** What the one-statement check-in stored, when it could answer by itself. */
 export interface CheckInAttempt {
-  /** Undefined when the household has no such goal. */
-  goal?: GoalAccess & { callerName: string };
-  /** The goal's work rule lets the caller check in. */
-  mayWork: boolean;
-  /** The goal of the task named, null when the household has no such task; undefined when none was named. */
-  taskGoalId?: string | null;
-  /** The row stored by this statement, or else the one already there for the day (when it could see it). */
-  stored?: CheckInFields;
+  callerName: string;
+  /** The row stored by this statement, or else the one already there for the day. */
+  stored: CheckInFields;
 }
 
 type AttemptRow = {
-  id: string;
-  title: string;
-  creator_id: string;
-  assigned_to_id: string | null;
   callerName: string;
-  mayWork: boolean;
-  taskGoalId: string | null;
   insertedId: string | null;
   keptId: string | null;
   keptTaskId: string | null;
@@ -84,26 +72,26 @@ type AttemptValues = Record<'id' | 'householdId' | 'goalId' | 'userId' | 'taskId
 
 // PostgreSQL only: the goal, the caller's name, the work rule, the task's goal and the insert in one
 // round trip. The rule here is canWorkOnGoal's: the assignee when there is one, else the creator.
+// Only what the answer needs comes back; any refusal is left to the steps that explain it.
 const attemptSql = (withTask: boolean) =>
   prepared((db, v: AttemptValues) => {
-    const task = withTask
-      ? sql`(select t.goal_id from tasks t where t.id = ${v.taskId} and t.household_id = ${v.householdId})`
-      : sql`null::text`;
-    const taskMatches = withTask ? sql`and ${task} = goal.id` : sql``;
+    const taskMatches = withTask
+      ? sql`and (select t.goal_id from tasks t where t.id = ${v.taskId} and t.household_id = ${v.householdId}) = g.id`
+      : sql``;
     const query = sql<AttemptRow>`
       with goal as (
-        select g.id, g.title, g.creator_id, g.assigned_to_id, u.display_name as "callerName",
-          coalesce(nullif(g.assigned_to_id, ''), g.creator_id) = ${v.userId} as "mayWork"
+        select g.id, u.display_name as "callerName"
         from goals g join users u on u.id = ${v.userId} and u.household_id = ${v.householdId}
         where g.id = ${v.goalId} and g.household_id = ${v.householdId}
+          and coalesce(nullif(g.assigned_to_id, ''), g.creator_id) = ${v.userId} ${taskMatches}
       ), inserted as (
         insert into check_ins (id, household_id, goal_id, user_id, task_id, day, created_at)
         select ${v.id}, ${v.householdId}, goal.id, ${v.userId}, ${withTask ? v.taskId : sql`null`}, ${v.day}, ${v.createdAt}
-        from goal where goal."mayWork" ${taskMatches}
+        from goal
         on conflict (goal_id, user_id, day) do nothing
         returning id
       )
-      select goal.*, ${task} as "taskGoalId", (select id from inserted) as "insertedId", kept.id as "keptId", kept.task_id as "keptTaskId"
+      select goal."callerName", (select id from inserted) as "insertedId", kept.id as "keptId", kept.task_id as "keptTaskId"
       from goal left join check_ins kept on kept.goal_id = goal.id and kept.user_id = ${v.userId} and kept.day = ${v.day}`;
     return { compile: () => query.compile(db) };
   });
@@ -113,9 +101,9 @@ const attemptWithoutTask = attemptSql(false);
 /**
  * On PostgreSQL, checks the caller in with one statement, stored whole by itself: the insert happens
  * only when the goal is the household's, the rule lets the caller work on it and the task (if named)
- * is the goal's.
+ * is the goal's. Undefined when it did not (or, in a lost race, could not see the day it kept).
  */
-export async function attemptCheckIn(db: DbOrTrx, row: CheckInRow): Promise<CheckInAttempt> {
+export async function attemptCheckIn(db: DbOrTrx, row: CheckInRow): Promise<CheckInAttempt | undefined> {
   const values: AttemptValues = {
     id: row.id,
     householdId: row.household_id,
@@ -126,10 +114,9 @@ export async function attemptCheckIn(db: DbOrTrx, row: CheckInRow): Promise<Chec
     createdAt: row.created_at,
   };
   const [found] = await (row.task_id === null ? attemptWithoutTask : attemptWithTask)(db, values);
-  if (!found) return { mayWork: false };
-  const { mayWork, taskGoalId, insertedId, keptId, keptTaskId, ...goal } = found;
-  const attempt: CheckInAttempt = { goal, mayWork, ...(row.task_id === null ? {} : { taskGoalId }) };
-  if (insertedId !== null) attempt.stored = row;
-  else if (keptId !== null) attempt.stored = { id: keptId, goal_id: goal.id, user_id: row.user_id, task_id: keptTaskId, day: row.day };
-  return attempt;
+  if (!found) return undefined;
+  const { callerName, insertedId, keptId, keptTaskId } = found;
+  if (insertedId !== null) return { callerName, stored: row };
+  if (keptId !== null) return { callerName, stored: { id: keptId, goal_id: row.goal_id, user_id: row.user_id, task_id: keptTaskId, day: row.day } };
+  return undefined;
 }

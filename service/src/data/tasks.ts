@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 import type { DbOrTrx } from '../db/database';
 import { prepared } from '../db/prepared';
-import type { TaskRow } from '../household/records';
+import type { TaskFields, TaskRow } from '../household/records';
 
 export async function findTaskRow(db: DbOrTrx, householdId: string, taskId: string): Promise<TaskRow | undefined> {
   return db
@@ -200,29 +200,21 @@ export interface TaskEditValues {
   at: string;
 }
 
-type TaskAttemptRow = TaskForChange & {
-  mayWork: boolean;
-  changed: boolean;
-  newTitle: string | null;
-  newStatus: string | null;
-  newCompletedAt: string | null;
-};
+type TaskAttemptRow = TaskFields & { assignedToName: string | null };
 
-// PostgreSQL only: the read of findTaskForChange, the work rule (canWorkOnGoal's: the goal's assignee
-// when there is one, else its creator) and the update in one round trip. A status that changes sets
-// completed_at as a change read first would: cleared when reopened, kept or set to now otherwise.
+// PostgreSQL only: the work rule (canWorkOnGoal's: the goal's assignee when there is one, else its
+// creator), the assignee's name and the update in one round trip, answering only the changed task;
+// a refusal is left to the steps that explain it. A status that changes sets completed_at as a
+// change read first would: cleared when reopened, kept or set to now otherwise.
 const attemptTaskEdit = prepared((db, v: Record<keyof TaskEditValues, string>) => {
   const query = sql<TaskAttemptRow>`
     with found as (
-      select t.id, t.student_id, t.goal_id, t.title, t.description, t.due_at, t.status, t.completed_at,
-        t.position, t.assigned_to_id, t.category,
-        g.title as "goalTitle", g.creator_id as "goalCreatorId", g.assigned_to_id as "goalAssignedToId",
-        login.display_name as "loginName", child.full_name as "childName",
-        coalesce(nullif(g.assigned_to_id, ''), g.creator_id) = ${v.userId} as "mayWork"
+      select login.display_name as "loginName", child.full_name as "childName"
       from tasks t join goals g on g.id = t.goal_id
       left join users login on login.id = t.assigned_to_id and login.household_id = t.household_id
       left join children child on child.id = t.assigned_to_id and child.household_id = t.household_id
       where t.id = ${v.taskId} and t.household_id = ${v.householdId}
+        and coalesce(nullif(g.assigned_to_id, ''), g.creator_id) = ${v.userId}
     ), changed as (
       update tasks t set
         title = coalesce(${v.title}::text, t.title),
@@ -232,20 +224,15 @@ const attemptTaskEdit = prepared((db, v: Record<keyof TaskEditValues, string>) =
           when ${v.status}::text = 'OPEN' then null
           else coalesce(t.completed_at, ${v.at}::text) end,
         updated_at = ${v.at}
-      from found
-      where found."mayWork" and t.id = found.id and t.household_id = ${v.householdId}
-      returning t.title, t.status, t.completed_at
+      where t.id = ${v.taskId} and t.household_id = ${v.householdId} and exists (select from found)
+      returning t.id, t.student_id, t.goal_id, t.title, t.description, t.due_at, t.status, t.completed_at,
+        t.position, t.assigned_to_id, t.category
     )
-    select found.*, changed.status is not null as changed,
-      changed.title as "newTitle", changed.status as "newStatus", changed.completed_at as "newCompletedAt"
-    from found left join changed on true`;
+    select changed.*, coalesce(found."loginName", found."childName") as "assignedToName" from changed, found`;
   return { compile: () => query.compile(db) };
 });
 
-/**
- * On PostgreSQL, changes the task in one statement when the rule lets the caller; the task as read,
- * with `changed` and the stored title, status and completed_at when it was changed.
- */
+/** On PostgreSQL, changes the task in one statement when the rule lets the caller; the task as stored, if it did. */
 export async function attemptTaskChange(db: DbOrTrx, values: TaskEditValues): Promise<TaskAttemptRow | undefined> {
   const [row] = await attemptTaskEdit(db, { ...values });
   return row;

@@ -44,7 +44,7 @@ export async function checkIn(trx: DbOrTrx, auth: AuthContext, input: NewCheckIn
   if (dialectOf(trx) === 'postgres') {
     // One round trip when all is well; a refusal or a lost race takes the steps below, which answer it.
     const attempt = await attemptCheckIn(trx, row);
-    if (attempt.goal && attempt.stored) return checkInOf(attempt.stored, attempt.goal.callerName);
+    if (attempt) return checkInOf(attempt.stored, attempt.callerName);
   }
   // The goal and the caller's own name (for the answer) in one read.
   const goal = await findGoalWithCallerName(trx, auth.householdId, input.goalId, auth.userId);

@@ -25,11 +25,7 @@ export async function changeTask(trx: DbOrTrx, auth: AuthContext, taskId: string
       status: edit.status ?? null,
       at: now.toISOString(),
     });
-    if (attempt?.changed) {
-      const { goalTitle, goalCreatorId, goalAssignedToId, loginName, childName, mayWork, changed, newTitle, newStatus, newCompletedAt, ...task } =
-        attempt;
-      return taskOf({ ...task, title: newTitle!, status: newStatus!, completed_at: newCompletedAt }, loginName ?? childName ?? null);
-    }
+    if (attempt) return taskOf(attempt, attempt.assignedToName);
   }
   const found = await findTaskForChange(trx, auth.householdId, taskId);
   if (!found) throw notFound(TASK_NOT_FOUND);

@@ -94,6 +94,18 @@ describe('access to goals, tasks, check-ins and countdowns', () => {
     assert.ok(snapshot.parentGoals.every((goal: { status: string }) => goal.status === 'COMPLETED'));
   });
 
+  it('refuses a day already checked in once the goal is someone else’s, and with another goal’s task', async () => {
+    const run = await makeGoal(alex);
+    const other = await makeGoal(alex);
+    const day = { goalId: run.goalId, date: '2025-06-01' };
+    assert.equal((await call(t.app, alex, 'POST', '/api/mobile/check-ins', day)).status, 201);
+    assert.equal((await call(t.app, alex, 'POST', '/api/mobile/check-ins', { ...day, taskId: other.taskId })).status, 404);
+    await t.db.updateTable('goals').set({ assigned_to_id: maya.userId }).where('id', '=', run.goalId).execute();
+    const again = await call(t.app, alex, 'POST', '/api/mobile/check-ins', day);
+    assert.equal(again.status, 403);
+    assert.match(again.body.error, /assigned to Maya Access/);
+  });
+
   it('any member may delete a countdown of the household', async () => {
     const answer = await call(t.app, maya, 'DELETE', '/api/mobile/countdowns', { id: countdownId });
     assert.deepEqual([answer.status, answer.body], [200, { ok: true }]);
