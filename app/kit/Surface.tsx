@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenStatusBar } from './ScreenStatusBar';
+
 export type SurfaceProps = {
   children?: ReactNode;
   /** Extra style of the scrolling content (inner spacing and the like); its own paddingBottom replaces the default. */
@@ -41,11 +43,12 @@ export function scrollerProps({ contentStyle, refreshing = false, onRefresh }: O
   };
 }
 
-/** The page around the scroller: its background, clear of the status bar, above the keyboard. */
+/** The page around the scroller: its background, clear of the status bar (whose icons suit it), above the keyboard. */
 export function SurfaceFrame({ children, look }: { children: ReactNode; look: Look }) {
   const insets = useSafeAreaInsets();
   return (
     <View testID="page-surface" style={[styles.fill, { backgroundColor: look.background, paddingTop: insets.top }]}>
+      <ScreenStatusBar background={look.background} />
       {look.keyboard ? (
         // Android resizes the window for the keyboard itself (softwareKeyboardLayoutMode "resize").
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

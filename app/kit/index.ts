@@ -2,6 +2,7 @@ export { dark, colors, colorsNight, shadow, type DarkColor, type LightColor, typ
 export { LightSchemeProvider, useLightColors, useLightScheme, useLightStyles, type LightScheme } from './lightScheme';
 export { DarkList, DarkSectionList, DarkSurface, type DarkListProps, type DarkSectionListProps } from './DarkSurface';
 export { AppSurface } from './AppSurface';
+export { ScreenStatusBar, StatusBarCover, statusBarStyleOn, type StatusBarStyle } from './ScreenStatusBar';
 export type { SurfaceProps } from './Surface';
 export { ZumbrelMark, type ZumbrelMarkProps } from './ZumbrelMark';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';

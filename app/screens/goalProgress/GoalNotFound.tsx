@@ -1,13 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton, dark } from '../../kit';
+import { BackButton, dark, ScreenStatusBar } from '../../kit';
 
 /** The page for an id that names no goal this login can see. */
 export function GoalNotFound({ onBack }: { onBack: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top + 12 }]}>
+      <ScreenStatusBar background={dark.background} />
       <BackButton round onPress={onBack} />
       <View style={styles.middle}>
         <Text style={styles.title} accessibilityRole="header">

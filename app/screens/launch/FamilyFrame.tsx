@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReminderOwner } from '../../hooks';
-import { dark, failureMessage, PrimaryButton, SecondaryButton, ZumbrelMark } from '../../kit';
+import { dark, failureMessage, PrimaryButton, SecondaryButton, StatusBarCover, ZumbrelMark } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { syncedLabel } from './syncedLabel';
@@ -19,6 +19,8 @@ export function FamilyFrame({ children }: { children: ReactNode }) {
   const shown = state === 'connected' ? offline : null;
   const lastSyncedAt = shown?.lastSyncedAt ?? null;
   const unreachable = shown !== null && lastSyncedAt === null;
+  // What lies under the status bar while the frame shows its line or its page over the screens.
+  const cover = unreachable ? dark.background : lastSyncedAt !== null ? LINE_BACKGROUND : undefined;
 
   // One tree shape whatever is shown, so the screens below keep their state when the line comes and goes.
   return (
@@ -31,7 +33,7 @@ export function FamilyFrame({ children }: { children: ReactNode }) {
           importantForAccessibility={unreachable ? 'no-hide-descendants' : 'auto'}
           aria-hidden={unreachable}
         >
-          {children}
+          <StatusBarCover background={cover}>{children}</StatusBarCover>
         </View>
       </SafeAreaInsetsContext.Provider>
       {unreachable ? <Unreachable /> : null}
@@ -85,6 +87,8 @@ function Unreachable() {
   );
 }
 
+const LINE_BACKGROUND = dark.text;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   line: {
@@ -94,7 +98,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingBottom: 6,
-    backgroundColor: dark.text,
+    backgroundColor: LINE_BACKGROUND,
   },
   lineText: { flex: 1, color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
   retry: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, backgroundColor: '#FFFFFF' },

@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { Busy, colors, ZumbrelMark } from '../../kit';
+import { Busy, colors, ScreenStatusBar, ZumbrelMark } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 
 /** The first route: the brand mark until the family store has decided, then the Today tab. */
@@ -10,6 +10,7 @@ export default function Index() {
   if (state !== 'checking') return <Redirect href="/(tabs)/today" />;
   return (
     <View style={styles.page}>
+      <ScreenStatusBar background={colors.cream} />
       <ZumbrelMark size={88} />
       <Busy color={colors.green} />
     </View>

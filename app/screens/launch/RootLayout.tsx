@@ -27,6 +27,7 @@ export default function RootLayout() {
             <FamilyStoreProvider>
               <GoalProgressStoreProvider>
                 <ChosenAppearance>
+                  {/* Until a screen sets the bar for its own page (see ScreenStatusBar). */}
                   <StatusBar style="dark" />
                   <View style={styles.page}>
                     <View style={styles.column}>

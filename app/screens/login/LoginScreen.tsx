@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } fro
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { safeNext, TODAY_ROUTE, useGoBack, useGuardedAction, useRouteParam, WELCOME_ROUTE } from '../../hooks';
-import { BackButton, dark, DarkField, Icon, WideButton, ZumbrelMark } from '../../kit';
+import { BackButton, dark, DarkField, Icon, ScreenStatusBar, WideButton, ZumbrelMark } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 
 // The family store holds a failed login's message; it shows under the form.
@@ -34,6 +34,7 @@ export default function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ScreenStatusBar background={dark.background} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <BackButton style={styles.back} onPress={leave} />
 

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { dark, ZumbrelMark } from '../../kit';
+import { dark, ScreenStatusBar, ZumbrelMark } from '../../kit';
 
 // Decorative only: hidden from screen readers.
 const dots = [
@@ -16,6 +16,7 @@ export default function WelcomeScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ScreenStatusBar background={dark.background} />
       {dots.map((dot) => (
         <Text
           key={dot.color}

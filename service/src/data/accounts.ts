@@ -202,6 +202,17 @@ export interface ProfileChange {
   avatarUrl?: string | null;
 }
 
+/** The caller's picture address as it stands, or undefined when the login is gone. */
+export async function findAvatarUrl(db: DbOrTrx, auth: AuthContext): Promise<string | null | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select('avatar_url')
+    .where('id', '=', auth.userId)
+    .where('household_id', '=', auth.householdId)
+    .executeTakeFirst();
+  return row?.avatar_url;
+}
+
 /** Changes the caller's name and picture; answers the login as it now stands, or undefined when it is gone. */
 export async function updateProfile(
   db: DbOrTrx,

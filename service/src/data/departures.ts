@@ -1,6 +1,6 @@
 // What a login leaves behind when it is deleted: its own goals go, what it gave others stays with them,
 // and a household whose last login leaves goes with everything in it. Deletes that the foreign keys
-// cascade (tokens, devices, check-ins, posts, sent invitations, upload rows) need no query here.
+// cascade (tokens, devices, check-ins, posts, sent invitations) need no query here.
 
 import type { DbOrTrx } from '../db/database';
 
@@ -26,15 +26,24 @@ export async function countLogins(db: DbOrTrx, householdId: string): Promise<num
   return Number(row.logins);
 }
 
-/** The stored file names of uploads, of one login (of a kind) or of the whole household. */
-export async function uploadFileNames(
-  db: DbOrTrx,
-  householdId: string,
-  of?: { userId: string; kind: string },
-): Promise<string[]> {
+/** The stored file names of the household's uploads, or of those one login made. */
+export async function uploadFileNames(db: DbOrTrx, householdId: string, userId?: string): Promise<string[]> {
   let query = db.selectFrom('uploads').select('file_name').where('household_id', '=', householdId);
-  if (of) query = query.where('user_id', '=', of.userId).where('kind', '=', of.kind);
+  if (userId) query = query.where('user_id', '=', userId);
   return (await query.execute()).map((r) => r.file_name);
+}
+
+/** The picture addresses that go with a login: its own picture and those of its board posts. */
+export async function pictureAddressesOf(db: DbOrTrx, householdId: string, userId: string): Promise<string[]> {
+  const own = await db.selectFrom('users').select('avatar_url').where('id', '=', userId).where('household_id', '=', householdId).execute();
+  const posts = await db
+    .selectFrom('family_posts')
+    .select('image_url')
+    .where('household_id', '=', householdId)
+    .where('author_id', '=', userId)
+    .where('image_url', 'is not', null)
+    .execute();
+  return [...own.map((r) => r.avatar_url), ...posts.map((r) => r.image_url)].filter((url): url is string => url !== null);
 }
 
 /** The household and, through its foreign keys, every row in it. */
@@ -46,7 +55,8 @@ export async function deleteHouseholdRows(db: DbOrTrx, householdId: string): Pro
  * Removes one login of a household that keeps other logins. Goals it worked on alone (its own,
  * unassigned or assigned to itself) go with their tasks; goals it created for someone else pass to
  * that person, or to `heirId` for a child's goal; goals assigned to it go back to their creator.
- * Countdowns it made pass to `heirId`; child profiles it made stay, without a maker.
+ * Countdowns and uploads it made pass to `heirId` (a picture it uploaded may show a child or a
+ * post of someone else); child profiles it made stay, without a maker.
  */
 export async function deleteMemberRows(
   db: DbOrTrx,
@@ -90,6 +100,7 @@ export async function deleteMemberRows(
     .where('assigned_to_id', '=', userId)
     .execute();
 
+  await db.updateTable('uploads').set({ user_id: heirId }).where('household_id', '=', householdId).where('user_id', '=', userId).execute();
   await db.updateTable('countdowns').set({ created_by: heirId }).where('household_id', '=', householdId).where('created_by', '=', userId).execute();
   await db.updateTable('children').set({ created_by: null }).where('household_id', '=', householdId).where('created_by', '=', userId).execute();
 

@@ -22,8 +22,13 @@ export async function listFamilyPostRows(db: DbOrTrx, householdId: string, limit
     .execute();
 }
 
-/** Deletes a post of the household; answers whether there was one. */
-export async function deleteFamilyPostRow(db: DbOrTrx, householdId: string, postId: string): Promise<boolean> {
-  const result = await db.deleteFrom('family_posts').where('id', '=', postId).where('household_id', '=', householdId).executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
+/** Deletes a post of the household; answers its picture's address (null without one), or undefined when there was no such post. */
+export async function deleteFamilyPostRow(db: DbOrTrx, householdId: string, postId: string): Promise<{ imageUrl: string | null } | undefined> {
+  const row = await db
+    .deleteFrom('family_posts')
+    .where('id', '=', postId)
+    .where('household_id', '=', householdId)
+    .returning('image_url')
+    .executeTakeFirst();
+  return row && { imageUrl: row.image_url };
 }

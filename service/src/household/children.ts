@@ -5,29 +5,39 @@ import type { ChildProfile } from '@pennokar/model';
 import type { AuthContext } from '../auth/tokens';
 import { childHasLogin, deleteChildRow, findHouseholdChild, updateChildRow } from '../data/children';
 import { deleteGoalsOfChild } from '../data/goals';
+import { releaseUploads, uploadNameIn } from '../data/uploads';
 import type { DbOrTrx } from '../db/database';
 import { conflict, notFound } from '../http/errors';
 import { toChild } from './records';
 
 export const CHILD_NOT_FOUND = 'This child is not in your family any more. Pull to refresh.';
 
+/**
+ * Changes the profile; `forgotten` names the uploads of a replaced photo that nothing shows any more,
+ * for the caller to remove from the upload store once the transaction has committed.
+ */
 export async function editChild(
   trx: DbOrTrx,
   auth: AuthContext,
   childId: string,
   edit: { fullName?: string; avatarUrl?: string | null },
-): Promise<ChildProfile> {
+): Promise<{ child: ChildProfile; forgotten: string[] }> {
   const child = await findHouseholdChild(trx, auth.householdId, childId);
   if (!child) throw notFound(CHILD_NOT_FOUND);
   const change: { full_name?: string; avatar_url?: string | null } = {};
   if (edit.fullName !== undefined) change.full_name = edit.fullName;
   if (edit.avatarUrl !== undefined) change.avatar_url = edit.avatarUrl;
   await updateChildRow(trx, auth.householdId, child.id, change);
-  return toChild({ ...child, ...change });
+  const replaced = change.avatar_url !== undefined && change.avatar_url !== child.avatar_url;
+  const forgotten = replaced ? await releaseUploads(trx, auth.householdId, [uploadNameIn(child.avatar_url)]) : [];
+  return { child: toChild({ ...child, ...change }), forgotten };
 }
 
-/** Removes the profile with its goals and their tasks and check-ins, its reports and its wallet. */
-export async function removeChild(trx: DbOrTrx, auth: AuthContext, childId: string): Promise<void> {
+/**
+ * Removes the profile with its goals and their tasks and check-ins, its reports and its wallet;
+ * answers the uploads of its photo that nothing shows any more (see editChild).
+ */
+export async function removeChild(trx: DbOrTrx, auth: AuthContext, childId: string): Promise<string[]> {
   const child = await findHouseholdChild(trx, auth.householdId, childId);
   if (!child) throw notFound(CHILD_NOT_FOUND);
   if (await childHasLogin(trx, auth.householdId, child.id)) {
@@ -35,4 +45,5 @@ export async function removeChild(trx: DbOrTrx, auth: AuthContext, childId: stri
   }
   await deleteGoalsOfChild(trx, auth.householdId, child.id);
   await deleteChildRow(trx, auth.householdId, child.id);
+  return releaseUploads(trx, auth.householdId, [uploadNameIn(child.avatar_url)]);
 }

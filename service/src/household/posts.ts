@@ -5,6 +5,7 @@ import { newId, type DbOrTrx } from '../db/database';
 import { notFound } from '../http/errors';
 import { deleteFamilyPostRow, insertFamilyPost, listFamilyPostRows } from '../data/familyPosts';
 import { loadPeople } from '../data/people';
+import { releaseUploads, uploadNameIn } from '../data/uploads';
 import { toFamilyPost } from './records';
 
 export const POST_NOT_FOUND = 'This post is not on your family’s board.';
@@ -49,6 +50,9 @@ export async function listFamilyPosts(db: DbOrTrx, householdId: string, limit = 
   }));
 }
 
-export async function deleteFamilyPost(trx: DbOrTrx, householdId: string, postId: string): Promise<void> {
-  if (!(await deleteFamilyPostRow(trx, householdId, postId))) throw notFound(POST_NOT_FOUND);
+/** Deletes the post; answers the uploads of its picture that nothing shows any more, for the caller to remove once committed. */
+export async function deleteFamilyPost(trx: DbOrTrx, householdId: string, postId: string): Promise<string[]> {
+  const deleted = await deleteFamilyPostRow(trx, householdId, postId);
+  if (!deleted) throw notFound(POST_NOT_FOUND);
+  return releaseUploads(trx, householdId, [uploadNameIn(deleted.imageUrl)]);
 }

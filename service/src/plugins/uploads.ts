@@ -7,7 +7,7 @@ import path from 'node:path';
 import fp from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
 import { UPLOADS_FOLDER } from '../config';
-import { findUploadByName } from '../data/uploads';
+import { findUploadByName, STORED_NAME } from '../data/uploads';
 import type { Bucket } from '../uploads/bucket';
 import { createUploadStore, type UploadStore } from '../uploads/uploadStore';
 
@@ -16,9 +16,6 @@ declare module 'fastify' {
     uploads: UploadStore;
   }
 }
-
-/** Names storeImage gives: random base64url, a dot, the type's extension. */
-const STORED_NAME = /^[A-Za-z0-9_-]{8,64}\.[a-z0-9]{2,5}$/;
 
 export const uploadsPlugin = fp<{ bucket?: Bucket }>(
   async (app, opts) => {

@@ -3,14 +3,13 @@
 import type { DeleteLoginAnswer, SignOutEverywhereAnswer } from '@pennokar/model';
 import { deleteLoginRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
-import path from 'node:path';
 import { deleteLogin } from '../accounts/deleteLogin';
-import { UPLOADS_FOLDER } from '../config';
 import { exportHousehold } from '../data/householdExport';
 import { revokeUserTokens } from '../data/loginTokens';
 import { maySeeGoal } from '../household/access';
 import { notFound, parse } from '../http/errors';
 import { attemptedAccount, countPasswordAttempt } from '../limits/rateLimits';
+import { removeUploads } from '../uploads/removeUploads';
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   app.get('/account/export', async (request, reply) => {
@@ -35,9 +34,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     // A stolen session must not be able to guess the password that deletes the family: the guesses
     // count with the login's own, from this address and for this account.
     const succeeded = await countPasswordAttempt(app.rateLimits, request.ip, attemptedAccount(request.auth.userId, ''));
-    const uploadsDir = path.join(app.config.dataDir, UPLOADS_FOLDER);
-    const { householdDeleted } = await deleteLogin(app.db, request.auth, password, uploadsDir);
+    const { householdDeleted, forgotten } = await deleteLogin(app.db, request.auth, password);
     await succeeded();
+    await removeUploads(app.uploads, forgotten, request.log);
     return { householdDeleted } satisfies DeleteLoginAnswer;
   });
 };

@@ -8,6 +8,7 @@ import { deleteChildProfileRequest, updateChildProfileRequest } from '@pennokar/
 import { editChild, removeChild } from '../household/children';
 import { toChild } from '../household/records';
 import { parse } from '../http/errors';
+import { removeUploads } from '../uploads/removeUploads';
 
 export const childRoutes: FastifyPluginAsync = async (app) => {
   app.post('/children', async (request, reply) => {
@@ -27,13 +28,15 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
 
   app.patch('/children', async (request) => {
     const { id, ...edit } = parse(updateChildProfileRequest, request.body);
-    const child = await writeTransaction(app.db, (trx) => editChild(trx, request.auth, id, edit));
+    const { child, forgotten } = await writeTransaction(app.db, (trx) => editChild(trx, request.auth, id, edit));
+    await removeUploads(app.uploads, forgotten, request.log);
     return { child };
   });
 
   app.delete('/children', async (request) => {
     const body = parse(deleteChildProfileRequest, request.body);
-    await writeTransaction(app.db, (trx) => removeChild(trx, request.auth, body.id));
+    const forgotten = await writeTransaction(app.db, (trx) => removeChild(trx, request.auth, body.id));
+    await removeUploads(app.uploads, forgotten, request.log);
     return { ok: true as const };
   });
 };

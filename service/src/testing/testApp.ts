@@ -30,6 +30,7 @@ export interface TestAppOptions {
   coach?: AppDeps['coach'];
   onQuery?: AppDeps['onQuery'];
   logging?: AppDeps['logging'];
+  uploadBucket?: AppDeps['uploadBucket'];
 }
 
 /** Fresh app on an empty database. Call close() when done (it removes the temp folder and schema). */
@@ -52,7 +53,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
       mail.push(message);
     },
   };
-  const app = await buildApp(config, { mailer, coach: options.coach, onQuery: options.onQuery, logging: options.logging });
+  const app = await buildApp(config, { mailer, coach: options.coach, onQuery: options.onQuery, logging: options.logging, uploadBucket: options.uploadBucket });
   return {
     app,
     db: app.db,

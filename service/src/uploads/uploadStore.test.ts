@@ -7,13 +7,17 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { ListObjectsV2Command } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
 import sharp from 'sharp';
+import { hashPassword } from '../accounts/passwords';
 import { newId } from '../db/database';
-import { buildTestApp, createFamily, testPostgresUrl, type TestApp, type TestLogin } from '../testing/testApp';
+import { serviceLogging } from '../http/requestLog';
+import { keptUploadNames, postPicture } from '../testing/keptUploads';
+import { buildTestApp, call, createFamily, testPostgresUrl, type TestApp, type TestLogin } from '../testing/testApp';
 import { uploadForm } from '../testing/uploadForm';
-import { bucketClient } from './bucket';
+import { bucketClient, bucketOf } from './bucket';
 import { parseBucketUrl } from './bucketUrl';
 import { CHUNK_BYTES } from './uploadStore';
 
@@ -107,6 +111,55 @@ describe('the upload store', () => {
       }
     });
   }
+  it('in a bucket, lets go of a replaced child photo and of all a deleted household’s pictures', async () => {
+    const t = await buildTestApp({ config: { uploadBucketUrl: bucketUrl } });
+    try {
+      const me = await createFamily(t.db);
+      await t.db.updateTable('users').set({ password_hash: await hashPassword('a long family password') }).where('id', '=', me.userId).execute();
+      const [first, second, avatar] = [await postPicture(t, me), await postPicture(t, me), await postPicture(t, me, 'profile')];
+      const child = (await call(t.app, me, 'POST', '/api/mobile/children', { fullName: 'Bo Bucket', avatarUrl: first.url })).body.child.id;
+      assert.equal((await call(t.app, me, 'PATCH', '/api/mobile/profile', { displayName: 'Me', avatarUrl: avatar.url })).status, 200);
+
+      assert.equal((await call(t.app, me, 'PATCH', '/api/mobile/children', { id: child, avatarUrl: second.url })).status, 200);
+      let kept = await keptUploadNames(t);
+      assert.equal(kept.has(first.name), false, 'the replaced photo left the bucket');
+      assert.ok(kept.has(second.name) && kept.has(avatar.name));
+
+      assert.equal((await call(t.app, me, 'POST', '/api/mobile/account/delete', { password: 'a long family password' })).status, 200);
+      kept = await keptUploadNames(t);
+      assert.deepEqual([second, avatar].filter((p) => kept.has(p.name)), [], 'nothing of the household stays in the bucket');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('answers the change when the bucket refuses to delete, and logs the picture left behind', async () => {
+    const lines: Record<string, unknown>[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...chunk.toString('utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line) as Record<string, unknown>));
+        done();
+      },
+    });
+    const logging = serviceLogging('warn');
+    const location = parseBucketUrl(bucketUrl);
+    const real = bucketOf(bucketClient(location), location);
+    const refusing = { ...real, remove: async () => Promise.reject(new Error('AccessDenied')) };
+    const t = await buildTestApp({ config: { uploadBucketUrl: bucketUrl }, uploadBucket: refusing, logging: { ...logging, logger: { ...(logging.logger as object), stream } } });
+    try {
+      const me = await createFamily(t.db);
+      const photo = await postPicture(t, me);
+      const child = (await call(t.app, me, 'POST', '/api/mobile/children', { fullName: 'Cy Refused', avatarUrl: photo.url })).body.child.id;
+      assert.deepEqual((await call(t.app, me, 'DELETE', '/api/mobile/children', { id: child })).body, { ok: true });
+      assert.equal((await t.app.inject({ method: 'GET', url: new URL(photo.url).pathname })).statusCode, 404, 'forgotten all the same');
+      assert.ok((await keptUploadNames(t)).has(photo.name));
+      const warning = lines.find((line) => line.fileName === photo.name);
+      assert.equal(warning?.level, 40);
+      assert.match(String((warning?.err as { message?: string })?.message), /AccessDenied/);
+    } finally {
+      await t.close();
+    }
+  });
 });
 
 describe('UPLOAD_BUCKET_URL', () => {

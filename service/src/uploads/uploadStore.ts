@@ -2,7 +2,8 @@
 // - an S3-compatible bucket when UPLOAD_BUCKET_URL is set;
 // - else the database when it is PostgreSQL, so every instance on it serves every picture;
 // - else (SQLite, one instance) files under DATA_DIR/uploads, served as static files.
-// Each keeps the bytes and the upload's row so that either both stand or neither does.
+// Each keeps the bytes and the upload's row so that either both stand or neither does, and removes
+// the bytes once a committed change has dropped the row (see removeUploads.ts).
 
 import { Readable } from 'node:stream';
 import { createReadStream } from 'node:fs';
@@ -10,7 +11,7 @@ import { access, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Transaction } from 'kysely';
 import { UPLOADS_FOLDER, type Config } from '../config';
-import { findUploadChunk, insertUploadChunks } from '../data/uploads';
+import { deleteUploadChunks, findUploadChunk, insertUploadChunks } from '../data/uploads';
 import { dialectOf, writeTransaction, type Db } from '../db/database';
 import type { Database } from '../db/schema';
 import type { Bucket } from './bucket';
@@ -24,6 +25,11 @@ export interface UploadStore {
   keep(fileName: string, bytes: Buffer, mime: string, record: (trx: Transaction<Database>) => Promise<void>): Promise<void>;
   /** The kept bytes, or undefined (the folder store is served by the static file server instead). */
   open(fileName: string): Promise<Readable | undefined>;
+  /**
+   * Deletes the kept bytes, for an upload whose row is gone (call it once that row's transaction has
+   * committed). Bytes that are not there already count as deleted.
+   */
+  remove(fileName: string): Promise<void>;
 }
 
 /** Slices of the bytes in the database: small enough that a stream holds little at a time. */
@@ -54,6 +60,15 @@ async function earlierFile(dir: string, fileName: string): Promise<Readable | un
   return createReadStream(file);
 }
 
+/** Deletes the file of that name under DATA_DIR/uploads, if there is one. */
+async function removeFile(dir: string, fileName: string): Promise<void> {
+  try {
+    await unlink(path.join(dir, path.basename(fileName)));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+}
+
 function folderStore(db: Db, dir: string): UploadStore {
   return {
     kind: 'folder',
@@ -70,6 +85,7 @@ function folderStore(db: Db, dir: string): UploadStore {
     async open() {
       return undefined;
     },
+    remove: (fileName) => removeFile(dir, fileName),
   };
 }
 
@@ -96,6 +112,11 @@ function databaseStore(db: Db, dir: string): UploadStore {
       }
       return Readable.from(slices(), { objectMode: false });
     },
+    async remove(fileName) {
+      // The slices go with the upload's row already; this also covers a row dropped without them.
+      await deleteUploadChunks(db, fileName);
+      await removeFile(dir, fileName);
+    },
   };
 }
 
@@ -112,5 +133,9 @@ function bucketStore(db: Db, bucket: Bucket, dir: string): UploadStore {
       }
     },
     open: async (fileName) => (await bucket.get(fileName)) ?? earlierFile(dir, fileName),
+    async remove(fileName) {
+      await bucket.remove(fileName);
+      await removeFile(dir, fileName);
+    },
   };
 }

@@ -6,6 +6,7 @@ import { h } from 'preact';
 import { writeTransaction } from '../db/database';
 import { HttpError } from '../http/errors';
 import { createFamilyPost, deleteFamilyPost, listFamilyPosts, POST_MAX_LENGTH } from '../household/posts';
+import { removeUploads } from '../uploads/removeUploads';
 import { storeImage } from '../uploads/storeImage';
 import { sendPage, seeOther } from './render';
 import { sameToken } from './sessions';
@@ -85,7 +86,8 @@ export const boardRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Params: { postId: string } }>('/board/:postId/delete', async (request, reply) => {
-    await writeTransaction(app.db, (trx) => deleteFamilyPost(trx, request.workspace.householdId, request.params.postId));
+    const forgotten = await writeTransaction(app.db, (trx) => deleteFamilyPost(trx, request.workspace.householdId, request.params.postId));
+    await removeUploads(app.uploads, forgotten, request.log);
     return seeOther(reply, '/workspace/board?done=deleted');
   });
 };
