@@ -1,20 +1,30 @@
 // Who is who in a household (logins and child profiles), for records that show who created, is
 // assigned or checked in.
 
+import { sql } from 'kysely';
 import type { DbOrTrx } from '../db/database';
 import { peopleOf, type People } from '../household/records';
 
+/** The household's logins and child profiles, in one round trip (every create answers with their names). */
 export async function loadPeople(db: DbOrTrx, householdId: string): Promise<People> {
-  const members = await db
+  const rows = await db
     .selectFrom('users')
-    .select(['id', 'display_name', 'email'])
+    .select(['id', 'display_name as name', sql<string | null>`email`.as('email')])
     .where('household_id', '=', householdId)
+    .unionAll(
+      db
+        .selectFrom('children')
+        .select(['id', 'full_name as name', sql<string | null>`null`.as('email')])
+        .where('household_id', '=', householdId),
+    )
     .execute();
-  const children = await db
-    .selectFrom('children')
-    .select(['id', 'full_name'])
-    .where('household_id', '=', householdId)
-    .execute();
+  const members: { id: string; display_name: string; email: string }[] = [];
+  const children: { id: string; full_name: string }[] = [];
+  // A child profile has no address; a login always has one.
+  for (const r of rows) {
+    if (r.email === null) children.push({ id: r.id, full_name: r.name });
+    else members.push({ id: r.id, display_name: r.name, email: r.email });
+  }
   return peopleOf(members, children);
 }
 
