@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,14 +16,27 @@ export function buildWebApp(): string {
   const marker = path.join(webDir, '.api-url');
   if (process.env.E2E_REUSE_BUILD && existsSync(marker) && readFileSync(marker, 'utf8') === baseUrl) return webDir;
   // The app's own web build: split by route, shaken, with the compressed copies the service answers with.
+  // Metro keeps its transform cache under the temporary folder; one of this checkout's own keeps a
+  // build running elsewhere on the machine from handing this one its files (and its service address).
+  const metroTmp = path.join(root, 'e2e', '.tmp');
+  mkdirSync(metroTmp, { recursive: true });
   const result = spawnSync('npm', ['run', 'build:web', '-w', 'app'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, PUBLIC_API_URL: baseUrl, WEB_BUILD_DIR: webDir, CI: '1' },
+    env: { ...process.env, PUBLIC_API_URL: baseUrl, WEB_BUILD_DIR: webDir, CI: '1', TMPDIR: metroTmp },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
+  if (!builtFiles(webDir).some((file) => file.endsWith('.js') && readFileSync(file, 'utf8').includes(baseUrl))) {
+    throw new Error(`The web build does not carry the service address ${baseUrl}.`);
+  }
   spawnSync('sh', ['-c', `printf %s '${baseUrl}' > '${marker}'`]);
   return webDir;
+}
+
+function builtFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => path.join(dir, name))
+    .filter((file) => statSync(file).isFile());
 }
 
 export interface RunningService {
