@@ -36,6 +36,14 @@ describe('rate limits in the database', () => {
     await limits.take(CODE_MAIL_PER_EMAIL, 'signup:a@x.test');
   });
 
+  test('a window opened by a request that read the clock later never asks for more than its length', async () => {
+    now = Date.parse('2030-01-15T00:00:05Z');
+    await limits.take(CODE_MAIL_PER_EMAIL, 'signup:late@x.test');
+    now -= 5_000;
+    const error = await refused(limits.take(CODE_MAIL_PER_EMAIL, 'signup:late@x.test'));
+    assert.equal(error?.retryAfterSeconds, 60);
+  });
+
   test('counts per subject within a window; given back counts do not stay', async () => {
     now = Date.parse('2030-02-01T00:00:00Z');
     for (let i = 0; i < 3; i += 1) {

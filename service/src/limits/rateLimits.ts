@@ -119,7 +119,9 @@ export class RateLimiter {
     this.#takes += 1;
     if (this.#takes % SWEEP_EVERY === 0) void this.#sweep(now);
     if (refused) {
-      const wait = Math.max(1, Math.ceil((Date.parse(refused.windowStart) + refused.limit.windowMs - now.getTime()) / 1000));
+      // A window opened by a request that read the clock after this one must not stretch the wait past its length.
+      const left = Date.parse(refused.windowStart) + refused.limit.windowMs - now.getTime();
+      const wait = Math.max(1, Math.ceil(Math.min(left, refused.limit.windowMs) / 1000));
       throw new RateLimitError(refused.limit.refusal(wait), wait);
     }
   }
