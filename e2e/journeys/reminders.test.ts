@@ -4,25 +4,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { signUpByApi, type Account } from '../support/api.ts';
-import { checkAccessibility, launchBrowser, newPhonePage, screenshot, shown } from '../support/browser.ts';
-import { baseUrl, startService, type RunningService } from '../support/service.ts';
+import { checkAccessibility, launchBrowser, screenshot, shown } from '../support/browser.ts';
+import { signedInPage } from '../support/journey.ts';
+import { startService, type RunningService } from '../support/service.ts';
 
-const PHONE = { width: 390, height: 844 };
-const TOKEN_KEY = 'pennokar-mobile-token';
 const TITLE = 'Pack the swim bags';
-
-/** A phone that signed in earlier and opens the app on Today; a sign-out afterwards sticks over reloads. */
-async function signedInPage(browser: Browser, token: string): Promise<Page> {
-  const page = await newPhonePage(browser, PHONE);
-  await page.context().addInitScript(([key, value]) => {
-    if (!window.sessionStorage.getItem('seeded')) {
-      window.localStorage.setItem(key, value);
-      window.sessionStorage.setItem('seeded', '1');
-    }
-  }, [TOKEN_KEY, token] as const);
-  await page.goto(`${baseUrl}/today`);
-  return page;
-}
 
 const tap = (page: Page, name: string | RegExp) =>
   shown(page.getByRole('button', { name, exact: typeof name === 'string' })).first().click();
