@@ -1,11 +1,12 @@
 // Service figures of `npm run bench`, for one database: the service started the way it ships
-// (service/src/main.ts, logging at its default level into a file) against a bare server that does the
+// (compiled, logging at its default level into a file) against a bare server that does the
 // least work for the same answer (bench/baseline.ts), both in processes of their own, loaded by
 // autocannon from this one. Each figure: a warm-up of both, then rounds that alternate which of the two
 // goes first; the figure is the median of the per-round ratios, with their spread.
 
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, open, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -25,6 +26,8 @@ const LOGIN_PASSWORD = 'bench password for hashing';
 const BURST_ONLY = process.env.BENCH_BURST_ONLY === '1';
 /** Which service figures to measure: sync, writes, logins (all unless BENCH_PARTS names some). */
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'sync,writes,logins').split(','));
+/** Which writes, when BENCH_WRITES names some: check-ins, task status, plan save. */
+const WRITES = process.env.BENCH_WRITES ? new Set(process.env.BENCH_WRITES.split(',')) : undefined;
 
 export const TYPICAL: HouseholdSize = { members: 4, goals: 20, tasks: 200, checkIns: 1000, countdowns: 5 };
 export const TIMES_TEN: HouseholdSize = { members: 8, goals: 200, tasks: 2000, checkIns: 10000, countdowns: 50 };
@@ -66,14 +69,41 @@ function exited(child: ChildProcess): Promise<never> {
 
 interface Service {
   base: string;
+  /** CPU time the service's process has used so far, in ms; undefined where /proc is not there. */
+  cpuMs(): number | undefined;
   stop(): Promise<void>;
 }
 
-/** service/src/main.ts as `npm run service` starts it, its log written to a file. */
+/** Clock ticks per second of /proc's CPU times: 100 on every Linux this runs on. */
+const CLOCK_TICKS = 100;
+
+/** User and system CPU time of a process, from /proc/{pid}/stat. */
+function processCpuMs(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The fields after the command name, which is in parentheses and may hold spaces.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+  } catch {
+    return undefined;
+  }
+}
+
+let built = false;
+
+/** The service as `npm run service` starts it: compiled to dist/ and run by plain Node, its log written to a file. */
 async function startService(env: Record<string, string>, logFile: string): Promise<Service> {
+  if (!built) {
+    const build = spawnSync(process.execPath, [path.join(HERE, '..', 'scripts', 'build-service.mjs')], { stdio: 'inherit' });
+    if (build.status !== 0) throw new Error(`building the service failed (exit code ${build.status})`);
+    built = true;
+  }
   const port = await freePort();
   const log = await open(logFile, 'a');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // BENCH_SERVICE_NODE_ARGS, e.g. "--cpu-prof --cpu-prof-dir=…", to look inside the service under load.
+  const nodeArgs = (process.env.BENCH_SERVICE_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, 'dist/main.js'], {
     cwd: SERVICE_DIR,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', log.fd, log.fd],
@@ -93,6 +123,7 @@ async function startService(env: Record<string, string>, logFile: string): Promi
   }
   return {
     base,
+    cpuMs: () => processCpuMs(child.pid),
     async stop() {
       if (child.exitCode === null) {
         child.kill('SIGTERM');
@@ -124,22 +155,34 @@ interface Paired {
   ratios: number[];
   subject: Result[];
   baseline: Result[];
+  /** The service's CPU time per answer in each round, in µs (empty without /proc). */
+  cpuUs: number[];
 }
 
-/** Warm-up of both, then ROUNDS rounds, alternating which goes first. */
-async function paired(label: string, subject: Options, baseline: Options): Promise<Paired> {
+/**
+ * Warm-up of both, then ROUNDS rounds, alternating which goes first. `cpuMs` reads the subject's CPU
+ * time: a far steadier measure of its cost than answers per second on a shared machine.
+ */
+async function paired(label: string, subject: Options, baseline: Options, cpuMs?: () => number | undefined): Promise<Paired> {
   await load(`${label} (warm-up)`, subject, WARMUP_S);
   await load(`${label} baseline (warm-up)`, baseline, WARMUP_S);
-  const out: Paired = { ratios: [], subject: [], baseline: [] };
+  const out: Paired = { ratios: [], subject: [], baseline: [], cpuUs: [] };
+  const measured = async () => {
+    const before = cpuMs?.();
+    const result = await load(label, subject, ROUND_S);
+    const after = cpuMs?.();
+    if (before !== undefined && after !== undefined) out.cpuUs.push(((after - before) * 1000) / result.requests.total);
+    return result;
+  };
   for (let round = 0; round < ROUNDS; round += 1) {
     let s: Result;
     let b: Result;
     if (round % 2 === 0) {
-      s = await load(label, subject, ROUND_S);
+      s = await measured();
       b = await load(`${label} baseline`, baseline, ROUND_S);
     } else {
       b = await load(`${label} baseline`, baseline, ROUND_S);
-      s = await load(label, subject, ROUND_S);
+      s = await measured();
     }
     out.subject.push(s);
     out.baseline.push(b);
@@ -151,8 +194,9 @@ async function paired(label: string, subject: Options, baseline: Options): Promi
 function describePair(p: Paired, unit: string, baselineName: string): string {
   const s = p.subject.map(rps);
   const b = p.baseline.map(rps);
+  const cpu = p.cpuUs.length ? `, service CPU ${fixed(median(p.cpuUs), 0)} µs each (rounds ${spread(p.cpuUs, 0)})` : '';
   return (
-    `${fixed(median(s), 0)} ${unit}/s (rounds ${spread(s, 0)}, p99 ${median(p.subject.map((r) => r.latency.p99))} ms); ` +
+    `${fixed(median(s), 0)} ${unit}/s (rounds ${spread(s, 0)}, p99 ${median(p.subject.map((r) => r.latency.p99))} ms${cpu}); ` +
     `${baselineName} ${fixed(median(b), 0)}/s (rounds ${spread(b, 0)}, p99 ${median(p.baseline.map((r) => r.latency.p99))} ms); ` +
     `ratio per round ${p.ratios.map((r) => fixed(r)).join(', ')}`
   );
@@ -236,6 +280,7 @@ export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | u
         `/sync ${name}`,
         { url: `${service.base}/api/mobile/sync`, connections, headers: auth(household), timeout: 30 },
         { url: `${baseline.base}/bytes/${name}`, connections, timeout: 30 },
+        service.cpuMs,
       );
       const ratio = median(p.ratios);
       report({
@@ -290,12 +335,14 @@ export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | u
     ];
     for (const [name, method, route, bodies, target] of writeFigures) {
       if (!PARTS.has('writes')) break;
+      if (WRITES && !WRITES.has(name)) continue;
       const serviceBody = bodies();
       const baselineBody = bodies();
       const p = await paired(
         name,
         { url: service.base, connections: 32, headers: auth(writer), requests: [{ method, path: route, setupRequest: (r) => ({ ...r, body: serviceBody() }) }] },
         { url: baseline.base, connections: 32, headers: { 'content-type': 'application/json' }, requests: [{ method, path: '/json', setupRequest: (r) => ({ ...r, body: baselineBody() }) }] },
+        service.cpuMs,
       );
       const ratio = median(p.ratios);
       report({

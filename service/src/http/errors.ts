@@ -52,9 +52,9 @@ const fastifyMessages: Record<string, string> = {
 };
 
 export function installErrorHandling(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (reply.statusCode === 429 && !reply.hasHeader('retry-after')) reply.header('Retry-After', String(DEFAULT_RETRY_AFTER_SECONDS));
-    return payload;
+    done(null, payload);
   });
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof TooManyRequests) {

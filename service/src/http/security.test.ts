@@ -90,6 +90,9 @@ describe('hostile request bodies', () => {
       ['deep objects', `${'{"a":'.repeat(50_000)}1${'}'.repeat(50_000)}`, 400, /^The request body is nested too deeply\.$/],
       ['brackets in a text', JSON.stringify({ username: '[{'.repeat(120), password: 'x' }), 401, /do not match/],
       ['an escaped quote before brackets', JSON.stringify({ username: '\\"[[[['.repeat(40), password: 'x' }), 401, /do not match/],
+      ['a NUL written as an escape', '{"username":"a\\u0000b","password":"x"}', 400, /^Text in the request must not contain NUL characters\.$/],
+      ['a NUL in a key', '{"user\\u0000name":"a","password":"x"}', 400, /^Text in the request must not contain NUL characters\.$/],
+      ['another escape', '{"username":"\\u0041lex","password":"x"}', 401, /do not match/],
     ];
     for (const [name, payload, status, message] of cases) {
       const answer = await t.app.inject({

@@ -75,8 +75,8 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Confi
     reply.headers(headers);
     done();
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }

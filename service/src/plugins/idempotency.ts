@@ -89,8 +89,15 @@ async function afterCreate(request: FastifyRequest, reply: FastifyReply, payload
 /** Registered inside the authorised scope, after the token check, so `request.auth` is set. */
 export const idempotencyPlugin = fp(
   async (app) => {
-    app.addHook('preHandler', beforeCreate);
-    app.addHook('onSend', afterCreate);
+    // Callback hooks, so that a request without a key (most of them) passes without a promise.
+    app.addHook('preHandler', (request, reply, done) => {
+      if (request.headers[IDEMPOTENCY_HEADER] === undefined) return done();
+      beforeCreate(request, reply).then(() => done(), done);
+    });
+    app.addHook('onSend', (request, reply, payload, done) => {
+      if (request.idempotencyKey === undefined) return done(null, payload);
+      afterCreate(request, reply, payload).then((kept) => done(null, kept), done);
+    });
   },
   { name: 'idempotency' },
 );
