@@ -1,8 +1,10 @@
 // The goals table. Every read is scoped to the caller's household.
 
-import { dialectOf, type DbOrTrx } from '../db/database';
+import { sql } from 'kysely';
+import type { DbOrTrx } from '../db/database';
 import { prepared } from '../db/prepared';
-import type { GoalRow, TaskRow } from '../household/records';
+import type { GoalRow, People, TaskRow } from '../household/records';
+import { peopleFromRows, type PersonRow } from './people';
 
 /** What the work rule and its refusal read of a goal. */
 export type GoalAccess = Pick<GoalRow, 'id' | 'title' | 'creator_id' | 'assigned_to_id'>;
@@ -50,18 +52,89 @@ export async function insertGoal(db: DbOrTrx, goal: GoalRow): Promise<void> {
   await db.insertInto('goals').values(goal).execute();
 }
 
-/** The goal and its tasks; on PostgreSQL in one statement, which stores the pair whole by itself. */
+/** The goal and its tasks, one statement each. */
 export async function insertGoalWithTasks(db: DbOrTrx, goal: GoalRow, tasks: readonly TaskRow[]): Promise<void> {
-  if (tasks.length > 0 && dialectOf(db) === 'postgres') {
-    await db
-      .with('goal', (q) => q.insertInto('goals').values(goal))
-      .insertInto('tasks')
-      .values([...tasks])
-      .execute();
-    return;
-  }
   await db.insertInto('goals').values(goal).execute();
   if (tasks.length > 0) await db.insertInto('tasks').values([...tasks]).execute();
+}
+
+/** A new goal's plan, one entry per task in position order. */
+export interface PlanTasks {
+  ids: string[];
+  titles: string[];
+  dueAts: string[];
+}
+
+type GoalPlanValues = Record<
+  'id' | 'householdId' | 'title' | 'description' | 'category' | 'targetAt' | 'visibility' | 'color' | 'creatorId' | 'assigneeId' | 'at' | 'taskIds' | 'taskTitles' | 'taskDueAts',
+  string
+>;
+
+type GoalPlanRow = { saved: boolean; id: string | null; name: string | null; email: string | null };
+
+// PostgreSQL only: the assignee's check, the goal, its tasks and the names the answer shows in one
+// round trip. The tasks come as arrays, so the text (and its plan) is the same for any number of them.
+// The goal goes in only when the assignee, if any, is a login or child profile of the household; a
+// goal of a child profile belongs to that child. The people are the caller and the assignee, as
+// loadPeople would give them (a child with a login comes twice, once with an address).
+const insertGoalPlan = prepared((db, v: GoalPlanValues) => {
+  const query = sql<GoalPlanRow>`
+    with people as (
+      select id, display_name as name, email from users
+      where household_id = ${v.householdId} and id in (${v.creatorId}, ${v.assigneeId})
+      union all
+      select id, full_name, null from children
+      where household_id = ${v.householdId} and id in (${v.creatorId}, ${v.assigneeId})
+    ), goal as (
+      insert into goals (id, household_id, student_id, title, description, category, status, target_at, visibility,
+        color, creator_id, assigned_to_id, created_at, updated_at)
+      select ${v.id}, ${v.householdId}, (select id from people where id = ${v.assigneeId} and email is null),
+        ${v.title}, ${v.description}, ${v.category}, 'ACTIVE', ${v.targetAt}::text, ${v.visibility}, ${v.color},
+        ${v.creatorId}, ${v.assigneeId}::text, ${v.at}, ${v.at}
+      where ${v.assigneeId}::text is null or exists (select from people where id = ${v.assigneeId})
+      returning id, student_id
+    ), planned as (
+      insert into tasks (id, household_id, goal_id, student_id, title, description, due_at, status, completed_at,
+        position, assigned_to_id, category, created_at, updated_at)
+      select t.id, ${v.householdId}, goal.id, goal.student_id, t.title, '', t.due_at, 'OPEN', null,
+        t.n - 1, ${v.assigneeId}::text, ${v.category}, ${v.at}, ${v.at}
+      from goal, unnest(${v.taskIds}::text[], ${v.taskTitles}::text[], ${v.taskDueAts}::text[]) with ordinality as t(id, title, due_at, n)
+    )
+    select exists (select from goal) as saved, people.id, people.name, people.email
+    from (select) one left join people on true`;
+  return { compile: () => query.compile(db) };
+});
+
+/**
+ * On PostgreSQL, stores the goal with its tasks (positions from 0 in the order given) in one
+ * statement, stored whole by itself, unless the assignee is not of the household. Undefined when it
+ * stored nothing; else the caller and the assignee as loadPeople gives them, and the goal's child.
+ */
+export async function attemptGoalWithTasks(
+  db: DbOrTrx,
+  goal: Omit<GoalRow, 'student_id' | 'status'>,
+  tasks: PlanTasks,
+): Promise<{ people: People; studentId: string | null } | undefined> {
+  const rows = await insertGoalPlan(db, {
+    id: goal.id,
+    householdId: goal.household_id,
+    title: goal.title,
+    description: goal.description,
+    category: goal.category,
+    targetAt: goal.target_at,
+    visibility: goal.visibility,
+    color: goal.color,
+    creatorId: goal.creator_id,
+    assigneeId: goal.assigned_to_id,
+    at: goal.created_at,
+    taskIds: tasks.ids,
+    taskTitles: tasks.titles,
+    taskDueAts: tasks.dueAts,
+  });
+  if (!rows[0]?.saved) return undefined;
+  const people = peopleFromRows(rows.filter((r): r is GoalPlanRow & PersonRow => r.id !== null && r.name !== null));
+  const assignee = goal.assigned_to_id;
+  return { people, studentId: assignee !== null && people.children.has(assignee) ? assignee : null };
 }
 
 export async function setGoalStatus(db: DbOrTrx, householdId: string, goalId: string, status: string, at: string): Promise<void> {

@@ -18,6 +18,17 @@ export async function loadPeople(db: DbOrTrx, householdId: string): Promise<Peop
         .where('household_id', '=', householdId),
     )
     .execute();
+  return peopleFromRows(rows);
+}
+
+/** A login (with its address) or a child profile (without one). */
+export interface PersonRow {
+  id: string;
+  name: string;
+  email: string | null;
+}
+
+export function peopleFromRows(rows: readonly PersonRow[]): People {
   const members: { id: string; display_name: string; email: string }[] = [];
   const children: { id: string; full_name: string }[] = [];
   // A child profile has no address; a login always has one.

@@ -3,12 +3,12 @@
 
 import { DAY_MS, type Goal, type Task } from '@pennokar/model';
 import type { AuthContext } from '../auth/tokens';
-import { insertGoalWithTasks, setGoalStatus } from '../data/goals';
+import { attemptGoalWithTasks, insertGoalWithTasks, setGoalStatus } from '../data/goals';
 import { loadPeople } from '../data/people';
-import { newId, type DbOrTrx } from '../db/database';
+import { dialectOf, newId, type DbOrTrx } from '../db/database';
 import { notFound } from '../http/errors';
 import { assertMayWorkOn, findGoal } from './access';
-import { toGoal, toTask, type GoalRow, type TaskRow } from './records';
+import { toGoal, toTask, type GoalRow, type People, type TaskRow } from './records';
 
 export interface NewGoal {
   title: string;
@@ -35,32 +35,23 @@ export function spreadDueDates(count: number, now: number, deadline: number): nu
   return dues;
 }
 
-/** Reads, then one write (goal and tasks together). */
+const NOT_IN_FAMILY = 'The person you chose is not in your family. Pick someone from your family list.';
+
+/** On PostgreSQL one statement checks the assignee and stores goal and tasks; elsewhere reads, then writes. */
 export async function createGoalWithTasks(
   trx: DbOrTrx,
   auth: AuthContext,
   input: NewGoal,
   now: Date,
 ): Promise<{ goal: Goal; tasks: Task[] }> {
-  const people = await loadPeople(trx, auth.householdId);
-
-  let studentId: string | null = null;
   const assignee = input.assignedToId ?? null;
-  if (assignee) {
-    const isMember = people.members.has(assignee);
-    const isChild = people.children.has(assignee);
-    if (!isMember && !isChild) {
-      throw notFound('The person you chose is not in your family. Pick someone from your family list.');
-    }
-    // Goals of a child profile belong to that child, whether or not the child also has a login.
-    if (isChild) studentId = assignee;
-  }
-
   const at = now.toISOString();
+  const deadline = input.targetAt ? Date.parse(input.targetAt) : now.getTime() + DEFAULT_PLAN_DAYS * DAY_MS;
+  const dues = spreadDueDates(input.tasks.length, now.getTime(), deadline).map((due) => new Date(due).toISOString());
   const goalRow: GoalRow = {
     id: newId(),
     household_id: auth.householdId,
-    student_id: studentId,
+    student_id: null,
     title: input.title,
     description: input.description,
     category: input.category,
@@ -73,28 +64,45 @@ export async function createGoalWithTasks(
     created_at: at,
     updated_at: at,
   };
+  const taskIds = input.tasks.map(() => newId());
+  const taskRows = (studentId: string | null): TaskRow[] =>
+    input.tasks.map((title, position) => ({
+      id: taskIds[position]!,
+      household_id: auth.householdId,
+      goal_id: goalRow.id,
+      student_id: studentId,
+      title,
+      description: '',
+      due_at: dues[position]!,
+      status: 'OPEN',
+      completed_at: null,
+      position,
+      assigned_to_id: assignee,
+      category: input.category,
+      created_at: at,
+      updated_at: at,
+    }));
+  const answer = (people: People, studentId: string | null) => {
+    const goal = { ...goalRow, student_id: studentId };
+    return { goal: toGoal(goal, people), tasks: taskRows(studentId).map((t) => toTask(t, people)) };
+  };
 
-  const deadline = input.targetAt ? Date.parse(input.targetAt) : now.getTime() + DEFAULT_PLAN_DAYS * DAY_MS;
-  const dues = spreadDueDates(input.tasks.length, now.getTime(), deadline);
-  const taskRows: TaskRow[] = input.tasks.map((title, position) => ({
-    id: newId(),
-    household_id: auth.householdId,
-    goal_id: goalRow.id,
-    student_id: studentId,
-    title,
-    description: '',
-    due_at: new Date(dues[position]!).toISOString(),
-    status: 'OPEN',
-    completed_at: null,
-    position,
-    assigned_to_id: assignee,
-    category: input.category,
-    created_at: at,
-    updated_at: at,
-  }));
-  await insertGoalWithTasks(trx, goalRow, taskRows);
+  if (dialectOf(trx) === 'postgres') {
+    const saved = await attemptGoalWithTasks(trx, goalRow, { ids: taskIds, titles: input.tasks, dueAts: dues });
+    if (!saved) throw notFound(NOT_IN_FAMILY);
+    return answer(saved.people, saved.studentId);
+  }
 
-  return { goal: toGoal(goalRow, people), tasks: taskRows.map((t) => toTask(t, people)) };
+  const people = await loadPeople(trx, auth.householdId);
+  let studentId: string | null = null;
+  if (assignee) {
+    const isChild = people.children.has(assignee);
+    if (!people.members.has(assignee) && !isChild) throw notFound(NOT_IN_FAMILY);
+    // Goals of a child profile belong to that child, whether or not the child also has a login.
+    if (isChild) studentId = assignee;
+  }
+  await insertGoalWithTasks(trx, { ...goalRow, student_id: studentId }, taskRows(studentId));
+  return answer(people, studentId);
 }
 
 /** Finishes or reopens a goal the caller may work on. */

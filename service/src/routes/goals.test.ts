@@ -94,6 +94,61 @@ describe('saving plans and goals', () => {
     assert.deepEqual(late.body.tasks.map((task: { dueAt: string }) => task.dueAt), [past, past]);
   });
 
+  it('stores what it answers for each kind of assignee, and stores nothing for one from another household', async () => {
+    const home = await createFamily(t.db, 'The Assign Family', { displayName: 'Ari Assign' });
+    const partner = await addLogin(t.db, home.householdId, { displayName: 'Bea Assign' });
+    const childId = await addChild(t.db, home.householdId, 'Cal Assign');
+    // A child profile that also signs in: its login's name and address are the ones shown.
+    const teen = await addLogin(t.db, home.householdId, { displayName: 'Dot Login' });
+    await t.db.insertInto('children').values({
+      id: teen.userId, household_id: home.householdId, full_name: 'Dot Profile', avatar_url: null, created_by: null, created_at: new Date().toISOString(),
+    }).execute();
+    const away = await createFamily(t.db, 'The Away Family');
+    const awayChild = await addChild(t.db, away.householdId, 'Eve Away');
+
+    const targetAt = new Date(Date.now() + 8 * DAY).toISOString();
+    const cases: [string, string | undefined, string[], { studentId: string | null; name: string | null; email: string | null } | 404][] = [
+      ['nobody, without tasks', undefined, [], { studentId: null, name: null, email: null }],
+      ['the caller', home.userId, ['one'], { studentId: null, name: 'Ari Assign', email: home.email }],
+      ['a login', partner.userId, ['c', 'a', 'b'], { studentId: null, name: 'Bea Assign', email: partner.email }],
+      ['a child profile', childId, ['x', 'y', 'z', 'w'], { studentId: childId, name: 'Cal Assign', email: null }],
+      ['a child with a login', teen.userId, ['p', 'q'], { studentId: teen.userId, name: 'Dot Login', email: teen.email }],
+      ['a login of another household', away.userId, ['s'], 404],
+      ['a child of another household', awayChild, ['s'], 404],
+    ];
+    for (const [label, assignedToId, tasks, expected] of cases) {
+      const title = `For ${label}`;
+      const saved = await call(t.app, home, 'POST', '/api/mobile/sync', { title, targetAt, assignedToId, tasks });
+      if (expected === 404) {
+        assert.equal(saved.status, 404, label);
+        assert.deepEqual(saved.body, { error: 'The person you chose is not in your family. Pick someone from your family list.' }, label);
+        const stored = await t.db.selectFrom('goals').select('id').where('title', '=', title).execute();
+        assert.deepEqual(stored, [], label);
+        continue;
+      }
+      assert.equal(saved.status, 201, label);
+      const { tasks: answered, ...goal } = saved.body;
+      assert.deepEqual(
+        [goal.studentId, goal.creatorName, goal.assignedToId, goal.assignedToName, goal.assignedToEmail],
+        [expected.studentId, 'Ari Assign', assignedToId ?? null, expected.name, expected.email],
+        label,
+      );
+      assert.deepEqual(answered.map((task: { title: string }) => task.title), tasks, label);
+      assert.deepEqual(answered.map((task: { position: number }) => task.position), tasks.map((_, i) => i), label);
+      const dues = answered.map((task: { dueAt: string }) => Date.parse(task.dueAt));
+      assert.ok(dues.every((due: number, i: number) => i === 0 || due > dues[i - 1]), label);
+      if (tasks.length > 0) assert.equal(dues.at(-1), Date.parse(targetAt), label);
+      for (const task of answered) assert.deepEqual([task.studentId, task.assignedToName], [expected.studentId, expected.name], label);
+
+      // The household's own read of what was stored shows exactly the answer.
+      const snapshot = (await call(t.app, home, 'GET', '/api/mobile/sync')).body;
+      const goals = expected.studentId ? snapshot.childGoals : snapshot.parentGoals;
+      assert.deepEqual(goals.find((g: { id: string }) => g.id === goal.id), goal, label);
+      const stored = [...snapshot.parentTasks, ...snapshot.assignments].filter((task: { goalId: string }) => task.goalId === goal.id);
+      assert.deepEqual(stored, answered, label);
+    }
+  });
+
   it('spreads due dates evenly with the last at the deadline', () => {
     assert.deepEqual(spreadDueDates(4, 0, 100), [25, 50, 75, 100]);
     assert.deepEqual(spreadDueDates(3, 0, 10), [3, 7, 10]);
