@@ -2,6 +2,7 @@
 
 import { sql, type Selectable } from 'kysely';
 import type { DbOrTrx } from '../db/database';
+import { batched } from '../db/batches';
 import { prepared } from '../db/prepared';
 import type { CheckInsTable } from '../db/schema';
 import type { CheckInFields } from '../household/records';
@@ -62,61 +63,75 @@ export interface CheckInAttempt {
 }
 
 type AttemptRow = {
+  n: string;
   callerName: string;
   insertedId: string | null;
   keptId: string | null;
   keptTaskId: string | null;
 };
 
-type AttemptValues = Record<'id' | 'householdId' | 'goalId' | 'userId' | 'taskId' | 'day' | 'createdAt', string>;
+type AttemptColumns = Record<'ids' | 'householdIds' | 'goalIds' | 'userIds' | 'taskIds' | 'days' | 'createdAts', string>;
 
-// PostgreSQL only: the goal, the caller's name, the work rule, the task's goal and the insert in one
-// round trip. The rule here is canWorkOnGoal's: the assignee when there is one, else the creator.
-// Only what the answer needs comes back; any refusal is left to the steps that explain it.
-const attemptSql = (withTask: boolean) =>
-  prepared((db, v: AttemptValues) => {
-    const taskMatches = withTask
-      ? sql`and (select t.goal_id from tasks t where t.id = ${v.taskId} and t.household_id = ${v.householdId}) = g.id`
-      : sql``;
-    const query = sql<AttemptRow>`
-      with goal as (
-        select g.id, u.display_name as "callerName"
-        from goals g join users u on u.id = ${v.userId} and u.household_id = ${v.householdId}
-        where g.id = ${v.goalId} and g.household_id = ${v.householdId}
-          and coalesce(nullif(g.assigned_to_id, ''), g.creator_id) = ${v.userId} ${taskMatches}
-      ), inserted as (
-        insert into check_ins (id, household_id, goal_id, user_id, task_id, day, created_at)
-        select ${v.id}, ${v.householdId}, goal.id, ${v.userId}, ${withTask ? v.taskId : sql`null`}, ${v.day}, ${v.createdAt}
-        from goal
-        on conflict (goal_id, user_id, day) do nothing
-        returning id
-      )
-      select goal."callerName", (select id from inserted) as "insertedId", kept.id as "keptId", kept.task_id as "keptTaskId"
-      from goal left join check_ins kept on kept.goal_id = goal.id and kept.user_id = ${v.userId} and kept.day = ${v.day}`;
-    return { compile: () => query.compile(db) };
+// PostgreSQL only: for each check-in, the goal, the caller's name, the work rule, the task's goal and
+// the insert, in one statement for all the check-ins of a batch (see db/batches.ts). The rule here is
+// canWorkOnGoal's: the assignee when there is one, else the creator. Only what the answers need comes
+// back, one row per check-in that passed (`n` is its place in the batch); a refusal is left to the
+// steps that explain it. Rows go in key order, so two batches never wait for each other in a circle.
+const attemptCheckIns = prepared((db, v: AttemptColumns) => {
+  const query = sql<AttemptRow>`
+    with input as (
+      select * from unnest(${v.ids}::text[], ${v.householdIds}::text[], ${v.goalIds}::text[], ${v.userIds}::text[],
+        ${v.taskIds}::text[], ${v.days}::text[], ${v.createdAts}::text[]) with ordinality
+        as i(id, household_id, goal_id, user_id, task_id, day, created_at, n)
+    ), goal as (
+      select i.*, u.display_name as caller_name
+      from input i
+      join goals g on g.id = i.goal_id and g.household_id = i.household_id
+      join users u on u.id = i.user_id and u.household_id = i.household_id
+      where coalesce(nullif(g.assigned_to_id, ''), g.creator_id) = i.user_id
+        and (i.task_id is null
+          or (select t.goal_id from tasks t where t.id = i.task_id and t.household_id = i.household_id) = g.id)
+    ), inserted as (
+      insert into check_ins (id, household_id, goal_id, user_id, task_id, day, created_at)
+      select id, household_id, goal_id, user_id, task_id, day, created_at from goal
+      order by goal_id, user_id, day, n
+      on conflict (goal_id, user_id, day) do nothing
+      returning id
+    )
+    select goal.n::text as n, goal.caller_name as "callerName", inserted.id as "insertedId",
+      kept.id as "keptId", kept.task_id as "keptTaskId"
+    from goal
+    left join inserted on inserted.id = goal.id
+    left join check_ins kept on kept.goal_id = goal.goal_id and kept.user_id = goal.user_id and kept.day = goal.day`;
+  return { compile: () => query.compile(db) };
+});
+
+const attemptInBatch = batched<CheckInRow, CheckInAttempt>(async (db, rows) => {
+  const found = await attemptCheckIns(db, {
+    ids: rows.map((r) => r.id),
+    householdIds: rows.map((r) => r.household_id),
+    goalIds: rows.map((r) => r.goal_id),
+    userIds: rows.map((r) => r.user_id),
+    taskIds: rows.map((r) => r.task_id),
+    days: rows.map((r) => r.day),
+    createdAts: rows.map((r) => r.created_at),
   });
-const attemptWithTask = attemptSql(true);
-const attemptWithoutTask = attemptSql(false);
+  const answers: (CheckInAttempt | undefined)[] = rows.map(() => undefined);
+  for (const { n, callerName, insertedId, keptId, keptTaskId } of found) {
+    const row = rows[Number(n) - 1]!;
+    if (insertedId !== null) answers[Number(n) - 1] = { callerName, stored: row };
+    else if (keptId !== null) {
+      answers[Number(n) - 1] = { callerName, stored: { id: keptId, goal_id: row.goal_id, user_id: row.user_id, task_id: keptTaskId, day: row.day } };
+    }
+  }
+  return answers;
+});
 
 /**
  * On PostgreSQL, checks the caller in with one statement, stored whole by itself: the insert happens
  * only when the goal is the household's, the rule lets the caller work on it and the task (if named)
  * is the goal's. Undefined when it did not (or, in a lost race, could not see the day it kept).
  */
-export async function attemptCheckIn(db: DbOrTrx, row: CheckInRow): Promise<CheckInAttempt | undefined> {
-  const values: AttemptValues = {
-    id: row.id,
-    householdId: row.household_id,
-    goalId: row.goal_id,
-    userId: row.user_id,
-    taskId: row.task_id ?? '',
-    day: row.day,
-    createdAt: row.created_at,
-  };
-  const [found] = await (row.task_id === null ? attemptWithoutTask : attemptWithTask)(db, values);
-  if (!found) return undefined;
-  const { callerName, insertedId, keptId, keptTaskId } = found;
-  if (insertedId !== null) return { callerName, stored: row };
-  if (keptId !== null) return { callerName, stored: { id: keptId, goal_id: row.goal_id, user_id: row.user_id, task_id: keptTaskId, day: row.day } };
-  return undefined;
+export function attemptCheckIn(db: DbOrTrx, row: CheckInRow): Promise<CheckInAttempt | undefined> {
+  return attemptInBatch(db, row);
 }

@@ -2,6 +2,7 @@
 
 import { sql } from 'kysely';
 import type { DbOrTrx } from '../db/database';
+import { batched } from '../db/batches';
 import { prepared } from '../db/prepared';
 import type { TaskFields, TaskRow } from '../household/records';
 
@@ -202,38 +203,67 @@ export interface TaskEditValues {
 
 type TaskAttemptRow = TaskFields & { assignedToName: string | null };
 
-// PostgreSQL only: the work rule (canWorkOnGoal's: the goal's assignee when there is one, else its
-// creator), the assignee's name and the update in one round trip, answering only the changed task;
-// a refusal is left to the steps that explain it. A status that changes sets completed_at as a
-// change read first would: cleared when reopened, kept or set to now otherwise.
-const attemptTaskEdit = prepared((db, v: Record<keyof TaskEditValues, string>) => {
-  const query = sql<TaskAttemptRow>`
-    with found as (
-      select login.display_name as "loginName", child.full_name as "childName"
-      from tasks t join goals g on g.id = t.goal_id
+type TaskEditColumns = Record<'taskIds' | 'householdIds' | 'userIds' | 'titles' | 'statuses' | 'ats', string>;
+
+// PostgreSQL only: for each change of a batch (see db/batches.ts), the work rule (canWorkOnGoal's: the
+// goal's assignee when there is one, else its creator), the assignee's name and the update, in one
+// statement, answering only the changed tasks (`n` is the change's place in the batch); a refusal is
+// left to the steps that explain it. A status that changes sets completed_at as a change read first
+// would: cleared when reopened, kept or set to now otherwise. Of two changes of one task in a batch,
+// the first is made here and the other is left to its caller, which makes it after.
+const attemptTaskEdits = prepared((db, v: TaskEditColumns) => {
+  const query = sql<TaskAttemptRow & { n: string }>`
+    with input as (
+      select * from unnest(${v.taskIds}::text[], ${v.householdIds}::text[], ${v.userIds}::text[], ${v.titles}::text[],
+        ${v.statuses}::text[], ${v.ats}::text[]) with ordinality as i(task_id, household_id, user_id, title, status, at, n)
+    ), found as (
+      select distinct on (i.task_id) i.*, login.display_name as login_name, child.full_name as child_name
+      from input i
+      join tasks t on t.id = i.task_id and t.household_id = i.household_id
+      join goals g on g.id = t.goal_id
       left join users login on login.id = t.assigned_to_id and login.household_id = t.household_id
       left join children child on child.id = t.assigned_to_id and child.household_id = t.household_id
-      where t.id = ${v.taskId} and t.household_id = ${v.householdId}
-        and coalesce(nullif(g.assigned_to_id, ''), g.creator_id) = ${v.userId}
+      where coalesce(nullif(g.assigned_to_id, ''), g.creator_id) = i.user_id
+      order by i.task_id, i.n
     ), changed as (
       update tasks t set
-        title = coalesce(${v.title}::text, t.title),
-        status = coalesce(${v.status}::text, t.status),
+        title = coalesce(f.title, t.title),
+        status = coalesce(f.status, t.status),
         completed_at = case
-          when ${v.status}::text is null or ${v.status}::text = t.status then t.completed_at
-          when ${v.status}::text = 'OPEN' then null
-          else coalesce(t.completed_at, ${v.at}::text) end,
-        updated_at = ${v.at}
-      where t.id = ${v.taskId} and t.household_id = ${v.householdId} and exists (select from found)
-      returning t.id, t.student_id, t.goal_id, t.title, t.description, t.due_at, t.status, t.completed_at,
+          when f.status is null or f.status = t.status then t.completed_at
+          when f.status = 'OPEN' then null
+          else coalesce(t.completed_at, f.at) end,
+        updated_at = f.at
+      from found f
+      where t.id = f.task_id and t.household_id = f.household_id
+      returning f.n, t.id, t.student_id, t.goal_id, t.title, t.description, t.due_at, t.status, t.completed_at,
         t.position, t.assigned_to_id, t.category
     )
-    select changed.*, coalesce(found."loginName", found."childName") as "assignedToName" from changed, found`;
+    select changed.n::text as n, changed.id, changed.student_id, changed.goal_id, changed.title, changed.description,
+      changed.due_at, changed.status, changed.completed_at, changed.position, changed.assigned_to_id, changed.category,
+      coalesce(found.login_name, found.child_name) as "assignedToName"
+    from changed join found on found.n = changed.n`;
   return { compile: () => query.compile(db) };
 });
 
+const attemptInBatch = batched<TaskEditValues, TaskAttemptRow>(async (db, edits) => {
+  // In task order, so two batches lock shared tasks in the same order.
+  const order = edits.map((_, i) => i).sort((a, b) => (edits[a]!.taskId < edits[b]!.taskId ? -1 : edits[a]!.taskId > edits[b]!.taskId ? 1 : a - b));
+  const sorted = order.map((i) => edits[i]!);
+  const rows = await attemptTaskEdits(db, {
+    taskIds: sorted.map((e) => e.taskId),
+    householdIds: sorted.map((e) => e.householdId),
+    userIds: sorted.map((e) => e.userId),
+    titles: sorted.map((e) => e.title),
+    statuses: sorted.map((e) => e.status),
+    ats: sorted.map((e) => e.at),
+  });
+  const answers: (TaskAttemptRow | undefined)[] = edits.map(() => undefined);
+  for (const { n, ...row } of rows) answers[order[Number(n) - 1]!] = row;
+  return answers;
+});
+
 /** On PostgreSQL, changes the task in one statement when the rule lets the caller; the task as stored, if it did. */
-export async function attemptTaskChange(db: DbOrTrx, values: TaskEditValues): Promise<TaskAttemptRow | undefined> {
-  const [row] = await attemptTaskEdit(db, { ...values });
-  return row;
+export function attemptTaskChange(db: DbOrTrx, values: TaskEditValues): Promise<TaskAttemptRow | undefined> {
+  return attemptInBatch(db, values);
 }
