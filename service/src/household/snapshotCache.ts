@@ -65,8 +65,12 @@ export class SnapshotCache {
     });
   }
 
-  /** The caller's FamilySnapshot as UTF-8 JSON, with syncedAt `now`; the request has settled the changes. */
-  async snapshotJson(auth: AuthContext, now: Date = new Date()): Promise<Buffer> {
+  /**
+   * The caller's FamilySnapshot as UTF-8 JSON, with syncedAt `now`, in three pieces to be sent one
+   * after another (the request has settled the changes): the caller's own fields, the lists (the same
+   * buffer for every answer while they stand) and syncedAt.
+   */
+  async snapshotParts(auth: AuthContext, now: Date = new Date()): Promise<[Buffer, Buffer, Buffer]> {
     let entry = this.#entries.get(auth.householdId);
     // A login the text does not name may have joined since: ask.
     if (!entry?.current || !this.#changes.trusted || !entry.loginNames.has(auth.userId)) {
@@ -77,11 +81,11 @@ export class SnapshotCache {
     }
     const parentName = entry.loginNames.get(auth.userId);
     if (parentName === undefined) throw notFound(LOGIN_GONE);
-    return Buffer.concat([
+    return [
       Buffer.from(`{"currentUserId":${JSON.stringify(auth.userId)},"parentName":${JSON.stringify(parentName)},`),
       this.#listsFor(auth, entry),
       Buffer.from(`,"syncedAt":"${now.toISOString()}"}`),
-    ]);
+    ];
   }
 
   /** The lists as this member may see them: another member's personal goals left out. */

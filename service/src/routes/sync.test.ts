@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import type { Socket } from 'node:net';
 import { addChild, addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 import { newId, nowIso } from '../db/database';
 
@@ -27,6 +28,37 @@ describe('GET /api/mobile/sync', () => {
     t = await buildTestApp({ onQuery: (sql) => queries.push(sql) });
   });
   after(() => t.close());
+
+  it('answers still on their way are never overwritten by the next ones', async () => {
+    const families = await Promise.all(
+      ['The Wide Family', 'The Broad Family'].map(async (name, i) => {
+        const login = await createFamily(t.db, name, { displayName: `Member ${i}` });
+        const at = nowIso();
+        await t.db
+          .insertInto('goals')
+          .values(Array.from({ length: 40 }, (_, n) => ({
+            id: newId(), household_id: login.householdId, student_id: null, title: `${name} goal ${n}`,
+            description: String(n % 10).repeat(3000), category: 'Personal', status: 'ACTIVE', target_at: null,
+            visibility: 'SHARED', color: '#46D681', creator_id: login.userId, assigned_to_id: null, created_at: at, updated_at: at,
+          })))
+          .execute();
+        return login;
+      }),
+    );
+    const expected = await Promise.all(families.map(async (f) => (await call(t.app, f, 'GET', '/api/mobile/sync')).body));
+    // A slow network: every socket write of the service is held a while before it is made.
+    t.app.server.on('connection', (socket: Socket & { _write: Function; _writev: Function }) => {
+      const write = socket._write.bind(socket);
+      const writev = socket._writev.bind(socket);
+      socket._write = (...args: unknown[]) => setTimeout(() => write(...args), 30);
+      socket._writev = (...args: unknown[]) => setTimeout(() => writev(...args), 30);
+    });
+    const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const bodies = await Promise.all(
+      Array.from({ length: 12 }, async (_, i) => (await fetch(`${base}/api/mobile/sync`, { headers: families[i % 2]!.headers })).json()),
+    );
+    bodies.forEach((body, i) => assert.deepEqual({ ...body, syncedAt: undefined }, { ...expected[i % 2], syncedAt: undefined }, `answer ${i}`));
+  });
 
   it('answers every list, empty for a new household, with syncedAt now', async () => {
     const me = await createFamily(t.db, 'The Empty Family', { displayName: 'Ada Empty' });

@@ -6,12 +6,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { writeOnce } from '../db/database';
 import { createGoalWithTasks } from '../household/goals';
 import { SnapshotCache } from '../household/snapshotCache';
+import { AnswerBuffers } from '../http/answerBuffers';
 import { parse } from '../http/errors';
 
 export const syncRoutes: FastifyPluginAsync = async (app) => {
   const snapshots = new SnapshotCache(app.db, app.changes);
+  const answerBuffers = new AnswerBuffers();
   app.get('/sync', async (request, reply) => {
-    const json = await snapshots.snapshotJson(request.auth);
+    const json = answerBuffers.join(await snapshots.snapshotParts(request.auth), reply.raw);
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
