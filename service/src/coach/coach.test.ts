@@ -32,6 +32,14 @@ describe('answer', () => {
     assert.equal(plan.tasks.length, 6);
   });
 
+  test('the plan is written off the event loop: other work goes on meanwhile', async () => {
+    let turned = false;
+    setImmediate(() => (turned = true));
+    const reply = await createGoalCoach({ now }).answer(BODY);
+    assert.equal(reply.status, 200);
+    assert.ok(turned, 'the event loop turned before the answer came');
+  });
+
   test('malformed bodies get 400 naming the field', async (t) => {
     const prefs = BODY.preferences;
     const cases: Array<[string, unknown, RegExp]> = [

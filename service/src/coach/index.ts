@@ -1,7 +1,6 @@
 import type { GoalPlan } from '@pennokar/model';
-import { planGoal } from './planner';
-import { parseCoachRequest } from './request';
 import { askRemoteCoach } from './remote';
+import { planOnThread } from './threads';
 
 export interface GoalCoachConfig {
   /** An OpenAI-compatible chat-completions endpoint; without it the rule planner answers. */
@@ -33,9 +32,9 @@ export function createGoalCoach(config: GoalCoachConfig = {}): GoalCoach {
   return {
     async answer(body) {
       try {
-        const parsed = parseCoachRequest(body);
+        const parsed = await planOnThread(body, now());
         if (!parsed.ok) return { status: 400, body: { error: parsed.error } };
-        const fallback = planGoal(parsed.request, now());
+        const fallback = parsed.plan;
         if (!url) return { status: 200, body: fallback };
         const remote = await askRemoteCoach(
           {
