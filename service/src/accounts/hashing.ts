@@ -7,6 +7,7 @@
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { JobThread } from '../threads/jobThread';
 
 /** Runs `work` once fewer than `size` others are running; the rest wait in arrival order. */
 export class Slots {
@@ -40,8 +41,6 @@ export const HASHING_NICE = 10;
 
 export type HashJob = { op: 'hash'; password: string; options: object } | { op: 'verify'; stored: string; password: string };
 
-type Reply = { id: number; value: string | boolean } | { id: number; error: string };
-
 // Plain CommonJS run as the worker's script, so it needs no file of its own in the build.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
@@ -60,55 +59,18 @@ parentPort.on('message', (job) => {
 });
 `;
 
-interface Pending {
-  resolve(value: string | boolean): void;
-  reject(error: Error): void;
-}
-
-class HashingThread {
-  readonly #worker: Worker;
-  readonly #pending = new Map<number, Pending>();
-  #next = 0;
-  dead = false;
-
-  constructor(nice: number) {
-    this.#worker = new Worker(WORKER_SOURCE, {
-      eval: true,
-      workerData: { argon2: createRequire(import.meta.url).resolve('@node-rs/argon2'), nice: process.platform === 'linux' ? nice : 0 },
-    });
-    this.#worker.unref();
-    this.#worker.on('message', (reply: Reply) => {
-      const pending = this.#pending.get(reply.id);
-      if (!pending) return;
-      this.#pending.delete(reply.id);
-      if (this.#pending.size === 0) this.#worker.unref();
-      if ('error' in reply) pending.reject(new Error(reply.error));
-      else pending.resolve(reply.value);
-    });
-    const fail = (error: Error) => {
-      this.dead = true;
-      for (const pending of this.#pending.values()) pending.reject(error);
-      this.#pending.clear();
-    };
-    this.#worker.on('error', fail);
-    this.#worker.on('exit', (code) => fail(new Error(`The hashing thread stopped (exit code ${code}).`)));
-  }
-
-  run(job: HashJob): Promise<string | boolean> {
-    return new Promise((resolve, reject) => {
-      const id = this.#next++;
-      this.#pending.set(id, { resolve, reject });
-      // Held open only while it works, so an idle pool never keeps the process alive.
-      this.#worker.ref();
-      this.#worker.postMessage({ ...job, id });
-    });
-  }
+function hashingThread(nice: number): JobThread<HashJob, string | boolean> {
+  const worker = new Worker(WORKER_SOURCE, {
+    eval: true,
+    workerData: { argon2: createRequire(import.meta.url).resolve('@node-rs/argon2'), nice: process.platform === 'linux' ? nice : 0 },
+  });
+  return new JobThread(worker, 'hashing');
 }
 
 /** A fixed number of hashing threads, started on first use, with the jobs beyond them waiting in line. */
 export class HashingPool {
   readonly #slots: Slots;
-  readonly #idle: HashingThread[] = [];
+  readonly #idle: JobThread<HashJob, string | boolean>[] = [];
   readonly #nice: number;
 
   constructor(size = HASHING_SLOTS, nice = HASHING_NICE) {
@@ -121,7 +83,7 @@ export class HashingPool {
       // Holding a slot means a thread is idle or may be started.
       let thread = this.#idle.pop();
       while (thread?.dead) thread = this.#idle.pop();
-      thread ??= new HashingThread(this.#nice);
+      thread ??= hashingThread(this.#nice);
       try {
         return await thread.run(job);
       } finally {

@@ -3,13 +3,14 @@
 import { parentPort } from 'node:worker_threads';
 import { planGoal } from './planner';
 import { parseCoachRequest } from './request';
-import type { PlannerJob, PlannerReply } from './threads';
+import type { JobReply } from '../threads/jobThread';
+import type { PlanOutcome, PlannerJob } from './threads';
 
-parentPort!.on('message', ({ id, body, now }: PlannerJob) => {
-  let reply: PlannerReply;
+parentPort!.on('message', ({ id, body, now }: PlannerJob & { id: number }) => {
+  let reply: JobReply<PlanOutcome>;
   try {
     const parsed = parseCoachRequest(body);
-    reply = parsed.ok ? { id, outcome: { ...parsed, plan: planGoal(parsed.request, new Date(now)) } } : { id, outcome: parsed };
+    reply = { id, value: parsed.ok ? { ...parsed, plan: planGoal(parsed.request, new Date(now)) } : parsed };
   } catch (error) {
     reply = { id, error: String((error as Error)?.message ?? error) };
   }
