@@ -32,12 +32,14 @@ describe('answer', () => {
     assert.equal(plan.tasks.length, 6);
   });
 
-  test('the plan is written off the event loop: other work goes on meanwhile', async () => {
-    let turned = false;
-    setImmediate(() => (turned = true));
-    const reply = await createGoalCoach({ now }).answer(BODY);
-    assert.equal(reply.status, 200);
-    assert.ok(turned, 'the event loop turned before the answer came');
+  test('the plan is written off the event loop: the answer comes as a message, not in the same turn', async () => {
+    const pending = createGoalCoach({ now }).answer(BODY);
+    let answered = false;
+    void pending.then(() => (answered = true));
+    // Planned on this thread, the answer would be settled once these few promise jobs have run.
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    assert.equal(answered, false);
+    assert.equal((await pending).status, 200);
   });
 
   test('malformed bodies get 400 naming the field', async (t) => {
