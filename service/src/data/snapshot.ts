@@ -62,7 +62,7 @@ export async function readRevision(db: DbOrTrx, householdId: string): Promise<nu
 
 /**
  * The revision as stored: on PostgreSQL the household's column plus its counters (writers bump a
- * counter of their own rather than the household's row; see db/migrations.ts).
+ * counter of their own rather than the household's row; see db/migrations/).
  */
 function revisionOf(db: DbOrTrx) {
   return dialectOf(db) === 'postgres'

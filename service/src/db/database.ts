@@ -28,7 +28,7 @@ import {
 } from 'kysely';
 import { DEFAULT_POOL_SIZE } from '../config';
 import type { Database } from './schema';
-import { migrateToLatest } from './migrations';
+import { migrateToLatest } from './migrator';
 import { GroupCommit } from './groupCommit';
 import { nameStatements } from './statementNames';
 import { postgresChanges, sqliteChanges, type Changes } from './notifications';

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
-import { migrateToLatest, migrationsFor } from './migrations';
+import { migrationsFor } from './migrations';
+import { migrateToLatest } from './migrator';
 
 describe('the workspace migration', () => {
   it('turns each wallet balance into the ledger’s first entry, so the sum is what the app showed', async () => {

@@ -5,7 +5,7 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import { dialectOf } from '../db/database';
-import { migrationState, type MigrationState } from '../db/migrations';
+import { migrationState, type MigrationState } from '../db/migrator';
 
 /** A check slower than this counts as unreachable: an instance that cannot get a connection is not ready. */
 export const HEALTH_TIMEOUT_MS = 2000;

@@ -1,0 +1,30 @@
+// Schema migrations, one file each, in the order of their names. Only portable column types are used
+// (text, integer, double precision) so one set of migrations serves SQLite and PostgreSQL.
+// A new migration takes the next free number and is listed below.
+
+import type { Migration } from 'kysely';
+import { initial } from './0001_initial';
+import { snapshotRevision } from './0002_snapshot_revision';
+import { workspace } from './0003_workspace';
+import { idempotencyKeys } from './0004_idempotency_keys';
+import { changeNotices } from './0005_change_notices';
+import { reminderMails } from './0006_reminder_mails';
+import { uploadChunks } from './0007_upload_chunks';
+import { revisionCounters } from './0008_revision_counters';
+import type { Dialect } from './types';
+
+export { SNAPSHOT_TABLES } from './snapshotTables';
+
+/** Every migration in order; some take a different form per dialect. */
+export function migrationsFor(dialect: Dialect): Record<string, Migration> {
+  return {
+    '0001_initial': initial,
+    '0002_snapshot_revision': snapshotRevision(dialect),
+    '0003_workspace': workspace(dialect),
+    '0004_idempotency_keys': idempotencyKeys,
+    '0005_change_notices': changeNotices(dialect),
+    '0006_reminder_mails': reminderMails,
+    '0007_upload_chunks': uploadChunks(dialect),
+    '0008_revision_counters': revisionCounters(dialect),
+  };
+}

@@ -1,0 +1,13 @@
+/** Tables the household snapshot reads; a change to any of their rows changes the snapshot. */
+export const SNAPSHOT_TABLES = [
+  'users',
+  'children',
+  'invitations',
+  'goals',
+  'tasks',
+  'check_ins',
+  'performance_reports',
+  'wallet_balances',
+  'family_posts',
+  'countdowns',
+] as const;

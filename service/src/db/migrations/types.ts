@@ -1,0 +1,5 @@
+import type { Kysely } from 'kysely';
+
+ 
+export type AnyDb = Kysely<any>;
+export type Dialect = 'sqlite' | 'postgres';
