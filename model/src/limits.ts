@@ -46,3 +46,5 @@ export const IMAGE_URL_MAX = 2000;
 export const MEMBER_DETAIL_MAX = 60;
 export const MAX_REMINDER_DAYS = 366;
 export const REMINDER_DAY_MAX = 3650;
+/** An IANA time zone name such as "America/Argentina/ComodRivadavia". */
+export const TIME_ZONE_MAX = 64;

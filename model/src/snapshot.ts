@@ -3,6 +3,8 @@
 
 import * as z from './zod';
 
+import { reminderRecord } from './notices';
+
 export const connectionState = z.enum(['checking', 'guest', 'connected']);
 export type ConnectionState = z.infer<typeof connectionState>;
 
@@ -147,6 +149,8 @@ export const familySnapshot = z.object({
   walletBalances: list(walletBalanceRecord),
   familyPosts: list(familyPostRecord),
   countdowns: list(countdownRecord),
+  /** The caller's own reminders and the household's shared ones, soonest first. */
+  reminders: list(reminderRecord),
   syncedAt: z._default(z.string(), ''),
 });
 export type FamilySnapshot = z.infer<typeof familySnapshot>;
