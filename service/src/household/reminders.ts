@@ -14,7 +14,8 @@ import {
   type ReminderChange,
   type ReminderRow,
 } from '../data/reminders';
-import { newId, type DbOrTrx } from '../db/database';
+import type { DbOrTrx } from '../db/database';
+import { newId } from '../db/ids';
 import { forbidden, notFound } from '../http/errors';
 
 export const REMINDER_NOT_FOUND = 'This reminder is not in your family any more. Pull to refresh.';
