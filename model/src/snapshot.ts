@@ -267,6 +267,16 @@ const readCountdown = z.object({
   createdAt: moment,
 });
 
+const readReminder = z.object({
+  id: key,
+  title: anyText,
+  dueAt: moment,
+  shared: z.catch(z.boolean(), false),
+  completed: z.catch(z.boolean(), false),
+  createdById: anyText,
+  createdByName: anyText,
+});
+
 const snapshotLists = {
   children: readChild,
   members: readMember,
@@ -280,6 +290,7 @@ const snapshotLists = {
   walletBalances: readWallet,
   familyPosts: familyPostRecord,
   countdowns: readCountdown,
+  reminders: readReminder,
 } as const;
 
 type ReadLists = { [K in keyof typeof snapshotLists]: z.infer<(typeof snapshotLists)[K]>[] };
