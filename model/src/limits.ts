@@ -46,6 +46,8 @@ export const IMAGE_URL_MAX = 2000;
 export const MEMBER_DETAIL_MAX = 60;
 export const MAX_REMINDER_DAYS = 366;
 export const REMINDER_DAY_MAX = 3650;
+/** An IANA time zone name such as "America/Argentina/ComodRivadavia". */
+export const TIME_ZONE_MAX = 64;
 
 // Request bodies, in bytes: each route's largest valid body as a client sends it (UTF-8 takes at most
 // three bytes for each UTF-16 unit the text limits count), with room for the field names and the

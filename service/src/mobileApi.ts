@@ -16,6 +16,7 @@ import { goalRoutes } from './routes/goals';
 import { invitationRoutes } from './routes/invitations';
 import { profileRoutes } from './routes/profile';
 import { pushDeviceRoutes } from './routes/pushDevices';
+import { reminderRoutes } from './routes/reminders';
 import { syncRoutes } from './routes/sync';
 import { uploadRoutes } from './routes/uploads';
 
@@ -30,6 +31,7 @@ const authorisedRoutes = [
   profileRoutes,
   uploadRoutes,
   pushDeviceRoutes,
+  reminderRoutes,
   familyRoutes,
   goalCoachRoutes,
   accountRoutes,
