@@ -12,6 +12,8 @@ import { configuredApiUrl, configuredAppVersion, configuredWorkspaceUrl } from '
 import { deleteSecureText, readSecureText, writeSecureText } from '../platform/secureStorage';
 
 const TOKEN_KEY = 'pennokar-mobile-token';
+/** The service's key for this device: kept across sign-outs, so the owner's own phone is never locked out. */
+const DEVICE_KEY = 'pennokar-device-key';
 
 export const CONNECT_FIRST = 'Connect your Pennokar parent account first.';
 
@@ -230,7 +232,8 @@ async function requestToken<T extends { token: string }>(
 }
 
 export async function signInToPennokar(username: string, password: string): Promise<SignInResult> {
-  const body: LoginRequest = { username, password };
+  const deviceKey = (await readSecureText(DEVICE_KEY)) || undefined;
+  const body: LoginRequest = { username, password, ...(deviceKey ? { deviceKey } : {}) };
   const answer = await requestToken(
     '/api/mobile/auth/login',
     body,
@@ -238,6 +241,7 @@ export async function signInToPennokar(username: string, password: string): Prom
     'Set PUBLIC_API_URL before connecting Pennokar.',
     'Unable to sign in.',
   );
+  if (answer.deviceKey && answer.deviceKey !== deviceKey) await writeSecureText(DEVICE_KEY, answer.deviceKey);
   return {
     parentName: answer.parentName || 'Parent',
     householdName: answer.householdName || 'Pennokar Family',

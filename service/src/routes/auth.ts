@@ -17,12 +17,15 @@ import {
   accountSubject,
   ATTEMPT_WRITES,
   attemptedAccount,
+  clearAccountFailures,
   CODE_MAIL_PER_EMAIL,
   CODE_MAILS_PER_ADDRESS,
+  CODE_TRIES_PER_ACCOUNT,
   countPasswordAttempt,
-  FAILURES_PER_ACCOUNT,
   FAILURES_PER_ADDRESS,
+  type Limit,
 } from '../limits/rateLimits';
+import { deviceKeyFrom, newDeviceKey, rememberPlaces, signInPlaces } from '../accounts/knownPlaces';
 import { INVITATION_GONE, invitationFor, signUp } from '../accounts/signup';
 import { findLoginUser, findUserIdByEmail } from '../data/accounts';
 import { checkCode, issueCode, type CodeCheck } from '../data/authCodes';
@@ -76,17 +79,31 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     ]);
   };
 
+  // A code try counts against the client address and, across every new code, against the address
+  // it was mailed to for the day; a right code gives both back.
+  const codeTry = (purpose: AuthCodePurpose, email: string, ip: string): [Limit, string][] => [
+    [FAILURES_PER_ADDRESS, ip],
+    [CODE_TRIES_PER_ACCOUNT, `${purpose}:${accountSubject(email)}`],
+  ];
+
   app.post('/login', async (request) => {
     const input = parse(loginRequest, body(request));
+    const at = now();
+    const deviceKey = deviceKeyFrom(input.deviceKey);
+    const places = signInPlaces(request.ip, deviceKey, at);
     // Counted before the password work, so attempts at the same moment cannot all slip under the limits.
-    const user = await findLoginUser(db, input.username);
-    const attempt = await countPasswordAttempt(limits, request.ip, attemptedAccount(user?.id, input.username));
+    const user = await findLoginUser(db, input.username, places);
+    const known = (user?.knownPlaces ?? 0) > 0;
+    const attempt = await countPasswordAttempt(limits, request.ip, attemptedAccount(user?.id, input.username), { known });
     // verifyPassword does the same work for an unknown login, so neither text nor timing tells them apart.
     const ok = await verifyPassword(user?.passwordHash, input.password);
     if (!user || !ok) throw new HttpError(401, LOGIN_REFUSED);
     // The success gives its counts back in the write that stores the token: one commit, not two.
-    const token = await writeOnce(db, (trx) => issueLoginTokenAfterAttempt(trx, user.id, attempt.keys, now()), ATTEMPT_WRITES);
-    return { token, parentName: user.displayName, householdName: user.householdName };
+    const token = await writeOnce(db, (trx) => issueLoginTokenAfterAttempt(trx, user.id, attempt.keys, at), ATTEMPT_WRITES);
+    // A device without a key gets one, to send with its next login.
+    const kept = deviceKey ?? newDeviceKey();
+    await rememberPlaces(db, user, deviceKey ? places : signInPlaces(request.ip, kept, at), at);
+    return { token, deviceKey: kept, parentName: user.displayName, householdName: user.householdName };
   });
 
   app.post('/signup/request', async (request) => {
@@ -114,10 +131,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post('/signup/verify', async (request) => {
     const input = parse(verifySignupCodeRequest, body(request));
     const code = sixDigits(input.code);
-    await limits.take(FAILURES_PER_ADDRESS, request.ip);
+    const tried = codeTry('signup', input.email, request.ip);
+    await limits.takeEach(tried);
     const result = await checkCode(db, input.email, 'signup', code, now());
     if (result !== 'ok') throw badRequest(codeRefusal(result, 'signup'));
-    await limits.giveBack(FAILURES_PER_ADDRESS, request.ip);
+    await limits.giveBackEach(tried);
     // The code stays open until an account is made with it, so confirming it again still works.
     const verificationToken = await issueVerificationToken(db, input.email, now());
     return { verificationToken };
@@ -162,15 +180,16 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const code = sixDigits(input.code);
     const problem = passwordProblem(input.password);
     if (problem) throw badRequest(problem);
-    await limits.take(FAILURES_PER_ADDRESS, request.ip);
+    const tried = codeTry('reset', input.email, request.ip);
+    await limits.takeEach(tried);
     const at = now();
     const result = await checkCode(db, input.email, 'reset', code, at);
     const userId = result === 'ok' ? await findUserIdByEmail(db, input.email) : undefined;
     if (!userId) throw badRequest(codeRefusal(result === 'ok' ? 'wrong' : result, 'reset'));
     if (!(await replacePassword(db, input.email, userId, input.password, at))) throw badRequest(codeRefusal('missing', 'reset'));
-    await limits.giveBack(FAILURES_PER_ADDRESS, request.ip);
+    await limits.giveBackEach(tried);
     // Whoever reset the password holds the mailbox: wrong passwords tried before no longer count.
-    await limits.clear(FAILURES_PER_ACCOUNT, attemptedAccount(userId, input.email));
+    await clearAccountFailures(limits, attemptedAccount(userId, input.email));
     return { ok: true };
   });
 

@@ -11,6 +11,7 @@ import { h } from 'preact';
 import { randomToken } from '../auth/tokens';
 import { findLoginUser } from '../data/accounts';
 import { findChild } from '../data/children';
+import { deviceKeyFrom, newDeviceKey, rememberPlaces, signInPlaces } from '../accounts/knownPlaces';
 import { verifyPassword } from '../accounts/passwords';
 import { attemptedAccount, countPasswordAttempt, RateLimitError } from '../limits/rateLimits';
 import type { Config } from '../config';
@@ -40,6 +41,9 @@ declare module 'fastify' {
 export const SESSION_COOKIE = 'pennokar_workspace';
 /** Ties the sign-in form to the browser that loaded it. */
 export const SIGN_IN_COOKIE = 'pennokar_workspace_form';
+/** The browser's device key: kept after sign-out, so it stays a place its logins signed in from. */
+export const DEVICE_COOKIE = 'pennokar_device';
+const DEVICE_COOKIE_MAX_AGE_S = 400 * 86400;
 
 /** Under a strict policy: the pages load only the workspace's own stylesheet, script and pictures. */
 function contentSecurityPolicy(config: Config): string {
@@ -136,10 +140,13 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
     if (!formToken || !sameToken(formToken, field(body, '_form'))) {
       return signInPage(reply, request, 403, { next, login, error: FORM_EXPIRED });
     }
-    const user = await findLoginUser(app.db, login);
+    const at = new Date();
+    const deviceKey = deviceKeyFrom(request.cookies[DEVICE_COOKIE]);
+    const places = signInPlaces(request.ip, deviceKey, at);
+    const user = await findLoginUser(app.db, login, places);
     let succeeded: () => Promise<void>;
     try {
-      succeeded = await countPasswordAttempt(limits, request.ip, attemptedAccount(user?.id, login));
+      succeeded = await countPasswordAttempt(limits, request.ip, attemptedAccount(user?.id, login), { known: (user?.knownPlaces ?? 0) > 0 });
     } catch (error) {
       if (!(error instanceof RateLimitError)) throw error;
       reply.header('Retry-After', String(error.retryAfterSeconds));
@@ -149,6 +156,10 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
     const ok = await verifyPassword(user?.passwordHash, field(body, 'password').slice(0, 1024));
     if (!user || !ok) return signInPage(reply, request, 401, { next, login, error: LOGIN_REFUSED });
     await succeeded();
+    // This browser is a place the login signed in from: a stranger's wrong passwords do not slow it.
+    const kept = deviceKey ?? newDeviceKey();
+    await rememberPlaces(app.db, user, deviceKey ? places : signInPlaces(request.ip, kept, at), at);
+    if (!deviceKey) reply.setCookie(DEVICE_COOKIE, kept, { ...cookieOptions, maxAge: DEVICE_COOKIE_MAX_AGE_S });
     // A child with a login has the child profile's id.
     const isChild = await findChild(app.db, user.id);
     if (isChild) return signInPage(reply, request, 403, { next, login, error: CHILD_LOGIN_REFUSED });
