@@ -149,6 +149,30 @@ describe('fetchFamilySync and authorized calls', () => {
     expect(request.headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer tok' });
   });
 
+  test('with a held copy it asks for what changed: 304 keeps the copy, a change list is applied, one that does not fit brings the whole snapshot', async () => {
+    await saveToken('tok');
+    const goal = { id: 'g1', studentId: null, title: 'Swim', description: '', category: 'Personal', status: 'ACTIVE', targetAt: null, visibility: 'SHARED', color: '#46D681', creatorId: 'u1', creatorName: 'Sam', assignedToId: null, assignedToName: null, assignedToEmail: null };
+    const held = familySnapshot.parse({ currentUserId: 'u1', parentName: 'Sam', householdName: 'Riveras', revision: '7.a.u1', parentGoals: [goal], syncedAt: '2026-01-01T00:00:00.000Z' });
+    const changes = {
+      since: '7.a.u1', revision: '8.a.u1', currentUserId: 'u1', parentName: 'Sam', householdName: 'Riveras', syncedAt: '2026-01-02T00:00:00.000Z',
+      lists: { parentGoals: { removed: [], put: [{ at: 0, record: { ...goal, id: 'g2', title: 'Run' } }], length: 2 } },
+    };
+    server.answer({ status: 304 }, { body: changes }, { body: { ...changes, lists: { parentGoals: { removed: [], put: [], length: 5 } } } }, { body: { householdName: 'Whole' } });
+
+    const kept = await fetchFamilySync(held);
+    expect({ ...kept, syncedAt: '' }).toEqual({ ...held, syncedAt: '' });
+    expect(Date.parse(kept.syncedAt)).not.toBeNaN();
+    await expect(fetchFamilySync(held)).resolves.toEqual({ ...held, revision: '8.a.u1', syncedAt: changes.syncedAt, parentGoals: [{ ...goal, id: 'g2', title: 'Run' }, goal] });
+    await expect(fetchFamilySync(held)).resolves.toMatchObject({ householdName: 'Whole', parentGoals: [] });
+
+    const [notModified, changed, misfit, whole] = server.requests;
+    for (const request of [notModified, changed, misfit]) {
+      expect(request).toMatchObject({ path: '/api/mobile/sync', query: { since: '7.a.u1' } });
+      expect(request.headers['if-none-match']).toBe('W/"7.a.u1"');
+    }
+    expect(whole).toMatchObject({ path: '/api/mobile/sync', query: {} });
+  });
+
   test.each([
     ['an error text', { status: 403, body: { error: 'Not in this household.' } }, 'Not in this household.'],
     ['no error text', { status: 404, body: { error: '' } }, 'Unable to sync Pennokar.'],

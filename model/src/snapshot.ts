@@ -148,10 +148,12 @@ export const familySnapshot = z.object({
   familyPosts: list(familyPostRecord),
   countdowns: list(countdownRecord),
   syncedAt: z._default(z.string(), ''),
+  /** The household's revision as the service answered it (GET /sync?since= asks for what changed since). */
+  revision: z.optional(z.string()),
 });
 export type FamilySnapshot = z.infer<typeof familySnapshot>;
 
 /** The snapshot's list fields, by name. */
 export type SnapshotListKey = {
-  [K in keyof FamilySnapshot]: FamilySnapshot[K] extends unknown[] ? K : never;
+  [K in keyof FamilySnapshot]-?: FamilySnapshot[K] extends unknown[] ? K : never;
 }[keyof FamilySnapshot];
