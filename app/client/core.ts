@@ -1,8 +1,8 @@
 import {
   applySnapshotChanges,
-  familySnapshot,
   isSnapshotChanges,
   loginAnswer,
+  readFamilySnapshot,
   SINCE_PARAMETER,
   snapshotChanges,
   signupAnswer,
@@ -286,11 +286,16 @@ export async function fetchFamilySync(held?: FamilySnapshot | null): Promise<Fam
   if (held && revision && response.status === 304) return { ...held, syncedAt: answeredAt(response) };
   const answer = await responseJson(response);
   if (!response.ok) throw answerError(answer, SYNC_FAILED);
-  if (!held || !isSnapshotChanges(answer)) return parseAnswer(familySnapshot, answer);
-  const changes = snapshotChanges.safeParse(answer);
-  const applied = changes.success ? applySnapshotChanges(held, changes.data) : undefined;
-  const read = applied ? familySnapshot.safeParse(applied) : undefined;
-  return read?.success ? read.data : fetchFamilySync();
+  if (held && isSnapshotChanges(answer)) {
+    const changes = snapshotChanges.safeParse(answer);
+    const applied = changes.success ? applySnapshotChanges(held, changes.data) : undefined;
+    // A change list that does not fit the copy (one of its entries was dropped here, say): the whole.
+    return (applied && readFamilySnapshot(applied)) || fetchFamilySync();
+  }
+  // Entry by entry: a value this app does not know yet costs that value, never the household.
+  const snapshot = readFamilySnapshot(answer);
+  if (!snapshot) throw new Error(INVALID_RESPONSE);
+  return snapshot;
 }
 
 /** Forgets the login on this device; the service is not told. */

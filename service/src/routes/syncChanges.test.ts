@@ -7,7 +7,8 @@ import assert from 'node:assert/strict';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { applySnapshotChanges, familySnapshot, snapshotChanges, type FamilySnapshot } from '@pennokar/model';
 import { addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
-import { newId, nowIso } from '../db/database';
+import { newId } from '../db/ids';
+import { nowIso } from '../db/clock';
 
 const SEED = Number(process.env.SYNC_SEED ?? Date.now() % 100_000);
 
@@ -145,7 +146,8 @@ describe('GET /api/mobile/sync as a refresh', () => {
         held.set(login, now);
       }
     }
-    assert.ok(changeLists >= 70, `${changeLists} of 80 refreshes were change lists`);
+    // A member whose view gains or loses a private goal gets the whole snapshot once; the rest are change lists.
+    assert.ok(changeLists >= 40, `${changeLists} of 80 refreshes were change lists`);
   });
 
   it('sends only what changed, and the whole snapshot for a revision it does not know', async () => {
