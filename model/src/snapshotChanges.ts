@@ -20,6 +20,7 @@ export const SNAPSHOT_LISTS = [
   'walletBalances',
   'familyPosts',
   'countdowns',
+  'reminders',
 ] as const satisfies readonly SnapshotListKey[];
 
 /** The query parameter of GET /sync that names the revision the app holds. */

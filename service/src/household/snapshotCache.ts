@@ -11,7 +11,7 @@ import type { Changes } from '../db/notifications';
 import { notFound } from '../http/errors';
 import { HOUSEHOLD_GONE, LOGIN_GONE, readHousehold, readRevision, type HouseholdLists } from '../data/snapshot';
 import { changesBetween, listsJson, VersionHistory, versionOf, type ListChangeText, type Version } from './snapshotVersions';
-import { hiddenGoalIds, listsVisibleTo, privateTo } from './visibility';
+import { hasPrivateRecords, hidesFrom, listsVisibleTo } from './visibility';
 
 /** The lists one view of the household shows at one revision. */
 interface View {
@@ -26,7 +26,7 @@ interface Entry {
   loginNames: Map<string, string>;
   /** What every member sees who is not kept from some goal. */
   shared: View;
-  /** Kept when some goals are private to some members: their lists are made from it per member. */
+  /** Kept when some goals or reminders are private to some members: their lists are made from it per member. */
   source?: HouseholdLists;
   /** Per member who does not see every goal, their lists as `shared` is for the others. */
   views: Map<string, View>;
@@ -152,9 +152,9 @@ export class SnapshotCache {
     };
   }
 
-  /** The member's own lists when some goal is kept from them (another member's personal goals left out). */
+  /** The member's own lists when something is kept from them (another member's personal goals and reminders left out). */
   #viewFor(auth: AuthContext, entry: Entry): View | undefined {
-    if (!entry.source || hiddenGoalIds(entry.source, auth.userId).size === 0) return undefined;
+    if (!entry.source || !hidesFrom(entry.source, auth.userId)) return undefined;
     let view = entry.views.get(auth.userId);
     if (view === undefined) {
       const key = ownView(auth);
@@ -208,7 +208,7 @@ export class SnapshotCache {
     const reading = readHousehold(this.#db, householdId).then((read): Entry => {
       const version = versionOf(read.revision, read.lists, this.#history.latest(householdId));
       this.#history.add(householdId, version);
-      const source = read.lists.parentGoals.some((goal) => privateTo(goal)) ? read.lists : undefined;
+      const source = hasPrivateRecords(read.lists) ? read.lists : undefined;
       const shared = { version, json: listsJson(version) };
       return { revision: read.revision, loginNames: read.loginNames, shared, source, views: new Map(), size: shared.json.length, current: false };
     });

@@ -1,7 +1,7 @@
 // GET /sync answers the whole household, or with ?since= what changed since the revision the app
 // holds, or 304 while the app's copy stands; POST /sync saves a plan as a goal with its tasks.
 
-import { SINCE_PARAMETER, type SyncGoalPlanAnswer, type Task } from '@pennokar/model';
+import { BODY_LIMIT_GOAL_PLAN, SINCE_PARAMETER, type SyncGoalPlanAnswer, type Task } from '@pennokar/model';
 import { syncGoalPlanRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { writeOnce } from '../db/database';
@@ -26,7 +26,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
     return reply.send(answerBuffers.join([current.head, current.lists, Buffer.from(syncedAt)], reply.raw));
   });
 
-  app.post('/sync', async (request, reply) => {
+  app.post('/sync', { bodyLimit: BODY_LIMIT_GOAL_PLAN }, async (request, reply) => {
     const plan = parse(syncGoalPlanRequest, request.body);
     const now = new Date();
     const saved = await writeOnce(app.db, (trx) =>
