@@ -1,10 +1,11 @@
 // Who sees which goal: a PERSONAL goal of a login belongs to its creator and its assignee, who alone
 // receive it with its tasks and check-ins. SHARED goals and the goals of child profiles are the
-// whole household's.
+// whole household's. Everything that leaves the service (snapshot, exports, workspace, error texts,
+// countdown links, replayed answers) goes through this rule.
 
 import type { FamilySnapshot, Goal } from '@pennokar/model';
 
-type GoalLists = Pick<FamilySnapshot, 'parentGoals' | 'parentTasks' | 'checkIns'>;
+type GoalLists = Pick<FamilySnapshot, 'parentGoals' | 'parentTasks' | 'checkIns' | 'countdowns'>;
 
 /** Everyone who may see the goal, or undefined when the whole household may. */
 export function privateTo(goal: Pick<Goal, 'visibility' | 'studentId' | 'creatorId' | 'assignedToId'>): string[] | undefined {
@@ -31,5 +32,7 @@ export function listsVisibleTo<L extends GoalLists>(lists: L, userId: string): L
     parentGoals: lists.parentGoals.filter((g) => !hidden.has(g.id)),
     parentTasks: lists.parentTasks.filter((t) => !hidden.has(t.goalId)),
     checkIns: lists.checkIns.filter((c) => !hidden.has(c.goalId)),
+    // A countdown is the household's; only its link to a goal the reader may not see goes.
+    countdowns: lists.countdowns.map((c) => (c.goalId !== null && hidden.has(c.goalId) ? { ...c, goalId: null } : c)),
   };
 }

@@ -15,7 +15,8 @@ import {
   pruneIdempotencyKeys,
   storeIdempotentAnswer,
 } from '../data/idempotencyKeys';
-import { HttpError } from '../http/errors';
+import { GOAL_NOT_FOUND, mayReplay } from '../household/access';
+import { HttpError, notFound } from '../http/errors';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** How long a kept answer is replayed. */
@@ -137,6 +138,7 @@ async function writeKeyed(
     if (!kept || kept.status === null || kept.body === null) continue;
     // Keys kept before bodies were part of the request text name the route alone.
     if (kept.request !== requestText && kept.request !== keyed.route) throw new HttpError(422, KEY_REUSED_MESSAGE);
+    if (!(await mayReplay(trx, request.auth, kept.body))) throw notFound(GOAL_NOT_FOUND);
     return { status: kept.status, body: kept.body, replayed: true };
   }
   throw new Error('An idempotency key could be neither taken nor read.');
