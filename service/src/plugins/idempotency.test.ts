@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
-import { newId } from '../db/database';
+import { newId } from '../db/ids';
 import { addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 import { uploadForm } from '../testing/uploadForm';
 import { IDEMPOTENCY_KEYS_PER_LOGIN, KEY_REUSED_MESSAGE, sweepIdempotencyKeys } from './idempotency';
