@@ -6,5 +6,6 @@ export * from './bodies';
 export * from './edits';
 export * from './formRules';
 export * from './plan';
+export * from './notices';
 export * from './rules';
 export * from './demoFamily';

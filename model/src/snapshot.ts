@@ -5,6 +5,8 @@
 
 import * as z from './zod';
 
+import { reminderRecord } from './notices';
+
 export const connectionState = z.enum(['checking', 'guest', 'connected']);
 export type ConnectionState = z.infer<typeof connectionState>;
 
@@ -150,6 +152,8 @@ export const familySnapshot = z.object({
   walletBalances: list(walletBalanceRecord),
   familyPosts: list(familyPostRecord),
   countdowns: list(countdownRecord),
+  /** The caller's own reminders and the household's shared ones, soonest first. */
+  reminders: list(reminderRecord),
   syncedAt: z._default(z.string(), ''),
 });
 
@@ -263,6 +267,16 @@ const readCountdown = z.object({
   createdAt: moment,
 });
 
+const readReminder = z.object({
+  id: key,
+  title: anyText,
+  dueAt: moment,
+  shared: z.catch(z.boolean(), false),
+  completed: z.catch(z.boolean(), false),
+  createdById: anyText,
+  createdByName: anyText,
+});
+
 const snapshotLists = {
   children: readChild,
   members: readMember,
@@ -276,6 +290,7 @@ const snapshotLists = {
   walletBalances: readWallet,
   familyPosts: familyPostRecord,
   countdowns: readCountdown,
+  reminders: readReminder,
 } as const;
 
 type ReadLists = { [K in keyof typeof snapshotLists]: z.infer<(typeof snapshotLists)[K]>[] };

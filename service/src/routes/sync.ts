@@ -1,6 +1,6 @@
 // GET /sync answers the whole household; POST /sync saves a plan as a goal with its tasks.
 
-import type { SyncGoalPlanAnswer, Task } from '@pennokar/model';
+import { BODY_LIMIT_GOAL_PLAN, type SyncGoalPlanAnswer, type Task } from '@pennokar/model';
 import { syncGoalPlanRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { createGoalWithTasks } from '../household/goals';
@@ -17,7 +17,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
-  app.post('/sync', async (request, reply) => {
+  app.post('/sync', { bodyLimit: BODY_LIMIT_GOAL_PLAN }, async (request, reply) => {
     const plan = parse(syncGoalPlanRequest, request.body);
     const now = new Date();
     const created = await createOnce(
