@@ -8,6 +8,21 @@ import { addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogi
 import { uploadForm } from '../testing/uploadForm';
 import { IDEMPOTENCY_KEYS_PER_LOGIN, KEY_REUSED_MESSAGE, sweepIdempotencyKeys } from './idempotency';
 
+/** Full paths out of Fastify's printed route tree, where a nested line continues the one above it. */
+function postRoutes(tree: string): string[] {
+  const stack: string[] = [];
+  const routes: string[] = [];
+  for (const line of tree.split('\n')) {
+    const match = /^([│\s]*)[├└]── (\S+)/u.exec(line);
+    if (!match) continue;
+    const depth = match[1]!.length / 4;
+    stack.length = depth;
+    stack.push(match[2]!);
+    routes.push(stack.join(''));
+  }
+  return routes;
+}
+
 const soon = () => new Date(Date.now() + 5 * 86400000).toISOString();
 
 describe('idempotency keys', () => {
@@ -70,6 +85,22 @@ describe('idempotency keys', () => {
       assert.equal(count(await snapshot()) - before, grown);
     });
   }
+
+  it('every create behind a login takes a key; the other POST routes are not creates', async () => {
+    const keyed = new Set([...creates.map(([, url]) => url), '/api/mobile/uploads', '/api/mobile/reminders']);
+    // Repeating these does what the first did, so they need no key.
+    const notCreates = new Set([
+      '/api/mobile/account/sign-out-everywhere',
+      '/api/mobile/account/delete',
+      '/api/mobile/goal-coach',
+      '/api/mobile/push-devices',
+    ]);
+    const posts = postRoutes(t.app.printRoutes({ commonPrefix: false, method: 'POST' })).filter(
+      (route) => route.startsWith('/api/mobile/') && !route.startsWith('/api/mobile/auth/'),
+    );
+    assert.deepEqual(posts.filter((route) => !keyed.has(route) && !notCreates.has(route)), [], 'a POST route nobody decided about');
+    for (const route of keyed) assert.ok(posts.includes(route), `${route} is gone`);
+  });
 
   it('the same key from another login is its own request', async () => {
     const key = freshKey();
