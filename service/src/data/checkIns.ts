@@ -5,7 +5,7 @@ import type { DbOrTrx } from '../db/database';
 import { batched } from '../db/batches';
 import { prepared } from '../db/prepared';
 import type { CheckInsTable } from '../db/schema';
-import type { CheckInFields } from '../household/records';
+import type { CheckInFields } from '../db/schema';
 
 export type CheckInRow = Selectable<CheckInsTable>;
 

@@ -3,14 +3,14 @@
 // unassigned goal they created.
 
 import { canWorkOnGoal } from '@pennokar/model';
-import type { AuthContext } from '../auth/tokens';
+import type { AuthContext } from '../db/tokens';
 import { findGoalAccessRow, findGoalRow, type GoalAccess } from '../data/goals';
 import { personName } from '../data/people';
 import { findTaskRow } from '../data/tasks';
 import type { DbOrTrx } from '../db/database';
 import { forbidden, notFound } from '../http/errors';
-import type { GoalRow, TaskRow } from './records';
-import { privateTo } from './visibility';
+import type { GoalRow, TaskRow } from '../db/schema';
+import { privateTo } from '@pennokar/model';
 
 export type { GoalAccess };
 

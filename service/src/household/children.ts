@@ -2,13 +2,13 @@
 // login keeps its own data: it cannot be removed from here.
 
 import type { ChildProfile } from '@pennokar/model';
-import type { AuthContext } from '../auth/tokens';
+import type { AuthContext } from '../db/tokens';
 import { childHasLogin, deleteChildRow, findHouseholdChild, updateChildRow } from '../data/children';
 import { deleteGoalsOfChild } from '../data/goals';
 import { releaseUploads, uploadNameIn } from '../data/uploads';
 import type { DbOrTrx } from '../db/database';
 import { conflict, notFound } from '../http/errors';
-import { toChild } from './records';
+import { toChild } from '../data/records';
 
 export const CHILD_NOT_FOUND = 'This child is not in your family any more. Pull to refresh.';
 

@@ -2,12 +2,12 @@
 // be one of the household's.
 
 import type { Countdown } from '@pennokar/model';
-import type { AuthContext } from '../auth/tokens';
+import type { AuthContext } from '../db/tokens';
 import { findCountdownRow, updateCountdownRow, type CountdownChange } from '../data/countdowns';
 import type { DbOrTrx } from '../db/database';
 import { notFound } from '../http/errors';
 import { findGoalAccess } from './access';
-import { toCountdown } from './records';
+import { toCountdown } from '../data/records';
 
 export const COUNTDOWN_NOT_FOUND = 'This countdown is not in your family any more. Pull to refresh.';
 

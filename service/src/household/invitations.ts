@@ -2,8 +2,8 @@
 // a login elsewhere is invited like any other (the answer must not tell which addresses have
 // accounts), but is mailed a notice instead of the link.
 
-import type { AuthContext } from '../auth/tokens';
-import { sha256Hex } from '../auth/tokens';
+import type { AuthContext } from '../db/tokens';
+import { sha256Hex } from '../db/tokens';
 import { findLoginByEmail, findLoginWithHousehold } from '../data/accounts';
 import { findPendingInviter, joinedByInvitation, saveOpenInvitation } from '../data/invitations';
 import type { DbOrTrx } from '../db/database';

@@ -5,12 +5,12 @@
 // read tells whether the text is still the household as stored. Only the caller's own fields and
 // syncedAt are written per request.
 
-import type { AuthContext } from '../auth/tokens';
+import type { AuthContext } from '../db/tokens';
 import type { Db } from '../db/database';
 import type { Changes } from '../db/notifications';
-import { notFound } from '../http/errors';
-import { HOUSEHOLD_GONE, LOGIN_GONE, readHousehold, readRevision, type HouseholdLists } from '../data/snapshot';
-import { hiddenGoalIds, listsVisibleTo, privateTo } from './visibility';
+import { HOUSEHOLD_GONE, LOGIN_GONE, notFound } from '../http/errors';
+import { readHousehold, readRevision, type HouseholdLists } from '../data/snapshot';
+import { hiddenGoalIds, listsVisibleTo, privateTo } from '@pennokar/model';
 
 interface Entry {
   revision: number;
@@ -139,6 +139,7 @@ export class SnapshotCache {
 
   async #read(householdId: string): Promise<Entry> {
     const reading = readHousehold(this.#db, householdId).then((read): Entry => {
+      if (!read) throw notFound(HOUSEHOLD_GONE);
       const json = Buffer.from(JSON.stringify(read.lists));
       const source = read.lists.parentGoals.some((goal) => privateTo(goal)) ? read.lists : undefined;
       const lists = json.subarray(1, -1);

@@ -1,7 +1,6 @@
 // The caller's own login: take the household's data away, end every session, delete the login.
 
-import type { DeleteLoginAnswer, SignOutEverywhereAnswer } from '@pennokar/model';
-import { deleteLoginRequest } from '@pennokar/model/src/bodies';
+import { type DeleteLoginAnswer, type SignOutEverywhereAnswer, deleteLoginRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { deleteLogin } from '../accounts/deleteLogin';
 import { exportHousehold } from '../data/householdExport';

@@ -1,15 +1,7 @@
 // Account steps of the mobile interface, under /api/mobile/auth: login, signup with a mailed code,
 // password reset and the invitation lookup. None needs a login token.
 
-import {
-  getInvitationRequest,
-  loginRequest,
-  requestPasswordResetRequest,
-  requestSignupCodeRequest,
-  resetPasswordRequest,
-  signupRequest,
-  verifySignupCodeRequest,
-} from '@pennokar/model/src/bodies';
+import { getInvitationRequest, loginRequest, requestPasswordResetRequest, requestSignupCodeRequest, resetPasswordRequest, signupRequest, verifySignupCodeRequest } from '@pennokar/model';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { replacePassword } from '../accounts/passwordReset';
 import { passwordProblem, verifyPassword } from '../accounts/passwords';

@@ -1,13 +1,12 @@
 // Child profiles of the household: add, rename or repicture, remove.
 
-import { createChildProfileRequest } from '@pennokar/model/src/bodies';
+import { createChildProfileRequest, deleteChildProfileRequest, updateChildProfileRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { insertChild } from '../data/children';
 import { writeTransaction } from '../db/database';
 import { newId } from '../db/ids';
-import { deleteChildProfileRequest, updateChildProfileRequest } from '@pennokar/model/src/edits';
 import { editChild, removeChild } from '../household/children';
-import { toChild } from '../household/records';
+import { toChild } from '../data/records';
 import { parse } from '../http/errors';
 import { removeUploads } from '../uploads/removeUploads';
 

@@ -1,15 +1,13 @@
 // Countdowns of the household; the service sets createdAt, where the dot grid starts.
 
-import type { CreateSyncedCountdownAnswer } from '@pennokar/model';
-import { createSyncedCountdownRequest, deleteSyncedCountdownRequest } from '@pennokar/model/src/bodies';
+import { type CreateSyncedCountdownAnswer, createSyncedCountdownRequest, deleteSyncedCountdownRequest, updateSyncedCountdownRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { deleteCountdown, insertCountdown } from '../data/countdowns';
 import { writeTransaction } from '../db/database';
 import { newId } from '../db/ids';
-import { updateSyncedCountdownRequest } from '@pennokar/model/src/edits';
 import { findGoalAccess } from '../household/access';
 import { COUNTDOWN_NOT_FOUND, editCountdown } from '../household/countdowns';
-import { toCountdown } from '../household/records';
+import { toCountdown } from '../data/records';
 import { notFound, parse } from '../http/errors';
 
 export const countdownRoutes: FastifyPluginAsync = async (app) => {

@@ -1,10 +1,9 @@
 // Invitations: a private link per invited address. Only the token's hash is kept; the link is
 // mailed and also answered, so it can be shared when the mail does not go out.
 
-import type { InviteFamilyMemberAnswer } from '@pennokar/model';
-import { inviteFamilyMemberRequest } from '@pennokar/model/src/bodies';
+import { type InviteFamilyMemberAnswer, inviteFamilyMemberRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
-import { randomToken } from '../auth/tokens';
+import { randomToken } from '../db/tokens';
 import { writeTransaction } from '../db/database';
 import { saveInvitation } from '../household/invitations';
 import { parse } from '../http/errors';

@@ -1,12 +1,11 @@
 // The caller's own name and picture.
 
-import type { UpdateProfileAnswer } from '@pennokar/model';
-import { updateProfileRequest } from '@pennokar/model/src/bodies';
+import { type UpdateProfileAnswer, updateProfileRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { findAvatarUrl, updateProfile } from '../data/accounts';
 import { releaseUploads, uploadNameIn } from '../data/uploads';
 import { writeTransaction } from '../db/database';
-import { toMember } from '../household/records';
+import { toMember } from '../data/records';
 import { notFound, parse } from '../http/errors';
 import { removeUploads } from '../uploads/removeUploads';
 

@@ -1,6 +1,6 @@
 // POST /push-devices registers the caller's device token for push notices.
 
-import { registerPushDeviceRequest } from '@pennokar/model/src/bodies';
+import { registerPushDeviceRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { registerPushDevice } from '../data/pushDevices';
 import { writeTransaction } from '../db/database';

@@ -1,7 +1,6 @@
 // GET /sync answers the whole household; POST /sync saves a plan as a goal with its tasks.
 
-import type { SyncGoalPlanAnswer, Task } from '@pennokar/model';
-import { syncGoalPlanRequest } from '@pennokar/model/src/bodies';
+import { type SyncGoalPlanAnswer, type Task, syncGoalPlanRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { writeOnce } from '../db/database';
 import { createGoalWithTasks } from '../household/goals';

@@ -2,7 +2,7 @@
 // a generated name in the upload store (uploadStore.ts), recorded for the household within its
 // quota; answers the address it is served at.
 
-import { randomToken } from '../auth/tokens';
+import { randomToken } from '../db/tokens';
 import { DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB, type Config } from '../config';
 import { holdHousehold } from '../data/households';
 import { householdUploadBytes, insertUpload } from '../data/uploads';

@@ -35,7 +35,7 @@ import {
   toCentsInt,
   WalletWouldGoNegative,
 } from '../household/wallet';
-import { isCalendarDay } from '@pennokar/model/src/fields';
+import { isCalendarDay } from '@pennokar/model';
 import { localDay } from './format';
 import { field, readMark, readMoney } from './forms';
 import { listChildProfiles as listChildren, type ChildProfileListing as ChildListing } from '../data/children';

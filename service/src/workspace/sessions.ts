@@ -3,7 +3,7 @@
 // database so that every instance of the service on one database knows them.
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { randomToken, sha256Hex } from '../auth/tokens';
+import { randomToken, sha256Hex } from '../db/tokens';
 import type { DbOrTrx } from '../db/database';
 import { deleteLapsedSessions, deleteSession, findSession, insertSession, touchSession } from '../data/workspaceSessions';
 

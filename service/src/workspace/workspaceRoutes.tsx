@@ -8,7 +8,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { h } from 'preact';
-import { randomToken } from '../auth/tokens';
+import { randomToken } from '../db/tokens';
 import { findLoginUser } from '../data/accounts';
 import { findChild } from '../data/children';
 import { verifyPassword } from '../accounts/passwords';

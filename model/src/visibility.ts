@@ -2,7 +2,7 @@
 // receive it with its tasks and check-ins. SHARED goals and the goals of child profiles are the
 // whole household's.
 
-import type { FamilySnapshot, Goal } from '@pennokar/model';
+import type { FamilySnapshot, Goal } from './snapshot';
 
 type GoalLists = Pick<FamilySnapshot, 'parentGoals' | 'parentTasks' | 'checkIns'>;
 
