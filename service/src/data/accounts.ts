@@ -6,8 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { AuthContext } from '../db/tokens';
 import type { DbOrTrx } from '../db/database';
 import { prepared } from '../db/prepared';
-import type { Database, UsersTable } from '../db/schema';
-import type { UserRow } from '../db/schema';
+import type { Database, UsersTable , UserRow } from '../db/schema';
 import { householdNameFor, insertHousehold } from './households';
 import { acceptInvitation, acceptOpenInvitationsOf, type OpenInvitation } from './invitations';
 

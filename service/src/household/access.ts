@@ -2,7 +2,7 @@
 // read as unknown (404). Inside the household a member works on a goal assigned to them, or on an
 // unassigned goal they created.
 
-import { canWorkOnGoal } from '@pennokar/model';
+import { canWorkOnGoal , privateTo } from '@pennokar/model';
 import type { AuthContext } from '../db/tokens';
 import { findGoalAccessRow, findGoalRow, type GoalAccess } from '../data/goals';
 import { personName } from '../data/people';
@@ -10,7 +10,6 @@ import { findTaskRow } from '../data/tasks';
 import type { DbOrTrx } from '../db/database';
 import { forbidden, notFound } from '../http/errors';
 import type { GoalRow, TaskRow } from '../db/schema';
-import { privateTo } from '@pennokar/model';
 
 export type { GoalAccess };
 

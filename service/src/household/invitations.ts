@@ -2,12 +2,11 @@
 // a login elsewhere is invited like any other (the answer must not tell which addresses have
 // accounts), but is mailed a notice instead of the link.
 
-import type { AuthContext } from '../db/tokens';
-import { sha256Hex } from '../db/tokens';
+import { randomToken, sha256Hex, type AuthContext } from '../db/tokens';
 import { findLoginByEmail, findLoginWithHousehold } from '../data/accounts';
 import { findPendingInviter, joinedByInvitation, saveOpenInvitation } from '../data/invitations';
 import type { DbOrTrx } from '../db/database';
-import { conflict, forbidden, notFound } from '../http/errors';
+import { conflict, forbidden, LOGIN_GONE, notFound } from '../http/errors';
 
 export interface NewInvitation {
   /** Lower-cased. */
@@ -24,20 +23,21 @@ export interface SavedInvitation {
   householdName: string;
   /** The address already has a login in another household: it gets a notice, not the link. */
   hasAccount: boolean;
+  /** The raw token for the link; only its hash is kept. */
+  token: string;
 }
 
 export const INVITED_BY_SOMEONE_ELSE = 'Someone else in your family already invited this address. Ask them to send the invitation again.';
 
-/** Saves the invitation under the hash of `token`; the raw token only travels in the link. */
+/** Saves the invitation under the hash of a new token; the raw token only travels in the link. */
 export async function saveInvitation(
   trx: DbOrTrx,
   auth: AuthContext,
   input: NewInvitation,
-  token: string,
   now: Date,
 ): Promise<SavedInvitation> {
   const inviter = await findLoginWithHousehold(trx, auth);
-  if (!inviter) throw notFound('Your login is no longer part of this family.');
+  if (!inviter) throw notFound(LOGIN_GONE);
 
   const existing = await findLoginByEmail(trx, input.email);
   if (existing?.householdId === auth.householdId) throw conflict(`${input.email} is already a member of your family.`);
@@ -49,6 +49,7 @@ export async function saveInvitation(
     throw forbidden(INVITED_BY_SOMEONE_ELSE);
   }
 
+  const token = randomToken(32);
   const invitationId = await saveOpenInvitation(trx, auth.householdId, input.email, {
     token_hash: sha256Hex(token),
     relationship: input.relationship || null,
@@ -58,5 +59,5 @@ export async function saveInvitation(
     inviter_id: auth.userId,
     created_at: now.toISOString(),
   });
-  return { invitationId, inviterName: inviter.displayName, householdName: inviter.householdName, hasAccount: existing !== undefined };
+  return { invitationId, inviterName: inviter.displayName, householdName: inviter.householdName, hasAccount: existing !== undefined, token };
 }

@@ -3,18 +3,16 @@
 import { type DeleteLoginAnswer, type SignOutEverywhereAnswer, deleteLoginRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { deleteLogin } from '../accounts/deleteLogin';
-import { exportHousehold } from '../data/householdExport';
-import { revokeUserTokens } from '../data/loginTokens';
-import { maySeeGoal } from '../household/access';
+import { signOutEverywhere } from '../accounts/login';
+import { exportFor } from '../household/export';
 import { notFound, parse } from '../http/errors';
 import { attemptedAccount, countPasswordAttempt } from '../limits/rateLimits';
 import { removeUploads } from '../uploads/removeUploads';
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   app.get('/account/export', async (request, reply) => {
-    const { userId, householdId } = request.auth;
     const now = new Date();
-    const document = await exportHousehold(app.db, householdId, now, { userId, maySeeGoal });
+    const document = await exportFor(app.db, request.auth, now);
     if (!document) throw notFound('Your family is no longer on this service.');
     const day = now.toISOString().slice(0, 10);
     return reply
@@ -24,7 +22,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/account/sign-out-everywhere', async (request) => {
-    const endedSessions = await revokeUserTokens(app.db, request.auth.userId);
+    const endedSessions = await signOutEverywhere(app.db, request.auth.userId);
     return { endedSessions } satisfies SignOutEverywhereAnswer;
   });
 

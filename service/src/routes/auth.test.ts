@@ -10,7 +10,7 @@ import { randomToken, sha256Hex } from '../db/tokens';
 import { resolveLoginToken } from '../data/loginTokens';
 import { newId } from '../db/ids';
 import { nowIso } from '../db/clock';
-import { LOGIN_REFUSED } from './auth';
+import { LOGIN_REFUSED } from '../accounts/login';
 
 const AUTH = '/api/mobile/auth';
 

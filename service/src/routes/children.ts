@@ -2,28 +2,16 @@
 
 import { createChildProfileRequest, deleteChildProfileRequest, updateChildProfileRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
-import { insertChild } from '../data/children';
 import { writeTransaction } from '../db/database';
-import { newId } from '../db/ids';
-import { editChild, removeChild } from '../household/children';
-import { toChild } from '../data/records';
+import { addChild, editChild, removeChild } from '../household/children';
 import { parse } from '../http/errors';
 import { removeUploads } from '../uploads/removeUploads';
 
 export const childRoutes: FastifyPluginAsync = async (app) => {
   app.post('/children', async (request, reply) => {
     const body = parse(createChildProfileRequest, request.body);
-    const auth = request.auth;
-    const row = {
-      id: newId(),
-      household_id: auth.householdId,
-      full_name: body.fullName,
-      avatar_url: body.avatarUrl ?? null,
-      created_by: auth.userId,
-      created_at: new Date().toISOString(),
-    };
-    await writeTransaction(app.db, (trx) => insertChild(trx, row));
-    return reply.code(201).send({ child: toChild(row) });
+    const child = await writeTransaction(app.db, (trx) => addChild(trx, request.auth, body, new Date()));
+    return reply.code(201).send({ child });
   });
 
   app.patch('/children', async (request) => {

@@ -2,42 +2,20 @@
 
 import { type CreateSyncedCountdownAnswer, createSyncedCountdownRequest, deleteSyncedCountdownRequest, updateSyncedCountdownRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
-import { deleteCountdown, insertCountdown } from '../data/countdowns';
 import { writeTransaction } from '../db/database';
-import { newId } from '../db/ids';
-import { findGoalAccess } from '../household/access';
-import { COUNTDOWN_NOT_FOUND, editCountdown } from '../household/countdowns';
-import { toCountdown } from '../data/records';
-import { notFound, parse } from '../http/errors';
+import { createCountdown, editCountdown, removeCountdown } from '../household/countdowns';
+import { parse } from '../http/errors';
 
 export const countdownRoutes: FastifyPluginAsync = async (app) => {
   app.post('/countdowns', async (request, reply) => {
     const body = parse(createSyncedCountdownRequest, request.body);
-    const auth = request.auth;
-    const row = await writeTransaction(app.db, async (trx) => {
-      if (body.goalId) await findGoalAccess(trx, auth, body.goalId);
-      const values = {
-        id: newId(),
-        household_id: auth.householdId,
-        goal_id: body.goalId ?? null,
-        title: body.title,
-        target_at: body.targetAt,
-        color: body.color,
-        background: body.background,
-        reminder_days: JSON.stringify(body.reminderDays),
-        created_by: auth.userId,
-        created_at: new Date().toISOString(),
-      };
-      await insertCountdown(trx, values);
-      return values;
-    });
-    return reply.code(201).send({ countdown: toCountdown(row) } satisfies CreateSyncedCountdownAnswer);
+    const countdown = await writeTransaction(app.db, (trx) => createCountdown(trx, request.auth, body, new Date()));
+    return reply.code(201).send({ countdown } satisfies CreateSyncedCountdownAnswer);
   });
 
   app.delete('/countdowns', async (request) => {
     const body = parse(deleteSyncedCountdownRequest, request.body);
-    const deleted = await writeTransaction(app.db, (trx) => deleteCountdown(trx, request.auth.householdId, body.id));
-    if (!deleted) throw notFound(COUNTDOWN_NOT_FOUND);
+    await writeTransaction(app.db, (trx) => removeCountdown(trx, request.auth, body.id));
     return { ok: true };
   });
 

@@ -3,7 +3,6 @@
 
 import { type InviteFamilyMemberAnswer, inviteFamilyMemberRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
-import { randomToken } from '../db/tokens';
 import { writeTransaction } from '../db/database';
 import { saveInvitation } from '../household/invitations';
 import { parse } from '../http/errors';
@@ -21,8 +20,8 @@ export const invitationRoutes: FastifyPluginAsync = async (app) => {
       [INVITATIONS_PER_LOGIN, request.auth.userId],
       [INVITATIONS_PER_HOUSEHOLD, request.auth.householdId],
     ]);
-    const token = randomToken(32);
-    const saved = await writeTransaction(app.db, (trx) => saveInvitation(trx, request.auth, body, token, new Date()));
+    const saved = await writeTransaction(app.db, (trx) => saveInvitation(trx, request.auth, body, new Date()));
+    const token = saved.token;
 
     const inviteUrl = `${app.config.publicUrl}/accept-invite?token=${encodeURIComponent(token)}`;
     let emailSent = false;

@@ -9,7 +9,7 @@ import { createFamilyPost, deleteFamilyPost, listFamilyPosts, POST_MAX_LENGTH } 
 import { removeUploads } from '../uploads/removeUploads';
 import { storeImage } from '../uploads/storeImage';
 import { sendPage, seeOther } from './render';
-import { sameToken } from './sessions';
+import { sameToken } from '../accounts/workspaceSessions';
 import { MessagePage } from './views/message';
 import { BoardPage } from './views/board';
 import { FORM_EXPIRED } from './texts';

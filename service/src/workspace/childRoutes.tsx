@@ -38,7 +38,7 @@ import {
 import { isCalendarDay } from '@pennokar/model';
 import { localDay } from './format';
 import { field, readMark, readMoney } from './forms';
-import { listChildProfiles as listChildren, type ChildProfileListing as ChildListing } from '../data/children';
+import { listChildren, type ChildListing } from '../household/children';
 import { sendPage, seeOther } from './render';
 import { ChildrenPage } from './views/children/list';
 import { ChildReportsPage } from './views/children/reports';

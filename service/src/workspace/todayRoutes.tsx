@@ -10,7 +10,7 @@ import { householdBalances, WalletWouldGoNegative } from '../household/wallet';
 import { isCalendarDay } from '@pennokar/model';
 import { localDay } from './format';
 import { field, readMark, readMoney } from './forms';
-import { listChildProfiles as listChildren } from '../data/children';
+import { listChildren } from '../household/children';
 import { sendPage, seeOther } from './render';
 import { TodayPage, type TodayRow } from './views/today';
 

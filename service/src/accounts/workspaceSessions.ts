@@ -76,3 +76,8 @@ export function sameToken(expected: string, given: unknown): boolean {
   const b = Buffer.from(given);
   return a.length === b.length && timingSafeEqual(a, b);
 }
+
+/** The token of a sign-in form, before there is a session to tie it to. */
+export function newSignInFormToken(): string {
+  return randomToken(24);
+}
