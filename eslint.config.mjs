@@ -103,7 +103,7 @@ export const serviceLayers = {
   config: { files: ['config.@(ts)'], may: ['http', 'uploads'] },
   web: { files: ['web/**'], may: ['config', 'http'] },
   // Decorators that hand the services to routes (app.db, app.mailer, …).
-  plugins: { files: ['plugins/**'], may: ['data', 'db', 'http', ...services] },
+  plugins: { files: ['plugins/**'], may: ['household', 'accounts', 'data', 'db', 'http', ...services] },
   // What starts the service or the admin commands; nothing imports these.
   entries: { files: ['@(app|main|mobileApi).ts', 'admin/**'], may: 'all' },
 };

@@ -20,6 +20,7 @@ import {
 } from './index';
 import { TIMED_OUT, timedFetch } from './core';
 import { closedPortUrl, sharedRecordingServer } from './recordingServer.testing';
+import { damageCases, expectShown, householdAsSent } from '../test/damagedSnapshots';
 
 jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), configuredWorkspaceUrl: jest.fn(() => ''), pushProjectIds: jest.fn(() => []) }));
 const apiUrl = jest.mocked(configuredApiUrl);
@@ -147,6 +148,15 @@ describe('fetchFamilySync and authorized calls', () => {
     const [request] = server.requests;
     expect(request).toMatchObject({ method: 'GET', path: '/api/mobile/sync', text: '' });
     expect(request.headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer tok' });
+  });
+
+  // A newer service or one stray row costs that value or that record, never the household.
+  test.each(damageCases.map((damage) => [damage.name, damage] as const))('a snapshot with %s still shows the household', async (_name, damage) => {
+    await saveToken('tok');
+    const raw = householdAsSent();
+    damage.damage(raw);
+    server.answer({ body: raw });
+    expectShown(await fetchFamilySync(), damage);
   });
 
   test.each([

@@ -1,6 +1,6 @@
 import {
-  familySnapshot,
   loginAnswer,
+  readFamilySnapshot,
   signupAnswer,
   type FamilySnapshot,
   type LoginRequest,
@@ -266,7 +266,10 @@ export async function fetchFamilySync(): Promise<FamilySnapshot> {
   const response = await authorizedFetch('/api/mobile/sync');
   const answer = await responseJson(response);
   if (!response.ok) throw answerError(answer, 'Unable to sync Pennokar.');
-  return parseAnswer(familySnapshot, answer);
+  // Entry by entry: a value this app does not know yet costs that value, never the household.
+  const snapshot = readFamilySnapshot(answer);
+  if (!snapshot) throw new Error(INVALID_RESPONSE);
+  return snapshot;
 }
 
 /** Forgets the login on this device; the service is not told. */

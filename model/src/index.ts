@@ -6,6 +6,7 @@ export * from './bodies';
 export * from './edits';
 export * from './formRules';
 export * from './plan';
+export * from './notices';
 export * from './rules';
 export * from './demoFamily';
 export * from './visibility';

@@ -3,6 +3,7 @@
 
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
+import { BODY_LIMIT_DEFAULT } from '@pennokar/model';
 import type { Config } from './config';
 import type { QueryObserver } from './db/database';
 import { HttpError, installErrorHandling } from './http/errors';
@@ -42,7 +43,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: false,
     ...deps.logging,
-    bodyLimit: 1024 * 1024,
+    // Routes whose bodies are larger say so; uploads are limited by the multipart reader.
+    bodyLimit: BODY_LIMIT_DEFAULT,
     trustProxy: trustProxyOption(config.trustProxy),
     ...connectionOptions(limits),
   });

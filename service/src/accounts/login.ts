@@ -2,7 +2,7 @@
 
 import { findLoginUser, type LoginUser } from '../data/accounts';
 import { findChild } from '../data/children';
-import { issueLoginToken, issueLoginTokenAfterAttempt, revokeLoginToken, revokeUserTokens } from '../data/loginTokens';
+import { issueLoginToken, issueLoginTokenAfterAttempt, revokeLoginToken } from '../data/loginTokens';
 import { removeUserPushDevices } from '../data/pushDevices';
 import { writeOnce, writeTransaction, type Db } from '../db/database';
 import { ATTEMPT_WRITES, attemptedAccount, countPasswordAttempt, type PasswordAttempt, type RateLimiter } from '../limits/rateLimits';
@@ -49,9 +49,4 @@ export async function logOut(db: Db, token: string): Promise<void> {
     const userId = await revokeLoginToken(trx, token);
     if (userId) await removeUserPushDevices(trx, userId);
   });
-}
-
-/** Ends every login token of the login; answers how many there were. */
-export function signOutEverywhere(db: Db, userId: string): Promise<number> {
-  return revokeUserTokens(db, userId);
 }

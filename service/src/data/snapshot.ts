@@ -10,6 +10,7 @@ import { prepared } from '../db/prepared';
 import { peopleOf, toCheckIn, toChild, toCountdown, toFamilyPost, toGoal, toInvitation, toMember, toPerformance, toTask, toWallet } from './records';
 import { listsVisibleTo } from '@pennokar/model';
 import { MEMBER_RECORD_COLUMNS } from './accounts';
+import { householdReminders, toReminder } from './reminders';
 
 /** The snapshot's lists as stored; each member sees them through `listsVisibleTo`. */
 export type HouseholdLists = Omit<FamilySnapshot, 'currentUserId' | 'parentName' | 'syncedAt'>;
@@ -169,6 +170,8 @@ async function readLists(trx: DbOrTrx, householdId: string): Promise<HouseholdRe
     .orderBy('id')
     .execute();
 
+  const reminders = await householdReminders(trx, householdId);
+
   const people = peopleOf(users, children);
   const parentGoals: Goal[] = [];
   const childGoals: Goal[] = [];
@@ -194,6 +197,7 @@ async function readLists(trx: DbOrTrx, householdId: string): Promise<HouseholdRe
       walletBalances: wallets.map(toWallet),
       familyPosts: posts.map((p) => toFamilyPost(p, people)),
       countdowns: countdowns.map(toCountdown),
+      reminders: reminders.map((r) => toReminder(r, people.members.get(r.user_id)?.displayName ?? '')),
     },
   };
 }

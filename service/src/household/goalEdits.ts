@@ -2,7 +2,7 @@
 // Only the member who created the goal may do these; other members of the household get 403 and
 // other households' ids read as unknown.
 
-import { canEditGoal, DAY_MS, type Goal, type Task } from '@pennokar/model';
+import { canEditGoal, DAY_MS, type GoalRecord as Goal, type Task } from '@pennokar/model';
 import type { AuthContext } from '../db/tokens';
 import { deleteGoalRow, updateGoalDetails, type GoalDetails } from '../data/goals';
 import { loadPeople, personName } from '../data/people';

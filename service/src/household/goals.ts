@@ -1,7 +1,7 @@
 // Creating a goal with its plan: one goal, one task per title in the order given, positions from 0,
 // due dates spread evenly up to the deadline (the last task is due at the deadline).
 
-import { DAY_MS, type Goal, type Task } from '@pennokar/model';
+import { DAY_MS, type GoalRecord as Goal, type Task } from '@pennokar/model';
 import type { AuthContext } from '../db/tokens';
 import { attemptGoalWithTasks, insertGoalWithTasks, setGoalStatus } from '../data/goals';
 import { loadPeople } from '../data/people';

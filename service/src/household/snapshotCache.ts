@@ -10,7 +10,7 @@ import type { Db } from '../db/database';
 import type { Changes } from '../db/notifications';
 import { HOUSEHOLD_GONE, LOGIN_GONE, notFound } from '../http/errors';
 import { readHousehold, readRevision, type HouseholdLists } from '../data/snapshot';
-import { hiddenGoalIds, listsVisibleTo, privateTo } from '@pennokar/model';
+import { hasPrivateRecords, hidesFrom, listsVisibleTo } from '@pennokar/model';
 
 interface Entry {
   revision: number;
@@ -18,7 +18,7 @@ interface Entry {
   /** The lists as JSON object members, without the surrounding braces, in UTF-8: a socket takes
    * bytes far faster than a text it must encode first. */
   lists: Buffer;
-  /** Kept when some goals are private to some members: their lists are made from it per member. */
+  /** Kept when some goals or reminders are private to some members: their lists are made from it per member. */
   source?: HouseholdLists;
   /** Per member who does not see every goal, their lists as `lists` is for the others. */
   views: Map<string, Buffer>;
@@ -88,9 +88,9 @@ export class SnapshotCache {
     ];
   }
 
-  /** The lists as this member may see them: another member's personal goals left out. */
+  /** The lists as this member may see them: another member's personal goals and reminders left out. */
   #listsFor(auth: AuthContext, entry: Entry): Buffer {
-    if (!entry.source || hiddenGoalIds(entry.source, auth.userId).size === 0) return entry.lists;
+    if (!entry.source || !hidesFrom(entry.source, auth.userId)) return entry.lists;
     let view = entry.views.get(auth.userId);
     if (view === undefined) {
       view = Buffer.from(JSON.stringify(listsVisibleTo(entry.source, auth.userId))).subarray(1, -1);
@@ -141,7 +141,7 @@ export class SnapshotCache {
     const reading = readHousehold(this.#db, householdId).then((read): Entry => {
       if (!read) throw notFound(HOUSEHOLD_GONE);
       const json = Buffer.from(JSON.stringify(read.lists));
-      const source = read.lists.parentGoals.some((goal) => privateTo(goal)) ? read.lists : undefined;
+      const source = hasPrivateRecords(read.lists) ? read.lists : undefined;
       const lists = json.subarray(1, -1);
       return { revision: read.revision, loginNames: read.loginNames, lists, source, views: new Map(), size: lists.length, current: false };
     });

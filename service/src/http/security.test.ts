@@ -86,8 +86,8 @@ describe('hostile request bodies', () => {
 
   it('deep nesting is a plain 400, brackets inside text are not nesting', async () => {
     const cases: [string, string, number, RegExp][] = [
-      ['deep arrays', '['.repeat(200_000), 400, /^The request body is nested too deeply\.$/],
-      ['deep objects', `${'{"a":'.repeat(50_000)}1${'}'.repeat(50_000)}`, 400, /^The request body is nested too deeply\.$/],
+      ['deep arrays', '['.repeat(15_000), 400, /^The request body is nested too deeply\.$/],
+      ['deep objects', `${'{"a":'.repeat(2_500)}1${'}'.repeat(2_500)}`, 400, /^The request body is nested too deeply\.$/],
       ['brackets in a text', JSON.stringify({ username: '[{'.repeat(120), password: 'x' }), 401, /do not match/],
       ['an escaped quote before brackets', JSON.stringify({ username: '\\"[[[['.repeat(40), password: 'x' }), 401, /do not match/],
       ['a NUL written as an escape', '{"username":"a\\u0000b","password":"x"}', 400, /^Text in the request must not contain NUL characters\.$/],

@@ -3,7 +3,8 @@
 import { type DeleteLoginAnswer, type SignOutEverywhereAnswer, deleteLoginRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { deleteLogin } from '../accounts/deleteLogin';
-import { signOutEverywhere } from '../accounts/login';
+import { endEverySession } from '../accounts/endSessions';
+import { writeTransaction } from '../db/database';
 import { exportFor } from '../household/export';
 import { notFound, parse } from '../http/errors';
 import { attemptedAccount, countPasswordAttempt } from '../limits/rateLimits';
@@ -22,7 +23,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/account/sign-out-everywhere', async (request) => {
-    const endedSessions = await signOutEverywhere(app.db, request.auth.userId);
+    const endedSessions = await writeTransaction(app.db, (trx) => endEverySession(trx, request.auth.userId));
     return { endedSessions } satisfies SignOutEverywhereAnswer;
   });
 

@@ -1,6 +1,6 @@
 // GET /sync answers the whole household; POST /sync saves a plan as a goal with its tasks.
 
-import { type SyncGoalPlanAnswer, type Task, syncGoalPlanRequest } from '@pennokar/model';
+import { BODY_LIMIT_GOAL_PLAN, type SyncGoalPlanAnswer, type Task, syncGoalPlanRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { writeOnce } from '../db/database';
 import { createGoalWithTasks } from '../household/goals';
@@ -16,7 +16,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
-  app.post('/sync', async (request, reply) => {
+  app.post('/sync', { bodyLimit: BODY_LIMIT_GOAL_PLAN }, async (request, reply) => {
     const plan = parse(syncGoalPlanRequest, request.body);
     const now = new Date();
     const saved = await writeOnce(app.db, (trx) =>
