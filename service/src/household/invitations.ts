@@ -23,17 +23,19 @@ export interface SavedInvitation {
   householdName: string;
   /** The address already has a login in another household: it gets a notice, not the link. */
   hasAccount: boolean;
-  /** The raw token for the link; only its hash is kept. */
-  token: string;
 }
 
 export const INVITED_BY_SOMEONE_ELSE = 'Someone else in your family already invited this address. Ask them to send the invitation again.';
 
-/** Saves the invitation under the hash of a new token; the raw token only travels in the link. */
+/** A new invitation's secret; it travels only in the link. */
+export const newInvitationToken = () => randomToken(32);
+
+/** Saves the invitation under the hash of `token`; the raw token only travels in the link. */
 export async function saveInvitation(
   trx: DbOrTrx,
   auth: AuthContext,
   input: NewInvitation,
+  token: string,
   now: Date,
 ): Promise<SavedInvitation> {
   const inviter = await findLoginWithHousehold(trx, auth);
@@ -49,7 +51,6 @@ export async function saveInvitation(
     throw forbidden(INVITED_BY_SOMEONE_ELSE);
   }
 
-  const token = randomToken(32);
   const invitationId = await saveOpenInvitation(trx, auth.householdId, input.email, {
     token_hash: sha256Hex(token),
     relationship: input.relationship || null,
@@ -59,5 +60,5 @@ export async function saveInvitation(
     inviter_id: auth.userId,
     created_at: now.toISOString(),
   });
-  return { invitationId, inviterName: inviter.displayName, householdName: inviter.householdName, hasAccount: existing !== undefined, token };
+  return { invitationId, inviterName: inviter.displayName, householdName: inviter.householdName, hasAccount: existing !== undefined };
 }

@@ -5,13 +5,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { writeTransaction } from '../db/database';
 import { addChild, editChild, removeChild } from '../household/children';
 import { parse } from '../http/errors';
+import { createOnce, sendCreated } from '../plugins/idempotency';
 import { removeUploads } from '../uploads/removeUploads';
 
 export const childRoutes: FastifyPluginAsync = async (app) => {
   app.post('/children', async (request, reply) => {
     const body = parse(createChildProfileRequest, request.body);
-    const child = await writeTransaction(app.db, (trx) => addChild(trx, request.auth, body, new Date()));
-    return reply.code(201).send({ child });
+    const created = await createOnce(request, async (trx) => ({ child: await addChild(trx, request.auth, body, new Date()) }));
+    return sendCreated(reply, created);
   });
 
   app.patch('/children', async (request) => {

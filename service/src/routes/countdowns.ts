@@ -5,12 +5,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import { writeTransaction } from '../db/database';
 import { createCountdown, editCountdown, removeCountdown } from '../household/countdowns';
 import { parse } from '../http/errors';
+import { createOnce, sendCreated } from '../plugins/idempotency';
 
 export const countdownRoutes: FastifyPluginAsync = async (app) => {
   app.post('/countdowns', async (request, reply) => {
     const body = parse(createSyncedCountdownRequest, request.body);
-    const countdown = await writeTransaction(app.db, (trx) => createCountdown(trx, request.auth, body, new Date()));
-    return reply.code(201).send({ countdown } satisfies CreateSyncedCountdownAnswer);
+    const created = await createOnce(request, async (trx) => ({ countdown: await createCountdown(trx, request.auth, body, new Date()) }) satisfies CreateSyncedCountdownAnswer);
+    return sendCreated(reply, created);
   });
 
   app.delete('/countdowns', async (request) => {
