@@ -3,7 +3,7 @@
 // slow the account down; from these they do not (see limits/rateLimits.ts).
 
 import { DAY_MS } from '@pennokar/model';
-import { randomToken, sha256Hex } from '../auth/tokens';
+import { randomToken, sha256Hex } from '../db/tokens';
 import type { LoginUser, SignInPlaces } from '../data/accounts';
 import { rememberSignInPlaces } from '../data/knownSignIns';
 import { writeOnce, type Db } from '../db/database';
