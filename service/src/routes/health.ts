@@ -5,8 +5,7 @@
 // once close has begun), so a proxy stops sending before the process goes.
 
 import type { FastifyPluginAsync } from 'fastify';
-import { dialectOf } from '../db/database';
-import { migrationState, type MigrationState } from '../db/migrator';
+import { schemaState } from '../db/database';
 import { storageChecks } from '../plugins/storageChecks';
 
 /** A check slower than this counts as unreachable: an instance that cannot get a connection is not ready. */
@@ -16,7 +15,7 @@ type Check = 'ok' | 'failing';
 export interface HealthAnswer {
   status: 'ok' | 'unavailable';
   database: 'reachable' | 'unreachable';
-  migrations: MigrationState | 'unknown';
+  migrations: Awaited<ReturnType<typeof schemaState>> | 'unknown';
   /** A write committed: 'failing' when the database is read only, out of room or refuses it. */
   writes: Check | 'unknown';
   pictures: Check;
@@ -31,7 +30,6 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 export const healthRoutes: FastifyPluginAsync = async (app) => {
-  const dialect = dialectOf(app.db);
   const { checkWrites, checkPictures } = storageChecks(app);
   const outcome = (work: Promise<void>, what: string, log: (error: unknown, what: string) => void): Promise<Check> =>
     within(work, HEALTH_TIMEOUT_MS).then(
@@ -48,7 +46,7 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
     const pictures = outcome(checkPictures(), 'the picture store fails', log);
     let answer: HealthAnswer;
     try {
-      const migrations = await within(migrationState(app.db, dialect), HEALTH_TIMEOUT_MS);
+      const migrations = await within(schemaState(app.db), HEALTH_TIMEOUT_MS);
       const writes = await outcome(checkWrites(), 'the database takes no writes', log);
       answer = { status: 'ok', database: 'reachable', migrations, writes, pictures: await pictures };
     } catch (error) {
