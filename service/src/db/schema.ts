@@ -294,6 +294,12 @@ export interface RemindersTable {
   updated_at: string;
 }
 
+/** Written and dropped by the health check. */
+export interface HealthProbesTable {
+  id: string;
+  checked_at: string;
+}
+
 export interface Database {
   households: HouseholdsTable;
   users: UsersTable;
@@ -319,6 +325,7 @@ export interface Database {
   known_sign_ins: KnownSignInsTable;
   wallet_entries: WalletEntriesTable;
   idempotency_keys: IdempotencyKeysTable;
+  health_probes: HealthProbesTable;
   reminders: RemindersTable;
 }
 
