@@ -2,6 +2,7 @@ export * from './limits';
 export * from './dates';
 export * from './fields';
 export * from './snapshot';
+export * from './snapshotChanges';
 export * from './bodies';
 export * from './edits';
 export * from './formRules';

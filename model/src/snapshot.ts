@@ -155,11 +155,13 @@ export const familySnapshot = z.object({
   /** The caller's own reminders and the household's shared ones, soonest first. */
   reminders: list(reminderRecord),
   syncedAt: z._default(z.string(), ''),
+  /** The household's revision as the service answered it (GET /sync?since= asks for what changed since). */
+  revision: z.optional(z.string()),
 });
 
 /** The snapshot's list fields, by name. */
 export type SnapshotListKey = {
-  [K in keyof FamilySnapshot]: FamilySnapshot[K] extends unknown[] ? K : never;
+  [K in keyof FamilySnapshot]-?: FamilySnapshot[K] extends unknown[] ? K : never;
 }[keyof FamilySnapshot];
 
 // --- Reading a snapshot entry by entry ---
@@ -296,7 +298,14 @@ const snapshotLists = {
 type ReadLists = { [K in keyof typeof snapshotLists]: z.infer<(typeof snapshotLists)[K]>[] };
 
 /** The household as the app holds it: every list present, each entry one it can use. */
-export type FamilySnapshot = { currentUserId: string; parentName: string; householdName: string; syncedAt: string } & ReadLists;
+export type FamilySnapshot = {
+  currentUserId: string;
+  parentName: string;
+  householdName: string;
+  syncedAt: string;
+  /** The household's revision as the service answered it (GET /sync?since= asks for what changed since). */
+  revision?: string;
+} & ReadLists;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -324,6 +333,7 @@ export function readFamilySnapshot(value: unknown): FamilySnapshot | null {
     parentName: textOf('parentName'),
     householdName: textOf('householdName'),
     syncedAt: textOf('syncedAt'),
+    ...(typeof value.revision === 'string' && value.revision !== '' ? { revision: value.revision } : {}),
     ...(lists as ReadLists),
   };
 }

@@ -2,7 +2,9 @@
 // main.ts listens; tests call inject() on what this returns.
 
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
+import { BODY_LIMIT_DEFAULT } from '@pennokar/model';
 import type { Config } from './config';
 import type { QueryObserver } from './db/database';
 import { HttpError, installErrorHandling } from './http/errors';
@@ -17,6 +19,7 @@ import { loginsPlugin } from './plugins/logins';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
 import { rateLimitsPlugin } from './plugins/rateLimits';
+import { sweepPlugin } from './plugins/sweep';
 import { uploadsPlugin } from './plugins/uploads';
 import { healthRoutes } from './routes/health';
 import { connectionOptions, DEFAULT_CONNECTION_LIMITS } from './http/limits';
@@ -35,6 +38,8 @@ export interface AppDeps {
   uploadBucket?: Bucket;
   /** Mail reminders for tasks due tomorrow and countdown milestones; the running service turns it on. */
   reminders?: boolean;
+  /** The hourly sweep of kept idempotency keys; the running service turns it on. */
+  sweep?: boolean;
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
@@ -42,7 +47,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: false,
     ...deps.logging,
-    bodyLimit: 1024 * 1024,
+    // Routes whose bodies are larger say so; uploads are limited by the multipart reader.
+    bodyLimit: BODY_LIMIT_DEFAULT,
     trustProxy: trustProxyOption(config.trustProxy),
     ...connectionOptions(limits),
   });
@@ -54,12 +60,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(loginsPlugin);
   await app.register(mailerPlugin, { mailer: deps.mailer });
   await app.register(remindersPlugin, { enabled: deps.reminders });
+  await app.register(sweepPlugin, { enabled: deps.sweep });
   await app.register(coachPlugin, { coach: deps.coach });
   await app.register(rateLimitsPlugin);
 
   installErrorHandling(app);
   installJsonParser(app);
   await installSecurityHeaders(app, config);
+  // Answers above 1 KB go out compressed to clients that take it, so a service without a proxy in
+  // front sends small answers too. Request bodies are never compressed by the app.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
 
   await app.register(multipart, {
     limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },

@@ -40,7 +40,8 @@ const authorisedRoutes = [
 export const mobileApi: FastifyPluginAsync = async (app) => {
   await app.register(authRoutes, { prefix: '/auth' });
   await app.register(async (authorised) => {
-    authorised.addHook('preHandler', authenticate);
+    // Before the body is read: a request without a valid token costs no more than its headers.
+    authorised.addHook('onRequest', authenticate);
     await authorised.register(idempotencyPlugin);
     for (const routes of authorisedRoutes) await authorised.register(routes);
   });

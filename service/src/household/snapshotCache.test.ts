@@ -8,7 +8,8 @@ import { addChild, addLogin, buildTestApp, call, createFamily, type TestApp, typ
 import { buildSnapshot, readRevision } from '../data/snapshot';
 
 const inDays = (days: number) => new Date(Date.now() + days * 86400000).toISOString();
-const withoutTime = ({ syncedAt: _s, ...rest }: Record<string, unknown>) => rest;
+// The revision names the cache's view of the household; a fresh read has none.
+const withoutTime = ({ syncedAt: _s, revision: _r, ...rest }: Record<string, unknown>) => rest;
 
 describe('cached snapshots', () => {
   let t: TestApp;
