@@ -1,7 +1,7 @@
 // Row types of every table. Timestamps are ISO 8601 UTC texts with milliseconds (they sort as text),
 // calendar days are YYYY-MM-DD texts, ids are random UUID texts; the same in SQLite and PostgreSQL.
 
-import type { ColumnType } from 'kysely';
+import type { ColumnType, Selectable } from 'kysely';
 
 export interface HouseholdsTable {
   id: string;
@@ -286,6 +286,12 @@ export interface RemindersTable {
   updated_at: string;
 }
 
+/** Written and dropped by the health check. */
+export interface HealthProbesTable {
+  id: string;
+  checked_at: string;
+}
+
 export interface Database {
   households: HouseholdsTable;
   users: UsersTable;
@@ -310,5 +316,18 @@ export interface Database {
   workspace_sessions: WorkspaceSessionsTable;
   wallet_entries: WalletEntriesTable;
   idempotency_keys: IdempotencyKeysTable;
+  health_probes: HealthProbesTable;
   reminders: RemindersTable;
 }
+
+// Rows as read, and the columns of each that become a record of the contract.
+export type UserRow = Selectable<UsersTable>;
+export type GoalRow = Selectable<GoalsTable>;
+export type TaskRow = Selectable<TasksTable>;
+export type MemberFields = Pick<UserRow, 'id' | 'display_name' | 'email' | 'avatar_url' | 'relationship' | 'profession' | 'grade' | 'country'>;
+export type GoalFields = Omit<GoalRow, 'household_id' | 'created_at' | 'updated_at'>;
+export type TaskFields = Omit<TaskRow, 'household_id' | 'created_at' | 'updated_at'>;
+export type CheckInFields = Pick<Selectable<CheckInsTable>, 'id' | 'goal_id' | 'user_id' | 'task_id' | 'day'>;
+export type CountdownFields = Omit<Selectable<CountdownsTable>, 'household_id' | 'created_by'>;
+export type PerformanceFields = Omit<Selectable<PerformanceReportsTable>, 'household_id' | 'created_at'>;
+export type FamilyPostFields = Omit<Selectable<FamilyPostsTable>, 'household_id'>;
