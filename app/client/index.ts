@@ -28,6 +28,7 @@ export {
   updateTaskTitle,
 } from './goals';
 export { createSyncedCountdown, deleteSyncedCountdown } from './countdowns';
+export { createSyncedReminder, deleteSyncedReminder, updateSyncedReminder } from './reminders';
 export { uploadFamilyImage } from './uploads';
 export { deleteLogin, exportHouseholdData, signOutEverywhere, type HouseholdDownload } from './ownLogin';
 export {

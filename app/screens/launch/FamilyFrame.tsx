@@ -6,6 +6,7 @@ import { useReminderOwner } from '../../hooks';
 import { dark, failureMessage, PrimaryButton, SecondaryButton, StatusBarCover, ZumbrelMark } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
+import { DueReminderBanner } from './DueReminderBanner';
 import { syncedLabel } from './syncedLabel';
 
 /**
@@ -37,6 +38,7 @@ export function FamilyFrame({ children }: { children: ReactNode }) {
         </View>
       </SafeAreaInsetsContext.Provider>
       {unreachable ? <Unreachable /> : null}
+      <DueReminderBanner />
     </View>
   );
 }
