@@ -1,7 +1,7 @@
 // Row types of every table. Timestamps are ISO 8601 UTC texts with milliseconds (they sort as text),
 // calendar days are YYYY-MM-DD texts, ids are random UUID texts; the same in SQLite and PostgreSQL.
 
-import type { ColumnType } from 'kysely';
+import type { ColumnType, Selectable } from 'kysely';
 
 export interface HouseholdsTable {
   id: string;
@@ -193,6 +193,14 @@ export interface WorkspaceSessionsTable {
   last_seen_at: string;
 }
 
+/** A client address or device key a login signed in from with its password (see accounts/knownPlaces.ts). */
+export interface KnownSignInsTable {
+  user_id: string;
+  /** SHA-256 hex of "address:{ip}" or "device:{key}". */
+  place_hash: string;
+  last_seen_at: string;
+}
+
 /** One credit (positive) or debit (negative) of a child's wallet; rows are never changed. */
 export interface WalletEntriesTable {
   id: string;
@@ -286,6 +294,12 @@ export interface RemindersTable {
   updated_at: string;
 }
 
+/** Written and dropped by the health check. */
+export interface HealthProbesTable {
+  id: string;
+  checked_at: string;
+}
+
 export interface Database {
   households: HouseholdsTable;
   users: UsersTable;
@@ -308,7 +322,21 @@ export interface Database {
   sent_reminders: SentRemindersTable;
   reminder_mails: ReminderMailsTable;
   workspace_sessions: WorkspaceSessionsTable;
+  known_sign_ins: KnownSignInsTable;
   wallet_entries: WalletEntriesTable;
   idempotency_keys: IdempotencyKeysTable;
+  health_probes: HealthProbesTable;
   reminders: RemindersTable;
 }
+
+// Rows as read, and the columns of each that become a record of the contract.
+export type UserRow = Selectable<UsersTable>;
+export type GoalRow = Selectable<GoalsTable>;
+export type TaskRow = Selectable<TasksTable>;
+export type MemberFields = Pick<UserRow, 'id' | 'display_name' | 'email' | 'avatar_url' | 'relationship' | 'profession' | 'grade' | 'country'>;
+export type GoalFields = Omit<GoalRow, 'household_id' | 'created_at' | 'updated_at'>;
+export type TaskFields = Omit<TaskRow, 'household_id' | 'created_at' | 'updated_at'>;
+export type CheckInFields = Pick<Selectable<CheckInsTable>, 'id' | 'goal_id' | 'user_id' | 'task_id' | 'day'>;
+export type CountdownFields = Omit<Selectable<CountdownsTable>, 'household_id' | 'created_by'>;
+export type PerformanceFields = Omit<Selectable<PerformanceReportsTable>, 'household_id' | 'created_at'>;
+export type FamilyPostFields = Omit<Selectable<FamilyPostsTable>, 'household_id'>;
