@@ -10,3 +10,4 @@ export * from './plan';
 export * from './notices';
 export * from './rules';
 export * from './demoFamily';
+export * from './visibility';

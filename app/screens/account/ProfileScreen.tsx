@@ -83,8 +83,8 @@ function RowList({ rows, onWorkspace }: { rows: Row[]; onWorkspace?: () => void 
 }
 
 function Account() {
-  const { data, syncing, error, refresh } = useFamily();
-  const view = accountView(data, error);
+  const { data, syncing, error, offline, refresh } = useFamily();
+  const view = accountView(data, error, { offline, syncing });
   const workspaceUrl = getWorkspaceUrl() || '';
 
   const openWorkspace = () => {

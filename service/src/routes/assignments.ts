@@ -1,20 +1,22 @@
 // Tasks live under /assignments: POST adds one at the end of a plan, PATCH changes a status or a title,
 // DELETE removes one.
 
-import type { DeleteGoalTaskAnswer, UpdateTaskTitleAnswer } from '@pennokar/model';
-import { deleteGoalTaskRequest, updateTaskRequest } from '@pennokar/model/src/bodies';
+import { type DeleteGoalTaskAnswer, type UpdateTaskTitleAnswer, deleteGoalTaskRequest, updateTaskRequest, addGoalTaskRequest, type AddGoalTaskAnswer } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
-import { addGoalTaskRequest, type AddGoalTaskAnswer } from '@pennokar/model/src/edits';
 import { writeOnce, writeTransaction } from '../db/database';
 import { addGoalTask } from '../household/goalEdits';
 import { changeTask, removeTask } from '../household/tasks';
 import { badRequest, parse } from '../http/errors';
+import { createOnce, sendCreated } from '../plugins/idempotency';
 
 export const assignmentRoutes: FastifyPluginAsync = async (app) => {
   app.post('/assignments', async (request, reply) => {
     const body = parse(addGoalTaskRequest, request.body);
-    const task = await writeTransaction(app.db, (trx) => addGoalTask(trx, request.auth, body.goalId, body.title, new Date()));
-    return reply.code(201).send({ task } satisfies AddGoalTaskAnswer);
+    const created = await createOnce(request, async (trx) => {
+      const task = await addGoalTask(trx, request.auth, body.goalId, body.title, new Date());
+      return { task } satisfies AddGoalTaskAnswer;
+    });
+    return sendCreated(reply, created);
   });
 
   app.patch('/assignments', async (request) => {

@@ -1,7 +1,7 @@
 /** @jsx h */
 /** @jsxFrag Fragment */
 import { Fragment, h, type ComponentChildren } from 'preact';
-import type { WorkspaceSession } from '../sessions';
+import type { WorkspaceSession } from '../../accounts/workspaceSessions';
 import { assetUrl } from '../assets';
 
 export type Section = 'today' | 'children' | 'board' | 'export';
