@@ -286,6 +286,12 @@ export interface RemindersTable {
   updated_at: string;
 }
 
+/** Written and dropped by the health check. */
+export interface HealthProbesTable {
+  id: string;
+  checked_at: string;
+}
+
 export interface Database {
   households: HouseholdsTable;
   users: UsersTable;
@@ -310,6 +316,7 @@ export interface Database {
   workspace_sessions: WorkspaceSessionsTable;
   wallet_entries: WalletEntriesTable;
   idempotency_keys: IdempotencyKeysTable;
+  health_probes: HealthProbesTable;
   reminders: RemindersTable;
 }
 

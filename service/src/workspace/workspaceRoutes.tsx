@@ -12,7 +12,8 @@ import { checkPassword, isChildLogin, LOGIN_REFUSED, type CheckedLogin } from '.
 import { RateLimitError } from '../limits/rateLimits';
 import type { Config } from '../config';
 import { writeTransaction } from '../db/database';
-import { HttpError } from '../http/errors';
+import { HttpError, STORAGE_FAULT_MESSAGE } from '../http/errors';
+import { isStorageFault, STORAGE_RETRY_AFTER_SECONDS } from '../http/storageFaults';
 import { findAsset } from './assets';
 import { field, safeNext } from './forms';
 import { sendPage, seeOther } from './render';
@@ -77,6 +78,11 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
       const status = (error as { statusCode: number }).statusCode;
       const title = status === 404 ? 'Not found' : status === 403 ? 'Not allowed' : 'Not saved';
       return sendPage(reply, <MessagePage session={session} title={title} text={(error as Error).message} />, status);
+    }
+    if (isStorageFault(error)) {
+      request.log.error({ err: error }, 'workspace request failed: storage fault');
+      reply.header('Retry-After', String(STORAGE_RETRY_AFTER_SECONDS));
+      return sendPage(reply, <MessagePage session={session} title="Not available" text={STORAGE_FAULT_MESSAGE} />, 503);
     }
     request.log.error({ err: error }, 'workspace request failed');
     return sendPage(reply, <MessagePage session={session} title="Something went wrong" text="Something went wrong on the Pennokar service. Please try again." />, 500);
