@@ -10,6 +10,7 @@ import { AppearanceStoreProvider, useAppearance } from '../../stores/appearanceS
 import { FamilyStoreProvider } from '../../stores/familyStore';
 import { GoalProgressStoreProvider } from '../../stores/goalProgressStore';
 import { GoalStoreProvider } from '../../stores/goalStore';
+import { ReminderStoreProvider } from '../../stores/reminderStore';
 import { ErrorBoundary } from './ErrorBoundary';
 import { FamilyFrame } from './FamilyFrame';
 
@@ -24,22 +25,24 @@ export default function RootLayout() {
       <ErrorBoundary>
         <AppearanceStoreProvider>
           <GoalStoreProvider>
-            <FamilyStoreProvider>
-              <GoalProgressStoreProvider>
-                <ChosenAppearance>
-                  {/* Until a screen sets the bar for its own page (see ScreenStatusBar). */}
-                  <StatusBar style="dark" />
-                  <View style={styles.page}>
-                    <View style={styles.column}>
-                      <FamilyFrame>
-                        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: dark.background } }} />
-                      </FamilyFrame>
+            <ReminderStoreProvider>
+              <FamilyStoreProvider>
+                <GoalProgressStoreProvider>
+                  <ChosenAppearance>
+                    {/* Until a screen sets the bar for its own page (see ScreenStatusBar). */}
+                    <StatusBar style="dark" />
+                    <View style={styles.page}>
+                      <View style={styles.column}>
+                        <FamilyFrame>
+                          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: dark.background } }} />
+                        </FamilyFrame>
+                      </View>
                     </View>
-                  </View>
-                  <AlertHost />
-                </ChosenAppearance>
-              </GoalProgressStoreProvider>
-            </FamilyStoreProvider>
+                    <AlertHost />
+                  </ChosenAppearance>
+                </GoalProgressStoreProvider>
+              </FamilyStoreProvider>
+            </ReminderStoreProvider>
           </GoalStoreProvider>
         </AppearanceStoreProvider>
       </ErrorBoundary>
