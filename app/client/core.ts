@@ -254,7 +254,8 @@ export async function sendAuthorized<T>(
       response = await authorizedFetch(path, request, login);
       answer = await answerOf(response);
     } catch (failure) {
-      if (!requestKey || !answerWasLost(failure)) throw failure;
+      // Only creates are sent again here; a change queued on the device is sent again by its queue.
+      if (!requestKey || method !== 'POST' || !answerWasLost(failure)) throw failure;
       const wait = lostAnswerRetry.pausesMs[attempt];
       if (wait === undefined) throw new RequestFailure('notSavedYet', 'The answer to a create never came.', { cause: failure });
       const asked = failure instanceof RequestFailure ? failure.retryAfterMs : 0;

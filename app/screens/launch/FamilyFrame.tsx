@@ -44,11 +44,11 @@ export function FamilyFrame({ children }: { children: ReactNode }) {
 }
 
 function OfflineLine({ lastSyncedAt, top }: { lastSyncedAt: string; top: number }) {
-  const { syncing, refresh } = useFamily();
+  const { syncing, refresh, waiting } = useFamily();
   return (
     <View style={[styles.line, { paddingTop: top + 6 }]} accessibilityRole="summary">
       <Text style={styles.lineText} numberOfLines={1}>
-        offline · last synced {syncedLabel(lastSyncedAt)}
+        {`offline · last synced ${syncedLabel(lastSyncedAt)}${waiting > 0 ? ` · ${waiting} waiting to send` : ''}`}
       </Text>
       <Pressable
         accessibilityRole="button"
