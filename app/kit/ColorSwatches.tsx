@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from './Icon';
 import { dark } from './palette';
+import { usePalette } from './lightScheme';
 
 export type ColorSwatchesProps = {
   colors: readonly string[];
@@ -15,6 +16,7 @@ export type ColorSwatchesProps = {
 
 /** A row of colour dots to choose one from; the chosen one is ringed and ticked. */
 export function ColorSwatches({ colors, value, onChange, size = 50, ringColor = dark.line }: ColorSwatchesProps) {
+  const dark = usePalette();
   const ring = { width: size, height: size, borderRadius: size / 2 };
   const inner = size - 10;
   const swatch = { width: inner, height: inner, borderRadius: inner / 2 };

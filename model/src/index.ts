@@ -8,3 +8,4 @@ export * from './formRules';
 export * from './plan';
 export * from './rules';
 export * from './demoFamily';
+export * from './brand';
