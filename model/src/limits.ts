@@ -46,3 +46,11 @@ export const IMAGE_URL_MAX = 2000;
 export const MEMBER_DETAIL_MAX = 60;
 export const MAX_REMINDER_DAYS = 366;
 export const REMINDER_DAY_MAX = 3650;
+
+/** Live change streams (GET /events) one instance keeps open at once, and per login token. */
+export const MAX_CHANGE_STREAMS = 2000;
+export const MAX_CHANGE_STREAMS_PER_LOGIN = 4;
+/** A comment line this often keeps proxies and the idle-socket limit from closing a quiet stream. */
+export const CHANGE_HEARTBEAT_MS = 15000;
+/** How often an instance with open streams looks for changes other instances made. */
+export const CHANGE_LOOK_MS = 500;
