@@ -2,7 +2,8 @@
 
 import { hashPassword } from '../service/src/accounts/passwords';
 import { issueLoginToken } from '../service/src/data/loginTokens';
-import { newId, type Db } from '../service/src/db/database';
+import { type Db } from '../service/src/db/database';
+import { newId } from '../service/src/db/ids';
 
 export interface HouseholdSize {
   members: number;

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { familySnapshot } from '@pennokar/model';
+import { familySnapshot, readFamilySnapshot } from '@pennokar/model';
 
 import { configuredApiUrl, configuredWorkspaceUrl } from '../platform/buildConfig';
 import { readSecureText } from '../platform/secureStorage';
@@ -20,6 +20,7 @@ import {
 } from './index';
 import { TIMED_OUT, timedFetch } from './core';
 import { closedPortUrl, sharedRecordingServer } from './recordingServer.testing';
+import { damageCases, expectShown, householdAsSent } from '../test/damagedSnapshots';
 
 jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), configuredWorkspaceUrl: jest.fn(() => ''), pushProjectIds: jest.fn(() => []) }));
 const apiUrl = jest.mocked(configuredApiUrl);
@@ -147,6 +148,39 @@ describe('fetchFamilySync and authorized calls', () => {
     const [request] = server.requests;
     expect(request).toMatchObject({ method: 'GET', path: '/api/mobile/sync', text: '' });
     expect(request.headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer tok' });
+  });
+
+  test('with a held copy it asks for what changed: 304 keeps the copy, a change list is applied, one that does not fit brings the whole snapshot', async () => {
+    await saveToken('tok');
+    const goal = { id: 'g1', studentId: null, title: 'Swim', description: '', category: 'Personal', status: 'ACTIVE', targetAt: null, visibility: 'SHARED', color: '#46D681', creatorId: 'u1', creatorName: 'Sam', assignedToId: null, assignedToName: null, assignedToEmail: null };
+    const held = readFamilySnapshot({ currentUserId: 'u1', parentName: 'Sam', householdName: 'Riveras', revision: '7.a.u1', parentGoals: [goal], syncedAt: '2026-01-01T00:00:00.000Z' })!;
+    const changes = {
+      since: '7.a.u1', revision: '8.a.u1', currentUserId: 'u1', parentName: 'Sam', householdName: 'Riveras', syncedAt: '2026-01-02T00:00:00.000Z',
+      lists: { parentGoals: { removed: [], put: [{ at: 0, record: { ...goal, id: 'g2', title: 'Run' } }], length: 2 } },
+    };
+    server.answer({ status: 304 }, { body: changes }, { body: { ...changes, lists: { parentGoals: { removed: [], put: [], length: 5 } } } }, { body: { householdName: 'Whole' } });
+
+    const kept = await fetchFamilySync(held);
+    expect({ ...kept, syncedAt: '' }).toEqual({ ...held, syncedAt: '' });
+    expect(Date.parse(kept.syncedAt)).not.toBeNaN();
+    await expect(fetchFamilySync(held)).resolves.toEqual({ ...held, revision: '8.a.u1', syncedAt: changes.syncedAt, parentGoals: [{ ...goal, id: 'g2', title: 'Run' }, goal] });
+    await expect(fetchFamilySync(held)).resolves.toMatchObject({ householdName: 'Whole', parentGoals: [] });
+
+    const [notModified, changed, misfit, whole] = server.requests;
+    for (const request of [notModified, changed, misfit]) {
+      expect(request).toMatchObject({ path: '/api/mobile/sync', query: { since: '7.a.u1' } });
+      expect(request.headers['if-none-match']).toBe('W/"7.a.u1"');
+    }
+    expect(whole).toMatchObject({ path: '/api/mobile/sync', query: {} });
+  });
+
+  // A newer service or one stray row costs that value or that record, never the household.
+  test.each(damageCases.map((damage) => [damage.name, damage] as const))('a snapshot with %s still shows the household', async (_name, damage) => {
+    await saveToken('tok');
+    const raw = householdAsSent();
+    damage.damage(raw);
+    server.answer({ body: raw });
+    expectShown(await fetchFamilySync(), damage);
   });
 
   test.each([

@@ -1,6 +1,10 @@
 import {
-  familySnapshot,
+  applySnapshotChanges,
+  isSnapshotChanges,
   loginAnswer,
+  readFamilySnapshot,
+  SINCE_PARAMETER,
+  snapshotChanges,
   signupAnswer,
   type FamilySnapshot,
   type LoginRequest,
@@ -262,11 +266,36 @@ export async function createPennokarFamily(record: SignupRecord): Promise<void> 
   );
 }
 
-export async function fetchFamilySync(): Promise<FamilySnapshot> {
-  const response = await authorizedFetch('/api/mobile/sync');
+const SYNC_FAILED = 'Unable to sync Pennokar.';
+
+/** When the service answered: its Date header, or this device's clock when the header cannot be read. */
+function answeredAt(response: Response): string {
+  const date = Date.parse(response.headers.get('date') ?? '');
+  return new Date(Number.isNaN(date) ? Date.now() : date).toISOString();
+}
+
+/**
+ * The household as the service has it. Given the copy this device holds, only the change moves: the
+ * service answers 304 while that copy stands, or what changed since its revision, applied to it here;
+ * a change list that does not fit the copy brings the whole snapshot after all.
+ */
+export async function fetchFamilySync(held?: FamilySnapshot | null): Promise<FamilySnapshot> {
+  const revision = held?.revision;
+  const path = revision ? `/api/mobile/sync?${SINCE_PARAMETER}=${encodeURIComponent(revision)}` : '/api/mobile/sync';
+  const response = await authorizedFetch(path, revision ? { headers: { 'If-None-Match': `W/"${revision}"` } } : {});
+  if (held && revision && response.status === 304) return { ...held, syncedAt: answeredAt(response) };
   const answer = await responseJson(response);
-  if (!response.ok) throw answerError(answer, 'Unable to sync Pennokar.');
-  return parseAnswer(familySnapshot, answer);
+  if (!response.ok) throw answerError(answer, SYNC_FAILED);
+  if (held && isSnapshotChanges(answer)) {
+    const changes = snapshotChanges.safeParse(answer);
+    const applied = changes.success ? applySnapshotChanges(held, changes.data) : undefined;
+    // A change list that does not fit the copy (one of its entries was dropped here, say): the whole.
+    return (applied && readFamilySnapshot(applied)) || fetchFamilySync();
+  }
+  // Entry by entry: a value this app does not know yet costs that value, never the household.
+  const snapshot = readFamilySnapshot(answer);
+  if (!snapshot) throw new Error(INVALID_RESPONSE);
+  return snapshot;
 }
 
 /** Forgets the login on this device; the service is not told. */

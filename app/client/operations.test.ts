@@ -11,7 +11,6 @@ import {
   deleteLogin,
   exportHouseholdData,
   deleteSyncedCountdown,
-  fetchFamilySync,
   getInvitation,
   getMobileToken,
   inviteFamilyMember,
@@ -165,10 +164,9 @@ test('a create sent again with the key of the same press repeats that key', asyn
   expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual(['press-1', 'press-1']);
 });
 
-// A 2xx answer that passes the success test but not the answer's schema.
+// A 2xx answer that passes the success test but not the answer's schema. (A snapshot is read entry by
+// entry instead: see the damaged snapshots in core.test.ts.)
 test.each([
-  ['a snapshot record without its fields', () => fetchFamilySync(), { members: [{ id: 'm1' }] }],
-  ['a snapshot list that is not a list', () => fetchFamilySync(), { parentGoals: { g1: goal } }],
   ['a saved plan that is not a whole goal', () => syncGoalPlan(plan, '2026-04-01T10:00:00.000Z'), { id: 'g1' }],
   ['a goal with an unknown status', () => createSimpleGoal({ title: 'Read', targetAt: null, tasks: [] }), { goal: { ...goal, status: 'DONE' } }],
   ['a countdown with reminder days as text', () => createSyncedCountdown({ title: 'Trip', targetAt: '2026-07-01T13:00:00.000Z' }), { countdown: { ...countdown, reminderDays: '7' } }],

@@ -18,6 +18,7 @@ export function emptyFamily(): FamilySnapshot {
     walletBalances: [],
     familyPosts: [],
     countdowns: [],
+    reminders: [],
     syncedAt: '',
   };
 }

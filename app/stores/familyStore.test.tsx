@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as client from '../client';
 import { deferred } from '../test/deferred';
 import { FamilyStoreProvider, useFamily } from './familyStore';
+import { damageCases, expectShown, householdAsSent } from '../test/damagedSnapshots';
 import { SAVED_SNAPSHOT_KEY } from './savedSnapshot';
 
 jest.mock('../client', () => jest.requireActual('../test/moduleMocks').familyStoreClient());
@@ -273,8 +274,7 @@ describe('the household saved on the device', () => {
     ['no savedAt', JSON.stringify({ snapshot: real })],
     ['a savedAt that is no time', JSON.stringify({ snapshot: real, savedAt: 'later' })],
     ['an empty record', JSON.stringify({ snapshot: {}, savedAt: SAVED_AT })],
-    ['a list that is not one', JSON.stringify({ snapshot: { ...real, members: 'x' }, savedAt: SAVED_AT })],
-    ['a null entry in a list', JSON.stringify({ snapshot: { ...real, parentGoals: [null] }, savedAt: SAVED_AT })],
+    ['a household that is not an object', JSON.stringify({ snapshot: [real], savedAt: SAVED_AT })],
     ['emptied by a sign-out', ''],
   ])('a saved copy that is %s is not shown', async (_name, text) => {
     await AsyncStorage.setItem(SAVED_SNAPSHOT_KEY, text);
@@ -284,6 +284,18 @@ describe('the household saved on the device', () => {
     expect(result.current).toMatchObject({ state: 'connected', offline: { lastSyncedAt: null } });
     expect(result.current.data.parentGoals).toEqual([]);
     expect(result.current.data.householdName).toBe('');
+  });
+
+  // The saved copy is read like the service's answer: one damaged entry costs that entry alone.
+  test.each(damageCases.map((damage) => [damage.name, damage] as const))('a saved copy with %s still shows the household offline', async (_name, damage) => {
+    const raw = householdAsSent();
+    damage.damage(raw);
+    await saved(raw);
+    api.getMobileToken.mockResolvedValue('tok');
+    api.fetchFamilySync.mockRejectedValue(new TypeError('fetch failed'));
+    const { result } = await startStore();
+    expect(result.current).toMatchObject({ state: 'connected', offline: { lastSyncedAt: SAVED_AT } });
+    expectShown(result.current.data, damage);
   });
 
   test('a failed refresh while connected marks the live household offline; the next success clears it', async () => {

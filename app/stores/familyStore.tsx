@@ -52,6 +52,12 @@ const guest = (error = ''): Loaded => ({ state: 'guest', data: demoFamily(), err
 
 const FamilyContext = createContext<FamilyStoreValue | null>(null);
 
+/** The household this device already has, shown or saved, for a refresh that moves only the change. */
+async function heldSnapshot(shown: Loaded): Promise<FamilySnapshot | null> {
+  if (shown.state === 'connected' && shown.syncedAt !== null) return shown.data;
+  return (await readSavedSnapshot())?.snapshot ?? null;
+}
+
 /** A token read that fails counts as no token: the user then runs as a guest. */
 async function tokenStillStored(): Promise<boolean> {
   try {
@@ -82,7 +88,7 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
   /** Loads the snapshot; it is shown, and kept on the device for offline starts, only if still wanted. */
   const load = useCallback(
     async (ticket: number): Promise<boolean> => {
-      const snapshot = await fetchFamilySync();
+      const snapshot = await fetchFamilySync(await heldSnapshot(latest.current));
       if (!isLatest(ticket)) return false;
       const savedAt = new Date().toISOString();
       saveSnapshot({ snapshot, savedAt });

@@ -1,4 +1,4 @@
-import { familySnapshot, type FamilySnapshot } from '@pennokar/model';
+import { readFamilySnapshot, type FamilySnapshot } from '@pennokar/model';
 
 import { readStoredText, writeStoredText } from '../platform/keyValueStorage';
 import { isRecord } from './deviceDocument';
@@ -12,10 +12,10 @@ export interface SavedSnapshot {
   savedAt: string;
 }
 
-/** A saved copy is someone's household: read by the snapshot's own schema, with a member to call it theirs. */
+/** A saved copy is someone's household: read entry by entry like the service's answer, with a member to call it theirs. */
 function readCopy(value: unknown): FamilySnapshot | null {
-  const parsed = familySnapshot.safeParse(value);
-  return parsed.success && parsed.data.currentUserId !== '' ? parsed.data : null;
+  const snapshot = readFamilySnapshot(value);
+  return snapshot && snapshot.currentUserId !== '' ? snapshot : null;
 }
 
 /** The saved snapshot, or null when none is saved or what is saved does not read. */

@@ -21,6 +21,7 @@ import {
   PLATFORM_MAX,
   PUSH_TOKEN_MAX,
   TASK_TITLE_MAX,
+  TIME_ZONE_MAX,
   TOKEN_MAX,
 } from './limits';
 import {
@@ -85,6 +86,8 @@ export const signupRequest = z.object({
   /** Left out when the signup was not opened from an invitation. */
   inviteToken,
   verificationToken: z.string().check(z.minLength(1), z.maxLength(TOKEN_MAX)),
+  /** The device's zone, kept as a new household's; left out or unknown, the household keeps UTC. */
+  timeZone: z.optional(z.string().check(z.maxLength(TIME_ZONE_MAX))),
 });
 export type SignupRecord = z.input<typeof signupRequest>;
 export const signupAnswer = z.object({ token: nonEmpty });

@@ -12,7 +12,8 @@ import { dateKey } from './dates';
 import { demoFamily } from './demoFamily';
 import { describeZodError } from './fields';
 import { goalPlan, withinPlanBounds } from './plan';
-import { familySnapshot } from './snapshot';
+import { isGoalActive, isGoalFinished, isTaskDone } from './rules';
+import { familySnapshot, readFamilySnapshot } from './snapshot';
 
 const demo = demoFamily(new Date('2026-03-01T12:00:00.000Z'));
 const [piano] = demo.parentGoals;
@@ -48,6 +49,27 @@ describe('familySnapshot', () => {
       if (name.startsWith('a nullable')) assert.equal(result.data?.parentGoals[0].assignedToName, null);
     });
   }
+});
+
+describe('readFamilySnapshot', () => {
+  it('reads the demo family as it is, and what the strict schema refuses entry by entry', () => {
+    assert.deepEqual(readFamilySnapshot(demo), demo);
+    const [firstTask] = demo.parentTasks;
+    const read = readFamilySnapshot({
+      ...demo,
+      parentTasks: [{ ...firstTask, status: 'DONE' }, { ...firstTask, id: '' }],
+      parentGoals: [{ ...piano, status: 'ARCHIVED' }],
+    });
+    assert.ok(read);
+    assert.deepEqual(read.parentTasks, [{ ...firstTask, status: 'OPEN' }]);
+    assert.ok(!isTaskDone(read.parentTasks[0]));
+    assert.equal(read.parentGoals[0].status, 'ARCHIVED');
+    assert.ok(!isGoalActive(read.parentGoals[0]) && !isGoalFinished(read.parentGoals[0]));
+  });
+
+  it('gives nothing for an answer that is not an object', () => {
+    for (const answer of [null, [demo], 'household', 3]) assert.equal(readFamilySnapshot(answer), null);
+  });
 });
 
 describe('request schemas answer the service’s messages', () => {

@@ -227,6 +227,8 @@ export function demoFamily(now: Date = new Date()): FamilySnapshot {
     walletBalances: [],
     familyPosts: [],
     countdowns,
+    // A guest's reminders are the device's own.
+    reminders: [],
     syncedAt: at(0),
   };
 }

@@ -46,6 +46,25 @@ export const IMAGE_URL_MAX = 2000;
 export const MEMBER_DETAIL_MAX = 60;
 export const MAX_REMINDER_DAYS = 366;
 export const REMINDER_DAY_MAX = 3650;
+/** An IANA time zone name such as "America/Argentina/ComodRivadavia". */
+export const TIME_ZONE_MAX = 64;
+
+// Request bodies, in bytes: each route's largest valid body as a client sends it (UTF-8 takes at most
+// three bytes for each UTF-16 unit the text limits count), with room for the field names and the
+// short fields. A body past its route's limit is refused before it is read further.
+const UTF8_PER_UNIT = 3;
+const BODY_FIELDS = 4 * 1024;
+/** Every JSON body not named below: logins, check-ins, countdowns, profiles, invitations, …. */
+export const BODY_LIMIT_DEFAULT = 16 * 1024;
+/** A goal with its whole plan (a simple goal, or a plan saved from the coach). */
+export const BODY_LIMIT_GOAL_PLAN =
+  BODY_FIELDS + UTF8_PER_UNIT * (GOAL_TITLE_MAX + DESCRIPTION_MAX + CATEGORY_MAX + MAX_GOAL_TASKS * (TASK_TITLE_MAX + 4));
+/** A goal's details: title and description. */
+export const BODY_LIMIT_GOAL_DETAILS = BODY_FIELDS + UTF8_PER_UNIT * (GOAL_TITLE_MAX + DESCRIPTION_MAX);
+/** Every task id of a goal in a new order. */
+export const BODY_LIMIT_TASK_ORDER = BODY_FIELDS + MAX_GOAL_TASKS * (UTF8_PER_UNIT * ID_MAX + 4);
+/** A goal-coach conversation: its messages, the member it is for and the preferences. */
+export const BODY_LIMIT_COACH = 4 * BODY_FIELDS + UTF8_PER_UNIT * MAX_COACH_CONVERSATION + MAX_COACH_MESSAGES * 40;
 
 /** Live change streams (GET /events) one instance keeps open at once, and per login token. */
 export const MAX_CHANGE_STREAMS = 2000;

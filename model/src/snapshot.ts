@@ -1,7 +1,11 @@
 // The family snapshot: the whole household as the service sends it, and as the demo family builds it.
 // Dates are ISO 8601 texts; colors are "#RRGGBB" texts. Fields the app does not know are dropped.
+// The record schemas are the contract the service keeps; the app reads with the forgiving ones below
+// them, entry by entry, so a newer service or one damaged row never locks an older app out.
 
 import * as z from './zod';
+
+import { reminderRecord } from './notices';
 
 export const connectionState = z.enum(['checking', 'guest', 'connected']);
 export type ConnectionState = z.infer<typeof connectionState>;
@@ -65,7 +69,8 @@ export const goalRecord = z.object({
   assignedToName: nullableText,
   assignedToEmail: nullableText,
 });
-export type Goal = z.infer<typeof goalRecord>;
+/** A goal as the service writes it; the app reads goals as `Goal`, whose status may be one it does not know. */
+export type GoalRecord = z.infer<typeof goalRecord>;
 
 export const taskRecord = z.object({
   id: z.string(),
@@ -147,11 +152,188 @@ export const familySnapshot = z.object({
   walletBalances: list(walletBalanceRecord),
   familyPosts: list(familyPostRecord),
   countdowns: list(countdownRecord),
+  /** The caller's own reminders and the household's shared ones, soonest first. */
+  reminders: list(reminderRecord),
   syncedAt: z._default(z.string(), ''),
+  /** The household's revision as the service answered it (GET /sync?since= asks for what changed since). */
+  revision: z.optional(z.string()),
 });
-export type FamilySnapshot = z.infer<typeof familySnapshot>;
 
 /** The snapshot's list fields, by name. */
 export type SnapshotListKey = {
-  [K in keyof FamilySnapshot]: FamilySnapshot[K] extends unknown[] ? K : never;
+  [K in keyof FamilySnapshot]-?: FamilySnapshot[K] extends unknown[] ? K : never;
 }[keyof FamilySnapshot];
+
+// --- Reading a snapshot entry by entry ---
+
+const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
+/** The colour a record takes when its own is missing or in another form (screens append alpha digits). */
+export const FALLBACK_RECORD_COLOR = '#46D681';
+
+const anyText = z.catch(z.string(), '');
+const maybeText = z.catch(z.nullable(z.string()), null);
+const anyNumber = z.catch(z.number(), 0);
+const wholeOrZero = z.catch(z.number().check(z.int()), 0);
+const color = z.catch(z.string().check(z.regex(HEX_COLOR)), FALLBACK_RECORD_COLOR);
+/** What a record cannot do without: an entry lacking it is dropped alone. */
+const key = z.string().check(z.minLength(1));
+const moment = z.string().check(z.refine((text) => !Number.isNaN(Date.parse(text))));
+
+/** Any status but the ones the app knows counts as open (a newer service's "SKIPPED", say). */
+const readTaskStatus = z.catch(taskStatus, 'OPEN');
+/** Kept as it came: a goal status that is neither "ACTIVE" nor "COMPLETED" makes the goal neither. */
+const readGoalStatus = anyText;
+/** The Family screen lists every goal that is not "PERSONAL" as shared. */
+const readVisibility = z.catch(visibility, 'SHARED');
+const readBackground = z.catch(countdownBackground, 'color');
+
+const readMember = z.object({
+  id: key,
+  displayName: anyText,
+  email: anyText,
+  avatarUrl: maybeText,
+  relationship: maybeText,
+  profession: maybeText,
+  grade: maybeText,
+  country: maybeText,
+});
+
+const readChild = z.object({ id: key, fullName: anyText, avatarUrl: maybeText });
+
+const readInvitation = z.object({ id: key, email: anyText });
+
+const readGoal = z.object({
+  id: key,
+  studentId: maybeText,
+  title: anyText,
+  description: anyText,
+  category: anyText,
+  status: readGoalStatus,
+  targetAt: z.catch(z.nullable(moment), null),
+  visibility: readVisibility,
+  color,
+  creatorId: anyText,
+  creatorName: anyText,
+  assignedToId: maybeText,
+  assignedToName: maybeText,
+  assignedToEmail: maybeText,
+});
+/** A goal as the app reads it; its `status` may be one the app does not know. */
+export type Goal = z.infer<typeof readGoal>;
+
+const readTask = z.object({
+  id: key,
+  studentId: maybeText,
+  goalId: key,
+  title: anyText,
+  description: anyText,
+  dueAt: anyText,
+  status: readTaskStatus,
+  completedAt: maybeText,
+  position: wholeOrZero,
+  assignedToId: maybeText,
+  assignedToName: maybeText,
+  category: anyText,
+});
+
+const readCheckIn = z.object({
+  id: key,
+  goalId: key,
+  userId: anyText,
+  userName: anyText,
+  taskId: maybeText,
+  date: key,
+});
+
+const readReport = z.object({
+  id: key,
+  studentId: key,
+  entryDate: anyText,
+  totalScore: anyNumber,
+  internalMarks: anyNumber,
+  externalMarks: anyNumber,
+  cashReward: anyNumber,
+  comment: maybeText,
+});
+
+const readWallet = z.object({ studentId: key, amount: anyNumber });
+
+const readCountdown = z.object({
+  id: key,
+  goalId: maybeText,
+  title: anyText,
+  targetAt: moment,
+  color,
+  background: readBackground,
+  reminderDays: z.catch(z.array(z.number().check(z.int())), []),
+  createdAt: moment,
+});
+
+const readReminder = z.object({
+  id: key,
+  title: anyText,
+  dueAt: moment,
+  shared: z.catch(z.boolean(), false),
+  completed: z.catch(z.boolean(), false),
+  createdById: anyText,
+  createdByName: anyText,
+});
+
+const snapshotLists = {
+  children: readChild,
+  members: readMember,
+  invitations: readInvitation,
+  parentGoals: readGoal,
+  parentTasks: readTask,
+  childGoals: readGoal,
+  assignments: readTask,
+  checkIns: readCheckIn,
+  performance: readReport,
+  walletBalances: readWallet,
+  familyPosts: familyPostRecord,
+  countdowns: readCountdown,
+  reminders: readReminder,
+} as const;
+
+type ReadLists = { [K in keyof typeof snapshotLists]: z.infer<(typeof snapshotLists)[K]>[] };
+
+/** The household as the app holds it: every list present, each entry one it can use. */
+export type FamilySnapshot = {
+  currentUserId: string;
+  parentName: string;
+  householdName: string;
+  syncedAt: string;
+  /** The household's revision as the service answered it (GET /sync?since= asks for what changed since). */
+  revision?: string;
+} & ReadLists;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Reads a snapshot as the service sent it, or as the device saved it: unknown values take the rule for
+ * "any other" value, an entry that cannot be used is dropped alone, a list that is not a list reads
+ * empty, unknown fields are left out. Null only when the whole is not an object.
+ */
+export function readFamilySnapshot(value: unknown): FamilySnapshot | null {
+  if (!isObject(value)) return null;
+  const textOf = (field: string) => (typeof value[field] === 'string' ? (value[field] as string) : '');
+  const lists = {} as Record<string, unknown[]>;
+  for (const [name, schema] of Object.entries(snapshotLists) as [keyof ReadLists, z.ZodType][]) {
+    const raw = value[name];
+    const kept: unknown[] = [];
+    for (const entry of Array.isArray(raw) ? raw : []) {
+      const read = schema.safeParse(entry);
+      if (read.success) kept.push(read.data);
+    }
+    lists[name] = kept;
+  }
+  return {
+    currentUserId: textOf('currentUserId'),
+    parentName: textOf('parentName'),
+    householdName: textOf('householdName'),
+    syncedAt: textOf('syncedAt'),
+    ...(typeof value.revision === 'string' && value.revision !== '' ? { revision: value.revision } : {}),
+    ...(lists as ReadLists),
+  };
+}

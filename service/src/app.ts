@@ -2,7 +2,9 @@
 // main.ts listens; tests call inject() on what this returns.
 
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
+import { BODY_LIMIT_DEFAULT } from '@pennokar/model';
 import type { Config } from './config';
 import type { QueryObserver } from './db/database';
 import { HttpError, installErrorHandling } from './http/errors';
@@ -43,7 +45,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: false,
     ...deps.logging,
-    bodyLimit: 1024 * 1024,
+    // Routes whose bodies are larger say so; uploads are limited by the multipart reader.
+    bodyLimit: BODY_LIMIT_DEFAULT,
     trustProxy: trustProxyOption(config.trustProxy),
     ...connectionOptions(limits),
   });
@@ -62,6 +65,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installErrorHandling(app);
   installJsonParser(app);
   await installSecurityHeaders(app, config);
+  // Answers above 1 KB go out compressed to clients that take it, so a service without a proxy in
+  // front sends small answers too. Request bodies are never compressed by the app.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
 
   await app.register(multipart, {
     limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },

@@ -13,7 +13,8 @@ import {
   updateTaskAnswer,
 } from '@pennokar/model';
 import { addChild, addLogin, buildTestApp, call, createFamily, type TestApp } from './testing/testApp';
-import { newId, nowIso } from './db/database';
+import { newId } from './db/ids';
+import { nowIso } from './db/clock';
 
 const inDays = (days: number) => new Date(Date.now() + days * 86400000).toISOString();
 

@@ -17,6 +17,7 @@ import { goalRoutes } from './routes/goals';
 import { invitationRoutes } from './routes/invitations';
 import { profileRoutes } from './routes/profile';
 import { pushDeviceRoutes } from './routes/pushDevices';
+import { reminderRoutes } from './routes/reminders';
 import { syncRoutes } from './routes/sync';
 import { uploadRoutes } from './routes/uploads';
 
@@ -31,6 +32,7 @@ const authorisedRoutes = [
   profileRoutes,
   uploadRoutes,
   pushDeviceRoutes,
+  reminderRoutes,
   familyRoutes,
   goalCoachRoutes,
   accountRoutes,
@@ -40,7 +42,8 @@ const authorisedRoutes = [
 export const mobileApi: FastifyPluginAsync = async (app) => {
   await app.register(authRoutes, { prefix: '/auth' });
   await app.register(async (authorised) => {
-    authorised.addHook('preHandler', authenticate);
+    // Before the body is read: a request without a valid token costs no more than its headers.
+    authorised.addHook('onRequest', authenticate);
     await authorised.register(idempotencyPlugin);
     for (const routes of authorisedRoutes) await authorised.register(routes);
   });

@@ -39,7 +39,7 @@ beforeEach(() => {
   // The placeholder's own timers stay still except where they are under test.
   mockFocused = false;
   coach.mockResolvedValue(null);
-  api.syncGoalPlan.mockResolvedValue({ ...demoFamily().parentGoals[0], id: 'saved' });
+  api.syncGoalPlan.mockResolvedValue({ ...demoFamily().parentGoals[0], id: 'saved', status: 'ACTIVE' });
 });
 
 /** A connected family: the user, then two other members. */

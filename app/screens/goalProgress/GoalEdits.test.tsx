@@ -39,7 +39,7 @@ async function open(data = mine) {
 
 describe('changing a goal as its creator', () => {
   it('sends only what changed; a new deadline is the end of the chosen day', async () => {
-    api.updateGoalDetails.mockResolvedValue({ goal: mine.parentGoals[0]!, tasks: plan });
+    api.updateGoalDetails.mockResolvedValue({ goal: { ...mine.parentGoals[0]!, status: 'ACTIVE' }, tasks: plan });
     await open();
     fireEvent.press(screen.getByLabelText('Edit goal'));
     fireEvent.changeText(screen.getByLabelText('Goal name'), '  Read much more ');
@@ -66,7 +66,7 @@ describe('changing a goal as its creator', () => {
   });
 
   it('moves a task and adds one at the end', async () => {
-    api.reorderGoalTasks.mockResolvedValue({ goal: mine.parentGoals[0]!, tasks: plan });
+    api.reorderGoalTasks.mockResolvedValue({ goal: { ...mine.parentGoals[0]!, status: 'ACTIVE' }, tasks: plan });
     await open();
     fireEvent.press(screen.getByLabelText('Tasks'));
     expect(screen.getByLabelText('Move First up').props.accessibilityState.disabled).toBe(true);

@@ -7,6 +7,7 @@ import { countLogins, deleteHouseholdRows, lockHousehold, deleteMemberRows, find
 import { releaseUploads, uploadNameIn } from '../data/uploads';
 import { writeTransaction, type Db } from '../db/database';
 import { HttpError, notFound } from '../http/errors';
+import { endEverySession } from './endSessions';
 import { verifyPassword } from './passwords';
 
 export const WRONG_PASSWORD = 'That password is not right. Type the password you log in with.';
@@ -27,6 +28,8 @@ export async function deleteLogin(db: Db, auth: AuthContext, password: string, n
   return writeTransaction(db, async (trx) => {
     // Counted under the household's lock, so two members leaving at once cannot both count the other.
     await lockHousehold(trx, auth.householdId);
+    // Ended first, so no session outlives its login whichever rows go with it.
+    await endEverySession(trx, auth.userId);
     const logins = await countLogins(trx, auth.householdId);
     if (logins <= 1) {
       const all = await uploadFileNames(trx, auth.householdId);

@@ -1,9 +1,9 @@
-// Setting a new password after a reset code was checked: every device of the login is signed out.
+// Setting a new password after a reset code was checked: every session of the login ends.
 
 import { setPassword } from '../data/accounts';
 import { consumeCodes } from '../data/authCodes';
-import { revokeUserTokens } from '../data/loginTokens';
 import type { Db } from '../db/database';
+import { endEverySession } from './endSessions';
 import { hashPassword } from './passwords';
 
 /** False when the reset code was used up meanwhile (so only one of two resets wins). */
@@ -12,7 +12,7 @@ export async function replacePassword(db: Db, email: string, userId: string, pas
   return db.transaction().execute(async (trx) => {
     if (!(await consumeCodes(trx, email, 'reset', at))) return false;
     await setPassword(trx, userId, passwordHash, at);
-    await revokeUserTokens(trx, userId);
+    await endEverySession(trx, userId);
     return true;
   });
 }

@@ -3,7 +3,8 @@
 
 import { randomBytes } from 'node:crypto';
 import type { Db, DbOrTrx } from '../db/database';
-import { newId, writeTransaction } from '../db/database';
+import { writeTransaction } from '../db/database';
+import { newId } from '../db/ids';
 import { HttpError } from '../http/errors';
 import { ReportInvalid, saveDailyReport } from '../household/reports';
 import { lockChild, setWalletTo, toCentsInt } from '../household/wallet';

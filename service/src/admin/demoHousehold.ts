@@ -5,7 +5,7 @@ import type { FamilySnapshot } from '@pennokar/model';
 // The model package is CommonJS to Node, whose re-exports an ES module cannot name; its own file can be.
 import { demoFamily } from '@pennokar/model/src/demoFamily';
 import type { Db } from '../db/database';
-import { newId } from '../db/database';
+import { newId } from '../db/ids';
 import { hashPassword, passwordProblem } from '../accounts/passwords';
 import { insertUser, normalizeEmail } from '../data/accounts';
 import { insertCheckIn } from '../data/checkIns';

@@ -17,11 +17,21 @@ export function bearerToken(header: string | undefined): string | undefined {
   return match ? match[1] : undefined;
 }
 
-/** preHandler for every authorised route: sets `request.auth` or answers 401. */
+/** A body left unread past this size is not worth the socket: the connection closes after the refusal. */
+const UNREAD_BODY_KEPT_BYTES = 16 * 1024;
+
+/** Refuses before the body is read; a large or unsized body ends the connection instead of being drained. */
+async function refuse(request: FastifyRequest, reply: FastifyReply, error: string): Promise<void> {
+  const length = Number(request.headers['content-length'] ?? 0);
+  if (request.headers['transfer-encoding'] !== undefined || !(length <= UNREAD_BODY_KEPT_BYTES)) reply.header('Connection', 'close');
+  await reply.code(401).send({ error });
+}
+
+/** onRequest hook of every authorised route: sets `request.auth` or answers 401, before any body is read. */
 export async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = bearerToken(request.headers.authorization);
   if (!token) {
-    await reply.code(401).send({ error: 'Sign in to Pennokar to continue.' });
+    await refuse(request, reply, 'Sign in to Pennokar to continue.');
     return;
   }
   // Whatever was committed before this request is heard before any cache answers it.
@@ -29,7 +39,7 @@ export async function authenticate(request: FastifyRequest, reply: FastifyReply)
   if (settling) await settling;
   const auth = await request.server.logins.resolve(token);
   if (!auth) {
-    await reply.code(401).send({ error: 'Your session has ended. Please sign in again.' });
+    await refuse(request, reply, 'Your session has ended. Please sign in again.');
     return;
   }
   request.auth = auth;

@@ -3,7 +3,8 @@
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { newId, nowIso } from '../db/database';
+import { newId } from '../db/ids';
+import { nowIso } from '../db/clock';
 import { addLogin, buildTestApp, call, createFamily, testPostgresUrl, type TestApp, type TestLogin } from '../testing/testApp';
 import { attemptCheckIn, type CheckInRow } from './checkIns';
 import { readRevision } from './snapshot';

@@ -7,7 +7,7 @@ import type { GoalRow, People, TaskRow } from '../household/records';
 import { peopleFromRows, type PersonRow } from './people';
 
 /** What the work rule and its refusal read of a goal. */
-export type GoalAccess = Pick<GoalRow, 'id' | 'title' | 'creator_id' | 'assigned_to_id'>;
+export type GoalAccess = Pick<GoalRow, 'id' | 'title' | 'creator_id' | 'assigned_to_id' | 'visibility' | 'student_id'>;
 
 export async function findGoalRow(db: DbOrTrx, householdId: string, goalId: string): Promise<GoalRow | undefined> {
   return db
@@ -21,10 +21,21 @@ export async function findGoalRow(db: DbOrTrx, householdId: string, goalId: stri
 export async function findGoalAccessRow(db: DbOrTrx, householdId: string, goalId: string): Promise<GoalAccess | undefined> {
   return db
     .selectFrom('goals')
-    .select(['id', 'title', 'creator_id', 'assigned_to_id'])
+    .select(['id', 'title', 'creator_id', 'assigned_to_id', 'visibility', 'student_id'])
     .where('id', '=', goalId)
     .where('household_id', '=', householdId)
     .executeTakeFirst();
+}
+
+/** The work rule of each of these goals of the household that exists. */
+export async function findGoalAccessRows(db: DbOrTrx, householdId: string, goalIds: readonly string[]): Promise<GoalAccess[]> {
+  if (goalIds.length === 0) return [];
+  return db
+    .selectFrom('goals')
+    .select(['id', 'title', 'creator_id', 'assigned_to_id', 'visibility', 'student_id'])
+    .where('id', 'in', [...goalIds])
+    .where('household_id', '=', householdId)
+    .execute();
 }
 
 // Every check-in runs this one.
@@ -32,7 +43,7 @@ const selectGoalAndCaller = prepared((db, v: Record<'goalId' | 'userId' | 'house
   db
     .selectFrom('goals')
     .innerJoin('users', (join) => join.on('users.id', '=', v.userId).on('users.household_id', '=', v.householdId))
-    .select(['goals.id', 'goals.title', 'goals.creator_id', 'goals.assigned_to_id', 'users.display_name as callerName'])
+    .select(['goals.id', 'goals.title', 'goals.creator_id', 'goals.assigned_to_id', 'goals.visibility', 'goals.student_id', 'users.display_name as callerName'])
     .where('goals.id', '=', v.goalId)
     .where('goals.household_id', '=', v.householdId),
 );

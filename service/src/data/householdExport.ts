@@ -1,18 +1,19 @@
 // A household's whole data as one JSON document, for the family to take away. Secrets (password and
 // token hashes, push tokens) stay behind: they are the service's, not the family's, and would only
-// be a risk in a file.
+// be a risk in a file. Each member's export holds their own reminders and the household's shared ones.
 
 import { HOUSEHOLD_EXPORT_FORMAT } from '@pennokar/model/src/bodies';
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/database';
 import { MEMBER_COLUMNS } from './accounts';
 import { findHousehold } from './households';
+import { maySeeReminder } from './reminders';
 
 export const EXPORT_FORMAT = HOUSEHOLD_EXPORT_FORMAT;
 export const EXPORT_VERSION = 1;
 
 type Row = Record<string, unknown>;
-type ScopedTable = 'children' | 'goals' | 'check_ins' | 'countdowns' | 'family_posts' | 'performance_reports' | 'uploads';
+type ScopedTable = 'children' | 'goals' | 'check_ins' | 'countdowns' | 'family_posts' | 'performance_reports' | 'uploads' | 'reminders';
 
 /** snake_case columns to the camelCase keys the app's records use. */
 function camel(row: Row, omit: readonly string[] = []): Row {
@@ -103,6 +104,7 @@ export async function exportHousehold(
         .orderBy('student_id')
         .execute()) as Row[];
       const uploads = await byHousehold('uploads', 'created_at');
+      const reminders = await byHousehold('reminders', 'due_at');
       const devices =
         userIds.length === 0
           ? []
@@ -115,7 +117,8 @@ export async function exportHousehold(
               .execute()) as Row[]);
 
       const withoutHousehold = (rows: Row[]) => rows.map((r) => camel(r, ['household_id']));
-      const seen = viewer ? visibleTo(viewer, { goals, tasks, checkIns, countdowns, devices }) : { goals, tasks, checkIns, countdowns, devices };
+      const all = { goals, tasks, checkIns, countdowns, devices, reminders };
+      const seen = viewer ? visibleTo(viewer, all) : all;
       return {
         format: EXPORT_FORMAT,
         version: EXPORT_VERSION,
@@ -135,11 +138,12 @@ export async function exportHousehold(
         walletBalances: withoutHousehold(wallets).map((w) => numeric(w, ['amount'])),
         uploads: withoutHousehold(uploads).map((u) => numeric(u, ['sizeBytes'])),
         pushDevices: seen.devices.map((d) => camel(d)),
+        reminders: withoutHousehold(seen.reminders).map((r) => ({ ...r, shared: Number(r.shared) === 1, completed: Number(r.completed) === 1 })),
       };
     });
 }
 
-type Visible = { goals: Row[]; tasks: Row[]; checkIns: Row[]; countdowns: Row[]; devices: Row[] };
+type Visible = { goals: Row[]; tasks: Row[]; checkIns: Row[]; countdowns: Row[]; devices: Row[]; reminders: Row[] };
 
 function visibleTo(viewer: ExportViewer, rows: Visible): Visible {
   const goals = rows.goals.filter((g) => viewer.maySeeGoal(g, viewer.userId));
@@ -151,5 +155,6 @@ function visibleTo(viewer: ExportViewer, rows: Visible): Visible {
     // A countdown is the household's; only its link to a goal the member may not see is left out.
     countdowns: rows.countdowns.map((c) => (c.goal_id !== null && !shown.has(c.goal_id) ? { ...c, goal_id: null } : c)),
     devices: rows.devices.filter((d) => d.user_id === viewer.userId),
+    reminders: rows.reminders.filter((r) => maySeeReminder({ user_id: String(r.user_id), shared: Number(r.shared) }, viewer.userId)),
   };
 }

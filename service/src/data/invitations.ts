@@ -2,7 +2,8 @@
 // a signup accepts it.
 
 import { sha256Hex } from '../auth/tokens';
-import { newId, type DbOrTrx } from '../db/database';
+import { type DbOrTrx } from '../db/database';
+import { newId } from '../db/ids';
 
 export interface OpenInvitation {
   id: string;

@@ -23,6 +23,7 @@ import {
 } from '../household/records';
 import { listsVisibleTo } from '../household/visibility';
 import { MEMBER_RECORD_COLUMNS } from './accounts';
+import { householdReminders, toReminder } from './reminders';
 
 export const HOUSEHOLD_GONE = 'Your family space no longer exists.';
 export const LOGIN_GONE = 'Your login is no longer part of this family.';
@@ -181,6 +182,8 @@ async function readLists(trx: DbOrTrx, householdId: string): Promise<HouseholdRe
     .orderBy('id')
     .execute();
 
+  const reminders = await householdReminders(trx, householdId);
+
   const people = peopleOf(users, children);
   const parentGoals: Goal[] = [];
   const childGoals: Goal[] = [];
@@ -206,6 +209,7 @@ async function readLists(trx: DbOrTrx, householdId: string): Promise<HouseholdRe
       walletBalances: wallets.map(toWallet),
       familyPosts: posts.map((p) => toFamilyPost(p, people)),
       countdowns: countdowns.map(toCountdown),
+      reminders: reminders.map((r) => toReminder(r, people.members.get(r.user_id)?.displayName ?? '')),
     },
   };
 }

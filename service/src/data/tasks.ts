@@ -41,6 +41,8 @@ const selectTaskForChange = prepared((db, v: Record<'taskId' | 'householdId', st
       'goals.title as goalTitle',
       'goals.creator_id as goalCreatorId',
       'goals.assigned_to_id as goalAssignedToId',
+      'goals.visibility as goalVisibility',
+      'goals.student_id as goalStudentId',
       'login.display_name as loginName',
       'child.full_name as childName',
     ])

@@ -52,3 +52,8 @@ export async function deleteLapsedSessions(db: DbOrTrx, userId: string, idleBefo
     .where((eb) => eb.or([eb('last_seen_at', '<', idleBefore), eb('created_at', '<', startedBefore)]))
     .execute();
 }
+
+/** Ends every workspace session of the user. */
+export async function deleteUserSessions(db: DbOrTrx, userId: string): Promise<void> {
+  await db.deleteFrom('workspace_sessions').where('user_id', '=', userId).execute();
+}

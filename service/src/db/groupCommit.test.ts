@@ -1,7 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { buildTestApp, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
-import { newId, nowIso, writeTransaction } from './database';
+import { writeTransaction } from './database';
+import { newId } from './ids';
+import { nowIso } from './clock';
 import { GroupCommit } from './groupCommit';
 import { prepared } from './prepared';
 

@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import pg from 'pg';
 import { readRevision } from '../data/snapshot';
 import { createFamily, freshPostgresSchema, testPostgresUrl, type TestLogin } from '../testing/testApp';
-import { newId, nowIso, openDatabase, type OpenDatabase } from './database';
+import { openDatabase, type OpenDatabase } from './database';
+import { newId } from './ids';
+import { nowIso } from './clock';
 import { postgresChanges, type Changes } from './notifications';
 
 describe('household writes heard on PostgreSQL', { skip: testPostgresUrl() ? false : 'needs DATABASE_URL=postgres://…' }, () => {

@@ -272,6 +272,20 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+/** A reminder of one login; shared ones show to the whole household. */
+export interface RemindersTable {
+  id: string;
+  household_id: string;
+  user_id: string;
+  title: string;
+  due_at: string;
+  /** 1 when the whole household sees it. */
+  shared: number;
+  completed: number;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   households: HouseholdsTable;
   users: UsersTable;
@@ -296,4 +310,5 @@ export interface Database {
   workspace_sessions: WorkspaceSessionsTable;
   wallet_entries: WalletEntriesTable;
   idempotency_keys: IdempotencyKeysTable;
+  reminders: RemindersTable;
 }

@@ -4,7 +4,7 @@
 
 import { canWorkOnGoal } from '@pennokar/model';
 import type { AuthContext } from '../auth/tokens';
-import { findGoalAccessRow, findGoalRow, type GoalAccess } from '../data/goals';
+import { findGoalAccessRow, findGoalAccessRows, findGoalRow, type GoalAccess } from '../data/goals';
 import { personName } from '../data/people';
 import { findTaskRow } from '../data/tasks';
 import type { DbOrTrx } from '../db/database';
@@ -17,16 +17,17 @@ export type { GoalAccess };
 export const GOAL_NOT_FOUND = 'This goal is not in your family any more. Pull to refresh.';
 export const TASK_NOT_FOUND = 'This task is not in your family any more. Pull to refresh.';
 
+/** A goal of the caller's household that the caller may see; any other reads as unknown (404). */
 export async function findGoal(db: DbOrTrx, auth: AuthContext, goalId: string): Promise<GoalRow> {
   const goal = await findGoalRow(db, auth.householdId, goalId);
-  if (!goal) throw notFound(GOAL_NOT_FOUND);
+  if (!goal || !maySeeGoal(goal, auth.userId)) throw notFound(GOAL_NOT_FOUND);
   return goal;
 }
 
 /** Only what the work rule needs, for routes that answer without the goal itself. */
-export async function findGoalAccess(db: DbOrTrx, auth: AuthContext, goalId: string): Promise<GoalAccess> {
+export async function findGoalAccess(db: DbOrTrx, auth: AuthContext, goalId: string, missing = GOAL_NOT_FOUND): Promise<GoalAccess> {
   const goal = await findGoalAccessRow(db, auth.householdId, goalId);
-  if (!goal) throw notFound(GOAL_NOT_FOUND);
+  if (!goal || !maySeeGoal(goal, auth.userId)) throw notFound(missing);
   return goal;
 }
 
@@ -54,8 +55,12 @@ export function maySeeGoal(
   return owners === undefined || owners.includes(userId);
 }
 
-/** Refuses with 403 unless the caller may check in on, tick or finish the goal. */
-export async function assertMayWorkOn(db: DbOrTrx, auth: AuthContext, goal: GoalAccess): Promise<void> {
+/**
+ * Refuses with 403 unless the caller may check in on, tick or finish the goal; a goal the caller may
+ * not even see is unknown (404, without its title), as it is in the snapshot.
+ */
+export async function assertMayWorkOn(db: DbOrTrx, auth: AuthContext, goal: GoalAccess, missing = GOAL_NOT_FOUND): Promise<void> {
+  if (!maySeeGoal(goal, auth.userId)) throw notFound(missing);
   if (mayWorkOn(goal, auth.userId)) return;
   const ownerId = goal.assigned_to_id ?? goal.creator_id;
   const name = (await personName(db, auth.householdId, ownerId)) ?? 'another member';
@@ -63,4 +68,38 @@ export async function assertMayWorkOn(db: DbOrTrx, auth: AuthContext, goal: Goal
     throw forbidden(`“${goal.title}” is assigned to ${name}. Only they can check in, tick its tasks or change it.`);
   }
   throw forbidden(`“${goal.title}” is ${name}’s own goal. Ask them to assign it to you to work on it.`);
+}
+
+/** Ids of goals an answer names: a `goal` record's id and every `goalId`, at any depth. */
+function goalIdsIn(value: unknown, into: Set<string>, depth = 0): Set<string> {
+  if (depth > 8 || value === null || typeof value !== 'object') return into;
+  if (Array.isArray(value)) {
+    for (const item of value) goalIdsIn(item, into, depth + 1);
+    return into;
+  }
+  for (const [key, item] of Object.entries(value)) {
+    if (key === 'goalId' && typeof item === 'string') into.add(item);
+    else if (key === 'goal' && item && typeof item === 'object' && typeof (item as { id?: unknown }).id === 'string') {
+      into.add((item as { id: string }).id);
+    }
+    goalIdsIn(item, into, depth + 1);
+  }
+  return into;
+}
+
+/**
+ * Whether a stored answer may be given again to the caller: not when it names a goal the caller can
+ * no longer see (made personal, or no longer assigned to them, since).
+ */
+export async function mayReplay(db: DbOrTrx, auth: AuthContext, body: string): Promise<boolean> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return true;
+  }
+  const ids = goalIdsIn(parsed, new Set());
+  if (ids.size === 0) return true;
+  const goals = await findGoalAccessRows(db, auth.householdId, [...ids]);
+  return goals.every((goal) => maySeeGoal(goal, auth.userId));
 }

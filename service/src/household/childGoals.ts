@@ -4,7 +4,8 @@
 
 import { findChildGoal, listChildGoalRows, setGoalStatus, setGoalTitle, type ChildGoalAccess } from '../data/goals';
 import { findTaskGoalId, insertTasks, listGoalTasks, nextTaskPosition, setTaskStatus, setTaskTitle } from '../data/tasks';
-import { newId, type DbOrTrx } from '../db/database';
+import { type DbOrTrx } from '../db/database';
+import { newId } from '../db/ids';
 import { forbidden, notFound } from '../http/errors';
 import { GOAL_NOT_FOUND, TASK_NOT_FOUND } from './access';
 

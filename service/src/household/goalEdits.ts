@@ -2,12 +2,13 @@
 // Only the member who created the goal may do these; other members of the household get 403 and
 // other households' ids read as unknown.
 
-import { canEditGoal, DAY_MS, type Goal, type Task } from '@pennokar/model';
+import { canEditGoal, DAY_MS, type GoalRecord as Goal, type Task } from '@pennokar/model';
 import type { AuthContext } from '../auth/tokens';
 import { deleteGoalRow, updateGoalDetails, type GoalDetails } from '../data/goals';
 import { loadPeople, personName } from '../data/people';
 import { insertTasks, listGoalTaskRows, setTaskSchedule } from '../data/tasks';
-import { newId, type DbOrTrx } from '../db/database';
+import { type DbOrTrx } from '../db/database';
+import { newId } from '../db/ids';
 import { badRequest, forbidden } from '../http/errors';
 import { findGoal } from './access';
 import { DEFAULT_PLAN_DAYS, spreadDueDates } from './goals';

@@ -1,11 +1,12 @@
 // Creating a goal with its plan: one goal, one task per title in the order given, positions from 0,
 // due dates spread evenly up to the deadline (the last task is due at the deadline).
 
-import { DAY_MS, type Goal, type Task } from '@pennokar/model';
+import { DAY_MS, type GoalRecord as Goal, type Task } from '@pennokar/model';
 import type { AuthContext } from '../auth/tokens';
 import { attemptGoalWithTasks, insertGoalWithTasks, setGoalStatus } from '../data/goals';
 import { loadPeople } from '../data/people';
-import { dialectOf, newId, type DbOrTrx } from '../db/database';
+import { dialectOf, type DbOrTrx } from '../db/database';
+import { newId } from '../db/ids';
 import { notFound } from '../http/errors';
 import { assertMayWorkOn, findGoal } from './access';
 import { toGoal, toTask, type GoalRow, type People, type TaskRow } from './records';

@@ -1,7 +1,8 @@
 // The family board: short posts with an optional picture, newest first.
 
 import type { FamilyPost } from '@pennokar/model';
-import { newId, type DbOrTrx } from '../db/database';
+import { type DbOrTrx } from '../db/database';
+import { newId } from '../db/ids';
 import { notFound } from '../http/errors';
 import { deleteFamilyPostRow, insertFamilyPost, listFamilyPostRows } from '../data/familyPosts';
 import { loadPeople } from '../data/people';

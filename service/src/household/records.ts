@@ -7,7 +7,7 @@ import type {
   Countdown,
   CountdownBackground,
   FamilyPost,
-  Goal,
+  GoalRecord as Goal,
   GoalStatus,
   Invitation,
   Member,

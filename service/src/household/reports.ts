@@ -13,7 +13,8 @@ import {
   updateReportRow,
   type ReportFields,
 } from '../data/reports';
-import { newId, type DbOrTrx } from '../db/database';
+import { type DbOrTrx } from '../db/database';
+import { newId } from '../db/ids';
 import { notFound } from '../http/errors';
 import { isCalendarDay } from '@pennokar/model/src/fields';
 import { addWalletEntry, lockChild, toCentsInt, type ChildRef } from './wallet';

@@ -2,12 +2,14 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
-import { newId, nowIso } from '../db/database';
+import { newId } from '../db/ids';
+import { nowIso } from '../db/clock';
 import { addChild, addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 import { buildSnapshot, readRevision } from '../data/snapshot';
 
 const inDays = (days: number) => new Date(Date.now() + days * 86400000).toISOString();
-const withoutTime = ({ syncedAt: _s, ...rest }: Record<string, unknown>) => rest;
+// The revision names the cache's view of the household; a fresh read has none.
+const withoutTime = ({ syncedAt: _s, revision: _r, ...rest }: Record<string, unknown>) => rest;
 
 describe('cached snapshots', () => {
   let t: TestApp;

@@ -10,18 +10,26 @@ import type { Db } from '../db/database';
 import type { Changes } from '../db/notifications';
 import { notFound } from '../http/errors';
 import { HOUSEHOLD_GONE, LOGIN_GONE, readHousehold, readRevision, type HouseholdLists } from '../data/snapshot';
-import { hiddenGoalIds, listsVisibleTo, privateTo } from './visibility';
+import { changesBetween, listsJson, VersionHistory, versionOf, type ListChangeText, type Version } from './snapshotVersions';
+import { hasPrivateRecords, hidesFrom, listsVisibleTo } from './visibility';
+
+/** The lists one view of the household shows at one revision. */
+interface View {
+  version: Version;
+  /** The lists as JSON object members, without the surrounding braces, in UTF-8: a socket takes
+   * bytes far faster than a text it must encode first. */
+  json: Buffer;
+}
 
 interface Entry {
   revision: number;
   loginNames: Map<string, string>;
-  /** The lists as JSON object members, without the surrounding braces, in UTF-8: a socket takes
-   * bytes far faster than a text it must encode first. */
-  lists: Buffer;
-  /** Kept when some goals are private to some members: their lists are made from it per member. */
+  /** What every member sees who is not kept from some goal. */
+  shared: View;
+  /** Kept when some goals or reminders are private to some members: their lists are made from it per member. */
   source?: HouseholdLists;
-  /** Per member who does not see every goal, their lists as `lists` is for the others. */
-  views: Map<string, Buffer>;
+  /** Per member who does not see every goal, their lists as `shared` is for the others. */
+  views: Map<string, View>;
   /** Bytes counted against the cache's limit. */
   size: number;
   /** Matched the stored revision and no change was heard since. */
@@ -33,6 +41,42 @@ interface Check {
   /** A change to the household was heard while its revision was read. */
   stale: boolean;
 }
+
+/** The caller's snapshot at the household's current revision. */
+export interface CurrentSnapshot {
+  /** Names this member's view at this revision: the answer's ETag, and what the app sends back as `since`. */
+  revision: string;
+  /** `{`, the caller's own fields and the revision, each followed by a comma. */
+  head: Buffer;
+  /** The lists as JSON object members. */
+  lists: Buffer;
+  /** What changed since the revision the app holds, or undefined when that cannot be told from here. */
+  changesSince(held: string): SnapshotChangesParts | undefined;
+}
+
+export interface SnapshotChangesParts {
+  /** `{` and the caller's own fields, each followed by a comma. */
+  head: string;
+  householdName: string;
+  lists: Partial<Record<string, ListChangeText>>;
+}
+
+type ViewKind = 'a' | 'p';
+
+/** Enough of the login's id to tell a household's members apart. */
+const userTag = (userId: string) => userId.replace(/[^0-9A-Za-z]/g, '').slice(-8);
+
+/** "{revision}.{a: the shared view, p: the member's own}.{user}". */
+function revisionToken(revision: number, view: ViewKind, userId: string): string {
+  return `${revision}.${view}.${userTag(userId)}`;
+}
+
+function readToken(token: string): { revision: number; view: ViewKind; userTag: string } | undefined {
+  const match = /^(\d{1,15})\.([ap])\.([0-9A-Za-z]{1,8})$/.exec(token);
+  return match ? { revision: Number(match[1]), view: match[2] as ViewKind, userTag: match[3]! } : undefined;
+}
+
+const ownView = (auth: AuthContext) => `${auth.householdId}/${auth.userId}`;
 
 /** Enough for hundreds of typical households and a few very large ones. */
 export const DEFAULT_CACHE_BYTES = 64 * 1024 * 1024;
@@ -46,6 +90,8 @@ export class SnapshotCache {
   /** Reads under way, so concurrent misses of one household share one read. */
   readonly #reading = new Map<string, Promise<Entry>>();
   readonly #checks = new Set<Check>();
+  /** Earlier versions of each view, for change lists. */
+  readonly #history = new VersionHistory();
   #size = 0;
 
   constructor(db: Db, changes: Changes, limitBytes = DEFAULT_CACHE_BYTES) {
@@ -71,6 +117,12 @@ export class SnapshotCache {
    * buffer for every answer while they stand) and syncedAt.
    */
   async snapshotParts(auth: AuthContext, now: Date = new Date()): Promise<[Buffer, Buffer, Buffer]> {
+    const answer = await this.current(auth);
+    return [answer.head, answer.lists, Buffer.from(`,"syncedAt":"${now.toISOString()}"}`)];
+  }
+
+  /** What the caller sees now (the request has settled the changes). */
+  async current(auth: AuthContext): Promise<CurrentSnapshot> {
     let entry = this.#entries.get(auth.householdId);
     // A login the text does not name may have joined since: ask.
     if (!entry?.current || !this.#changes.trusted || !entry.loginNames.has(auth.userId)) {
@@ -81,23 +133,38 @@ export class SnapshotCache {
     }
     const parentName = entry.loginNames.get(auth.userId);
     if (parentName === undefined) throw notFound(LOGIN_GONE);
-    return [
-      Buffer.from(`{"currentUserId":${JSON.stringify(auth.userId)},"parentName":${JSON.stringify(parentName)},`),
-      this.#listsFor(auth, entry),
-      Buffer.from(`,"syncedAt":"${now.toISOString()}"}`),
-    ];
+    const own = this.#viewFor(auth, entry);
+    const revision = revisionToken(entry.revision, own ? 'p' : 'a', auth.userId);
+    const head = `{"currentUserId":${JSON.stringify(auth.userId)},"parentName":${JSON.stringify(parentName)},`;
+    const view = own ?? entry.shared;
+    return {
+      revision,
+      head: Buffer.from(`${head}"revision":"${revision}",`),
+      lists: view.json,
+      changesSince: (held) => {
+        const since = readToken(held);
+        if (!since || since.userTag !== userTag(auth.userId) || since.view !== (own ? 'p' : 'a')) return undefined;
+        const from = this.#history.find(own ? ownView(auth) : auth.householdId, since.revision);
+        const changes = from && changesBetween(from, view.version);
+        if (!changes) return undefined;
+        return { head, householdName: view.version.householdName, lists: changes };
+      },
+    };
   }
 
-  /** The lists as this member may see them: another member's personal goals left out. */
-  #listsFor(auth: AuthContext, entry: Entry): Buffer {
-    if (!entry.source || hiddenGoalIds(entry.source, auth.userId).size === 0) return entry.lists;
+  /** The member's own lists when something is kept from them (another member's personal goals and reminders left out). */
+  #viewFor(auth: AuthContext, entry: Entry): View | undefined {
+    if (!entry.source || !hidesFrom(entry.source, auth.userId)) return undefined;
     let view = entry.views.get(auth.userId);
     if (view === undefined) {
-      view = Buffer.from(JSON.stringify(listsVisibleTo(entry.source, auth.userId))).subarray(1, -1);
+      const key = ownView(auth);
+      const version = versionOf(entry.revision, listsVisibleTo(entry.source, auth.userId), this.#history.latest(key));
+      this.#history.add(key, version);
+      view = { version, json: listsJson(version) };
       entry.views.set(auth.userId, view);
-      entry.size += view.length;
+      entry.size += view.json.length;
       if (this.#entries.get(auth.householdId) === entry) {
-        this.#size += view.length;
+        this.#size += view.json.length;
         this.#evict();
       }
     }
@@ -139,10 +206,11 @@ export class SnapshotCache {
 
   async #read(householdId: string): Promise<Entry> {
     const reading = readHousehold(this.#db, householdId).then((read): Entry => {
-      const json = Buffer.from(JSON.stringify(read.lists));
-      const source = read.lists.parentGoals.some((goal) => privateTo(goal)) ? read.lists : undefined;
-      const lists = json.subarray(1, -1);
-      return { revision: read.revision, loginNames: read.loginNames, lists, source, views: new Map(), size: lists.length, current: false };
+      const version = versionOf(read.revision, read.lists, this.#history.latest(householdId));
+      this.#history.add(householdId, version);
+      const source = hasPrivateRecords(read.lists) ? read.lists : undefined;
+      const shared = { version, json: listsJson(version) };
+      return { revision: read.revision, loginNames: read.loginNames, shared, source, views: new Map(), size: shared.json.length, current: false };
     });
     this.#reading.set(householdId, reading);
     try {

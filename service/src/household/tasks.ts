@@ -29,13 +29,13 @@ export async function changeTask(trx: DbOrTrx, auth: AuthContext, taskId: string
   }
   const found = await findTaskForChange(trx, auth.householdId, taskId);
   if (!found) throw notFound(TASK_NOT_FOUND);
-  const { goalTitle, goalCreatorId, goalAssignedToId, loginName, childName, ...task } = found;
-  await assertMayWorkOn(trx, auth, {
-    id: task.goal_id,
-    title: goalTitle,
-    creator_id: goalCreatorId,
-    assigned_to_id: goalAssignedToId,
-  });
+  const { goalTitle, goalCreatorId, goalAssignedToId, goalVisibility, goalStudentId, loginName, childName, ...task } = found;
+  await assertMayWorkOn(
+    trx,
+    auth,
+    { id: task.goal_id, title: goalTitle, creator_id: goalCreatorId, assigned_to_id: goalAssignedToId, visibility: goalVisibility, student_id: goalStudentId },
+    TASK_NOT_FOUND,
+  );
   const at = now.toISOString();
   const updated = { ...task };
   if (edit.title !== undefined) updated.title = edit.title;
@@ -54,6 +54,6 @@ export async function changeTask(trx: DbOrTrx, auth: AuthContext, taskId: string
 
 export async function removeTask(trx: DbOrTrx, auth: AuthContext, taskId: string): Promise<void> {
   const task = await findTask(trx, auth, taskId);
-  await assertMayWorkOn(trx, auth, await findGoalAccess(trx, auth, task.goal_id));
+  await assertMayWorkOn(trx, auth, await findGoalAccess(trx, auth, task.goal_id, TASK_NOT_FOUND));
   await deleteTask(trx, auth.householdId, task);
 }

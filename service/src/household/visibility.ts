@@ -1,10 +1,11 @@
 // Who sees which goal: a PERSONAL goal of a login belongs to its creator and its assignee, who alone
 // receive it with its tasks and check-ins. SHARED goals and the goals of child profiles are the
-// whole household's.
+// whole household's. A reminder is its maker's unless shared. Everything that leaves the service
+// (snapshot, exports, workspace, error texts, countdown links, replayed answers) goes through this rule.
 
-import type { FamilySnapshot, Goal } from '@pennokar/model';
+import type { FamilySnapshot, Goal, ServiceReminder } from '@pennokar/model';
 
-type GoalLists = Pick<FamilySnapshot, 'parentGoals' | 'parentTasks' | 'checkIns'>;
+type GoalLists = Pick<FamilySnapshot, 'parentGoals' | 'parentTasks' | 'checkIns' | 'countdowns' | 'reminders'>;
 
 /** Everyone who may see the goal, or undefined when the whole household may. */
 export function privateTo(goal: Pick<Goal, 'visibility' | 'studentId' | 'creatorId' | 'assignedToId'>): string[] | undefined {
@@ -22,14 +23,31 @@ export function hiddenGoalIds(lists: Pick<GoalLists, 'parentGoals'>, userId: str
   return hidden;
 }
 
+/** A reminder its maker keeps to themselves is theirs alone. */
+const reminderHiddenFrom = (userId: string) => (r: Pick<ServiceReminder, 'shared' | 'createdById'>) => !r.shared && r.createdById !== userId;
+
+/** Whether anything in the lists is private to someone: only then do members see them differently. */
+export function hasPrivateRecords(lists: Pick<GoalLists, 'parentGoals' | 'reminders'>): boolean {
+  return lists.parentGoals.some((goal) => privateTo(goal)) || lists.reminders.some((r) => !r.shared);
+}
+
+/** Whether some record of the lists is hidden from userId. */
+export function hidesFrom(lists: Pick<GoalLists, 'parentGoals' | 'reminders'>, userId: string): boolean {
+  return hiddenGoalIds(lists, userId).size > 0 || lists.reminders.some(reminderHiddenFrom(userId));
+}
+
 /** The lists as userId may see them: the same object when nothing is hidden from them. */
 export function listsVisibleTo<L extends GoalLists>(lists: L, userId: string): L {
+  if (!hidesFrom(lists, userId)) return lists;
   const hidden = hiddenGoalIds(lists, userId);
-  if (hidden.size === 0) return lists;
+  const hiddenReminder = reminderHiddenFrom(userId);
   return {
     ...lists,
     parentGoals: lists.parentGoals.filter((g) => !hidden.has(g.id)),
     parentTasks: lists.parentTasks.filter((t) => !hidden.has(t.goalId)),
     checkIns: lists.checkIns.filter((c) => !hidden.has(c.goalId)),
+    // A countdown is the household's; only its link to a goal the reader may not see goes.
+    countdowns: lists.countdowns.map((c) => (c.goalId !== null && hidden.has(c.goalId) ? { ...c, goalId: null } : c)),
+    reminders: lists.reminders.filter((r) => !hiddenReminder(r)),
   };
 }

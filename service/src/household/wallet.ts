@@ -5,7 +5,8 @@
 import { lockChildRow } from '../data/children';
 import { setWallet } from '../data/reports';
 import { insertWalletEntry, listWalletEntries, sumWalletEntries, sumWalletEntriesByChild } from '../data/walletEntries';
-import { newId, type DbOrTrx } from '../db/database';
+import { type DbOrTrx } from '../db/database';
+import { newId } from '../db/ids';
 import { notFound } from '../http/errors';
 
 export const CHILD_NOT_FOUND = 'This child is not in your family.';

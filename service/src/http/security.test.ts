@@ -27,15 +27,23 @@ describe('security headers', () => {
     await rm(webDir, { recursive: true, force: true });
   });
 
-  it('every answer forbids framing and sniffing and sends no referrer', async () => {
-    for (const url of ['/', '/today', '/app.js', '/api/mobile/sync', '/api/mobile/nothing']) {
+  it('documents forbid framing and send no referrer; every answer forbids sniffing; JSON answers carry no document headers', async () => {
+    for (const url of ['/', '/today', '/workspace/sign-in', '/app.js', '/api/mobile/sync', '/api/mobile/nothing']) {
       const answer = await t.app.inject({ method: 'GET', url, headers: me.headers });
+      const document = String(answer.headers['content-type']).startsWith('text/html');
+      assert.equal(document, ['/', '/today', '/workspace/sign-in'].includes(url), url);
       assert.equal(answer.headers['x-content-type-options'], 'nosniff', url);
-      assert.equal(answer.headers['x-frame-options'], 'DENY', url);
-      assert.equal(answer.headers['referrer-policy'], 'no-referrer', url);
-      assert.match(String(answer.headers['content-security-policy']), /frame-ancestors 'none'/, url);
+      assert.equal(answer.headers['x-frame-options'], document ? 'DENY' : undefined, url);
+      assert.equal(answer.headers['referrer-policy'], document ? 'no-referrer' : undefined, url);
+      if (document) assert.match(String(answer.headers['content-security-policy']), /frame-ancestors 'none'/, url);
+      else assert.equal(answer.headers['content-security-policy'], undefined, url);
       // A phone on the home Wi-Fi reaches the service over plain http.
       assert.equal(answer.headers['strict-transport-security'], undefined, url);
+    }
+    // Only what a JSON answer needs.
+    const json = await t.app.inject({ method: 'GET', url: '/api/mobile/sync', headers: me.headers });
+    for (const name of ['cross-origin-opener-policy', 'cross-origin-resource-policy', 'origin-agent-cluster', 'x-dns-prefetch-control', 'x-download-options', 'x-permitted-cross-domain-policies', 'x-xss-protection']) {
+      assert.equal(json.headers[name], undefined, name);
     }
   });
 
@@ -69,7 +77,7 @@ describe('security headers', () => {
   it('a public https address turns on Strict-Transport-Security', async () => {
     const secure = await buildTestApp({ config: { publicUrl: 'https://pennokar.example' } });
     try {
-      const answer = await secure.app.inject({ method: 'GET', url: '/api/mobile/sync' });
+      const answer = await secure.app.inject({ method: 'GET', url: '/workspace/sign-in' });
       assert.match(String(answer.headers['strict-transport-security']), /max-age=31536000/);
     } finally {
       await secure.close();
@@ -86,8 +94,8 @@ describe('hostile request bodies', () => {
 
   it('deep nesting is a plain 400, brackets inside text are not nesting', async () => {
     const cases: [string, string, number, RegExp][] = [
-      ['deep arrays', '['.repeat(200_000), 400, /^The request body is nested too deeply\.$/],
-      ['deep objects', `${'{"a":'.repeat(50_000)}1${'}'.repeat(50_000)}`, 400, /^The request body is nested too deeply\.$/],
+      ['deep arrays', '['.repeat(15_000), 400, /^The request body is nested too deeply\.$/],
+      ['deep objects', `${'{"a":'.repeat(2_500)}1${'}'.repeat(2_500)}`, 400, /^The request body is nested too deeply\.$/],
       ['brackets in a text', JSON.stringify({ username: '[{'.repeat(120), password: 'x' }), 401, /do not match/],
       ['an escaped quote before brackets', JSON.stringify({ username: '\\"[[[['.repeat(40), password: 'x' }), 401, /do not match/],
       ['a NUL written as an escape', '{"username":"a\\u0000b","password":"x"}', 400, /^Text in the request must not contain NUL characters\.$/],

@@ -1,11 +1,12 @@
-// Security headers on every answer: a Content-Security-Policy the web build runs under, no framing,
-// no type sniffing, no referrer to other sites; API answers are personal and never cached.
+// Security headers. Documents (the web app's pages and the workspace's) get the full set from
+// @fastify/helmet: a Content-Security-Policy the web build runs under, no framing, no referrer to
+// other sites. Every other answer carries only what it needs: no type sniffing, and API answers are
+// personal, so never cached.
 
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import helmet, { type HelmetOptions } from 'helmet';
+import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 
@@ -44,25 +45,13 @@ export function contentSecurityPolicy(config: Pick<Config, 'publicUrl' | 'webDir
   };
 }
 
-/** The headers helmet sets for these options; none depends on the request. */
-function helmetHeaders(options: HelmetOptions): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const response = {
-    setHeader: (name: string, value: unknown) => {
-      headers[name.toLowerCase()] = String(value);
-    },
-    removeHeader: () => undefined,
-  };
-  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
-    if (error) throw error;
-  });
-  return headers;
-}
+const isDocument = (contentType: unknown) => typeof contentType === 'string' && contentType.startsWith('text/html');
 
 export async function installSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
   const https = config.publicUrl.startsWith('https:');
-  // Worked out once: helmet builds its middleware anew for every request, a tenth of a write's cost.
-  const headers = helmetHeaders({
+  // Not global: helmet's headers go on documents only, from the hook below.
+  await app.register(helmet, {
+    global: false,
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -71,12 +60,13 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Confi
     crossOriginEmbedderPolicy: false,
     strictTransportSecurity: https ? { maxAge: 31_536_000, includeSubDomains: false } : false,
   });
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
-    done();
-  });
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    if (isDocument(reply.getHeader('content-type'))) {
+      void reply.helmet();
+    } else {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    }
     done(null, payload);
   });
 }

@@ -1,7 +1,8 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { newId, openDatabase } from '../db/database';
+import { openDatabase } from '../db/database';
+import { newId } from '../db/ids';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import type { Mailer, MailMessage } from './mailer';
 import { MAX_SEND_ATTEMPTS, sendDueReminders, startReminderTimer } from './reminders';

@@ -26,7 +26,8 @@ import {
 } from '../data/reminderMails';
 import { recordReminderKeys } from '../data/sentReminders';
 import { findOpenTasksDue } from '../data/tasks';
-import { dialectOf, newId, writeTransaction, type Db, type DbOrTrx, type DialectName } from '../db/database';
+import { dialectOf, writeTransaction, type Db, type DbOrTrx, type DialectName } from '../db/database';
+import { newId } from '../db/ids';
 import type { ReminderMailsTable } from '../db/schema';
 import type { Mailer } from './mailer';
 import { countdownMilestoneMail, taskDueMail, type DueTaskLine, type MailContent } from './templates';

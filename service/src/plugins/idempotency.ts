@@ -12,7 +12,8 @@ import {
   releaseIdempotencyKey,
   storeIdempotentAnswer,
 } from '../data/idempotencyKeys';
-import { HttpError } from '../http/errors';
+import { GOAL_NOT_FOUND, mayReplay } from '../household/access';
+import { HttpError, notFound } from '../http/errors';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** How long a stored answer is replayed. */
@@ -63,6 +64,7 @@ async function beforeCreate(request: FastifyRequest, reply: FastifyReply): Promi
   }
   if (outcome.kind === 'busy') throw new HttpError(409, 'This request is still being handled. Try again in a moment.');
   if (outcome.kind === 'mismatch') throw new HttpError(422, 'This Idempotency-Key was already used for another request.');
+  if (!(await mayReplay(request.server.db, request.auth, outcome.body))) throw notFound(GOAL_NOT_FOUND);
   await reply
     .code(outcome.status)
     .header('content-type', 'application/json; charset=utf-8')

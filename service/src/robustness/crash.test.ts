@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
-import { openDatabase, SQLITE_FILE_NAME } from '../db/database';
+import { openDatabase } from '../db/database';
+import { SQLITE_FILE_NAME } from '../db/sqlite';
 import { createFamily } from '../testing/testApp';
 
 const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');

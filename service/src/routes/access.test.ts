@@ -1,5 +1,5 @@
 // Who may do what: other households' ids are unknown (404); inside a household only the person a
-// goal is for may work on it (403).
+// goal is for may work on it (403), and another member's personal goal is unknown too (404).
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -14,13 +14,15 @@ describe('access to goals, tasks, check-ins and countdowns', () => {
   let outsider: TestLogin;
   /** Created by alex, assigned to maya. */
   let forMaya: { goalId: string; taskId: string };
-  /** Created by alex, unassigned. */
+  /** Created by alex, unassigned, personal. */
   let alexOwn: { goalId: string; taskId: string };
+  /** Created by alex, unassigned, shared with the household. */
+  let alexShared: { goalId: string; taskId: string };
   let countdownId: string;
 
-  const makeGoal = async (login: TestLogin, assignedToId?: string) => {
+  const makeGoal = async (login: TestLogin, assignedToId?: string, visibility = 'PERSONAL') => {
     const { body } = await call(t.app, login, 'POST', '/api/mobile/goals', {
-      title: assignedToId ? 'Piano' : 'French', targetAt: soon(), assignedToId, tasks: ['one', 'two'],
+      title: assignedToId ? 'Piano' : 'French', targetAt: soon(), assignedToId, tasks: ['one', 'two'], visibility,
     });
     return { goalId: body.goal.id as string, taskId: body.tasks[0].id as string };
   };
@@ -32,6 +34,7 @@ describe('access to goals, tasks, check-ins and countdowns', () => {
     outsider = await createFamily(t.db, 'The Other Family', { displayName: 'Olive Other' });
     forMaya = await makeGoal(alex, maya.userId);
     alexOwn = await makeGoal(alex);
+    alexShared = await makeGoal(alex, undefined, 'SHARED');
     countdownId = (await call(t.app, alex, 'POST', '/api/mobile/countdowns', { title: 'Trip', targetAt: soon() })).body.countdown.id;
   });
   after(() => t.close());
@@ -57,7 +60,7 @@ describe('access to goals, tasks, check-ins and countdowns', () => {
       assert.equal(typeof answer.body.error, 'string');
     }
     const snapshot = (await call(t.app, alex, 'GET', '/api/mobile/sync')).body;
-    assert.equal(snapshot.parentTasks.length, 4);
+    assert.equal(snapshot.parentTasks.length, 6);
     assert.equal(snapshot.countdowns.length, 1);
     assert.ok(snapshot.parentGoals.every((goal: { status: string }) => goal.status === 'ACTIVE'));
     assert.equal(snapshot.checkIns.length, 0);
@@ -66,7 +69,7 @@ describe('access to goals, tasks, check-ins and countdowns', () => {
   it('refuses with 403 the creator of a goal assigned to someone else, and others on an unassigned goal', async () => {
     for (const [login, ids, who] of [
       [alex, forMaya, /assigned to Maya Access/],
-      [maya, alexOwn, /Alex Access’s own goal/],
+      [maya, alexShared, /Alex Access’s own goal/],
     ] as const) {
       for (const [method, url, body] of changes(ids)) {
         const answer = await call(t.app, login, method, url, body);
@@ -74,12 +77,19 @@ describe('access to goals, tasks, check-ins and countdowns', () => {
         assert.match(answer.body.error, who);
       }
     }
+    // A personal goal Maya may not see is unknown to her, its name untold.
+    for (const [method, url, body] of changes(alexOwn)) {
+      const answer = await call(t.app, maya, method, url, body);
+      assert.equal(answer.status, 404, `${method} ${url}`);
+      assert.doesNotMatch(answer.body.error, /French|Alex/);
+    }
   });
 
   it('lets the assignee and the creator of an unassigned goal do everything', async () => {
     for (const [login, ids] of [
       [maya, forMaya],
       [alex, alexOwn],
+      [alex, alexShared],
     ] as const) {
       for (const [method, url, body] of changes(ids)) {
         const answer = await call(t.app, login, method, url, body);
@@ -88,6 +98,7 @@ describe('access to goals, tasks, check-ins and countdowns', () => {
     }
     const snapshot = (await call(t.app, alex, 'GET', '/api/mobile/sync')).body;
     assert.deepEqual(snapshot.parentTasks.map((task: { title: string; position: number }) => [task.title, task.position]), [
+      ['two', 0],
       ['two', 0],
       ['two', 0],
     ]);

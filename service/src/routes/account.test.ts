@@ -8,7 +8,8 @@ import { hashPassword } from '../accounts/passwords';
 import { UPLOADS_FOLDER } from '../config';
 import { exportHousehold } from '../data/householdExport';
 import { issueLoginToken } from '../data/loginTokens';
-import { newId, nowIso } from '../db/database';
+import { newId } from '../db/ids';
+import { nowIso } from '../db/clock';
 import { addChild, addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 
 const PASSWORD = 'a long family password';

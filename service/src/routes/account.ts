@@ -5,7 +5,8 @@ import { deleteLoginRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { deleteLogin } from '../accounts/deleteLogin';
 import { exportHousehold } from '../data/householdExport';
-import { revokeUserTokens } from '../data/loginTokens';
+import { endEverySession } from '../accounts/endSessions';
+import { writeTransaction } from '../db/database';
 import { maySeeGoal } from '../household/access';
 import { notFound, parse } from '../http/errors';
 import { attemptedAccount, countPasswordAttempt } from '../limits/rateLimits';
@@ -25,7 +26,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/account/sign-out-everywhere', async (request) => {
-    const endedSessions = await revokeUserTokens(app.db, request.auth.userId);
+    const endedSessions = await writeTransaction(app.db, (trx) => endEverySession(trx, request.auth.userId));
     return { endedSessions } satisfies SignOutEverywhereAnswer;
   });
 

@@ -8,7 +8,8 @@ import { buildTestApp, createFamily, type TestApp } from '../testing/testApp';
 import { createOutboxMailer } from '../mail/mailer';
 import { randomToken, sha256Hex } from '../auth/tokens';
 import { resolveLoginToken } from '../data/loginTokens';
-import { newId, nowIso } from '../db/database';
+import { newId } from '../db/ids';
+import { nowIso } from '../db/clock';
 import { LOGIN_REFUSED } from './auth';
 
 const AUTH = '/api/mobile/auth';

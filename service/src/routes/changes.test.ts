@@ -84,14 +84,17 @@ describe('household changes', () => {
   it('check-ins: a task that is not the goal’s, or a goal the caller may not work on, stores nothing', async () => {
     const owner = await createFamily(t.db, 'The Shed Family');
     const partner = await addLogin(t.db, owner.householdId, { displayName: 'Lee Change' });
-    const goal = async (title: string) => (await call(t.app, owner, 'POST', '/api/mobile/goals', { title, targetAt: soon(), tasks: ['Paint'] })).body;
-    const [shed, fence] = [await goal('Shed'), await goal('Fence')];
+    const goal = async (title: string, visibility = 'SHARED') =>
+      (await call(t.app, owner, 'POST', '/api/mobile/goals', { title, targetAt: soon(), tasks: ['Paint'], visibility })).body;
+    const [shed, fence, diary] = [await goal('Shed'), await goal('Fence'), await goal('Diary', 'PERSONAL')];
     for (const [who, body, status] of [
       [owner, { goalId: shed.goal.id, date: '2025-08-01', taskId: fence.tasks[0].id }, 404],
       [owner, { goalId: shed.goal.id, date: '2025-08-02', taskId: 'nope' }, 404],
       [owner, { goalId: goalId, date: '2025-08-03' }, 404],
       [partner, { goalId: shed.goal.id, date: '2025-08-04' }, 403],
       [partner, { goalId: shed.goal.id, date: '2025-08-05', taskId: shed.tasks[0].id }, 403],
+      // The owner's personal goal is not the partner's to see: unknown, as in the snapshot.
+      [partner, { goalId: diary.goal.id, date: '2025-08-06' }, 404],
     ] as const) {
       const answer = await call(t.app, who, 'POST', '/api/mobile/check-ins', body);
       assert.equal(answer.status, status, JSON.stringify(body));

@@ -3,7 +3,8 @@
 import { createChildProfileRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { insertChild } from '../data/children';
-import { newId, writeTransaction } from '../db/database';
+import { writeTransaction } from '../db/database';
+import { newId } from '../db/ids';
 import { deleteChildProfileRequest, updateChildProfileRequest } from '@pennokar/model/src/edits';
 import { editChild, removeChild } from '../household/children';
 import { toChild } from '../household/records';

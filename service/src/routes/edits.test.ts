@@ -126,6 +126,7 @@ describe('editing goals, countdowns and children', () => {
   it('only the creator changes a goal, assigned or not; other households get 404', async () => {
     const forMaya = await makeGoal(alex, ['a', 'b'], { assignedToId: maya.userId });
     const mayaOwn = await makeGoal(maya, ['c', 'd']);
+    const mayaShared = await makeGoal(maya, ['e', 'f'], { visibility: 'SHARED' });
     const edits = (ids: { goalId: string; taskIds: string[] }) =>
       [
         ['PATCH', '/api/mobile/goals/details', { id: ids.goalId, title: 'Changed' }],
@@ -137,12 +138,15 @@ describe('editing goals, countdowns and children', () => {
     for (const [login, ids, status] of [
       [outsider, forMaya, 404],
       [maya, forMaya, 403],
-      [alex, mayaOwn, 403],
+      [alex, mayaShared, 403],
+      // Maya's personal goal is not Alex's to see: unknown, and its name is not told.
+      [alex, mayaOwn, 404],
     ] as const) {
       for (const [method, url, body] of edits(ids)) {
         const answer = await call(t.app, login, method, url, body);
         assert.equal(answer.status, status, `${method} ${url}`);
         if (status === 403) assert.match(answer.body.error, /because they made it/);
+        if (status === 404) assert.doesNotMatch(answer.body.error, /Garden/);
       }
     }
     assert.deepEqual((await planOf(forMaya.goalId)).map((task) => task.title), ['a', 'b']);

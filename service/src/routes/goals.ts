@@ -1,7 +1,7 @@
 // POST /goals creates a goal with its tasks; PATCH /goals finishes or reopens one; its creator changes
 // its details and plan order, or deletes it.
 
-import type { CreateSimpleGoalAnswer, Task } from '@pennokar/model';
+import { BODY_LIMIT_GOAL_DETAILS, BODY_LIMIT_GOAL_PLAN, BODY_LIMIT_TASK_ORDER, type CreateSimpleGoalAnswer, type Task } from '@pennokar/model';
 import { createSimpleGoalRequest, updateGoalStatusRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { deleteGoalRequest, reorderGoalTasksRequest, updateGoalDetailsRequest, type GoalWithTasksAnswer } from '@pennokar/model/src/edits';
@@ -11,7 +11,7 @@ import { changeGoalStatus, createGoalWithTasks } from '../household/goals';
 import { parse } from '../http/errors';
 
 export const goalRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/goals', async (request, reply) => {
+  app.post('/goals', { bodyLimit: BODY_LIMIT_GOAL_PLAN }, async (request, reply) => {
     const body = parse(createSimpleGoalRequest, request.body);
     const saved = await writeOnce(app.db, (trx) =>
       createGoalWithTasks(
@@ -39,13 +39,13 @@ export const goalRoutes: FastifyPluginAsync = async (app) => {
     return { goal };
   });
 
-  app.patch('/goals/details', async (request) => {
+  app.patch('/goals/details', { bodyLimit: BODY_LIMIT_GOAL_DETAILS }, async (request) => {
     const { id, ...edit } = parse(updateGoalDetailsRequest, request.body);
     const saved = await writeTransaction(app.db, (trx) => editGoalDetails(trx, request.auth, id, edit, new Date()));
     return saved satisfies GoalWithTasksAnswer;
   });
 
-  app.patch('/goals/order', async (request) => {
+  app.patch('/goals/order', { bodyLimit: BODY_LIMIT_TASK_ORDER }, async (request) => {
     const body = parse(reorderGoalTasksRequest, request.body);
     const saved = await writeTransaction(app.db, (trx) => reorderGoalTasks(trx, request.auth, body.id, body.taskIds, new Date()));
     return saved satisfies GoalWithTasksAnswer;

@@ -1,7 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { newId, nowIso } from '../db/database';
+import { newId } from '../db/ids';
+import { nowIso } from '../db/clock';
 import { INVITED_BY_SOMEONE_ELSE } from '../household/invitations';
 import { addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 import { EMAIL_NOT_SENT } from './invitations';

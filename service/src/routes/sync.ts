@@ -1,11 +1,13 @@
-// GET /sync answers the whole household; POST /sync saves a plan as a goal with its tasks.
+// GET /sync answers the whole household, or with ?since= what changed since the revision the app
+// holds, or 304 while the app's copy stands; POST /sync saves a plan as a goal with its tasks.
 
-import type { SyncGoalPlanAnswer, Task } from '@pennokar/model';
+import { BODY_LIMIT_GOAL_PLAN, SINCE_PARAMETER, type SyncGoalPlanAnswer, type Task } from '@pennokar/model';
 import { syncGoalPlanRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { writeOnce } from '../db/database';
 import { createGoalWithTasks } from '../household/goals';
-import { SnapshotCache } from '../household/snapshotCache';
+import { SnapshotCache, type SnapshotChangesParts } from '../household/snapshotCache';
+import { changesJson } from '../household/snapshotVersions';
 import { AnswerBuffers } from '../http/answerBuffers';
 import { parse } from '../http/errors';
 
@@ -13,11 +15,18 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
   const snapshots = new SnapshotCache(app.db, app.changes);
   const answerBuffers = new AnswerBuffers();
   app.get('/sync', async (request, reply) => {
-    const json = answerBuffers.join(await snapshots.snapshotParts(request.auth), reply.raw);
-    return reply.type('application/json; charset=utf-8').send(json);
+    const current = await snapshots.current(request.auth);
+    const etag = `W/"${current.revision}"`;
+    reply.header('ETag', etag).type('application/json; charset=utf-8');
+    if (matches(request.headers['if-none-match'], current.revision)) return reply.code(304).send();
+    const syncedAt = `,"syncedAt":"${new Date().toISOString()}"}`;
+    const since = (request.query as Record<string, unknown> | undefined)?.[SINCE_PARAMETER];
+    const changes = typeof since === 'string' ? current.changesSince(since) : undefined;
+    if (changes) return reply.send(changesAnswer(since as string, current.revision, changes, syncedAt));
+    return reply.send(answerBuffers.join([current.head, current.lists, Buffer.from(syncedAt)], reply.raw));
   });
 
-  app.post('/sync', async (request, reply) => {
+  app.post('/sync', { bodyLimit: BODY_LIMIT_GOAL_PLAN }, async (request, reply) => {
     const plan = parse(syncGoalPlanRequest, request.body);
     const now = new Date();
     const saved = await writeOnce(app.db, (trx) =>
@@ -41,3 +50,17 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(201).send({ ...saved.goal, tasks: saved.tasks } satisfies SyncGoalPlanAnswer & { tasks: Task[] });
   });
 };
+
+/** Whether an If-None-Match header names this revision (weak comparison, as for any GET). */
+function matches(header: string | undefined, revision: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === `"${revision}"`);
+}
+
+function changesAnswer(since: string, revision: string, changes: SnapshotChangesParts, syncedAt: string): string {
+  return (
+    `${changes.head}"since":${JSON.stringify(since)},"revision":"${revision}",` +
+    `"householdName":${JSON.stringify(changes.householdName)},"lists":${changesJson(changes.lists)}${syncedAt}`
+  );
+}

@@ -10,7 +10,9 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppDeps } from '../app';
 import type { Config } from '../config';
 import { DEFAULT_UPLOAD_LIMIT_BYTES } from '../config';
-import { newId, nowIso, type Db } from '../db/database';
+import { type Db } from '../db/database';
+import { newId } from '../db/ids';
+import { nowIso } from '../db/clock';
 import { issueLoginToken } from '../data/loginTokens';
 import type { Mailer, MailMessage } from '../mail/mailer';
 

@@ -6,7 +6,7 @@ import { randomToken } from '../auth/tokens';
 import { DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB, type Config } from '../config';
 import { holdHousehold } from '../data/households';
 import { householdUploadBytes, insertUpload } from '../data/uploads';
-import { newId } from '../db/database';
+import { newId } from '../db/ids';
 import { HttpError } from '../http/errors';
 import { checkPicture, MAX_PICTURE_SIDE } from './picture';
 import type { UploadStore } from './uploadStore';

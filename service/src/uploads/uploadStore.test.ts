@@ -12,7 +12,7 @@ import { ListObjectsV2Command } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
 import sharp from 'sharp';
 import { hashPassword } from '../accounts/passwords';
-import { newId } from '../db/database';
+import { newId } from '../db/ids';
 import { serviceLogging } from '../http/requestLog';
 import { keptUploadNames, postPicture } from '../testing/keptUploads';
 import { buildTestApp, call, createFamily, testPostgresUrl, type TestApp, type TestLogin } from '../testing/testApp';

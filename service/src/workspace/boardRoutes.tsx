@@ -9,13 +9,9 @@ import { createFamilyPost, deleteFamilyPost, listFamilyPosts, POST_MAX_LENGTH } 
 import { removeUploads } from '../uploads/removeUploads';
 import { storeImage } from '../uploads/storeImage';
 import { sendPage, seeOther } from './render';
-import { sameToken } from './sessions';
-import { MessagePage } from './views/message';
 import { BoardPage } from './views/board';
-import { FORM_EXPIRED } from './texts';
 
 interface PostForm {
-  csrf: string;
   body: string;
   picture?: Buffer;
   /** Why the picture was not taken, when it was not. */
@@ -35,15 +31,18 @@ export const boardRoutes: FastifyPluginAsync = async (app) => {
   );
 
   const readForm = async (request: FastifyRequest): Promise<PostForm> => {
-    const form: PostForm = { csrf: '', body: '' };
+    const form: PostForm = { body: '' };
+    // Past the form token, which the workspace checked before this route ran.
+    const parts = request.formParts;
+    if (!parts) throw new HttpError(400, 'Send the post from the board’s form.');
     try {
-      for await (const part of request.parts()) {
+      for (let next = await parts.next(); !next.done; next = await parts.next()) {
+        const part = next.value;
         if (part.type === 'file') {
           const bytes = await part.toBuffer();
           // A file field left empty still arrives, without a name or a byte.
           if (part.fieldname === 'picture' && bytes.length > 0 && form.picture === undefined) form.picture = bytes;
         } else if (typeof part.value === 'string') {
-          if (part.fieldname === '_csrf') form.csrf = part.value;
           if (part.fieldname === 'body') form.body = part.value.slice(0, POST_MAX_LENGTH * 2);
         }
       }
@@ -56,13 +55,10 @@ export const boardRoutes: FastifyPluginAsync = async (app) => {
     return form;
   };
 
-  app.post('/board', async (request, reply) => {
+  app.post('/board', { config: { formFiles: true } }, async (request, reply) => {
     const session = request.workspace;
     if (!request.isMultipart()) throw new HttpError(400, 'Send the post from the board’s form.');
     const form = await readForm(request);
-    if (!sameToken(session.csrfToken, form.csrf)) {
-      return sendPage(reply, <MessagePage session={session} title="Form expired" text={FORM_EXPIRED} />, 403);
-    }
     const errors: { body?: string; picture?: string } = {};
     const text = form.body.trim();
     if (text === '') errors.body = 'Write a message for the board.';

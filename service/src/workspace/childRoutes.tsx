@@ -40,7 +40,11 @@ import { localDay } from './format';
 import { field, readMark, readMoney } from './forms';
 import { listChildProfiles as listChildren, type ChildProfileListing as ChildListing } from '../data/children';
 import { sendPage, seeOther } from './render';
-import { ChildReportsPage, ChildrenPage, GoalsPage, ReportEditPage, WalletPage, type ReportForm, type WalletForm } from './views/children';
+import { ChildrenPage } from './views/children/list';
+import { ChildReportsPage } from './views/children/reports';
+import { ReportEditPage, type ReportForm } from './views/children/reportEdit';
+import { WalletPage, type WalletForm } from './views/children/wallet';
+import { GoalsPage } from './views/children/goals';
 
 type ChildParams = { Params: { childId: string }; Querystring: { done?: string } };
 

@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { h } from 'preact';
 import { exportHousehold } from '../data/householdExport';
+import { maySeeGoal } from '../household/access';
 import { allReports } from '../household/reports';
 import { notFound } from '../http/errors';
 import { localDay } from './format';
@@ -22,7 +23,9 @@ export const exportRoutes: FastifyPluginAsync = async (app) => {
   app.get('/export', async (request, reply) => sendPage(reply, <ExportPage session={request.workspace} />));
 
   app.get('/export/household.json', async (request, reply) => {
-    const document = await exportHousehold(app.db, request.workspace.householdId);
+    const { userId, householdId } = request.workspace;
+    // As the app's download: the household as this parent sees it, not the service's whole copy.
+    const document = await exportHousehold(app.db, householdId, new Date(), { userId, maySeeGoal });
     if (!document) throw notFound('Your family space no longer exists.');
     return reply
       .type('application/json; charset=utf-8')

@@ -46,14 +46,14 @@ export class TestBrowser {
   }
 
   /** Sends a form; the session's token is added unless `_csrf` is given (null leaves it out). */
-  async post(url: string, fields: Record<string, string | null> = {}): Promise<Answer> {
+  async post(url: string, fields: Record<string, string | null> = {}, headers: Record<string, string> = {}): Promise<Answer> {
     const form = new URLSearchParams();
     const withToken = { _csrf: this.csrf, ...fields };
     for (const [key, value] of Object.entries(withToken)) if (value !== null) form.set(key, value);
     const response = await this.app.inject({
       method: 'POST',
       url,
-      headers: { ...this.header(), 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { ...this.header(), 'content-type': 'application/x-www-form-urlencoded', ...headers },
       payload: form.toString(),
     });
     this.remember(response);
@@ -61,7 +61,7 @@ export class TestBrowser {
   }
 
   /** Sends a multipart form (the board's); the session's token goes first unless `_csrf` is given. */
-  async postMultipart(url: string, fields: Record<string, string | null>, file?: { name: string; bytes: Buffer; type: string }): Promise<Answer> {
+  async postMultipart(url: string, fields: Record<string, string | null>, file?: { name: string; bytes: Buffer; type: string }, headers: Record<string, string> = {}): Promise<Answer> {
     const boundary = `----pennokar${Date.now()}`;
     const parts: Buffer[] = [];
     for (const [key, value] of Object.entries({ _csrf: this.csrf, ...fields })) {
@@ -76,7 +76,7 @@ export class TestBrowser {
     const response = await this.app.inject({
       method: 'POST',
       url,
-      headers: { ...this.header(), 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: { ...this.header(), 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
       payload: Buffer.concat(parts),
     });
     this.remember(response);

@@ -23,7 +23,8 @@ import { sendPage, seeOther } from './render';
 import { endSession, resolveSession, sameToken, SESSION_MAX_AGE_MS, startSession, type WorkspaceSession } from './sessions';
 import { MessagePage } from './views/message';
 import { SignInPage } from './views/signIn';
-import { CHILD_LOGIN_REFUSED, FORM_EXPIRED } from './texts';
+import { CHILD_LOGIN_REFUSED, FORM_EXPIRED, FORM_FROM_ELSEWHERE, FORM_TAKES_NO_FILES } from './texts';
+import { changesState, formToken, fromOwnPages } from './formGuard';
 import { todayRoutes } from './todayRoutes';
 import { childRoutes } from './childRoutes';
 import { boardRoutes } from './boardRoutes';
@@ -83,6 +84,14 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
     }
     request.log.error({ err: error }, 'workspace request failed');
     return sendPage(reply, <MessagePage session={session} title="Something went wrong" text="Something went wrong on the Pennokar service. Please try again." />, 500);
+  });
+
+  // Before anything is read or changed: a form another site's page sent is refused whatever it carries.
+  const publicOrigin = new URL(config.publicUrl).origin;
+  app.addHook('onRequest', async (request, reply) => {
+    if (!changesState(request) || fromOwnPages(request, publicOrigin)) return;
+    reply.header('Connection', 'close');
+    return sendPage(reply, <MessagePage session={undefined} title="Not allowed" text={FORM_FROM_ELSEWHERE} />, 403);
   });
 
   app.setNotFoundHandler((request, reply) =>
@@ -155,22 +164,28 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
     return seeOther(reply, next);
   });
 
-  // Everything below needs a session; forms need its token too.
+  // Everything below needs a session, known before the body is read; forms need its token too,
+  // checked before the route runs, whatever the form's encoding.
   await app.register(async (signed: FastifyInstance) => {
-    signed.addHook('preHandler', async (request, reply) => {
+    signed.addHook('onRequest', async (request, reply) => {
       const session = await currentSession(request);
       if (!session) {
         if (request.cookies[SESSION_COOKIE]) reply.clearCookie(SESSION_COOKIE, cookieOptions);
+        if (changesState(request)) reply.header('Connection', 'close');
         const next = request.method === 'GET' ? `?next=${encodeURIComponent(safeNext(request.url))}` : '';
         return seeOther(reply, `/workspace/sign-in${next}`);
       }
       request.workspace = session;
-      // Multipart forms are read by their route, which checks the token before it changes anything.
-      if (request.method !== 'GET' && request.method !== 'HEAD' && !request.isMultipart()) {
-        if (!sameToken(session.csrfToken, field(request.body, '_csrf'))) {
-          return sendPage(reply, <MessagePage session={session} title="Form expired" text={FORM_EXPIRED} />, 403);
-        }
+    });
+    signed.addHook('preHandler', async (request, reply) => {
+      if (!changesState(request)) return;
+      const session = request.workspace;
+      const carried = await formToken(request);
+      const token = 'token' in carried ? carried.token : undefined;
+      if (token !== undefined && !sameToken(session.csrfToken, token)) {
+        return sendPage(reply, <MessagePage session={session} title="Form expired" text={FORM_EXPIRED} />, 403);
       }
+      if ('refused' in carried) return sendPage(reply, <MessagePage session={session} title="Not saved" text={FORM_TAKES_NO_FILES} />, 400);
     });
 
     signed.post('/sign-out', async (request, reply) => {

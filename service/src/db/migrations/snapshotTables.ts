@@ -11,3 +11,6 @@ export const SNAPSHOT_TABLES = [
   'family_posts',
   'countdowns',
 ] as const;
+
+/** Snapshot tables added later, each with its triggers in the migration that made it. */
+export const LATER_SNAPSHOT_TABLES = ['reminders'] as const;

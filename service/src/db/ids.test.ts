@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { newId } from './database';
+import { newId } from './ids';
 
 describe('newId', () => {
   it('makes distinct version 7 UUIDs that sort in creation order', () => {
