@@ -3,8 +3,7 @@
 
 import { isIP } from 'node:net';
 import path from 'node:path';
-import type { ConnectionLimits } from './http/limits';
-import type { ChangeStreamLimits } from './household/changeStreams';
+import type { ChangeStreamLimits, ConnectionLimits } from './http/limits';
 import { parseBucketUrl } from './uploads/bucketUrl';
 import { DEFAULT_LOG_LEVEL, LOG_LEVELS, type LogLevel } from './http/requestLog';
 

@@ -3,25 +3,11 @@
 // through any instance reaches every instance's streams. The app then loads the snapshot again.
 
 import type { ServerResponse } from 'node:http';
-import { CHANGE_HEARTBEAT_MS, CHANGE_LOOK_MS, MAX_CHANGE_STREAMS, MAX_CHANGE_STREAMS_PER_LOGIN } from '@pennokar/model';
 import type { AuthContext } from '../auth/tokens';
 import { resolveLoginTokenHash } from '../data/loginTokens';
 import type { Db } from '../db/database';
 import type { Changes } from '../db/notifications';
-
-export interface ChangeStreamLimits {
-  maxStreams: number;
-  maxPerLogin: number;
-  heartbeatMs: number;
-  lookMs: number;
-}
-
-export const DEFAULT_CHANGE_STREAM_LIMITS: ChangeStreamLimits = {
-  maxStreams: MAX_CHANGE_STREAMS,
-  maxPerLogin: MAX_CHANGE_STREAMS_PER_LOGIN,
-  heartbeatMs: CHANGE_HEARTBEAT_MS,
-  lookMs: CHANGE_LOOK_MS,
-};
+import { DEFAULT_CHANGE_STREAM_LIMITS, type ChangeStreamLimits } from '../http/limits';
 
 interface Stream {
   auth: AuthContext;

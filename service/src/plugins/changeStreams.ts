@@ -1,7 +1,8 @@
 // The members' live change streams as `app.changeStreams`, ended when the app closes.
 
 import fp from 'fastify-plugin';
-import { ChangeStreams, type ChangeStreamLimits } from '../household/changeStreams';
+import { ChangeStreams } from '../household/changeStreams';
+import type { ChangeStreamLimits } from '../http/limits';
 
 declare module 'fastify' {
   interface FastifyInstance {
