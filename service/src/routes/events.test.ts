@@ -26,7 +26,7 @@ function follow(base: string, login: TestLogin | undefined): Promise<Follower> {
   return new Promise((resolve, reject) => {
     const request = http.get(`${base}/api/mobile/events`, { headers: login ? login.headers : {} }, (res) => {
       const events: string[] = [];
-      const waiting: Array<{ name: string; count: number; done: () => void }> = [];
+      const waiting: { name: string; count: number; done: () => void }[] = [];
       let buffer = '';
       const settle = () => {
         for (const w of [...waiting]) {
