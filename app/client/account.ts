@@ -14,7 +14,6 @@ import {
   answerText,
   connectionError,
   getApiUrl,
-  getMobileToken,
   parseAnswer,
   postPlain,
   responseJson,
@@ -23,6 +22,7 @@ import {
   type AnswerSchema,
   type RequestBody,
 } from './core';
+import { heldLogin } from './login';
 
 const SIGNUP_WITHOUT_URL = 'Set PUBLIC_API_URL before creating an account.';
 const RESET_WITHOUT_URL = 'Set PUBLIC_API_URL before resetting a password.';
@@ -122,7 +122,7 @@ export const LOGOUT_LIMIT_MS = 3000;
 export async function endServiceLogin(): Promise<void> {
   try {
     const baseUrl = getApiUrl();
-    const token = await getMobileToken();
+    const { token } = await heldLogin();
     if (!baseUrl || !token) return;
     await timedFetch(
       `${baseUrl}/api/mobile/auth/logout`,

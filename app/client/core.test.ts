@@ -19,6 +19,7 @@ import {
   signInToPennokar,
 } from './index';
 import { TIMED_OUT, timedFetch } from './core';
+import { failureText, OFFLINE_TEXT } from '../util/failureWords';
 import { closedPortUrl, sharedRecordingServer } from './recordingServer.testing';
 import { damageCases, expectShown, householdAsSent } from '../test/damagedSnapshots';
 
@@ -223,12 +224,11 @@ describe('fetchFamilySync and authorized calls', () => {
     expect(server.requests[0].method).toBe('DELETE');
   });
 
-  test('a network failure of an authorized call keeps the network layer’s own error', async () => {
+  test('a network failure of an authorized call fails in the app’s words and keeps the token', async () => {
     await saveToken('tok');
     apiUrl.mockReturnValue(await closedPortUrl());
     const failure = await fetchFamilySync().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(TypeError);
-    expect((failure as Error).message).not.toMatch(/Cannot reach Pennokar/);
+    expect(failureText(failure)).toBe(OFFLINE_TEXT);
     await expect(getMobileToken()).resolves.toBe('tok');
   });
 });

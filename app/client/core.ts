@@ -13,9 +13,11 @@ import {
 } from '@pennokar/model';
 
 import { configuredApiUrl, configuredAppVersion, configuredWorkspaceUrl } from '../platform/buildConfig';
-import { deleteSecureText, readSecureText, writeSecureText } from '../platform/secureStorage';
 
-const TOKEN_KEY = 'pennokar-mobile-token';
+import { answerWasLost, RequestFailure } from './failures';
+import { forgetRefusedToken, heldLogin, saveToken, type HeldLogin } from './login';
+
+export { getMobileToken, saveToken } from './login';
 
 export const CONNECT_FIRST = 'Connect your Pennokar parent account first.';
 
@@ -51,12 +53,19 @@ export async function timedFetch(url: string, init: RequestInit = {}, limitMs: n
   const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new Error(TIMED_OUT));
+      reject(new RequestFailure('trouble', TIMED_OUT));
     }, limitMs);
   });
   const answered = (async () => {
-    const response = await fetch(url, { ...init, signal: controller.signal });
-    const text = await response.text();
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetch(url, { ...init, signal: controller.signal });
+      text = await response.text();
+    } catch (failure) {
+      // No answer, or one cut off: the browser's own words for it are of no use to anyone.
+      throw isNetworkFailure(failure) ? new RequestFailure('offline', 'No answer from the service.', { cause: failure }) : failure;
+    }
     return new Response(NO_BODY.has(response.status) ? null : text, {
       status: response.status,
       statusText: response.statusText,
@@ -101,29 +110,52 @@ export function getWorkspaceUrl(): string {
   return api ? `${api}/workspace` : '';
 }
 
-/** Stores the login token; an empty or absent one deletes the entry. */
-export async function saveToken(token?: string | null): Promise<void> {
-  if (token) await writeSecureText(TOKEN_KEY, token);
-  else await deleteSecureText(TOKEN_KEY);
-}
-
-export async function getMobileToken(): Promise<string | null> {
-  return (await readSecureText(TOKEN_KEY)) || null;
-}
-
 /**
- * Sends a request with the stored login token. A 401 answer deletes the token before the answer is
- * handed back; a network failure reaches the caller unchanged.
+ * Sends a request under a login: the one given, else the one the app holds. A 401 answer forgets that
+ * token before the answer is handed back; no answer at all fails as "offline".
  */
-export async function authorizedFetch(path: string, request: RequestInit = {}): Promise<Response> {
+export async function authorizedFetch(path: string, request: RequestInit = {}, login?: HeldLogin): Promise<Response> {
   const baseUrl = getApiUrl();
-  const token = await getMobileToken();
+  const { token } = login ?? (await heldLogin());
   if (!baseUrl || !token) throw new Error(CONNECT_FIRST);
   const headers = new Headers({ 'Content-Type': 'application/json', Authorization: `Bearer ${token}` });
   new Headers(request.headers).forEach((value, name) => headers.set(name, value));
   const response = await timedFetch(`${baseUrl}${path}`, { ...request, method: request.method ?? 'GET', headers });
-  if (response.status === 401) await saveToken(null);
+  if (response.status === 401) await forgetRefusedToken(token);
   return response;
+}
+
+/** How long the service asked to be left alone (Retry-After, seconds or a date), in ms; 0 when it did not say. */
+function retryAfterMs(response: Response): number {
+  const value = response.headers.get('Retry-After');
+  if (!value) return 0;
+  const seconds = Number(value);
+  const ms = Number.isFinite(seconds) ? seconds * 1000 : Date.parse(value) - Date.now();
+  return Number.isFinite(ms) && ms > 0 ? ms : 0;
+}
+
+/** The answers of an authorized call that are no answer from the household: refused logins and service faults. */
+function failIfNotAnswered(response: Response, answer: Answer | null): void {
+  if (response.status === 401) {
+    throw new RequestFailure('signedOut', answerText(answer ?? {}, 'error') ?? 'The login was refused.');
+  }
+  if (response.status >= 500) {
+    const message = answerText(answer ?? {}, 'error') ?? `Server error (${response.status}).`;
+    throw new RequestFailure('trouble', message, { status: response.status, retryAfterMs: retryAfterMs(response) });
+  }
+}
+
+/** Reads an authorized call's answer: a refused login or a service fault fails with its kind, whatever the body. */
+async function answerOf(response: Response): Promise<Answer> {
+  let answer: Answer | null = null;
+  try {
+    answer = await responseJson(response);
+  } catch (failure) {
+    failIfNotAnswered(response, null);
+    throw failure;
+  }
+  failIfNotAnswered(response, answer);
+  return answer;
 }
 
 function isObject(value: unknown): value is Answer {
@@ -157,6 +189,7 @@ export function parseAnswer<T>(schema: AnswerSchema<T>, answer: Answer): T {
 
 /** fetch rejects with a TypeError when no answer arrived (refused, unreachable, cut off). */
 export function isNetworkFailure(failure: unknown): boolean {
+  if (failure instanceof RequestFailure) return failure.kind === 'offline';
   return failure instanceof TypeError || (failure as Error | undefined)?.name === 'TypeError';
 }
 
@@ -188,10 +221,16 @@ export function postPlain(baseUrl: string, path: string, body: RequestBody): Pro
   });
 }
 
+/** Pauses before each repeat of a keyed create whose answer was lost; after the last, the create is reported unsaved. */
+export const lostAnswerRetry = { pausesMs: [1000, 3000, 6000] as readonly number[], longestPauseMs: 15000 };
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * An authorized JSON call: fails with the answer's `error` or `fallback` unless the status is 2xx and
  * `succeeded` accepts the answer; then reads the answer with its schema. A create passes its
- * `requestKey`, so that a repeat of the same press creates nothing new.
+ * `requestKey`, so that a repeat of the same press creates nothing new: when its answer is lost it is
+ * sent again with that key, under the same login, a few times before it is reported as not saved.
  */
 export async function sendAuthorized<T>(
   method: 'POST' | 'PATCH' | 'DELETE',
@@ -202,14 +241,29 @@ export async function sendAuthorized<T>(
   succeeded: (answer: Answer) => boolean = () => true,
   requestKey?: string,
 ): Promise<T> {
-  const response = await authorizedFetch(path, {
+  const login = await heldLogin();
+  const request: RequestInit = {
     method,
     body: JSON.stringify(body),
     ...(requestKey ? { headers: { [IDEMPOTENCY_HEADER]: requestKey } } : {}),
-  });
-  const answer = await responseJson(response);
-  if (!response.ok || !succeeded(answer)) throw answerError(answer, fallback);
-  return parseAnswer(schema, answer);
+  };
+  for (let attempt = 0; ; attempt += 1) {
+    let response: Response;
+    let answer: Answer;
+    try {
+      response = await authorizedFetch(path, request, login);
+      answer = await answerOf(response);
+    } catch (failure) {
+      if (!requestKey || !answerWasLost(failure)) throw failure;
+      const wait = lostAnswerRetry.pausesMs[attempt];
+      if (wait === undefined) throw new RequestFailure('notSavedYet', 'The answer to a create never came.', { cause: failure });
+      const asked = failure instanceof RequestFailure ? failure.retryAfterMs : 0;
+      await pause(Math.min(Math.max(wait, asked), lostAnswerRetry.longestPauseMs));
+      continue;
+    }
+    if (!response.ok || !succeeded(answer)) throw answerError(answer, fallback);
+    return parseAnswer(schema, answer);
+  }
 }
 
 async function requestToken<T extends { token: string }>(
@@ -284,7 +338,7 @@ export async function fetchFamilySync(held?: FamilySnapshot | null): Promise<Fam
   const path = revision ? `/api/mobile/sync?${SINCE_PARAMETER}=${encodeURIComponent(revision)}` : '/api/mobile/sync';
   const response = await authorizedFetch(path, revision ? { headers: { 'If-None-Match': `W/"${revision}"` } } : {});
   if (held && revision && response.status === 304) return { ...held, syncedAt: answeredAt(response) };
-  const answer = await responseJson(response);
+  const answer = await answerOf(response);
   if (!response.ok) throw answerError(answer, SYNC_FAILED);
   if (held && isSnapshotChanges(answer)) {
     const changes = snapshotChanges.safeParse(answer);

@@ -50,7 +50,7 @@ describe.each(rows)('%s', (_name, call, method, path, body, ok, wrongShape, fall
   });
 
   test('fails with the service’s words, its own, or as an invalid response', async () => {
-    server.answer({ status: 403, body: { error: 'Only Alex can change it.' } }, { status: 500, body: {} }, { body: wrongShape });
+    server.answer({ status: 403, body: { error: 'Only Alex can change it.' } }, { status: 409, body: {} }, { body: wrongShape });
     await expect(call()).rejects.toThrow(new Error('Only Alex can change it.'));
     await expect(call()).rejects.toThrow(new Error(fallback));
     await expect(call()).rejects.toThrow(new Error('The server returned an invalid response.'));

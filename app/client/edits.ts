@@ -17,7 +17,7 @@ import {
   type UpdateSyncedCountdownRequest,
 } from '@pennokar/model';
 
-import { sendAuthorized } from './core';
+import { newRequestKey, sendAuthorized } from './core';
 
 /** Sends only the fields given; a new `targetAt` spreads the open tasks' due dates again. */
 export async function updateGoalDetails(record: UpdateGoalDetailsRequest): Promise<GoalWithTasksAnswer> {
@@ -30,9 +30,10 @@ export async function reorderGoalTasks(id: string, taskIds: readonly string[]): 
   return sendAuthorized('PATCH', '/api/mobile/goals/order', body, goalWithTasksAnswer, 'The tasks could not be moved.');
 }
 
-export async function addGoalTask(goalId: string, title: string): Promise<void> {
+/** A create like any other: the key of the press that made it, so a repeat adds the task once. */
+export async function addGoalTask(goalId: string, title: string, requestKey = newRequestKey()): Promise<void> {
   const body: AddGoalTaskRequest = { goalId, title };
-  await sendAuthorized('POST', '/api/mobile/assignments', body, addGoalTaskAnswer, 'The task could not be added.');
+  await sendAuthorized('POST', '/api/mobile/assignments', body, addGoalTaskAnswer, 'The task could not be added.', undefined, requestKey);
 }
 
 export async function deleteGoal(id: string): Promise<void> {

@@ -13,9 +13,9 @@ import {
 import { newRequestKey, sendAuthorized } from './core';
 
 /** Registers this device's push token with the service. */
-export async function registerPushDevice(token: string, platform: string): Promise<void> {
+export async function registerPushDevice(token: string, platform: string, requestKey = newRequestKey()): Promise<void> {
   const body: RegisterPushDeviceRequest = { token, platform };
-  await sendAuthorized('POST', '/api/mobile/push-devices', body, ignoredAnswer, 'Push notifications could not be enabled.');
+  await sendAuthorized('POST', '/api/mobile/push-devices', body, ignoredAnswer, 'Push notifications could not be enabled.', undefined, requestKey);
 }
 
 // Each create takes the key of the press that made it (a fresh one by default).

@@ -19,7 +19,8 @@ import {
   type Visibility,
 } from '@pennokar/model';
 
-import { answerText, getApiUrl, getMobileToken, newRequestKey, sendAuthorized } from './core';
+import { answerText, getApiUrl, newRequestKey, sendAuthorized } from './core';
+import { heldLogin } from './login';
 
 /** Saves a plan as a goal with its tasks; gives the saved goal. */
 export async function syncGoalPlan(
@@ -30,7 +31,7 @@ export async function syncGoalPlan(
   color: string = '#46D681',
   requestKey: string = newRequestKey(),
 ): Promise<SyncGoalPlanAnswer> {
-  if (!getApiUrl() || !(await getMobileToken())) {
+  if (!getApiUrl() || !(await heldLogin()).token) {
     throw new Error('Sign in to your Pennokar account before saving a goal.');
   }
   const body: SyncGoalPlanRequest = {

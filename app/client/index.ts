@@ -14,6 +14,8 @@ export {
   saveToken,
   signInToPennokar,
 } from './core';
+export { assertLoginInUse, heldLogin, loginInUse, watchLoginElsewhere } from './login';
+export { isFailureOfKind, RequestFailure } from './failures';
 export { endServiceLogin, getInvitation, requestPasswordReset, requestSignupCode, resetPassword, verifySignupCode } from './account';
 export { createChildProfile, createFamilyPost, inviteFamilyMember, registerPushDevice, updateProfile } from './family';
 export {

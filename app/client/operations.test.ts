@@ -29,6 +29,7 @@ import {
   updateTaskTitle,
   verifySignupCode,
 } from './index';
+import { failureText, OFFLINE_TEXT, SIGNED_OUT_TEXT } from '../util/failureWords';
 import { closedPortUrl, sharedRecordingServer } from './recordingServer.testing';
 
 jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), pushProjectIds: jest.fn(() => []) }));
@@ -103,7 +104,7 @@ describe.each(authorizedRows)('$name', (row) => {
   });
 
   test('fails with the answer’s error, else its own text', async () => {
-    server.answer({ status: 422, body: { error: 'Say more.' } }, { status: 500, body: {} });
+    server.answer({ status: 422, body: { error: 'Say more.' } }, { status: 409, body: {} });
     if (row.notOk !== undefined) server.answer({ status: 200, body: row.notOk });
     await expect(row.call()).rejects.toThrow(new Error('Say more.'));
     await expect(row.call()).rejects.toThrow(new Error(row.fallback));
@@ -143,7 +144,7 @@ describe('exportHouseholdData', () => {
 });
 
 test('every create carries an Idempotency-Key of its own; other changes carry none', async () => {
-  const isCreate = (name: string) => /^(create|syncGoalPlan|inviteFamilyMember|toggleProgressCheckIn)/.test(name);
+  const isCreate = (name: string) => /^(create|syncGoalPlan|inviteFamilyMember|toggleProgressCheckIn|addGoalTask|registerPushDevice)/.test(name);
   for (const row of authorizedRows) {
     server.answer({ body: row.ok });
     await row.call();
@@ -197,9 +198,10 @@ test('without a login the operations send nothing; saving a plan says so in its 
   expect(server.requests).toHaveLength(0);
 });
 
-test('a 401 to an operation deletes the token', async () => {
+test('a 401 to an operation deletes the token and fails as signed out', async () => {
   server.answer({ status: 401, body: {} });
-  await expect(deleteGoalTask('t1')).rejects.toThrow(new Error('The task could not be deleted.'));
+  const failure = await deleteGoalTask('t1').catch((e: unknown) => e);
+  expect(failureText(failure)).toBe(SIGNED_OUT_TEXT);
   await expect(getMobileToken()).resolves.toBeNull();
 });
 
@@ -267,7 +269,7 @@ describe('account steps', () => {
     await expect(verifySignupCode('a@b.c', '1')).rejects.toThrow(new Error(cannotReach));
     for (const call of [() => requestPasswordReset('a@b.c'), () => resetPassword('a@b.c', '1', 'p'), () => getInvitation('t')]) {
       const failure = await call().catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(TypeError);
+      expect(failureText(failure)).toBe(OFFLINE_TEXT);
     }
   });
 });

@@ -17,7 +17,16 @@ export type RecordedRequest = {
   parts: RecordedPart[];
 };
 
-export type PlannedAnswer = { status?: number; body?: unknown; contentType?: string };
+export type PlannedAnswer = {
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  headers?: Record<string, string>;
+  /** The request is received, then the connection is cut without an answer (the answer is lost). */
+  hangUp?: boolean;
+  /** Runs once the request is recorded, before the answer goes out. */
+  onReceived?: () => void | Promise<void>;
+};
 
 async function multipartParts(text: Buffer, contentType: string): Promise<RecordedPart[]> {
   // undici's Response parses multipart bodies the way a server framework would.
@@ -61,9 +70,14 @@ export async function startRecordingServer() {
         parts: contentType.startsWith('multipart/form-data') ? await multipartParts(raw, contentType) : [],
       });
       const answer = answers.shift() ?? { status: 200, body: {} };
+      await answer.onReceived?.();
+      if (answer.hangUp) {
+        req.socket.destroy();
+        return;
+      }
       const body =
         answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-      res.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'application/json' });
+      res.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'application/json', ...answer.headers });
       res.end(body);
     });
   });

@@ -7,7 +7,6 @@ import {
   answerError,
   answerText,
   getApiUrl,
-  getMobileToken,
   IDEMPOTENCY_HEADER,
   newRequestKey,
   parseAnswer,
@@ -15,6 +14,7 @@ import {
   timedFetch,
   UPLOAD_TIMEOUT_MS,
 } from './core';
+import { heldLogin } from './login';
 
 /** The extension after the address's last ".", without any query, lower-cased; "jpg" when empty. */
 export function photoExtension(address: string): string {
@@ -32,7 +32,7 @@ export async function uploadFamilyImage(
   requestKey = newRequestKey(),
 ): Promise<string> {
   const baseUrl = getApiUrl();
-  const token = await getMobileToken();
+  const { token } = await heldLogin();
   if (!baseUrl || !token) throw new Error('Sign in before uploading a photo.');
 
   const source = typeof photo === 'string' ? { uri: photo } : photo;

@@ -8,7 +8,7 @@ import {
   type PlanPreferences,
 } from '@pennokar/model';
 
-import { getApiUrl, getMobileToken } from '../client';
+import { getApiUrl, heldLogin } from '../client';
 
 export const GOAL_COACH_TIMEOUT_MS = 20000;
 
@@ -36,7 +36,7 @@ export async function requestGoalPlan(
   try {
     const baseUrl = getApiUrl();
     if (!baseUrl) return null;
-    const token = await getMobileToken();
+    const { token } = await heldLogin();
     if (!token) return null;
 
     if (cancel?.aborted) return null;

@@ -12,6 +12,10 @@ const api = {
   async deleteSecureText(key) {
     await SecureStore.deleteItemAsync(key);
   },
+  // One copy of the app per phone: nobody else changes its keystore entries.
+  watchSecureText() {
+    return () => {};
+  },
 } satisfies SecureStorageApi;
 
-export const { readSecureText, writeSecureText, deleteSecureText }: SecureStorageApi = api;
+export const { readSecureText, writeSecureText, deleteSecureText, watchSecureText }: SecureStorageApi = api;

@@ -3,4 +3,6 @@ export type SecureStorageApi = {
   readSecureText(key: string): Promise<string | null>;
   writeSecureText(key: string, value: string): Promise<void>;
   deleteSecureText(key: string): Promise<void>;
+  /** Calls `onChange` when another copy of the app changes the text under `key`; gives the way to stop. */
+  watchSecureText(key: string, onChange: () => void): () => void;
 };

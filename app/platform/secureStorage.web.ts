@@ -13,6 +13,14 @@ const api = {
   async deleteSecureText(key) {
     window.localStorage.removeItem(key);
   },
+  // Other tabs of the same origin share this storage; the browser tells each of the others' changes.
+  watchSecureText(key, onChange) {
+    const listener = (event: StorageEvent) => {
+      if (event.key === key || event.key === null) onChange();
+    };
+    window.addEventListener('storage', listener);
+    return () => window.removeEventListener('storage', listener);
+  },
 } satisfies SecureStorageApi;
 
-export const { readSecureText, writeSecureText, deleteSecureText }: SecureStorageApi = api;
+export const { readSecureText, writeSecureText, deleteSecureText, watchSecureText }: SecureStorageApi = api;

@@ -9,6 +9,8 @@ import { deferred } from '../test/deferred';
 import { FamilyStoreProvider, useFamily } from './familyStore';
 import { damageCases, expectShown, householdAsSent } from '../test/damagedSnapshots';
 import { SAVED_SNAPSHOT_KEY } from './savedSnapshot';
+import { RequestFailure } from '../client/failures';
+import { OFFLINE_TEXT, SIGNED_OUT_TEXT } from '../util/failureWords';
 
 jest.mock('../client', () => jest.requireActual('../test/moduleMocks').familyStoreClient());
 
@@ -73,9 +75,20 @@ describe('start-up load', () => {
       },
       'connected',
       '',
-      'fetch failed',
+      OFFLINE_TEXT,
     ],
     ['token rejected and deleted', rejectedOnce, 'guest', DEMO_HOUSEHOLD, 'Session expired.'],
+    [
+      // A login the service refused: the login screen comes, with nothing behind it.
+      'login refused by the service',
+      () => {
+        api.getMobileToken.mockResolvedValueOnce('tok').mockResolvedValue(null);
+        api.fetchFamilySync.mockRejectedValue(new RequestFailure('signedOut', 'Session expired.'));
+      },
+      'guest',
+      '',
+      SIGNED_OUT_TEXT,
+    ],
     [
       'failure without a message',
       () => {
@@ -118,7 +131,7 @@ describe('refresh', () => {
     const { result } = await startStore();
 
     expect(await failureOf(() => result.current.refresh())).toBe('Network request failed');
-    expect(result.current).toMatchObject({ state: 'connected', error: 'Network request failed', syncing: false });
+    expect(result.current).toMatchObject({ state: 'connected', error: OFFLINE_TEXT, syncing: false });
     expect(result.current.data).toBe(real);
   });
 
@@ -218,7 +231,7 @@ describe('signOut', () => {
     api.getMobileToken.mockResolvedValue('tok');
     api.fetchFamilySync.mockRejectedValue(new TypeError('fetch failed'));
     const { result } = await startStore();
-    expect(result.current.error).toBe('fetch failed');
+    expect(result.current.error).toBe(OFFLINE_TEXT);
     api.fetchFamilySync.mockClear();
 
     await act(() => result.current.signOut());
@@ -264,7 +277,7 @@ describe('the household saved on the device', () => {
     await saved();
     api.fetchFamilySync.mockRejectedValue(new TypeError('fetch failed'));
     const { result } = await startStore();
-    expect(result.current).toMatchObject({ state: 'connected', error: 'fetch failed', offline: { lastSyncedAt: SAVED_AT } });
+    expect(result.current).toMatchObject({ state: 'connected', error: OFFLINE_TEXT, offline: { lastSyncedAt: SAVED_AT } });
     expect(result.current.data).toEqual(real);
   });
 
@@ -414,4 +427,26 @@ describe('only the latest operation decides', () => {
 test('useFamily outside its provider is a programming error', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => renderHook(() => useFamily())).toThrow('useFamily must be used inside FamilyStoreProvider');
+});
+
+describe('another tab changes the login', () => {
+  test('this one follows at once: the other household, or the guest when it signed out', async () => {
+    let anotherTabChanged = () => {};
+    api.watchLoginElsewhere.mockImplementation((listener: () => void) => {
+      anotherTabChanged = listener;
+      return () => {};
+    });
+    api.getMobileToken.mockResolvedValue('alex');
+    api.fetchFamilySync.mockResolvedValue(real);
+    const { result } = await startStore();
+
+    api.getMobileToken.mockResolvedValue('maya');
+    api.fetchFamilySync.mockResolvedValue({ ...real, householdName: 'Maya’s household' });
+    act(() => anotherTabChanged());
+    await waitFor(() => expect(result.current.data.householdName).toBe('Maya’s household'));
+
+    api.getMobileToken.mockResolvedValue(null);
+    act(() => anotherTabChanged());
+    await waitFor(() => expect(result.current.state).toBe('guest'));
+  });
 });

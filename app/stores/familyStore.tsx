@@ -1,7 +1,17 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { demoFamily, type ConnectionState, type FamilySnapshot, type SignupRecord } from '@pennokar/model';
 
-import { createPennokarFamily, disconnectPennokar, endServiceLogin, fetchFamilySync, getMobileToken, signInToPennokar } from '../client';
+import {
+  createPennokarFamily,
+  disconnectPennokar,
+  endServiceLogin,
+  fetchFamilySync,
+  getMobileToken,
+  isFailureOfKind,
+  signInToPennokar,
+  watchLoginElsewhere,
+} from '../client';
+import { failureText } from '../util/failureWords';
 import { emptyFamily } from './emptyFamily';
 import { forgetSavedSnapshot, readSavedSnapshot, saveSnapshot } from './savedSnapshot';
 
@@ -17,6 +27,8 @@ export interface FamilyStoreValue {
   syncing: boolean;
   error: string;
   offline: OfflineState | null;
+  /** The service refused this device's login: the login screen is shown, never the demo family. */
+  signedOut: boolean;
   signIn: (username: string, password: string) => Promise<void>;
   signUp: (record: SignupRecord) => Promise<void>;
   signOut: () => Promise<void>;
@@ -25,10 +37,9 @@ export interface FamilyStoreValue {
 
 const FALLBACK_MESSAGE = 'Pennokar could not sync your family.';
 
-/** The text a failure leaves in `error`. */
+/** The text a failure leaves in `error`: the app's words for what went wrong. */
 export function message(failure: unknown): string {
-  if (failure instanceof Error && failure.message) return failure.message;
-  return FALLBACK_MESSAGE;
+  return failureText(failure, FALLBACK_MESSAGE);
 }
 
 interface Loaded {
@@ -38,6 +49,7 @@ interface Loaded {
   offline: OfflineState | null;
   /** When `data` came from the service; null for the demo family and the empty one. */
   syncedAt: string | null;
+  signedOut: boolean;
 }
 
 const connected = (snapshot: FamilySnapshot, savedAt: string): Loaded => ({
@@ -46,9 +58,13 @@ const connected = (snapshot: FamilySnapshot, savedAt: string): Loaded => ({
   error: '',
   offline: null,
   syncedAt: savedAt,
+  signedOut: false,
 });
 
-const guest = (error = ''): Loaded => ({ state: 'guest', data: demoFamily(), error, offline: null, syncedAt: null });
+const guest = (error = ''): Loaded => ({ state: 'guest', data: demoFamily(), error, offline: null, syncedAt: null, signedOut: false });
+
+/** The service refused the login: nothing of the household stays on screen, and no demo family takes its place. */
+const refusedLogin = (failure: unknown): Loaded => ({ ...guest(message(failure)), data: emptyFamily(), signedOut: true });
 
 const FamilyContext = createContext<FamilyStoreValue | null>(null);
 
@@ -108,7 +124,7 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
       if (!isLatest(ticket)) return;
       if (!kept) {
         void forgetSavedSnapshot();
-        put(guest(message(failure)));
+        put(isFailureOfKind(failure, 'signedOut') ? refusedLogin(failure) : guest(message(failure)));
         return;
       }
       const prev = latest.current;
@@ -124,6 +140,7 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
         error: message(failure),
         offline: { lastSyncedAt: saved?.savedAt ?? null },
         syncedAt: saved?.savedAt ?? null,
+        signedOut: false,
       });
     },
     [isLatest, put],
@@ -202,7 +219,8 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
             await disconnectPennokar().catch(() => {});
             await forgetSavedSnapshot();
           }
-          if (isLatest(ticket)) put(guest(message(failure)));
+          // A refused login stays refused while the person tries again: still no demo family behind the form.
+          if (isLatest(ticket)) put(latest.current.signedOut ? refusedLogin(failure) : guest(message(failure)));
           throw failure;
         }
       }),
@@ -225,6 +243,9 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
     await forgetSavedSnapshot();
   }, [begin, put]);
 
+  // Another tab signed in or out: this one follows at once, so nothing is sent under a login it no longer shows.
+  useEffect(() => watchLoginElsewhere(() => void refresh().catch(() => {})), [refresh]);
+
   const value = useMemo<FamilyStoreValue>(
     () => ({
       state: loaded.state,
@@ -232,6 +253,7 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
       syncing: pending > 0,
       error: loaded.error,
       offline: loaded.offline,
+      signedOut: loaded.signedOut,
       signIn,
       signUp,
       signOut,

@@ -24,5 +24,9 @@ export function familyStoreClient() {
     createPennokarFamily: jest.fn(),
     disconnectPennokar: jest.fn(),
     endServiceLogin: jest.fn(),
+    watchLoginElsewhere: jest.fn(() => () => {}),
+    // The failure tags as they are: the store reads what went wrong by them.
+    isFailureOfKind: jest.requireActual('../client/failures').isFailureOfKind,
+    RequestFailure: jest.requireActual('../client/failures').RequestFailure,
   };
 }

@@ -16,14 +16,31 @@ import {
  * A plan's shape, as the coach answers it and as a language model is asked to write it. Texts and
  * lengths are brought within their bounds afterwards (`withinPlanBounds`), not refused.
  */
+/**
+ * Who the plan reads as being for: a member named or called by their relationship in the sentence,
+ * or the family together. The planning screen chooses that member when the household has them.
+ */
+export const planOwner = z.object({
+  name: z.optional(z.string()),
+  relationship: z.optional(z.string()),
+  together: z.optional(z.boolean()),
+});
+export type PlanOwner = z.infer<typeof planOwner>;
+
 export const goalPlan = z.object({
   title: z.string(),
   summary: z.string(),
   category: z.string(),
   durationDays: z.number().check(z.int()),
   tasks: z.array(z.string()),
+  owner: z.optional(planOwner),
 });
 export type GoalPlan = z.infer<typeof goalPlan>;
+
+/** What the coach asks back, instead of a plan, when a sentence names no goal it can read. */
+export const COACH_QUESTION = 'What would you like to do, and by when?';
+export const coachQuestion = z.object({ question: z.string() });
+export type CoachQuestion = z.infer<typeof coachQuestion>;
 
 /** Texts trimmed and cut to their bounds, days clamped to 1…MAX_PLAN_DAYS, at most MAX_PLAN_TASKS tasks. */
 export function withinPlanBounds(plan: GoalPlan): GoalPlan {
@@ -33,6 +50,7 @@ export function withinPlanBounds(plan: GoalPlan): GoalPlan {
     category: plan.category.trim().slice(0, PLAN_CATEGORY_MAX),
     durationDays: clampPlanDays(plan.durationDays),
     tasks: plan.tasks.slice(0, MAX_PLAN_TASKS),
+    ...(plan.owner ? { owner: plan.owner } : {}),
   };
 }
 

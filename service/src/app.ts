@@ -20,6 +20,7 @@ import { loginsPlugin } from './plugins/logins';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
 import { rateLimitsPlugin } from './plugins/rateLimits';
+import { sweepPlugin } from './plugins/sweep';
 import { uploadsPlugin } from './plugins/uploads';
 import { healthRoutes } from './routes/health';
 import { connectionOptions, DEFAULT_CONNECTION_LIMITS } from './http/limits';
@@ -38,6 +39,8 @@ export interface AppDeps {
   uploadBucket?: Bucket;
   /** Mail reminders for tasks due tomorrow and countdown milestones; the running service turns it on. */
   reminders?: boolean;
+  /** The hourly sweep of kept idempotency keys; the running service turns it on. */
+  sweep?: boolean;
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
@@ -59,6 +62,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(changeStreamsPlugin, { limits: config.changeStreamLimits });
   await app.register(mailerPlugin, { mailer: deps.mailer });
   await app.register(remindersPlugin, { enabled: deps.reminders });
+  await app.register(sweepPlugin, { enabled: deps.sweep });
   await app.register(coachPlugin, { coach: deps.coach });
   await app.register(rateLimitsPlugin);
 

@@ -6,6 +6,7 @@ import { showAlert, type AlertButton } from '../../platform/alerts';
 import { openUrl } from '../../platform/openUrl';
 import { at, snapshot } from '../../test/fixtures';
 import { deferred, renderWithFamily } from '../../test/renderWithFamily';
+import { OFFLINE_TEXT } from '../../util/failureWords';
 import ProfileScreen from './ProfileScreen';
 
 jest.mock('../../client');
@@ -109,7 +110,7 @@ describe('ProfileScreen connected', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
 
     expect(screen.getByText('Sync needs attention')).toBeTruthy();
-    expect(screen.getByText('Network request failed')).toBeTruthy();
+    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
     expect(screen.queryByText(/^Updated /)).toBeNull();
     expect(screen.getByText('Sam Rivers')).toBeTruthy();
 

@@ -89,8 +89,8 @@ function RowList({ rows, onWorkspace }: { rows: Row[]; onWorkspace?: () => void 
 function Account() {
   const dark = usePalette();
   const styles = usePaletteStyles(makeStyles);
-  const { data, syncing, error, refresh } = useFamily();
-  const view = accountView(data, error);
+  const { data, syncing, error, offline, refresh } = useFamily();
+  const view = accountView(data, error, { offline, syncing });
   const workspaceUrl = getWorkspaceUrl() || '';
 
   const openWorkspace = () => {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { syncGoalPlan } from '../../client';
-import { refreshAfterSave, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
+import { refreshAfterSave, useFormLogin, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
 import { type DarkPalette, DarkSurface, SecondaryButton, usePalette, usePaletteStyles, ZumbrelMark } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { successHaptic } from '../../platform/haptics';
@@ -31,6 +31,7 @@ export default function AIZumbrelScreen() {
   const [memberId, setMemberId] = useState('');
   const coach = usePlanConversation(prompt, memberById(data.members, memberId));
   const saving = useGuardedAction();
+  const checkLogin = useFormLogin();
   const { plan, preferences, planning } = coach;
   const requestKey = useRequestKey({ plan, memberId });
 
@@ -63,6 +64,7 @@ export default function AIZumbrelScreen() {
       return;
     }
     void saving.run('Goal not saved', async () => {
+      checkLogin();
       const targetAt = addDays(plan.durationDays).toISOString();
       await syncGoalPlan(
         { ...plan, tasks },

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createChildProfile, deleteChildProfile, updateChildProfile, uploadFamilyImage } from '../../client';
-import { useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
+import { useFormLogin, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
 import { AppSurface, EmptyBox, failureMessage, Icon, type LightPalette, PrimaryButton, ScreenHeader, useLightColors, useLightStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { pickSquarePhoto, type PickedPhoto } from '../../platform/photoPicker';
@@ -34,6 +34,7 @@ export default function ChildrenScreen() {
   const childKey = useRequestKey({ name: name.trim(), photo: photo?.uri ?? null });
   const [message, setMessage] = useState('');
   const saving = useGuardedAction();
+  const checkLogin = useFormLogin();
   // The child whose profile is being changed, "" for none, with the form's own name, photo and message.
   const [editingId, setEditingId] = useState('');
   const [editName, setEditName] = useState('');
@@ -84,6 +85,7 @@ export default function ChildrenScreen() {
     const sent = editPhoto;
     const showFailure = (failure: unknown) => setEditMessage(failureMessage(failure, 'Could not change this child.'));
     void saving.run(showFailure, async () => {
+      checkLogin();
       setEditMessage('');
       const avatarUrl = sent ? await uploadFamilyImage(sent, 'avatars') : undefined;
       await updateChildProfile({
@@ -120,6 +122,7 @@ export default function ChildrenScreen() {
     const requestKey = childKey;
     const showFailure = (failure: unknown) => setMessage(failureMessage(failure, 'Could not add this child.'));
     void saving.run(showFailure, async () => {
+      checkLogin();
       setMessage('');
       const avatarUrl = sent ? await uploadFamilyImage(sent, 'avatars', `${requestKey}-photo`) : undefined;
       await createChildProfile(fullName, avatarUrl, requestKey);

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createSyncedCountdown, deleteSyncedCountdown, updateSyncedCountdown } from '../../client';
-import { refreshAfterSave, useGuardedAction, useRequestKey } from '../../hooks';
+import { refreshAfterSave, useFormLogin, useGuardedAction, useRequestKey } from '../../hooks';
 import { CalendarPicker, type DarkPalette, DarkSurface, failureMessage, Icon, usePalette, usePaletteStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
@@ -31,6 +31,7 @@ export default function CountdownScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerMonth, setPickerMonth] = useState(() => new Date());
   const saving = useGuardedAction();
+  const checkLogin = useFormLogin();
   // The countdown the form changes, "" while it makes a new one.
   const [editingId, setEditingId] = useState('');
   const record = draft.request();
@@ -83,6 +84,7 @@ export default function CountdownScreen() {
     if (editingId) {
       const id = editingId;
       void saving.run('Countdown not changed', async () => {
+        checkLogin();
         await updateSyncedCountdown({ id, ...record, goalId: record.goalId ?? null });
         stopEditing();
         await refreshAfterSave(refresh);
@@ -91,6 +93,7 @@ export default function CountdownScreen() {
     }
     // A failure keeps the form as it was, for another try with the same press's key.
     void saving.run('Countdown not saved', async () => {
+      checkLogin();
       await createSyncedCountdown(record, requestKey);
       draft.clear();
       setFormOpen(false);

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { inviteFamilyMember } from '../../client';
-import { refreshAfterSave, useGuardedAction, useRequestKey } from '../../hooks';
+import { refreshAfterSave, useFormLogin, useGuardedAction, useRequestKey } from '../../hooks';
 import { CardPress, type DarkPalette, DarkSectionList, DarkSurface, failureMessage, GoalIcon, Icon, usePalette, usePaletteStyles, MemberPhoto } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { shareMessage } from '../../platform/share';
@@ -20,6 +20,7 @@ export default function FamilyScreen() {
   const { state, data, syncing, refresh } = useFamily();
   const [form, setForm] = useState<InviteForm>(EMPTY_FORM);
   const sending = useGuardedAction();
+  const checkLogin = useFormLogin();
   const requestKey = useRequestKey(form);
 
   if (!data) return <DarkSurface />;
@@ -48,6 +49,7 @@ export default function FamilyScreen() {
       return;
     }
     void sending.run('Invitation not sent', async () => {
+      checkLogin();
       const answer = await inviteFamilyMember(inviteRecord(form), requestKey);
       setForm(EMPTY_FORM);
       // Sent: a refresh that fails now shows as the family's sync error, not as an invitation to send again.

@@ -74,7 +74,7 @@ describe('changing a goal as its creator', () => {
     expect(api.reorderGoalTasks).toHaveBeenCalledWith('g', ['b', 'a']);
     fireEvent.changeText(screen.getByLabelText('New task'), ' Third ');
     await act(async () => fireEvent.press(screen.getByLabelText('Add task')));
-    expect(api.addGoalTask).toHaveBeenCalledWith('g', 'Third');
+    expect(api.addGoalTask.mock.calls[0]?.slice(0, 2)).toEqual(['g', 'Third']);
     expect(screen.getByLabelText('New task').props.value).toBe('');
   });
 

@@ -2,8 +2,8 @@ import type { Goal, Task } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { addGoalTask, deleteGoal, reorderGoalTasks, updateGoalDetails } from '../../client';
-import { useGuardedAction } from '../../hooks';
+import { addGoalTask, deleteGoal, newRequestKey, reorderGoalTasks, updateGoalDetails } from '../../client';
+import { refreshAfterSave, useFormLogin, useGuardedAction } from '../../hooks';
 import { failureMessage } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
@@ -32,8 +32,11 @@ export function useGoalEdits(goal: Goal): GoalEdits {
   const router = useRouter();
   const { refresh } = useFamily();
   const saving = useGuardedAction();
+  const checkLogin = useFormLogin();
   const [deleting, setDeleting] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A task sent again after a failure keeps its key, so one whose answer was lost is not added twice.
+  const pendingTask = useRef<{ title: string; key: string } | null>(null);
   const goalId = goal.id;
 
   async function sendDelete() {
@@ -64,6 +67,7 @@ export function useGoalEdits(goal: Goal): GoalEdits {
 
   async function saveDetails(draft: GoalDetailsDraft) {
     return saving.run('Goal not changed', async () => {
+      checkLogin();
       const change = {
         id: goal.id,
         ...(draft.title !== goal.title ? { title: draft.title } : {}),
@@ -80,8 +84,11 @@ export function useGoalEdits(goal: Goal): GoalEdits {
 
   async function addTask(title: string) {
     return saving.run('Task not added', async () => {
-      await addGoalTask(goal.id, title);
-      await refresh();
+      checkLogin();
+      if (pendingTask.current?.title !== title) pendingTask.current = { title, key: newRequestKey() };
+      await addGoalTask(goal.id, title, pendingTask.current.key);
+      pendingTask.current = null;
+      await refreshAfterSave(refresh);
     });
   }
 

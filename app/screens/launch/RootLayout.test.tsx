@@ -9,6 +9,7 @@ import { SAVED_SNAPSHOT_KEY } from '../../stores/savedSnapshot';
 import { renderWithStoresReady } from '../../test/renderWithStores';
 import { ErrorBoundary } from './ErrorBoundary';
 import { FamilyFrame } from './FamilyFrame';
+import { OFFLINE_TEXT } from '../../util/failureWords';
 
 jest.mock('../../client', () => jest.requireActual('../../test/moduleMocks').familyStoreClient());
 
@@ -61,7 +62,9 @@ describe('signed in, service out of reach', () => {
     api.fetchFamilySync.mockRejectedValue(new TypeError('fetch failed'));
     const { stores } = await renderWithStoresReady(page);
     expect(screen.getByText('Can’t reach Pennokar')).toBeTruthy();
-    expect(screen.getByText('fetch failed')).toBeTruthy();
+    // The app's words, never the browser's.
+    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+    expect(screen.queryByText('fetch failed')).toBeNull();
     expect(stores.family.data.members).toEqual([]);
 
     api.getMobileToken.mockResolvedValue(null);

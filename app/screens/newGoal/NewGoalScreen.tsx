@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createSimpleGoal } from '../../client';
-import { refreshAfterSave, useGoBack, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
+import { refreshAfterSave, useFormLogin, useGoBack, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
 import { type DarkPalette, DarkSurface, RoundIconButton, usePaletteStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
@@ -28,6 +28,7 @@ export default function NewGoalScreen() {
   const [color, setColor] = useState<string>(GOAL_COLORS[0]);
   const [tasks, setTasks] = useState<string[]>([starter.firstTask]);
   const saving = useGuardedAction();
+  const checkLogin = useFormLogin();
 
   const assigneeId = pickedAssignee ?? defaultAssignee(data, shared);
   const assignee = data.members.find((member) => member.id === assigneeId) ?? null;
@@ -59,6 +60,7 @@ export default function NewGoalScreen() {
       return;
     }
     void saving.run('Goal not created', async () => {
+      checkLogin();
       await createSimpleGoal(record, requestKey);
       // Saved: a refresh that fails now shows as the family's sync error, not as a goal to make again.
       await refreshAfterSave(refresh);

@@ -2,7 +2,7 @@ import { currentMember } from '@pennokar/model';
 import { useEffect, useRef, useState } from 'react';
 
 import { updateProfile, uploadFamilyImage } from '../../client';
-import { useGuardedAction } from '../../hooks';
+import { useFormLogin, useGuardedAction } from '../../hooks';
 import { failureMessage } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { pickSquarePhoto, type PickedPhoto } from '../../platform/photoPicker';
@@ -27,6 +27,7 @@ export function useProfileDraft(): ProfileDraft {
   const [savedPhotoUrl, setSavedPhotoUrl] = useState(() => currentMember(data)?.avatarUrl || '');
   const [picked, setPicked] = useState<PickedPhoto | null>(null);
   const saving = useGuardedAction();
+  const checkLogin = useFormLogin();
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -49,6 +50,7 @@ export function useProfileDraft(): ProfileDraft {
     const trimmed = name.trim();
     if (!trimmed) return;
     void saving.run('Profile not saved', async () => {
+      checkLogin();
       const photo = picked;
       const url = photo ? await uploadFamilyImage(photo, 'profile') : savedPhotoUrl;
       await updateProfile(trimmed, url || null);

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Tabs } from 'expo-router';
 import type { ColorValue } from 'react-native';
 
+import { useLoginWhenSignedOut } from '../../hooks';
 import { Busy, Icon, type IconName, usePalette } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 
@@ -24,6 +25,7 @@ export default function TabLayout({ preload }: Props) {
   const dark = usePalette();
   const { state } = useFamily();
   const shown = state !== 'checking';
+  useLoginWhenSignedOut();
   useEffect(() => {
     if (!shown || !preload) return;
     // After the first tab's frame, so a tab's first tap need not wait for its code. A failed load is

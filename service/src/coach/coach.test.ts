@@ -44,7 +44,7 @@ describe('answer', () => {
 
   test('malformed bodies get 400 naming the field', async (t) => {
     const prefs = BODY.preferences;
-    const cases: Array<[string, unknown, RegExp]> = [
+    const cases: [string, unknown, RegExp][] = [
       ['no body', undefined, /request body/],
       ['an array', [], /request body/],
       ['a text', 'plan please', /request body/],
@@ -76,7 +76,7 @@ describe('answer', () => {
   });
 });
 
-interface Seen { url: string; headers: IncomingHttpHeaders; body: { model: string; messages: Array<{ role: string; content: string }> } }
+interface Seen { url: string; headers: IncomingHttpHeaders; body: { model: string; messages: { role: string; content: string }[] } }
 
 function chat(content: string): string {
   return JSON.stringify({ id: 'c1', object: 'chat.completion', choices: [{ index: 0, message: { role: 'assistant', content } }] });
@@ -180,7 +180,7 @@ describe('remote model', () => {
   });
 
   test('every failure falls back to the service’s own plan', async (t) => {
-    const cases: Array<[string, string]> = [
+    const cases: [string, string][] = [
       ['a fractional durationDays', '/fraction'],
       ['a task that is a number', '/number-task'],
       ['no tasks at all', '/no-tasks'],

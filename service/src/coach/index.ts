@@ -1,4 +1,4 @@
-import type { GoalPlan } from '@pennokar/model';
+import { isQuestion, type CoachAnswer } from './planner';
 import { askRemoteCoach } from './remote';
 import { planOnThread } from './threads';
 
@@ -16,7 +16,7 @@ export interface GoalCoachConfig {
 
 export interface GoalCoachReply {
   status: number;
-  body: GoalPlan | { error: string };
+  body: CoachAnswer | { error: string };
 }
 
 export interface GoalCoach {
@@ -35,7 +35,7 @@ export function createGoalCoach(config: GoalCoachConfig = {}): GoalCoach {
         const parsed = await planOnThread(body, now());
         if (!parsed.ok) return { status: 400, body: { error: parsed.error } };
         const fallback = parsed.plan;
-        if (!url) return { status: 200, body: fallback };
+        if (!url || isQuestion(fallback)) return { status: 200, body: fallback };
         const remote = await askRemoteCoach(
           {
             url,
@@ -55,6 +55,6 @@ export function createGoalCoach(config: GoalCoachConfig = {}): GoalCoach {
   };
 }
 
-export { planGoal } from './planner';
+export { isQuestion, planGoal } from './planner';
 export { parseCoachRequest } from './request';
 export type { CoachRequest } from './request';

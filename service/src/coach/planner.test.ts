@@ -1,15 +1,20 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { GoalPlan } from '@pennokar/model';
-import { planGoal } from './planner';
+import { isQuestion, planGoal, type CoachAnswer } from './planner';
 import type { CoachRequest } from './request';
 import { goalPhrase, readDuration } from './text';
 
 const NOW = new Date('2025-03-04T14:20:00.000Z');
 const OPENING = { role: 'assistant' as const, content: 'Turn the user’s idea into a useful first plan. Make sensible assumptions and keep it simple.' };
 
+function planOf(answer: CoachAnswer): GoalPlan {
+  assert.ok(!isQuestion(answer), 'a plan, not a question');
+  return answer;
+}
+
 function ask(idea: string, taskCount = 6, durationDays = 30, extra: Partial<CoachRequest> = {}): GoalPlan {
-  return planGoal({ messages: [OPENING, { role: 'user', content: idea }], preferences: { durationDays, taskCount }, ...extra }, NOW);
+  return planOf(planGoal({ messages: [OPENING, { role: 'user', content: idea }], preferences: { durationDays, taskCount }, ...extra }, NOW));
 }
 
 function assertWellFormed(plan: GoalPlan, taskCount: number): void {
@@ -23,7 +28,7 @@ function assertWellFormed(plan: GoalPlan, taskCount: number): void {
 }
 
 // idea, taskCount, timeline chosen, expected days (always the timeline), words the plan must carry, category
-const CASES: Array<[string, number, number, number, RegExp, string]> = [
+const CASES: [string, number, number, number, RegExp, string][] = [
   ['I want to run my first 5K in 3 months', 6, 30, 30, /5K/, 'Wellness'],
   ['Train for a half marathon', 20, 180, 180, /half marathon/, 'Wellness'],
   ['I want to learn conversational French', 10, 30, 30, /French/, 'Learning'],
@@ -49,7 +54,7 @@ const CASES: Array<[string, number, number, number, RegExp, string]> = [
   ['Lose 5 kg before summer', 6, 180, 180, /5 kg/, 'Wellness'],
   ['Get promoted to team lead', 10, 30, 30, /promoted to team lead/, 'Personal'],
   ['Restore my grandfather’s old motorbike', 6, 30, 30, /grandfather’s old motorbike/, 'Personal'],
-  ['Spend less time on my phone', 6, 30, 30, /time on your phone/, 'Wellness'],
+  ['Spend less time on my phone', 6, 30, 30, /screen time/i, 'Wellness'],
   ['Prepare for my driving test', 10, 30, 30, /the driving test/, 'School'],
   ['Sit my GCSEs', 6, 180, 180, /the GCSEs/, 'School'],
   ['Walk 10,000 steps a day', 6, 30, 30, /workout|walk/i, 'Wellness'],
@@ -96,7 +101,7 @@ test('time labels run from the start to the end of the span', () => {
 
 test('the chosen timeline is the plan’s span, whatever the words say', async (t) => {
   // name, what was said, timeline chosen, whether the summary names the difference
-  const cases: Array<[string, string[], number, boolean]> = [
+  const cases: [string, string[], number, boolean][] = [
     ['a written span does not beat the starting timeline', ['Run a 10K in 6 weeks'], 30, true],
     ['a chosen timeline beats the written span', ['Run a 10K in 6 weeks'], 180, true],
     ['the same span written and chosen', ['Run a 10K in 30 days'], 30, false],
@@ -107,7 +112,7 @@ test('the chosen timeline is the plan’s span, whatever the words say', async (
   for (const [name, said, preferred, differs] of cases) {
     await t.test(name, () => {
       const messages = [OPENING, ...said.map((content) => ({ role: 'user' as const, content }))];
-      const plan = planGoal({ messages, preferences: { durationDays: preferred, taskCount: 6 } }, NOW);
+      const plan = planOf(planGoal({ messages, preferences: { durationDays: preferred, taskCount: 6 } }, NOW));
       assert.equal(plan.durationDays, preferred);
       assert.equal(/you chose/.test(plan.summary), differs, plan.summary);
     });
@@ -116,7 +121,7 @@ test('the chosen timeline is the plan’s span, whatever the words say', async (
 
 test('reading spans of time', async (t) => {
   // NOW is Tuesday 4 March 2025
-  const cases: Array<[string, number | undefined]> = [
+  const cases: [string, number | undefined][] = [
     ['in 3 weeks', 21], ['30 days', 30], ['within a month', 30], ['in a year', 365], ['a 6-month plan', 180],
     ['two weeks', 14], ['in a couple of weeks', 14], ['half a year', 182], ['in a year and a half', 548],
     ['by June', 89], ['by the end of June', 118], ['by June 15', 103], ['before 1 April', 28],
@@ -131,7 +136,7 @@ test('reading spans of time', async (t) => {
 });
 
 test('the goal phrase drops the lead-in and the span', async (t) => {
-  const cases: Array<[string, string]> = [
+  const cases: [string, string][] = [
     ['I want to run my first 5K in 3 months', 'run my first 5K'],
     ['I’d like to learn conversational French this year!', 'learn conversational French'],
     ['My goal is to save $5,000 by June.', 'save $5,000'],
@@ -155,7 +160,7 @@ test('the member context shapes the plan', () => {
 });
 
 test('a clarification shows in the plan', () => {
-  const plan = planGoal({
+  const plan = planOf(planGoal({
     messages: [
       OPENING,
       { role: 'user', content: 'Learn Spanish' },
@@ -163,11 +168,13 @@ test('a clarification shows in the plan', () => {
       { role: 'user', content: 'Improve the plan with this clarification: I can only practise on weekends for 45 minutes' },
     ],
     preferences: { durationDays: 30, taskCount: 6 },
-  }, NOW);
+  }, NOW));
   assertWellFormed(plan, 6);
-  assert.match(plan.tasks[0], /45-minute sessions twice a week on weekends/);
+  assert.match(plan.tasks.join('\n'), /45-minute sessions twice a week on weekends/);
   assert.match(plan.summary, /on weekends/);
-  assert.match(plan.summary, /I can only practise on weekends/);
+  // Taken in, not pasted back.
+  assert.match(plan.summary, /takes in what you added/);
+  assert.doesNotMatch(plan.summary, /I can only practise/);
 });
 
 test('the same request gives the same plan', () => {
@@ -257,5 +264,5 @@ test('a family reading goal over 30 days reads what fits and says why', () => {
   const plan = ask('Read 12 books together as a family this year', 6, 30);
   assert.equal(plan.durationDays, 30);
   assert.match(plan.tasks.join('\n'), /Read 30 pages a day/);
-  assert.match(plan.summary, /12 books need more than 30 days/);
+  assert.match(plan.summary, /30 days is too short for 12 books at 30 pages a day/);
 });

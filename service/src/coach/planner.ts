@@ -1,13 +1,23 @@
-import { clampPlanDays, type GoalPlan } from '@pennokar/model';
+import { clampPlanDays, COACH_QUESTION, type CoachQuestion, type GoalPlan } from '@pennokar/model';
 import type { CoachRequest } from './request';
 import { chooseDomain, genericPlan } from './domains/index';
-import type { MemberFacts, PlanContext, Step } from './domains/index';
+import type { MemberFacts, PlanContext, Step, StepTime } from './domains/index';
+import { readOwner, ownerIsChild } from './owner';
 import { addressed, capitalise, clip, goalPhrase, readDuration, readSchedule } from './text';
+import { cleanIdea, readForeign, saysSomething } from './wording';
 
 /** A task title stays readable on a phone row. */
 export const TASK_TEXT_MAX = 119;
 // The planning screen wraps each refinement in this sentence.
 const CLARIFICATION_LEAD = /^\s*improve the plan with this clarification:\s*/i;
+/** A goal phrase longer than this is not a title; the domain's own title is. */
+const TITLE_WORDS_MAX = 60;
+
+export type CoachAnswer = GoalPlan | CoachQuestion;
+
+export function isQuestion(answer: CoachAnswer): answer is CoachQuestion {
+  return 'question' in answer;
+}
 
 function memberFacts(member: CoachRequest['memberContext']): MemberFacts {
   if (!member) return {};
@@ -22,10 +32,18 @@ function memberFacts(member: CoachRequest['memberContext']): MemberFacts {
   };
 }
 
+/** "run my first 5K, because my doctor said so" → "run my first 5K". */
+function firstClause(goal: string): string {
+  const clause = goal.split(/,\s|;\s|:\s|\s(?:so that|so|because|but|cause|since|as I|as we|and then)\s/i)[0]!.trim();
+  // A span cut from the end can leave its preposition behind: "track our spending for".
+  return clause.replace(/(?:\s+(?:for|to|in|by|and|the|a|of|with|before|within|during|over|until|at|on))+$/i, '');
+}
+
 export function buildContext(request: CoachRequest, now: Date): PlanContext {
   const said = request.messages.filter((m) => m.role === 'user' && m.content.trim());
-  const idea = said[0]?.content.trim() ?? '';
-  const clarifications = said.slice(1).map((m) => m.content.replace(CLARIFICATION_LEAD, '').trim()).filter(Boolean);
+  const raw = said[0]?.content.trim() ?? '';
+  const idea = cleanIdea(raw);
+  const clarifications = said.slice(1).map((m) => cleanIdea(m.content.replace(CLARIFICATION_LEAD, ''))).filter(Boolean);
   // The latest message that names a span is what the member wrote; the plan keeps to the timeline
   // they chose on the screen, and says so when the two differ.
   let stated: number | undefined;
@@ -34,9 +52,11 @@ export function buildContext(request: CoachRequest, now: Date): PlanContext {
     if (stated !== undefined) break;
   }
   const days = clampPlanDays(request.preferences.durationDays);
-  const text = [idea, ...clarifications].join(' ').toLowerCase();
-  const goal = goalPhrase(idea);
+  const foreign = readForeign(idea);
+  const text = [idea, ...clarifications, foreign?.gist ?? ''].join(' ').toLowerCase();
+  const goal = foreign ? '' : firstClause(goalPhrase(idea));
   const lowerFirst = (s: string) => (/^[A-Z][a-z]/.test(s) ? s.charAt(0).toLowerCase() + s.slice(1) : s);
+  const owner = foreign ? undefined : readOwner(idea);
   return {
     idea,
     clarifications,
@@ -48,28 +68,98 @@ export function buildContext(request: CoachRequest, now: Date): PlanContext {
     taskCount: request.preferences.taskCount,
     member: memberFacts(request.memberContext),
     schedule: readSchedule(text),
-    beginner: /\b(first|never|beginner|from scratch|new to|basics|zero|starting out|start out)\b/.test(text),
+    beginner: /\b(first|never|beginner|from scratch|new to|basics|zero|starting out|start out|learn to|learn how)\b/.test(text),
+    owner,
+    together: Boolean(owner?.together),
+    child: ownerIsChild(owner),
+    foreign: foreign !== undefined,
+    ...(foreign ? { gist: foreign.gist } : {}),
   };
 }
 
-/** The count steps of lowest rank, kept in their order. */
-export function selectSteps(steps: readonly Step[], count: number): string[] {
-  return steps
-    .map(([rank, title], index) => ({ rank, title, index }))
-    .sort((a, b) => a.rank - b.rank || a.index - b.index)
-    .slice(0, count)
-    .sort((a, b) => a.index - b.index)
-    .map((s) => s.title);
+// A span a task names ("a 14-day streak", "for two weeks", "a full month"): such a task must fit the plan.
+const SPAN_NUMBERS: Record<string, number> = { one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, ten: 10, fourteen: 14, thirty: 30 };
+const SPAN_UNITS: Record<string, number> = { day: 1, night: 1, week: 7, month: 30, year: 365 };
+
+export function spanNamed(text: string): number {
+  let longest = 0;
+  const t = text.toLowerCase();
+  for (const m of t.matchAll(/\b(\d+|one|two|three|four|five|six|seven|ten|fourteen|thirty)[- ](day|night|week|month|year)s?\b(?![- ]?old)/g)) {
+    longest = Math.max(longest, (SPAN_NUMBERS[m[1]!] ?? Number(m[1])) * SPAN_UNITS[m[2]!]!);
+  }
+  for (const m of t.matchAll(/\b(?:a|one|the) (?:full|whole) (week|month|year)\b|\bfor a (week|month|year)\b/g)) {
+    longest = Math.max(longest, SPAN_UNITS[(m[1] ?? m[2])!]!);
+  }
+  return longest;
+}
+
+function textOf(step: Step, at: StepTime): string {
+  return typeof step[1] === 'function' ? step[1](at) : step[1];
+}
+
+function fits(step: Step, days: number): boolean {
+  if ((step[2]?.minDays ?? 0) > days) return false;
+  return typeof step[1] !== 'string' || spanNamed(step[1]) <= days;
+}
+
+/** The count steps of lowest rank, kept in their order, with at most heavyCap heavy ones. */
+export function selectSteps(steps: readonly Step[], count: number, heavyCap = Infinity): Step[] {
+  let heavy = 0;
+  const picked: { step: Step; index: number }[] = [];
+  const byRank = steps.map((step, index) => ({ step, index })).sort((a, b) => a.step[0] - b.step[0] || a.index - b.index);
+  for (const entry of byRank) {
+    if (picked.length >= count) break;
+    if (entry.step[2]?.heavy) {
+      if (heavy >= heavyCap) continue;
+      heavy += 1;
+    }
+    picked.push(entry);
+  }
+  return picked.sort((a, b) => a.index - b.index).map((p) => p.step);
+}
+
+interface Unit { name: 'Day' | 'Week' | 'Month'; count: number; days: number }
+
+export function unitOf(days: number): Unit {
+  if (days <= 14) return { name: 'Day', count: days, days: 1 };
+  if (days <= 120) return { name: 'Week', count: Math.max(1, Math.round(days / 7)), days: 7 };
+  return { name: 'Month', count: Math.max(1, Math.round(days / 30.4375)), days: 30.4375 };
 }
 
 /**
- * "Day 3", "Week 2" or "Month 5": the first task starts at once, the last one closes the plan.
- * Setting-up steps come first and are quick, so the early labels sit closer together.
+ * The label number of each step: the first starts at once, the last closes the plan, setting-up
+ * steps sit closer together, numbers never go down, and no two heavy steps share one.
  */
+export function scheduleUnits(heavy: readonly boolean[], units: number): number[] {
+  const n = heavy.length;
+  const ideal = heavy.map((_, i) => (n <= 1 ? units : 1 + Math.round((units - 1) * (i / (n - 1)) ** 1.5)));
+  const at: number[] = [];
+  let lastHeavy = 0;
+  for (let i = 0; i < n; i += 1) {
+    let u = Math.max(ideal[i]!, at[i - 1] ?? 1);
+    if (heavy[i] && u <= lastHeavy) u = lastHeavy + 1;
+    if (heavy[i]) lastHeavy = u;
+    at.push(u);
+  }
+  // Pushed past the end: pull back from the end, keeping heavy steps apart.
+  let limit = units;
+  let nextHeavy = Infinity;
+  for (let i = n - 1; i >= 0; i -= 1) {
+    let u = Math.min(at[i]!, limit);
+    if (heavy[i]) {
+      if (u >= nextHeavy) u = nextHeavy - 1;
+      nextHeavy = u;
+    }
+    at[i] = Math.max(1, u);
+    limit = at[i]!;
+  }
+  return at;
+}
+
+/** "Day 3", "Week 2" or "Month 5" for one step of a plan of the given size, as the labels fall. */
 export function timeLabel(position: number, count: number, days: number): string {
-  const [unit, units] = days <= 14 ? ['Day', days] : days <= 120 ? ['Week', Math.max(1, Math.round(days / 7))] : ['Month', Math.max(1, Math.round(days / 30.4375))];
-  const at = count <= 1 ? units : 1 + Math.round((units - 1) * (position / (count - 1)) ** 1.5);
-  return `${unit} ${at}`;
+  const unit = unitOf(days);
+  return `${unit.name} ${scheduleUnits(Array.from({ length: count }, () => false), unit.count)[position]}`;
 }
 
 function pace(days: number, count: number): string {
@@ -90,32 +180,41 @@ export function describeSpan(days: number): string {
   return `${days} days`;
 }
 
-function quoteList(items: string[]): string {
-  return items.map((t) => `“${clip(t, 80)}”`).join(', ');
+/** A title from the member's goal when it reads as one, else the domain's. */
+function planTitle(c: PlanContext, fallback: string | undefined): string {
+  const own = c.goal && /[\p{L}\p{N}]{2}/u.test(c.goal) ? capitalise(c.goal) : '';
+  if (own && (own.length <= TITLE_WORDS_MAX || !fallback)) return clip(own, TITLE_WORDS_MAX);
+  return clip(fallback ?? 'A new goal', 80);
 }
 
-export function planGoal(request: CoachRequest, now: Date): GoalPlan {
+export function planGoal(request: CoachRequest, now: Date): CoachAnswer {
   const c = buildContext(request, now);
   const { domain } = chooseDomain(c);
+  if (!domain && !c.foreign && !saysSomething([c.idea, ...c.clarifications].join(' '))) return { question: COACH_QUESTION };
   const plan = domain ? domain.plan(c) : genericPlan(c);
-  let picked = selectSteps(plan.steps, c.taskCount);
+  const unit = unitOf(c.days);
+  const usable = plan.steps.filter((s) => fits(s, c.days));
+  let picked = selectSteps(usable, c.taskCount, unit.count);
   if (picked.length < c.taskCount) {
-    const more = selectSteps(genericPlan(c).steps, c.taskCount).filter((t) => !picked.includes(t));
+    const have = new Set(picked.map((s) => textOf(s, { day: 0, week: 0 })));
+    const more = selectSteps(genericPlan(c, false).steps.filter((s) => fits(s, c.days) && !s[2]?.heavy), c.taskCount)
+      .filter((s) => !have.has(textOf(s, { day: 0, week: 0 })));
     picked = picked.concat(more).slice(0, c.taskCount);
   }
+  const units = scheduleUnits(picked.map((s) => Boolean(s[2]?.heavy)), unit.count);
   const seen = new Set<string>();
   const tasks = picked.map((step, i) => {
-    const label = timeLabel(i, picked.length, c.days);
-    let title = clip(`${label}: ${step}`, TASK_TEXT_MAX);
-    for (let n = 2; seen.has(title); n += 1) title = `${clip(`${label}: ${step}`, TASK_TEXT_MAX - 10)} (round ${n})`;
-    seen.add(title);
+    const day = Math.min(c.days - 1, Math.round((units[i]! - 1) * unit.days));
+    const label = `${unit.name} ${units[i]}`;
+    const body = textOf(step, { day, week: Math.floor(day / 7) });
+    let title = clip(`${label}: ${body}`, TASK_TEXT_MAX);
+    for (let n = 2; seen.has(title.toLowerCase()); n += 1) title = `${clip(`${label}: ${body}`, TASK_TEXT_MAX - 10)} (round ${n})`;
+    seen.add(title.toLowerCase());
     return title;
   });
 
-  const own = c.goal && /[\p{L}\p{N}]{2}/u.test(c.goal) ? capitalise(c.goal) : '';
-  const title = clip(own || plan.title, 80);
-
   const parts = [`Success means ${plan.outcome}, within ${describeSpan(c.days)}.`];
+  if (plan.tooShort) parts.push(plan.tooShort);
   if (plan.note) parts.push(plan.note);
   if (c.statedDays !== undefined && c.statedDays !== c.days) {
     parts.push(`You mentioned ${describeSpan(c.statedDays)}; this plan keeps to the ${describeSpan(c.days)} you chose.`);
@@ -126,15 +225,20 @@ export function planGoal(request: CoachRequest, now: Date): GoalPlan {
   if (m.name) {
     const about = [m.grade ? (/^\d+$/.test(m.grade) ? `grade ${m.grade}` : m.grade) : '', m.profession ?? ''].filter(Boolean).join(', ');
     parts.push(`Written for ${m.name}${about ? ` (${about})` : ''}, with family check-ins along the way.`);
+  } else if (c.together) {
+    parts.push('Written for the whole family to do together.');
+  } else if (c.owner?.name) {
+    parts.push(`Written for ${c.owner.name}, with family check-ins along the way.`);
   }
-  if (c.clarifications.length) parts.push(`Takes in: ${quoteList(c.clarifications.slice(-2))}.`);
-  const summary = clip(parts.join(' '), 500);
+  if (c.clarifications.length) parts.push('It takes in what you added.');
+  if (c.foreign) parts.push('Plans are written in English.');
 
   return {
-    title,
-    summary,
+    title: planTitle(c, domain ? plan.title : undefined),
+    summary: clip(parts.join(' '), 500),
     category: clip(domain?.category ?? 'Personal', 40),
     durationDays: c.days,
     tasks,
+    ...(c.owner ? { owner: c.owner } : {}),
   };
 }

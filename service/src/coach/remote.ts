@@ -62,7 +62,7 @@ export function extractJson(content: string): unknown {
 }
 
 function replyContent(body: unknown): string | undefined {
-  const choice = (body as { choices?: Array<{ message?: { content?: unknown } }> } | null)?.choices?.[0];
+  const choice = (body as { choices?: { message?: { content?: unknown } }[] } | null)?.choices?.[0];
   const content = choice?.message?.content;
   if (typeof content === 'string') return content;
   // Some servers answer content as a list of parts.

@@ -20,13 +20,13 @@ const FIELD_RULES: Record<string, string> = {
   taskCount: `must be a whole number from 1 to ${MAX_PLAN_TASKS}`,
 };
 
-function fieldName(path: ReadonlyArray<PropertyKey>): string {
+function fieldName(path: readonly PropertyKey[]): string {
   return path
     .map((key, i) => (typeof key === 'number' ? `[${key}]` : `${i === 0 ? '' : '.'}${String(key)}`))
     .join('');
 }
 
-function describe(path: ReadonlyArray<PropertyKey>): string {
+function describe(path: readonly PropertyKey[]): string {
   if (path.length === 0) return 'The request body must be a JSON object with messages and preferences.';
   const name = fieldName(path);
   const leaf = path[path.length - 1];

@@ -116,7 +116,7 @@ function calendarCandidates(text: string, now: Date): Candidate[] {
   }
   const y = now.getUTCFullYear();
   const mo = now.getUTCMonth();
-  const fixed: Array<[RegExp, () => number]> = [
+  const fixed: [RegExp, () => number][] = [
     [/\b(?:this|the end of the|end of the|the end of this|end of this) year\b/, () => daysUntil(now, Date.UTC(y, 11, 31))],
     [/\b(?:this|the end of the|end of the|the end of this|end of this) month\b/, () => daysUntil(now, Date.UTC(y, mo, lastDayOfMonth(y, mo)))],
     [/\b(?:this|the end of the|end of the|the end of this|end of this) week\b/, () => 7 - ((now.getUTCDay() + 6) % 7)],

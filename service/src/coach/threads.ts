@@ -4,13 +4,13 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { JobThread } from '../threads/jobThread';
-import type { GoalPlan } from '@pennokar/model';
+import type { CoachAnswer } from './planner';
 import type { CoachRequest } from './request';
 
 /** Threads at most; one core stays for the event loop. */
 export const PLANNER_THREADS = Math.max(1, Math.min(2, availableParallelism() - 1));
 
-export type PlanOutcome = { ok: true; request: CoachRequest; plan: GoalPlan } | { ok: false; error: string };
+export type PlanOutcome = { ok: true; request: CoachRequest; plan: CoachAnswer } | { ok: false; error: string };
 export interface PlannerJob {
   body: unknown;
   /** The moment spans such as "by June" count from, as ISO text. */

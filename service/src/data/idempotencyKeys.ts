@@ -1,67 +1,95 @@
-// The idempotency_keys table: per login and key, the request it was first used for and, once
-// answered, that answer.
+// The idempotency_keys table: per login and key, the request it was used for and the answer it got.
+// A key is taken and answered inside the transaction of the write it guards, so a committed row always
+// holds its answer; one without (left by an older version of the service) counts as free.
 
+import { sql } from 'kysely';
 import type { DbOrTrx } from '../db/database';
+import { prepared } from '../db/prepared';
 
 export interface IdempotencyRow {
   request: string;
   status: number | null;
   body: string | null;
-  createdAt: string;
 }
 
-export async function findIdempotencyKey(db: DbOrTrx, userId: string, key: string): Promise<IdempotencyRow | undefined> {
-  return db
-    .selectFrom('idempotency_keys')
-    .select(['request', 'status', 'body', 'created_at as createdAt'])
-    .where('user_id', '=', userId)
-    .where('key', '=', key)
-    .executeTakeFirst();
+export interface KeyClaim {
+  userId: string;
+  key: string;
+  request: string;
 }
 
-/** Takes the key for a request under way; false when another request holds it already. */
-export async function claimIdempotencyKey(
-  db: DbOrTrx,
-  claim: { userId: string; key: string; request: string },
-  at: string,
-): Promise<boolean> {
-  const result = await db
+// On PostgreSQL the insert waits while another open transaction holds the same key, and then either
+// takes it (that one rolled back) or finds its answer; on SQLite writes take turns anyway.
+const claimStatement = prepared((db, v: Record<'userId' | 'key' | 'request' | 'at' | 'expired', string>) =>
+  db
     .insertInto('idempotency_keys')
-    .values({ user_id: claim.userId, key: claim.key, request: claim.request, status: null, body: null, created_at: at })
-    .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
-}
-
-export async function storeIdempotentAnswer(
-  db: DbOrTrx,
-  userId: string,
-  key: string,
-  answer: { status: number; body: string },
-): Promise<void> {
-  await db
-    .updateTable('idempotency_keys')
-    .set({ status: answer.status, body: answer.body })
-    .where('user_id', '=', userId)
-    .where('key', '=', key)
-    .execute();
-}
-
-export async function releaseIdempotencyKey(db: DbOrTrx, userId: string, key: string): Promise<void> {
-  await db.deleteFrom('idempotency_keys').where('user_id', '=', userId).where('key', '=', key).execute();
-}
+    .values({ user_id: v.userId, key: v.key, request: v.request, status: null, body: null, created_at: v.at })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'key'])
+        .doUpdateSet({ request: v.request, status: null, body: null, created_at: v.at })
+        .where((eb) => eb.or([eb('idempotency_keys.created_at', '<', v.expired), eb('idempotency_keys.status', 'is', null)])),
+    )
+    .returning('user_id'),
+);
 
 /**
- * Drops the login's keys taken before `before` (ISO text): expired ones, or with `onlyUnanswered`
- * those left by a request that never ended.
+ * Takes the key for this transaction: true when it was free (never used, expired before `expired`,
+ * or left unanswered); false when a kept answer holds it.
  */
-export async function dropIdempotencyKeysBefore(
-  db: DbOrTrx,
-  userId: string,
-  before: string,
-  onlyUnanswered = false,
-): Promise<void> {
-  let query = db.deleteFrom('idempotency_keys').where('user_id', '=', userId).where('created_at', '<', before);
-  if (onlyUnanswered) query = query.where('status', 'is', null);
-  await query.execute();
+export async function claimIdempotencyKey(db: DbOrTrx, claim: KeyClaim, at: string, expired: string): Promise<boolean> {
+  const rows = await claimStatement(db, { userId: claim.userId, key: claim.key, request: claim.request, at, expired });
+  return rows.length > 0;
+}
+
+const findStatement = prepared((db, v: Record<'userId' | 'key', string>) =>
+  db.selectFrom('idempotency_keys').select(['request', 'status', 'body']).where('user_id', '=', v.userId).where('key', '=', v.key),
+);
+
+export async function findIdempotencyKey(db: DbOrTrx, userId: string, key: string): Promise<IdempotencyRow | undefined> {
+  return (await findStatement(db, { userId, key }))[0];
+}
+
+const answerStatement = prepared((db, v: Record<'userId' | 'key' | 'status' | 'body', string>) =>
+  db.updateTable('idempotency_keys').set({ status: sql<number>`${v.status}`, body: v.body }).where('user_id', '=', v.userId).where('key', '=', v.key),
+);
+
+export async function storeIdempotentAnswer(db: DbOrTrx, userId: string, key: string, answer: { status: number; body: string }): Promise<void> {
+  await answerStatement(db, { userId, key, status: answer.status, body: answer.body });
+}
+
+/** Drops every key taken before `before` (ISO text); the number dropped. */
+export async function pruneIdempotencyKeys(db: DbOrTrx, before: string): Promise<number> {
+  const result = await db.deleteFrom('idempotency_keys').where('created_at', '<', before).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** Keeps each login's newest `perLogin` keys and drops the rest; the number dropped. */
+export async function capIdempotencyKeys(db: DbOrTrx, perLogin: number): Promise<number> {
+  const crowded = await db
+    .selectFrom('idempotency_keys')
+    .select('user_id')
+    .groupBy('user_id')
+    .having(sql`count(*)`, '>', perLogin)
+    .execute();
+  let dropped = 0;
+  for (const { user_id: userId } of crowded) {
+    // The newest key that goes: (user_id, created_at) is indexed, so this reads one login's keys only.
+    const edge = await db
+      .selectFrom('idempotency_keys')
+      .select('created_at')
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .offset(perLogin)
+      .limit(1)
+      .executeTakeFirst();
+    if (!edge) continue;
+    const result = await db
+      .deleteFrom('idempotency_keys')
+      .where('user_id', '=', userId)
+      .where('created_at', '<=', edge.created_at)
+      .executeTakeFirst();
+    dropped += Number(result.numDeletedRows);
+  }
+  return dropped;
 }

@@ -1,104 +1,188 @@
-// Creates sent with an Idempotency-Key header: the first answer is stored per login for a day, and a
-// repeat of the key is answered with it, so a retried or doubled press creates nothing new. Kept in
-// the database, so several instances of the service share it.
+// Creates sent with an Idempotency-Key header. The key is taken, the create written and its answer
+// kept in one transaction, so a process that dies at any point leaves either nothing (a repeat creates)
+// or all three (a repeat gets the first answer). No key is ever held by a request that is gone: a
+// repeat sent while the first is still running waits for it and then gets its answer. Kept in the
+// database, so several instances share it; old keys go in the hourly sweep, never on a request.
 
+import { createHash } from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { writeTransaction } from '../db/database';
+import { writeOnce, writeTransaction, type Db, type DbOrTrx } from '../db/database';
 import {
+  capIdempotencyKeys,
   claimIdempotencyKey,
-  dropIdempotencyKeysBefore,
   findIdempotencyKey,
-  releaseIdempotencyKey,
+  pruneIdempotencyKeys,
   storeIdempotentAnswer,
 } from '../data/idempotencyKeys';
 import { GOAL_NOT_FOUND, mayReplay } from '../household/access';
 import { HttpError, notFound } from '../http/errors';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
-/** How long a stored answer is replayed. */
+/** How long a kept answer is replayed. */
 export const IDEMPOTENCY_TTL_MS = 24 * 3600000;
-/** A key still unanswered after this long belongs to a request that ended without an answer. */
-const ABANDONED_AFTER_MS = 120000;
+/** Keys kept per login past the sweep; the oldest beyond it go first. */
+export const IDEMPOTENCY_KEYS_PER_LOGIN = 1000;
 const KEY_FORM = /^[\x21-\x7e]{1,200}$/;
+
+export const KEY_FORM_MESSAGE = 'The Idempotency-Key header must be 1 to 200 visible characters.';
+export const KEY_REUSED_MESSAGE =
+  'This Idempotency-Key was already used for a different request. Send a new key with a new request.';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The key this request holds until it is answered. */
-    idempotencyKey?: string;
+    /** The create key this request carries, checked for form. */
+    idempotency?: RequestKey;
   }
 }
 
-type Claim =
-  | { kind: 'claimed' }
-  | { kind: 'replay'; status: number; body: string }
-  | { kind: 'busy' }
-  | { kind: 'mismatch' };
-
-async function claim(request: FastifyRequest, key: string, what: string, now: number): Promise<Claim> {
-  const userId = request.auth.userId;
-  return writeTransaction(request.server.db, async (trx) => {
-    await dropIdempotencyKeysBefore(trx, userId, new Date(now - IDEMPOTENCY_TTL_MS).toISOString());
-    await dropIdempotencyKeysBefore(trx, userId, new Date(now - ABANDONED_AFTER_MS).toISOString(), true);
-    if (await claimIdempotencyKey(trx, { userId, key, request: what }, new Date(now).toISOString())) {
-      return { kind: 'claimed' };
-    }
-    const row = await findIdempotencyKey(trx, userId, key);
-    if (!row || row.status === null || row.body === null) return { kind: 'busy' };
-    if (row.request !== what) return { kind: 'mismatch' };
-    return { kind: 'replay', status: row.status, body: row.body };
-  });
+interface RequestKey {
+  userId: string;
+  key: string;
+  /** Method and route, the start of the request text kept with the key. */
+  route: string;
 }
 
-async function beforeCreate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const key = request.headers[IDEMPOTENCY_HEADER];
-  if (key === undefined || request.method === 'GET' || !request.auth) return;
-  if (typeof key !== 'string' || !KEY_FORM.test(key)) {
-    throw new HttpError(400, 'The Idempotency-Key header must be 1 to 200 visible characters.');
-  }
-  const what = `${request.method} ${request.routeOptions.url ?? request.url}`;
-  const outcome = await claim(request, key, what, Date.now());
-  if (outcome.kind === 'claimed') {
-    request.idempotencyKey = key;
-    return;
-  }
-  if (outcome.kind === 'busy') throw new HttpError(409, 'This request is still being handled. Try again in a moment.');
-  if (outcome.kind === 'mismatch') throw new HttpError(422, 'This Idempotency-Key was already used for another request.');
-  if (!(await mayReplay(request.server.db, request.auth, outcome.body))) throw notFound(GOAL_NOT_FOUND);
-  await reply
-    .code(outcome.status)
-    .header('content-type', 'application/json; charset=utf-8')
-    .header('idempotent-replayed', 'true')
-    .send(outcome.body);
+/** A create's answer as sent: the kept text when the request carries a key. */
+export interface CreatedAnswer {
+  status: number;
+  body: string;
+  /** The first answer to this key, sent again. */
+  replayed: boolean;
 }
 
-/** A 2xx answer is kept for repeats; any other lets the key be used again. */
-async function afterCreate(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  const key = request.idempotencyKey;
-  if (key === undefined) return payload;
-  request.idempotencyKey = undefined;
-  const userId = request.auth.userId;
-  const body = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : undefined;
+export interface CreateOptions {
+  /** 201 unless said. */
+  status?: number;
+  /**
+   * The write is reads and at most one changing statement, so without a key it may run as
+   * writeOnce (no transaction on PostgreSQL).
+   */
+  oneStatement?: boolean;
+  /** What makes two requests the same one; the JSON body unless said (a multipart form says its own). */
+  fingerprint?: string;
+}
+
+const hash = (text: string | Buffer) => createHash('sha256').update(text).digest('base64url');
+
+/** The digest of a request's parts, for a fingerprint. */
+export function fingerprintOf(...parts: (string | Buffer)[]): string {
+  const digest = createHash('sha256');
+  for (const part of parts) digest.update(hash(part));
+  return digest.digest('base64url');
+}
+
+/**
+ * Runs a create's `write` and answers what it returns. With a key: in one transaction with the key's
+ * claim and kept answer, or the first answer again for a repeat. 422 when the key was used for a
+ * request with another route or body.
+ */
+export async function createOnce(
+  request: FastifyRequest,
+  write: (trx: DbOrTrx) => Promise<object>,
+  options: CreateOptions = {},
+): Promise<CreatedAnswer> {
   const db = request.server.db;
-  if (reply.statusCode >= 200 && reply.statusCode < 300 && body !== undefined) {
-    await writeTransaction(db, (trx) => storeIdempotentAnswer(trx, userId, key, { status: reply.statusCode, body }));
-  } else {
-    await writeTransaction(db, (trx) => releaseIdempotencyKey(trx, userId, key));
+  const keyed = request.idempotency;
+  if (!keyed) {
+    const answer = await (options.oneStatement ? writeOnce : writeTransaction)(db, write);
+    return { status: options.status ?? 201, body: JSON.stringify(answer), replayed: false };
   }
-  return payload;
+  return writeTransaction(db, (trx) => writeKeyed(trx, request, keyed, write, options));
+}
+
+/** The first answer to a key, thrown out of a transaction so that whoever opened it undoes its work. */
+export class RepeatedCreate extends Error {
+  constructor(readonly answer: CreatedAnswer) {
+    super('This create was answered before.');
+  }
+}
+
+/**
+ * createOnce for a write whose transaction another module opens (an upload's, around its stored
+ * bytes): runs `write` inside `trx`, keyed when the request carries a key; a repeat is thrown as
+ * RepeatedCreate.
+ */
+export async function createWithin(
+  trx: DbOrTrx,
+  request: FastifyRequest,
+  write: (trx: DbOrTrx) => Promise<object>,
+  options: CreateOptions = {},
+): Promise<CreatedAnswer> {
+  const keyed = request.idempotency;
+  if (!keyed) return { status: options.status ?? 201, body: JSON.stringify(await write(trx)), replayed: false };
+  const created = await writeKeyed(trx, request, keyed, write, options);
+  if (created.replayed) throw new RepeatedCreate(created);
+  return created;
+}
+
+async function writeKeyed(
+  trx: DbOrTrx,
+  request: FastifyRequest,
+  keyed: RequestKey,
+  write: (trx: DbOrTrx) => Promise<object>,
+  options: CreateOptions,
+): Promise<CreatedAnswer> {
+  const status = options.status ?? 201;
+  const requestText = `${keyed.route} ${options.fingerprint ?? hash(JSON.stringify(request.body ?? null))}`;
+  const now = Date.now();
+  const claim = { userId: keyed.userId, key: keyed.key, request: requestText };
+  // Twice at most: a kept answer swept away between the two statements leaves the key free.
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    if (await claimIdempotencyKey(trx, claim, new Date(now).toISOString(), new Date(now - IDEMPOTENCY_TTL_MS).toISOString())) {
+      const body = JSON.stringify(await write(trx));
+      await storeIdempotentAnswer(trx, keyed.userId, keyed.key, { status, body });
+      return { status, body, replayed: false };
+    }
+    const kept = await findIdempotencyKey(trx, keyed.userId, keyed.key);
+    if (!kept || kept.status === null || kept.body === null) continue;
+    // Keys kept before bodies were part of the request text name the route alone.
+    if (kept.request !== requestText && kept.request !== keyed.route) throw new HttpError(422, KEY_REUSED_MESSAGE);
+    if (!(await mayReplay(trx, request.auth, kept.body))) throw notFound(GOAL_NOT_FOUND);
+    return { status: kept.status, body: kept.body, replayed: true };
+  }
+  throw new Error('An idempotency key could be neither taken nor read.');
+}
+
+/** Sends a create's answer. */
+export function sendCreated(reply: FastifyReply, created: CreatedAnswer): FastifyReply {
+  reply.code(created.status).header('content-type', 'application/json; charset=utf-8');
+  if (created.replayed) reply.header('idempotent-replayed', 'true');
+  return reply.send(created.body);
+}
+
+/**
+ * Replaces the kept answer of this request's key, for what became known after the commit (a mail
+ * sent). Best effort: when it fails, a repeat gets the answer as committed.
+ */
+export async function reviseCreated(request: FastifyRequest, created: CreatedAnswer, answer: object): Promise<CreatedAnswer> {
+  const body = JSON.stringify(answer);
+  const keyed = request.idempotency;
+  if (keyed && !created.replayed) {
+    await writeOnce(request.server.db, (db) => storeIdempotentAnswer(db, keyed.userId, keyed.key, { status: created.status, body })).catch(
+      (error: unknown) => request.log.warn({ err: error }, 'idempotent answer not revised'),
+    );
+  }
+  return { ...created, body };
+}
+
+/** Drops keys older than the day they are kept, then each login's oldest past the cap. */
+export async function sweepIdempotencyKeys(db: Db, now: number): Promise<number> {
+  const expired = await writeTransaction(db, (trx) => pruneIdempotencyKeys(trx, new Date(now - IDEMPOTENCY_TTL_MS).toISOString()));
+  const capped = await writeTransaction(db, (trx) => capIdempotencyKeys(trx, IDEMPOTENCY_KEYS_PER_LOGIN));
+  return expired + capped;
 }
 
 /** Registered inside the authorised scope, after the token check, so `request.auth` is set. */
 export const idempotencyPlugin = fp(
   async (app) => {
-    // Callback hooks, so that a request without a key (most of them) passes without a promise.
-    app.addHook('preHandler', (request, reply, done) => {
-      if (request.headers[IDEMPOTENCY_HEADER] === undefined) return done();
-      beforeCreate(request, reply).then(() => done(), done);
-    });
-    app.addHook('onSend', (request, reply, payload, done) => {
-      if (request.idempotencyKey === undefined) return done(null, payload);
-      afterCreate(request, reply, payload).then((kept) => done(null, kept), done);
+    // A callback hook, so that a request without a key (most of them) passes without a promise.
+    app.addHook('preHandler', (request, _reply, done) => {
+      const key = request.headers[IDEMPOTENCY_HEADER];
+      if (key === undefined || request.method === 'GET' || !request.auth) return done();
+      if (typeof key !== 'string' || !KEY_FORM.test(key)) return done(new HttpError(400, KEY_FORM_MESSAGE));
+      request.idempotency = { userId: request.auth.userId, key, route: `${request.method} ${request.routeOptions.url ?? request.url}` };
+      done();
     });
   },
   { name: 'idempotency' },

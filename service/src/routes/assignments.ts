@@ -9,12 +9,16 @@ import { writeOnce, writeTransaction } from '../db/database';
 import { addGoalTask } from '../household/goalEdits';
 import { changeTask, removeTask } from '../household/tasks';
 import { badRequest, parse } from '../http/errors';
+import { createOnce, sendCreated } from '../plugins/idempotency';
 
 export const assignmentRoutes: FastifyPluginAsync = async (app) => {
   app.post('/assignments', async (request, reply) => {
     const body = parse(addGoalTaskRequest, request.body);
-    const task = await writeTransaction(app.db, (trx) => addGoalTask(trx, request.auth, body.goalId, body.title, new Date()));
-    return reply.code(201).send({ task } satisfies AddGoalTaskAnswer);
+    const created = await createOnce(request, async (trx) => {
+      const task = await addGoalTask(trx, request.auth, body.goalId, body.title, new Date());
+      return { task } satisfies AddGoalTaskAnswer;
+    });
+    return sendCreated(reply, created);
   });
 
   app.patch('/assignments', async (request) => {

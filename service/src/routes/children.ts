@@ -9,6 +9,7 @@ import { deleteChildProfileRequest, updateChildProfileRequest } from '@pennokar/
 import { editChild, removeChild } from '../household/children';
 import { toChild } from '../household/records';
 import { parse } from '../http/errors';
+import { createOnce, sendCreated } from '../plugins/idempotency';
 import { removeUploads } from '../uploads/removeUploads';
 
 export const childRoutes: FastifyPluginAsync = async (app) => {
@@ -23,8 +24,11 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
       created_by: auth.userId,
       created_at: new Date().toISOString(),
     };
-    await writeTransaction(app.db, (trx) => insertChild(trx, row));
-    return reply.code(201).send({ child: toChild(row) });
+    const created = await createOnce(request, async (trx) => {
+      await insertChild(trx, row);
+      return { child: toChild(row) };
+    });
+    return sendCreated(reply, created);
   });
 
   app.patch('/children', async (request) => {

@@ -11,12 +11,13 @@ import { findGoalAccess } from '../household/access';
 import { COUNTDOWN_NOT_FOUND, editCountdown } from '../household/countdowns';
 import { toCountdown } from '../household/records';
 import { notFound, parse } from '../http/errors';
+import { createOnce, sendCreated } from '../plugins/idempotency';
 
 export const countdownRoutes: FastifyPluginAsync = async (app) => {
   app.post('/countdowns', async (request, reply) => {
     const body = parse(createSyncedCountdownRequest, request.body);
     const auth = request.auth;
-    const row = await writeTransaction(app.db, async (trx) => {
+    const created = await createOnce(request, async (trx) => {
       if (body.goalId) await findGoalAccess(trx, auth, body.goalId);
       const values = {
         id: newId(),
@@ -31,9 +32,9 @@ export const countdownRoutes: FastifyPluginAsync = async (app) => {
         created_at: new Date().toISOString(),
       };
       await insertCountdown(trx, values);
-      return values;
+      return { countdown: toCountdown(values) } satisfies CreateSyncedCountdownAnswer;
     });
-    return reply.code(201).send({ countdown: toCountdown(row) } satisfies CreateSyncedCountdownAnswer);
+    return sendCreated(reply, created);
   });
 
   app.delete('/countdowns', async (request) => {

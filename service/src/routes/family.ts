@@ -2,14 +2,16 @@
 
 import { createFamilyPostRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
-import { writeTransaction } from '../db/database';
 import { createFamilyPost } from '../household/posts';
 import { parse } from '../http/errors';
+import { createOnce, sendCreated } from '../plugins/idempotency';
 
 export const familyRoutes: FastifyPluginAsync = async (app) => {
   app.post('/family', async (request, reply) => {
     const input = parse(createFamilyPostRequest, request.body);
-    const post = await writeTransaction(app.db, (trx) => createFamilyPost(trx, request.auth, input.body, input.imageUrl ?? null, new Date()));
-    return reply.code(201).send({ post });
+    const created = await createOnce(request, async (trx) => ({
+      post: await createFamilyPost(trx, request.auth, input.body, input.imageUrl ?? null, new Date()),
+    }));
+    return sendCreated(reply, created);
   });
 };

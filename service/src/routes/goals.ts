@@ -5,16 +5,19 @@ import { BODY_LIMIT_GOAL_DETAILS, BODY_LIMIT_GOAL_PLAN, BODY_LIMIT_TASK_ORDER, t
 import { createSimpleGoalRequest, updateGoalStatusRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { deleteGoalRequest, reorderGoalTasksRequest, updateGoalDetailsRequest, type GoalWithTasksAnswer } from '@pennokar/model/src/edits';
-import { writeOnce, writeTransaction } from '../db/database';
+import { writeTransaction } from '../db/database';
 import { deleteGoal, editGoalDetails, reorderGoalTasks } from '../household/goalEdits';
 import { changeGoalStatus, createGoalWithTasks } from '../household/goals';
 import { parse } from '../http/errors';
+import { createOnce, sendCreated } from '../plugins/idempotency';
 
 export const goalRoutes: FastifyPluginAsync = async (app) => {
   app.post('/goals', { bodyLimit: BODY_LIMIT_GOAL_PLAN }, async (request, reply) => {
     const body = parse(createSimpleGoalRequest, request.body);
-    const saved = await writeOnce(app.db, (trx) =>
-      createGoalWithTasks(
+    const created = await createOnce(
+      request,
+      async (trx) => {
+        const saved = await createGoalWithTasks(
         trx,
         request.auth,
         {
@@ -27,10 +30,13 @@ export const goalRoutes: FastifyPluginAsync = async (app) => {
           assignedToId: body.assignedToId,
           tasks: body.tasks,
         },
-        new Date(),
-      ),
+          new Date(),
+        );
+        return { goal: saved.goal, tasks: saved.tasks } satisfies CreateSimpleGoalAnswer & { tasks: Task[] };
+      },
+      { oneStatement: true },
     );
-    return reply.code(201).send({ goal: saved.goal, tasks: saved.tasks } satisfies CreateSimpleGoalAnswer & { tasks: Task[] });
+    return sendCreated(reply, created);
   });
 
   app.patch('/goals', async (request) => {

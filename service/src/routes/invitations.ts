@@ -5,11 +5,11 @@ import type { InviteFamilyMemberAnswer } from '@pennokar/model';
 import { inviteFamilyMemberRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { randomToken } from '../auth/tokens';
-import { writeTransaction } from '../db/database';
-import { saveInvitation } from '../household/invitations';
+import { saveInvitation, type SavedInvitation } from '../household/invitations';
 import { parse } from '../http/errors';
 import { INVITATIONS_PER_HOUSEHOLD, INVITATIONS_PER_LOGIN } from '../limits/rateLimits';
 import { invitationMail, invitationToAccountMail } from '../mail/templates';
+import { createOnce, reviseCreated, sendCreated } from '../plugins/idempotency';
 
 export const EMAIL_NOT_SENT = 'The invitation e-mail could not be sent. Share the secure invitation link instead.';
 
@@ -23,26 +23,29 @@ export const invitationRoutes: FastifyPluginAsync = async (app) => {
       [INVITATIONS_PER_HOUSEHOLD, request.auth.householdId],
     ]);
     const token = randomToken(32);
-    const saved = await writeTransaction(app.db, (trx) => saveInvitation(trx, request.auth, body, token, new Date()));
-
     const inviteUrl = `${app.config.publicUrl}/accept-invite?token=${encodeURIComponent(token)}`;
-    let emailSent = false;
-    let emailError: string | undefined;
+    const answer = (saved: SavedInvitation, emailSent: boolean): InviteFamilyMemberAnswer => ({
+      invitation: { id: saved.invitationId, email: body.email },
+      emailSent,
+      inviteUrl,
+      ...(emailSent ? {} : { emailError: EMAIL_NOT_SENT }),
+    });
+    let saved: SavedInvitation | undefined;
+    // Kept as not mailed until the mail has gone, so a repeat after a crash offers the link to share.
+    const created = await createOnce(request, async (trx) => {
+      saved = await saveInvitation(trx, request.auth, body, token, new Date());
+      return answer(saved, false);
+    });
+    if (created.replayed || !saved) return sendCreated(reply, created);
+
     try {
       const names = { inviterName: saved.inviterName, householdName: saved.householdName };
       const mail = saved.hasAccount ? invitationToAccountMail(names) : invitationMail({ ...names, inviteUrl });
       await app.mailer.send({ to: body.email, ...mail });
-      emailSent = true;
     } catch (error) {
       request.log.warn({ err: error }, 'invitation mail failed');
-      emailError = EMAIL_NOT_SENT;
+      return sendCreated(reply, created);
     }
-
-    return reply.code(201).send({
-      invitation: { id: saved.invitationId, email: body.email },
-      emailSent,
-      inviteUrl,
-      ...(emailError ? { emailError } : {}),
-    } satisfies InviteFamilyMemberAnswer);
+    return sendCreated(reply, await reviseCreated(request, created, answer(saved, true)));
   });
 };

@@ -122,12 +122,14 @@ describe('reminders', () => {
   });
 
   it('a create repeated with its Idempotency-Key makes one reminder', async () => {
+    // A repeat sends the very same body; another body under the key is refused.
+    const payload = JSON.stringify({ title: 'Pressed twice', dueAt: inHours(6) });
     const send = () =>
       t.app.inject({
         method: 'POST',
         url: '/api/mobile/reminders',
         headers: { 'content-type': 'application/json', 'idempotency-key': 'press-1', ...ada.headers },
-        payload: JSON.stringify({ title: 'Pressed twice', dueAt: inHours(6) }),
+        payload,
       });
     const [first, second] = [await send(), await send()];
     assert.deepEqual([first.statusCode, second.statusCode], [201, 201]);

@@ -6,12 +6,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import { writeTransaction } from '../db/database';
 import { createReminder, editReminder, removeReminder } from '../household/reminders';
 import { parse } from '../http/errors';
+import { createOnce, sendCreated } from '../plugins/idempotency';
 
 export const reminderRoutes: FastifyPluginAsync = async (app) => {
   app.post('/reminders', async (request, reply) => {
     const body = parse(createReminderRequest, request.body);
-    const reminder = await writeTransaction(app.db, (trx) => createReminder(trx, request.auth, body, new Date()));
-    return reply.code(201).send({ reminder } satisfies ReminderAnswer);
+    const created = await createOnce(request, async (trx) => ({ reminder: await createReminder(trx, request.auth, body, new Date()) }) satisfies ReminderAnswer);
+    return sendCreated(reply, created);
   });
 
   app.patch('/reminders', async (request) => {

@@ -4,12 +4,12 @@
 import { BODY_LIMIT_GOAL_PLAN, SINCE_PARAMETER, type SyncGoalPlanAnswer, type Task } from '@pennokar/model';
 import { syncGoalPlanRequest } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
-import { writeOnce } from '../db/database';
 import { createGoalWithTasks } from '../household/goals';
 import { SnapshotCache, type SnapshotChangesParts } from '../household/snapshotCache';
 import { changesJson } from '../household/snapshotVersions';
 import { AnswerBuffers } from '../http/answerBuffers';
 import { parse } from '../http/errors';
+import { createOnce, sendCreated } from '../plugins/idempotency';
 
 export const syncRoutes: FastifyPluginAsync = async (app) => {
   const snapshots = new SnapshotCache(app.db, app.changes);
@@ -29,8 +29,10 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
   app.post('/sync', { bodyLimit: BODY_LIMIT_GOAL_PLAN }, async (request, reply) => {
     const plan = parse(syncGoalPlanRequest, request.body);
     const now = new Date();
-    const saved = await writeOnce(app.db, (trx) =>
-      createGoalWithTasks(
+    const created = await createOnce(
+      request,
+      async (trx) => {
+        const saved = await createGoalWithTasks(
         trx,
         request.auth,
         {
@@ -43,11 +45,14 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
           assignedToId: plan.assignedToId,
           tasks: plan.tasks,
         },
-        now,
-      ),
+          now,
+        );
+        // The saved goal itself is the answer, with its tasks alongside.
+        return { ...saved.goal, tasks: saved.tasks } satisfies SyncGoalPlanAnswer & { tasks: Task[] };
+      },
+      { oneStatement: true },
     );
-    // The saved goal itself is the answer, with its tasks alongside.
-    return reply.code(201).send({ ...saved.goal, tasks: saved.tasks } satisfies SyncGoalPlanAnswer & { tasks: Task[] });
+    return sendCreated(reply, created);
   });
 };
 

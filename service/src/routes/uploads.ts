@@ -5,6 +5,7 @@ import type { UploadFamilyImageAnswer } from '@pennokar/model';
 import { uploadKind } from '@pennokar/model/src/bodies';
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, HttpError } from '../http/errors';
+import { createWithin, fingerprintOf, RepeatedCreate, sendCreated } from '../plugins/idempotency';
 import { storeImage } from '../uploads/storeImage';
 
 export const UPLOAD_KINDS = uploadKind.options;
@@ -60,7 +61,18 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     if (!(UPLOAD_KINDS as readonly string[]).includes(kind)) {
       throw badRequest(`kind must be one of ${UPLOAD_KINDS.map((k) => `"${k}"`).join(', ')}.`);
     }
-    const url = await storeImage(app.uploads, app.config, request.auth, file, kind);
-    return reply.code(201).send({ url } satisfies UploadFamilyImageAnswer);
+    const picture = file;
+    try {
+      const created = await storeImage(app.uploads, app.config, request.auth, picture, kind, (trx, record) =>
+        createWithin(trx, request, async () => ({ url: await record() }) satisfies UploadFamilyImageAnswer, {
+          fingerprint: fingerprintOf(kind, picture),
+        }),
+      );
+      return sendCreated(reply, created);
+    } catch (error) {
+      // The bytes stored again for a repeat are gone with its transaction; the first answer stands.
+      if (error instanceof RepeatedCreate) return sendCreated(reply, error.answer);
+      throw error;
+    }
   });
 };

@@ -1,3 +1,4 @@
+import type { PlanOwner } from '@pennokar/model';
 import type { Schedule } from '../text';
 
 export interface MemberFacts {
@@ -30,11 +31,39 @@ export interface PlanContext {
   schedule: Schedule;
   /** Whether the member is starting out. */
   beginner: boolean;
+  /** Who the sentence says the plan is for. */
+  owner?: PlanOwner;
+  /** "together", "as a family": steps are written for everyone. */
+  together: boolean;
+  /** The sentence is about a child ("my son", "the kids"). */
+  child: boolean;
+  /** Written in another language: the plan is in English and says so. */
+  foreign: boolean;
+  /** The goal words of a sentence in another language, read into English; chosen on instead of the idea. */
+  gist?: string;
 }
 
 /** 1: in every plan; 2: from ten tasks; 3: only in the long plans. */
 export type Rank = 1 | 2 | 3;
-export type Step = readonly [Rank, string];
+
+/** Where a step falls once it has its label: amounts that grow are worked out from it. */
+export interface StepTime {
+  /** Days from the plan's start to the start of the step's label (0 for "Day 1", 7 for "Week 2"). */
+  day: number;
+  /** Whole weeks from the start: 0 in the first week. */
+  week: number;
+}
+
+export interface StepOptions {
+  /** A hard session (a long run, a heavy lift): never two under one label. */
+  heavy?: boolean;
+  /** Left out of plans shorter than this many days: a step must fit inside the plan. */
+  minDays?: number;
+}
+
+/** A title, or one worked out from when the step falls. */
+export type StepText = string | ((at: StepTime) => string);
+export type Step = readonly [Rank, StepText] | readonly [Rank, StepText, StepOptions];
 
 export interface DomainPlan {
   /** Short name of what is worked on ("French", "5K", "the garage"). */
@@ -47,13 +76,18 @@ export interface DomainPlan {
   title: string;
   /** One sentence for the summary, e.g. why the plan aims lower than the words did. */
   note?: string;
+  /**
+   * One plain sentence when the chosen time is too short for the goal as stated; the steps then
+   * reach a first milestone, and outcome says which.
+   */
+  tooShort?: string;
 }
 
 export interface Domain {
   id: string;
   category: string;
   /** Patterns on the lower-case text, each adding its weight once when found. */
-  signals: ReadonlyArray<readonly [RegExp, number]>;
+  signals: readonly (readonly [RegExp, number])[];
   plan(c: PlanContext): DomainPlan;
 }
 
@@ -70,7 +104,7 @@ export function weeksOf(c: PlanContext): number {
 }
 
 export function isChild(c: PlanContext): boolean {
-  return Boolean(c.member.grade) || /\b(son|daughter|child|kid|boy|girl)\b/i.test(c.member.relationship ?? '')
+  return c.child || Boolean(c.member.grade) || /\b(son|daughter|child|kid|boy|girl)\b/i.test(c.member.relationship ?? '')
     || /\b(?:my|our)\s+(?:son|daughter|child|kids?|children|boy|girl)\b/.test(c.text);
 }
 
@@ -87,4 +121,40 @@ export function formatMoney(amount: number, symbol: string): string {
 }
 
 /** Daily amounts a person keeps up for weeks; a plan never asks more in a day. */
-export const DAILY_LIMITS = { pages: 60, childPages: 30, words: 2000, minutes: 180 } as const;
+export const DAILY_LIMITS = { pages: 60, childPages: 30, words: 1700, minutes: 180, newWords: 15, cards: 5 } as const;
+
+/** How much a weekly amount (distance, load, practice time) may grow from one week to the next. */
+export const WEEKLY_GROWTH = 1.1;
+
+/** The amount after `weeks` weeks of safe growth from `start`, never past `cap`. */
+export function grown(start: number, weeks: number, cap = Infinity): number {
+  return Math.min(cap, start * WEEKLY_GROWTH ** Math.max(0, weeks));
+}
+
+/** Whole weeks of safe growth it takes to go from `start` to `target`. */
+export function weeksToGrow(start: number, target: number): number {
+  return target <= start ? 0 : Math.ceil(Math.log(target / start) / Math.log(WEEKLY_GROWTH));
+}
+
+/** "3 days", "2 weeks", "6 months": a span as a family says it. */
+export function spanWords(days: number): string {
+  if (days < 14) return days === 1 ? '1 day' : `${days} days`;
+  if (days < 60) return `${Math.round(days / 7)} weeks`;
+  if (days < 700) return `${Math.round(days / 30.4375)} months`;
+  return `${Math.round(days / 365)} years`;
+}
+
+/** "1,500" */
+export function thousands(n: number): string {
+  return Math.round(n).toLocaleString('en-US');
+}
+
+/** A number rounded to a step that reads well: 1.3 → 1.5 with step 0.5. */
+export function roundTo(n: number, step: number): number {
+  return Math.max(step, Math.round(n / step) * step);
+}
+
+/** Rounded down to a step, never below it: amounts that must stay within a bound. */
+export function floorTo(n: number, step: number): number {
+  return Math.max(step, Math.floor(n / step + 1e-9) * step);
+}

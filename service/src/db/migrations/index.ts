@@ -11,6 +11,7 @@ import { changeNotices } from './0005_change_notices';
 import { reminderMails } from './0006_reminder_mails';
 import { uploadChunks } from './0007_upload_chunks';
 import { revisionCounters } from './0008_revision_counters';
+import { idempotencyKeyAges } from './0010_idempotency_key_ages';
 import { reminders } from './0040_reminders';
 import type { Dialect } from './types';
 
@@ -27,6 +28,7 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0006_reminder_mails': reminderMails,
     '0007_upload_chunks': uploadChunks(dialect),
     '0008_revision_counters': revisionCounters(dialect),
+    '0010_idempotency_key_ages': idempotencyKeyAges,
     '0040_reminders': reminders(dialect),
   };
 }
