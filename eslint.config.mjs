@@ -16,6 +16,7 @@ const testSupport = [
   'app/test/**',
   'app/jest.setup.ts',
   'service/src/testing/**',
+  'service/src/**/testing.ts',
 ];
 
 // The app's layers: the files of each, and what else in the app it may import (model and packages
@@ -80,6 +81,64 @@ function platformNames(layer) {
   return (layer.platform ?? []).map((mod) => `platform/${mod}`);
 }
 
+// The service's layers, by folder of service/src: what each may import of the service (model and
+// packages are always allowed; a layer may import its own files). Routes and the workspace are the
+// two interfaces: they parse, call household/ or accounts/, and answer; each request's write is one
+// writeTransaction, so of db/ they reach only database.ts. SQL lives only in data/.
+const services = ['auth', 'limits', 'uploads', 'mail', 'coach', 'threads', 'config'];
+export const serviceLayers = {
+  routes: { files: ['routes/**'], may: ['household', 'accounts', 'http', 'plugins', ...services], db: ['database.@(ts)'] },
+  workspace: { files: ['workspace/**'], may: ['household', 'accounts', 'http', 'plugins', ...services], db: ['database.@(ts)'] },
+  household: { files: ['household/**'], may: ['data', 'db', 'http', ...services] },
+  accounts: { files: ['accounts/**'], may: ['data', 'db', 'http', ...services] },
+  data: { files: ['data/**'], may: ['db'] },
+  db: { files: ['db/**'], may: ['config'] },
+  http: { files: ['http/**'], may: ['config'] },
+  auth: { files: ['auth/**'], may: ['data', 'db', 'http'] },
+  limits: { files: ['limits/**'], may: ['data', 'db', 'http'] },
+  uploads: { files: ['uploads/**'], may: ['data', 'db', 'http', 'config'] },
+  mail: { files: ['mail/**'], may: ['data', 'db', 'http', 'config'] },
+  coach: { files: ['coach/**'], may: ['threads', 'config'] },
+  threads: { files: ['threads/**'], may: [] },
+  config: { files: ['config.@(ts)'], may: ['http', 'uploads'] },
+  web: { files: ['web/**'], may: ['config', 'http'] },
+  // Decorators that hand the services to routes (app.db, app.mailer, …).
+  plugins: { files: ['plugins/**'], may: ['household', 'accounts', 'data', 'db', 'http', ...services] },
+  // What starts the service or the admin commands; nothing imports these.
+  entries: { files: ['@(app|main|mobileApi).ts', 'admin/**'], may: 'all' },
+};
+const serviceFiles = (name) => serviceLayers[name].files.map((glob) => at('service', 'src', glob));
+
+function serviceLayerZones() {
+  const zones = [];
+  for (const [name, layer] of Object.entries(serviceLayers)) {
+    if (layer.may === 'all') continue;
+    const target = serviceFiles(name);
+    const allowed = new Set([name, ...layer.may]);
+    for (const other of Object.keys(serviceLayers)) {
+      if (allowed.has(other)) continue;
+      if (other === 'db' && layer.db) {
+        const except = layer.db.map((file) => at('service', 'src', 'db', file));
+        zones.push({ target, from: serviceFiles('db'), except, message: `${name}/ reaches db/ only through database.ts (writeTransaction); queries are data/'s.` });
+        continue;
+      }
+      const message =
+        other === 'entries'
+          ? 'Nothing imports app.ts, main.ts, mobileApi.ts or admin/.'
+          : other === 'routes' || other === 'workspace'
+            ? `Nothing imports ${other}/: it is an interface of the service.`
+            : `${name}/ may import ${layer.may.join(', ') || 'nothing else in the service'}.`;
+      zones.push({ target, from: serviceFiles(other), message });
+    }
+  }
+  // One route file does not reach into another: what they share lives below them.
+  zones.push({ target: serviceFiles('routes'), from: serviceFiles('routes'), message: 'A route file does not import another route file.' });
+  return zones;
+}
+
+// The model is reached through its package entry only, one way into one contract.
+const modelEntryOnly = { group: ['@pennokar/model/*'], message: 'Import the model as @pennokar/model.' };
+
 // Between the packages: the app and the service meet only over HTTP and through model/.
 const packageZones = [
   { target: at('app', '**'), from: [at('service', '**'), at('e2e', '**'), at('bench', '**')], message: 'The app reaches the service over HTTP only.' },
@@ -102,6 +161,7 @@ const deviceModules = {
     { group: ['@pennokar/service', '@pennokar/service/*'], message: 'The app reaches the service over HTTP only.' },
     // Not a device module, but as costly: an icon font and a glyph map of every icon in the family.
     { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with Icon from kit/ (SVG paths of the icons used).' },
+    modelEntryOnly,
   ],
 };
 
@@ -139,8 +199,13 @@ export default defineConfig([
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     rules: {
-      'import/no-restricted-paths': ['error', { basePath: root, zones: [...appLayerZones(), ...packageZones] }],
+      'import/no-restricted-paths': ['error', { basePath: root, zones: [...appLayerZones(), ...serviceLayerZones(), ...packageZones] }],
     },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['model/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [modelEntryOnly] }] },
   },
   {
     files: testSupport,

@@ -73,7 +73,7 @@ async function main(): Promise<void> {
   const uncached = async (householdId: string, rounds: number) => {
     await readHousehold(app.db, householdId);
     const start = performance.now();
-    for (let i = 0; i < rounds; i += 1) JSON.stringify((await readHousehold(app.db, householdId)).lists);
+    for (let i = 0; i < rounds; i += 1) JSON.stringify((await readHousehold(app.db, householdId))!.lists);
     return (performance.now() - start) / rounds;
   };
   const uncachedMs = { typical: await uncached(typical.householdId, 100), large: await uncached(large.householdId, 10) };

@@ -1,6 +1,6 @@
 // Compiles the service to service/dist so it starts under plain Node. The model package is TypeScript
 // source for the app's bundler; the service gets its own compiled copy at dist/node_modules, which
-// Node finds first from dist/ (also for the admin's `@pennokar/model/src/...` import).
+// Node finds first from dist/.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -1,7 +1,7 @@
 // Proves the lint configuration rejects wrong imports: each file under lint-fixtures/ is linted as if
 // it sat at the same path in the repository, and must report exactly the rules its first line names
 // (`// lint-expect: rule, rule` or `// lint-expect: clean`). Also fails on an app folder the import
-// graph leaves out.
+// graph leaves out, and on a service folder the service's graph leaves out.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -26,6 +26,18 @@ let failures = 0;
 for (const entry of readdirSync(path.join(root, 'app'), { withFileTypes: true })) {
   if (!entry.isDirectory() || entry.name.startsWith('.') || notCode.has(entry.name) || named.has(entry.name)) continue;
   console.error(`✗ app/${entry.name}/ is not a layer of the import graph in eslint.config.mjs`);
+  failures++;
+}
+
+// Nor may a folder or top-level file of the service escape its layers.
+const { serviceLayers } = await import(pathToFileURL(path.join(root, 'eslint.config.mjs')).href);
+const serviceNamed = Object.values(serviceLayers).flatMap((layer) => layer.files);
+// testing/ and robustness/ hold tests only.
+const inLayer = (name, isDir) =>
+  isDir ? serviceNamed.includes(`${name}/**`) || ['testing', 'robustness'].includes(name) : serviceNamed.some((glob) => !glob.includes('/') && glob.includes(path.parse(name).name));
+for (const entry of readdirSync(path.join(root, 'service', 'src'), { withFileTypes: true })) {
+  if (entry.isDirectory() ? inLayer(entry.name, true) : /\.test\.tsx?$/.test(entry.name) || !/\.tsx?$/.test(entry.name) || inLayer(entry.name, false)) continue;
+  console.error(`✗ service/src/${entry.name} is not in a layer of the service's import graph in eslint.config.mjs`);
   failures++;
 }
 

@@ -11,3 +11,4 @@ export * from './notices';
 export * from './rules';
 export * from './demoFamily';
 export * from './brand';
+export * from './visibility';

@@ -1,17 +1,16 @@
 // Deleting one's own login, confirmed by its password. The last login of a household takes the
 // household with it; any other leaves the family its shared work (see data/departures.ts).
 
-import type { AuthContext } from '../auth/tokens';
+import type { AuthContext } from '../db/tokens';
 import { findPasswordHash } from '../data/accounts';
 import { countLogins, deleteHouseholdRows, lockHousehold, deleteMemberRows, findHeir, pictureAddressesOf, uploadFileNames } from '../data/departures';
 import { releaseUploads, uploadNameIn } from '../data/uploads';
 import { writeTransaction, type Db } from '../db/database';
-import { HttpError, notFound } from '../http/errors';
+import { HttpError, LOGIN_GONE, notFound } from '../http/errors';
 import { endEverySession } from './endSessions';
 import { verifyPassword } from './passwords';
 
 export const WRONG_PASSWORD = 'That password is not right. Type the password you log in with.';
-export const LOGIN_GONE = 'Your login is no longer part of this family.';
 
 export interface DeletedLogin {
   householdDeleted: boolean;

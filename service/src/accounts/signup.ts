@@ -57,3 +57,11 @@ export async function signUp(db: Db, input: Signup, invitation: OpenInvitation |
     throw error;
   }
 }
+
+/** Who sent the invitation of a link, and to which address. */
+export async function lookUpInvitation(db: Db, token: string | undefined) {
+  if (!token) throw badRequest('This invitation link is incomplete. Open the link from the invitation e-mail again.');
+  const invitation = await findOpenInvitation(db, token);
+  if (!invitation) throw notFound(INVITATION_GONE);
+  return { email: invitation.email, invitedBy: invitation.inviterName, householdName: invitation.householdName };
+}

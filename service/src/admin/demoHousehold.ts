@@ -1,9 +1,8 @@
 // A real household filled with the demo family's content, so a new installation can be tried with
 // the app connected. Every demo id gets a fresh id; the dates keep their distances from now.
 
-import type { FamilySnapshot } from '@pennokar/model';
+import { type FamilySnapshot, demoFamily } from '@pennokar/model';
 // The model package is CommonJS to Node, whose re-exports an ES module cannot name; its own file can be.
-import { demoFamily } from '@pennokar/model/src/demoFamily';
 import type { Db } from '../db/database';
 import { newId } from '../db/ids';
 import { hashPassword, passwordProblem } from '../accounts/passwords';

@@ -1,7 +1,7 @@
 // The bearer token check in front of every authorised route.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AuthContext } from './tokens';
+import type { AuthContext } from '../db/tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -7,7 +7,7 @@ import { hashPassword } from '../accounts/passwords';
 import { issueLoginToken, revokeUserTokens } from '../data/loginTokens';
 import type { Changes } from '../db/notifications';
 import { addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
-import { sha256Hex } from './tokens';
+import { sha256Hex } from '../db/tokens';
 import { TokenCache } from './tokenCache';
 
 /** Polls until `check` holds, for at most `ms`. */

@@ -7,7 +7,7 @@
 import type { Db } from '../db/database';
 import type { Changes } from '../db/notifications';
 import { resolveLoginTokenHash } from '../data/loginTokens';
-import { sha256Hex, type AuthContext } from './tokens';
+import { sha256Hex, type AuthContext } from '../db/tokens';
 
 /** Bounds how long a change the database did not announce could go unseen. */
 export const TOKEN_CACHE_TTL_MS = 10_000;

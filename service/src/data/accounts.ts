@@ -3,11 +3,10 @@
 
 import type { Transaction } from 'kysely';
 import { randomUUID } from 'node:crypto';
-import type { AuthContext } from '../auth/tokens';
+import type { AuthContext } from '../db/tokens';
 import type { DbOrTrx } from '../db/database';
 import { prepared } from '../db/prepared';
-import type { Database, UsersTable } from '../db/schema';
-import type { UserRow } from '../household/records';
+import type { Database, UsersTable , UserRow } from '../db/schema';
 import { householdNameFor, insertHousehold } from './households';
 import { acceptInvitation, acceptOpenInvitationsOf, type OpenInvitation } from './invitations';
 

@@ -4,8 +4,7 @@ import { sql, type Selectable } from 'kysely';
 import type { DbOrTrx } from '../db/database';
 import { batched } from '../db/batches';
 import { prepared } from '../db/prepared';
-import type { CheckInsTable } from '../db/schema';
-import type { CheckInFields } from '../household/records';
+import type { CheckInsTable , CheckInFields } from '../db/schema';
 
 export type CheckInRow = Selectable<CheckInsTable>;
 

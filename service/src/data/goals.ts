@@ -3,7 +3,8 @@
 import { sql } from 'kysely';
 import type { DbOrTrx } from '../db/database';
 import { prepared } from '../db/prepared';
-import type { GoalRow, People, TaskRow } from '../household/records';
+import type { People } from './records';
+import type { GoalRow, TaskRow } from '../db/schema';
 import { peopleFromRows, type PersonRow } from './people';
 
 /** What the work rule and its refusal read of a goal. */

@@ -2,7 +2,7 @@
 // token hashes, push tokens) stay behind: they are the service's, not the family's, and would only
 // be a risk in a file. Each member's export holds their own reminders and the household's shared ones.
 
-import { HOUSEHOLD_EXPORT_FORMAT } from '@pennokar/model/src/bodies';
+import { HOUSEHOLD_EXPORT_FORMAT } from '@pennokar/model';
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/database';
 import { MEMBER_COLUMNS } from './accounts';

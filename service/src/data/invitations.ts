@@ -1,7 +1,7 @@
 // The invitations table. Only a hash of an invitation's token is kept; an invitation is open until
 // a signup accepts it.
 
-import { sha256Hex } from '../auth/tokens';
+import { sha256Hex } from '../db/tokens';
 import { type DbOrTrx } from '../db/database';
 import { newId } from '../db/ids';
 

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { buildTestApp, call, createFamily, type TestApp } from '../testing/testApp';
-import { sha256Hex } from '../auth/tokens';
+import { sha256Hex } from '../db/tokens';
 import { issueLoginToken, resolveLoginToken, revokeUserTokens, TOKEN_IDLE_LIMIT_MS } from './loginTokens';
 
 describe('login tokens', () => {

@@ -1,8 +1,8 @@
 // The login_tokens table. A login token is 32 random bytes handed to the app once; only its SHA-256
 // is stored, so a copy of the database cannot be used to sign in.
 
-import type { AuthContext } from '../auth/tokens';
-import { randomToken, sha256Hex } from '../auth/tokens';
+import type { AuthContext } from '../db/tokens';
+import { randomToken, sha256Hex } from '../db/tokens';
 import { dialectOf, type DbOrTrx } from '../db/database';
 import { prepared } from '../db/prepared';
 import { takeBackEach } from './rateLimits';

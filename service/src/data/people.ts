@@ -3,7 +3,7 @@
 
 import { sql } from 'kysely';
 import type { DbOrTrx } from '../db/database';
-import { peopleOf, type People } from '../household/records';
+import { peopleOf, type People } from './records';
 
 /** The household's logins and child profiles, in one round trip (every create answers with their names). */
 export async function loadPeople(db: DbOrTrx, householdId: string): Promise<People> {

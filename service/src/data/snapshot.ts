@@ -3,30 +3,14 @@
 // reads only the columns the records show, in the order of an index, so no read sorts.
 
 import type { FamilySnapshot, Goal, Task } from '@pennokar/model';
-import type { AuthContext } from '../auth/tokens';
+import type { AuthContext } from '../db/tokens';
 import { sql } from 'kysely';
 import { dialectOf, type Db, type DbOrTrx } from '../db/database';
 import { prepared } from '../db/prepared';
-import { notFound } from '../http/errors';
-import {
-  peopleOf,
-  toCheckIn,
-  toChild,
-  toCountdown,
-  toFamilyPost,
-  toGoal,
-  toInvitation,
-  toMember,
-  toPerformance,
-  toTask,
-  toWallet,
-} from '../household/records';
-import { listsVisibleTo } from '../household/visibility';
+import { peopleOf, toCheckIn, toChild, toCountdown, toFamilyPost, toGoal, toInvitation, toMember, toPerformance, toTask, toWallet } from './records';
+import { listsVisibleTo } from '@pennokar/model';
 import { MEMBER_RECORD_COLUMNS } from './accounts';
 import { householdReminders, toReminder } from './reminders';
-
-export const HOUSEHOLD_GONE = 'Your family space no longer exists.';
-export const LOGIN_GONE = 'Your login is no longer part of this family.';
 
 /** The snapshot's lists as stored; each member sees them through `listsVisibleTo`. */
 export type HouseholdLists = Omit<FamilySnapshot, 'currentUserId' | 'parentName' | 'syncedAt'>;
@@ -39,15 +23,19 @@ export interface HouseholdRead {
   lists: HouseholdLists;
 }
 
-export async function buildSnapshot(db: Db, auth: AuthContext, now: Date = new Date()): Promise<FamilySnapshot> {
+/** The caller's snapshot, or undefined when the household or the caller's login is gone. */
+export async function buildSnapshot(db: Db, auth: AuthContext, now: Date = new Date()): Promise<FamilySnapshot | undefined> {
   const read = await readHousehold(db, auth.householdId);
-  const parentName = read.loginNames.get(auth.userId);
-  if (parentName === undefined) throw notFound(LOGIN_GONE);
+  const parentName = read?.loginNames.get(auth.userId);
+  if (read === undefined || parentName === undefined) return undefined;
   return { currentUserId: auth.userId, parentName, ...listsVisibleTo(read.lists, auth.userId), syncedAt: now.toISOString() };
 }
 
-/** Every list of the household and the revision they belong to, in one repeatable-read transaction. */
-export async function readHousehold(db: Db, householdId: string): Promise<HouseholdRead> {
+/**
+ * Every list of the household and the revision they belong to, in one repeatable-read transaction;
+ * undefined when the household is gone.
+ */
+export async function readHousehold(db: Db, householdId: string): Promise<HouseholdRead | undefined> {
   return db
     .transaction()
     .setIsolationLevel('repeatable read')
@@ -76,13 +64,13 @@ const selectRevision = prepared((db, v: Record<'householdId', string>) =>
   db.selectFrom('households').select(revisionOf(db)).where('id', '=', v.householdId),
 );
 
-async function readLists(trx: DbOrTrx, householdId: string): Promise<HouseholdRead> {
+async function readLists(trx: DbOrTrx, householdId: string): Promise<HouseholdRead | undefined> {
   const household = await trx
     .selectFrom('households')
     .select(['name', revisionOf(trx)])
     .where('id', '=', householdId)
     .executeTakeFirst();
-  if (!household) throw notFound(HOUSEHOLD_GONE);
+  if (!household) return undefined;
 
   const users = await trx
     .selectFrom('users')

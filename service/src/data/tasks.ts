@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import type { DbOrTrx } from '../db/database';
 import { batched } from '../db/batches';
 import { prepared } from '../db/prepared';
-import type { TaskFields, TaskRow } from '../household/records';
+import type { TaskFields, TaskRow } from '../db/schema';
 
 export async function findTaskRow(db: DbOrTrx, householdId: string, taskId: string): Promise<TaskRow | undefined> {
   return db

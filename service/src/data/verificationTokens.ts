@@ -4,7 +4,7 @@
 import { DAY_MS } from '@pennokar/model';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema';
-import { randomToken, sha256Hex } from '../auth/tokens';
+import { randomToken, sha256Hex } from '../db/tokens';
 import { normalizeEmail } from './accounts';
 
 export const VERIFICATION_TTL_MS = 30 * 60_000;

@@ -4,7 +4,7 @@
 import { sql, Kysely, PostgresAdapter, type LogEvent, type Transaction } from 'kysely';
 import { DEFAULT_POOL_SIZE } from '../config';
 import type { Database } from './schema';
-import { migrateToLatest } from './migrator';
+import { migrateToLatest, migrationState, type MigrationState } from './migrator';
 import { GroupCommit } from './groupCommit';
 import { openSqlite } from './sqlite';
 import { openPostgres } from './postgres';
@@ -136,3 +136,8 @@ export function dialectOf(db: DbOrTrx): DialectName {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
+
+/** Whether the schema is the one this code was built for (see migrator.ts), for GET /healthz. */
+export function schemaState(db: Db): Promise<MigrationState> {
+  return migrationState(db, dialectOf(db));
+}

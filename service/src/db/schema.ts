@@ -1,7 +1,7 @@
 // Row types of every table. Timestamps are ISO 8601 UTC texts with milliseconds (they sort as text),
 // calendar days are YYYY-MM-DD texts, ids are random UUID texts; the same in SQLite and PostgreSQL.
 
-import type { ColumnType } from 'kysely';
+import type { ColumnType, Selectable } from 'kysely';
 
 export interface HouseholdsTable {
   id: string;
@@ -312,3 +312,15 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   reminders: RemindersTable;
 }
+
+// Rows as read, and the columns of each that become a record of the contract.
+export type UserRow = Selectable<UsersTable>;
+export type GoalRow = Selectable<GoalsTable>;
+export type TaskRow = Selectable<TasksTable>;
+export type MemberFields = Pick<UserRow, 'id' | 'display_name' | 'email' | 'avatar_url' | 'relationship' | 'profession' | 'grade' | 'country'>;
+export type GoalFields = Omit<GoalRow, 'household_id' | 'created_at' | 'updated_at'>;
+export type TaskFields = Omit<TaskRow, 'household_id' | 'created_at' | 'updated_at'>;
+export type CheckInFields = Pick<Selectable<CheckInsTable>, 'id' | 'goal_id' | 'user_id' | 'task_id' | 'day'>;
+export type CountdownFields = Omit<Selectable<CountdownsTable>, 'household_id' | 'created_by'>;
+export type PerformanceFields = Omit<Selectable<PerformanceReportsTable>, 'household_id' | 'created_at'>;
+export type FamilyPostFields = Omit<Selectable<FamilyPostsTable>, 'household_id'>;

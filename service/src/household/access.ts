@@ -2,15 +2,14 @@
 // read as unknown (404). Inside the household a member works on a goal assigned to them, or on an
 // unassigned goal they created.
 
-import { canWorkOnGoal } from '@pennokar/model';
-import type { AuthContext } from '../auth/tokens';
+import { canWorkOnGoal, privateTo } from '@pennokar/model';
+import type { AuthContext } from '../db/tokens';
 import { findGoalAccessRow, findGoalAccessRows, findGoalRow, type GoalAccess } from '../data/goals';
 import { personName } from '../data/people';
 import { findTaskRow } from '../data/tasks';
 import type { DbOrTrx } from '../db/database';
 import { forbidden, notFound } from '../http/errors';
-import type { GoalRow, TaskRow } from './records';
-import { privateTo } from './visibility';
+import type { GoalRow, TaskRow } from '../db/schema';
 
 export type { GoalAccess };
 

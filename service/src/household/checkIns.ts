@@ -2,7 +2,7 @@
 // absent day is not an error.
 
 import type { CheckIn } from '@pennokar/model';
-import type { AuthContext } from '../auth/tokens';
+import type { AuthContext } from '../db/tokens';
 import { addCheckIn, attemptCheckIn, removeCheckIn, type CheckInRow } from '../data/checkIns';
 import { findGoalWithCallerName } from '../data/goals';
 import { findTaskGoalId } from '../data/tasks';
@@ -10,7 +10,7 @@ import { dialectOf, type DbOrTrx } from '../db/database';
 import { newId } from '../db/ids';
 import { badRequest, notFound } from '../http/errors';
 import { assertMayWorkOn, findGoalAccess, GOAL_NOT_FOUND, TASK_NOT_FOUND } from './access';
-import { checkInOf } from './records';
+import { checkInOf } from '../data/records';
 
 export interface NewCheckIn {
   goalId: string;

@@ -2,13 +2,14 @@
 // login keeps its own data: it cannot be removed from here.
 
 import type { ChildProfile } from '@pennokar/model';
-import type { AuthContext } from '../auth/tokens';
-import { childHasLogin, deleteChildRow, findHouseholdChild, updateChildRow } from '../data/children';
+import type { AuthContext } from '../db/tokens';
+import { childHasLogin, deleteChildRow, findHouseholdChild, insertChild, listChildProfiles, updateChildRow, type ChildProfileListing } from '../data/children';
 import { deleteGoalsOfChild } from '../data/goals';
 import { releaseUploads, uploadNameIn } from '../data/uploads';
 import type { DbOrTrx } from '../db/database';
+import { newId } from '../db/ids';
 import { conflict, notFound } from '../http/errors';
-import { toChild } from './records';
+import { toChild } from '../data/records';
 
 export const CHILD_NOT_FOUND = 'This child is not in your family any more. Pull to refresh.';
 
@@ -46,4 +47,24 @@ export async function removeChild(trx: DbOrTrx, auth: AuthContext, childId: stri
   await deleteGoalsOfChild(trx, auth.householdId, child.id);
   await deleteChildRow(trx, auth.householdId, child.id);
   return releaseUploads(trx, auth.householdId, [uploadNameIn(child.avatar_url)]);
+}
+
+export type ChildListing = ChildProfileListing;
+
+/** The household's child profiles, oldest first, with whether each has a login. */
+export function listChildren(db: DbOrTrx, householdId: string): Promise<ChildListing[]> {
+  return listChildProfiles(db, householdId);
+}
+
+export async function addChild(trx: DbOrTrx, auth: AuthContext, fields: { fullName: string; avatarUrl?: string | null }, at: Date): Promise<ChildProfile> {
+  const row = {
+    id: newId(),
+    household_id: auth.householdId,
+    full_name: fields.fullName,
+    avatar_url: fields.avatarUrl ?? null,
+    created_by: auth.userId,
+    created_at: at.toISOString(),
+  };
+  await insertChild(trx, row);
+  return toChild(row);
 }

@@ -2,12 +2,13 @@
 // be one of the household's.
 
 import type { Countdown } from '@pennokar/model';
-import type { AuthContext } from '../auth/tokens';
-import { findCountdownRow, updateCountdownRow, type CountdownChange } from '../data/countdowns';
+import type { AuthContext } from '../db/tokens';
+import { deleteCountdown, findCountdownRow, insertCountdown, updateCountdownRow, type CountdownChange } from '../data/countdowns';
 import type { DbOrTrx } from '../db/database';
+import { newId } from '../db/ids';
 import { notFound } from '../http/errors';
 import { findGoalAccess } from './access';
-import { toCountdown } from './records';
+import { toCountdown } from '../data/records';
 
 export const COUNTDOWN_NOT_FOUND = 'This countdown is not in your family any more. Pull to refresh.';
 
@@ -33,4 +34,36 @@ export async function editCountdown(trx: DbOrTrx, auth: AuthContext, countdownId
   if (edit.background !== undefined) change.background = edit.background;
   await updateCountdownRow(trx, auth.householdId, row.id, change);
   return toCountdown({ ...row, ...change });
+}
+
+export interface NewCountdown {
+  goalId?: string | null;
+  title: string;
+  targetAt: string;
+  color: string;
+  background: string;
+  reminderDays: number[];
+}
+
+/** A new countdown; the service sets createdAt, where the dot grid starts. */
+export async function createCountdown(trx: DbOrTrx, auth: AuthContext, fields: NewCountdown, at: Date): Promise<Countdown> {
+  if (fields.goalId) await findGoalAccess(trx, auth, fields.goalId);
+  const values = {
+    id: newId(),
+    household_id: auth.householdId,
+    goal_id: fields.goalId ?? null,
+    title: fields.title,
+    target_at: fields.targetAt,
+    color: fields.color,
+    background: fields.background,
+    reminder_days: JSON.stringify(fields.reminderDays),
+    created_by: auth.userId,
+    created_at: at.toISOString(),
+  };
+  await insertCountdown(trx, values);
+  return toCountdown(values);
+}
+
+export async function removeCountdown(trx: DbOrTrx, auth: AuthContext, countdownId: string): Promise<void> {
+  if (!(await deleteCountdown(trx, auth.householdId, countdownId))) throw notFound(COUNTDOWN_NOT_FOUND);
 }

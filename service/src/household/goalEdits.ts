@@ -3,7 +3,7 @@
 // other households' ids read as unknown.
 
 import { canEditGoal, DAY_MS, type GoalRecord as Goal, type Task } from '@pennokar/model';
-import type { AuthContext } from '../auth/tokens';
+import type { AuthContext } from '../db/tokens';
 import { deleteGoalRow, updateGoalDetails, type GoalDetails } from '../data/goals';
 import { loadPeople, personName } from '../data/people';
 import { insertTasks, listGoalTaskRows, setTaskSchedule } from '../data/tasks';
@@ -12,7 +12,8 @@ import { newId } from '../db/ids';
 import { badRequest, forbidden } from '../http/errors';
 import { findGoal } from './access';
 import { DEFAULT_PLAN_DAYS, spreadDueDates } from './goals';
-import { toGoal, toTask, type GoalRow, type TaskRow } from './records';
+import { toGoal, toTask } from '../data/records';
+import type { GoalRow, TaskRow } from '../db/schema';
 
 export interface GoalDetailsEdit {
   title?: string;

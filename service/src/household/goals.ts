@@ -2,14 +2,15 @@
 // due dates spread evenly up to the deadline (the last task is due at the deadline).
 
 import { DAY_MS, type GoalRecord as Goal, type Task } from '@pennokar/model';
-import type { AuthContext } from '../auth/tokens';
+import type { AuthContext } from '../db/tokens';
 import { attemptGoalWithTasks, insertGoalWithTasks, setGoalStatus } from '../data/goals';
 import { loadPeople } from '../data/people';
 import { dialectOf, type DbOrTrx } from '../db/database';
 import { newId } from '../db/ids';
 import { notFound } from '../http/errors';
 import { assertMayWorkOn, findGoal } from './access';
-import { toGoal, toTask, type GoalRow, type People, type TaskRow } from './records';
+import { toGoal, toTask, type People } from '../data/records';
+import type { GoalRow, TaskRow } from '../db/schema';
 
 export interface NewGoal {
   title: string;

@@ -2,12 +2,11 @@
 // a login elsewhere is invited like any other (the answer must not tell which addresses have
 // accounts), but is mailed a notice instead of the link.
 
-import type { AuthContext } from '../auth/tokens';
-import { sha256Hex } from '../auth/tokens';
+import { randomToken, sha256Hex, type AuthContext } from '../db/tokens';
 import { findLoginByEmail, findLoginWithHousehold } from '../data/accounts';
 import { findPendingInviter, joinedByInvitation, saveOpenInvitation } from '../data/invitations';
 import type { DbOrTrx } from '../db/database';
-import { conflict, forbidden, notFound } from '../http/errors';
+import { conflict, forbidden, LOGIN_GONE, notFound } from '../http/errors';
 
 export interface NewInvitation {
   /** Lower-cased. */
@@ -28,6 +27,9 @@ export interface SavedInvitation {
 
 export const INVITED_BY_SOMEONE_ELSE = 'Someone else in your family already invited this address. Ask them to send the invitation again.';
 
+/** A new invitation's secret; it travels only in the link. */
+export const newInvitationToken = () => randomToken(32);
+
 /** Saves the invitation under the hash of `token`; the raw token only travels in the link. */
 export async function saveInvitation(
   trx: DbOrTrx,
@@ -37,7 +39,7 @@ export async function saveInvitation(
   now: Date,
 ): Promise<SavedInvitation> {
   const inviter = await findLoginWithHousehold(trx, auth);
-  if (!inviter) throw notFound('Your login is no longer part of this family.');
+  if (!inviter) throw notFound(LOGIN_GONE);
 
   const existing = await findLoginByEmail(trx, input.email);
   if (existing?.householdId === auth.householdId) throw conflict(`${input.email} is already a member of your family.`);

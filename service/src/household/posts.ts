@@ -7,7 +7,7 @@ import { notFound } from '../http/errors';
 import { deleteFamilyPostRow, insertFamilyPost, listFamilyPostRows } from '../data/familyPosts';
 import { loadPeople } from '../data/people';
 import { releaseUploads, uploadNameIn } from '../data/uploads';
-import { toFamilyPost } from './records';
+import { toFamilyPost } from '../data/records';
 
 export const POST_NOT_FOUND = 'This post is not on your family’s board.';
 export const POST_MAX_LENGTH = 5000;

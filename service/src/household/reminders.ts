@@ -2,7 +2,7 @@
 // member keeps to themselves is "not found" to everyone else, as if it did not exist.
 
 import type { ServiceReminder } from '@pennokar/model';
-import type { AuthContext } from '../auth/tokens';
+import type { AuthContext } from '../db/tokens';
 import { findLoginContacts } from '../data/accounts';
 import {
   deleteReminderRow,

@@ -16,7 +16,7 @@ import {
 import { type DbOrTrx } from '../db/database';
 import { newId } from '../db/ids';
 import { notFound } from '../http/errors';
-import { isCalendarDay } from '@pennokar/model/src/fields';
+import { isCalendarDay } from '@pennokar/model';
 import { addWalletEntry, lockChild, toCentsInt, type ChildRef } from './wallet';
 
 export const REPORT_NOT_FOUND = 'This report is not in your family.';

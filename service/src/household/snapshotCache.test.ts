@@ -42,6 +42,7 @@ describe('cached snapshots', () => {
     const { status, body } = await call(other, login, 'GET', '/api/mobile/sync');
     assert.equal(status, 200, label);
     const fresh = await buildSnapshot(t.db, { userId: login.userId, householdId: login.householdId });
+    assert.ok(fresh, label);
     assert.deepEqual(withoutTime(body), withoutTime(fresh as unknown as Record<string, unknown>), label);
     return body;
   }

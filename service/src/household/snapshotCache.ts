@@ -5,13 +5,13 @@
 // read tells whether the text is still the household as stored. Only the caller's own fields and
 // syncedAt are written per request.
 
-import type { AuthContext } from '../auth/tokens';
+import type { AuthContext } from '../db/tokens';
 import type { Db } from '../db/database';
 import type { Changes } from '../db/notifications';
-import { notFound } from '../http/errors';
-import { HOUSEHOLD_GONE, LOGIN_GONE, readHousehold, readRevision, type HouseholdLists } from '../data/snapshot';
+import { HOUSEHOLD_GONE, LOGIN_GONE, notFound } from '../http/errors';
+import { readHousehold, readRevision, type HouseholdLists } from '../data/snapshot';
 import { changesBetween, listsJson, VersionHistory, versionOf, type ListChangeText, type Version } from './snapshotVersions';
-import { hasPrivateRecords, hidesFrom, listsVisibleTo } from './visibility';
+import { hasPrivateRecords, hidesFrom, listsVisibleTo } from '@pennokar/model';
 
 /** The lists one view of the household shows at one revision. */
 interface View {
@@ -206,6 +206,7 @@ export class SnapshotCache {
 
   async #read(householdId: string): Promise<Entry> {
     const reading = readHousehold(this.#db, householdId).then((read): Entry => {
+      if (!read) throw notFound(HOUSEHOLD_GONE);
       const version = versionOf(read.revision, read.lists, this.#history.latest(householdId));
       this.#history.add(householdId, version);
       const source = hasPrivateRecords(read.lists) ? read.lists : undefined;

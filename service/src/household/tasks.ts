@@ -1,12 +1,12 @@
 // Changing and removing a task: the caller must be allowed to work on its goal.
 
 import type { Task } from '@pennokar/model';
-import type { AuthContext } from '../auth/tokens';
+import type { AuthContext } from '../db/tokens';
 import { attemptTaskChange, deleteTask, findTaskForChange, updateTaskRow } from '../data/tasks';
 import { dialectOf, type DbOrTrx } from '../db/database';
 import { notFound } from '../http/errors';
 import { assertMayWorkOn, findGoalAccess, findTask, TASK_NOT_FOUND } from './access';
-import { taskOf } from './records';
+import { taskOf } from '../data/records';
 
 export interface TaskEdit {
   status?: string;

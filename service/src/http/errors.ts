@@ -33,6 +33,10 @@ export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 
+// What a caller is told when the household or its own login went while it was signed in.
+export const HOUSEHOLD_GONE = 'Your family space no longer exists.';
+export const LOGIN_GONE = 'Your login is no longer part of this family.';
+
 export const SERVER_FAULT_MESSAGE = 'Something went wrong on the Pennokar service. Please try again.';
 
 /**

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { exportHouseholdAnswer } from '@pennokar/model/src/bodies';
+import { exportHouseholdAnswer } from '@pennokar/model';
 import { hashPassword } from '../accounts/passwords';
 import { UPLOADS_FOLDER } from '../config';
 import { exportHousehold } from '../data/householdExport';

@@ -1,22 +1,19 @@
 // The caller's own login: take the household's data away, end every session, delete the login.
 
-import type { DeleteLoginAnswer, SignOutEverywhereAnswer } from '@pennokar/model';
-import { deleteLoginRequest } from '@pennokar/model/src/bodies';
+import { type DeleteLoginAnswer, type SignOutEverywhereAnswer, deleteLoginRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { deleteLogin } from '../accounts/deleteLogin';
-import { exportHousehold } from '../data/householdExport';
 import { endEverySession } from '../accounts/endSessions';
 import { writeTransaction } from '../db/database';
-import { maySeeGoal } from '../household/access';
+import { exportFor } from '../household/export';
 import { notFound, parse } from '../http/errors';
 import { attemptedAccount, countPasswordAttempt } from '../limits/rateLimits';
 import { removeUploads } from '../uploads/removeUploads';
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   app.get('/account/export', async (request, reply) => {
-    const { userId, householdId } = request.auth;
     const now = new Date();
-    const document = await exportHousehold(app.db, householdId, now, { userId, maySeeGoal });
+    const document = await exportFor(app.db, request.auth, now);
     if (!document) throw notFound('Your family is no longer on this service.');
     const day = now.toISOString().slice(0, 10);
     return reply

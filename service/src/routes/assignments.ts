@@ -1,10 +1,8 @@
 // Tasks live under /assignments: POST adds one at the end of a plan, PATCH changes a status or a title,
 // DELETE removes one.
 
-import type { DeleteGoalTaskAnswer, UpdateTaskTitleAnswer } from '@pennokar/model';
-import { deleteGoalTaskRequest, updateTaskRequest } from '@pennokar/model/src/bodies';
+import { type DeleteGoalTaskAnswer, type UpdateTaskTitleAnswer, deleteGoalTaskRequest, updateTaskRequest, addGoalTaskRequest, type AddGoalTaskAnswer } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
-import { addGoalTaskRequest, type AddGoalTaskAnswer } from '@pennokar/model/src/edits';
 import { writeOnce, writeTransaction } from '../db/database';
 import { addGoalTask } from '../household/goalEdits';
 import { changeTask, removeTask } from '../household/tasks';

@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildTestApp, createFamily, type TestApp } from '../testing/testApp';
 import { createOutboxMailer } from '../mail/mailer';
-import { randomToken, sha256Hex } from '../auth/tokens';
+import { randomToken, sha256Hex } from '../db/tokens';
 import { resolveLoginToken } from '../data/loginTokens';
 import { newId } from '../db/ids';
 import { nowIso } from '../db/clock';
-import { LOGIN_REFUSED } from './auth';
+import { LOGIN_REFUSED } from '../accounts/login';
 
 const AUTH = '/api/mobile/auth';
 

@@ -1,6 +1,6 @@
 // POST /check-ins adds a day of a goal for the caller; DELETE /check-ins removes it.
 
-import { addCheckInRequest, removeCheckInRequest } from '@pennokar/model/src/bodies';
+import { addCheckInRequest, removeCheckInRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { checkIn, uncheck } from '../household/checkIns';
 import { parse } from '../http/errors';

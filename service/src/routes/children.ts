@@ -1,13 +1,9 @@
 // Child profiles of the household: add, rename or repicture, remove.
 
-import { createChildProfileRequest } from '@pennokar/model/src/bodies';
+import { createChildProfileRequest, deleteChildProfileRequest, updateChildProfileRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
-import { insertChild } from '../data/children';
 import { writeTransaction } from '../db/database';
-import { newId } from '../db/ids';
-import { deleteChildProfileRequest, updateChildProfileRequest } from '@pennokar/model/src/edits';
-import { editChild, removeChild } from '../household/children';
-import { toChild } from '../household/records';
+import { addChild, editChild, removeChild } from '../household/children';
 import { parse } from '../http/errors';
 import { createOnce, sendCreated } from '../plugins/idempotency';
 import { removeUploads } from '../uploads/removeUploads';
@@ -15,19 +11,7 @@ import { removeUploads } from '../uploads/removeUploads';
 export const childRoutes: FastifyPluginAsync = async (app) => {
   app.post('/children', async (request, reply) => {
     const body = parse(createChildProfileRequest, request.body);
-    const auth = request.auth;
-    const row = {
-      id: newId(),
-      household_id: auth.householdId,
-      full_name: body.fullName,
-      avatar_url: body.avatarUrl ?? null,
-      created_by: auth.userId,
-      created_at: new Date().toISOString(),
-    };
-    const created = await createOnce(request, async (trx) => {
-      await insertChild(trx, row);
-      return { child: toChild(row) };
-    });
+    const created = await createOnce(request, async (trx) => ({ child: await addChild(trx, request.auth, body, new Date()) }));
     return sendCreated(reply, created);
   });
 

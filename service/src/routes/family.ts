@@ -1,6 +1,6 @@
 // Family updates: a short text with an optional picture, carried in the snapshot.
 
-import { createFamilyPostRequest } from '@pennokar/model/src/bodies';
+import { createFamilyPostRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { createFamilyPost } from '../household/posts';
 import { parse } from '../http/errors';

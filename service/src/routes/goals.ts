@@ -1,10 +1,20 @@
 // POST /goals creates a goal with its tasks; PATCH /goals finishes or reopens one; its creator changes
 // its details and plan order, or deletes it.
 
-import { BODY_LIMIT_GOAL_DETAILS, BODY_LIMIT_GOAL_PLAN, BODY_LIMIT_TASK_ORDER, type CreateSimpleGoalAnswer, type Task } from '@pennokar/model';
-import { createSimpleGoalRequest, updateGoalStatusRequest } from '@pennokar/model/src/bodies';
+import {
+  BODY_LIMIT_GOAL_DETAILS,
+  BODY_LIMIT_GOAL_PLAN,
+  BODY_LIMIT_TASK_ORDER,
+  type CreateSimpleGoalAnswer,
+  type Task,
+  createSimpleGoalRequest,
+  updateGoalStatusRequest,
+  deleteGoalRequest,
+  reorderGoalTasksRequest,
+  updateGoalDetailsRequest,
+  type GoalWithTasksAnswer,
+} from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
-import { deleteGoalRequest, reorderGoalTasksRequest, updateGoalDetailsRequest, type GoalWithTasksAnswer } from '@pennokar/model/src/edits';
 import { writeTransaction } from '../db/database';
 import { deleteGoal, editGoalDetails, reorderGoalTasks } from '../household/goalEdits';
 import { changeGoalStatus, createGoalWithTasks } from '../household/goals';

@@ -4,8 +4,7 @@
 // once close has begun), so a proxy stops sending before the process goes.
 
 import type { FastifyPluginAsync } from 'fastify';
-import { dialectOf } from '../db/database';
-import { migrationState, type MigrationState } from '../db/migrator';
+import { schemaState } from '../db/database';
 
 /** A check slower than this counts as unreachable: an instance that cannot get a connection is not ready. */
 export const HEALTH_TIMEOUT_MS = 2000;
@@ -13,11 +12,10 @@ export const HEALTH_TIMEOUT_MS = 2000;
 export interface HealthAnswer {
   status: 'ok' | 'unavailable';
   database: 'reachable' | 'unreachable';
-  migrations: MigrationState | 'unknown';
+  migrations: Awaited<ReturnType<typeof schemaState>> | 'unknown';
 }
 
 export const healthRoutes: FastifyPluginAsync = async (app) => {
-  const dialect = dialectOf(app.db);
   // The answer is for machines polling every few seconds; the log keeps only failures.
   app.get('/healthz', { logLevel: 'warn' }, async (request, reply) => {
     let timer: NodeJS.Timeout | undefined;
@@ -26,7 +24,7 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
     });
     let answer: HealthAnswer;
     try {
-      const migrations = await Promise.race([migrationState(app.db, dialect), timeout]);
+      const migrations = await Promise.race([schemaState(app.db), timeout]);
       answer = { status: migrations === 'current' ? 'ok' : 'unavailable', database: 'reachable', migrations };
     } catch (error) {
       request.log.warn({ err: error }, 'health check: database unreachable');

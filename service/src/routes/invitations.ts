@@ -1,11 +1,9 @@
 // Invitations: a private link per invited address. Only the token's hash is kept; the link is
 // mailed and also answered, so it can be shared when the mail does not go out.
 
-import type { InviteFamilyMemberAnswer } from '@pennokar/model';
-import { inviteFamilyMemberRequest } from '@pennokar/model/src/bodies';
+import { type InviteFamilyMemberAnswer, inviteFamilyMemberRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
-import { randomToken } from '../auth/tokens';
-import { saveInvitation, type SavedInvitation } from '../household/invitations';
+import { newInvitationToken, saveInvitation, type SavedInvitation } from '../household/invitations';
 import { parse } from '../http/errors';
 import { INVITATIONS_PER_HOUSEHOLD, INVITATIONS_PER_LOGIN } from '../limits/rateLimits';
 import { invitationMail, invitationToAccountMail } from '../mail/templates';
@@ -22,7 +20,7 @@ export const invitationRoutes: FastifyPluginAsync = async (app) => {
       [INVITATIONS_PER_LOGIN, request.auth.userId],
       [INVITATIONS_PER_HOUSEHOLD, request.auth.householdId],
     ]);
-    const token = randomToken(32);
+    const token = newInvitationToken();
     const inviteUrl = `${app.config.publicUrl}/accept-invite?token=${encodeURIComponent(token)}`;
     const answer = (saved: SavedInvitation, emailSent: boolean): InviteFamilyMemberAnswer => ({
       invitation: { id: saved.invitationId, email: body.email },

@@ -1,21 +1,15 @@
 // POST /push-devices registers the caller's device token for push notices.
 
-import { registerPushDeviceRequest } from '@pennokar/model/src/bodies';
+import { registerPushDeviceRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
-import { registerPushDevice } from '../data/pushDevices';
+import { registerDevice } from '../accounts/pushDevices';
 import { writeTransaction } from '../db/database';
-import { conflict, parse } from '../http/errors';
-
-export const DEVICE_HELD = 'This device gets notices for another Pennokar login. Sign that login out on this device first.';
+import { parse } from '../http/errors';
 
 export const pushDeviceRoutes: FastifyPluginAsync = async (app) => {
   app.post('/push-devices', async (request) => {
     const body = parse(registerPushDeviceRequest, request.body);
-    const at = new Date().toISOString();
-    const registered = await writeTransaction(app.db, (trx) =>
-      registerPushDevice(trx, { token: body.token, userId: request.auth.userId, platform: body.platform }, at),
-    );
-    if (!registered) throw conflict(DEVICE_HELD);
+    await writeTransaction(app.db, (trx) => registerDevice(trx, request.auth.userId, body, new Date()));
     return { ok: true };
   });
 };

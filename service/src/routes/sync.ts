@@ -1,8 +1,7 @@
 // GET /sync answers the whole household, or with ?since= what changed since the revision the app
 // holds, or 304 while the app's copy stands; POST /sync saves a plan as a goal with its tasks.
 
-import { BODY_LIMIT_GOAL_PLAN, SINCE_PARAMETER, type SyncGoalPlanAnswer, type Task } from '@pennokar/model';
-import { syncGoalPlanRequest } from '@pennokar/model/src/bodies';
+import { BODY_LIMIT_GOAL_PLAN, SINCE_PARAMETER, type SyncGoalPlanAnswer, type Task, syncGoalPlanRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { createGoalWithTasks } from '../household/goals';
 import { SnapshotCache, type SnapshotChangesParts } from '../household/snapshotCache';

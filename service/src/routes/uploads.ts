@@ -1,8 +1,7 @@
 // POST /uploads takes a multipart form (`file`, `kind`), keeps real pictures only, stores them under
 // a generated name in the data folder and answers the address they are served at.
 
-import type { UploadFamilyImageAnswer } from '@pennokar/model';
-import { uploadKind } from '@pennokar/model/src/bodies';
+import { type UploadFamilyImageAnswer, uploadKind } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, HttpError } from '../http/errors';
 import { createWithin, fingerprintOf, RepeatedCreate, sendCreated } from '../plugins/idempotency';

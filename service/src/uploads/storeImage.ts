@@ -3,7 +3,7 @@
 // quota; answers the address it is served at.
 
 import type { Transaction } from 'kysely';
-import { randomToken } from '../auth/tokens';
+import { randomToken } from '../db/tokens';
 import { DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB, type Config } from '../config';
 import { holdHousehold } from '../data/households';
 import { householdUploadBytes, insertUpload } from '../data/uploads';

@@ -35,10 +35,10 @@ import {
   toCentsInt,
   WalletWouldGoNegative,
 } from '../household/wallet';
-import { isCalendarDay } from '@pennokar/model/src/fields';
+import { isCalendarDay } from '@pennokar/model';
 import { localDay } from './format';
 import { field, readMark, readMoney } from './forms';
-import { listChildProfiles as listChildren, type ChildProfileListing as ChildListing } from '../data/children';
+import { listChildren, type ChildListing } from '../household/children';
 import { sendPage, seeOther } from './render';
 import { ChildrenPage } from './views/children/list';
 import { ChildReportsPage } from './views/children/reports';

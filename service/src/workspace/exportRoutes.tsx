@@ -3,12 +3,11 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import { h } from 'preact';
-import { exportHousehold } from '../data/householdExport';
-import { maySeeGoal } from '../household/access';
+import { exportFor } from '../household/export';
 import { allReports } from '../household/reports';
-import { notFound } from '../http/errors';
+import { HOUSEHOLD_GONE, notFound } from '../http/errors';
 import { localDay } from './format';
-import { listChildProfiles as listChildren } from '../data/children';
+import { listChildren } from '../household/children';
 import { sendPage } from './render';
 import { ExportPage } from './views/export';
 
@@ -23,10 +22,8 @@ export const exportRoutes: FastifyPluginAsync = async (app) => {
   app.get('/export', async (request, reply) => sendPage(reply, <ExportPage session={request.workspace} />));
 
   app.get('/export/household.json', async (request, reply) => {
-    const { userId, householdId } = request.workspace;
-    // As the app's download: the household as this parent sees it, not the service's whole copy.
-    const document = await exportHousehold(app.db, householdId, new Date(), { userId, maySeeGoal });
-    if (!document) throw notFound('Your family space no longer exists.');
+    const document = await exportFor(app.db, request.workspace, new Date());
+    if (!document) throw notFound(HOUSEHOLD_GONE);
     return reply
       .type('application/json; charset=utf-8')
       .header('Content-Disposition', `attachment; filename="pennokar-family-${localDay(new Date())}.json"`)

@@ -7,10 +7,10 @@ import { h } from 'preact';
 import { writeTransaction } from '../db/database';
 import { ReportInvalid, reportsOfDay, saveDailyReport, MAX_REWARD, type ReportValues, type ReportField } from '../household/reports';
 import { householdBalances, WalletWouldGoNegative } from '../household/wallet';
-import { isCalendarDay } from '@pennokar/model/src/fields';
+import { isCalendarDay } from '@pennokar/model';
 import { localDay } from './format';
 import { field, readMark, readMoney } from './forms';
-import { listChildProfiles as listChildren } from '../data/children';
+import { listChildren } from '../household/children';
 import { sendPage, seeOther } from './render';
 import { TodayPage, type TodayRow } from './views/today';
 

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { addChild, addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 import { readRevision } from '../data/snapshot';
-import { LOGIN_REFUSED } from '../routes/auth';
+import { LOGIN_REFUSED } from '../accounts/login';
 import { setPassword, TestBrowser, TEST_PASSWORD } from './testing';
 import { CHILD_LOGIN_REFUSED, FORM_EXPIRED } from './texts';
 

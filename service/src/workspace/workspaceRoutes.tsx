@@ -8,19 +8,15 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { h } from 'preact';
-import { randomToken } from '../auth/tokens';
-import { findLoginUser } from '../data/accounts';
-import { findChild } from '../data/children';
-import { verifyPassword } from '../accounts/passwords';
-import { attemptedAccount, countPasswordAttempt, RateLimitError } from '../limits/rateLimits';
+import { checkPassword, isChildLogin, LOGIN_REFUSED, type CheckedLogin } from '../accounts/login';
+import { RateLimitError } from '../limits/rateLimits';
 import type { Config } from '../config';
 import { writeTransaction } from '../db/database';
 import { HttpError } from '../http/errors';
-import { LOGIN_REFUSED } from '../routes/auth';
 import { findAsset } from './assets';
 import { field, safeNext } from './forms';
 import { sendPage, seeOther } from './render';
-import { endSession, resolveSession, sameToken, SESSION_MAX_AGE_MS, startSession, type WorkspaceSession } from './sessions';
+import { endSession, newSignInFormToken, resolveSession, sameToken, SESSION_MAX_AGE_MS, startSession, type WorkspaceSession } from '../accounts/workspaceSessions';
 import { MessagePage } from './views/message';
 import { SignInPage } from './views/signIn';
 import { CHILD_LOGIN_REFUSED, FORM_EXPIRED, FORM_FROM_ELSEWHERE, FORM_TAKES_NO_FILES } from './texts';
@@ -108,7 +104,7 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
   const signInPage = (reply: FastifyReply, request: FastifyRequest, status: number, props: { next: string; login?: string; error?: string; notice?: string }) => {
     let token = request.cookies[SIGN_IN_COOKIE];
     if (!token || token.length > 100) {
-      token = randomToken(24);
+      token = newSignInFormToken();
       reply.setCookie(SIGN_IN_COOKIE, token, { ...cookieOptions, maxAge: 86400 });
     }
     return sendPage(reply, <SignInPage formToken={token} {...props} />, status);
@@ -136,22 +132,18 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
     if (!formToken || !sameToken(formToken, field(body, '_form'))) {
       return signInPage(reply, request, 403, { next, login, error: FORM_EXPIRED });
     }
-    const user = await findLoginUser(app.db, login);
-    let succeeded: () => Promise<void>;
+    let checked: CheckedLogin | undefined;
     try {
-      succeeded = await countPasswordAttempt(limits, request.ip, attemptedAccount(user?.id, login));
+      checked = await checkPassword(app.db, limits, request.ip, login, field(body, 'password').slice(0, 1024));
     } catch (error) {
       if (!(error instanceof RateLimitError)) throw error;
       reply.header('Retry-After', String(error.retryAfterSeconds));
       return signInPage(reply, request, 429, { next, login, error: error.message });
     }
-    // verifyPassword does the same work for an unknown login, so neither text nor timing tells them apart.
-    const ok = await verifyPassword(user?.passwordHash, field(body, 'password').slice(0, 1024));
-    if (!user || !ok) return signInPage(reply, request, 401, { next, login, error: LOGIN_REFUSED });
-    await succeeded();
-    // A child with a login has the child profile's id.
-    const isChild = await findChild(app.db, user.id);
-    if (isChild) return signInPage(reply, request, 403, { next, login, error: CHILD_LOGIN_REFUSED });
+    if (!checked) return signInPage(reply, request, 401, { next, login, error: LOGIN_REFUSED });
+    const { user } = checked;
+    await checked.attempt();
+    if (await isChildLogin(app.db, user.id)) return signInPage(reply, request, 403, { next, login, error: CHILD_LOGIN_REFUSED });
 
     const previous = await currentSession(request);
     const id = await writeTransaction(app.db, async (trx) => {

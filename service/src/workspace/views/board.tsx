@@ -1,7 +1,7 @@
 /** @jsx h */
 import { h } from 'preact';
 import type { BoardPost } from '../../household/posts';
-import type { WorkspaceSession } from '../sessions';
+import type { WorkspaceSession } from '../../accounts/workspaceSessions';
 import { ActionForm, Notice, Page, TextArea } from './layout';
 
 const WHEN = new Intl.DateTimeFormat('en-CA', { dateStyle: 'medium', timeStyle: 'short' });

@@ -1,8 +1,8 @@
 /** @jsx h */
 /** @jsxFrag Fragment */
 import { Fragment, h, type ComponentChildren } from 'preact';
-import type { WorkspaceSession } from '../sessions';
 import { BRAND } from '@pennokar/model';
+import type { WorkspaceSession } from '../../accounts/workspaceSessions';
 import { assetUrl } from '../assets';
 
 export type Section = 'today' | 'children' | 'board' | 'export';

@@ -1,6 +1,6 @@
 /** @jsx h */
 import { h } from 'preact';
-import type { WorkspaceSession } from '../sessions';
+import type { WorkspaceSession } from '../../accounts/workspaceSessions';
 import { Page } from './layout';
 
 /** A page that only says what went wrong and where to go on. */

@@ -1,6 +1,6 @@
 /** @jsx h */
 import { h } from 'preact';
-import type { WorkspaceSession } from '../sessions';
+import type { WorkspaceSession } from '../../accounts/workspaceSessions';
 import { ActionForm, Field, money, Notice, Page } from './layout';
 import { shortDay } from '../format';
 

@@ -2,8 +2,8 @@
 /** @jsxFrag Fragment */
 import { Fragment, h } from 'preact';
 import type { ChildGoal } from '../../../household/childGoals';
-import type { ChildProfileListing as ChildListing } from '../../../data/children';
-import type { WorkspaceSession } from '../../sessions';
+import type { ChildListing } from '../../../household/children';
+import type { WorkspaceSession } from '../../../accounts/workspaceSessions';
 import { ActionForm, Notice, Page } from '../layout';
 import { ChildHeader } from './parts';
 

@@ -1,8 +1,8 @@
 /** @jsx h */
 import { h } from 'preact';
 import type { Report } from '../../../household/reports';
-import type { ChildProfileListing as ChildListing } from '../../../data/children';
-import type { WorkspaceSession } from '../../sessions';
+import type { ChildListing } from '../../../household/children';
+import type { WorkspaceSession } from '../../../accounts/workspaceSessions';
 import { shortDay } from '../../format';
 import { money, Page } from '../layout';
 

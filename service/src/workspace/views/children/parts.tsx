@@ -1,7 +1,7 @@
 /** @jsx h */
 /** @jsxFrag Fragment */
 import { Fragment, h } from 'preact';
-import type { ChildProfileListing as ChildListing } from '../../../data/children';
+import type { ChildListing } from '../../../household/children';
 import { money } from '../layout';
 
 type ChildTab = 'reports' | 'wallet' | 'goals';

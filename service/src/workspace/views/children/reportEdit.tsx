@@ -1,7 +1,7 @@
 /** @jsx h */
 import { h } from 'preact';
-import type { ChildProfileListing as ChildListing } from '../../../data/children';
-import type { WorkspaceSession } from '../../sessions';
+import type { ChildListing } from '../../../household/children';
+import type { WorkspaceSession } from '../../../accounts/workspaceSessions';
 import { shortDay } from '../../format';
 import { ActionForm, Field, Notice, Page, TextArea } from '../layout';
 import { NegativeCheck } from './parts';

@@ -1,8 +1,8 @@
 /** @jsx h */
 import { h } from 'preact';
 import type { WalletEntryView } from '../../../household/wallet';
-import type { ChildProfileListing as ChildListing } from '../../../data/children';
-import type { WorkspaceSession } from '../../sessions';
+import type { ChildListing } from '../../../household/children';
+import type { WorkspaceSession } from '../../../accounts/workspaceSessions';
 import { shortDay } from '../../format';
 import { ActionForm, Field, money, Notice, Page } from '../layout';
 import { ChildHeader, NegativeCheck } from './parts';

@@ -19,21 +19,18 @@ import type {
 } from '@pennokar/model';
 import type { Selectable } from 'kysely';
 import type {
-  CheckInsTable,
+  CheckInFields,
   ChildrenTable,
-  CountdownsTable,
-  FamilyPostsTable,
-  GoalsTable,
+  CountdownFields,
+  FamilyPostFields,
+  GoalFields,
   InvitationsTable,
-  PerformanceReportsTable,
-  TasksTable,
-  UsersTable,
+  MemberFields,
+  PerformanceFields,
+  TaskFields,
+  UserRow,
   WalletBalancesTable,
 } from '../db/schema';
-
-export type UserRow = Selectable<UsersTable>;
-export type GoalRow = Selectable<GoalsTable>;
-export type TaskRow = Selectable<TasksTable>;
 
 /** Who is who in one household: logins and child profiles by id. */
 export interface People {
@@ -55,8 +52,6 @@ function nameOf(people: People, id: string | null): string | null {
   if (!id) return null;
   return people.members.get(id)?.displayName ?? people.children.get(id)?.fullName ?? null;
 }
-
-export type MemberFields = Pick<UserRow, 'id' | 'display_name' | 'email' | 'avatar_url' | 'relationship' | 'profession' | 'grade' | 'country'>;
 
 export const toMember = (u: MemberFields): Member => ({
   id: u.id,
@@ -80,8 +75,6 @@ export const toInvitation = (i: Pick<Selectable<InvitationsTable>, 'id' | 'email
   email: i.email,
 });
 
-export type GoalFields = Omit<GoalRow, 'household_id' | 'created_at' | 'updated_at'>;
-
 export function toGoal(g: GoalFields, people: People): Goal {
   return {
     id: g.id,
@@ -100,8 +93,6 @@ export function toGoal(g: GoalFields, people: People): Goal {
     assignedToEmail: g.assigned_to_id ? (people.members.get(g.assigned_to_id)?.email ?? null) : null,
   };
 }
-
-export type TaskFields = Omit<TaskRow, 'household_id' | 'created_at' | 'updated_at'>;
 
 export function toTask(t: TaskFields, people: People): Task {
   return taskOf(t, nameOf(people, t.assigned_to_id));
@@ -125,8 +116,6 @@ export function taskOf(t: TaskFields, assignedToName: string | null): Task {
   };
 }
 
-export type CheckInFields = Pick<Selectable<CheckInsTable>, 'id' | 'goal_id' | 'user_id' | 'task_id' | 'day'>;
-
 export function toCheckIn(c: CheckInFields, people: People): CheckIn {
   return checkInOf(c, nameOf(people, c.user_id) ?? '');
 }
@@ -135,8 +124,6 @@ export function toCheckIn(c: CheckInFields, people: People): CheckIn {
 export function checkInOf(c: CheckInFields, userName: string): CheckIn {
   return { id: c.id, goalId: c.goal_id, userId: c.user_id, userName, taskId: c.task_id, date: c.day };
 }
-
-export type CountdownFields = Omit<Selectable<CountdownsTable>, 'household_id' | 'created_by'>;
 
 export function toCountdown(c: CountdownFields): Countdown {
   return {
@@ -160,8 +147,6 @@ function parseReminderDays(text: string): number[] {
   }
 }
 
-export type PerformanceFields = Omit<Selectable<PerformanceReportsTable>, 'household_id' | 'created_at'>;
-
 export const toPerformance = (p: PerformanceFields): PerformanceReport => ({
   id: p.id,
   studentId: p.student_id,
@@ -177,8 +162,6 @@ export const toWallet = (w: Pick<Selectable<WalletBalancesTable>, 'student_id' |
   studentId: w.student_id,
   amount: Number(w.amount),
 });
-
-export type FamilyPostFields = Omit<Selectable<FamilyPostsTable>, 'household_id'>;
 
 export function toFamilyPost(p: FamilyPostFields, people: People): FamilyPost {
   return {

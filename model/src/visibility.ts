@@ -3,7 +3,8 @@
 // whole household's. A reminder is its maker's unless shared. Everything that leaves the service
 // (snapshot, exports, workspace, error texts, countdown links, replayed answers) goes through this rule.
 
-import type { FamilySnapshot, Goal, ServiceReminder } from '@pennokar/model';
+import type { ServiceReminder } from './notices';
+import type { FamilySnapshot, Goal } from './snapshot';
 
 type GoalLists = Pick<FamilySnapshot, 'parentGoals' | 'parentTasks' | 'checkIns' | 'countdowns' | 'reminders'>;
 

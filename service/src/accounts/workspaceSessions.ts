@@ -3,7 +3,7 @@
 // database so that every instance of the service on one database knows them.
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { randomToken, sha256Hex } from '../auth/tokens';
+import { randomToken, sha256Hex } from '../db/tokens';
 import type { DbOrTrx } from '../db/database';
 import { deleteLapsedSessions, deleteSession, findSession, insertSession, touchSession } from '../data/workspaceSessions';
 
@@ -75,4 +75,9 @@ export function sameToken(expected: string, given: unknown): boolean {
   const a = Buffer.from(expected);
   const b = Buffer.from(given);
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The token of a sign-in form, before there is a session to tie it to. */
+export function newSignInFormToken(): string {
+  return randomToken(24);
 }

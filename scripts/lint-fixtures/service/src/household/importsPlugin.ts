@@ -1,0 +1,4 @@
+// lint-expect: import/no-restricted-paths
+import { databasePlugin } from '../plugins/database';
+
+export const plugin = databasePlugin;

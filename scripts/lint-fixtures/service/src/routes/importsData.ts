@@ -1,0 +1,5 @@
+// lint-expect: import/no-restricted-paths
+// Routes go through household/ or accounts/.
+import { insertChild } from '../data/children';
+
+export const add = insertChild;

@@ -1,0 +1,4 @@
+// lint-expect: no-restricted-imports
+import { isCalendarDay } from '@pennokar/model/src/fields';
+
+export const isDay = isCalendarDay;
