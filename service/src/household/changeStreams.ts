@@ -3,7 +3,7 @@
 // through any instance reaches every instance's streams. The app then loads the snapshot again.
 
 import type { ServerResponse } from 'node:http';
-import type { AuthContext } from '../auth/tokens';
+import { sha256Hex, type AuthContext } from '../db/tokens';
 import { resolveLoginTokenHash } from '../data/loginTokens';
 import type { Db } from '../db/database';
 import type { Changes } from '../db/notifications';
@@ -41,7 +41,8 @@ export class ChangeStreams {
   }
 
   /** Answers `res` as an event stream for the login, unless the instance or the login has too many open. */
-  open(auth: AuthContext, tokenHash: string, res: ServerResponse): OpenOutcome {
+  open(auth: AuthContext, token: string, res: ServerResponse): OpenOutcome {
+    const tokenHash = sha256Hex(token);
     if (this.#streams.size >= this.#limits.maxStreams) return 'busy';
     let mine = 0;
     for (const stream of this.#streams) if (stream.tokenHash === tokenHash) mine += 1;

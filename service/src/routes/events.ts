@@ -3,14 +3,12 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import { bearerToken } from '../auth/authenticate';
-import { sha256Hex } from '../auth/tokens';
 import { HttpError, TooManyRequests } from '../http/errors';
 
 export const eventRoutes: FastifyPluginAsync = async (app) => {
   app.get('/events', async (request, reply) => {
     // authenticate has read the same header already.
-    const tokenHash = sha256Hex(bearerToken(request.headers.authorization) ?? '');
-    const outcome = app.changeStreams.open(request.auth, tokenHash, reply.raw);
+    const outcome = app.changeStreams.open(request.auth, bearerToken(request.headers.authorization) ?? '', reply.raw);
     if (outcome === 'busy') {
       void reply.header('retry-after', '30');
       throw new HttpError(503, 'Live updates are busy right now; Pennokar keeps your family in step when you refresh.');
