@@ -42,6 +42,8 @@ export interface Config {
   logLevel?: LogLevel;
   /** Connections to PostgreSQL per instance (besides the one that listens for changes). */
   databasePoolSize?: number;
+  /** Free room on DATA_DIR's disk below which the health check counts it full. */
+  minFreeDiskBytes?: number;
 }
 
 export class ConfigError extends Error {

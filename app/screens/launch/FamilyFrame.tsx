@@ -6,6 +6,7 @@ import { useReminderOwner } from '../../hooks';
 import { dark, type DarkPalette, failureMessage, PrimaryButton, SecondaryButton, StatusBarCover, usePalette, usePaletteStyles, ZumbrelMark } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
+import { DueReminderBanner } from './DueReminderBanner';
 import { syncedLabel } from './syncedLabel';
 
 /**
@@ -39,17 +40,18 @@ export function FamilyFrame({ children }: { children: ReactNode }) {
         </View>
       </SafeAreaInsetsContext.Provider>
       {unreachable ? <Unreachable /> : null}
+      <DueReminderBanner />
     </View>
   );
 }
 
 function OfflineLine({ lastSyncedAt, top }: { lastSyncedAt: string; top: number }) {
   const styles = usePaletteStyles(makeStyles);
-  const { syncing, refresh } = useFamily();
+  const { syncing, refresh, waiting } = useFamily();
   return (
     <View style={[styles.line, { paddingTop: top + 6 }]} accessibilityRole="summary">
       <Text style={styles.lineText} numberOfLines={1}>
-        offline · last synced {syncedLabel(lastSyncedAt)}
+        {`offline · last synced ${syncedLabel(lastSyncedAt)}${waiting > 0 ? ` · ${waiting} waiting to send` : ''}`}
       </Text>
       <Pressable
         accessibilityRole="button"

@@ -10,6 +10,7 @@ import { AppearanceStoreProvider, useAppearance } from '../../stores/appearanceS
 import { FamilyStoreProvider } from '../../stores/familyStore';
 import { GoalProgressStoreProvider } from '../../stores/goalProgressStore';
 import { GoalStoreProvider } from '../../stores/goalStore';
+import { ReminderStoreProvider } from '../../stores/reminderStore';
 import { ErrorBoundary } from './ErrorBoundary';
 import { FamilyFrame } from './FamilyFrame';
 
@@ -24,13 +25,15 @@ export default function RootLayout() {
       <ErrorBoundary>
         <AppearanceStoreProvider>
           <GoalStoreProvider>
-            <FamilyStoreProvider>
-              <GoalProgressStoreProvider>
-                <ChosenAppearance>
-                  <AppFrame />
-                </ChosenAppearance>
-              </GoalProgressStoreProvider>
-            </FamilyStoreProvider>
+            <ReminderStoreProvider>
+              <FamilyStoreProvider>
+                <GoalProgressStoreProvider>
+                  <ChosenAppearance>
+                    <AppFrame />
+                  </ChosenAppearance>
+                </GoalProgressStoreProvider>
+              </FamilyStoreProvider>
+            </ReminderStoreProvider>
           </GoalStoreProvider>
         </AppearanceStoreProvider>
       </ErrorBoundary>

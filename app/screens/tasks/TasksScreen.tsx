@@ -3,8 +3,6 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { updateTaskStatus } from '../../client';
-import { refreshAfterSave } from '../../hooks';
 import { DarkList, type DarkPalette, DarkSurface, failureMessage, Icon, type SegmentedTab, SegmentedTabs, usePalette, usePaletteStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
@@ -22,7 +20,7 @@ export default function TasksScreen() {
   const dark = usePalette();
   const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
-  const { state, data, syncing, refresh } = useFamily();
+  const { state, data, syncing, refresh, sendOrKeep } = useFamily();
   const [choice, setChoice] = useState<ListChoice>('OPEN');
   const [busy, setBusy] = useState<string | null>(null);
 
@@ -40,8 +38,7 @@ export default function TasksScreen() {
     }
     setBusy(task.id);
     try {
-      await updateTaskStatus(task.id, toggledStatus(task));
-      await refreshAfterSave(refresh);
+      await sendOrKeep({ kind: 'taskStatus', taskId: task.id, status: toggledStatus(task) });
     } catch (failure) {
       showAlert('Task not updated', failureMessage(failure));
     } finally {

@@ -2,8 +2,7 @@ import type { Goal, Task } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { updateTaskStatus } from '../../client';
-import { refreshAfterSave, TODAY_ROUTE, useGuardedAction } from '../../hooks';
+import { TODAY_ROUTE, useGuardedAction } from '../../hooks';
 import { AddButton, type DarkPalette, DarkSurface, Icon, usePalette, usePaletteStyles } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { useGoalStore } from '../../stores/goalStore';
@@ -20,7 +19,7 @@ export default function TodayScreen() {
   const dark = usePalette();
   const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
-  const { state, data, syncing, refresh } = useFamily();
+  const { state, data, syncing, refresh, sendOrKeep } = useFamily();
   const completing = useGuardedAction();
   const { startCardDismissed, dismissStartCard } = useGoalStore();
 
@@ -39,8 +38,8 @@ export default function TodayScreen() {
       return;
     }
     const work = async () => {
-      await updateTaskStatus(task.id, 'COMPLETED');
-      await refreshAfterSave(refresh);
+      // Offline, the tick waits on the device and shows as done meanwhile.
+      await sendOrKeep({ kind: 'taskStatus', taskId: task.id, status: 'COMPLETED' });
     };
     void completing.run('Task not updated', work, { key: task.id });
   }
