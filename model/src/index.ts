@@ -11,3 +11,5 @@ export * from './notices';
 export * from './rules';
 export * from './demoFamily';
 export * from './visibility';
+export * from './workspaceForms';
+export * from './money';
