@@ -195,6 +195,14 @@ export interface WorkspaceSessionsTable {
   last_seen_at: string;
 }
 
+/** A client address or device key a login signed in from with its password (see accounts/knownPlaces.ts). */
+export interface KnownSignInsTable {
+  user_id: string;
+  /** SHA-256 hex of "address:{ip}" or "device:{key}". */
+  place_hash: string;
+  last_seen_at: string;
+}
+
 /** One credit (positive) or debit (negative) of a child's wallet; rows are never changed. */
 export interface WalletEntriesTable {
   id: string;
@@ -288,6 +296,12 @@ export interface RemindersTable {
   updated_at: string;
 }
 
+/** Written and dropped by the health check. */
+export interface HealthProbesTable {
+  id: string;
+  checked_at: string;
+}
+
 export interface Database {
   households: HouseholdsTable;
   users: UsersTable;
@@ -310,8 +324,10 @@ export interface Database {
   sent_reminders: SentRemindersTable;
   reminder_mails: ReminderMailsTable;
   workspace_sessions: WorkspaceSessionsTable;
+  known_sign_ins: KnownSignInsTable;
   wallet_entries: WalletEntriesTable;
   idempotency_keys: IdempotencyKeysTable;
+  health_probes: HealthProbesTable;
   reminders: RemindersTable;
 }
 

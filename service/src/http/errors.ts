@@ -4,6 +4,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { describeZodError, isZodError } from '@pennokar/model';
 import type { z } from 'zod/mini';
+import { isStorageFault, STORAGE_RETRY_AFTER_SECONDS } from './storageFaults';
 
 export class HttpError extends Error {
   constructor(
@@ -38,6 +39,7 @@ export const HOUSEHOLD_GONE = 'Your family space no longer exists.';
 export const LOGIN_GONE = 'Your login is no longer part of this family.';
 
 export const SERVER_FAULT_MESSAGE = 'Something went wrong on the Pennokar service. Please try again.';
+export const STORAGE_FAULT_MESSAGE = 'Pennokar cannot reach its storage right now. Please try again in a minute.';
 
 /**
  * Reads a request part by its schema. A failure throws the schema's error, which the error handler
@@ -74,6 +76,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
       return reply.code(status).send({ error: fastifyMessages[code] ?? error.message });
+    }
+    if (isStorageFault(error)) {
+      request.log.error({ err: error, method: request.method, route: request.routeOptions.url }, 'storage fault');
+      return reply.code(503).header('Retry-After', String(STORAGE_RETRY_AFTER_SECONDS)).send({ error: STORAGE_FAULT_MESSAGE });
     }
     // Named here too: above info there is no request line to pair the fault with.
     request.log.error({ err: error, method: request.method, route: request.routeOptions.url }, 'request failed');

@@ -3,6 +3,11 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../app';
+import { loadConfig } from '../config';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 
 const LIMITS = { headersMs: 300, requestMs: 700, idleMs: 1_000, keepAliveMs: 300, checkEveryMs: 50, maxConnections: 6 };
@@ -90,5 +95,30 @@ describe('connection limits', () => {
     assert.ok((await closedWithin(extra, 500)) !== undefined, 'a socket past the cap is closed');
     assert.ok((await cuts).every((ms) => ms !== undefined), 'the idle sockets were cut off');
     assert.equal(await answered(), 401);
+  });
+});
+
+describe('the default limits', () => {
+  // Pinned on purpose: the app gives up on a request well before the service does, and a retry with
+  // the same key then finds the first one's answer. Change these only together with the app's.
+  it('are those of a service started from an empty environment', async () => {
+    const config = loadConfig({ DATA_DIR: await mkdtemp(path.join(tmpdir(), 'pennokar-limits-')) });
+    const app = await buildApp(config, { mailer: { send: async () => undefined } });
+    try {
+      const server = app.server;
+      assert.deepEqual(
+        {
+          requestMs: server.requestTimeout,
+          headersMs: server.headersTimeout,
+          idleMs: server.timeout,
+          keepAliveMs: server.keepAliveTimeout,
+          maxConnections: server.maxConnections,
+        },
+        { requestMs: 120_000, headersMs: 15_000, idleMs: 30_000, keepAliveMs: 5_000, maxConnections: 4_000 },
+      );
+    } finally {
+      await app.close();
+      await rm(config.dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -21,7 +21,7 @@ describe('GET /healthz', () => {
     };
     assert.deepEqual(await health(), {
       status: 200,
-      body: { status: 'ok', database: 'reachable', migrations: 'current' },
+      body: { status: 'ok', database: 'reachable', migrations: 'current', writes: 'ok', pictures: 'ok' },
       cache: 'no-store',
     });
 
@@ -43,7 +43,7 @@ describe('GET /healthz', () => {
     ];
     for (const [state, change, undo, why] of cases) {
       await change();
-      assert.deepEqual((await health()).body, { status: 'unavailable', database: 'reachable', migrations: state }, why);
+      assert.deepEqual((await health()).body, { status: 'unavailable', database: 'reachable', migrations: state, writes: 'ok', pictures: 'ok' }, why);
       assert.equal((await health()).status, 503, why);
       await undo();
     }
@@ -56,7 +56,7 @@ describe('GET /healthz', () => {
       await other.db.destroy();
       const r = await other.app.inject({ method: 'GET', url: '/healthz' });
       assert.equal(r.statusCode, 503);
-      assert.deepEqual(r.json(), { status: 'unavailable', database: 'unreachable', migrations: 'unknown' });
+      assert.deepEqual(r.json(), { status: 'unavailable', database: 'unreachable', migrations: 'unknown', writes: 'unknown', pictures: 'ok' });
     } finally {
       await other.close().catch(() => undefined);
     }

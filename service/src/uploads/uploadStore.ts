@@ -30,7 +30,12 @@ export interface UploadStore {
    * committed). Bytes that are not there already count as deleted.
    */
   remove(fileName: string): Promise<void>;
+  /** Throws when a picture could not be kept right now (the folder not writable, the bucket failing). */
+  check(): Promise<void>;
 }
+
+/** What the health check writes and removes again; no upload is ever given this name. */
+const PROBE_NAME = 'health-probe';
 
 /** Slices of the bytes in the database: small enough that a stream holds little at a time. */
 export const CHUNK_BYTES = 256 * 1024;
@@ -60,6 +65,13 @@ async function earlierFile(dir: string, fileName: string): Promise<Readable | un
   return createReadStream(file);
 }
 
+/** Writes a file into the folder and removes it again. */
+async function probeFolder(dir: string): Promise<void> {
+  const file = path.join(dir, `.${PROBE_NAME}-${process.pid}`);
+  await writeFile(file, 'ok');
+  await unlink(file);
+}
+
 /** Deletes the file of that name under DATA_DIR/uploads, if there is one. */
 async function removeFile(dir: string, fileName: string): Promise<void> {
   try {
@@ -86,6 +98,7 @@ function folderStore(db: Db, dir: string): UploadStore {
       return undefined;
     },
     remove: (fileName) => removeFile(dir, fileName),
+    check: () => probeFolder(dir),
   };
 }
 
@@ -117,6 +130,8 @@ function databaseStore(db: Db, dir: string): UploadStore {
       await deleteUploadChunks(db, fileName);
       await removeFile(dir, fileName);
     },
+    // The bytes go in the database, which the health check writes already.
+    async check() {},
   };
 }
 
@@ -136,6 +151,10 @@ function bucketStore(db: Db, bucket: Bucket, dir: string): UploadStore {
     async remove(fileName) {
       await bucket.remove(fileName);
       await removeFile(dir, fileName);
+    },
+    async check() {
+      await bucket.put(PROBE_NAME, Buffer.from('ok'), 'text/plain');
+      await bucket.remove(PROBE_NAME);
     },
   };
 }

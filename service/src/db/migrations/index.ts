@@ -12,6 +12,8 @@ import { reminderMails } from './0006_reminder_mails';
 import { uploadChunks } from './0007_upload_chunks';
 import { revisionCounters } from './0008_revision_counters';
 import { idempotencyKeyAges } from './0010_idempotency_key_ages';
+import { healthProbes } from './0011_health_probes';
+import { knownSignIns } from './0020_known_sign_ins';
 import { moneyInCents } from './0030_money_in_cents';
 import { reminders } from './0040_reminders';
 import type { Dialect } from './types';
@@ -30,6 +32,8 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0007_upload_chunks': uploadChunks(dialect),
     '0008_revision_counters': revisionCounters(dialect),
     '0010_idempotency_key_ages': idempotencyKeyAges,
+    '0011_health_probes': healthProbes,
+    '0020_known_sign_ins': knownSignIns,
     '0030_money_in_cents': moneyInCents(dialect),
     '0040_reminders': reminders(dialect),
   };
