@@ -9,7 +9,7 @@ import { showAlert } from '../../platform/alerts';
 import { successHaptic } from '../../platform/haptics';
 import { useFamily } from '../../stores/familyStore';
 import { addDays } from '../../util/dates';
-import { memberById, memberChoices } from './aiPlan';
+import { memberById, memberChoices, ownerMemberId } from './aiPlan';
 import { IdeaCard } from './IdeaCard';
 import { MemberChoices } from './MemberChoices';
 import { PlanCard } from './PlanCard';
@@ -34,6 +34,16 @@ export default function AIZumbrelScreen() {
   const requestKey = useRequestKey({ plan, memberId });
 
   const placeholder = usePlaceholder(focused && idea === '');
+
+  // The member the coach read as the plan's owner is chosen once per plan, unless someone was chosen already.
+  // (Adjusted while rendering, as React advises for state that follows a new value.)
+  const ownerKey = plan?.owner ? JSON.stringify(plan.owner) : '';
+  const [ownerSeen, setOwnerSeen] = useState('');
+  if (ownerKey !== ownerSeen) {
+    setOwnerSeen(ownerKey);
+    const id = memberId ? '' : ownerMemberId(plan?.owner, data);
+    if (id) setMemberId(id);
+  }
 
   function makePlan() {
     const trimmed = idea.trim();
@@ -68,7 +78,8 @@ export default function AIZumbrelScreen() {
         { ...plan, tasks },
         targetAt,
         memberId || undefined,
-        memberId ? 'SHARED' : 'PERSONAL',
+        // A plan for the family together is the household's to see, whoever it is assigned to.
+        memberId || plan.owner?.together ? 'SHARED' : 'PERSONAL',
         undefined,
         requestKey,
       );
@@ -118,6 +129,11 @@ export default function AIZumbrelScreen() {
         <>
           {members}
           {controls}
+          {coach.question && !planning ? (
+            <View style={styles.planningCard} testID="coach-question" accessibilityRole="alert">
+              <Text style={styles.asked}>{coach.question}</Text>
+            </View>
+          ) : null}
           <IdeaCard idea={idea} onIdea={setIdea} placeholder={placeholder} planning={planning} onSend={makePlan} />
         </>
       )}
