@@ -65,3 +65,11 @@ export const BODY_LIMIT_GOAL_DETAILS = BODY_FIELDS + UTF8_PER_UNIT * (GOAL_TITLE
 export const BODY_LIMIT_TASK_ORDER = BODY_FIELDS + MAX_GOAL_TASKS * (UTF8_PER_UNIT * ID_MAX + 4);
 /** A goal-coach conversation: its messages, the member it is for and the preferences. */
 export const BODY_LIMIT_COACH = 4 * BODY_FIELDS + UTF8_PER_UNIT * MAX_COACH_CONVERSATION + MAX_COACH_MESSAGES * 40;
+
+/** Live change streams (GET /events) one instance keeps open at once, and per login token. */
+export const MAX_CHANGE_STREAMS = 2000;
+export const MAX_CHANGE_STREAMS_PER_LOGIN = 4;
+/** A comment line this often keeps proxies and the idle-socket limit from closing a quiet stream. */
+export const CHANGE_HEARTBEAT_MS = 15000;
+/** How often an instance with open streams looks for changes other instances made. */
+export const CHANGE_LOOK_MS = 500;

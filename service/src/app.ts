@@ -15,6 +15,7 @@ import { mobileApi } from './mobileApi';
 import { coachPlugin, type GoalCoach } from './plugins/coach';
 import { configPlugin } from './plugins/config';
 import { databasePlugin } from './plugins/database';
+import { changeStreamsPlugin } from './plugins/changeStreams';
 import { loginsPlugin } from './plugins/logins';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
@@ -58,6 +59,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(configPlugin, { config });
   await app.register(databasePlugin, { config, onQuery: deps.onQuery });
   await app.register(loginsPlugin);
+  await app.register(changeStreamsPlugin, { limits: config.changeStreamLimits });
   await app.register(mailerPlugin, { mailer: deps.mailer });
   await app.register(remindersPlugin, { enabled: deps.reminders });
   await app.register(sweepPlugin, { enabled: deps.sweep });

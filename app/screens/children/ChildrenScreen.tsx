@@ -233,7 +233,7 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 9,
   },
-  addText: { color: colors.greenDark, fontSize: 14, fontWeight: '800' },
+  addText: { color: colors.greenDark, fontSize: 15, fontWeight: '800' },
   childActions: { flexDirection: 'row', gap: 10 },
   removeButton: {
     flexDirection: 'row',
@@ -244,5 +244,5 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 9,
   },
-  removeText: { color: REMOVE_INK, fontSize: 14, fontWeight: '800' },
+  removeText: { color: REMOVE_INK, fontSize: 15, fontWeight: '800' },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createSyncedCountdown, deleteSyncedCountdown, updateSyncedCountdown } from '../../client';
 import { refreshAfterSave, useFormLogin, useGuardedAction, useRequestKey, useServiceNeeded } from '../../hooks';
-import { CalendarPicker, dark, DarkSurface, failureMessage, Icon } from '../../kit';
+import { CalendarPicker, type DarkPalette, DarkSurface, failureMessage, Icon, usePalette, usePaletteStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { monthStart } from '../../util/dates';
@@ -17,6 +17,8 @@ import { useCountdownDraft } from './useCountdownDraft';
 const TIMERS_ROUTE = '/(tabs)/timers';
 
 export default function CountdownScreen() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   const { state, data, refresh } = useFamily();
 
@@ -174,12 +176,12 @@ export default function CountdownScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerText: { flex: 1, minWidth: 0 },
   title: { color: dark.text, fontSize: 28, fontWeight: '800' },
-  subtitle: { color: dark.muted, fontSize: 14, marginTop: 4 },
+  subtitle: { color: dark.muted, fontSize: 15, marginTop: 4 },
   toggle: {
     width: 48,
     height: 48,

@@ -2,11 +2,13 @@ import { type Href, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack, useServiceNeeded } from '../../hooks';
-import { CardPress, dark, DarkSurface, GoalIcon, Icon, RoundIconButton } from '../../kit';
+import { CardPress, type DarkPalette, DarkSurface, GoalIcon, Icon, RoundIconButton, usePalette, usePaletteStyles } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { STARTERS, type CreateStarter } from './starters';
 
 export default function CreateScreen() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   const { state } = useFamily();
   const connected = state === 'connected';
@@ -56,10 +58,10 @@ export default function CreateScreen() {
 
 const ROW_RADIUS = 22;
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 20 },
   heading: { gap: 8 },
-  title: { color: dark.text, fontSize: 30, fontWeight: '800', lineHeight: 36 },
+  title: { color: dark.text, fontSize: 28, fontWeight: '800', lineHeight: 36 },
   lead: { color: dark.muted, fontSize: 15, lineHeight: 21 },
   list: { gap: 10 },
   row: {

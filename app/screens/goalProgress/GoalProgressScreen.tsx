@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useGoBack, useRouteParam, useServiceNeeded } from '../../hooks';
-import { Busy, dark, DarkSurface, SegmentedTabs, type SegmentedTab } from '../../kit';
+import { Busy, DarkSurface, type SegmentedTab, SegmentedTabs, usePalette } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { useGoalProgress } from '../../stores/goalProgressStore';
 import { monthStart } from '../../util/dates';
@@ -30,6 +30,7 @@ const MODES: SegmentedTab<Mode>[] = [
 ];
 
 export default function GoalProgressScreen() {
+  const dark = usePalette();
   const id = useRouteParam('id');
   const goBack = useGoBack();
   const { state, data } = useFamily();
@@ -43,6 +44,7 @@ export default function GoalProgressScreen() {
 
 /** One goal: its card, then its calendar, plan or check-ins by the chosen mode. */
 function GoalProgress({ goal, onBack }: { goal: Goal; onBack: () => void }) {
+  const dark = usePalette();
   const { state, data } = useFamily();
   const { datesFor } = useGoalProgress();
   const [mode, setMode] = useState<Mode>('calendar');

@@ -2,6 +2,7 @@
 // hold the service's sockets and file descriptors.
 
 import type { ServerOptions } from 'node:http';
+import { CHANGE_HEARTBEAT_MS, CHANGE_LOOK_MS, MAX_CHANGE_STREAMS, MAX_CHANGE_STREAMS_PER_LOGIN } from '@pennokar/model';
 
 export interface ConnectionLimits {
   /** From the first byte of a request to the end of its headers. */
@@ -40,3 +41,18 @@ export function connectionOptions(limits: ConnectionLimits): {
     http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkEveryMs },
   };
 }
+
+/** The live change streams (GET /events): how many, and how often they are kept alive and look for changes. */
+export interface ChangeStreamLimits {
+  maxStreams: number;
+  maxPerLogin: number;
+  heartbeatMs: number;
+  lookMs: number;
+}
+
+export const DEFAULT_CHANGE_STREAM_LIMITS: ChangeStreamLimits = {
+  maxStreams: MAX_CHANGE_STREAMS,
+  maxPerLogin: MAX_CHANGE_STREAMS_PER_LOGIN,
+  heartbeatMs: CHANGE_HEARTBEAT_MS,
+  lookMs: CHANGE_LOOK_MS,
+};
