@@ -10,6 +10,7 @@ import { authRoutes } from './routes/auth';
 import { checkInRoutes } from './routes/checkIns';
 import { childRoutes } from './routes/children';
 import { countdownRoutes } from './routes/countdowns';
+import { eventRoutes } from './routes/events';
 import { familyRoutes } from './routes/family';
 import { goalCoachRoutes } from './routes/goalCoach';
 import { goalRoutes } from './routes/goals';
@@ -34,6 +35,7 @@ const authorisedRoutes = [
   reminderRoutes,
   familyRoutes,
   accountRoutes,
+  eventRoutes,
 ];
 
 export const mobileApi: FastifyPluginAsync = async (app) => {

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { syncGoalPlan } from '../../client';
 import { refreshAfterSave, useFormLogin, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
-import { dark, DarkSurface, SecondaryButton, ZumbrelMark } from '../../kit';
+import { type DarkPalette, DarkSurface, SecondaryButton, usePalette, usePaletteStyles, ZumbrelMark } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { successHaptic } from '../../platform/haptics';
 import { useFamily } from '../../stores/familyStore';
@@ -13,11 +13,13 @@ import { memberById, memberChoices, ownerMemberId } from './aiPlan';
 import { IdeaCard } from './IdeaCard';
 import { MemberChoices } from './MemberChoices';
 import { PlanCard } from './PlanCard';
-import { labelStyle, PlanControls } from './PlanControls';
+import { labelStyleOf, PlanControls } from './PlanControls';
 import { usePlaceholder } from './usePlaceholder';
 import { usePlanConversation } from './usePlanConversation';
 
 export default function AIZumbrelScreen() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   const focused = useIsFocused();
   const { data, refresh } = useFamily();
@@ -174,15 +176,15 @@ export default function AIZumbrelScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 16, gap: 18 },
   header: { gap: 6 },
-  overline: { ...labelStyle, color: dark.purple, marginTop: 10 },
-  heading: { color: dark.text, fontSize: 30, fontWeight: '800' },
+  overline: { ...labelStyleOf(dark), color: dark.purple, marginTop: 10 },
+  heading: { color: dark.text, fontSize: 28, fontWeight: '800' },
   lead: { color: dark.muted, fontSize: 15, lineHeight: 21 },
   planningCard: { gap: 12, backgroundColor: dark.surface, borderColor: dark.line, borderWidth: 1, borderRadius: 20, padding: 16 },
   asked: { color: dark.text, fontSize: 16, lineHeight: 23, fontWeight: '700' },
   planning: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  planningText: { color: dark.muted, fontSize: 14, flexShrink: 1 },
+  planningText: { color: dark.muted, fontSize: 15, flexShrink: 1 },
   footnote: { color: dark.muted, fontSize: 13, textAlign: 'center' },
 });
