@@ -17,7 +17,7 @@ import { createDemoHousehold } from '../service/src/admin/demoHousehold';
 import { issueLoginToken } from '../service/src/data/loginTokens';
 import { openDatabase } from '../service/src/db/database';
 import { runLoad, type LoadOptions, type LoadResult } from './load';
-import { atMost, exited, fixed, median, ROUND_S, ROUNDS, startService, WARMUP_S, type Report } from './rounds';
+import { atMost, exited, fixed, inTurn, median, ROUND_S, ROUNDS, startService, WARMUP_S, type Report } from './rounds';
 
 const HERE = fileURLToPath(import.meta.url);
 const FLOOD_CLIENTS = 16;
@@ -82,13 +82,7 @@ async function floodFigure(base: string, probe: LoadOptions, report: Report): Pr
       sent += attacker.sent ?? 0;
       refused += attacker.refused ?? 0;
     };
-    if (round % 2 === 0) {
-      await quiet();
-      await loud();
-    } else {
-      await loud();
-      await quiet();
-    }
+    await inTurn(round, quiet, loud);
   }
   const ratios = busy.map((b, i) => b.p99 / idle[i]!.p99);
   const ratio = median(ratios);
