@@ -16,6 +16,7 @@ import {
 import { type DbOrTrx } from '../db/database';
 import { newId } from '../db/ids';
 import { notFound } from '../http/errors';
+import { pushDailyReport } from '../push/notices';
 import { isCalendarDay } from '@pennokar/model';
 import { addWalletEntry, lockChild, toCentsInt, type ChildRef } from './wallet';
 
@@ -173,6 +174,7 @@ export async function saveDailyReport(
   const checked = check(values);
   const child = await lockChild(trx, childId, scope.householdId);
   const existing = await findReportOfDay(trx, child.id, checked.entryDate);
+  await pushDailyReport(trx, child.householdId, child, checked.entryDate, now, options.by ?? undefined);
   if (existing) {
     const report = await writeReport(trx, child, existing, checked, options, now);
     return { report, child, created: false };

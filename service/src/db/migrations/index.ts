@@ -14,6 +14,8 @@ import { revisionCounters } from './0008_revision_counters';
 import { idempotencyKeyAges } from './0010_idempotency_key_ages';
 import { healthProbes } from './0011_health_probes';
 import { reminders } from './0040_reminders';
+import { notificationSettings } from './0041_notification_settings';
+import { pushQueue } from './0042_push_queue';
 import type { Dialect } from './types';
 
 export { SNAPSHOT_TABLES } from './snapshotTables';
@@ -32,5 +34,7 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0010_idempotency_key_ages': idempotencyKeyAges,
     '0011_health_probes': healthProbes,
     '0040_reminders': reminders(dialect),
+    '0041_notification_settings': notificationSettings,
+    '0042_push_queue': pushQueue,
   };
 }
