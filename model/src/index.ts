@@ -11,4 +11,7 @@ export * from './notices';
 export * from './zones';
 export * from './rules';
 export * from './demoFamily';
+export * from './brand';
 export * from './visibility';
+export * from './workspaceForms';
+export * from './money';

@@ -3,7 +3,7 @@
 
 import { isIP } from 'node:net';
 import path from 'node:path';
-import type { ConnectionLimits } from './http/limits';
+import type { ChangeStreamLimits, ConnectionLimits } from './http/limits';
 import { parseBucketUrl } from './uploads/bucketUrl';
 import { DEFAULT_LOG_LEVEL, LOG_LEVELS, type LogLevel } from './http/requestLog';
 
@@ -36,6 +36,8 @@ export interface Config {
   trustProxy?: false | number | string[];
   /** Connection time limits and cap; DEFAULT_CONNECTION_LIMITS for what is left out. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Live change streams: how many, heartbeat and look intervals; DEFAULT_CHANGE_STREAM_LIMITS for what is left out. */
+  changeStreamLimits?: Partial<ChangeStreamLimits>;
   /** Lowest level written to the log; at info, one line per request. */
   logLevel?: LogLevel;
   /** Connections to PostgreSQL per instance (besides the one that listens for changes). */
