@@ -9,6 +9,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
+import pg from 'pg';
 import { openDatabase, type Db } from '../service/src/db/database';
 import { newId } from '../service/src/db/ids';
 import { REMINDER_INTERVAL_MS, sendDueReminders } from '../service/src/mail/reminders';
@@ -178,11 +179,31 @@ async function seedReminders(db: Db, now: number): Promise<number> {
   return HOUSEHOLDS * 3;
 }
 
-async function reminderFigure(databaseUrl: string): Promise<InstanceFigure> {
+/**
+ * The reminder round runs on a schema of its own. On the database the /sync figure seeded, that
+ * household's countdown reaches its 30-day mark on the day it was seeded, so a round before noon
+ * rightly mailed its 4 members as well, and the count came to 30,004 for 30,000 reminders.
+ */
+async function ownSchema(databaseUrl: string, schema: string): Promise<string> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(`drop schema if exists ${schema} cascade`);
+    await client.query(`create schema ${schema}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(databaseUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
+async function reminderFigure(baseUrl: string): Promise<InstanceFigure> {
   // Noon of a local day, so tomorrow's tasks are due whatever the hour here.
   const noon = new Date();
   noon.setHours(12, 0, 0, 0);
   const now = noon.getTime();
+  const databaseUrl = await ownSchema(baseUrl, 'reminder_round');
   const handles = await Promise.all([0, 1, 2].map(() => openDatabase({ dataDir: ROOT, databaseUrl })));
   try {
     const db = handles[0]!.db;
@@ -190,20 +211,27 @@ async function reminderFigure(databaseUrl: string): Promise<InstanceFigure> {
       await db.deleteFrom('reminder_mails').execute();
       await db.deleteFrom('sent_reminders').execute();
       let mails = 0;
+      // Each mail once: no address gets the same subject twice.
+      const received = new Set<string>();
+      const twice: string[] = [];
       const started = performance.now();
       await Promise.all(
         dbs.map((d) =>
           sendDueReminders({
             db: d,
             mailer: {
-              send: async () => {
+              send: async (mail) => {
                 mails++;
+                const which = `${mail.to}: ${mail.subject}`;
+                if (received.has(which)) twice.push(which);
+                received.add(which);
               },
             },
             now: () => now,
           }),
         ),
       );
+      if (twice.length > 0) throw new Error(`mailed twice: ${twice.slice(0, 5).join('; ')}`);
       return { ms: performance.now() - started, mails };
     };
     const expected = await seedReminders(db, now);
