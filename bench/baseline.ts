@@ -3,8 +3,20 @@
 // process of its own, like the service, and reports its address over IPC.
 // argv: a JSON file of { name: file holding the bytes }.
 
+import { fork } from 'node:child_process';
+import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
+
+/** bench/bare.mjs, by plain Node: the memory a bare Fastify process holds. */
+export async function startBare(): Promise<{ base: string; pid: number | undefined; stop(): void }> {
+  const file = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bare.mjs');
+  const child = fork(file, [], { cwd: path.join(path.dirname(file), '..', 'service'), execArgv: [], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const [info] = (await once(child, 'message')) as [{ base: string }];
+  return { base: info.base, pid: child.pid, stop: () => child.connected && child.disconnect() };
+}
 
 async function main(): Promise<void> {
   const files = JSON.parse(readFileSync(process.argv[2]!, 'utf8')) as Record<string, string>;
@@ -21,7 +33,9 @@ async function main(): Promise<void> {
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,84 +1,169 @@
-// Goal coach figures of `npm run bench`: answer time for a 1 KB idea against a conversation at the
-// length cap made of the texts that cost most to read (timed inside the server, bench/server.ts), then
-// /sync of another household while coach requests at the cap run.
+// Goal coach figures of `npm run bench`, on the service as shipped (SQLite): answer time for a 1 KB
+// idea against a conversation at the length cap made of the texts that cost most to read, one client
+// each, in turning rounds; then /sync of another household while coach requests at the cap run,
+// against /sync alone, round by round (both with the coach's limits lifted, so the coach's own work is
+// what they measure); then, with the limits as shipped, /sync of others while one login floods the
+// coach from 32 connections.
 
-import { fork } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import autocannon, { type Options, type Result } from 'autocannon';
-import type { BenchServerInfo } from './server';
+import { MAX_COACH_CONTENT as MAX_CONTENT, MAX_COACH_CONVERSATION as MAX_CONVERSATION } from '@pennokar/model';
+import { openDatabase } from '../service/src/db/database';
+import { runLoad, type LoadOptions, type LoadResult } from './load';
+import { fixed, median, ROUND_S, ROUNDS, rounds, spread, startService, WARMUP_S, type Report } from './rounds';
+import { seedHousehold } from './seed';
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-const WARMUP_S = Number(process.env.BENCH_WARMUP_S ?? 2);
-const MEASURE_S = Number(process.env.BENCH_ROUND_S ?? 4);
+const OPENING = 'Turn the user’s idea into a useful first plan.';
 
-export interface CoachFigure {
-  short: string;
-  name: string;
-  line: string;
-  ratio: number;
-  target: string;
-  met: boolean;
-}
-
-async function measure(label: string, options: Options): Promise<Result> {
-  await autocannon({ ...options, duration: WARMUP_S });
-  const result = await autocannon({ ...options, duration: MEASURE_S });
-  const bad = result.non2xx + result.errors + result.timeouts;
-  if (bad > 0) throw new Error(`${label}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} timeouts`);
-  return result;
-}
-
-const fixed = (n: number, digits = 2) => n.toFixed(digits);
-const rps = (r: Result) => r.requests.total / r.duration;
-
-export async function coachFigures(report: (figure: CoachFigure) => void): Promise<void> {
-  const child = fork(path.join(HERE, 'server.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  const info = await new Promise<BenchServerInfo>((resolve, reject) => {
-    child.once('message', (message) => resolve(message as BenchServerInfo));
-    child.once('exit', (code) => reject(new Error(`the bench server stopped (exit code ${code})`)));
+function coachBody(ideas: string[]): string {
+  return JSON.stringify({
+    messages: [{ role: 'assistant', content: OPENING }, ...ideas.map((content) => ({ role: 'user', content }))],
+    preferences: { durationDays: 30, taskCount: 20 },
   });
-  const auth = (token: string) => ({ authorization: `Bearer ${token}`, 'content-type': 'application/json' });
+}
+
+// The texts that once cost most to read: runs that stop short of the end of the text.
+const HOSTILE = [`${','.repeat(MAX_CONTENT - 1)}x`, `1${' '.repeat(MAX_CONTENT - 2)}x`, `a${', '.repeat(MAX_CONTENT / 2 - 1)}x`, `${'.!'.repeat(MAX_CONTENT / 2 - 1)}x`];
+
+/** Full messages up to the cap, the last one cut to fill it exactly. */
+function atCap(): { body: string; chars: number } {
+  const texts: string[] = [];
+  for (let room = MAX_CONVERSATION - OPENING.length, i = 0; room > 0; i += 1) {
+    const text = HOSTILE[i % HOSTILE.length]!;
+    texts.push(room >= text.length ? text : `${text.slice(0, room - 1)}x`);
+    room -= Math.min(room, text.length);
+  }
+  return { body: coachBody(texts), chars: texts.reduce((sum, t) => sum + t.length, 0) };
+}
+
+export async function coachFigures(report: Report): Promise<void> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'pennokar-bench-coach-'));
+  const env = { DATA_DIR: path.join(dir, 'data') };
   try {
-    const coach = info.coach;
-    const coachRatio = coach.atCapMs / Math.max(coach.idea1kMs, 0.001);
-    const lengthRatio = coach.atCapChars / 1024;
-    report({
-      short: 'coach at the cap vs 1 KB',
-      name: `Goal coach answer time, 1 KB idea against a ${coach.atCapChars}-character conversation of hostile text (the cap)`,
-      line: `1 KB ${fixed(coach.idea1kMs, 3)} ms per answer; at the cap ${fixed(coach.atCapMs, 3)} ms per answer; length x${fixed(lengthRatio, 1)}`,
-      ratio: coachRatio / lengthRatio,
-      target: '<= 1 (time ratio / length ratio: no worse than linear)',
-      met: coachRatio <= lengthRatio,
-    });
-    const syncProbe: Options = { url: `${info.base}/api/mobile/sync`, connections: 8, headers: auth(info.typical.token) };
-    const idle = await measure('idle /sync', syncProbe);
-    const coachAt: Options = {
-      url: `${info.base}/api/mobile/goal-coach`,
-      method: 'POST',
-      connections: 4,
-      headers: auth(info.writes.token),
-      body: coach.atCapBody,
-    };
-    const coachLoad = autocannon({ ...coachAt, duration: WARMUP_S + MEASURE_S + 1 });
-    let coached: Result;
+    const database = await openDatabase({ dataDir: env.DATA_DIR });
+    const size = { members: 4, goals: 20, tasks: 200, checkIns: 1000, countdowns: 5 };
+    const reader = await seedHousehold(database.db, 'Typical Bench Family', size);
+    const asker = await seedHousehold(database.db, 'Coached Bench Family', size);
+    await database.close();
+    // Lifted here: these figures are about the coach's work, not its limits.
+    const service = await startService({ ...env, GOAL_COACH_PER_MINUTE: '1000000', GOAL_COACH_AT_ONCE: '1000' }, path.join(dir, 'service.log'));
     try {
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      coached = await measure('/sync during coach requests', syncProbe);
+      const idea = coachBody([`I want to run my first 5K in 3 months with my daughter, ${'three easy runs a week, '.repeat(50)}`.slice(0, 1024)]);
+      const cap = atCap();
+      const ask = (body: string): Omit<LoadOptions, 'seconds'> => ({
+        url: `${service.base}/api/mobile/goal-coach`,
+        method: 'POST',
+        headers: { Authorization: `Bearer ${asker.token}` },
+        body: { kind: 'fixed', text: body },
+        connections: 1,
+      });
+      const m = await rounds('goal coach', [
+        { name: '1 KB', load: ask(idea) },
+        { name: 'cap', load: ask(cap.body) },
+      ]);
+      const ms = (results: LoadResult[]) => results.map((r) => 1000 / r.rps);
+      const small = ms(m.get('1 KB')!.results);
+      const large = ms(m.get('cap')!.results);
+      const ratios = large.map((l, i) => l / small[i]!);
+      const lengthRatio = cap.chars / 1024;
+      const ratio = median(ratios) / lengthRatio;
+      report({
+        short: 'coach at the cap vs 1 KB',
+        name: `Goal coach answer time through the service, 1 KB idea against a ${cap.chars}-character conversation of hostile text (the cap), one client`,
+        line: `1 KB ${fixed(median(small), 3)} ms per answer (rounds ${spread(small, 3)}); at the cap ${fixed(median(large), 3)} ms (rounds ${spread(large, 3)}); length x${fixed(lengthRatio, 1)}`,
+        ratio,
+        target: '<= 1 (time ratio / length ratio: no worse than linear)',
+        met: ratio <= 1,
+      });
+
+      const probe: LoadOptions = { url: `${service.base}/api/mobile/sync`, headers: { Authorization: `Bearer ${reader.token}` }, connections: 8, seconds: ROUND_S };
+      await runLoad('/sync (warm-up)', { ...probe, seconds: WARMUP_S });
+      const idle: LoadResult[] = [];
+      const busy: LoadResult[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const quiet = async () => idle.push(await runLoad('/sync', probe));
+        const loud = async () => {
+          const coaching = runLoad('coach requests at the cap', { ...ask(cap.body), connections: 4, seconds: ROUND_S + 2 });
+          await new Promise((resolve) => setTimeout(resolve, 1000));
+          busy.push(await runLoad('/sync during coach requests', probe));
+          await coaching;
+        };
+        if (round % 2 === 0) {
+          await quiet();
+          await loud();
+        } else {
+          await loud();
+          await quiet();
+        }
+      }
+      const p99Ratios = busy.map((b, i) => b.p99 / Math.max(idle[i]!.p99, 0.1));
+      const p99Ratio = median(p99Ratios);
+      report({
+        short: '/sync p99 during coach requests',
+        name: '/sync p99 of another household while 4 clients send coach requests at the cap, against idle, 8 clients',
+        line: `idle p99 ${fixed(median(idle.map((r) => r.p99)), 1)} ms; during coach requests p99 ${fixed(median(busy.map((r) => r.p99)), 1)} ms ` +
+          `(${fixed(median(busy.map((r) => r.rps)), 0)} answers/s); ratio per round ${p99Ratios.map((r) => fixed(r)).join(', ')}`,
+        ratio: p99Ratio,
+        // Each coach answer is planned on a thread of its own; a /sync may still queue behind a few.
+        target: '<= 3',
+        met: p99Ratio <= 3,
+      });
     } finally {
-      await coachLoad;
+      await service.stop();
     }
-    const coachSyncRatio = coached.latency.p99 / Math.max(idle.latency.p99, 1);
+    await floodFigure(report, env, dir, reader.token, asker.token, atCap().body);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** Others' /sync p99 while one login sends coach requests on 32 connections, against idle, limits as shipped. */
+async function floodFigure(report: Report, env: Record<string, string>, dir: string, readerToken: string, floodToken: string, body: string): Promise<void> {
+  const service = await startService(env, path.join(dir, 'service-flood.log'));
+  try {
+    const probe: LoadOptions = { url: `${service.base}/api/mobile/sync`, headers: { Authorization: `Bearer ${readerToken}` }, connections: 8, seconds: ROUND_S };
+    await runLoad('/sync (warm-up)', { ...probe, seconds: WARMUP_S });
+    const idle: LoadResult[] = [];
+    const flooded: LoadResult[] = [];
+    const floods: LoadResult[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const quiet = async () => idle.push(await runLoad('/sync', probe));
+      const loud = async () => {
+        const flood = runLoad('coach flood', {
+          url: `${service.base}/api/mobile/goal-coach`,
+          method: 'POST',
+          headers: { Authorization: `Bearer ${floodToken}` },
+          body: { kind: 'fixed', text: body },
+          connections: 32,
+          seconds: ROUND_S + 2,
+          refusalsExpected: true,
+        });
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        flooded.push(await runLoad('/sync during the coach flood', probe));
+        floods.push(await flood);
+      };
+      if (round % 2 === 0) {
+        await quiet();
+        await loud();
+      } else {
+        await loud();
+        await quiet();
+      }
+    }
+    const ratios = flooded.map((b, i) => b.p99 / Math.max(idle[i]!.p99, 0.1));
+    const ratio = median(ratios);
+    const answered = floods.map((f) => (f.requests - f.failed) / f.seconds);
     report({
-      short: '/sync p99 during coach requests',
-      name: '/sync p99 of another household while 4 clients send coach requests at the cap, against idle, 8 clients',
-      line: `idle p99 ${idle.latency.p99} ms; during coach requests p99 ${coached.latency.p99} ms (${fixed(rps(coached), 0)} answers/s)`,
-      ratio: coachSyncRatio,
-      // Each coach answer holds the event loop for a few milliseconds; a /sync may queue behind four.
-      target: '<= 3',
-      met: coachSyncRatio <= 3,
+      short: '/sync p99 under a coach flood',
+      name: '/sync p99 of another household while one login sends coach requests at the cap on 32 connections (limits as shipped), against idle, 8 clients',
+      line: `idle p99 ${fixed(median(idle.map((r) => r.p99)), 1)} ms; during the flood p99 ${fixed(median(flooded.map((r) => r.p99)), 1)} ms; ` +
+        `flood ${fixed(median(floods.map((f) => f.rps)), 0)} requests/s, ${fixed(median(answered), 2)} answered/s, the rest 429; ratio per round ${ratios.map((r) => fixed(r)).join(', ')}`,
+      ratio,
+      target: '<= 2',
+      met: ratio <= 2,
     });
   } finally {
-    child.disconnect();
+    await service.stop();
   }
 }

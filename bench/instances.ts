@@ -1,20 +1,22 @@
 // Several instances on one PostgreSQL database, as `npm run bench` reports them:
 // - /sync answers per second through one instance, and through three at once (the same total number
-//   of clients, spread evenly), on the same database: the ratio three ÷ one;
-// - one reminder round for 10,000 households (two logins each, a task due tomorrow and a countdown
-//   milestone: 30,000 mails to a mailer that only counts), in one process and in three at once.
+//   of clients, spread evenly), on the same database, in alternating rounds: the ratio three ÷ one;
+// - reminder rounds for 10,000 households (two logins each, a task due tomorrow and a countdown
+//   milestone: 30,000 mails to a mailer that counts each distinct mail once and every repeat), in one
+//   process and in three at once, alternating.
 // `tsx bench/instances.ts` runs these alone, on a throwaway cluster of their own (bench/postgres.ts).
 
 import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon, { type Result } from 'autocannon';
-import pg from 'pg';
 import { openDatabase, type Db } from '../service/src/db/database';
 import { newId } from '../service/src/db/ids';
+import type { MailMessage } from '../service/src/mail/mailer';
 import { REMINDER_INTERVAL_MS, sendDueReminders } from '../service/src/mail/reminders';
 import { removeInstanceData, startInstances } from '../service/src/testing/instances';
+import { runLoad, type LoadResult } from './load';
 import { startCluster } from './postgres';
+import { median, ROUNDS, spread as range } from './rounds';
 import { seedHousehold } from './seed';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -22,9 +24,10 @@ const ROOT = path.join(HERE, '..');
 const WARMUP_S = Number(process.env.BENCH_WARMUP_S ?? 2);
 const MEASURE_S = Number(process.env.BENCH_MEASURE_S ?? 6);
 const CLIENTS = 24;
-const LOAD_THREADS = 3;
 const HOUSEHOLDS = Number(process.env.BENCH_REMINDER_HOUSEHOLDS ?? 10_000);
 const DAY = 86_400_000;
+/** The addresses of the reminder households' logins (seedReminders). */
+const REMINDER_RECIPIENT = /^[ab]\d+@bench\.test$/;
 
 export interface InstanceFigure {
   short: string;
@@ -36,41 +39,40 @@ export interface InstanceFigure {
 }
 
 const fixed = (n: number, digits = 2) => n.toFixed(digits);
-const rps = (r: Result) => r.requests.total / r.duration;
 
-async function load(url: string, connections: number, workers: number, token: string, duration: number): Promise<Result> {
-  const result = await autocannon({ url, connections, workers, duration, headers: { authorization: `Bearer ${token}` } });
-  const bad = result.non2xx + result.errors + result.timeouts;
-  if (bad > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} timeouts`);
-  return result;
-}
-
-/**
- * The same clients against `bases` at once, split evenly; answers per second in all. The load comes
- * from LOAD_THREADS threads either way, so the generator is not what differs.
- */
-async function spread(bases: string[], token: string): Promise<{ rps: number; p99: number }> {
+/** The same clients against `bases` at once, split evenly, each share from a wrk of its own; answers per second in all. */
+async function spread(bases: string[], token: string, seconds: number): Promise<{ rps: number; p99: number }> {
   const each = CLIENTS / bases.length;
-  const threads = LOAD_THREADS / bases.length;
-  await Promise.all(bases.map((base) => load(`${base}/api/mobile/sync`, each, threads, token, WARMUP_S)));
-  const results = await Promise.all(bases.map((base) => load(`${base}/api/mobile/sync`, each, threads, token, MEASURE_S)));
-  return { rps: results.reduce((sum, r) => sum + rps(r), 0), p99: Math.max(...results.map((r) => r.latency.p99)) };
+  const results: LoadResult[] = await Promise.all(
+    bases.map((base) => runLoad(`/sync ${base}`, { url: `${base}/api/mobile/sync`, headers: { Authorization: `Bearer ${token}` }, connections: each, seconds })),
+  );
+  return { rps: results.reduce((sum, r) => sum + r.rps, 0), p99: Math.max(...results.map((r) => r.p99)) };
 }
 
 async function syncFigure(databaseUrl: string, db: Db): Promise<InstanceFigure> {
   const household = await seedHousehold(db, 'Spread Bench Family', { members: 4, goals: 20, tasks: 200, checkIns: 1000, countdowns: 5 });
   const instances = await startInstances(3, { databaseUrl, env: { LOG_LEVEL: 'warn' } });
   try {
-    const one = await spread([instances[0]!.base], household.token);
-    const three = await spread(
-      instances.map((i) => i.base),
-      household.token,
-    );
-    const ratio = three.rps / one.rps;
+    const bases = instances.map((i) => i.base);
+    await spread([bases[0]!], household.token, WARMUP_S);
+    await spread(bases, household.token, WARMUP_S);
+    const ones: { rps: number; p99: number }[] = [];
+    const threes: { rps: number; p99: number }[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const runOne = async () => ones.push(await spread([bases[0]!], household.token, MEASURE_S));
+      const runThree = async () => threes.push(await spread(bases, household.token, MEASURE_S));
+      if (round % 2 === 0) await runOne().then(runThree);
+      else await runThree().then(runOne);
+    }
+    const ratios = threes.map((t, i) => t.rps / ones[i]!.rps);
+    const ratio = median(ratios);
+    const rates = (runs: typeof ones) => runs.map((r) => r.rps);
+    const one = { rps: median(rates(ones)), p99: median(ones.map((r) => r.p99)) };
+    const three = { rps: median(rates(threes)), p99: median(threes.map((r) => r.p99)) };
     return {
       short: '/sync three instances vs one',
       name: `/sync of a typical household, ${CLIENTS} clients through one instance and spread over three, one PostgreSQL (${availableParallelism()} cores, load ${fixed(loadavg()[0]!, 1)})`,
-      line: `one instance ${fixed(one.rps, 0)} answers/s, p99 ${one.p99} ms; three ${fixed(three.rps, 0)} answers/s, p99 ${three.p99} ms`,
+      line: `one instance ${fixed(one.rps, 0)} answers/s (rounds ${range(rates(ones), 0)}), p99 ${fixed(one.p99, 1)} ms; three ${fixed(three.rps, 0)} answers/s (rounds ${range(rates(threes), 0)}), p99 ${fixed(three.p99, 1)} ms; ratio per round ${ratios.map((r) => fixed(r)).join(', ')}`,
       ratio,
       // Instances share nothing but the database: three must give more than one while cores are free.
       target: '>= 1.2',
@@ -179,74 +181,66 @@ async function seedReminders(db: Db, now: number): Promise<number> {
   return HOUSEHOLDS * 3;
 }
 
-/**
- * The reminder round runs on a schema of its own. On the database the /sync figure seeded, that
- * household's countdown reaches its 30-day mark on the day it was seeded, so a round before noon
- * rightly mailed its 4 members as well, and the count came to 30,004 for 30,000 reminders.
- */
-async function ownSchema(databaseUrl: string, schema: string): Promise<string> {
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  try {
-    await client.query(`drop schema if exists ${schema} cascade`);
-    await client.query(`create schema ${schema}`);
-  } finally {
-    await client.end();
-  }
-  const url = new URL(databaseUrl);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return url.toString();
-}
-
-async function reminderFigure(baseUrl: string): Promise<InstanceFigure> {
+async function reminderFigure(databaseUrl: string): Promise<InstanceFigure> {
   // Noon of a local day, so tomorrow's tasks are due whatever the hour here.
   const noon = new Date();
   noon.setHours(12, 0, 0, 0);
   const now = noon.getTime();
-  const databaseUrl = await ownSchema(baseUrl, 'reminder_round');
   const handles = await Promise.all([0, 1, 2].map(() => openDatabase({ dataDir: ROOT, databaseUrl })));
   try {
     const db = handles[0]!.db;
     const round = async (dbs: Db[]) => {
       await db.deleteFrom('reminder_mails').execute();
       await db.deleteFrom('sent_reminders').execute();
-      let mails = 0;
-      // Each mail once: no address gets the same subject twice.
-      const received = new Set<string>();
-      const twice: string[] = [];
+      // Each distinct mail (recipient, subject, text) to the seeded households counts once; a second
+      // send of one is a repeat. Mails to the other bench households on the database (their tasks
+      // fall due too) are not this round's: counting them once gave 30,004 for 30,000.
+      const mails = new Set<string>();
+      let repeats = 0;
+      let others = 0;
       const started = performance.now();
       await Promise.all(
         dbs.map((d) =>
           sendDueReminders({
             db: d,
             mailer: {
-              send: async (mail) => {
-                mails++;
-                const which = `${mail.to}: ${mail.subject}`;
-                if (received.has(which)) twice.push(which);
-                received.add(which);
+              send: async (message: MailMessage) => {
+                if (!REMINDER_RECIPIENT.test(message.to)) return void others++;
+                const key = JSON.stringify(message);
+                if (mails.has(key)) repeats++;
+                else mails.add(key);
               },
             },
             now: () => now,
           }),
         ),
       );
-      if (twice.length > 0) throw new Error(`mailed twice: ${twice.slice(0, 5).join('; ')}`);
-      return { ms: performance.now() - started, mails };
+      return { ms: performance.now() - started, mails: mails.size, repeats, others };
     };
     const expected = await seedReminders(db, now);
-    const one = await round([db]);
-    const three = await round(handles.map((h) => h.db));
-    for (const r of [one, three]) if (r.mails !== expected) throw new Error(`a round sent ${r.mails} mails, not ${expected}`);
+    const ones: Awaited<ReturnType<typeof round>>[] = [];
+    const threes: Awaited<ReturnType<typeof round>>[] = [];
+    for (let r = 0; r < ROUNDS; r += 1) {
+      if (r % 2 === 0) ones.push(await round([db])), threes.push(await round(handles.map((h) => h.db)));
+      else threes.push(await round(handles.map((h) => h.db))), ones.push(await round([db]));
+    }
+    for (const r of [...ones, ...threes]) if (r.mails !== expected) throw new Error(`a round sent ${r.mails} distinct mails, not ${expected}`);
+    const repeats = [...ones, ...threes].reduce((sum, r) => sum + r.repeats, 0);
+    const others = ones[0]!.others;
+    const one = { ms: median(ones.map((r) => r.ms)) };
+    const three = { ms: median(threes.map((r) => r.ms)) };
     const ratio = one.ms / REMINDER_INTERVAL_MS;
     return {
       short: 'reminder round, 10,000 households',
       name: `one reminder round for ${HOUSEHOLDS.toLocaleString('en')} households (${expected.toLocaleString('en')} mails, each decided once, claimed, sent and marked sent), PostgreSQL`,
-      line: `one process ${fixed(one.ms / 1000, 1)} s (${fixed(expected / (one.ms / 1000), 0)} mails/s); three processes at once ${fixed(three.ms / 1000, 1)} s, every mail once`,
+      line: `one process ${fixed(one.ms / 1000, 1)} s (rounds ${range(ones.map((r) => r.ms / 1000), 1)}; ${fixed(expected / (one.ms / 1000), 0)} mails/s); ` +
+        `three processes at once ${fixed(three.ms / 1000, 1)} s (rounds ${range(threes.map((r) => r.ms / 1000), 1)}); ` +
+        `${repeats ? `${repeats} mails sent more than once over ${ones.length + threes.length} rounds` : 'every mail once'}` +
+        `${others ? ` (and ${others} to the other bench households on the database, not counted)` : ''}`,
       ratio,
       // A round must end well within the five minutes before the next.
       target: '<= 0.2 of the round interval',
-      met: ratio <= 0.2,
+      met: ratio <= 0.2 && repeats === 0,
     };
   } finally {
     await Promise.all(handles.map((h) => h.close()));

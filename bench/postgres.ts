@@ -1,15 +1,17 @@
-// The throwaway PostgreSQL cluster the tests use (scripts/with-postgres.sh), on loopback, on a port of
-// the bench's own. Like the tests' it runs with fsync=off, so its writes skip the disk flush that
-// SQLite at synchronous=FULL pays; BENCH_PG_FSYNC=on measures them with it.
+// A throwaway PostgreSQL cluster like the tests' (scripts/with-postgres.sh), on loopback, on a port of
+// the bench's own. Unlike the tests' it runs with fsync on, as a real one does, so its writes pay the
+// disk flush that SQLite at synchronous=FULL pays too; BENCH_PG_FSYNC=off leaves it out.
 
 import { execFileSync } from 'node:child_process';
-import { chownSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 export interface Cluster {
   url: string;
   fsync: 'on' | 'off';
+  /** The server process (its backends are its children). */
+  pid(): number | undefined;
   stop(): void;
 }
 
@@ -31,7 +33,7 @@ export function startCluster(port: number): Cluster {
   const data = path.join(dir, 'data');
   run(`${bin}/initdb -D '${data}' -U pennokar --auth=trust`);
   // Room for every instance's pool, its listener and the tests' own connections.
-  const fsync = process.env.BENCH_PG_FSYNC === 'on' ? 'on' : 'off';
+  const fsync = process.env.BENCH_PG_FSYNC === 'off' ? 'off' : 'on';
   const options = `-p ${port} -k '${dir}' -c listen_addresses=127.0.0.1 -c max_connections=200 -c fsync=${fsync}`;
   run(`${bin}/pg_ctl -D '${data}' -o "${options}" -l '${dir}/log' -w start`);
   const stop = () => {
@@ -48,5 +50,12 @@ export function startCluster(port: number): Cluster {
     stop();
     throw error;
   }
-  return { url: `postgres://pennokar@127.0.0.1:${port}/pennokar`, fsync, stop };
+  const pid = () => {
+    try {
+      return Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    } catch {
+      return undefined;
+    }
+  };
+  return { url: `postgres://pennokar@127.0.0.1:${port}/pennokar`, fsync, pid, stop };
 }

@@ -1,11 +1,13 @@
 // `npm run bench`: speed figures, each a ratio against a baseline measured in the same run on the same
 // machine, so the machine's own speed (and whatever else it is running) cancels out as far as it can.
-// The service on SQLite, then on a throwaway PostgreSQL cluster (BENCH_PG_PORT, 55470 by default),
-// then three instances on one such cluster, then the goal coach and the web app. A missed target is reported, never a failure: the exit code is non-zero only when
+// The service on SQLite, then on a throwaway PostgreSQL cluster (BENCH_PG_PORT, 55470 by default; fsync
+// on unless BENCH_PG_FSYNC=off), then three instances on one such cluster, then the goal coach and the
+// web app. The load generator is wrk (bench/load.ts), installed from Debian's packages when missing. A missed target is reported, never a failure: the exit code is non-zero only when
 // a part of the bench crashed.
 
 import os from 'node:os';
 import { coachFigures } from './coach';
+import { ensureWrk } from './load';
 import { instanceFigures } from './instances';
 import { startCluster } from './postgres';
 import { serviceFigures } from './service';
@@ -41,6 +43,7 @@ async function part(name: string, run: () => Promise<void>): Promise<void> {
 async function main(): Promise<void> {
   const only = process.env.BENCH_ONLY?.split(',');
   const wanted = (name: string) => !only || only.includes(name);
+  ensureWrk();
   console.log(`Bench on ${os.cpus().length} cores (${os.cpus()[0]?.model ?? 'unknown CPU'}), load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}.`);
 
   if (wanted('sqlite')) await part('SQLite', () => serviceFigures('SQLite', undefined, report));
@@ -49,7 +52,7 @@ async function main(): Promise<void> {
       const cluster = startCluster(Number(process.env.BENCH_PG_PORT ?? 55470));
       console.log(`\nPostgreSQL cluster with fsync=${cluster.fsync}.`);
       try {
-        await serviceFigures('PostgreSQL', cluster.url, report);
+        await serviceFigures('PostgreSQL', cluster.url, report, cluster.pid);
       } finally {
         cluster.stop();
       }

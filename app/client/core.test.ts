@@ -82,7 +82,18 @@ describe('signInToPennokar', () => {
     await expect(getMobileToken()).resolves.toBe('fresh');
   });
 
-  test('missing names fall back', async () => {
+  test('keeps the device key the service gives, through sign-outs, and sends it with every later login', async () => {
+    server.answer({ body: { token: 'first', deviceKey: 'device-key-1', parentName: 'Sam', householdName: 'Riveras' } });
+    await signInToPennokar('sam@example.com', 'secret');
+    await disconnectPennokar();
+    await saveToken(null);
+    server.answer({ body: { token: 'second', deviceKey: 'device-key-1', parentName: 'Sam', householdName: 'Riveras' } });
+    await signInToPennokar('sam@example.com', 'secret');
+    expect(JSON.parse(server.requests[1]!.text)).toEqual({ username: 'sam@example.com', password: 'secret', deviceKey: 'device-key-1' });
+    await expect(readSecureText('pennokar-device-key')).resolves.toBe('device-key-1');
+  });
+
+    test('missing names fall back', async () => {
     server.answer({ body: { token: 't', parentName: '' } });
     await expect(signInToPennokar('a', 'b')).resolves.toEqual({ parentName: 'Parent', householdName: 'Pennokar Family' });
   });

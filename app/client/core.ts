@@ -14,8 +14,8 @@ import {
 
 import { configuredApiUrl, configuredAppVersion, configuredWorkspaceUrl } from '../platform/buildConfig';
 
-import { answerWasLost, RequestFailure } from './failures';
-import { forgetRefusedToken, heldLogin, saveToken, type HeldLogin } from './login';
+import { answerWasLost, assertServiceInReach, RequestFailure } from './failures';
+import { deviceKey, forgetRefusedToken, heldLogin, saveDeviceKey, saveToken, type HeldLogin } from './login';
 
 export { getMobileToken, saveToken } from './login';
 
@@ -241,6 +241,7 @@ export async function sendAuthorized<T>(
   succeeded: (answer: Answer) => boolean = () => true,
   requestKey?: string,
 ): Promise<T> {
+  assertServiceInReach();
   const login = await heldLogin();
   const request: RequestInit = {
     method,
@@ -254,7 +255,8 @@ export async function sendAuthorized<T>(
       response = await authorizedFetch(path, request, login);
       answer = await answerOf(response);
     } catch (failure) {
-      if (!requestKey || !answerWasLost(failure)) throw failure;
+      // Only creates are sent again here; a change queued on the device is sent again by its queue.
+      if (!requestKey || method !== 'POST' || !answerWasLost(failure)) throw failure;
       const wait = lostAnswerRetry.pausesMs[attempt];
       if (wait === undefined) throw new RequestFailure('notSavedYet', 'The answer to a create never came.', { cause: failure });
       const asked = failure instanceof RequestFailure ? failure.retryAfterMs : 0;
@@ -288,7 +290,8 @@ async function requestToken<T extends { token: string }>(
 }
 
 export async function signInToPennokar(username: string, password: string): Promise<SignInResult> {
-  const body: LoginRequest = { username, password };
+  const key = await deviceKey();
+  const body: LoginRequest = { username, password, ...(key ? { deviceKey: key } : {}) };
   const answer = await requestToken(
     '/api/mobile/auth/login',
     body,
@@ -296,6 +299,7 @@ export async function signInToPennokar(username: string, password: string): Prom
     'Set PUBLIC_API_URL before connecting Pennokar.',
     'Unable to sign in.',
   );
+  await saveDeviceKey(answer.deviceKey);
   return {
     parentName: answer.parentName || 'Parent',
     householdName: answer.householdName || 'Pennokar Family',

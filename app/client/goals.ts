@@ -85,9 +85,10 @@ export async function updateGoalStatus(id: string, status: GoalStatus): Promise<
 }
 
 // Tasks live under /assignments on the service; status and title changes share its PATCH.
-export async function updateTaskStatus(id: string, status: TaskStatus): Promise<void> {
+/** `requestKey` is given by a tick kept on the device while offline, so that sending it twice changes nothing more. */
+export async function updateTaskStatus(id: string, status: TaskStatus, requestKey?: string): Promise<void> {
   const body: UpdateTaskStatusRequest = { id, status };
-  await sendAuthorized('PATCH', '/api/mobile/assignments', body, ignoredAnswer, 'The task could not be updated.');
+  await sendAuthorized('PATCH', '/api/mobile/assignments', body, ignoredAnswer, 'The task could not be updated.', undefined, requestKey);
 }
 
 export async function updateTaskTitle(id: string, title: string): Promise<void> {

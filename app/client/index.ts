@@ -15,7 +15,7 @@ export {
   signInToPennokar,
 } from './core';
 export { assertLoginInUse, heldLogin, loginInUse, watchLoginElsewhere } from './login';
-export { isFailureOfKind, RequestFailure } from './failures';
+export { answerWasLost, isFailureOfKind, RequestFailure, setServiceOutOfReach } from './failures';
 export { endServiceLogin, getInvitation, requestPasswordReset, requestSignupCode, resetPassword, verifySignupCode } from './account';
 export { createChildProfile, createFamilyPost, inviteFamilyMember, registerPushDevice, updateProfile } from './family';
 export {
@@ -28,6 +28,7 @@ export {
   updateTaskTitle,
 } from './goals';
 export { createSyncedCountdown, deleteSyncedCountdown } from './countdowns';
+export { createSyncedReminder, deleteSyncedReminder, updateSyncedReminder } from './reminders';
 export { uploadFamilyImage } from './uploads';
 export { deleteLogin, exportHouseholdData, signOutEverywhere, type HouseholdDownload } from './ownLogin';
 export {

@@ -7,6 +7,8 @@ import { deleteSecureText, readSecureText, watchSecureText, writeSecureText } fr
 import { RequestFailure } from './failures';
 
 const TOKEN_KEY = 'pennokar-mobile-token';
+/** The service's key for this device: kept across sign-outs, so the owner's own phone is never locked out. */
+const DEVICE_KEY = 'pennokar-device-key';
 
 /** A login as this app holds it. */
 export interface HeldLogin {
@@ -64,4 +66,14 @@ export async function forgetRefusedToken(token: string): Promise<void> {
 /** Calls `onChange` when another copy of the app (another browser tab) signs in or out; gives the way to stop. */
 export function watchLoginElsewhere(onChange: () => void): () => void {
   return watchSecureText(TOKEN_KEY, onChange);
+}
+
+/** The key the service gave this device at an earlier login, if it did. */
+export async function deviceKey(): Promise<string | undefined> {
+  return (await readSecureText(DEVICE_KEY)) || undefined;
+}
+
+/** Keeps the device key a login answered; signing out leaves it. */
+export async function saveDeviceKey(key: string | null | undefined): Promise<void> {
+  if (key && key !== (await deviceKey())) await writeSecureText(DEVICE_KEY, key);
 }

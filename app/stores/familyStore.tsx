@@ -8,11 +8,14 @@ import {
   fetchFamilySync,
   getMobileToken,
   isFailureOfKind,
+  setServiceOutOfReach,
   signInToPennokar,
   watchLoginElsewhere,
 } from '../client';
 import { failureText } from '../util/failureWords';
 import { emptyFamily } from './emptyFamily';
+import { withOfflineChanges } from './offlineChanges';
+import { useOfflineChanges, type SendOrKeep } from './useOfflineChanges';
 import { forgetSavedSnapshot, readSavedSnapshot, saveSnapshot } from './savedSnapshot';
 
 /** Set while the user is signed in but the last load did not reach the service. */
@@ -29,6 +32,10 @@ export interface FamilyStoreValue {
   offline: OfflineState | null;
   /** The service refused this device's login: the login screen is shown, never the demo family. */
   signedOut: boolean;
+  /** Ticks and check-ins kept on this device until the service answers (they show as done meanwhile). */
+  waiting: number;
+  /** A tick or a check-in: sent now, or kept on the device while the service cannot be reached. */
+  sendOrKeep: SendOrKeep;
   signIn: (username: string, password: string) => Promise<void>;
   signUp: (record: SignupRecord) => Promise<void>;
   signOut: () => Promise<void>;
@@ -100,6 +107,19 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
   const open = useRef(true);
   const begin = useCallback(() => ++generation.current, []);
   const isLatest = useCallback((ticket: number) => open.current && ticket === generation.current, []);
+  const refreshRef = useRef<() => Promise<void>>(async () => {});
+  const offlineChanges = useOfflineChanges({
+    currentUserId: () => (latest.current.state === 'connected' ? latest.current.data.currentUserId : ''),
+    knownOffline: () => latest.current.offline !== null,
+    markOffline: (failure) => {
+      setServiceOutOfReach(failure);
+      put((prev) =>
+        prev.state === 'connected' ? { ...prev, error: message(failure), offline: prev.offline ?? { lastSyncedAt: prev.syncedAt } } : prev,
+      );
+    },
+    refresh: () => refreshRef.current(),
+  });
+  const { sendWaiting, forget: forgetOfflineChanges } = offlineChanges;
 
   /** Loads the snapshot; it is shown, and kept on the device for offline starts, only if still wanted. */
   const load = useCallback(
@@ -108,10 +128,13 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
       if (!isLatest(ticket)) return false;
       const savedAt = new Date().toISOString();
       saveSnapshot({ snapshot, savedAt });
+      setServiceOutOfReach(null);
       put(connected(snapshot, savedAt));
+      // The service answers again: what waited on the device goes now.
+      void sendWaiting();
       return true;
     },
-    [isLatest, put],
+    [isLatest, put, sendWaiting],
   );
 
   /**
@@ -127,6 +150,8 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
         put(isFailureOfKind(failure, 'signedOut') ? refusedLogin(failure) : guest(message(failure)));
         return;
       }
+      // Until a load reaches the service again, changes fail at once with these words.
+      setServiceOutOfReach(failure);
       const prev = latest.current;
       if (prev.state === 'connected' && prev.syncedAt !== null) {
         put({ ...prev, error: message(failure), offline: { lastSyncedAt: prev.syncedAt } });
@@ -202,6 +227,9 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
       }),
     [track, begin, isLatest, applyFailure, load, put],
   );
+  useEffect(() => {
+    refreshRef.current = refresh;
+  }, [refresh]);
 
   const connectWith = useCallback(
     (login: () => Promise<unknown>) =>
@@ -239,17 +267,22 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
     await endServiceLogin();
     await disconnectPennokar();
     begin();
+    setServiceOutOfReach(null);
     put(guest());
     await forgetSavedSnapshot();
-  }, [begin, put]);
+    await forgetOfflineChanges();
+  }, [begin, put, forgetOfflineChanges]);
 
   // Another tab signed in or out: this one follows at once, so nothing is sent under a login it no longer shows.
   useEffect(() => watchLoginElsewhere(() => void refresh().catch(() => {})), [refresh]);
 
+  const { changes, sendOrKeep } = offlineChanges;
   const value = useMemo<FamilyStoreValue>(
     () => ({
       state: loaded.state,
-      data: loaded.data,
+      data: withOfflineChanges(loaded.data, changes),
+      waiting: changes.filter((change) => loaded.state === 'connected' && change.userId === loaded.data.currentUserId).length,
+      sendOrKeep,
       syncing: pending > 0,
       error: loaded.error,
       offline: loaded.offline,
@@ -259,7 +292,7 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
       signOut,
       refresh,
     }),
-    [loaded, pending, signIn, signUp, signOut, refresh],
+    [loaded, pending, changes, sendOrKeep, signIn, signUp, signOut, refresh],
   );
 
   return <FamilyContext.Provider value={value}>{children}</FamilyContext.Provider>;

@@ -4,6 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { cancelGoalNotification, scheduleGoalNotification } from '../notifications/scheduler';
 import { GOAL_STORE_KEY, GoalStoreProvider, useGoalStore, type GoalStoreState, type Timer } from './goalStore';
+import { ReminderStoreProvider, useReminderStore } from './reminderStore';
 
 jest.mock('../notifications/scheduler', () => ({ scheduleGoalNotification: jest.fn(), cancelGoalNotification: jest.fn() }));
 
@@ -18,12 +19,18 @@ const NEW_YEAR_2027: Timer = {
   createdAt: '2026-01-01T05:00:00.000Z',
 };
 
-const wrapper = ({ children }: { children: ReactNode }) => <GoalStoreProvider>{children}</GoalStoreProvider>;
+// The device document's two stores, as the root layout mounts them, read as one.
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <GoalStoreProvider>
+    <ReminderStoreProvider>{children}</ReminderStoreProvider>
+  </GoalStoreProvider>
+);
+const useDeviceStores = () => ({ ...useGoalStore(), ...useReminderStore() });
 
 async function mount(stored?: string) {
   if (stored !== undefined) await AsyncStorage.setItem(GOAL_STORE_KEY, stored);
   jest.mocked(AsyncStorage.setItem).mockClear();
-  const hook = renderHook(() => useGoalStore(), { wrapper });
+  const hook = renderHook(() => useDeviceStores(), { wrapper });
   // Flush the load without moving the fake clock, so ids and times stay predictable.
   for (let i = 0; i < 10 && !hook.result.current.hydrated; i++) await act(async () => {});
   expect(hook.result.current.hydrated).toBe(true);

@@ -25,6 +25,11 @@ export function familyStoreClient() {
     disconnectPennokar: jest.fn(),
     endServiceLogin: jest.fn(),
     watchLoginElsewhere: jest.fn(() => () => {}),
+    updateTaskStatus: jest.fn(),
+    setServiceOutOfReach: jest.fn(),
+    toggleProgressCheckIn: jest.fn(),
+    newRequestKey: jest.requireActual('../client/core').newRequestKey,
+    answerWasLost: jest.requireActual('../client/failures').answerWasLost,
     // The failure tags as they are: the store reads what went wrong by them.
     isFailureOfKind: jest.requireActual('../client/failures').isFailureOfKind,
     RequestFailure: jest.requireActual('../client/failures').RequestFailure,

@@ -9,6 +9,7 @@ import { useReminderOwner } from '../hooks/useReminderOwner';
 import { FamilyStoreProvider, useFamily, type FamilyStoreValue } from '../stores/familyStore';
 import { GoalProgressStoreProvider, useGoalProgress, type GoalProgressValue } from '../stores/goalProgressStore';
 import { GoalStoreProvider, useGoalStore, type GoalStoreValue } from '../stores/goalStore';
+import { ReminderStoreProvider, useReminderStore, type ReminderStoreValue } from '../stores/reminderStore';
 
 /** A phone-sized frame with a status bar and a gesture bar, so insets are not zero. */
 export const testSafeAreaMetrics: Metrics = {
@@ -26,12 +27,14 @@ export function StoreProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
       <GoalStoreProvider>
-        <FamilyStoreProvider>
-          <GoalProgressStoreProvider>
-            <ReminderOwner />
-            {children}
-          </GoalProgressStoreProvider>
-        </FamilyStoreProvider>
+        <ReminderStoreProvider>
+          <FamilyStoreProvider>
+            <GoalProgressStoreProvider>
+              <ReminderOwner />
+              {children}
+            </GoalProgressStoreProvider>
+          </FamilyStoreProvider>
+        </ReminderStoreProvider>
       </GoalStoreProvider>
     </SafeAreaProvider>
   );
@@ -47,6 +50,7 @@ export interface StoreStart {
 export interface StoreValues {
   readonly family: FamilyStoreValue;
   readonly goals: GoalStoreValue;
+  readonly reminders: ReminderStoreValue;
   readonly progress: GoalProgressValue;
 }
 
@@ -69,7 +73,7 @@ export function renderWithStores(ui: ReactElement, options: StoreStart & Omit<Re
 
   const latest: { values?: StoreValues } = {};
   function Probe() {
-    const values = { family: useFamily(), goals: useGoalStore(), progress: useGoalProgress() };
+    const values = { family: useFamily(), goals: useGoalStore(), reminders: useReminderStore(), progress: useGoalProgress() };
     // Written after each commit, so tests read what the screen last drew.
     useEffect(() => {
       latest.values = values;
@@ -90,6 +94,9 @@ export function renderWithStores(ui: ReactElement, options: StoreStart & Omit<Re
     },
     get goals() {
       return (latest.values as StoreValues).goals;
+    },
+    get reminders() {
+      return (latest.values as StoreValues).reminders;
     },
     get progress() {
       return (latest.values as StoreValues).progress;

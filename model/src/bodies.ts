@@ -63,10 +63,14 @@ const inviteToken = z.optional(z.string().check(z.maxLength(TOKEN_MAX)));
 export const loginRequest = z.object({
   username: z.string().check(z.maxLength(EMAIL_MAX)),
   password: z.string().check(z.maxLength(PASSWORD_MAX_LENGTH)),
+  /** The key this device was given at an earlier login, if it was: its attempts are not slowed with a stranger's. */
+  deviceKey: z.optional(z.string().check(z.maxLength(TOKEN_MAX))),
 });
 export type LoginRequest = z.input<typeof loginRequest>;
 export const loginAnswer = z.object({
   token: nonEmpty,
+  /** Kept on the device after it signs out, and sent with its next login. */
+  deviceKey: z.nullish(z.string()),
   parentName: z.nullish(z.string()),
   householdName: z.nullish(z.string()),
 });

@@ -10,4 +10,7 @@ export * from './plan';
 export * from './notices';
 export * from './rules';
 export * from './demoFamily';
+export * from './brand';
 export * from './visibility';
+export * from './workspaceForms';
+export * from './money';

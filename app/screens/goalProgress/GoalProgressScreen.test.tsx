@@ -6,7 +6,11 @@ import { showAlert, type AlertButton } from '../../platform/alerts';
 import { renderWithStores, renderWithStoresReady } from '../../test/renderWithStores';
 import { checkIn, deferred, fromNow, goal, ME, OTHER, snapshot, task } from './fixtures';
 import GoalProgressScreen from './GoalProgressScreen';
+
 import { dayLabel } from './goalProgressView';
+
+/** The calls' first arguments, without the key the store makes for each change. */
+const sentAs = (mock: { mock: { calls: unknown[][] } }, count: number) => mock.mock.calls.map((call) => call.slice(0, count));
 
 jest.mock('../../client');
 jest.mock('../../platform/alerts');
@@ -121,7 +125,7 @@ describe('GoalProgressScreen', () => {
       await open(mine);
       fireEvent.press(cell(today()));
       await waitFor(() => expect(api.fetchFamilySync).toHaveBeenCalledTimes(2));
-      expect(api.toggleProgressCheckIn).toHaveBeenCalledWith('g', today(), true);
+      expect(sentAs(api.toggleProgressCheckIn, 3)).toContainEqual(['g', today(), true]);
 
       api.fetchFamilySync.mockResolvedValue(snapshot({ ...mine, checkIns: [checkIn('g', `${today()}T12:00:00`)] }));
       const day = new Date();
@@ -131,7 +135,7 @@ describe('GoalProgressScreen', () => {
       expect(screen.getByText(new Date(`${other}T12:00`).toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric' }))).toBeTruthy();
 
       fireEvent.press(cell(today()));
-      await waitFor(() => expect(api.toggleProgressCheckIn).toHaveBeenLastCalledWith('g', today(), false));
+      await waitFor(() => expect(sentAs(api.toggleProgressCheckIn, 3).at(-1)).toEqual(['g', today(), false]));
       expect(alert).not.toHaveBeenCalled();
     });
 
@@ -217,7 +221,7 @@ describe('GoalProgressScreen', () => {
       fireEvent.press(screen.getByLabelText('Tasks'));
       fireEvent.press(screen.getAllByLabelText(label)[0]);
       await waitFor(() => expect(api.fetchFamilySync).toHaveBeenCalledTimes(2));
-      expect(api.updateTaskStatus).toHaveBeenCalledWith(id, status);
+      expect(sentAs(api.updateTaskStatus, 2)).toContainEqual([id, status]);
     });
 
     it('sends one change at a time: every task control waits while saving', async () => {
@@ -235,12 +239,14 @@ describe('GoalProgressScreen', () => {
       expect(api.updateTaskStatus).toHaveBeenCalledTimes(1);
     });
 
-    it('alerts “Task not updated” when the refresh fails', async () => {
+    it('a tick the service took is not reported as failed when the refresh after it fails', async () => {
       await open(mine);
       api.fetchFamilySync.mockRejectedValueOnce(new Error('Offline.'));
       fireEvent.press(screen.getByLabelText('Progress'));
       fireEvent.press(screen.getByLabelText('Complete task'));
-      await waitFor(() => expect(alert).toHaveBeenCalledWith('Task not updated', 'Offline.'));
+      await waitFor(() => expect(api.fetchFamilySync).toHaveBeenCalledTimes(2));
+      expect(api.updateTaskStatus).toHaveBeenCalledTimes(1);
+      expect(alert).not.toHaveBeenCalled();
     });
 
     it.each([

@@ -2,7 +2,7 @@ import { isTaskDone, type Goal, type Task } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { deleteGoalTask, toggleProgressCheckIn, updateGoalStatus, updateTaskStatus, updateTaskTitle } from '../../client';
+import { deleteGoalTask, updateGoalStatus, updateTaskTitle } from '../../client';
 import { useGuardedAction } from '../../hooks';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
@@ -28,7 +28,7 @@ export type GoalActions = {
  */
 export function useGoalActions(goal: Goal, checked: ReadonlySet<string>, canRecord: boolean): GoalActions {
   const router = useRouter();
-  const { state, refresh } = useFamily();
+  const { state, refresh, sendOrKeep } = useFamily();
   const { toggleDate } = useGoalProgress();
   const saving = useGuardedAction();
   const [guestFinished, setGuestFinished] = useState(false);
@@ -43,8 +43,7 @@ export function useGoalActions(goal: Goal, checked: ReadonlySet<string>, canReco
     const adding = !checked.has(key);
     const work = async () => {
       if (connected) {
-        await toggleProgressCheckIn(goal.id, key, adding);
-        await refresh();
+        await sendOrKeep({ kind: 'checkIn', goalId: goal.id, date: key, add: adding });
       } else {
         await toggleDate(goal.id, key);
       }
@@ -56,8 +55,7 @@ export function useGoalActions(goal: Goal, checked: ReadonlySet<string>, canReco
     if (!canRecord) return;
     void saving.run('Task not updated', async () => {
       if (connected) {
-        await updateTaskStatus(task.id, isTaskDone(task) ? 'OPEN' : 'COMPLETED');
-        await refresh();
+        await sendOrKeep({ kind: 'taskStatus', taskId: task.id, status: isTaskDone(task) ? 'OPEN' : 'COMPLETED' });
       } else {
         showAlert('Preview only', 'Log in to save task completion.');
       }

@@ -1,13 +1,16 @@
-import { DAY_MS } from '@pennokar/model';
+import { DAY_MS, demoFamily, type ServiceReminder } from '@pennokar/model';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import * as client from '../../client';
 import { cancelGoalNotification, scheduleGoalNotification } from '../../notifications/scheduler';
+import { showAlert } from '../../platform/alerts';
 import { renderWithStoresReady } from '../../test/renderWithStores';
 import { toDateInput } from '../../util/dates';
 import RemindersScreen from './RemindersScreen';
 
 jest.mock('../../client');
+jest.mock('../../platform/alerts');
 jest.mock('../../notifications/scheduler', () => ({ scheduleGoalNotification: jest.fn(), cancelGoalNotification: jest.fn() }));
 
 const schedule = jest.mocked(scheduleGoalNotification);
@@ -43,7 +46,7 @@ describe('RemindersScreen', () => {
     });
     await act(async () => scheduled('notice-2'));
     expect(schedule).toHaveBeenCalledTimes(1);
-    expect(stores.goals.reminders.filter((reminder) => reminder.title === 'Call the school')).toHaveLength(1);
+    expect(stores.reminders.reminders.filter((reminder) => reminder.title === 'Call the school')).toHaveLength(1);
   });
 
   it('shows the seed reminder and ticks it off and on again', async () => {
@@ -69,7 +72,7 @@ describe('RemindersScreen', () => {
     const before = new Date();
     await act(async () => fireEvent.press(screen.getByText('Save for tomorrow')));
 
-    const saved = stores.goals.reminders[0];
+    const saved = stores.reminders.reminders[0];
     expect(saved).toMatchObject({ title: 'Review the pitch deck', body: 'Personal family reminder', notificationId: 'notice-1' });
     const due = new Date(saved.dueAt);
     expect(saved.dueAt).toBe(due.toISOString());
@@ -87,7 +90,7 @@ describe('RemindersScreen', () => {
     expect(field.props.value).toBe('');
     fireEvent.changeText(field, 'Call grandma');
     await act(async () => fireEvent(field, 'submitEditing'));
-    expect(stores.goals.reminders.map((reminder) => reminder.title)).toEqual([
+    expect(stores.reminders.reminders.map((reminder) => reminder.title)).toEqual([
       'Call grandma',
       'Review the pitch deck',
       'Family goal check-in',
@@ -99,7 +102,7 @@ describe('RemindersScreen', () => {
     fireEvent.press(screen.getByText('Add reminder'));
     fireEvent.changeText(screen.getByPlaceholderText('Example: Review the pitch deck'), '   ');
     await act(async () => fireEvent.press(screen.getByText('Save for tomorrow')));
-    expect(stores.goals.reminders).toHaveLength(1);
+    expect(stores.reminders.reminders).toHaveLength(1);
     expect(screen.getByText('Close')).toBeTruthy();
     expect(schedule).not.toHaveBeenCalled();
   });
@@ -115,7 +118,7 @@ describe('RemindersScreen', () => {
     expect(screen.getByText('Water plants')).toBeTruthy();
     expect(screen.getByText('Add reminder')).toBeTruthy();
     await act(async () => refuse(new Error('No notices.')));
-    expect(stores.goals.reminders.map((r) => [r.title, r.notificationId])).toEqual([
+    expect(stores.reminders.reminders.map((r) => [r.title, r.notificationId])).toEqual([
       ['Water plants', undefined],
       ['Family goal check-in', undefined],
     ]);
@@ -139,7 +142,7 @@ describe('RemindersScreen', () => {
     }
     fireEvent.changeText(screen.getByLabelText('Time'), '16:45');
     await act(async () => fireEvent.press(screen.getByLabelText('Save reminder')));
-    const due = new Date(stores.goals.reminders[0].dueAt);
+    const due = new Date(stores.reminders.reminders[0].dueAt);
     expect([due.getDate(), due.getHours(), due.getMinutes()]).toEqual([inThree.getDate(), 16, 45]);
   });
 
@@ -165,7 +168,7 @@ describe('RemindersScreen', () => {
   it('labels timer reminders as timer sync even with a goal, and deletes at once with the notice', async () => {
     const { stores } = await open();
     const target = new Date(Date.now() + 3 * DAY_MS).toISOString();
-    await act(() => stores.goals.addTimer({ title: 'Exam', targetAt: target, goalId: 'goal-launch' }));
+    await act(() => stores.reminders.addTimer({ title: 'Exam', targetAt: target, goalId: 'goal-launch' }));
     expect(kindsInOrder()).toEqual(['TIMER SYNC', 'GOAL REMINDER']);
     expect(screen.getByText('Exam deadline')).toBeTruthy();
 
@@ -178,5 +181,54 @@ describe('RemindersScreen', () => {
     fireEvent.press(screen.getByLabelText('Delete Family goal check-in'));
     expect(screen.queryByText('Family goal check-in')).toBeNull();
     expect(count()).toBe(0);
+  });
+});
+
+describe('RemindersScreen signed in', () => {
+  const family = (reminders: ServiceReminder[]) => ({ ...demoFamily(), reminders });
+  const reminder = (id: string, fields: Partial<ServiceReminder>): ServiceReminder => ({
+    id,
+    title: id,
+    dueAt: new Date(Date.now() + DAY_MS).toISOString(),
+    shared: false,
+    completed: false,
+    createdById: demoFamily().currentUserId,
+    createdByName: demoFamily().parentName,
+    ...fields,
+  });
+
+  it('shows the login’s reminders and the family’s shared ones; only one’s own can be ticked or deleted', async () => {
+    const snapshot = family([reminder('Mine', {}), reminder('From Ben', { shared: true, createdById: 'ben', createdByName: 'Ben Rivera' })]);
+    await renderWithStoresReady(<RemindersScreen />, { snapshot });
+    expect(kindsInOrder()).toEqual(['PERSONAL']);
+    expect(screen.getByText('SHARED')).toBeTruthy();
+    expect(screen.getByText('Personal family reminder')).toBeTruthy();
+    expect(screen.getByText('Ben Rivera')).toBeTruthy();
+    expect(screen.getByLabelText('Delete Mine')).toBeTruthy();
+    expect(screen.queryByLabelText('Delete From Ben')).toBeNull();
+    expect(screen.queryByLabelText('Complete From Ben')).toBeNull();
+    // The device's sample reminder is the guest's, not this login's.
+    expect(screen.queryByText('Family goal check-in')).toBeNull();
+  });
+
+  it('saves to the service, shared when chosen, then refreshes; a refusal keeps the composer with its text', async () => {
+    const snapshot = family([]);
+    await renderWithStoresReady(<RemindersScreen />, { snapshot });
+    const made = reminder('Pack lunches', { shared: true });
+    jest.mocked(client.createSyncedReminder).mockRejectedValueOnce(new Error('Pennokar is having trouble.')).mockResolvedValueOnce(made);
+    fireEvent.press(screen.getByText('Add reminder'));
+    fireEvent.changeText(screen.getByPlaceholderText('Example: Review the pitch deck'), 'Pack lunches');
+    fireEvent.press(screen.getByLabelText('Share with the family'));
+    await act(async () => fireEvent.press(screen.getByText('Save for tomorrow')));
+    expect(showAlert).toHaveBeenCalledWith('Reminder not saved', 'Pennokar is having trouble.');
+    expect(screen.getByPlaceholderText('Example: Review the pitch deck').props.value).toBe('Pack lunches');
+
+    const syncs = jest.mocked(client.fetchFamilySync).mock.calls.length;
+    jest.mocked(client.fetchFamilySync).mockResolvedValue(family([made]));
+    await act(async () => fireEvent.press(screen.getByText('Save for tomorrow')));
+    expect(jest.mocked(client.createSyncedReminder).mock.calls[1]![0]).toMatchObject({ title: 'Pack lunches', shared: true });
+    expect(jest.mocked(client.fetchFamilySync).mock.calls.length).toBe(syncs + 1);
+    expect(screen.getByText('Pack lunches')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Example: Review the pitch deck')).toBeNull();
   });
 });

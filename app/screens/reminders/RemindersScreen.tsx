@@ -3,22 +3,33 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useGuardedAction } from '../../hooks';
-import { AppSurface, DateField, FieldNote, Icon, type LightPalette, PrimaryButton, ScreenHeader, shadow, useLightColors, useLightStyles } from '../../kit';
-import { useGoalStore, type Reminder } from '../../stores/goalStore';
+import { AppSurface, Choice, DateField, FieldNote, Icon, type LightPalette, PrimaryButton, ScreenHeader, shadow, useLightColors, useLightStyles } from '../../kit';
+import { useFamily } from '../../stores/familyStore';
+import { useGoalStore } from '../../stores/goalStore';
+import { useReminderStore } from '../../stores/reminderStore';
 import { addDays, toDateInput } from '../../util/dates';
-import { DEFAULT_REMINDER_TIME, PERSONAL_REMINDER_BODY, reminderDueText, reminderKind, reminderMoment, timeProblem } from './reminderView';
+import { DEFAULT_REMINDER_TIME, PERSONAL_REMINDER_BODY, reminderDueText, reminderMoment, shownReminders, timeProblem, type ShownReminder } from './reminderView';
 
-/** The device's own reminders: tick, delete, and add one for a chosen day and time. */
+/**
+ * The reminders of whoever uses the app: signed in, the login's own on the service (on every device)
+ * and the household's shared ones; as a guest, the device's own. Tick, delete, and add one for a
+ * chosen day and time.
+ */
 export default function RemindersScreen() {
   const colors = useLightColors();
   const styles = useLightStyles(makeStyles);
-  const { reminders, goals, addReminder, toggleReminder, deleteReminder } = useGoalStore();
+  const { goals } = useGoalStore();
+  const { reminders: deviceReminders, syncedReminders, synced, addReminder, toggleReminder, deleteReminder } = useReminderStore();
+  const { refresh } = useFamily();
+  const reminders = shownReminders(syncedReminders, deviceReminders, goals);
   const [composing, setComposing] = useState(false);
+  const [shared, setShared] = useState(false);
   const [entry, setEntry] = useState('');
   // A second press (or Enter) while a save is under way adds nothing.
   const [day, setDay] = useState(() => toDateInput(addDays(1)));
   const [time, setTime] = useState(DEFAULT_REMINDER_TIME);
   const saving = useGuardedAction();
+  const changing = useGuardedAction();
 
   const waiting = reminders.filter((reminder) => !reminder.completed).length;
   const titleProblem = fieldProblem(FIELD_RULES.reminderTitle, entry);
@@ -29,14 +40,39 @@ export default function RemindersScreen() {
     const title = entry.trim();
     const due = reminderMoment(day, time);
     if (!title || titleProblem || whenProblem || !due) return;
-    void saving.run(null, async () => {
-      // Kept at once; the notice (and any permission prompt) follows without holding the composer.
-      addReminder({ title, body: PERSONAL_REMINDER_BODY, dueAt: due.toISOString() }).catch(() => {});
+    const reset = () => {
       setEntry('');
       setDay(toDateInput(addDays(1)));
       setTime(DEFAULT_REMINDER_TIME);
+      setShared(false);
       setComposing(false);
+    };
+    if (synced) {
+      // Kept on the service first: the composer stays open with its text until that is done.
+      void saving.run('Reminder not saved', async () => {
+        await addReminder({ title, body: PERSONAL_REMINDER_BODY, dueAt: due.toISOString(), shared });
+        reset();
+        await refresh().catch(() => {});
+      });
+      return;
+    }
+    void saving.run(null, async () => {
+      // Kept at once; the notice (and any permission prompt) follows without holding the composer.
+      addReminder({ title, body: PERSONAL_REMINDER_BODY, dueAt: due.toISOString() }).catch(() => {});
+      reset();
     });
+  }
+
+  /** Ticks or deletes; one kept on the service is refreshed afterwards, so every screen agrees. */
+  function change(title: string, reminder: ShownReminder, work: (id: string) => Promise<void> | void) {
+    void changing.run(
+      title,
+      async () => {
+        await work(reminder.id);
+        if (reminder.synced) await refresh().catch(() => {});
+      },
+      { key: reminder.id, alongside: true },
+    );
   }
 
   return (
@@ -105,6 +141,15 @@ export default function RemindersScreen() {
             </View>
           </View>
           <FieldNote problem={whenProblem} />
+          {synced ? (
+            <Choice
+              label="Share with the family"
+              selected={shared}
+              onPress={() => setShared((on) => !on)}
+              color={colors.green}
+              accessibilityLabel="Share with the family"
+            />
+          ) : null}
           <PrimaryButton
             label={tomorrow ? 'Save for tomorrow' : 'Save reminder'}
             color={colors.green}
@@ -120,9 +165,8 @@ export default function RemindersScreen() {
           <ReminderCard
             key={reminder.id}
             reminder={reminder}
-            kind={reminderKind(reminder, goals)}
-            onToggle={() => toggleReminder(reminder.id)}
-            onDelete={() => deleteReminder(reminder.id)}
+            onToggle={() => change('Reminder not updated', reminder, toggleReminder)}
+            onDelete={() => change('Reminder not deleted', reminder, deleteReminder)}
           />
         ))}
       </View>
@@ -130,47 +174,56 @@ export default function RemindersScreen() {
   );
 }
 
-type CardProps = { reminder: Reminder; kind: string; onToggle: () => void; onDelete: () => void };
+type CardProps = { reminder: ShownReminder; onToggle: () => void; onDelete: () => void };
 
-function ReminderCard({ reminder, kind, onToggle, onDelete }: CardProps) {
+function ReminderCard({ reminder, onToggle, onDelete }: CardProps) {
   const colors = useLightColors();
   const styles = useLightStyles(makeStyles);
   const done = reminder.completed;
   return (
     <View style={[styles.card, shadow, done && styles.dimmed]} testID={`reminder-${reminder.id}`}>
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: done }}
-        aria-checked={done}
-        accessibilityLabel={`${done ? 'Reopen' : 'Complete'} ${reminder.title}`}
-        hitSlop={6}
-        style={[styles.check, done && styles.checkDone]}
-        onPress={onToggle}
-      >
-        {done ? (
-          <Icon name="checkmark" size={18} color={colors.white} />
-        ) : (
-          <Icon name="ellipse-outline" size={24} color={colors.green} />
-        )}
-      </Pressable>
+      {reminder.mine ? (
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: done }}
+          aria-checked={done}
+          accessibilityLabel={`${done ? 'Reopen' : 'Complete'} ${reminder.title}`}
+          hitSlop={6}
+          style={[styles.check, done && styles.checkDone]}
+          onPress={onToggle}
+        >
+          {done ? (
+            <Icon name="checkmark" size={18} color={colors.white} />
+          ) : (
+            <Icon name="ellipse-outline" size={24} color={colors.green} />
+          )}
+        </Pressable>
+      ) : (
+        <View style={[styles.check, done && styles.checkDone]}>
+          <Icon name="people-outline" size={18} color={done ? colors.white : colors.green} />
+        </View>
+      )}
       <View style={styles.cardText}>
-        <Text style={styles.kind}>{kind}</Text>
+        <Text style={styles.kind}>{reminder.kind}</Text>
         <Text style={[styles.title, done && styles.struck]}>{reminder.title}</Text>
         {reminder.body ? <Text style={styles.body}>{reminder.body}</Text> : null}
         <View style={styles.dueRow}>
           <Icon name="time-outline" size={14} color={colors.muted} />
           <Text style={styles.due}>{reminderDueText(reminder.dueAt)}</Text>
         </View>
+        {reminder.noticeProblem ? <Text style={styles.noNotice}>{reminder.noticeProblem}</Text> : null}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Delete ${reminder.title}`}
-        hitSlop={6}
-        style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
-        onPress={onDelete}
-      >
-        <Icon name="trash-outline" size={20} color={colors.danger} />
-      </Pressable>
+      {reminder.mine ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${reminder.title}`}
+          hitSlop={6}
+          style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+          onPress={onDelete}
+        >
+          <Icon name="trash-outline" size={20} color={colors.danger} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -187,8 +240,8 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
     padding: 20,
   },
   bandText: { flex: 1, minWidth: 0 },
-  count: { color: colors.white, fontSize: 44, fontWeight: '900', lineHeight: 50 },
-  countLabel: { color: colors.mint, fontSize: 14, fontWeight: '700' },
+  count: { color: colors.white, fontSize: 40, fontWeight: '900', lineHeight: 50 },
+  countLabel: { color: colors.mint, fontSize: 15, fontWeight: '700' },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -199,7 +252,7 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 11,
   },
-  addText: { color: colors.white, fontSize: 14, fontWeight: '800' },
+  addText: { color: colors.white, fontSize: 15, fontWeight: '800' },
   composer: {
     backgroundColor: colors.surface,
     borderRadius: 22,
@@ -251,6 +304,7 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
   body: { color: colors.muted, fontSize: 13, lineHeight: 18 },
   dueRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 4 },
   due: { color: colors.ink, fontSize: 12, fontWeight: '700' },
+  noNotice: { color: colors.ink, fontSize: 12, lineHeight: 17, marginTop: 4 },
   delete: {
     width: 36,
     height: 36,

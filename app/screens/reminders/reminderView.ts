@@ -1,7 +1,10 @@
+import { PERSONAL_REMINDER_BODY } from '@pennokar/model';
+
 import type { LocalGoal, Reminder } from '../../stores/goalStore';
+import type { SyncedReminder } from '../../stores/reminderStore';
 import { parseDeadline } from '../../util/dates';
 
-export const PERSONAL_REMINDER_BODY = 'Personal family reminder';
+export { PERSONAL_REMINDER_BODY };
 
 /** A new reminder is due at this time of the chosen day unless another is typed. */
 export const DEFAULT_REMINDER_TIME = '09:00';
@@ -25,6 +28,49 @@ export function reminderKind(reminder: Reminder, goals: readonly LocalGoal[]): s
   if (reminder.timerId) return 'TIMER SYNC';
   if (reminder.goalId && goals.some((goal) => goal.id === reminder.goalId)) return 'GOAL REMINDER';
   return 'PERSONAL';
+}
+
+/** One card of the list, whichever store keeps the reminder. */
+export interface ShownReminder {
+  id: string;
+  title: string;
+  body: string;
+  dueAt: string;
+  completed: boolean;
+  kind: string;
+  /** The one using the app made it, and alone ticks or deletes it. */
+  mine: boolean;
+  /** Kept on the service rather than on this device. */
+  synced: boolean;
+  noticeProblem?: string;
+}
+
+/** The service's reminders (soonest first), then the device's own (newest first). */
+export function shownReminders(synced: readonly SyncedReminder[], device: readonly Reminder[], goals: readonly LocalGoal[]): ShownReminder[] {
+  return [
+    ...synced.map((r) => ({
+      id: r.id,
+      title: r.title,
+      body: r.body,
+      dueAt: r.dueAt,
+      completed: r.completed,
+      kind: r.shared ? 'SHARED' : 'PERSONAL',
+      mine: r.mine,
+      synced: true,
+      ...(r.noticeProblem ? { noticeProblem: r.noticeProblem } : {}),
+    })),
+    ...device.map((r) => ({
+      id: r.id,
+      title: r.title,
+      body: r.body,
+      dueAt: r.dueAt,
+      completed: r.completed,
+      kind: reminderKind(r, goals),
+      mine: true,
+      synced: false,
+      ...(r.noticeProblem ? { noticeProblem: r.noticeProblem } : {}),
+    })),
+  ];
 }
 
 /** Abbreviated month, day, hour and minute in the device's language and zone; no year. */

@@ -7,7 +7,11 @@ import { dark } from '../../kit/palette';
 import { showAlert } from '../../platform/alerts';
 import { at, goal, ME, snapshot, task } from '../../test/fixtures';
 import { deferred, renderWithFamily } from '../../test/renderWithFamily';
+
 import TasksScreen from './TasksScreen';
+
+/** The calls' first arguments, without the key the store makes for each change. */
+const sentAs = (mock: { mock: { calls: unknown[][] } }, count: number) => mock.mock.calls.map((call) => call.slice(0, count));
 
 jest.mock('../../client');
 jest.mock('../../platform/alerts');
@@ -55,7 +59,7 @@ describe('TasksScreen', () => {
     expect(styleOf(check).backgroundColor).toBe('#AA3300');
 
     fireEvent.press(check);
-    await waitFor(() => expect(api.updateTaskStatus).toHaveBeenCalledWith('approved', 'OPEN'));
+    await waitFor(() => expect(sentAs(api.updateTaskStatus, 2)).toContainEqual(['approved', 'OPEN']));
   });
 
   it.each([
@@ -67,7 +71,7 @@ describe('TasksScreen', () => {
     const index = titles().filter((t) => t !== 'Assignment tie').indexOf(title);
     fireEvent.press(checks()[index]);
     await waitFor(() => expect(api.fetchFamilySync).toHaveBeenCalledTimes(2));
-    expect(api.updateTaskStatus).toHaveBeenCalledWith(id, status);
+    expect(sentAs(api.updateTaskStatus, 2)).toContainEqual([id, status]);
     expect(alert).not.toHaveBeenCalled();
   });
 

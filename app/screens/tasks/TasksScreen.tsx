@@ -3,9 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { updateTaskStatus } from '../../client';
-import { refreshAfterSave } from '../../hooks';
-import { dark, DarkList, DarkSurface, failureMessage, Icon, type SegmentedTab, SegmentedTabs } from '../../kit';
+import { DarkList, type DarkPalette, DarkSurface, failureMessage, Icon, type SegmentedTab, SegmentedTabs, usePalette, usePaletteStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { TaskCard } from './TaskCard';
@@ -19,8 +17,10 @@ const EMPTY: Record<ListChoice, { title: string; line: string }> = {
 };
 
 export default function TasksScreen() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
-  const { state, data, syncing, refresh } = useFamily();
+  const { state, data, syncing, refresh, sendOrKeep } = useFamily();
   const [choice, setChoice] = useState<ListChoice>('OPEN');
   const [busy, setBusy] = useState<string | null>(null);
 
@@ -38,8 +38,7 @@ export default function TasksScreen() {
     }
     setBusy(task.id);
     try {
-      await updateTaskStatus(task.id, toggledStatus(task));
-      await refreshAfterSave(refresh);
+      await sendOrKeep({ kind: 'taskStatus', taskId: task.id, status: toggledStatus(task) });
     } catch (failure) {
       showAlert('Task not updated', failureMessage(failure));
     } finally {
@@ -107,14 +106,14 @@ export default function TasksScreen() {
 
 const entryKey = (entry: TaskListEntry) => entry.task.id;
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },
   // The header's parts keep the list's spacing between them.
   top: { gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
-  title: { color: dark.text, fontSize: 30, fontWeight: '800' },
-  subtitle: { color: dark.muted, fontSize: 14, marginTop: 4 },
+  title: { color: dark.text, fontSize: 28, fontWeight: '800' },
+  subtitle: { color: dark.muted, fontSize: 15, marginTop: 4 },
   badge: {
     width: 48,
     height: 48,
@@ -133,6 +132,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  emptyTitle: { color: dark.text, fontSize: 17, fontWeight: '800' },
-  emptyLine: { color: dark.muted, fontSize: 14, textAlign: 'center' },
+  emptyTitle: { color: dark.text, fontSize: 18, fontWeight: '800' },
+  emptyLine: { color: dark.muted, fontSize: 15, textAlign: 'center' },
 });

@@ -6,7 +6,11 @@ import { showAlert } from '../../platform/alerts';
 import { ME, OTHER, at, countdown, fromNow, goal, snapshot, task } from '../../test/fixtures';
 import { deferred, renderWithFamily } from '../../test/renderWithFamily';
 import TodayScreen from './TodayScreen';
+
 import { firstWord } from './todayView';
+
+/** The calls' first arguments, without the key the store makes for each change. */
+const sentAs = (mock: { mock: { calls: unknown[][] } }, count: number) => mock.mock.calls.map((call) => call.slice(0, count));
 
 jest.mock('../../client');
 jest.mock('../../platform/alerts');
@@ -59,7 +63,7 @@ describe('TodayScreen connected', () => {
     await waitFor(() => expect(api.fetchFamilySync).toHaveBeenCalledTimes(2));
 
     expect(api.updateTaskStatus).toHaveBeenCalledTimes(1);
-    expect(api.updateTaskStatus).toHaveBeenCalledWith('a', 'COMPLETED');
+    expect(sentAs(api.updateTaskStatus, 2)).toContainEqual(['a', 'COMPLETED']);
     expect(completeButtons().every(isDisabled)).toBe(true);
     expect(screen.getByText('Chapter one')).toBeTruthy();
 

@@ -51,19 +51,44 @@ export interface LoginUser {
   passwordHash: string;
   displayName: string;
   householdName: string;
+  /** Of the places asked about, how many this login signed in from since `knownSince`. */
+  knownPlaces: number;
+  /** And how many since `freshSince`, which need no new note. */
+  freshPlaces: number;
 }
 
-// Every password login runs this one.
-const selectLoginUser = prepared((db, v: Record<'key', string>) =>
+/** Where a password login comes from (known_sign_ins hashes, '' for none), and since when a place counts. */
+export interface SignInPlaces {
+  address: string;
+  device: string;
+  knownSince: string;
+  freshSince: string;
+}
+
+type LoginUserValues = Record<'key' | 'address' | 'device' | 'knownSince' | 'freshSince', string>;
+
+// Every password login runs this one: the login and whether it comes from a place it knows, in one read.
+const selectLoginUser = prepared((db, v: LoginUserValues) =>
   db
     .selectFrom('users')
     .innerJoin('households', 'households.id', 'users.household_id')
-    .select([
-      'users.id as id',
-      'users.password_hash as passwordHash',
-      'users.display_name as displayName',
-      'households.name as householdName',
-    ])
+    .select((eb) => {
+      const places = (since: string) =>
+        eb
+          .selectFrom('known_sign_ins')
+          .select((k) => k.fn.countAll<number>().as('n'))
+          .whereRef('known_sign_ins.user_id', '=', 'users.id')
+          .where('known_sign_ins.place_hash', 'in', [v.address, v.device])
+          .where('known_sign_ins.last_seen_at', '>=', since);
+      return [
+        'users.id as id',
+        'users.password_hash as passwordHash',
+        'users.display_name as displayName',
+        'households.name as householdName',
+        places(v.knownSince).as('knownPlaces'),
+        places(v.freshSince).as('freshPlaces'),
+      ];
+    })
     .where((eb) => eb.or([eb('users.email', '=', v.key), eb('users.username', '=', v.key)]))
     // An e-mail match wins over someone whose user name happens to be that text.
     .orderBy((eb) => eb.case().when('users.email', '=', v.key).then(0).else(1).end())
@@ -71,11 +96,12 @@ const selectLoginUser = prepared((db, v: Record<'key', string>) =>
 );
 
 /** The login for an e-mail address or a user name (both stored lower-cased). */
-export async function findLoginUser(db: DbOrTrx, login: string): Promise<LoginUser | undefined> {
+export async function findLoginUser(db: DbOrTrx, login: string, places?: SignInPlaces): Promise<LoginUser | undefined> {
   const key = login.trim().toLowerCase();
   if (!key) return undefined;
-  const [row] = await selectLoginUser(db, { key });
-  return row;
+  const at = new Date().toISOString();
+  const [row] = await selectLoginUser(db, { key, ...(places ?? { address: '', device: '', knownSince: at, freshSince: at }) });
+  return row && { ...row, knownPlaces: Number(row.knownPlaces ?? 0), freshPlaces: Number(row.freshPlaces ?? 0) };
 }
 
 /** The login of an address, with its household. */

@@ -7,9 +7,12 @@ import type { Dialect } from './migrations/types';
  
 type AnyDb = Kysely<any>;
 
+// Each change takes numbers from its own range, so a later-numbered migration may already have run
+// when an earlier-numbered one arrives; each still runs once.
+
 /** Brings the schema to the newest migration; throws with the failing migration's name. Answers the names it ran. */
 export async function migrateToLatest(db: AnyDb, dialect: Dialect): Promise<string[]> {
-  const migrator = new Migrator({ db, provider: providerFor(dialect), migrationTableSchema: await migrationSchema(db, dialect) });
+  const migrator = new Migrator({ db, provider: providerFor(dialect), migrationTableSchema: await migrationSchema(db, dialect), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error) {
@@ -28,7 +31,7 @@ export type MigrationState = 'current' | 'behind' | 'ahead';
  * not run, "ahead" when a newer version of the service has migrated it further.
  */
 export async function migrationState(db: AnyDb, dialect: Dialect): Promise<MigrationState> {
-  const migrator = new Migrator({ db, provider: providerFor(dialect), migrationTableSchema: await migrationSchema(db, dialect) });
+  const migrator = new Migrator({ db, provider: providerFor(dialect), migrationTableSchema: await migrationSchema(db, dialect), allowUnorderedMigrations: true });
   const known = await migrator.getMigrations();
   if (known.some((m) => m.executedAt === undefined)) return 'behind';
   const names = new Set(known.map((m) => m.name));

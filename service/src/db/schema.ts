@@ -171,7 +171,8 @@ export interface PerformanceReportsTable {
   total_score: number;
   internal_marks: number;
   external_marks: number;
-  cash_reward: number;
+  /** Whole cents; bigint, so PostgreSQL answers it as text: read it with Number(). */
+  reward_cents: ColumnType<number, number, number>;
   comment: string | null;
   created_at: string;
 }
@@ -180,7 +181,8 @@ export interface PerformanceReportsTable {
 export interface WalletBalancesTable {
   student_id: string;
   household_id: string;
-  amount: number;
+  /** Whole cents; bigint, so PostgreSQL answers it as text: read it with Number(). */
+  amount_cents: ColumnType<number, number | undefined, number>;
   updated_at: string;
 }
 
@@ -190,6 +192,14 @@ export interface WorkspaceSessionsTable {
   id_hash: string;
   user_id: string;
   created_at: string;
+  last_seen_at: string;
+}
+
+/** A client address or device key a login signed in from with its password (see accounts/knownPlaces.ts). */
+export interface KnownSignInsTable {
+  user_id: string;
+  /** SHA-256 hex of "address:{ip}" or "device:{key}". */
+  place_hash: string;
   last_seen_at: string;
 }
 
@@ -314,6 +324,7 @@ export interface Database {
   sent_reminders: SentRemindersTable;
   reminder_mails: ReminderMailsTable;
   workspace_sessions: WorkspaceSessionsTable;
+  known_sign_ins: KnownSignInsTable;
   wallet_entries: WalletEntriesTable;
   idempotency_keys: IdempotencyKeysTable;
   health_probes: HealthProbesTable;

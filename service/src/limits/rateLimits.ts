@@ -39,12 +39,52 @@ export const FAILURES_PER_ADDRESS: Limit = {
   refusal: (wait) => `Too many failed attempts from this device. Wait ${inMinutes(wait)} and try again.`,
 };
 
-/** Wrong passwords for one login name, from anywhere. */
+// Wrong passwords, in the way of a stranger but not of the account's owner (the usual advice on
+// credential stuffing): a burst for one account from one address is slowed, then that pair is
+// blocked for a while; the account as a whole is only slowed, and only for places it never signed
+// in from, so nobody can lock the owner out of their own phone, browser or home address.
+
+const inSeconds = (seconds: number) => plural(seconds, 'second');
+
+/** A burst of wrong passwords for one account from one address: then one minute's pause. */
+export const FAILURES_PER_PAIR_BURST: Limit = {
+  name: 'failures:pair-burst',
+  max: 5,
+  windowMs: MINUTE,
+  refusal: (wait) => `Too many wrong passwords in a row. Wait ${inSeconds(wait)} and try again.`,
+};
+
+/** Wrong passwords for one account from one address: then that pair is blocked for the window. */
+export const FAILURES_PER_PAIR: Limit = {
+  name: 'failures:pair',
+  max: 10,
+  windowMs: 15 * MINUTE,
+  refusal: (wait) => `Too many failed attempts for this account from this device. Wait ${inMinutes(wait)} and try again, or reset your password.`,
+};
+
+/** Wrong passwords for one login name, from anywhere: past them, unfamiliar places are slowed. */
 export const FAILURES_PER_ACCOUNT: Limit = {
   name: 'failures:account',
   max: 10,
   windowMs: 15 * MINUTE,
   refusal: (wait) => `Too many failed attempts for this account. Wait ${inMinutes(wait)} and try again, or reset your password.`,
+};
+
+/** Once the account has had its failures, one try a minute from places it never signed in from. */
+export const ACCOUNT_PACE: Limit = {
+  name: 'failures:account-pace',
+  max: 1,
+  windowMs: MINUTE,
+  refusal: (wait) =>
+    `Many wrong passwords were tried for this account. Wait ${inSeconds(wait)} and try again, or sign in where you signed in before.`,
+};
+
+/** Wrong signup or reset codes for one address and purpose in a day, across every new code. */
+export const CODE_TRIES_PER_ACCOUNT: Limit = {
+  name: 'code-tries',
+  max: 20,
+  windowMs: DAY,
+  refusal: (wait) => `Too many wrong codes for this address today. Try again ${wait > 3600 ? `in ${plural(Math.ceil(wait / 3600), 'hour')}` : `in ${inMinutes(wait)}`}.`,
 };
 
 /** One code mail per address and purpose per minute; the subject is "signup:a@b.c" or "reset:a@b.c". */
@@ -108,6 +148,15 @@ export class RateLimiter {
 
   /** take for several limits at once, in one atomic write; refuses with the first that is past. */
   async takeEach(counted: readonly (readonly [Limit, string])[]): Promise<void> {
+    const refused = await this.countEach(counted);
+    if (refused) throw refused.error;
+  }
+
+  /**
+   * Counts as takeEach does, and answers the limit that is past with its refusal instead of throwing
+   * it, for a caller whose last limit only changes what follows.
+   */
+  async countEach(counted: readonly (readonly [Limit, string])[]): Promise<{ limit: Limit; error: RateLimitError } | undefined> {
     const now = new Date(this.now());
     // Counted in order; past the first limit that refuses, the others are not counted.
     const keys = counted.map(([limit, subject]) => ({ key: keyOf(limit, subject), windowMs: limit.windowMs, max: limit.max }));
@@ -118,12 +167,11 @@ export class RateLimiter {
     const refused = last && limit && last.count > limit.max ? { limit, windowStart: last.windowStart } : undefined;
     this.#takes += 1;
     if (this.#takes % SWEEP_EVERY === 0) void this.#sweep(now);
-    if (refused) {
-      // A window opened by a request that read the clock after this one must not stretch the wait past its length.
-      const left = Date.parse(refused.windowStart) + refused.limit.windowMs - now.getTime();
-      const wait = Math.max(1, Math.ceil(Math.min(left, refused.limit.windowMs) / 1000));
-      throw new RateLimitError(refused.limit.refusal(wait), wait);
-    }
+    if (!refused) return undefined;
+    // A window opened by a request that read the clock after this one must not stretch the wait past its length.
+    const left = Date.parse(refused.windowStart) + refused.limit.windowMs - now.getTime();
+    const wait = Math.max(1, Math.ceil(Math.min(left, refused.limit.windowMs) / 1000));
+    return { limit: refused.limit, error: new RateLimitError(refused.limit.refusal(wait), wait) };
   }
 
   /** Gives back what take counted, e.g. for a login that succeeded: only failures stay counted. */
@@ -168,17 +216,41 @@ export interface PasswordAttempt {
 }
 
 /**
- * Counts a password attempt against the client address and the account before the password is
- * checked. `account` is the login's id when the name belongs to one (so its e-mail and its user name
- * count together), else the name as typed. Call the answer when the password was right (or give its
- * `keys` back with takeBackEach in the success's own write): a success gives both counts back, so
- * only failures stay, and a success from one address leaves another address's failures counted.
+ * Counts a password attempt before the password is checked: against the client address, the pair of
+ * account and address (a burst is slowed, then the pair blocked) and the account. `account` is the
+ * login's id when the name belongs to one (so its e-mail and its user name count together), else the
+ * name as typed, which is counted the same way so that no answer tells the two apart. Past the
+ * account's failures an attempt from an unfamiliar place waits its turn (one a minute); one from a
+ * `known` place (an address or device the login signed in from before) does not. Call the answer
+ * when the password was right (or give its `keys` back with takeBackEach in the success's own
+ * write): a success gives every count back, so only failures stay, and a success from one address
+ * leaves another address's failures counted.
  */
-export async function countPasswordAttempt(limits: RateLimiter, address: string, account: string): Promise<PasswordAttempt> {
-  const counted = [
+export async function countPasswordAttempt(
+  limits: RateLimiter,
+  address: string,
+  account: string,
+  options: { known?: boolean } = {},
+): Promise<PasswordAttempt> {
+  const pair = `${account}|${address}`;
+  const counted: (readonly [Limit, string])[] = [
     [FAILURES_PER_ADDRESS, address],
+    [FAILURES_PER_PAIR_BURST, pair],
+    [FAILURES_PER_PAIR, pair],
+    // Last: past its max it only slows unfamiliar places down.
     [FAILURES_PER_ACCOUNT, account],
-  ] as const;
-  await limits.takeEach(counted);
+  ];
+  const refused = await limits.countEach(counted);
+  if (refused && refused.limit !== FAILURES_PER_ACCOUNT) throw refused.error;
+  if (refused && !options.known) {
+    counted.push([ACCOUNT_PACE, account]);
+    await limits.take(ACCOUNT_PACE, account);
+  }
   return Object.assign(() => limits.giveBackEach(counted), { keys: counted.map(([limit, subject]) => keyOf(limit, subject)) });
+}
+
+/** The counts a password reset wipes for an account: whoever holds the mailbox starts afresh. */
+export async function clearAccountFailures(limits: RateLimiter, account: string): Promise<void> {
+  await limits.clear(FAILURES_PER_ACCOUNT, account);
+  await limits.clear(ACCOUNT_PACE, account);
 }

@@ -12,10 +12,12 @@ import { HttpError, badRequest, parse } from '../http/errors';
 import {
   accountSubject,
   attemptedAccount,
+  clearAccountFailures,
   CODE_MAIL_PER_EMAIL,
   CODE_MAILS_PER_ADDRESS,
-  FAILURES_PER_ACCOUNT,
+  CODE_TRIES_PER_ACCOUNT,
   FAILURES_PER_ADDRESS,
+  type Limit,
 } from '../limits/rateLimits';
 import { existingAccountMail, resetCodeMail, signupCodeMail } from '../mail/templates';
 
@@ -36,13 +38,22 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     ]);
   };
 
+  // A code try counts against the client address and, across every new code, against the address
+  // it was mailed to for the day; a right code gives both back.
+  const codeTry = (purpose: 'signup' | 'reset', email: string, ip: string): [Limit, string][] => [
+    [FAILURES_PER_ADDRESS, ip],
+    [CODE_TRIES_PER_ACCOUNT, `${purpose}:${accountSubject(email)}`],
+  ];
+
   app.post('/login', async (request) => {
     const input = parse(loginRequest, body(request));
-    const checked = await checkPassword(db, limits, request.ip, input.username, input.password);
+    const checked = await checkPassword(db, limits, request.ip, input.username, input.password, input.deviceKey);
     if (!checked) throw new HttpError(401, LOGIN_REFUSED);
     // The success gives its counts back in the write that stores the token: one commit, not two.
     const token = await issueTokenAfterCheck(db, checked, now());
-    return { token, parentName: checked.user.displayName, householdName: checked.user.householdName };
+    await checked.remember();
+    // A device without a key gets one, to send with its next login.
+    return { token, deviceKey: checked.deviceKey, parentName: checked.user.displayName, householdName: checked.user.householdName };
   });
 
   app.post('/signup/request', async (request) => {
@@ -69,9 +80,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post('/signup/verify', async (request) => {
     const input = parse(verifySignupCodeRequest, body(request));
     const code = sixDigits(input.code);
-    await limits.take(FAILURES_PER_ADDRESS, request.ip);
+    const tried = codeTry('signup', input.email, request.ip);
+    await limits.takeEach(tried);
     const verificationToken = await verifySignupCode(db, input.email, code, now());
-    await limits.giveBack(FAILURES_PER_ADDRESS, request.ip);
+    await limits.giveBackEach(tried);
     return { verificationToken };
   });
 
@@ -112,12 +124,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const code = sixDigits(input.code);
     const problem = passwordProblem(input.password);
     if (problem) throw badRequest(problem);
-    await limits.take(FAILURES_PER_ADDRESS, request.ip);
+    const tried = codeTry('reset', input.email, request.ip);
+    await limits.takeEach(tried);
     const at = now();
     const userId = await resetPassword(db, input.email, code, input.password, at);
-    await limits.giveBack(FAILURES_PER_ADDRESS, request.ip);
+    await limits.giveBackEach(tried);
     // Whoever reset the password holds the mailbox: wrong passwords tried before no longer count.
-    await limits.clear(FAILURES_PER_ACCOUNT, attemptedAccount(userId, input.email));
+    await clearAccountFailures(limits, attemptedAccount(userId, input.email));
     return { ok: true };
   });
 

@@ -37,6 +37,9 @@ declare module 'fastify' {
 export const SESSION_COOKIE = 'pennokar_workspace';
 /** Ties the sign-in form to the browser that loaded it. */
 export const SIGN_IN_COOKIE = 'pennokar_workspace_form';
+/** The browser's device key: kept after sign-out, so it stays a place its logins signed in from. */
+export const DEVICE_COOKIE = 'pennokar_device';
+const DEVICE_COOKIE_MAX_AGE_S = 400 * 86400;
 
 /** Under a strict policy: the pages load only the workspace's own stylesheet, script and pictures. */
 function contentSecurityPolicy(config: Config): string {
@@ -140,7 +143,7 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
     }
     let checked: CheckedLogin | undefined;
     try {
-      checked = await checkPassword(app.db, limits, request.ip, login, field(body, 'password').slice(0, 1024));
+      checked = await checkPassword(app.db, limits, request.ip, login, field(body, 'password').slice(0, 1024), request.cookies[DEVICE_COOKIE]);
     } catch (error) {
       if (!(error instanceof RateLimitError)) throw error;
       reply.header('Retry-After', String(error.retryAfterSeconds));
@@ -149,6 +152,9 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
     if (!checked) return signInPage(reply, request, 401, { next, login, error: LOGIN_REFUSED });
     const { user } = checked;
     await checked.attempt();
+    // This browser is a place the login signed in from: a stranger's wrong passwords do not slow it.
+    await checked.remember();
+    if (checked.newDevice) reply.setCookie(DEVICE_COOKIE, checked.deviceKey, { ...cookieOptions, maxAge: DEVICE_COOKIE_MAX_AGE_S });
     if (await isChildLogin(app.db, user.id)) return signInPage(reply, request, 403, { next, login, error: CHILD_LOGIN_REFUSED });
 
     const previous = await currentSession(request);

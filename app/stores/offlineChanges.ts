@@ -1,0 +1,100 @@
+// Task ticks and daily check-ins made while the service cannot be reached: kept on the device, each with
+// its Idempotency-Key, shown as done meanwhile, and sent in the order they were made once it answers.
+import {
+  dateKey,
+  isCalendarDay,
+  taskStatus,
+  type FamilySnapshot,
+  type TaskStatus,
+} from '@pennokar/model';
+
+import { toggleProgressCheckIn, updateTaskStatus } from '../client';
+import { readStoredText, writeStoredText } from '../platform/keyValueStorage';
+import { DROP, entryOf, flag, listOf, oneOf, parseObject, requiredText, timestamp } from './deviceDocument';
+
+export const OFFLINE_CHANGES_KEY = 'pennokar-offline-changes-v1';
+
+export type OfflineChange =
+  | { id: string; kind: 'taskStatus'; userId: string; taskId: string; status: TaskStatus; queuedAt: string }
+  | { id: string; kind: 'checkIn'; userId: string; goalId: string; date: string; add: boolean; queuedAt: string };
+
+/** What a person was doing, for the message when the service refuses it later. */
+export type OfflineChangeRequest =
+  | { kind: 'taskStatus'; taskId: string; status: TaskStatus }
+  | { kind: 'checkIn'; goalId: string; date: string; add: boolean };
+
+const readTick = entryOf<Extract<OfflineChange, { kind: 'taskStatus' }>>({
+  id: requiredText,
+  kind: oneOf(['taskStatus'] as const, 'taskStatus'),
+  userId: requiredText,
+  taskId: requiredText,
+  status: (value) => (taskStatus.safeParse(value).success ? (value as TaskStatus) : 'COMPLETED'),
+  queuedAt: timestamp,
+});
+
+const readCheckIn = entryOf<Extract<OfflineChange, { kind: 'checkIn' }>>({
+  id: requiredText,
+  kind: oneOf(['checkIn'] as const, 'checkIn'),
+  userId: requiredText,
+  goalId: requiredText,
+  date: (value) => (typeof value === 'string' && isCalendarDay(value) ? value : DROP),
+  add: flag(true),
+  queuedAt: timestamp,
+});
+
+const readChange = (value: unknown): OfflineChange | undefined => {
+  const kind = (value as { kind?: unknown } | null)?.kind;
+  if (kind === 'taskStatus') return readTick(value);
+  if (kind === 'checkIn') return readCheckIn(value);
+  return undefined;
+};
+
+/** The kept changes, entry by entry; nothing when none are kept or the storage cannot be read. */
+export async function readOfflineChanges(): Promise<OfflineChange[]> {
+  let stored: string | null;
+  try {
+    stored = await readStoredText(OFFLINE_CHANGES_KEY);
+  } catch {
+    return [];
+  }
+  const document = stored ? parseObject(stored) : null;
+  return listOf('offline change', document?.changes, readChange);
+}
+
+/** Writes the kept changes; a failed write (a full device) fails, so nothing is shown as kept that is not. */
+export function writeOfflineChanges(changes: readonly OfflineChange[]): Promise<void> {
+  return writeStoredText(OFFLINE_CHANGES_KEY, JSON.stringify({ changes }));
+}
+
+/** Sends one kept change with its own key. */
+export function sendOfflineChange(change: OfflineChange): Promise<void> {
+  return change.kind === 'taskStatus'
+    ? updateTaskStatus(change.taskId, change.status, change.id)
+    : toggleProgressCheckIn(change.goalId, change.date, change.add, undefined, change.id);
+}
+
+/** The household as it will be once the kept changes of its member are sent. */
+export function withOfflineChanges(snapshot: FamilySnapshot, changes: readonly OfflineChange[]): FamilySnapshot {
+  const mine = changes.filter((change) => change.userId === snapshot.currentUserId && snapshot.currentUserId !== '');
+  if (mine.length === 0) return snapshot;
+  const statuses = new Map<string, TaskStatus>();
+  let checkIns = snapshot.checkIns;
+  for (const change of mine) {
+    if (change.kind === 'taskStatus') {
+      statuses.set(change.taskId, change.status);
+    } else if (change.add) {
+      checkIns = [
+        ...checkIns,
+        { id: `waiting-${change.id}`, goalId: change.goalId, userId: change.userId, userName: snapshot.parentName, taskId: null, date: change.date },
+      ];
+    } else {
+      checkIns = checkIns.filter((checkIn) => !(checkIn.goalId === change.goalId && dateKey(checkIn.date) === change.date));
+    }
+  }
+  const tick = <T extends { id: string; status: TaskStatus; completedAt: string | null }>(task: T): T => {
+    const status = statuses.get(task.id);
+    return status === undefined ? task : { ...task, status, completedAt: status === 'OPEN' ? null : task.completedAt };
+  };
+  return { ...snapshot, parentTasks: snapshot.parentTasks.map(tick), assignments: snapshot.assignments.map(tick), checkIns };
+}
+
