@@ -48,6 +48,10 @@ export interface Config {
   databasePoolSize?: number;
   /** Free room on DATA_DIR's disk below which the health check counts it full. */
   minFreeDiskBytes?: number;
+  /** The push service's send address (the Expo push API's own by default); receipts are read beside it. */
+  pushApiUrl?: string;
+  /** An access token the push service asks for, when the push project requires one. */
+  pushAccessToken?: string;
 }
 
 export class ConfigError extends Error {
@@ -193,6 +197,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
 
   const coachRaw = optional(env, 'GOAL_COACH_URL');
   const webRaw = optional(env, 'WEB_DIR');
+  const pushRaw = optional(env, 'PUSH_API_URL');
 
   return {
     port: listenPort,
@@ -214,5 +219,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     trustProxy: trustProxy(env),
     logLevel: logLevel(env),
     databasePoolSize: poolSize(env),
+    pushApiUrl: pushRaw ? httpUrl('PUSH_API_URL', pushRaw) : undefined,
+    pushAccessToken: optional(env, 'PUSH_ACCESS_TOKEN'),
   };
 }
