@@ -6,4 +6,5 @@ export { useLogOut } from './useLogOut';
 export { useLoginWhenSignedOut } from './useLoginWhenSignedOut';
 export { safeNext } from './safeNext';
 export { useReminderOwner } from './useReminderOwner';
+export { useLiveFamily } from './useLiveFamily';
 export { refreshAfterSave, useRequestKey } from './useRequestKey';
