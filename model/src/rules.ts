@@ -142,12 +142,14 @@ export function isByMe(goal: Ownership, currentUserId: string): boolean {
 // 7. Who may work on a goal.
 
 /**
- * Check in, tick tasks, finish: the assignee, or the creator of an unassigned goal.
+ * Check in, tick tasks, finish: the assignee, or the creator of an unassigned goal; a child profile's
+ * goal, any login of the household (the parents tick it for the child, as the workspace lets them).
  * A guest may work on every (demo) goal.
  */
-export function canWorkOnGoal(goal: Ownership, currentUserId: string, guest = false): boolean {
+export function canWorkOnGoal(goal: Ownership & { studentId?: string | null }, currentUserId: string, guest = false): boolean {
   if (guest) return true;
   if (!isSet(currentUserId)) return false;
+  if (isSet(goal.studentId)) return true;
   if (isSet(goal.assignedToId)) return goal.assignedToId === currentUserId;
   return goal.creatorId === currentUserId;
 }

@@ -1,6 +1,6 @@
 // Who may touch what. Every lookup is scoped to the caller's household, so another household's ids
-// read as unknown (404). Inside the household a member works on a goal assigned to them, or on an
-// unassigned goal they created.
+// read as unknown (404). Inside the household a member works on a goal assigned to them, on an
+// unassigned goal they created, and on a child profile's goal.
 
 import { canWorkOnGoal, privateTo } from '@pennokar/model';
 import type { AuthContext } from '../db/tokens';
@@ -36,8 +36,8 @@ export async function findTask(db: DbOrTrx, auth: AuthContext, taskId: string): 
   return task;
 }
 
-export function mayWorkOn(goal: Pick<GoalRow, 'creator_id' | 'assigned_to_id'>, userId: string): boolean {
-  return canWorkOnGoal({ creatorId: goal.creator_id, assignedToId: goal.assigned_to_id }, userId);
+export function mayWorkOn(goal: Pick<GoalRow, 'creator_id' | 'assigned_to_id'> & { student_id?: string | null }, userId: string): boolean {
+  return canWorkOnGoal({ creatorId: goal.creator_id, assignedToId: goal.assigned_to_id, studentId: goal.student_id }, userId);
 }
 
 /** The visibility rule of the snapshot, for a goal as stored. */
