@@ -12,3 +12,5 @@ export * from './rules';
 export * from './demoFamily';
 export * from './brand';
 export * from './visibility';
+export * from './workspaceForms';
+export * from './money';

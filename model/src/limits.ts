@@ -49,6 +49,15 @@ export const REMINDER_DAY_MAX = 3650;
 /** An IANA time zone name such as "America/Argentina/ComodRivadavia". */
 export const TIME_ZONE_MAX = 64;
 
+/** A daily report: two marks out of 10, a total out of 20, a reward and a comment. */
+export const MARK_MAX = 10;
+export const TOTAL_SCORE_MAX = 20;
+export const REWARD_MAX_CENTS = 10_000_00;
+export const REPORT_COMMENT_MAX = 1000;
+/** One entry of a child's wallet, either way, and what it was for. */
+export const WALLET_ENTRY_MAX_CENTS = 100_000_00;
+export const WALLET_NOTE_MAX = 200;
+
 // Request bodies, in bytes: each route's largest valid body as a client sends it (UTF-8 takes at most
 // three bytes for each UTF-16 unit the text limits count), with room for the field names and the
 // short fields. A body past its route's limit is refused before it is read further.

@@ -23,6 +23,8 @@ import { rateLimitsPlugin } from './plugins/rateLimits';
 import { sweepPlugin } from './plugins/sweep';
 import { uploadsPlugin } from './plugins/uploads';
 import { healthRoutes } from './routes/health';
+import { compile as compileTrust } from '@fastify/proxy-addr';
+import { shareConnections } from './http/connections';
 import { connectionOptions, DEFAULT_CONNECTION_LIMITS } from './http/limits';
 import { installSecurityHeaders } from './http/security';
 import { workspaceRoutes } from './workspace/workspaceRoutes';
@@ -54,6 +56,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     ...connectionOptions(limits),
   });
   app.server.maxConnections = limits.maxConnections;
+  shareConnections(app.server, { ...limits, fromProxy: fromTrustedProxy(config.trustProxy) });
 
   // Decorated on the root, so every route reads them as app.config, app.db, app.mailer, app.coach.
   await app.register(configPlugin, { config });
@@ -86,6 +89,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   await installWebApp(app, config.webDir);
   return app;
+}
+
+/** Whether a connection's own address is a proxy whose connections carry many clients. */
+function fromTrustedProxy(trust: Config['trustProxy']): (address: string) => boolean {
+  // A hop count means every connection comes through the proxy.
+  if (typeof trust === 'number') return () => true;
+  if (!trust || trust.length === 0) return () => false;
+  const trusted = compileTrust(trust);
+  return (address) => trusted(address, 0);
 }
 
 /**

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createSyncedCountdown, deleteSyncedCountdown, updateSyncedCountdown } from '../../client';
-import { refreshAfterSave, useFormLogin, useGuardedAction, useRequestKey } from '../../hooks';
+import { refreshAfterSave, useFormLogin, useGuardedAction, useRequestKey, useServiceNeeded } from '../../hooks';
 import { CalendarPicker, type DarkPalette, DarkSurface, failureMessage, Icon, usePalette, usePaletteStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
@@ -31,6 +31,7 @@ export default function CountdownScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerMonth, setPickerMonth] = useState(() => new Date());
   const saving = useGuardedAction();
+  const serviceNeeded = useServiceNeeded();
   const checkLogin = useFormLogin();
   // The countdown the form changes, "" while it makes a new one.
   const [editingId, setEditingId] = useState('');
@@ -54,7 +55,7 @@ export default function CountdownScreen() {
   const toggleForm = () => {
     if (state === 'guest') toLogin();
     else if (editingId) stopEditing();
-    else setFormOpen((open) => !open);
+    else if (formOpen || serviceNeeded('Not available offline')) setFormOpen((open) => !open);
   };
 
   function stopEditing() {

@@ -1,7 +1,7 @@
 import { type Href, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useGoBack } from '../../hooks';
+import { useGoBack, useServiceNeeded } from '../../hooks';
 import { CardPress, type DarkPalette, DarkSurface, GoalIcon, Icon, RoundIconButton, usePalette, usePaletteStyles } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { STARTERS, type CreateStarter } from './starters';
@@ -13,10 +13,13 @@ export default function CreateScreen() {
   const { state } = useFamily();
   const connected = state === 'connected';
   const close = useGoBack();
+  const serviceNeeded = useServiceNeeded();
 
   function choose(starter: CreateStarter) {
     // Guests (and a store still checking) log in first and land on the chosen starter afterwards.
-    if (connected) router.push(starter.route as Href);
+    if (connected) {
+      if (serviceNeeded('Not available offline')) router.push(starter.route as Href);
+    }
     else router.push({ pathname: '/login', params: { next: starter.route } });
   }
 

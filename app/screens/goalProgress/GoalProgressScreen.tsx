@@ -2,7 +2,7 @@ import { canEditGoal, dateKey, findGoal, orderedGoalTasks, type Goal } from '@pe
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useGoBack, useRouteParam } from '../../hooks';
+import { useGoBack, useRouteParam, useServiceNeeded } from '../../hooks';
 import { Busy, DarkSurface, type SegmentedTab, SegmentedTabs, usePalette } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { useGoalProgress } from '../../stores/goalProgressStore';
@@ -62,6 +62,7 @@ function GoalProgress({ goal, onBack }: { goal: Goal; onBack: () => void }) {
   const name = personName(goal, data);
   const edits = useGoalEdits(goal);
   const [editing, setEditing] = useState(false);
+  const serviceNeeded = useServiceNeeded();
   const canEdit = state === 'connected' && !!data && canEditGoal(goal, data.currentUserId);
 
   const finishControl = (
@@ -76,7 +77,7 @@ function GoalProgress({ goal, onBack }: { goal: Goal; onBack: () => void }) {
 
   return (
     <DarkSurface contentStyle={styles.content}>
-      <GoalHeader selected={selected} onBack={onBack} onEdit={canEdit && !editing && !edits.deleting ? () => setEditing(true) : undefined} />
+      <GoalHeader selected={selected} onBack={onBack} onEdit={canEdit && !editing && !edits.deleting ? () => serviceNeeded('Not available offline') && setEditing(true) : undefined} />
 
       {edits.deleting ? <DeleteUndoBanner title={goal.title} onUndo={edits.undoDelete} /> : null}
 

@@ -171,7 +171,8 @@ export interface PerformanceReportsTable {
   total_score: number;
   internal_marks: number;
   external_marks: number;
-  cash_reward: number;
+  /** Whole cents; bigint, so PostgreSQL answers it as text: read it with Number(). */
+  reward_cents: ColumnType<number, number, number>;
   comment: string | null;
   created_at: string;
 }
@@ -180,7 +181,8 @@ export interface PerformanceReportsTable {
 export interface WalletBalancesTable {
   student_id: string;
   household_id: string;
-  amount: number;
+  /** Whole cents; bigint, so PostgreSQL answers it as text: read it with Number(). */
+  amount_cents: ColumnType<number, number | undefined, number>;
   updated_at: string;
 }
 

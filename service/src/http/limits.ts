@@ -15,8 +15,10 @@ export interface ConnectionLimits {
   keepAliveMs: number;
   /** How often the header and request limits are checked. */
   checkEveryMs: number;
-  /** Sockets open at once; past it new ones are closed at once. */
+  /** Sockets open at once; near it idle ones close to make room, past it new ones are closed at once. */
   maxConnections: number;
+  /** Sockets one client address may hold (see connections.ts). */
+  perAddress: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -26,6 +28,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveMs: 5_000,
   checkEveryMs: 5_000,
   maxConnections: 4_000,
+  perAddress: 256,
 };
 
 export function connectionOptions(limits: ConnectionLimits): {

@@ -1,7 +1,7 @@
 /** @jsx h */
 /** @jsxFrag Fragment */
 import { Fragment, h, type ComponentChildren } from 'preact';
-import { BRAND } from '@pennokar/model';
+import { BRAND, formatCents } from '@pennokar/model';
 import type { WorkspaceSession } from '../../accounts/workspaceSessions';
 import { assetUrl } from '../assets';
 
@@ -228,5 +228,5 @@ export function Notice({ ok, problems }: { ok?: string; problems?: string[] }) {
 
 export function money(cents: number): string {
   const sign = cents < 0 ? '−' : '';
-  return `${sign}$${(Math.abs(cents) / 100).toFixed(2)}`;
+  return `${sign}$${formatCents(Math.abs(cents))}`;
 }
