@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { followFamilyChanges } from '../client';
+// Straight from its module: screens' tests that stand in for the client's operations keep the real stream.
+import { followFamilyChanges } from '../client/changeStream';
 import { onForeground } from '../platform/foreground';
 import { useFamily } from '../stores/familyStore';
 
