@@ -19,6 +19,7 @@ import { changeStreamsPlugin } from './plugins/changeStreams';
 import { loginsPlugin } from './plugins/logins';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
+import { pushesPlugin } from './plugins/pushes';
 import { rateLimitsPlugin } from './plugins/rateLimits';
 import { sweepPlugin } from './plugins/sweep';
 import { uploadsPlugin } from './plugins/uploads';
@@ -41,6 +42,8 @@ export interface AppDeps {
   uploadBucket?: Bucket;
   /** Mail reminders for tasks due tomorrow and countdown milestones; the running service turns it on. */
   reminders?: boolean;
+  /** Sending queued pushes to the push service; the running service turns it on. */
+  pushes?: boolean;
   /** The hourly sweep of kept idempotency keys; the running service turns it on. */
   sweep?: boolean;
 }
@@ -65,6 +68,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(changeStreamsPlugin, { limits: config.changeStreamLimits });
   await app.register(mailerPlugin, { mailer: deps.mailer });
   await app.register(remindersPlugin, { enabled: deps.reminders });
+  await app.register(pushesPlugin, { enabled: deps.pushes });
   await app.register(sweepPlugin, { enabled: deps.sweep });
   await app.register(coachPlugin, { coach: deps.coach });
   await app.register(rateLimitsPlugin);
