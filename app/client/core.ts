@@ -14,7 +14,7 @@ import {
 
 import { configuredApiUrl, configuredAppVersion, configuredWorkspaceUrl } from '../platform/buildConfig';
 
-import { answerWasLost, RequestFailure } from './failures';
+import { answerWasLost, assertServiceInReach, RequestFailure } from './failures';
 import { deviceKey, forgetRefusedToken, heldLogin, saveDeviceKey, saveToken, type HeldLogin } from './login';
 
 export { getMobileToken, saveToken } from './login';
@@ -241,6 +241,7 @@ export async function sendAuthorized<T>(
   succeeded: (answer: Answer) => boolean = () => true,
   requestKey?: string,
 ): Promise<T> {
+  assertServiceInReach();
   const login = await heldLogin();
   const request: RequestInit = {
     method,

@@ -38,3 +38,18 @@ export function answerWasLost(failure: unknown): boolean {
   if (failure.kind === 'offline') return true;
   return failure.kind === 'trouble' && (failure.status === undefined || LOST_ANSWER_STATUSES.has(failure.status));
 }
+
+// What the app knows of the service's reach: set when the household could not be loaded, cleared by the
+// next load that worked. Meanwhile changes fail at once, in the same words, instead of each waiting for
+// the network to give up.
+let outOfReach: RequestFailureKind | null = null;
+
+/** The kind of the last load's failure when it did not reach the service; null once one reached it. */
+export function setServiceOutOfReach(failure: unknown): void {
+  outOfReach = failure instanceof RequestFailure && (failure.kind === 'offline' || failure.kind === 'trouble') ? failure.kind : null;
+}
+
+/** Fails as the last load did while the service is known to be out of reach. */
+export function assertServiceInReach(): void {
+  if (outOfReach) throw new RequestFailure(outOfReach, 'The service was out of reach at the last load.');
+}

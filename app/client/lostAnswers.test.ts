@@ -4,11 +4,13 @@ import { configuredApiUrl } from '../platform/buildConfig';
 import {
   failureText,
   NOT_SAVED_YET_TEXT,
+  OFFLINE_TEXT,
   SERVICE_TROUBLE_TEXT,
 } from '../util/failureWords';
 
 import { createSimpleGoal, saveToken, updateGoalStatus } from './index';
 import { lostAnswerRetry } from './core';
+import { RequestFailure, setServiceOutOfReach } from './failures';
 import { sharedRecordingServer, type PlannedAnswer } from './recordingServer.testing';
 
 jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(), configuredWorkspaceUrl: jest.fn(() => ''), pushProjectIds: jest.fn(() => []) }));
@@ -68,4 +70,17 @@ test('the repeats go out under the login the create was made for, even after ano
   server.answer({ status: 502, body: {}, onReceived: () => saveToken('someone-else') }, { status: 201, body: { goal } });
   await create();
   expect(server.requests.map((request) => request.headers.authorization)).toEqual(['Bearer tok', 'Bearer tok']);
+});
+
+test('while the last load did not reach the service, changes fail at once in its words and send nothing', async () => {
+  setServiceOutOfReach(new RequestFailure('offline', 'No answer from the service.'));
+  try {
+    expect(failureText(await create().catch((e: unknown) => e))).toBe(OFFLINE_TEXT);
+    expect(failureText(await updateGoalStatus('g1', 'ACTIVE').catch((e: unknown) => e))).toBe(OFFLINE_TEXT);
+    expect(server.requests).toHaveLength(0);
+  } finally {
+    setServiceOutOfReach(null);
+  }
+  server.answer({ status: 201, body: { goal } });
+  await expect(create()).resolves.toMatchObject({ id: 'g1' });
 });

@@ -3,6 +3,8 @@ export { TODAY_ROUTE, useGoBack, WELCOME_ROUTE } from './useGoBack';
 export { useGuardedAction, type GuardedAction, type OnFailure, type RunOptions } from './useGuardedAction';
 export { useFormLogin } from './useFormLogin';
 export { useLogOut } from './useLogOut';
+export { useServiceNeeded } from './useServiceNeeded';
+export { useToday } from './useToday';
 export { useLoginWhenSignedOut } from './useLoginWhenSignedOut';
 export { safeNext } from './safeNext';
 export { useReminderOwner } from './useReminderOwner';

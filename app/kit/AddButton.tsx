@@ -1,10 +1,13 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { dark } from './palette';
+import { type DarkPalette } from './palette';
+import { usePalette, usePaletteStyles } from './lightScheme';
 import { Icon } from './Icon';
 
 /** The round plus button floating at the lower right of a tab page, above the tab bar. */
 export function AddButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -17,7 +20,7 @@ export function AddButton({ label, onPress }: { label: string; onPress: () => vo
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 20,

@@ -3,10 +3,12 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resolveAlert, subscribeAlerts, type AlertButton, type AlertRequest } from '../platform/alerts';
 import { dialogName } from './dialogName';
-import { dark } from './palette';
+import { type DarkPalette } from './palette';
+import { usePaletteStyles } from './lightScheme';
 
 /** Shows the first waiting alert as an in-app dialog over a dimmed page (the web build queues them). */
 export function AlertHost() {
+  const styles = usePaletteStyles(makeStyles);
   const [queue, setQueue] = useState<AlertRequest[]>([]);
   useEffect(() => subscribeAlerts(setQueue), []);
 
@@ -57,6 +59,7 @@ function spoken({ title, message }: AlertRequest): string {
 }
 
 function DialogButton({ button, onPress, stacked }: { button: AlertButton; onPress: () => void; stacked: boolean }) {
+  const styles = usePaletteStyles(makeStyles);
   const look = button.style === 'cancel' ? styles.cancel : button.style === 'destructive' ? styles.destructive : styles.plain;
   const text = button.style === 'cancel' ? styles.cancelText : styles.strongText;
   return (
@@ -73,7 +76,7 @@ function DialogButton({ button, onPress, stacked }: { button: AlertButton; onPre
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(4, 43, 58, 0.45)',
@@ -90,7 +93,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   texts: { gap: 10 },
-  title: { fontSize: 19, fontWeight: '900', color: dark.text },
+  title: { fontSize: 20, fontWeight: '900', color: dark.text },
   message: { fontSize: 15, lineHeight: 21, color: dark.muted },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
   stacked: { flexDirection: 'column' },
@@ -100,6 +103,6 @@ const styles = StyleSheet.create({
   destructive: { backgroundColor: dark.coral },
   cancel: { backgroundColor: dark.surface, borderWidth: 1, borderColor: dark.line },
   pressed: { opacity: 0.85 },
-  strongText: { fontSize: 15, fontWeight: '800', color: '#FFFFFF' },
+  strongText: { fontSize: 15, fontWeight: '800', color: dark.onAccent },
   cancelText: { fontSize: 15, fontWeight: '800', color: dark.text },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { dark } from './palette';
+import { type DarkPalette } from './palette';
+import { usePalette, usePaletteStyles } from './lightScheme';
 import { Icon } from './Icon';
 
 export type BackButtonProps = {
@@ -13,6 +14,8 @@ export type BackButtonProps = {
 
 /** The arrow that leaves a screen or a sign-in step, named "Back" for screen readers. */
 export function BackButton({ onPress, round = false, style }: BackButtonProps) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,7 +29,7 @@ export function BackButton({ onPress, round = false, style }: BackButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   back: {
     width: 44,
     height: 44,

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { dark } from './palette';
+import { usePalette } from './lightScheme';
 
 export type BusyProps = {
   color?: string;
@@ -12,8 +12,9 @@ export type BusyProps = {
 };
 
 /** A busy indicator, by default in `dark.green`. */
-export function Busy({ color = dark.green, size = 'large', fill = false, background, style }: BusyProps) {
-  const indicator = <ActivityIndicator color={color} size={size} accessibilityLabel="Loading" />;
+export function Busy({ color, size = 'large', fill = false, background, style }: BusyProps) {
+  const palette = usePalette();
+  const indicator = <ActivityIndicator color={color ?? palette.green} size={size} accessibilityLabel="Loading" />;
   if (!fill) return style ? <View style={style}>{indicator}</View> : indicator;
   return <View style={[styles.fill, background ? { backgroundColor: background } : null, style]}>{indicator}</View>;
 }

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { dark } from './palette';
+import { type DarkPalette } from './palette';
+import { inkOn } from './contrast';
+import { usePalette, usePaletteStyles } from './lightScheme';
 
 export type ButtonProps = {
   label: string;
@@ -19,8 +21,11 @@ export type ButtonProps = {
 };
 
 function BaseButton({ label, onPress, disabled = false, busy = false, icon, accessibilityLabel, testID, style, kind, color }: ButtonProps & { kind: 'primary' | 'secondary' }) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const primary = kind === 'primary';
   const tone = color ?? (primary ? dark.green : dark.text);
+  const onFill = inkOn(tone);
   const inactive = disabled || busy;
   return (
     <Pressable
@@ -40,11 +45,11 @@ function BaseButton({ label, onPress, disabled = false, busy = false, icon, acce
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={primary ? '#FFFFFF' : tone} />
+        <ActivityIndicator color={primary ? onFill : tone} />
       ) : (
         <View style={styles.content}>
           {icon}
-          <Text style={[styles.label, { color: primary ? '#FFFFFF' : tone }]} numberOfLines={1}>
+          <Text style={[styles.label, { color: primary ? onFill : tone }]} numberOfLines={1}>
             {label}
           </Text>
         </View>
@@ -63,7 +68,7 @@ export function SecondaryButton(props: ButtonProps) {
   return <BaseButton {...props} kind="secondary" />;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   base: {
     minHeight: 54,
     borderRadius: 18,

@@ -3,7 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isPastDay, monthTitle, shiftMonth } from '../util/dates';
 import { dialogName } from './dialogName';
 import { MonthGrid } from './MonthGrid';
-import { dark } from './palette';
+import { type DarkPalette } from './palette';
+import { usePalette, usePaletteStyles } from './lightScheme';
 import { Icon } from './Icon';
 
 export type CalendarPickerProps = {
@@ -20,6 +21,8 @@ export type CalendarPickerProps = {
 
 /** A month in a modal dialog; days before today cannot be picked. */
 export function CalendarPicker({ visible, month, selected, onMonth, onSelect, onClose }: CalendarPickerProps) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const now = new Date();
   const title = monthTitle(month);
 
@@ -80,7 +83,7 @@ export function CalendarPicker({ visible, month, selected, onMonth, onSelect, on
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(10, 24, 16, 0.45)',
@@ -107,11 +110,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, textAlign: 'center', color: dark.text, fontSize: 17, fontWeight: '800' },
+  title: { flex: 1, textAlign: 'center', color: dark.text, fontSize: 18, fontWeight: '800' },
   cell: { flex: 1, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   chosen: { backgroundColor: dark.green },
   past: { opacity: 0.3 },
   number: { color: dark.text, fontSize: 15, fontWeight: '700' },
   outside: { color: dark.muted, fontWeight: '500' },
-  chosenNumber: { color: '#FFFFFF', fontWeight: '800' },
+  chosenNumber: { color: dark.onAccent, fontWeight: '800' },
 });

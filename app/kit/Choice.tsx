@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { dark } from './palette';
+import { type DarkPalette } from './palette';
+import { usePalette, usePaletteStyles } from './lightScheme';
 
 export type ChoiceProps = {
   label: string;
@@ -14,7 +15,10 @@ export type ChoiceProps = {
 };
 
 /** One selectable pill. */
-export function Choice({ label, selected, onPress, disabled = false, color = dark.green, accessibilityLabel, style }: ChoiceProps) {
+export function Choice({ label, selected, onPress, disabled = false, color, accessibilityLabel, style }: ChoiceProps) {
+  const styles = usePaletteStyles(makeStyles);
+  const palette = usePalette();
+  const tone = color ?? palette.green;
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,7 +31,7 @@ export function Choice({ label, selected, onPress, disabled = false, color = dar
       onPress={onPress}
       style={({ pressed }) => [
         styles.pill,
-        selected ? { backgroundColor: color, borderColor: color } : null,
+        selected ? { backgroundColor: tone, borderColor: tone } : null,
         pressed ? styles.pressed : null,
         style,
       ]}
@@ -39,7 +43,7 @@ export function Choice({ label, selected, onPress, disabled = false, color = dar
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   pill: {
     minHeight: 38,
     paddingHorizontal: 14,
@@ -51,6 +55,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  label: { fontSize: 14, fontWeight: '700', color: dark.text },
-  selectedLabel: { color: '#FFFFFF' },
+  label: { fontSize: 15, fontWeight: '700', color: dark.text },
+  selectedLabel: { color: dark.onAccent },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from './Icon';
-import { dark } from './palette';
+import { usePalette } from './lightScheme';
 
 export type ColorSwatchesProps = {
   colors: readonly string[];
@@ -14,7 +14,9 @@ export type ColorSwatchesProps = {
 };
 
 /** A row of colour dots to choose one from; the chosen one is ringed and ticked. */
-export function ColorSwatches({ colors, value, onChange, size = 50, ringColor = dark.line }: ColorSwatchesProps) {
+export function ColorSwatches({ colors, value, onChange, size = 50, ringColor }: ColorSwatchesProps) {
+  const dark = usePalette();
+  const ringTone = ringColor ?? dark.line;
   const ring = { width: size, height: size, borderRadius: size / 2 };
   const inner = size - 10;
   const swatch = { width: inner, height: inner, borderRadius: inner / 2 };
@@ -31,7 +33,7 @@ export function ColorSwatches({ colors, value, onChange, size = 50, ringColor = 
             // The web renderer reads only aria-* props: the chosen colour is a pressed toggle there.
             aria-pressed={chosen}
             onPress={() => onChange(color)}
-            style={[styles.ring, ring, chosen && { borderColor: ringColor }]}
+            style={[styles.ring, ring, chosen && { borderColor: ringTone }]}
           >
             <View style={[styles.swatch, swatch, { backgroundColor: color }]}>
               {chosen ? <Icon name="checkmark" size={Math.round(size * 0.4)} color={dark.surface} /> : null}

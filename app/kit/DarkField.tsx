@@ -1,12 +1,14 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { dark } from './palette';
+import { type DarkPalette } from './palette';
+import { usePaletteStyles } from './lightScheme';
 
 // Darker than `dark.muted`, so a placeholder stays readable on the white field.
 const PLACEHOLDER = '#65706B';
 
 /** A text field on the `dark` palette; one that cannot be edited is drawn in quieter colours. `style` adds to the look. */
 export function DarkField({ style, editable = true, placeholderTextColor = PLACEHOLDER, ...props }: TextInputProps) {
+  const styles = usePaletteStyles(makeStyles);
   return (
     <TextInput
       placeholderTextColor={placeholderTextColor}
@@ -36,7 +38,7 @@ export function NewPasswordField(props: TextInputProps) {
   return <DarkField secureTextEntry autoCapitalize="none" autoCorrect={false} autoComplete="new-password" {...props} />;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   field: {
     minHeight: 54,
     borderRadius: 16,

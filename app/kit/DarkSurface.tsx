@@ -1,13 +1,15 @@
 import { FlatList, SectionList, type DefaultSectionT, type FlatListProps, type SectionListProps } from 'react-native';
 
-import { dark } from './palette';
+import { usePaletteStyles } from './lightScheme';
+import type { DarkPalette } from './palette';
 import { scrollerProps, Surface, SurfaceFrame, type SurfaceProps } from './Surface';
 
 // 120 keeps the last content reachable above the floating tab bar (78 high).
-const look = { background: dark.background, endSpace: 120, refreshColor: dark.green, keyboard: true };
+const lookOf = (dark: DarkPalette) => ({ background: dark.background, endSpace: 120, refreshColor: dark.green, keyboard: true });
 
 /** The page of every screen on the `dark` palette. */
 export function DarkSurface(props: SurfaceProps) {
+  const look = usePaletteStyles(lookOf);
   return <Surface {...props} look={look} />;
 }
 
@@ -28,6 +30,7 @@ export type DarkListProps<T> = Omit<FlatListProps<T>, PageOwned> & PageOptions;
 
 /** DarkSurface for a long list: only the rows near the screen are drawn. */
 export function DarkList<T>({ contentStyle, refreshing, onRefresh, ...list }: DarkListProps<T>) {
+  const look = usePaletteStyles(lookOf);
   return (
     <SurfaceFrame look={look}>
       <FlatList {...scrollerProps({ contentStyle, refreshing, onRefresh }, look)} {...list} />
@@ -39,6 +42,7 @@ export type DarkSectionListProps<T, S = DefaultSectionT> = Omit<SectionListProps
 
 /** DarkList with headed sections. */
 export function DarkSectionList<T, S = DefaultSectionT>({ contentStyle, refreshing, onRefresh, ...list }: DarkSectionListProps<T, S>) {
+  const look = usePaletteStyles(lookOf);
   return (
     <SurfaceFrame look={look}>
       <SectionList {...scrollerProps({ contentStyle, refreshing, onRefresh }, look)} {...list} />

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { dayFromKey, monthStart, toDateInput } from '../util/dates';
 import { CalendarPicker } from './CalendarPicker';
-import { dark } from './palette';
+import { type DarkPalette } from './palette';
+import { usePalette, usePaletteStyles } from './lightScheme';
 import { Icon } from './Icon';
 
 export type DateFieldProps = {
@@ -19,6 +20,8 @@ export type DateFieldProps = {
 
 /** A day chosen on the countdowns' month calendar, so a past day cannot be chosen at all. */
 export function DateField({ value, onChange, label, placeholder = 'Choose a day', disabled = false, style }: DateFieldProps) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const [open, setOpen] = useState(false);
   const [month, setMonth] = useState(() => monthStart(value ? dayFromKey(value) : new Date()));
   const text = value
@@ -60,7 +63,7 @@ export function DateField({ value, onChange, label, placeholder = 'Choose a day'
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   field: {
     minHeight: 50,
     borderRadius: 16,

@@ -36,6 +36,6 @@ const makeStyles = (colors: LightPalette) =>
       gap: 8,
       backgroundColor: colors.surface,
     },
-    title: { color: colors.navy, fontSize: 17, fontWeight: '900' },
-    text: { color: colors.muted, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+    title: { color: colors.navy, fontSize: 18, fontWeight: '900' },
+    text: { color: colors.muted, fontSize: 15, lineHeight: 20, textAlign: 'center' },
   });

@@ -2,7 +2,8 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isInMonth, monthGrid, toDateInput } from '../util/dates';
-import { dark } from './palette';
+import { type DarkPalette } from './palette';
+import { usePaletteStyles } from './lightScheme';
 
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 
@@ -15,6 +16,7 @@ export type MonthGridProps = {
 
 /** The weekday letters over six weeks from the Monday on or before the 1st, in square slots. */
 export function MonthGrid({ month, renderDay }: MonthGridProps) {
+  const styles = usePaletteStyles(makeStyles);
   const monthKey = `${month.getFullYear()}-${month.getMonth()}`;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the grid depends on the month only
   const days = useMemo(() => monthGrid(month), [monthKey]);
@@ -44,7 +46,7 @@ export function MonthGrid({ month, renderDay }: MonthGridProps) {
 // Wider than a phone's card, the grid stays at a phone's size and centres, so its cells keep their size.
 const GRID_MAX_WIDTH = 7 * 52;
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   frame: { width: '100%', maxWidth: GRID_MAX_WIDTH, alignSelf: 'center' },
   row: { flexDirection: 'row' },
   weekday: { width: `${100 / 7}%`, textAlign: 'center', color: dark.muted, fontSize: 12, fontWeight: '800' },

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { dark } from './palette';
+import { type DarkPalette } from './palette';
+import { usePalette, usePaletteStyles } from './lightScheme';
 
 export type PageIntroProps = {
   icon: IconName;
@@ -14,6 +15,8 @@ export type PageIntroProps = {
  * under it. Two siblings, so the screen's own spacing sets them apart.
  */
 export function PageIntro({ icon, title, text }: PageIntroProps) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   return (
     <>
       <View style={styles.tile}>
@@ -29,7 +32,7 @@ export function PageIntro({ icon, title, text }: PageIntroProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   tile: {
     width: 64,
     height: 64,

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { dark } from './palette';
+import { usePalette } from './lightScheme';
 
 export type ProgressBarProps = {
   /** 0 to 100. */
@@ -15,12 +15,13 @@ export type ProgressBarProps = {
 };
 
 /** A thin rounded bar filled to `percent`, announced as a progress bar from 0 to 100. */
-export function ProgressBar({ percent, label, color = dark.green, trackColor = dark.line, height = 6, style }: ProgressBarProps) {
+export function ProgressBar({ percent, label, color, trackColor, height = 6, style }: ProgressBarProps) {
+  const palette = usePalette();
   const now = Math.min(100, Math.max(0, percent));
   const round = { height, borderRadius: height / 2 };
   return (
     <View
-      style={[styles.track, round, { backgroundColor: trackColor }, style]}
+      style={[styles.track, round, { backgroundColor: trackColor ?? palette.line }, style]}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
@@ -29,7 +30,7 @@ export function ProgressBar({ percent, label, color = dark.green, trackColor = d
       aria-valuemax={100}
       aria-valuenow={now}
     >
-      <View style={[round, { width: `${now}%`, backgroundColor: color }]} />
+      <View style={[round, { width: `${now}%`, backgroundColor: color ?? palette.green }]} />
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { dark } from './palette';
+import { type DarkPalette } from './palette';
+import { usePalette, usePaletteStyles } from './lightScheme';
 
 export type RoundIconButtonProps = {
   icon: IconName;
@@ -12,6 +13,8 @@ export type RoundIconButtonProps = {
 
 /** A white circle with one icon, such as the close at the top of a full-screen form. */
 export function RoundIconButton({ icon, label, onPress }: RoundIconButtonProps) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,7 +28,7 @@ export function RoundIconButton({ icon, label, onPress }: RoundIconButtonProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   round: {
     width: 44,
     height: 44,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { dark } from './palette';
+import { type DarkPalette } from './palette';
+import { usePalette, usePaletteStyles } from './lightScheme';
 import { Icon, type IconName } from './Icon';
 
 export type SegmentedTab<K extends string> = {
@@ -19,6 +20,8 @@ export type SegmentedTabsProps<K extends string> = {
 
 /** A row of equal tabs on a raised track; the selected one is filled green. */
 export function SegmentedTabs<K extends string>({ tabs, selected, onSelect, style }: SegmentedTabsProps<K>) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View style={[styles.track, style]} accessibilityRole="tablist">
       {tabs.map((tab) => {
@@ -47,7 +50,7 @@ export function SegmentedTabs<K extends string>({ tabs, selected, onSelect, styl
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   track: {
     flexDirection: 'row',
     gap: 6,

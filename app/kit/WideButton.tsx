@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { dark } from './palette';
+import { type DarkPalette } from './palette';
+import { usePalette, usePaletteStyles } from './lightScheme';
 
 export type WideButtonProps = {
   label: string;
@@ -16,6 +17,8 @@ export type WideButtonProps = {
 
 /** The full-width green action of the sign-in screens. */
 export function WideButton({ label, onPress, busy = false, disabled = false, dimWhenDisabled = true, style }: WideButtonProps) {
+  const styles = usePaletteStyles(makeStyles);
+  const palette = usePalette();
   const inactive = disabled || busy;
   return (
     <Pressable
@@ -26,12 +29,12 @@ export function WideButton({ label, onPress, busy = false, disabled = false, dim
       onPress={onPress}
       style={[styles.button, disabled && dimWhenDisabled && styles.dimmed, style]}
     >
-      {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.label}>{label}</Text>}
+      {busy ? <ActivityIndicator color={palette.onAccent} /> : <Text style={styles.label}>{label}</Text>}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   button: {
     minHeight: 56,
     borderRadius: 18,
@@ -40,5 +43,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.4 },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '900' },
+  label: { color: dark.onAccent, fontSize: 16, fontWeight: '900' },
 });

@@ -76,3 +76,9 @@ export function readableOn(color: string, surfaces: string | readonly string[], 
 export function readableData(color: string | null | undefined, surfaces: string | readonly string[], fallback: string, ratio = TEXT_CONTRAST): string {
   return color && /^#[0-9a-f]{6}$/i.test(color) ? readableOn(color, surfaces, ratio) : fallback;
 }
+
+/** White or the night page's ink, whichever reads better on a filled `background` (a button, a pill). */
+export function inkOn(background: string): string {
+  const ink = '#0F1A14';
+  return contrastRatio('#FFFFFF', background) >= contrastRatio(ink, background) ? '#FFFFFF' : ink;
+}

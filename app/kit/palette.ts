@@ -1,5 +1,12 @@
 import { Platform, type ViewStyle } from 'react-native';
 
+/*
+ * One family of colours for every screen, by day and by night: the cream page, the deep green text and
+ * the green action. The two tables below are the same family under the names each group of screens
+ * was written with; `darkNight` and `colorsNight` are the same family at night. Every text pairing
+ * reaches WCAG AA (4.5:1) on the surfaces it is drawn on (see palette.test.ts).
+ */
+
 /** Palette of most screens and of the tab bar. */
 export const dark = {
   background: '#FBF8F0',
@@ -21,36 +28,59 @@ export const dark = {
   // The amber for text (the countdown days, resend and enable links); the amber itself stays for fills and icons.
   amberText: '#AE4F0C',
   cyan: '#4D9E78',
+  /** Text and icons on a green (or coral, purple) fill: white by day, the page colour by night. */
+  onAccent: '#FFFFFF',
+  /** The floating tab bar, a little see-through. */
+  tabBar: '#FFFEFAF5',
 } as const;
 
-/** Palette of the light screens (children, performance, reminders) and of the launch screen. */
+export type DarkPalette = { readonly [K in keyof typeof dark]: string };
+
+/** The same palette at night: a deep green-black page, light text, lighter accents under dark text. */
+export const darkNight: DarkPalette = {
+  background: '#0F1A14',
+  surface: '#17241C',
+  surfaceRaised: '#1E2D24',
+  line: '#33473C',
+  text: '#E9F2EC',
+  muted: '#A9BAAF',
+  green: '#6FCF97',
+  greenDeep: '#1F3A2B',
+  purple: '#B9A7F6',
+  purpleDeep: '#2A2541',
+  coral: '#FF9C84',
+  amber: '#F5A062',
+  amberText: '#F5A062',
+  cyan: '#7CC9A4',
+  onAccent: '#0F1A14',
+  tabBar: '#17241CF5',
+};
+
+/** Palette of the light screens (children, performance, reminders) and of the launch screen: the same family. */
 export const colors = {
-  navy: '#073B4C',
-  navyDeep: '#042B3A',
-  // Darkened from #10A760 (3.1:1 under white text): the light screens' buttons and green text reach 4.5:1.
-  green: '#0C7D48',
-  greenDark: '#087A49',
-  mint: '#DDF6E9',
-  mintSoft: '#F1FBF5',
+  navy: '#173E2B',
+  navyDeep: '#0F2E1F',
+  green: '#29774D',
+  greenDark: '#29774D',
+  mint: '#E2F0E3',
+  mintSoft: '#F1F5EC',
   gold: '#FFD338',
-  orange: '#FF8B2B',
+  orange: '#F28C45',
   blue: '#2089D6',
-  cream: '#FAFCF7',
+  cream: '#FBF8F0',
   white: '#FFFFFF',
-  ink: '#143B3A',
-  // Darkened from #71827E so that secondary text reaches 4.5:1 on the light screens.
-  muted: '#62706D',
-  line: '#DCE9E1',
-  // Darkened from #D85C4A so that error texts reach 4.5:1.
-  danger: '#C33D2A',
-  purple: '#7257C7',
+  ink: '#173E2B',
+  muted: '#626D65',
+  line: '#DCE5D9',
+  danger: '#C63513',
+  purple: '#6F53D3',
   // Roles the night version of this palette draws differently from the entry of the same value.
   /** Cards and badges. */
   surface: '#FFFFFF',
   /** The dark feature cards under white text. */
-  fill: '#073B4C',
+  fill: '#173E2B',
   /** Mint tiles and soft buttons. */
-  tint: '#DDF6E9',
+  tint: '#E2F0E3',
 } as const;
 
 export type LightPalette = { readonly [K in keyof typeof colors]: string };
@@ -60,26 +90,29 @@ export type LightPalette = { readonly [K in keyof typeof colors]: string };
  * coloured fills stays white, and the fills keep enough contrast under it.
  */
 export const colorsNight: LightPalette = {
-  navy: '#E6F0EC',
-  navyDeep: '#F2F7F5',
-  green: '#0C7D48',
-  greenDark: '#6BD6A0',
-  mint: '#DDF6E9',
-  mintSoft: '#183A30',
+  navy: '#E9F2EC',
+  navyDeep: '#F4F8F5',
+  green: '#237A4C',
+  greenDark: '#6FCF97',
+  mint: '#E2F0E3',
+  mintSoft: '#1F3A2B',
   gold: '#FFD338',
-  orange: '#FFA05A',
+  orange: '#F5A062',
   blue: '#6DB3EA',
-  cream: '#0E1B19',
+  cream: '#0F1A14',
   white: '#FFFFFF',
-  ink: '#E1ECE8',
-  muted: '#A3B5AF',
-  line: '#2B423D',
-  danger: '#FF8E7C',
-  purple: '#AD9BF2',
-  surface: '#172A27',
-  fill: '#073B4C',
-  tint: '#1E4236',
+  ink: '#E9F2EC',
+  muted: '#A9BAAF',
+  line: '#33473C',
+  danger: '#FF9C84',
+  purple: '#B9A7F6',
+  surface: '#17241C',
+  fill: '#1F4A33',
+  tint: '#1F3A2B',
 };
+
+/** One type scale for every screen (and the workspace's stylesheet): sizes in points. */
+export const typeScale = [11, 12, 13, 15, 16, 18, 20, 24, 28, 32, 40, 52] as const;
 
 export type DarkColor = keyof typeof dark;
 export type LightColor = keyof typeof colors;
@@ -87,9 +120,9 @@ export type LightColor = keyof typeof colors;
 /** Soft shadow under the header badge and the cards of the light screens. */
 export const shadow: ViewStyle = Platform.select<ViewStyle>({
   // react-native-web draws shadows only through boxShadow; the same shadow, written once more.
-  web: { boxShadow: '0px 8px 18px rgba(7, 59, 76, 0.1)' },
+  web: { boxShadow: '0px 8px 18px rgba(23, 62, 43, 0.1)' },
   default: {
-    shadowColor: '#073B4C',
+    shadowColor: '#173E2B',
     shadowOffset: { width: 0, height: 8 },
     shadowOpacity: 0.1,
     shadowRadius: 18,

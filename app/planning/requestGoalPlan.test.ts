@@ -1,4 +1,4 @@
-import type { Member } from '@pennokar/model';
+import type { GoalPlan, Member } from '@pennokar/model';
 
 import { getMobileToken, saveToken } from '../client';
 import { closedPortUrl, sharedRecordingServer } from '../client/recordingServer.testing';
@@ -67,10 +67,10 @@ test('bounds: durationDays clamped, 20 tasks, 80-character title, 500 summary, 4
     { body: { ...answer, title: ` ${'T'.repeat(100)} `, summary: 'S'.repeat(600), category: 'C'.repeat(50), durationDays: 4000, tasks } },
     { body: { ...answer, durationDays: -3 } },
   );
-  const plan = await requestGoalPlan(messages, null, preferences);
+  const plan = (await requestGoalPlan(messages, null, preferences)) as GoalPlan;
   expect(plan).toMatchObject({ title: 'T'.repeat(80), summary: 'S'.repeat(500), category: 'C'.repeat(40), durationDays: 1095 });
-  expect(plan?.tasks).toEqual(tasks.slice(0, 20));
-  expect((await requestGoalPlan(messages, null, preferences))?.durationDays).toBe(1);
+  expect(plan.tasks).toEqual(tasks.slice(0, 20));
+  expect(((await requestGoalPlan(messages, null, preferences)) as GoalPlan).durationDays).toBe(1);
 });
 
 test.each([
@@ -84,13 +84,30 @@ test.each([
   expect(await getMobileToken()).toBe('coach-token');
 });
 
-test('no service address or no token sends nothing', async () => {
+test('no service address sends nothing', async () => {
   apiUrl.mockReturnValue('  ');
   expect(await requestGoalPlan(messages, null, preferences)).toBeNull();
-  apiUrl.mockReturnValue(server.url);
-  await saveToken(null);
-  expect(await requestGoalPlan(messages, null, preferences)).toBeNull();
   expect(server.requests).toHaveLength(0);
+});
+
+test('a guest asks without a token and gets the service’s plan', async () => {
+  await saveToken(null);
+  server.answer({ body: answer });
+  expect(((await requestGoalPlan(messages, null, preferences)) as GoalPlan).tasks).toEqual(['a', ' b ', '']);
+  expect(server.requests).toHaveLength(1);
+  expect(server.requests[0].headers.authorization).toBeUndefined();
+});
+
+test('the coach’s question comes back in place of a plan', async () => {
+  server.answer({ body: { question: ' What would you like to do, and by when? ' } });
+  expect(await requestGoalPlan(messages, null, preferences)).toEqual({ question: 'What would you like to do, and by when?' });
+  server.answer({ body: { question: '   ' } });
+  expect(await requestGoalPlan(messages, null, preferences)).toBeNull();
+});
+
+test('the plan’s suggested owner is kept', async () => {
+  server.answer({ body: { ...answer, owner: { name: 'Maya', relationship: 'daughter' } } });
+  expect(((await requestGoalPlan(messages, null, preferences)) as GoalPlan).owner).toEqual({ name: 'Maya', relationship: 'daughter' });
 });
 
 test('a refused connection gives null', async () => {

@@ -1,7 +1,9 @@
 import {
+  coachQuestion,
   goalPlan,
   withinPlanBounds,
   type CoachMessage,
+  type CoachQuestion,
   type GoalCoachRequest,
   type GoalPlan,
   type Member,
@@ -12,16 +14,19 @@ import { getApiUrl, heldLogin } from '../client';
 
 export const GOAL_COACH_TIMEOUT_MS = 20000;
 
-/** A well-formed coach answer as a plan within its bounds; null for anything else. */
-function planFromAnswer(answer: unknown): GoalPlan | null {
+/** A well-formed coach answer as a plan within its bounds, or the coach's question; null for anything else. */
+function planFromAnswer(answer: unknown): GoalPlan | CoachQuestion | null {
   const parsed = goalPlan.safeParse(answer);
-  return parsed.success ? withinPlanBounds(parsed.data) : null;
+  if (parsed.success) return withinPlanBounds(parsed.data);
+  const question = coachQuestion.safeParse(answer);
+  return question.success && question.data.question.trim() ? { question: question.data.question.trim() } : null;
 }
 
 /**
- * Asks the service's goal coach for a plan. Every failure (no service, no login, network, time-out,
- * any status outside 2xx, a malformed answer) gives null so the caller can plan on the device.
- * A 401 here is only a failure: the stored token is left alone.
+ * Asks the service's goal coach for a plan, or gets its question back when it could not read a goal
+ * in the words. A guest asks without a token. Every failure (no service, network, time-out, any
+ * status outside 2xx, a malformed answer) gives null so the caller can plan on the device. A 401 here
+ * is only a failure: the stored token is left alone.
  */
 export async function requestGoalPlan(
   messages: readonly CoachMessage[],
@@ -29,15 +34,15 @@ export async function requestGoalPlan(
   preferences: PlanPreferences,
   /** Aborting it (the person pressed Cancel) ends the wait with null. */
   cancel?: AbortSignal,
-): Promise<GoalPlan | null> {
+): Promise<GoalPlan | CoachQuestion | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stopWith = (controller: AbortController) => () => controller.abort();
   let unlisten = () => {};
   try {
     const baseUrl = getApiUrl();
     if (!baseUrl) return null;
+    // Without a login the coach answers as it does for any guest.
     const { token } = await heldLogin();
-    if (!token) return null;
 
     if (cancel?.aborted) return null;
     const controller = new AbortController();
@@ -54,7 +59,7 @@ export async function requestGoalPlan(
     };
     const response = await fetch(`${baseUrl}/api/mobile/goal-coach`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
       body: JSON.stringify(body),
       signal: controller.signal,
     });

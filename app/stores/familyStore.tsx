@@ -8,6 +8,7 @@ import {
   fetchFamilySync,
   getMobileToken,
   isFailureOfKind,
+  setServiceOutOfReach,
   signInToPennokar,
   watchLoginElsewhere,
 } from '../client';
@@ -110,10 +111,12 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
   const offlineChanges = useOfflineChanges({
     currentUserId: () => (latest.current.state === 'connected' ? latest.current.data.currentUserId : ''),
     knownOffline: () => latest.current.offline !== null,
-    markOffline: (failure) =>
+    markOffline: (failure) => {
+      setServiceOutOfReach(failure);
       put((prev) =>
         prev.state === 'connected' ? { ...prev, error: message(failure), offline: prev.offline ?? { lastSyncedAt: prev.syncedAt } } : prev,
-      ),
+      );
+    },
     refresh: () => refreshRef.current(),
   });
   const { sendWaiting, forget: forgetOfflineChanges } = offlineChanges;
@@ -125,6 +128,7 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
       if (!isLatest(ticket)) return false;
       const savedAt = new Date().toISOString();
       saveSnapshot({ snapshot, savedAt });
+      setServiceOutOfReach(null);
       put(connected(snapshot, savedAt));
       // The service answers again: what waited on the device goes now.
       void sendWaiting();
@@ -146,6 +150,8 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
         put(isFailureOfKind(failure, 'signedOut') ? refusedLogin(failure) : guest(message(failure)));
         return;
       }
+      // Until a load reaches the service again, changes fail at once with these words.
+      setServiceOutOfReach(failure);
       const prev = latest.current;
       if (prev.state === 'connected' && prev.syncedAt !== null) {
         put({ ...prev, error: message(failure), offline: { lastSyncedAt: prev.syncedAt } });
@@ -261,6 +267,7 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
     await endServiceLogin();
     await disconnectPennokar();
     begin();
+    setServiceOutOfReach(null);
     put(guest());
     await forgetSavedSnapshot();
     await forgetOfflineChanges();

@@ -26,6 +26,7 @@ export function familyStoreClient() {
     endServiceLogin: jest.fn(),
     watchLoginElsewhere: jest.fn(() => () => {}),
     updateTaskStatus: jest.fn(),
+    setServiceOutOfReach: jest.fn(),
     toggleProgressCheckIn: jest.fn(),
     newRequestKey: jest.requireActual('../client/core').newRequestKey,
     answerWasLost: jest.requireActual('../client/failures').answerWasLost,

@@ -17,12 +17,36 @@ const WIDTHS = [
 
 const guestScreens = ['/today', '/goals', '/tasks', '/timers', '/more', '/profile', '/family', '/children', '/performance', '/reminders', '/welcome', '/login', '/signup', '/forgot-password', '/accept-invite?token=unknown', '/help', '/create', '/no/such/page'];
 
-async function sweep(page: Page, paths: string[], label: string, failures: string[]): Promise<void> {
+/** The colour painted under a point of the page: the first element up from it with a background. */
+async function paintedAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(([px, py]) => {
+    for (let node = document.elementFromPoint(px, py); node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour && colour !== 'transparent' && !/rgba\(.*, 0\)$/.test(colour)) return colour;
+    }
+    return getComputedStyle(document.body).backgroundColor;
+  }, [x, y] as const);
+}
+
+const lightness = (colour: string) => {
+  const [r = 255, g = 255, b = 255] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+  return (r + g + b) / 3;
+};
+
+async function sweep(page: Page, paths: string[], label: string, failures: string[], night = false): Promise<void> {
+  const width = page.viewportSize()?.width ?? 390;
   for (const path of paths) {
     await page.goto(`${baseUrl}${path}`);
     await page.waitForLoadState('networkidle');
     const findings = await accessibilityFindings(page);
     if (findings.length > 0) failures.push(`${label} ${path}:\n${findings.join('\n')}`);
+    if (night) {
+      // The page under the header, and the bar along the bottom (the tab bar where there is one), are dark.
+      for (const [x, y] of [[width / 2, 70], [width / 2, (page.viewportSize()?.height ?? 844) - 20]] as const) {
+        const colour = await paintedAt(page, x, y);
+        if (lightness(colour) > 90) failures.push(`${label} ${path}: light ${colour} at ${x},${y} in the dark appearance`);
+      }
+    }
   }
 }
 
@@ -59,7 +83,7 @@ describe('every screen', () => {
       await sweep(member, memberScreens, `member ${size.width}`, failures);
       await member.context().close();
 
-      // The light screens in the dark appearance chosen on the device.
+      // Every screen in the dark appearance chosen on the device, signed in and as a guest.
       const night = await newPhonePage(journey.browser, size);
       await night.context().addInitScript(
         ([key, token]) => {
@@ -68,8 +92,12 @@ describe('every screen', () => {
         },
         [TOKEN_KEY, account.token] as const,
       );
-      await sweep(night, ['/children', '/performance', '/reminders'], `night ${size.width}`, failures);
+      await sweep(night, memberScreens, `night ${size.width}`, failures, true);
       await night.context().close();
+      const nightGuest = await newPhonePage(journey.browser, size);
+      await nightGuest.context().addInitScript(() => window.localStorage.setItem('pennokar-appearance-v1', JSON.stringify({ choice: 'dark' })));
+      await sweep(nightGuest, ['/welcome', '/login', '/signup', '/forgot-password', '/accept-invite?token=unknown'], `night guest ${size.width}`, failures, true);
+      await nightGuest.context().close();
       assert.deepEqual(failures, [], failures.join('\n\n'));
     });
   }

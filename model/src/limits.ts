@@ -49,6 +49,15 @@ export const REMINDER_DAY_MAX = 3650;
 /** An IANA time zone name such as "America/Argentina/ComodRivadavia". */
 export const TIME_ZONE_MAX = 64;
 
+/** A daily report: two marks out of 10, a total out of 20, a reward and a comment. */
+export const MARK_MAX = 10;
+export const TOTAL_SCORE_MAX = 20;
+export const REWARD_MAX_CENTS = 10_000_00;
+export const REPORT_COMMENT_MAX = 1000;
+/** One entry of a child's wallet, either way, and what it was for. */
+export const WALLET_ENTRY_MAX_CENTS = 100_000_00;
+export const WALLET_NOTE_MAX = 200;
+
 // Request bodies, in bytes: each route's largest valid body as a client sends it (UTF-8 takes at most
 // three bytes for each UTF-16 unit the text limits count), with room for the field names and the
 // short fields. A body past its route's limit is refused before it is read further.
@@ -65,3 +74,11 @@ export const BODY_LIMIT_GOAL_DETAILS = BODY_FIELDS + UTF8_PER_UNIT * (GOAL_TITLE
 export const BODY_LIMIT_TASK_ORDER = BODY_FIELDS + MAX_GOAL_TASKS * (UTF8_PER_UNIT * ID_MAX + 4);
 /** A goal-coach conversation: its messages, the member it is for and the preferences. */
 export const BODY_LIMIT_COACH = 4 * BODY_FIELDS + UTF8_PER_UNIT * MAX_COACH_CONVERSATION + MAX_COACH_MESSAGES * 40;
+
+/** Live change streams (GET /events) one instance keeps open at once, and per login token. */
+export const MAX_CHANGE_STREAMS = 2000;
+export const MAX_CHANGE_STREAMS_PER_LOGIN = 4;
+/** A comment line this often keeps proxies and the idle-socket limit from closing a quiet stream. */
+export const CHANGE_HEARTBEAT_MS = 15000;
+/** How often an instance with open streams looks for changes other instances made. */
+export const CHANGE_LOOK_MS = 500;

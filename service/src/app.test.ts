@@ -112,14 +112,16 @@ describe('the app frame', () => {
     assert.equal((await t.app.inject({ method: 'GET', url: '/uploads/missing.png' })).statusCode, 404);
   });
 
-  it('passes the goal coach request through, behind the login', async () => {
+  it('passes the goal coach request through, for guests too; a token that has ended is refused', async () => {
     const body = { messages: [{ role: 'user', content: 'Learn piano' }], preferences: { durationDays: 30, taskCount: 6 } };
-    const refused = await call(t.app, undefined, 'POST', '/api/mobile/goal-coach', body);
-    assert.equal(refused.status, 401);
+    const ended = await call(t.app, { ...me, headers: { authorization: 'Bearer ended' } }, 'POST', '/api/mobile/goal-coach', body);
+    assert.equal(ended.status, 401);
     assert.equal(coachCalls.length, 0);
+    const guest = await call(t.app, undefined, 'POST', '/api/mobile/goal-coach', body);
+    assert.deepEqual([guest.status, guest.body], [200, { title: 'Plan', tasks: ['a'] }]);
     const answered = await call(t.app, me, 'POST', '/api/mobile/goal-coach', body);
     assert.deepEqual([answered.status, answered.body], [200, { title: 'Plan', tasks: ['a'] }]);
-    assert.deepEqual(coachCalls, [body]);
+    assert.deepEqual(coachCalls, [body, body]);
   });
 });
 

@@ -15,13 +15,17 @@ import { mobileApi } from './mobileApi';
 import { coachPlugin, type GoalCoach } from './plugins/coach';
 import { configPlugin } from './plugins/config';
 import { databasePlugin } from './plugins/database';
+import { changeStreamsPlugin } from './plugins/changeStreams';
 import { loginsPlugin } from './plugins/logins';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
+import { pushesPlugin } from './plugins/pushes';
 import { rateLimitsPlugin } from './plugins/rateLimits';
 import { sweepPlugin } from './plugins/sweep';
 import { uploadsPlugin } from './plugins/uploads';
 import { healthRoutes } from './routes/health';
+import { compile as compileTrust } from '@fastify/proxy-addr';
+import { shareConnections } from './http/connections';
 import { connectionOptions, DEFAULT_CONNECTION_LIMITS } from './http/limits';
 import { installSecurityHeaders } from './http/security';
 import { workspaceRoutes } from './workspace/workspaceRoutes';
@@ -38,6 +42,8 @@ export interface AppDeps {
   uploadBucket?: Bucket;
   /** Mail reminders for tasks due tomorrow and countdown milestones; the running service turns it on. */
   reminders?: boolean;
+  /** Sending queued pushes to the push service; the running service turns it on. */
+  pushes?: boolean;
   /** The hourly sweep of kept idempotency keys; the running service turns it on. */
   sweep?: boolean;
 }
@@ -53,13 +59,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     ...connectionOptions(limits),
   });
   app.server.maxConnections = limits.maxConnections;
+  shareConnections(app.server, { ...limits, fromProxy: fromTrustedProxy(config.trustProxy) });
 
   // Decorated on the root, so every route reads them as app.config, app.db, app.mailer, app.coach.
   await app.register(configPlugin, { config });
   await app.register(databasePlugin, { config, onQuery: deps.onQuery });
   await app.register(loginsPlugin);
+  await app.register(changeStreamsPlugin, { limits: config.changeStreamLimits });
   await app.register(mailerPlugin, { mailer: deps.mailer });
   await app.register(remindersPlugin, { enabled: deps.reminders });
+  await app.register(pushesPlugin, { enabled: deps.pushes });
   await app.register(sweepPlugin, { enabled: deps.sweep });
   await app.register(coachPlugin, { coach: deps.coach });
   await app.register(rateLimitsPlugin);
@@ -84,6 +93,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   await installWebApp(app, config.webDir);
   return app;
+}
+
+/** Whether a connection's own address is a proxy whose connections carry many clients. */
+function fromTrustedProxy(trust: Config['trustProxy']): (address: string) => boolean {
+  // A hop count means every connection comes through the proxy.
+  if (typeof trust === 'number') return () => true;
+  if (!trust || trust.length === 0) return () => false;
+  const trusted = compileTrust(trust);
+  return (address) => trusted(address, 0);
 }
 
 /**

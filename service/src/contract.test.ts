@@ -61,10 +61,10 @@ describe('answers and the model schemas', () => {
     await call(t.app, me, 'POST', '/api/mobile/family', { body: 'We did it' });
     await t.db.insertInto('performance_reports').values({
       id: newId(), household_id: me.householdId, student_id: childId, entry_date: '2025-03-02', total_score: 17,
-      internal_marks: 8, external_marks: 9, cash_reward: 2.5, comment: null, created_at: nowIso(),
+      internal_marks: 8, external_marks: 9, reward_cents: 250, comment: null, created_at: nowIso(),
     }).execute();
     await t.db.insertInto('wallet_balances').values({
-      student_id: childId, household_id: me.householdId, amount: 12.75, updated_at: nowIso(),
+      student_id: childId, household_id: me.householdId, amount_cents: 1275, updated_at: nowIso(),
     }).execute();
 
     const snapshot = await call(t.app, me, 'GET', '/api/mobile/sync');

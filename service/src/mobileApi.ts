@@ -1,5 +1,5 @@
-// Every path under /api/mobile: the account steps without a login, then one route file per
-// resource behind the bearer token.
+// Every path under /api/mobile: the account steps and the goal coach without a login, then one route
+// file per resource behind the bearer token.
 
 import type { FastifyPluginAsync } from 'fastify';
 import { authenticate } from './auth/authenticate';
@@ -10,6 +10,7 @@ import { authRoutes } from './routes/auth';
 import { checkInRoutes } from './routes/checkIns';
 import { childRoutes } from './routes/children';
 import { countdownRoutes } from './routes/countdowns';
+import { eventRoutes } from './routes/events';
 import { familyRoutes } from './routes/family';
 import { goalCoachRoutes } from './routes/goalCoach';
 import { goalRoutes } from './routes/goals';
@@ -17,6 +18,7 @@ import { invitationRoutes } from './routes/invitations';
 import { profileRoutes } from './routes/profile';
 import { pushDeviceRoutes } from './routes/pushDevices';
 import { reminderRoutes } from './routes/reminders';
+import { notificationSettingsRoutes } from './routes/notificationSettings';
 import { syncRoutes } from './routes/sync';
 import { uploadRoutes } from './routes/uploads';
 
@@ -32,13 +34,16 @@ const authorisedRoutes = [
   uploadRoutes,
   pushDeviceRoutes,
   reminderRoutes,
+  notificationSettingsRoutes,
   familyRoutes,
-  goalCoachRoutes,
   accountRoutes,
+  eventRoutes,
 ];
 
 export const mobileApi: FastifyPluginAsync = async (app) => {
   await app.register(authRoutes, { prefix: '/auth' });
+  // Open to guests too, with a check of its own.
+  await app.register(goalCoachRoutes);
   await app.register(async (authorised) => {
     // Before the body is read: a request without a valid token costs no more than its headers.
     authorised.addHook('onRequest', authenticate);

@@ -4,11 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getInvitation } from '../../client';
 import { useRouteParam } from '../../hooks';
-import { Busy, dark, DarkSurface, failureMessage, WideButton } from '../../kit';
+import { Busy, type DarkPalette, DarkSurface, failureMessage, usePaletteStyles, WideButton } from '../../kit';
 
 type InvitationAnswer = Awaited<ReturnType<typeof getInvitation>>;
 
 export default function AcceptInviteScreen() {
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   const token = useRouteParam('token');
   const [invitation, setInvitation] = useState<InvitationAnswer | null>(null);
@@ -72,11 +73,11 @@ export default function AcceptInviteScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 24 },
   middle: { flex: 1, justifyContent: 'center', paddingVertical: 40 },
   eyebrow: { color: dark.green, fontSize: 12, fontWeight: '900', letterSpacing: 1.6, marginBottom: 12 },
-  title: { color: dark.text, fontSize: 30, lineHeight: 36, fontWeight: '900' },
+  title: { color: dark.text, fontSize: 28, lineHeight: 36, fontWeight: '900' },
   text: { color: dark.muted, fontSize: 16, lineHeight: 23, marginTop: 12 },
   button: { marginTop: 28 },
 });

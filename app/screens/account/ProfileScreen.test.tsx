@@ -53,13 +53,15 @@ describe('ProfileScreen as a guest', () => {
 describe('ProfileScreen connected', () => {
   it('shows who is logged in, the sync time and the settings rows', async () => {
     const syncedAt = at(-2);
+    api.getAppVersion.mockReturnValue('3.1.4');
     await renderWithFamily(<ProfileScreen />, snapshot({ parentName: 'sam Rivers', householdName: 'The Rivers Family', syncedAt }));
     expect(screen.getByText('S')).toBeTruthy();
     expect(screen.getByText('sam Rivers')).toBeTruthy();
     expect(screen.getByText('The Rivers Family')).toBeTruthy();
     expect(screen.getByText('Everything is synced')).toBeTruthy();
     expect(screen.getByText(`Updated ${new Date(syncedAt).toLocaleString()}`)).toBeTruthy();
-    expect(screen.getByText('Pennokar 2.0 · simple goals, shared')).toBeTruthy();
+    // The one version, from the app's build configuration, as Help shows it.
+    expect(screen.getByText('Pennokar 3.1.4 · simple goals, shared')).toBeTruthy();
     expect(refreshControl()).not.toBeNull();
 
     const rows = [

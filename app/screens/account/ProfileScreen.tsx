@@ -1,9 +1,9 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getWorkspaceUrl } from '../../client';
+import { getAppVersion, getWorkspaceUrl } from '../../client';
 import { useLogOut } from '../../hooks';
-import { dark, DarkSurface, Icon, type IconName, PageIntro, PrimaryButton, SecondaryButton } from '../../kit';
+import { type DarkPalette, DarkSurface, Icon, type IconName, PageIntro, PrimaryButton, SecondaryButton, usePalette, usePaletteStyles, MemberPhoto } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { openUrl } from '../../platform/openUrl';
 import { useFamily } from '../../stores/familyStore';
@@ -16,6 +16,8 @@ export default function ProfileScreen() {
 }
 
 function GuestAccount() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   return (
     <DarkSurface contentStyle={styles.content}>
@@ -56,6 +58,8 @@ const guestRows: Row[] = [
 
 /** A card of rows, each with an icon, its label and a chevron. */
 function RowList({ rows, onWorkspace }: { rows: Row[]; onWorkspace?: () => void }) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   return (
     <View style={styles.list}>
@@ -83,6 +87,8 @@ function RowList({ rows, onWorkspace }: { rows: Row[]; onWorkspace?: () => void 
 }
 
 function Account() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const { data, syncing, error, offline, refresh } = useFamily();
   const view = accountView(data, error, { offline, syncing });
   const workspaceUrl = getWorkspaceUrl() || '';
@@ -104,7 +110,7 @@ function Account() {
     <DarkSurface contentStyle={styles.content} refreshing={syncing} onRefresh={refreshQuietly}>
       <View style={styles.accountCard}>
         <View style={styles.avatar}>
-          <Text style={styles.avatarInitial}>{view.initial}</Text>
+          <MemberPhoto uri={view.photo} initial={view.initial} size={72} radius={24} />
         </View>
         <Text style={styles.name} accessibilityRole="header" numberOfLines={2}>
           {view.name}
@@ -152,38 +158,29 @@ function Account() {
         <Text style={styles.logOutLabel}>Log out</Text>
       </Pressable>
 
-      <Text style={styles.closing}>Pennokar 2.0 · simple goals, shared</Text>
+      <Text style={styles.closing}>Pennokar {getAppVersion()} · simple goals, shared</Text>
     </DarkSurface>
   );
 }
 
-const card = {
+const cardOf = (dark: DarkPalette) => ({
   backgroundColor: dark.surface,
   borderColor: dark.line,
   borderWidth: 1,
   borderRadius: 22,
-} as const;
+}) as const;
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 16, gap: 16 },
   grow: { flex: 1, minWidth: 0 },
   pressed: { opacity: 0.8 },
-  note: { ...card, flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 16, backgroundColor: dark.purpleDeep },
-  noteText: { flex: 1, color: dark.text, fontSize: 14, lineHeight: 20 },
-  accountCard: { ...card, alignItems: 'center', padding: 20, gap: 4 },
-  avatar: {
-    width: 72,
-    height: 72,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: dark.greenDeep,
-    marginBottom: 8,
-  },
-  avatarInitial: { color: dark.green, fontSize: 30, fontWeight: '900' },
-  name: { color: dark.text, fontSize: 22, fontWeight: '800', textAlign: 'center' },
-  household: { color: dark.muted, fontSize: 14, textAlign: 'center' },
-  syncCard: { ...card, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  note: { ...cardOf(dark), flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 16, backgroundColor: dark.purpleDeep },
+  noteText: { flex: 1, color: dark.text, fontSize: 15, lineHeight: 20 },
+  accountCard: { ...cardOf(dark), alignItems: 'center', padding: 20, gap: 4 },
+  avatar: { marginBottom: 8 },
+  name: { color: dark.text, fontSize: 24, fontWeight: '800', textAlign: 'center' },
+  household: { color: dark.muted, fontSize: 15, textAlign: 'center' },
+  syncCard: { ...cardOf(dark), flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   syncIcon: { width: 44, height: 44, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   syncTitle: { color: dark.text, fontSize: 16, fontWeight: '800' },
   syncLine: { color: dark.muted, fontSize: 13, lineHeight: 19, marginTop: 2 },
@@ -196,7 +193,7 @@ const styles = StyleSheet.create({
     backgroundColor: dark.surfaceRaised,
   },
   heading: { color: dark.text, fontSize: 18, fontWeight: '800', marginTop: 4 },
-  list: { ...card, paddingHorizontal: 16 },
+  list: { ...cardOf(dark), paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
   rowLine: { borderTopWidth: 1, borderTopColor: dark.line },
   rowIcon: {
@@ -209,7 +206,7 @@ const styles = StyleSheet.create({
   },
   rowLabel: { flex: 1, color: dark.text, fontSize: 16, fontWeight: '700' },
   logOut: {
-    ...card,
+    ...cardOf(dark),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

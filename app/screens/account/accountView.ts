@@ -4,6 +4,8 @@ const APP_NAME = 'Pennokar';
 
 export type AccountView = {
   initial: string;
+  /** The member's photo, when they have one. */
+  photo: string | null;
   name: string;
   household: string;
   syncTitle: string;
@@ -39,6 +41,7 @@ export function accountView(data: FamilySnapshot | null | undefined, error: stri
   else if (behind) syncTitle = 'Sync needs attention';
   return {
     initial: (parentName || APP_NAME).charAt(0).toUpperCase(),
+    photo: data?.members?.find((member) => member.id === data.currentUserId)?.avatarUrl ?? null,
     name: parentName || 'Pennokar member',
     household: household || 'Personal space',
     syncFailed: behind,

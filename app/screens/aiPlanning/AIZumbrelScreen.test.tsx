@@ -192,6 +192,50 @@ describe('AIZumbrelScreen plan flow', () => {
   });
 });
 
+describe('AIZumbrelScreen and what the coach read', () => {
+  it('shows the coach’s question instead of a plan, and plans the next sentence', async () => {
+    coach.mockResolvedValueOnce({ question: 'What would you like to do, and by when?' });
+    await render(family());
+    fireEvent.changeText(screen.getByLabelText('Your idea'), 'asdf jkl');
+    fireEvent.press(screen.getByLabelText('Make plan'));
+    expect(await screen.findByText('What would you like to do, and by when?')).toBeTruthy();
+    expect(screen.queryByText('FIRST PLAN')).toBeNull();
+    expect(screen.getByLabelText('Your idea')).toBeTruthy();
+
+    await makePlan(RUN);
+    // The unclear sentence is not part of the next conversation.
+    expect(coach).toHaveBeenLastCalledWith([OPENING_MESSAGE, { role: 'user', content: RUN }], null, expect.any(Object), SIGNAL);
+    expect(screen.queryByText('What would you like to do, and by when?')).toBeNull();
+  });
+
+  it.each([
+    ['a name', { name: 'sam' }, 'Sam'],
+    ['a relationship', { relationship: 'daughter' }, 'Maya'],
+  ])('chooses the member the coach read by %s, and keeps a choice made after', async (_, owner, chosen) => {
+    const plan: GoalPlan = { title: 'Ride', summary: 'S', category: 'Wellness', durationDays: 30, tasks: ['Balance'], owner };
+    coach.mockResolvedValue(plan);
+    const data = family();
+    data.members[2] = { ...data.members[2], relationship: 'Son' };
+    await render(data);
+    await makePlan('teach them to ride a bike');
+    expect(selected(chosen)).toBe(true);
+    fireEvent.press(screen.getByText('Self'));
+    fireEvent.press(screen.getByText('6 months'));
+    await waitFor(() => expect(coach).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getByLabelText('Start over')).toBeTruthy());
+    expect(selected('Self')).toBe(true);
+  });
+
+  it('saves a plan for the family together as shared, with nobody chosen', async () => {
+    coach.mockResolvedValueOnce({ title: 'Game night', summary: 'S', category: 'Family', durationDays: 30, tasks: ['Pick a game'], owner: { together: true } });
+    await render(family());
+    await makePlan('weekly game night together');
+    expect(selected('Self')).toBe(true);
+    await approve();
+    expect(api.syncGoalPlan.mock.calls[0].slice(2, 4)).toEqual([undefined, 'SHARED']);
+  });
+});
+
 describe('AIZumbrelScreen plan card', () => {
   it('resizes a local plan with the controls and keeps the conversation', async () => {
     await render();

@@ -4,20 +4,22 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { syncGoalPlan } from '../../client';
 import { refreshAfterSave, useFormLogin, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
-import { dark, DarkSurface, SecondaryButton, ZumbrelMark } from '../../kit';
+import { type DarkPalette, DarkSurface, SecondaryButton, usePalette, usePaletteStyles, ZumbrelMark } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { successHaptic } from '../../platform/haptics';
 import { useFamily } from '../../stores/familyStore';
 import { addDays } from '../../util/dates';
-import { memberById, memberChoices } from './aiPlan';
+import { memberById, memberChoices, ownerMemberId } from './aiPlan';
 import { IdeaCard } from './IdeaCard';
 import { MemberChoices } from './MemberChoices';
 import { PlanCard } from './PlanCard';
-import { labelStyle, PlanControls } from './PlanControls';
+import { labelStyleOf, PlanControls } from './PlanControls';
 import { usePlaceholder } from './usePlaceholder';
 import { usePlanConversation } from './usePlanConversation';
 
 export default function AIZumbrelScreen() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   const focused = useIsFocused();
   const { data, refresh } = useFamily();
@@ -34,6 +36,16 @@ export default function AIZumbrelScreen() {
   const requestKey = useRequestKey({ plan, memberId });
 
   const placeholder = usePlaceholder(focused && idea === '');
+
+  // The member the coach read as the plan's owner is chosen once per plan, unless someone was chosen already.
+  // (Adjusted while rendering, as React advises for state that follows a new value.)
+  const ownerKey = plan?.owner ? JSON.stringify(plan.owner) : '';
+  const [ownerSeen, setOwnerSeen] = useState('');
+  if (ownerKey !== ownerSeen) {
+    setOwnerSeen(ownerKey);
+    const id = memberId ? '' : ownerMemberId(plan?.owner, data);
+    if (id) setMemberId(id);
+  }
 
   function makePlan() {
     const trimmed = idea.trim();
@@ -68,7 +80,8 @@ export default function AIZumbrelScreen() {
         { ...plan, tasks },
         targetAt,
         memberId || undefined,
-        memberId ? 'SHARED' : 'PERSONAL',
+        // A plan for the family together is the household's to see, whoever it is assigned to.
+        memberId || plan.owner?.together ? 'SHARED' : 'PERSONAL',
         undefined,
         requestKey,
       );
@@ -118,6 +131,11 @@ export default function AIZumbrelScreen() {
         <>
           {members}
           {controls}
+          {coach.question && !planning ? (
+            <View style={styles.planningCard} testID="coach-question" accessibilityRole="alert">
+              <Text style={styles.asked}>{coach.question}</Text>
+            </View>
+          ) : null}
           <IdeaCard idea={idea} onIdea={setIdea} placeholder={placeholder} planning={planning} onSend={makePlan} />
         </>
       )}
@@ -158,15 +176,15 @@ export default function AIZumbrelScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 16, gap: 18 },
   header: { gap: 6 },
-  overline: { ...labelStyle, color: dark.purple, marginTop: 10 },
-  heading: { color: dark.text, fontSize: 30, fontWeight: '800' },
+  overline: { ...labelStyleOf(dark), color: dark.purple, marginTop: 10 },
+  heading: { color: dark.text, fontSize: 28, fontWeight: '800' },
   lead: { color: dark.muted, fontSize: 15, lineHeight: 21 },
   planningCard: { gap: 12, backgroundColor: dark.surface, borderColor: dark.line, borderWidth: 1, borderRadius: 20, padding: 16 },
   asked: { color: dark.text, fontSize: 16, lineHeight: 23, fontWeight: '700' },
   planning: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  planningText: { color: dark.muted, fontSize: 14, flexShrink: 1 },
+  planningText: { color: dark.muted, fontSize: 15, flexShrink: 1 },
   footnote: { color: dark.muted, fontSize: 13, textAlign: 'center' },
 });

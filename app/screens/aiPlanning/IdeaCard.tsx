@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { type DarkPalette, usePalette, usePaletteStyles } from '../../kit';
 import { SendButton } from './SendButton';
 
 export type IdeaCardProps = {
@@ -13,6 +13,8 @@ export type IdeaCardProps = {
 
 /** The field for the outcome in one sentence, and the round button that makes its plan. */
 export function IdeaCard({ idea, onIdea, placeholder, planning, onSend }: IdeaCardProps) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const blank = idea.trim() === '';
   return (
     <View style={styles.card}>
@@ -39,7 +41,7 @@ export function IdeaCard({ idea, onIdea, placeholder, planning, onSend }: IdeaCa
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -55,7 +57,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: 96,
     color: dark.text,
-    fontSize: 17,
+    fontSize: 18,
     lineHeight: 23,
     textAlignVertical: 'top',
     paddingTop: 4,

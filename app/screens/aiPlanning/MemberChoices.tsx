@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Choice } from '../../kit';
+import { Choice, type DarkPalette, usePaletteStyles } from '../../kit';
 import type { MemberChoice } from './aiPlan';
-import { labelStyle } from './PlanControls';
+import { labelStyleOf } from './PlanControls';
 
 type Props = {
   choices: MemberChoice[];
@@ -14,6 +14,7 @@ type Props = {
 
 /** Whom the plan is for: the user, a member, or a way to invite someone. */
 export function MemberChoices({ choices, chosenId, onChoose, onOther }: Props) {
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View style={styles.block}>
       <Text style={styles.label}>FOR</Text>
@@ -28,8 +29,8 @@ export function MemberChoices({ choices, chosenId, onChoose, onOther }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   block: { gap: 10 },
-  label: labelStyle,
+  label: labelStyleOf(dark),
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -2,9 +2,9 @@ import { FIELD_RULES, fieldProblem, fieldsFit, type GoalPlan } from '@pennokar/m
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { dark, FieldNote, Icon, PrimaryButton } from '../../kit';
+import { type DarkPalette, FieldNote, Icon, PrimaryButton, usePalette, usePaletteStyles } from '../../kit';
 import { GrowingInput } from './GrowingInput';
-import { labelStyle } from './PlanControls';
+import { labelStyleOf } from './PlanControls';
 import { SendButton } from './SendButton';
 
 type Props = {
@@ -23,6 +23,8 @@ type Props = {
 
 /** The plan as an editable card; it stays editable while a new version is being made. */
 export function PlanCard(props: Props) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const { plan, onChangePlan, planning, saving, clarification } = props;
   // Blank tasks are dropped on approval; only lengths and the title hold it back.
   const fits =
@@ -135,7 +137,7 @@ export function PlanCard(props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   card: {
     backgroundColor: dark.surface,
     borderColor: dark.line,
@@ -176,7 +178,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   tagText: { color: dark.green, fontSize: 13, fontWeight: '800' },
-  label: labelStyle,
+  label: labelStyleOf(dark),
   tasks: { gap: 8 },
   taskRow: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Choice, dark } from '../../kit';
+import { Choice, type DarkPalette, usePaletteStyles } from '../../kit';
 import { PLAN_SIZES, TIMELINE_CHOICES } from './aiPlan';
 
 type Props = {
@@ -12,6 +12,7 @@ type Props = {
 
 /** Timeline and plan size; presses are ignored while a plan is being made. */
 export function PlanControls({ durationDays, taskCount, planning, onChange }: Props) {
+  const styles = usePaletteStyles(makeStyles);
   const choose = (days: number, count: number) => {
     if (!planning) onChange(days, count);
   };
@@ -43,16 +44,16 @@ export function PlanControls({ durationDays, taskCount, planning, onChange }: Pr
   );
 }
 
-export const labelStyle = {
+export const labelStyleOf = (dark: DarkPalette) => ({
   color: dark.muted,
   fontSize: 12,
   fontWeight: '800',
   letterSpacing: 1.2,
-} as const;
+}) as const;
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   block: { gap: 10 },
-  label: labelStyle,
+  label: labelStyleOf(dark),
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   second: { marginTop: 6 },
 });

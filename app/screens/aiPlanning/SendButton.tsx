@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { dark, Icon, type IconName } from '../../kit';
+import { Icon, type IconName, usePalette } from '../../kit';
 
 export type SendButtonProps = {
   label: string;
@@ -16,6 +16,7 @@ export type SendButtonProps = {
 
 /** The round button beside a text field that sends what is written there to the planner. */
 export function SendButton({ label, icon, iconSize, color, blank, busy, onPress }: SendButtonProps) {
+  const dark = usePalette();
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,5 +1,5 @@
 // Fixed values and pure steps of the AI planning screen.
-import type { CoachMessage, FamilySnapshot, GoalPlan, Member, PlanPreferences } from '@pennokar/model';
+import type { CoachMessage, FamilySnapshot, GoalPlan, Member, PlanOwner, PlanPreferences } from '@pennokar/model';
 
 import { localPlan } from '../../planning';
 
@@ -54,6 +54,21 @@ export function memberChoices(data: Pick<FamilySnapshot, 'members' | 'currentUse
   return data.members
     .filter((member) => member.id !== data.currentUserId)
     .map((member) => ({ id: member.id, label: member.displayName.split(' ')[0] }));
+}
+
+/**
+ * The member the coach read as the plan's owner ("my daughter Maya", "help Sam"), by first name or
+ * else by relationship; empty when none of the member choices fits, or more than one does.
+ */
+export function ownerMemberId(owner: PlanOwner | undefined, data: Pick<FamilySnapshot, 'members' | 'currentUserId'>): string {
+  if (!owner) return '';
+  const others = data.members.filter((member) => member.id !== data.currentUserId);
+  const same = (a: string | null | undefined, b: string | undefined) => Boolean(a && b && a.trim().toLowerCase() === b.trim().toLowerCase());
+  const byName = others.filter((member) => same(member.displayName.split(' ')[0], owner.name));
+  if (byName.length === 1) return byName[0].id;
+  if (owner.name) return '';
+  const byRelationship = others.filter((member) => same(member.relationship, owner.relationship));
+  return byRelationship.length === 1 ? byRelationship[0].id : '';
 }
 
 export function memberById(members: readonly Member[], id: string): Member | null {

@@ -23,6 +23,8 @@ export type PlanConversation = {
   cancel: () => void;
   /** What the person last asked for while a version is being made: the idea or the clarification. */
   asked: string;
+  /** The coach's question when it could not read a goal in the idea; empty otherwise. */
+  question: string;
 };
 
 /**
@@ -36,15 +38,21 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
   const [preferences, setPreferences] = useState<PlanPreferences>(DEFAULT_PREFERENCES);
   const planning = useGuardedAction();
   const [asked, setAsked] = useState('');
+  const [question, setQuestion] = useState('');
   // The version under way can be given up: "Cancel" stops waiting for it, and "Start over" begins a
   // new round. Either way its answer is dropped and the busy state ends at once.
   const current = useRef<AbortController | null>(null);
 
-  /** The coach's plan, else the fallback; null once given up. */
+  /** The coach's plan, else the fallback; null once given up or when the coach asked back instead. */
   async function ask(messages: CoachMessage[], prefs: PlanPreferences, fallback: () => GoalPlan, signal: AbortSignal): Promise<GoalPlan | null> {
     const givenUp = new Promise<null>((resolve) => signal.addEventListener('abort', () => resolve(null)));
     const coached = await Promise.race([requestGoalPlan(messages, memberContext, prefs, signal), givenUp]);
     if (signal.aborted) return null;
+    if (coached && 'question' in coached) {
+      setQuestion(coached.question);
+      return null;
+    }
+    setQuestion('');
     return coached ?? fallback();
   }
 
@@ -107,11 +115,12 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
 
   function reset() {
     cancel();
+    setQuestion('');
     setPlan(null);
     setConversation([OPENING_MESSAGE]);
     setPreferences(DEFAULT_PREFERENCES);
     setLastIdea('');
   }
 
-  return { plan, setPlan, preferences, planning: planning.busy, make, refine, resize, reset, cancel, asked };
+  return { plan, setPlan, preferences, planning: planning.busy, make, refine, resize, reset, cancel, asked, question };
 }

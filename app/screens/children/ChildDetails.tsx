@@ -139,7 +139,7 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
     padding: 20,
   },
   summaryName: { color: colors.mint, fontSize: 12, fontWeight: '900', letterSpacing: 1.4 },
-  summaryPercent: { color: colors.white, fontSize: 22, fontWeight: '900' },
+  summaryPercent: { color: colors.white, fontSize: 24, fontWeight: '900' },
   summaryLine: { color: '#FFFFFFCC', fontSize: 13, lineHeight: 18 },
   scoreBadge: {
     width: 86,
@@ -152,7 +152,7 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
   },
   // On the gold tile, which stays gold at night, the score keeps the day's ink.
   score: { color: dayColors.navy, fontSize: 28, fontWeight: '900' },
-  scoreLabel: { color: dayColors.navy, fontSize: 10, fontWeight: '900', letterSpacing: 0.8 },
+  scoreLabel: { color: dayColors.navy, fontSize: 11, fontWeight: '900', letterSpacing: 0.8 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
   headingText: { color: colors.navy, fontSize: 20, fontWeight: '900' },
   countPill: {
@@ -178,7 +178,7 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   flag: { width: 34, height: 34, borderRadius: 12, backgroundColor: colors.tint, alignItems: 'center', justifyContent: 'center' },
   kicker: { flex: 1, color: colors.greenDark, fontSize: 11, fontWeight: '900', letterSpacing: 1.2 },
-  cardTitle: { color: colors.navy, fontSize: 17, fontWeight: '900' },
+  cardTitle: { color: colors.navy, fontSize: 18, fontWeight: '900' },
   description: { color: colors.muted, fontSize: 13, lineHeight: 19 },
   bar: { marginTop: 4 },
   linked: { color: colors.ink, fontSize: 12, fontWeight: '700' },

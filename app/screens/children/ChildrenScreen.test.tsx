@@ -273,8 +273,13 @@ describe('ChildrenScreen add form', () => {
     expect(api.createChildProfile).toHaveBeenCalledWith('Dora Lind', undefined, expect.any(String));
     expect(screen.queryByTestId('add-child-form')).toBeNull();
 
+    // The failed refresh left the app offline: the form says so before it opens, and opens once a load works.
+    const alert = jest.spyOn(jest.requireActual<typeof import('../../platform/alerts')>('../../platform/alerts'), 'showAlert').mockImplementation(() => {});
     fireEvent.press(screen.getByText('Add child'));
-    expect(screen.getByRole('alert').props.children).toBe('Offline.');
+    expect(alert).toHaveBeenCalledWith('Not available offline', 'Offline.');
+    expect(screen.queryByTestId('add-child-form')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    fireEvent.press(screen.getByText('Add child'));
     expect(nameField().props.value).toBe('');
   });
 });

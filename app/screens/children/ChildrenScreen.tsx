@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createChildProfile, deleteChildProfile, updateChildProfile, uploadFamilyImage } from '../../client';
-import { useFormLogin, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
+import { useFormLogin, useGuardedAction, useRequestKey, useRouteParam, useServiceNeeded } from '../../hooks';
 import { AppSurface, EmptyBox, failureMessage, Icon, type LightPalette, PrimaryButton, ScreenHeader, useLightColors, useLightStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { pickSquarePhoto, type PickedPhoto } from '../../platform/photoPicker';
@@ -34,6 +34,7 @@ export default function ChildrenScreen() {
   const childKey = useRequestKey({ name: name.trim(), photo: photo?.uri ?? null });
   const [message, setMessage] = useState('');
   const saving = useGuardedAction();
+  const serviceNeeded = useServiceNeeded();
   const checkLogin = useFormLogin();
   // The child whose profile is being changed, "" for none, with the form's own name, photo and message.
   const [editingId, setEditingId] = useState('');
@@ -143,7 +144,7 @@ export default function ChildrenScreen() {
           accessibilityRole="button"
           accessibilityState={{ expanded: adding }}
           style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
-          onPress={() => setAdding((open) => !open)}
+          onPress={() => (adding || serviceNeeded('Not available offline')) && setAdding((open) => !open)}
         >
           <Icon name={adding ? 'close' : 'person-add-outline'} size={18} color={colors.greenDark} />
           <Text style={styles.addText}>{adding ? 'Cancel' : 'Add child'}</Text>
@@ -232,7 +233,7 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 9,
   },
-  addText: { color: colors.greenDark, fontSize: 14, fontWeight: '800' },
+  addText: { color: colors.greenDark, fontSize: 15, fontWeight: '800' },
   childActions: { flexDirection: 'row', gap: 10 },
   removeButton: {
     flexDirection: 'row',
@@ -243,5 +244,5 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 9,
   },
-  removeText: { color: REMOVE_INK, fontSize: 14, fontWeight: '800' },
+  removeText: { color: REMOVE_INK, fontSize: 15, fontWeight: '800' },
 });

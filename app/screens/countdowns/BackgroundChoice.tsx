@@ -1,10 +1,10 @@
 import type { CountdownBackground } from '@pennokar/model';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, Icon } from '../../kit';
+import { type DarkPalette, Icon, usePaletteStyles } from '../../kit';
 import { BackgroundPicture } from './BackgroundPicture';
 import { backgroundChoices, pictureOf, swatches } from './countdownView';
-import { formStyles } from './formStyles';
+import { makeFormStyles } from './formStyles';
 
 // Behind a picture tile's border, so an unselected tile shows no coloured edge.
 const PICTURE_GROUND = '#1B2540';
@@ -18,6 +18,8 @@ export type BackgroundChoiceProps = {
 
 /** The card's background: a light colour, then its swatches, or one of the pictures. */
 export function BackgroundChoice({ background, onBackground, swatch, onSwatch }: BackgroundChoiceProps) {
+  const formStyles = usePaletteStyles(makeFormStyles);
+  const styles = usePaletteStyles(makeStyles);
   return (
     <>
       <Text style={formStyles.label}>BACKGROUND</Text>
@@ -85,7 +87,7 @@ export function BackgroundChoice({ background, onBackground, swatch, onSwatch }:
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   tileSpace: { flex: 1 },
   tile: {
     flex: 1,
@@ -99,7 +101,7 @@ const styles = StyleSheet.create({
   },
   tileCurrent: { borderColor: dark.green },
   tileShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(8, 16, 28, 0.38)' },
-  aa: { position: 'absolute', top: 8, right: 10, color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+  aa: { position: 'absolute', top: 8, right: 10, color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
   tileLabel: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
   badge: {
     position: 'absolute',

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, GoalIcon, Icon, readableData } from '../../kit';
+import { GoalIcon, Icon, readableData, usePalette } from '../../kit';
 import { BackgroundPicture } from './BackgroundPicture';
 import { CountdownDotGrid } from './CountdownDotGrid';
 import { liveLine, type CountdownCardView } from './countdownView';
@@ -17,6 +17,7 @@ type Props = {
 
 /** One countdown: its frame, head, live numbers, dot grid and reminder line. */
 export function CountdownCard({ card, now, onDelete, onEdit }: Props) {
+  const dark = usePalette();
   const { countdown, accent, picture, parts } = card;
   const onPicture = picture !== null;
   const strong = onPicture ? WHITE : dark.text;
@@ -130,10 +131,10 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   numbers: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 },
   days: { fontSize: 52, fontWeight: '900', lineHeight: 56 },
-  unit: { fontSize: 10, fontWeight: '800', letterSpacing: 1.2 },
+  unit: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2 },
   live: { alignItems: 'flex-end', flexShrink: 1 },
   liveTag: { fontSize: 11, fontWeight: '900', letterSpacing: 1.6 },
-  clock: { fontSize: 22, fontWeight: '800', fontVariant: ['tabular-nums'], marginVertical: 2 },
+  clock: { fontSize: 24, fontWeight: '800', fontVariant: ['tabular-nums'], marginVertical: 2 },
   reminder: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   reminderText: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
 });

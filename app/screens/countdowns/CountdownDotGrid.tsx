@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dark, Icon } from '../../kit';
+import { Icon, usePalette } from '../../kit';
 import { DOT_COLUMNS, DOT_COUNT, DOT_ROWS, elapsedFigures } from './countdownView';
 
 export type CountdownDotGridProps = {
@@ -19,6 +19,7 @@ const columns = Array.from({ length: DOT_COLUMNS }, (_, column) =>
 
 /** 70 dots filling column by column from the start towards the finish flag. */
 export function CountdownDotGrid({ createdAt, targetAt, now, accent, onPicture = false }: CountdownDotGridProps) {
+  const dark = usePalette();
   const { passedDots, percent } = elapsedFigures(createdAt, targetAt, now);
   const textColor = onPicture ? '#FFFFFF' : dark.text;
   const mutedColor = onPicture ? 'rgba(255, 255, 255, 0.78)' : dark.muted;
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
   legendEnd: { justifyContent: 'flex-end' },
   legendDot: { width: 8, height: 8, borderRadius: 4 },
   legendText: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
-  percent: { fontSize: 14, fontWeight: '800' },
+  percent: { fontSize: 15, fontWeight: '800' },
   grid: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   column: { alignItems: 'center', gap: 6 },
   dot: { width: 12, height: 12, borderRadius: 6 },
@@ -90,6 +91,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ends: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  endText: { fontSize: 10, fontWeight: '800', letterSpacing: 1.2 },
+  endText: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2 },
   line: { flex: 1, height: 1 },
 });

@@ -1,7 +1,7 @@
 import { FIELD_RULES, fieldProblem, type Goal } from '@pennokar/model';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { dark, FieldNote, Icon, PrimaryButton, SecondaryButton } from '../../kit';
+import { type DarkPalette, FieldNote, Icon, PrimaryButton, SecondaryButton, usePalette, usePaletteStyles } from '../../kit';
 import { BackgroundChoice } from './BackgroundChoice';
 import { DateChoice } from './DateChoice';
 import { GoalLink } from './GoalLink';
@@ -23,6 +23,8 @@ export type CountdownFormProps = {
 
 /** The create form at the top of the countdowns screen. */
 export function CountdownForm({ draft, goals, saving, onSave, onOpenPicker, onNotificationSettings, editing = false, onCancelEdit }: CountdownFormProps) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const problem = fieldProblem(FIELD_RULES.countdownTitle, draft.title);
   const canSave = !saving && draft.title.trim() !== '' && draft.target !== null && !draft.passed && !problem;
 
@@ -80,7 +82,7 @@ export function CountdownForm({ draft, goals, saving, onSave, onOpenPicker, onNo
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   form: {
     backgroundColor: dark.surface,
     borderColor: dark.line,

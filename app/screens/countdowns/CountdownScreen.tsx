@@ -3,8 +3,8 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createSyncedCountdown, deleteSyncedCountdown, updateSyncedCountdown } from '../../client';
-import { refreshAfterSave, useFormLogin, useGuardedAction, useRequestKey } from '../../hooks';
-import { CalendarPicker, dark, DarkSurface, failureMessage, Icon } from '../../kit';
+import { refreshAfterSave, useFormLogin, useGuardedAction, useRequestKey, useServiceNeeded } from '../../hooks';
+import { CalendarPicker, type DarkPalette, DarkSurface, failureMessage, Icon, usePalette, usePaletteStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { monthStart } from '../../util/dates';
@@ -17,6 +17,8 @@ import { useCountdownDraft } from './useCountdownDraft';
 const TIMERS_ROUTE = '/(tabs)/timers';
 
 export default function CountdownScreen() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   const { state, data, refresh } = useFamily();
 
@@ -29,6 +31,7 @@ export default function CountdownScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerMonth, setPickerMonth] = useState(() => new Date());
   const saving = useGuardedAction();
+  const serviceNeeded = useServiceNeeded();
   const checkLogin = useFormLogin();
   // The countdown the form changes, "" while it makes a new one.
   const [editingId, setEditingId] = useState('');
@@ -52,7 +55,7 @@ export default function CountdownScreen() {
   const toggleForm = () => {
     if (state === 'guest') toLogin();
     else if (editingId) stopEditing();
-    else setFormOpen((open) => !open);
+    else if (formOpen || serviceNeeded('Not available offline')) setFormOpen((open) => !open);
   };
 
   function stopEditing() {
@@ -173,12 +176,12 @@ export default function CountdownScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerText: { flex: 1, minWidth: 0 },
   title: { color: dark.text, fontSize: 28, fontWeight: '800' },
-  subtitle: { color: dark.muted, fontSize: 14, marginTop: 4 },
+  subtitle: { color: dark.muted, fontSize: 15, marginTop: 4 },
   toggle: {
     width: 48,
     height: 48,

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, Icon } from '../../kit';
+import { type DarkPalette, Icon, usePalette, usePaletteStyles } from '../../kit';
 import { addDays } from '../../util/dates';
-import { formStyles } from './formStyles';
+import { makeFormStyles } from './formStyles';
 
 const quickDates = [
   { label: '1 week', days: 7 },
@@ -18,6 +18,9 @@ export type DateChoiceProps = {
 
 /** The chosen date, opening the calendar, and three dates a tap away. */
 export function DateChoice({ target, onOpenPicker, onPick }: DateChoiceProps) {
+  const dark = usePalette();
+  const formStyles = usePaletteStyles(makeFormStyles);
+  const styles = usePaletteStyles(makeStyles);
   const dateText = target
     ? target.toLocaleDateString(undefined, { weekday: 'short', month: 'long', day: 'numeric', year: 'numeric' })
     : '';
@@ -47,7 +50,7 @@ export function DateChoice({ target, onOpenPicker, onPick }: DateChoiceProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   dateField: {
     minHeight: 50,
     borderRadius: 16,

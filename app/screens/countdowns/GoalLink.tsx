@@ -1,8 +1,8 @@
 import type { Goal } from '@pennokar/model';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../kit';
-import { formStyles } from './formStyles';
+import { type DarkPalette, usePalette, usePaletteStyles } from '../../kit';
+import { makeFormStyles } from './formStyles';
 
 export type GoalLinkProps = {
   goals: Goal[];
@@ -13,6 +13,9 @@ export type GoalLinkProps = {
 
 /** One active goal the countdown may count down for; a second tap on it unlinks. Nothing without goals. */
 export function GoalLink({ goals, linked, onLink }: GoalLinkProps) {
+  const dark = usePalette();
+  const formStyles = usePaletteStyles(makeFormStyles);
+  const styles = usePaletteStyles(makeStyles);
   if (goals.length === 0) return null;
   return (
     <>
@@ -43,7 +46,7 @@ export function GoalLink({ goals, linked, onLink }: GoalLinkProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     maxWidth: '100%',

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, Icon } from '../../kit';
+import { type DarkPalette, Icon, usePalette, usePaletteStyles } from '../../kit';
 import { remindModes, type RemindMode } from './countdownView';
-import { formStyles } from './formStyles';
+import { makeFormStyles } from './formStyles';
 
 export type RemindChoiceProps = {
   mode: RemindMode;
@@ -12,6 +12,9 @@ export type RemindChoiceProps = {
 
 /** How often to be reminded, and, unless off, the way to allow notifications on this device. */
 export function RemindChoice({ mode, onMode, onNotificationSettings }: RemindChoiceProps) {
+  const dark = usePalette();
+  const formStyles = usePaletteStyles(makeFormStyles);
+  const styles = usePaletteStyles(makeStyles);
   return (
     <>
       <Text style={formStyles.label}>REMIND ME</Text>
@@ -48,7 +51,7 @@ export function RemindChoice({ mode, onMode, onNotificationSettings }: RemindCho
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   segments: {
     flexDirection: 'row',
     backgroundColor: dark.surfaceRaised,

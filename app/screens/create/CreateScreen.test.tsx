@@ -50,3 +50,17 @@ describe('CreateScreen', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('CreateScreen while the service is out of reach', () => {
+  it('says so before any form opens', async () => {
+    const alert = jest.spyOn(jest.requireActual<typeof import('../../platform/alerts')>('../../platform/alerts'), 'showAlert').mockImplementation(() => {});
+    const client = jest.requireMock<typeof import('../../client')>('../../client');
+    jest.mocked(client.getMobileToken).mockResolvedValue('token');
+    jest.mocked(client.fetchFamilySync).mockRejectedValue(new TypeError('Failed to fetch'));
+    await renderWithStoresReady(<CreateScreen />);
+    for (const [title] of STARTERS) fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledTimes(STARTERS.length);
+    expect(alert).toHaveBeenLastCalledWith('Not available offline', 'You’re offline. Check your connection and try again.');
+  });
+});

@@ -1,20 +1,25 @@
 import { type Href, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useGoBack } from '../../hooks';
-import { CardPress, dark, DarkSurface, GoalIcon, Icon, RoundIconButton } from '../../kit';
+import { useGoBack, useServiceNeeded } from '../../hooks';
+import { CardPress, type DarkPalette, DarkSurface, GoalIcon, Icon, RoundIconButton, usePalette, usePaletteStyles } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { STARTERS, type CreateStarter } from './starters';
 
 export default function CreateScreen() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   const { state } = useFamily();
   const connected = state === 'connected';
   const close = useGoBack();
+  const serviceNeeded = useServiceNeeded();
 
   function choose(starter: CreateStarter) {
     // Guests (and a store still checking) log in first and land on the chosen starter afterwards.
-    if (connected) router.push(starter.route as Href);
+    if (connected) {
+      if (serviceNeeded('Not available offline')) router.push(starter.route as Href);
+    }
     else router.push({ pathname: '/login', params: { next: starter.route } });
   }
 
@@ -53,10 +58,10 @@ export default function CreateScreen() {
 
 const ROW_RADIUS = 22;
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 20 },
   heading: { gap: 8 },
-  title: { color: dark.text, fontSize: 30, fontWeight: '800', lineHeight: 36 },
+  title: { color: dark.text, fontSize: 28, fontWeight: '800', lineHeight: 36 },
   lead: { color: dark.muted, fontSize: 15, lineHeight: 21 },
   list: { gap: 10 },
   row: {

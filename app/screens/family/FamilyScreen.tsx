@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { inviteFamilyMember } from '../../client';
 import { refreshAfterSave, useFormLogin, useGuardedAction, useRequestKey } from '../../hooks';
-import { CardPress, dark, DarkSectionList, DarkSurface, failureMessage, GoalIcon, Icon } from '../../kit';
+import { CardPress, type DarkPalette, DarkSectionList, DarkSurface, failureMessage, GoalIcon, Icon, usePalette, usePaletteStyles, MemberPhoto } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { shareMessage } from '../../platform/share';
 import { useFamily } from '../../stores/familyStore';
@@ -14,6 +14,8 @@ import { InviteCard } from './InviteCard';
 
 /** The household: members, pending invitations, the invitation form and the goals shared between members. */
 export default function FamilyScreen() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   const { state, data, syncing, refresh } = useFamily();
   const [form, setForm] = useState<InviteForm>(EMPTY_FORM);
@@ -148,6 +150,7 @@ function rowKey(row: FamilyRow): string {
 }
 
 function Heading({ title, count }: { title: string; count: number }) {
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View style={styles.heading}>
       <Text style={styles.headingText} accessibilityRole="header">
@@ -163,12 +166,11 @@ function Heading({ title, count }: { title: string; count: number }) {
 }
 
 function MemberRow({ member, me }: { member: Member; me: string }) {
+  const styles = usePaletteStyles(makeStyles);
   const isMe = member.id === me;
   return (
     <View style={styles.row} testID="member-row">
-      <View style={styles.tile}>
-        <Text style={styles.tileText}>{initial(member.displayName)}</Text>
-      </View>
+      <MemberPhoto uri={member.avatarUrl} initial={initial(member.displayName)} size={44} radius={16} />
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={1}>
           {member.displayName}
@@ -187,6 +189,8 @@ function MemberRow({ member, me }: { member: Member; me: string }) {
 }
 
 function InvitationRow({ invitation }: { invitation: Invitation }) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View style={styles.row} testID="invitation-row">
       <View style={[styles.tile, styles.inviteTile]}>
@@ -203,6 +207,8 @@ function InvitationRow({ invitation }: { invitation: Invitation }) {
 }
 
 function SharedGoalRow({ goal, line, onOpen }: { goal: Goal; line: string; onOpen: () => void }) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View style={styles.row} testID="shared-goal-row">
       <GoalIcon kind="family" color={goal.color || dark.green} background={dark.greenDeep} />
@@ -220,7 +226,7 @@ function SharedGoalRow({ goal, line, onOpen }: { goal: Goal; line: string; onOpe
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   // Each part below the header keeps its own space above it: 14 between parts, 10 between rows.
   content: { paddingHorizontal: 20, paddingTop: 16 },
   spaced: { marginTop: 14 },
@@ -228,8 +234,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   header: { gap: 6, marginBottom: 4 },
   eyebrow: { color: dark.green, fontSize: 12, fontWeight: '900', letterSpacing: 1.6 },
-  title: { color: dark.text, fontSize: 30, fontWeight: '800' },
-  subtitle: { color: dark.muted, fontSize: 14, lineHeight: 20 },
+  title: { color: dark.text, fontSize: 28, fontWeight: '800' },
+  subtitle: { color: dark.muted, fontSize: 15, lineHeight: 20 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 20 },
   headingText: { color: dark.text, fontSize: 20, fontWeight: '800' },
   countBadge: {
@@ -277,5 +283,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  emptyText: { color: dark.muted, fontSize: 14, textAlign: 'center' },
+  emptyText: { color: dark.muted, fontSize: 15, textAlign: 'center' },
 });

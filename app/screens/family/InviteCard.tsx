@@ -2,7 +2,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { FIELD_RULES, fieldProblem } from '@pennokar/model';
 
-import { Choice, dark, FieldNote, Icon, PrimaryButton } from '../../kit';
+import { Choice, type DarkPalette, FieldNote, Icon, PrimaryButton, usePalette, usePaletteStyles } from '../../kit';
 import { PROFESSIONS, type InviteForm } from './familyView';
 
 type Props = {
@@ -14,6 +14,8 @@ type Props = {
 
 /** The form that invites a new member by e-mail. */
 export function InviteCard({ form, onChange, sending, onSend }: Props) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const fits = [
     fieldProblem(FIELD_RULES.relationship, form.relationship),
     form.profession === 'Student' ? fieldProblem(FIELD_RULES.grade, form.grade) : undefined,
@@ -82,6 +84,8 @@ export function InviteCard({ form, onChange, sending, onSend }: Props) {
 }
 
 function Field(props: TextInputProps & { placeholder: string }) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   return (
     <TextInput
       style={styles.input}
@@ -92,7 +96,7 @@ function Field(props: TextInputProps & { placeholder: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   card: {
     backgroundColor: dark.surface,
     borderRadius: 24,

@@ -4,12 +4,13 @@ import { StyleSheet, Text } from 'react-native';
 
 import { requestPasswordReset, resetPassword } from '../../client';
 import { useGoBack, useGuardedAction, WELCOME_ROUTE } from '../../hooks';
-import { BackButton, dark, DarkField, DarkSurface, EmailField, failureMessage, NewPasswordField, WideButton } from '../../kit';
+import { BackButton, DarkField, type DarkPalette, DarkSurface, EmailField, failureMessage, NewPasswordField, usePaletteStyles, WideButton } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 
 type Stage = 'email' | 'reset';
 
 export default function ForgotPasswordScreen() {
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   // Opened straight from an address there is nothing below: Back then goes to Welcome.
   const leave = useGoBack(WELCOME_ROUTE);
@@ -100,12 +101,12 @@ export default function ForgotPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 8 },
   back: { marginBottom: 26 },
   title: { color: dark.text, fontSize: 32, fontWeight: '900' },
   text: { color: dark.muted, fontSize: 15, lineHeight: 22, marginTop: 8, marginBottom: 8 },
   label: { color: dark.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.2, marginTop: 16, marginBottom: 7 },
-  error: { color: dark.coral, fontSize: 14, lineHeight: 20, marginTop: 14 },
+  error: { color: dark.coral, fontSize: 15, lineHeight: 20, marginTop: 14 },
   button: { marginTop: 22 },
 });

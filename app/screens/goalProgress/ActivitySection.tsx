@@ -1,9 +1,9 @@
 import type { Task } from '@pennokar/model';
 import { Text, View } from 'react-native';
 
-import { sectionStyles as styles } from './sectionStyles';
+import { makeSectionStyles as makeStyles } from './sectionStyles';
 import { TaskRow } from './TaskRow';
-import { Icon } from '../../kit';
+import { Icon, usePaletteStyles } from '../../kit';
 
 export type ActivitySectionProps = {
   /** First name of whose goal it is. */
@@ -18,6 +18,7 @@ export type ActivitySectionProps = {
 
 /** Check-ins explained apart from the plan, with the next open task. */
 export function ActivitySection({ first, color, checkedToday, canRecord, next, saving, onToggle }: ActivitySectionProps) {
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View style={styles.section}>
       <Text style={styles.title}>Progress Check-ins</Text>

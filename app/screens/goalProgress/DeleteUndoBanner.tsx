@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, Icon } from '../../kit';
+import { type DarkPalette, Icon, usePaletteStyles } from '../../kit';
 
 /** Shown while a deleted goal can still be kept. */
 export function DeleteUndoBanner({ title, onUndo }: { title: string; onUndo: () => void }) {
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.banner}>
       <Icon name="trash-outline" size={20} color="#FFFFFF" />
@@ -17,7 +18,7 @@ export function DeleteUndoBanner({ title, onUndo }: { title: string; onUndo: () 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { dark, Icon } from '../../kit';
+import { Icon, usePalette } from '../../kit';
 import { inkOn } from './goalProgressView';
 
 export type FinishControlProps = {
@@ -13,6 +13,7 @@ export type FinishControlProps = {
 
 /** The round check at the end of the month head: finishes the goal, or reopens a finished one. */
 export function FinishControl({ finished, color, saving, locked, onPress }: FinishControlProps) {
+  const dark = usePalette();
   const ink = finished ? inkOn(color) : dark.surface;
   return (
     <Pressable

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, dialogName, Icon } from '../../kit';
+import { type DarkPalette, dialogName, Icon, usePaletteStyles } from '../../kit';
 import { inkOn } from './goalProgressView';
 
 export type FinishDialogProps = {
@@ -14,6 +14,7 @@ export type FinishDialogProps = {
 
 /** Asks before a goal moves to the history. Only the buttons and the device's back close it. */
 export function FinishDialog({ visible, title, color, saving, onKeep, onConfirm }: FinishDialogProps) {
+  const styles = usePaletteStyles(makeStyles);
   const ink = inkOn(color);
   return (
     <Modal {...dialogName('Is this goal finished?')} visible={visible} transparent animationType="fade" onRequestClose={onKeep}>
@@ -54,7 +55,7 @@ export function FinishDialog({ visible, title, color, saving, onKeep, onConfirm 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(23, 62, 43, 0.45)',
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
   },
   tile: { width: 64, height: 64, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   title: { color: dark.text, fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  text: { color: dark.muted, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: { color: dark.muted, fontSize: 15, lineHeight: 20, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 8, alignSelf: 'stretch' },
   button: { flex: 1, minHeight: 48, borderRadius: 16, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   keep: { backgroundColor: dark.surfaceRaised, borderWidth: 1, borderColor: dark.line },

@@ -2,9 +2,9 @@ import { FIELD_RULES, fieldProblem, fieldsFit, GOAL_COLORS, type Goal } from '@p
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ColorSwatches, dark, DarkField, DateField, FieldNote, Icon, PrimaryButton, RequiredMark, SecondaryButton } from '../../kit';
+import { ColorSwatches, DarkField, type DarkPalette, DateField, FieldNote, Icon, PrimaryButton, RequiredMark, SecondaryButton, usePalette, usePaletteStyles } from '../../kit';
 import { parseDeadline, toDateInput } from '../../util/dates';
-import { sectionStyles } from './sectionStyles';
+import { makeSectionStyles } from './sectionStyles';
 import type { GoalDetailsDraft } from './useGoalEdits';
 
 // A deadline is due at the end of its day, as when the goal was made.
@@ -20,6 +20,9 @@ export type GoalEditCardProps = {
 
 /** The creator's form for a goal's name, reason, deadline and colour, and the way to delete it. */
 export function GoalEditCard({ goal, saving, onSave, onCancel, onDelete }: GoalEditCardProps) {
+  const dark = usePalette();
+  const sectionStyles = usePaletteStyles(makeSectionStyles);
+  const styles = usePaletteStyles(makeStyles);
   const [title, setTitle] = useState(goal.title);
   const [description, setDescription] = useState(goal.description);
   const [deadline, setDeadline] = useState(goal.targetAt ? toDateInput(new Date(goal.targetAt)) : '');
@@ -87,7 +90,7 @@ export function GoalEditCard({ goal, saving, onSave, onCancel, onDelete }: GoalE
 // A red that reads at 4.5:1 on the white card.
 const DELETE_INK = '#A8382A';
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   card: { gap: 10, backgroundColor: dark.surface, borderColor: dark.line, borderWidth: 1, borderRadius: 20, padding: 16 },
   grow: { flex: 1 },
   labelRow: { flexDirection: 'row', alignItems: 'center' },

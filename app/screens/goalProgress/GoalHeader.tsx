@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BackButton, dark, Icon } from '../../kit';
+import { BackButton, type DarkPalette, Icon, usePalette, usePaletteStyles } from '../../kit';
 import { weekdayDate } from '../../util/dates';
 
 /** The back button, the selected day and, for the goal's creator, the edit button. */
 export function GoalHeader({ selected, onBack, onEdit }: { selected: string; onBack: () => void; onEdit?: () => void }) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View style={styles.header}>
       <BackButton round onPress={onBack} />
@@ -25,7 +27,7 @@ export function GoalHeader({ selected, onBack, onEdit }: { selected: string; onB
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   end: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   edit: {
@@ -50,5 +52,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: dark.line,
   },
-  pillText: { color: dark.text, fontSize: 14, fontWeight: '700' },
+  pillText: { color: dark.text, fontSize: 15, fontWeight: '700' },
 });

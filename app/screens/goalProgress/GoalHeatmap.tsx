@@ -2,7 +2,7 @@ import { dateKey } from '@pennokar/model';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { usePalette } from '../../kit';
 import { heatmapColumns } from '../../util/dates';
 
 export type GoalHeatmapProps = {
@@ -17,6 +17,7 @@ export type GoalHeatmapProps = {
  * each starts on whatever day its first date falls.
  */
 export function GoalHeatmap({ dates, color = '#54E08A', weeks = 13 }: GoalHeatmapProps) {
+  const dark = usePalette();
   const filled = useMemo(() => new Set(dates), [dates]);
   const columns = heatmapColumns(weeks);
   return (

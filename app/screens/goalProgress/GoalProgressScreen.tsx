@@ -2,8 +2,8 @@ import { canEditGoal, dateKey, findGoal, orderedGoalTasks, type Goal } from '@pe
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useGoBack, useRouteParam } from '../../hooks';
-import { Busy, dark, DarkSurface, SegmentedTabs, type SegmentedTab } from '../../kit';
+import { useGoBack, useRouteParam, useServiceNeeded, useToday } from '../../hooks';
+import { Busy, DarkSurface, type SegmentedTab, SegmentedTabs, usePalette } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { useGoalProgress } from '../../stores/goalProgressStore';
 import { monthStart } from '../../util/dates';
@@ -30,6 +30,7 @@ const MODES: SegmentedTab<Mode>[] = [
 ];
 
 export default function GoalProgressScreen() {
+  const dark = usePalette();
   const id = useRouteParam('id');
   const goBack = useGoBack();
   const { state, data } = useFamily();
@@ -43,6 +44,7 @@ export default function GoalProgressScreen() {
 
 /** One goal: its card, then its calendar, plan or check-ins by the chosen mode. */
 function GoalProgress({ goal, onBack }: { goal: Goal; onBack: () => void }) {
+  const dark = usePalette();
   const { state, data } = useFamily();
   const { datesFor } = useGoalProgress();
   const [mode, setMode] = useState<Mode>('calendar');
@@ -53,13 +55,14 @@ function GoalProgress({ goal, onBack }: { goal: Goal; onBack: () => void }) {
   const plan = orderedGoalTasks(data, goal.id);
   const days = checkInDays(data, goal.id, datesFor(goal.id));
   const checked = new Set(days);
-  const todayKey = dateKey(new Date());
+  const todayKey = useToday();
   const canRecord = mayRecord(state, goal, data);
   const actions = useGoalActions(goal, checked, canRecord);
   const { saving, finished } = actions;
   const name = personName(goal, data);
   const edits = useGoalEdits(goal);
   const [editing, setEditing] = useState(false);
+  const serviceNeeded = useServiceNeeded();
   const canEdit = state === 'connected' && !!data && canEditGoal(goal, data.currentUserId);
 
   const finishControl = (
@@ -74,7 +77,7 @@ function GoalProgress({ goal, onBack }: { goal: Goal; onBack: () => void }) {
 
   return (
     <DarkSurface contentStyle={styles.content}>
-      <GoalHeader selected={selected} onBack={onBack} onEdit={canEdit && !editing && !edits.deleting ? () => setEditing(true) : undefined} />
+      <GoalHeader selected={selected} onBack={onBack} onEdit={canEdit && !editing && !edits.deleting ? () => serviceNeeded('Not available offline') && setEditing(true) : undefined} />
 
       {edits.deleting ? <DeleteUndoBanner title={goal.title} onUndo={edits.undoDelete} /> : null}
 

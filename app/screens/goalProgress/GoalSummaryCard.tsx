@@ -1,7 +1,7 @@
 import { isAssigned, type Goal } from '@pennokar/model';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, GoalIcon } from '../../kit';
+import { type DarkPalette, GoalIcon, usePaletteStyles } from '../../kit';
 import { GoalHeatmap } from './GoalHeatmap';
 import type { GoalFigures } from './goalProgressView';
 import { Stat } from './Stat';
@@ -19,6 +19,7 @@ export type GoalSummaryCardProps = {
 
 /** The goal's title and owner, its line, the check-in heatmap and the three figures. */
 export function GoalSummaryCard({ goal, color, name, line, days, figures, onOpenCalendar }: GoalSummaryCardProps) {
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View style={styles.card}>
       <View style={styles.head}>
@@ -45,7 +46,7 @@ export function GoalSummaryCard({ goal, color, name, line, days, figures, onOpen
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   card: {
     backgroundColor: dark.surface,
     borderColor: dark.line,
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   eyebrow: { color: dark.green, fontSize: 11, fontWeight: '900', letterSpacing: 1 },
-  title: { color: dark.text, fontSize: 22, fontWeight: '800', marginTop: 2 },
-  line: { color: dark.muted, fontSize: 14, lineHeight: 20 },
+  title: { color: dark.text, fontSize: 24, fontWeight: '800', marginTop: 2 },
+  line: { color: dark.muted, fontSize: 15, lineHeight: 20 },
   stats: { flexDirection: 'row', gap: 8, paddingTop: 4 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, Icon, MonthGrid } from '../../kit';
+import { type DarkPalette, Icon, MonthGrid, usePalette, usePaletteStyles } from '../../kit';
 import { monthTitle, shiftMonth } from '../../util/dates';
 import { dayLabel } from './goalProgressView';
 
@@ -32,6 +32,8 @@ export function MonthCalendar({
   onDayPress,
   headEnd,
 }: MonthCalendarProps) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View style={styles.card}>
       <View style={styles.head}>
@@ -88,7 +90,7 @@ export function MonthCalendar({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   card: {
     backgroundColor: dark.surface,
     borderColor: dark.line,
@@ -111,7 +113,7 @@ const styles = StyleSheet.create({
   day: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   today: { borderWidth: 1, borderColor: dark.green },
   selected: { borderWidth: 2.5, borderColor: dark.amber },
-  number: { color: dark.text, fontSize: 14, fontWeight: '600' },
+  number: { color: dark.text, fontSize: 15, fontWeight: '600' },
   // The other months' days are still pressable, so their numbers stay readable; the muted colour sets them apart.
   outside: { color: dark.muted },
   checkedNumber: { color: dark.text, fontWeight: '900' },

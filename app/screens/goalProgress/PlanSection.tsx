@@ -2,8 +2,8 @@ import { FIELD_RULES, fieldProblem, fieldsFit, isTaskDone, type Task } from '@pe
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DarkField, FieldNote, PrimaryButton } from '../../kit';
-import { sectionStyles as styles } from './sectionStyles';
+import { DarkField, FieldNote, PrimaryButton, usePaletteStyles } from '../../kit';
+import { makeSectionStyles as makeStyles } from './sectionStyles';
 import { TaskRow } from './TaskRow';
 
 export type PlanSectionProps = {
@@ -21,6 +21,7 @@ export type PlanSectionProps = {
 
 /** The whole plan in position order, each task done, renamed or deleted in place. */
 export function PlanSection({ plan, color, canRecord, saving, onToggle, onRename, onDelete, onMove, onAdd }: PlanSectionProps) {
+  const styles = usePaletteStyles(makeStyles);
   const doneCount = plan.filter(isTaskDone).length;
   const [newTask, setNewTask] = useState('');
   const [tried, setTried] = useState(false);

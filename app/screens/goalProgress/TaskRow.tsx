@@ -2,7 +2,7 @@ import { isTaskDone, type Task } from '@pennokar/model';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { dark, Icon } from '../../kit';
+import { type DarkPalette, Icon, usePalette, usePaletteStyles } from '../../kit';
 import { shortDate } from '../../util/dates';
 import { inkOn } from './goalProgressView';
 
@@ -23,6 +23,8 @@ export type TaskRowProps = {
 
 /** One task of the plan: its check, its title (a field when editable) and its due day. */
 export function TaskRow({ task, color, canWork, saving, editable = false, onPress, onRename, onDelete, onMove, first, last }: TaskRowProps) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   // Starts from the title once; a refresh does not overwrite what is being typed.
   const [text, setText] = useState(task.title);
   const done = isTaskDone(task);
@@ -110,7 +112,7 @@ export function TaskRow({ task, color, canWork, saving, editable = false, onPres
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { dark } from '../../kit';
+import { type DarkPalette } from '../../kit';
 
 /** The look shared by the plan and the check-in sections under the mode tabs. */
-export const sectionStyles = StyleSheet.create({
+export const makeSectionStyles = (dark: DarkPalette) => StyleSheet.create({
   section: { gap: 10 },
   title: { color: dark.text, fontSize: 18, fontWeight: '800' },
-  line: { color: dark.muted, fontSize: 14, lineHeight: 20 },
+  line: { color: dark.muted, fontSize: 15, lineHeight: 20 },
   grow: { flex: 1, minWidth: 0 },
   infoCard: {
     flexDirection: 'row',

@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CardPress, dark, GoalIcon, Icon, ProgressBar } from '../../kit';
+import { CardPress, type DarkPalette, GoalIcon, Icon, ProgressBar, usePalette, usePaletteStyles } from '../../kit';
 import type { GoalCardView } from './goalFilters';
 
 export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => void }) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const { goal, color, textColor } = card;
   return (
     <View style={styles.card}>
@@ -58,7 +60,7 @@ export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => v
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   card: {
     backgroundColor: dark.surface,
     borderColor: dark.line,
@@ -73,7 +75,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   label: { fontSize: 11, fontWeight: '800', letterSpacing: 1.1 },
-  title: { color: dark.text, fontSize: 17, fontWeight: '800', marginTop: 2 },
+  title: { color: dark.text, fontSize: 18, fontWeight: '800', marginTop: 2 },
   next: { color: dark.muted, fontSize: 13, marginTop: 3 },
   percent: { fontSize: 20, fontWeight: '800' },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -89,8 +91,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  previewTitle: { flex: 1, minWidth: 0, color: dark.text, fontSize: 14 },
+  previewTitle: { flex: 1, minWidth: 0, color: dark.text, fontSize: 15 },
   doneTitle: { color: dark.muted, textDecorationLine: 'line-through' },
   tag: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
-  tagText: { fontSize: 9, fontWeight: '800', letterSpacing: 0.8 },
+  tagText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
 });

@@ -2,19 +2,22 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AddButton, dark, DarkList, DarkSurface, GoalIcon, SegmentedTabs } from '../../kit';
+import { AddButton, DarkList, type DarkPalette, DarkSurface, GoalIcon, SegmentedTabs, usePalette, usePaletteStyles } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { GoalCard } from './GoalCard';
 import { GOAL_FILTERS, goalCards, type GoalCardView, type GoalFilter } from './goalFilters';
 
 export default function GoalsScreen() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
+  const palette = usePalette();
   const router = useRouter();
   const { data, syncing, refresh } = useFamily();
   const [filter, setFilter] = useState<GoalFilter>('MINE');
 
   if (!data) return <DarkSurface />;
 
-  const cards = goalCards(data, filter);
+  const cards = goalCards(data, filter, undefined, palette);
   const current = GOAL_FILTERS.find((entry) => entry.key === filter) ?? GOAL_FILTERS[0];
   const create = () => router.push('/create');
 
@@ -76,13 +79,13 @@ export default function GoalsScreen() {
 
 const cardKey = (card: GoalCardView) => card.goal.id;
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   page: { flex: 1, backgroundColor: dark.background },
   // Room for the floating add button above the tab bar, beyond the surface's own end space.
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 190, gap: 14 },
   header: { gap: 14 },
-  title: { color: dark.text, fontSize: 30, fontWeight: '800' },
-  subtitle: { color: dark.muted, fontSize: 14, marginTop: 4 },
+  title: { color: dark.text, fontSize: 28, fontWeight: '800' },
+  subtitle: { color: dark.muted, fontSize: 15, marginTop: 4 },
   empty: {
     backgroundColor: dark.surface,
     borderColor: dark.line,
@@ -93,7 +96,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   emptyTitle: { color: dark.text, fontSize: 18, fontWeight: '800' },
-  emptyText: { color: dark.muted, fontSize: 14, textAlign: 'center' },
+  emptyText: { color: dark.muted, fontSize: 15, textAlign: 'center' },
   emptyButton: {
     backgroundColor: dark.green,
     borderRadius: 999,

@@ -13,7 +13,7 @@ import {
   type SnapshotLike,
   type Task,
 } from '@pennokar/model';
-import { dark } from '../../kit/palette';
+import { dark, type DarkPalette } from '../../kit/palette';
 
 export type GoalFilter = 'MINE' | 'WITH_ME' | 'BY_ME' | 'COMPLETED';
 
@@ -26,8 +26,6 @@ export const GOAL_FILTERS: readonly { key: GoalFilter; label: string; empty: str
 
 export const PREVIEW_LIMIT = 3;
 
-// The palette has no pale amber; amber at a light alpha matches the pale green tile.
-const PALE_AMBER = `${dark.amber}22`;
 
 export function passesFilter(goal: Goal, filter: GoalFilter, currentUserId: string): boolean {
   if (filter === 'COMPLETED') return isGoalFinished(goal);
@@ -60,16 +58,17 @@ function cardLabel(goal: Goal, shared: boolean, currentUserId: string): string {
   return `SHARED BY ${(goal.creatorName || 'family member').toUpperCase()}`;
 }
 
-export function goalCard(goal: Goal, place: number, tasks: readonly Task[], currentUserId: string, now: number): GoalCardView {
+export function goalCard(goal: Goal, place: number, tasks: readonly Task[], currentUserId: string, now: number, palette: DarkPalette = dark): GoalCardView {
   const even = place % 2 === 0;
   const own = tasks.filter((task) => task.goalId === goal.id);
   const shared = isSharedWithOther(goal);
   const next = own.find((task) => !isTaskDone(task));
   return {
     goal,
-    color: even ? dark.green : dark.amber,
-    textColor: even ? dark.green : dark.amberText,
-    tile: even ? dark.greenDeep : PALE_AMBER,
+    color: even ? palette.green : palette.amber,
+    textColor: even ? palette.green : palette.amberText,
+    // The palette has no pale amber; amber at a light alpha matches the pale green tile.
+    tile: even ? palette.greenDeep : `${palette.amber}22`,
     shared,
     label: cardLabel(goal, shared, currentUserId),
     nextTitle: next ? next.title : 'Plan complete',
@@ -81,7 +80,7 @@ export function goalCard(goal: Goal, place: number, tasks: readonly Task[], curr
   };
 }
 
-export function goalCards(snapshot: SnapshotLike, filter: GoalFilter, now: number = Date.now()): GoalCardView[] {
+export function goalCards(snapshot: SnapshotLike, filter: GoalFilter, now: number = Date.now(), palette: DarkPalette = dark): GoalCardView[] {
   const me = snapshot?.currentUserId ?? '';
   // Grouped once: a large family has hundreds of goals over thousands of tasks.
   const tasksOf = new Map<string, Task[]>();
@@ -92,5 +91,5 @@ export function goalCards(snapshot: SnapshotLike, filter: GoalFilter, now: numbe
   }
   return allGoals(snapshot)
     .filter((goal) => passesFilter(goal, filter, me))
-    .map((goal, place) => goalCard(goal, place, tasksOf.get(goal.id) ?? [], me, now));
+    .map((goal, place) => goalCard(goal, place, tasksOf.get(goal.id) ?? [], me, now, palette));
 }

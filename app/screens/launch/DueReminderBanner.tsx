@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dark, Icon } from '../../kit';
+import { type DarkPalette, Icon, usePalette, usePaletteStyles } from '../../kit';
 import { useReminderStore } from '../../stores/reminderStore';
 
 /**
@@ -9,6 +9,8 @@ import { useReminderStore } from '../../stores/reminderStore';
  * allowed, or none could be set) shows here until put away.
  */
 export function DueReminderBanner() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const { due, dismissDue } = useReminderStore();
   const insets = useSafeAreaInsets();
   if (due.length === 0) return null;
@@ -37,7 +39,7 @@ export function DueReminderBanner() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   stack: { position: 'absolute', left: 12, right: 12, gap: 8 },
   banner: {
     flexDirection: 'row',

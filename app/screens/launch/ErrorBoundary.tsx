@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { dark, PrimaryButton, ZumbrelMark } from '../../kit';
+import { dark, type DarkPalette, PrimaryButton, ZumbrelMark } from '../../kit';
 
 interface State {
   failed: boolean;
@@ -45,7 +45,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   fill: { flex: 1 },
   page: {
     flex: 1,
@@ -59,3 +59,6 @@ const styles = StyleSheet.create({
   line: { fontSize: 15, lineHeight: 22, color: dark.text, textAlign: 'center' },
   button: { alignSelf: 'stretch' },
 });
+
+// The boundary stands outside the appearance choice (it must draw when the stores cannot).
+const styles = makeStyles(dark);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReminderOwner } from '../../hooks';
-import { dark, failureMessage, PrimaryButton, SecondaryButton, StatusBarCover, ZumbrelMark } from '../../kit';
+import { dark, type DarkPalette, failureMessage, PrimaryButton, SecondaryButton, StatusBarCover, usePalette, usePaletteStyles, ZumbrelMark } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { DueReminderBanner } from './DueReminderBanner';
@@ -14,6 +14,8 @@ import { syncedLabel } from './syncedLabel';
  * signed-in user has nothing at all to show, a page says the service is out of reach.
  */
 export function FamilyFrame({ children }: { children: ReactNode }) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const { state, offline } = useFamily();
   const insets = useSafeAreaInsets();
   useReminderOwner();
@@ -44,6 +46,7 @@ export function FamilyFrame({ children }: { children: ReactNode }) {
 }
 
 function OfflineLine({ lastSyncedAt, top }: { lastSyncedAt: string; top: number }) {
+  const styles = usePaletteStyles(makeStyles);
   const { syncing, refresh, waiting } = useFamily();
   return (
     <View style={[styles.line, { paddingTop: top + 6 }]} accessibilityRole="summary">
@@ -66,6 +69,7 @@ function OfflineLine({ lastSyncedAt, top }: { lastSyncedAt: string; top: number 
 }
 
 function Unreachable() {
+  const styles = usePaletteStyles(makeStyles);
   const { syncing, error, refresh, signOut } = useFamily();
   const insets = useSafeAreaInsets();
   return (
@@ -91,7 +95,7 @@ function Unreachable() {
 
 const LINE_BACKGROUND = dark.text;
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   fill: { flex: 1 },
   line: {
     flexDirection: 'row',

@@ -4,13 +4,15 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } fro
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { safeNext, TODAY_ROUTE, useGoBack, useGuardedAction, useRouteParam, WELCOME_ROUTE } from '../../hooks';
-import { BackButton, dark, DarkField, Icon, ScreenStatusBar, WideButton, ZumbrelMark } from '../../kit';
+import { BackButton, DarkField, type DarkPalette, Icon, ScreenStatusBar, usePalette, usePaletteStyles, WideButton, ZumbrelMark } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 
 // The family store holds a failed login's message; it shows under the form.
 const shownByStore = () => {};
 
 export default function LoginScreen() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   // Opened straight from an address there is nothing below: Back then goes to Welcome.
   const leave = useGoBack(WELCOME_ROUTE);
@@ -112,7 +114,7 @@ export default function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   page: { flex: 1, backgroundColor: dark.background },
   fill: { flex: 1, paddingHorizontal: 24 },
   back: { marginTop: 8 },
@@ -126,15 +128,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 18,
   },
-  title: { color: dark.text, fontSize: 30, fontWeight: '900' },
+  title: { color: dark.text, fontSize: 28, fontWeight: '900' },
   text: { color: dark.muted, fontSize: 15, marginTop: 6, textAlign: 'center' },
   label: { color: dark.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.2, marginTop: 14, marginBottom: 7 },
   passwordRow: { justifyContent: 'center' },
   passwordInput: { paddingRight: 52 },
   eye: { position: 'absolute', right: 14, padding: 4 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 10 },
-  forgotText: { color: dark.green, fontSize: 14, fontWeight: '800' },
-  error: { color: dark.coral, fontSize: 14, lineHeight: 20, marginBottom: 6 },
+  forgotText: { color: dark.green, fontSize: 15, fontWeight: '800' },
+  error: { color: dark.coral, fontSize: 15, lineHeight: 20, marginBottom: 6 },
   button: { marginTop: 8 },
   signupLine: { alignSelf: 'center', paddingVertical: 16 },
   lineText: { color: dark.muted, fontSize: 15 },

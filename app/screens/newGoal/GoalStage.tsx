@@ -1,7 +1,7 @@
 import { FIELD_RULES, fieldProblem, type FamilySnapshot } from '@pennokar/model';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CardPress, Choice, ColorSwatches, dark, DateField, FieldNote, Icon, PrimaryButton, RequiredMark } from '../../kit';
+import { CardPress, Choice, ColorSwatches, type DarkPalette, DateField, FieldNote, Icon, PrimaryButton, RequiredMark, usePalette, usePaletteStyles } from '../../kit';
 import { GOAL_COLORS, memberChoices } from './newGoalForm';
 
 type Props = {
@@ -22,6 +22,8 @@ type Props = {
 
 /** Name, reason, owner, colour and deadline of the goal. */
 export function GoalStage(props: Props) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const { choices, assigneeId, color } = props;
   const nameProblem = fieldProblem(FIELD_RULES.goalTitle, props.name);
   const descriptionProblem = fieldProblem(FIELD_RULES.description, props.description);
@@ -115,11 +117,11 @@ export function GoalStage(props: Props) {
   );
 }
 
-export const fieldLabel = { color: dark.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 } as const;
+export const fieldLabelOf = (dark: DarkPalette) => ({ color: dark.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 }) as const;
 
 const AI_RADIUS = 22;
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   ai: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -141,7 +143,7 @@ const styles = StyleSheet.create({
   aiLine: { color: dark.muted, fontSize: 13, marginTop: 2 },
   field: { gap: 10 },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
-  label: fieldLabel,
+  label: fieldLabelOf(dark),
   input: {
     backgroundColor: dark.surface,
     borderColor: dark.line,

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { createSimpleGoal } from '../../client';
 import { refreshAfterSave, useFormLogin, useGoBack, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
-import { dark, DarkSurface, RoundIconButton } from '../../kit';
+import { type DarkPalette, DarkSurface, RoundIconButton, usePaletteStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { GoalStage } from './GoalStage';
@@ -12,6 +12,7 @@ import { canReview, defaultAssignee, defaultDeadline, GOAL_COLORS, goalRecord, s
 import { PlanStage } from './PlanStage';
 
 export default function NewGoalScreen() {
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   const { data, refresh } = useFamily();
   const goBack = useGoBack();
@@ -118,7 +119,7 @@ export default function NewGoalScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 18 },
   heading: { gap: 6 },
   overline: { color: dark.green, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },

@@ -1,8 +1,8 @@
 import { FIELD_RULES, fieldProblem, type Member } from '@pennokar/model';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { dark, FieldNote, Icon, PrimaryButton, readableData } from '../../kit';
-import { fieldLabel } from './GoalStage';
+import { type DarkPalette, FieldNote, Icon, PrimaryButton, readableData, usePalette, usePaletteStyles } from '../../kit';
+import { fieldLabelOf } from './GoalStage';
 
 type Props = {
   name: string;
@@ -16,6 +16,8 @@ type Props = {
 
 /** The ordered task list of the goal, tinted in its colour. */
 export function PlanStage({ name, color, assignee, tasks, onChangeTasks, saving, onSave }: Props) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const noTask = tasks.every((task) => task.trim() === '');
   const tooLong = tasks.some((task) => fieldProblem(FIELD_RULES.taskTitle, task) !== undefined);
   const setTask = (index: number, text: string) => onChangeTasks(tasks.map((task, at) => (at === index ? text : task)));
@@ -34,7 +36,7 @@ export function PlanStage({ name, color, assignee, tasks, onChangeTasks, saving,
       </View>
 
       <View style={styles.tasks}>
-        <Text style={fieldLabel}>TASKS</Text>
+        <Text style={fieldLabelOf(dark)}>TASKS</Text>
         {tasks.map((task, index) => (
           <View key={index} style={styles.taskBlock}>
           <View style={styles.row}>
@@ -89,7 +91,7 @@ export function PlanStage({ name, color, assignee, tasks, onChangeTasks, saving,
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   pressed: { opacity: 0.8 },
   dimmed: { opacity: 0.5 },
   tag: {
@@ -107,7 +109,7 @@ const styles = StyleSheet.create({
   taskBlock: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: dark.surface, fontSize: 14, fontWeight: '800' },
+  badgeText: { color: dark.surface, fontSize: 15, fontWeight: '800' },
   input: {
     flex: 1,
     minWidth: 0,

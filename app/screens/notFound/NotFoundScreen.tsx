@@ -2,10 +2,11 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TODAY_ROUTE } from '../../hooks';
-import { dark, DarkSurface, PrimaryButton, ZumbrelMark } from '../../kit';
+import { type DarkPalette, DarkSurface, PrimaryButton, usePaletteStyles, ZumbrelMark } from '../../kit';
 
 /** Any address the app does not know: say so, and offer the way home. */
 export default function NotFoundScreen() {
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   return (
     <DarkSurface contentStyle={styles.content}>
@@ -21,7 +22,7 @@ export default function NotFoundScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 20 },
   intro: { gap: 8, alignItems: 'center' },
   title: { color: dark.text, fontSize: 28, fontWeight: '800', textAlign: 'center' },

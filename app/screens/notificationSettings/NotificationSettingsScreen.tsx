@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack, useGuardedAction } from '../../hooks';
-import { BackButton, dark, DarkSurface, failureMessage, Icon, PageIntro, PrimaryButton, SecondaryButton } from '../../kit';
+import { BackButton, type DarkPalette, DarkSurface, failureMessage, Icon, PageIntro, PrimaryButton, SecondaryButton, usePalette, usePaletteStyles } from '../../kit';
 import { enablePushNotifications, pushDeviceRegistered } from '../../notifications/scheduler';
 import { showAlert } from '../../platform/alerts';
 
@@ -12,6 +12,8 @@ export function enableFailureMessage(failure: unknown): string {
 }
 
 export default function NotificationSettingsScreen() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const goBack = useGoBack();
   const enabling = useGuardedAction();
   const busy = enabling.busy;
@@ -73,6 +75,8 @@ export default function NotificationSettingsScreen() {
 }
 
 function SettingRow({ title, line, on }: { title: string; line: string; on: boolean }) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View style={styles.row} accessible accessibilityLabel={`${title}, ${on ? 'on' : 'off'}`}>
       <View style={styles.grow}>
@@ -89,7 +93,7 @@ function SettingRow({ title, line, on }: { title: string; line: string; on: bool
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 18 },
   card: {
     backgroundColor: dark.surface,

@@ -178,10 +178,10 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
   placeFirst: { backgroundColor: colors.gold },
   placeOther: { backgroundColor: '#E6EBE9' },
   // The place badges are gold and light grey at night too, so their figure keeps the day's ink.
-  placeText: { color: dayColors.navy, fontSize: 14, fontWeight: '900' },
+  placeText: { color: dayColors.navy, fontSize: 15, fontWeight: '900' },
   name: { color: colors.navy, fontSize: 16, fontWeight: '800' },
   wallet: { alignItems: 'flex-end', flexShrink: 0 },
-  walletAmount: { color: colors.greenDark, fontSize: 17, fontWeight: '900' },
+  walletAmount: { color: colors.greenDark, fontSize: 18, fontWeight: '900' },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 22,
@@ -191,9 +191,9 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
     gap: 12,
   },
   cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  score: { color: colors.navy, fontSize: 22, fontWeight: '900', flexShrink: 0 },
+  score: { color: colors.navy, fontSize: 24, fontWeight: '900', flexShrink: 0 },
   marks: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   mark: { backgroundColor: colors.mintSoft, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, gap: 2, minWidth: 84 },
   markValue: { color: colors.ink, fontSize: 15, fontWeight: '800' },
-  comment: { color: colors.ink, fontSize: 14, lineHeight: 20 },
+  comment: { color: colors.ink, fontSize: 15, lineHeight: 20 },
 });

@@ -1,4 +1,4 @@
-import { snapshotList, walletAmount, type ChildProfile, type FamilySnapshot, type PerformanceReport } from '@pennokar/model';
+import { centsOf, formatCents, snapshotList, walletAmount, type ChildProfile, type FamilySnapshot, type PerformanceReport } from '@pennokar/model';
 
 export const RECENT_REPORTS = 12;
 
@@ -49,8 +49,9 @@ export function performanceView(data: FamilySnapshot): PerformanceView {
   };
 }
 
+/** The snapshot's dollars as the screen shows them. */
 export function money(amount: number): string {
-  return amount.toFixed(2);
+  return formatCents(centsOf(amount));
 }
 
 export function reportCountText(count: number): string {

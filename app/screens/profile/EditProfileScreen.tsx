@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack, useLogOut, useRouteParam } from '../../hooks';
-import { BackButton, Busy, dark, DarkSurface, Icon, PrimaryButton } from '../../kit';
+import { BackButton, Busy, type DarkPalette, DarkSurface, Icon, PrimaryButton, usePalette, usePaletteStyles } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { FamilySpaceLinks } from './FamilySpaceLinks';
 import { FinishedBanner } from './FinishedBanner';
@@ -18,6 +18,7 @@ const APP_NAME = 'Pennokar';
 
 /** The user's own profile: name and photo, links, history, family progress and log-out. */
 export default function EditProfileScreen() {
+  const dark = usePalette();
   const { state } = useFamily();
   // Opened straight from an address, the store may still be loading; the form starts from its snapshot.
   if (state === 'checking') return <Busy fill background={dark.background} />;
@@ -26,6 +27,8 @@ export default function EditProfileScreen() {
 }
 
 function Profile() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   const goBack = useGoBack();
   const finished = useRouteParam('finished');
@@ -83,7 +86,7 @@ function Profile() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 16 },
   pressed: { opacity: 0.8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },

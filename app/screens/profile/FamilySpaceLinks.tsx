@@ -1,7 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dark, Icon, type IconName } from '../../kit';
+import { type DarkPalette, Icon, type IconName, usePalette, usePaletteStyles } from '../../kit';
 import { ProfileLink } from './ProfileLink';
 
 type Link = { icon: IconName; title: string; line: string; route: Href };
@@ -16,6 +16,8 @@ const spaceLinks: Link[] = [
 
 /** The "Family space" group: the family link the profile always had, then a row per family screen. */
 export function FamilySpaceLinks({ familyLine }: { familyLine: string }) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   return (
     <View style={styles.group}>
@@ -33,7 +35,7 @@ export function FamilySpaceLinks({ familyLine }: { familyLine: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   group: { gap: 10 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   headingText: { color: dark.text, fontSize: 18, fontWeight: '800' },

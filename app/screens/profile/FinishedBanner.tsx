@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dark, Icon } from '../../kit';
+import { type DarkPalette, Icon, usePalette, usePaletteStyles } from '../../kit';
 
 /** Confirms that the goal just finished moved to the history. */
 export function FinishedBanner({ title }: { title: string }) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View style={styles.banner}>
       <Icon name="checkmark-circle" size={24} color={dark.green} />
@@ -17,7 +19,7 @@ export function FinishedBanner({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

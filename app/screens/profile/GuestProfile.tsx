@@ -2,11 +2,12 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack } from '../../hooks';
-import { BackButton, dark, DarkSurface, PrimaryButton } from '../../kit';
+import { BackButton, type DarkPalette, DarkSurface, PrimaryButton, usePaletteStyles } from '../../kit';
 import { FamilySpaceLinks } from './FamilySpaceLinks';
 
 /** A guest's profile: the family preview and the way to log in. */
 export function GuestProfile() {
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   const goBack = useGoBack();
   return (
@@ -24,7 +25,7 @@ export function GuestProfile() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 16 },
   intro: { gap: 8 },
   title: { color: dark.text, fontSize: 28, fontWeight: '800' },

@@ -2,13 +2,15 @@ import type { Goal } from '@pennokar/model';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { CardPress, dark, Icon } from '../../kit';
+import { CardPress, type DarkPalette, Icon, usePalette, usePaletteStyles } from '../../kit';
 import type { ProfileHistory } from './profileView';
 
 type Props = { history: ProfileHistory; onOpenGoal: (goal: Goal) => void };
 
 /** Finished goals, then completed tasks, then how the goals assigned to the others progress. */
 export function HistorySection({ history, onOpenGoal }: Props) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const { finished, completed, family } = history;
   return (
     <>
@@ -68,6 +70,8 @@ export function HistorySection({ history, onOpenGoal }: Props) {
 }
 
 function SectionHeading({ icon, title }: { icon: 'time-outline' | 'bar-chart-outline'; title: string }) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View style={styles.heading}>
       <Icon name={icon} size={20} color={dark.text} />
@@ -90,6 +94,8 @@ type RowProps = {
 };
 
 function Row({ first, label, marker, title, line, lineStyle, onPress }: RowProps) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View style={[styles.row, !first && styles.rowLine]} testID={`history-${label}`}>
       <View style={styles.marker}>{marker}</View>
@@ -107,7 +113,7 @@ function Row({ first, label, marker, title, line, lineStyle, onPress }: RowProps
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   headingText: { color: dark.text, fontSize: 18, fontWeight: '800' },
   card: {
@@ -118,7 +124,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
-  empty: { color: dark.muted, fontSize: 14, lineHeight: 20, paddingVertical: 14 },
+  empty: { color: dark.muted, fontSize: 15, lineHeight: 20, paddingVertical: 14 },
   memberName: { color: dark.muted, fontSize: 12, fontWeight: '900', letterSpacing: 1, paddingTop: 12, paddingBottom: 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   rowLine: { borderTopWidth: 1, borderTopColor: dark.line },

@@ -1,10 +1,11 @@
 import { FIELD_RULES, fieldProblem } from '@pennokar/model';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dark, DarkField, FieldNote, RequiredMark } from '../../kit';
+import { DarkField, type DarkPalette, FieldNote, RequiredMark, usePaletteStyles } from '../../kit';
 
 /** The editable name and the space the login belongs to, which cannot be changed here. */
 export function ProfileFields({ name, onName, household }: { name: string; onName: (name: string) => void; household: string }) {
+  const styles = usePaletteStyles(makeStyles);
   return (
     <>
       <View style={styles.field}>
@@ -36,7 +37,7 @@ export function ProfileFields({ name, onName, household }: { name: string; onNam
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   field: { gap: 8 },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
   label: { color: dark.muted, fontSize: 12, fontWeight: '900', letterSpacing: 1 },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CardPress, dark, Icon, type IconName } from '../../kit';
+import { CardPress, type DarkPalette, Icon, type IconName, usePalette, usePaletteStyles } from '../../kit';
 
 export type ProfileLinkProps = {
   icon: IconName;
@@ -11,6 +11,8 @@ export type ProfileLinkProps = {
 
 /** A link row of the profile: an icon tile, a title with a line under it, and a chevron. */
 export function ProfileLink({ icon, title, line, onPress }: ProfileLinkProps) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View style={styles.row}>
       <View style={styles.tile}>
@@ -26,7 +28,7 @@ export function ProfileLink({ icon, title, line, onPress }: ProfileLinkProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

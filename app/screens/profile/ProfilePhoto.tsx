@@ -1,9 +1,11 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { CardPress, dark, Icon } from '../../kit';
+import { CardPress, type DarkPalette, Icon, usePalette, usePaletteStyles } from '../../kit';
 
 /** The profile picture, or an initial without one; a press picks another. */
 export function ProfilePhoto({ uri, initial, onChoose }: { uri: string; initial: string; onChoose: () => void }) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View style={styles.block}>
       <View style={styles.photo}>
@@ -22,7 +24,7 @@ export function ProfilePhoto({ uri, initial, onChoose }: { uri: string; initial:
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   block: { alignItems: 'center', gap: 8 },
   photo: {
     width: 112,
@@ -33,7 +35,7 @@ const styles = StyleSheet.create({
     backgroundColor: dark.greenDeep,
   },
   image: { width: 112, height: 112, borderRadius: 36 },
-  initial: { color: dark.green, fontSize: 44, fontWeight: '900' },
+  initial: { color: dark.green, fontSize: 40, fontWeight: '900' },
   cameraBadge: {
     position: 'absolute',
     right: -4,

@@ -240,8 +240,8 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
     padding: 20,
   },
   bandText: { flex: 1, minWidth: 0 },
-  count: { color: colors.white, fontSize: 44, fontWeight: '900', lineHeight: 50 },
-  countLabel: { color: colors.mint, fontSize: 14, fontWeight: '700' },
+  count: { color: colors.white, fontSize: 40, fontWeight: '900', lineHeight: 50 },
+  countLabel: { color: colors.mint, fontSize: 15, fontWeight: '700' },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -252,7 +252,7 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 11,
   },
-  addText: { color: colors.white, fontSize: 14, fontWeight: '800' },
+  addText: { color: colors.white, fontSize: 15, fontWeight: '800' },
   composer: {
     backgroundColor: colors.surface,
     borderRadius: 22,

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import * as ReactNative from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppSurface, colors, colorsNight, dark, LightSchemeProvider } from '../../kit';
+import { AppSurface, colors, colorsNight, dark, darkNight, LightSchemeProvider } from '../../kit';
 import { APPEARANCE_KEY, AppearanceStoreProvider, readChoice, useAppearance } from '../../stores/appearanceStore';
 import { testSafeAreaMetrics } from '../../test/renderWithStores';
 import AppearanceScreen from './AppearanceScreen';
@@ -51,7 +51,7 @@ test.each([
   expect(readChoice(stored)).toBe(choice);
 });
 
-test('a choice is kept on the device and turns the light screens dark, while the other screens keep theirs', async () => {
+test('a choice is kept on the device and turns every screen dark', async () => {
   mount(
     <>
       <AppearanceScreen />
@@ -63,7 +63,7 @@ test('a choice is kept on the device and turns the light screens dark, while the
 
   fireEvent.press(screen.getByRole('radio', { name: /^Dark/ }));
   expect(checked()).toEqual([expect.stringMatching(/^Dark/)]);
-  expect(pageColours()).toEqual([dark.background, colorsNight.cream]);
+  expect(pageColours()).toEqual([darkNight.background, colorsNight.cream]);
   await waitFor(async () => expect(await AsyncStorage.getItem(APPEARANCE_KEY)).toBe('{"choice":"dark"}'));
 });
 
@@ -79,12 +79,21 @@ test.each([
   await waitFor(() => expect(pageColour()).toBe(background));
 });
 
-test('every text colour of the night palette reads on its page and cards', () => {
+test('every text colour of both palettes, by day and by night, reads on its pages and cards', () => {
   const { contrastRatio } = jest.requireActual('../../kit/contrast');
   for (const text of ['navy', 'greenDark', 'ink', 'muted', 'danger', 'purple'] as const) {
     for (const surface of ['cream', 'surface', 'mintSoft', 'tint'] as const) {
       expect([text, surface, contrastRatio(colorsNight[text], colorsNight[surface]) >= 4.5]).toEqual([text, surface, true]);
     }
+  }
+  for (const palette of [dark, darkNight]) {
+    for (const text of ['text', 'muted', 'green', 'purple', 'coral', 'amberText'] as const) {
+      for (const surface of ['background', 'surface', 'surfaceRaised', 'greenDeep'] as const) {
+        expect([text, surface, contrastRatio(palette[text], palette[surface]) >= 4.5]).toEqual([text, surface, true]);
+      }
+    }
+    // Text on the green, coral and purple fills.
+    for (const fill of ['green', 'coral', 'purple'] as const) expect([fill, contrastRatio(palette.onAccent, palette[fill]) >= 4.5]).toEqual([fill, true]);
   }
   // White text on the fills keeps its contrast at night too.
   for (const fill of ['green', 'fill'] as const) expect(contrastRatio('#FFFFFF', colorsNight[fill])).toBeGreaterThanOrEqual(4.5);

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, colorsNight, dark, Icon, type IconName } from '../../kit';
+import { colors, colorsNight, type DarkPalette, Icon, type IconName, usePalette, usePaletteStyles } from '../../kit';
 import { useAppearance, type AppearanceChoice } from '../../stores/appearanceStore';
-import { SettingsPage, settingsCard } from './SettingsPage';
+import { SettingsPage, settingsCardOf } from './SettingsPage';
 
 type Option = { choice: AppearanceChoice; title: string; line: string; icon: IconName };
 
@@ -12,15 +12,17 @@ const options: Option[] = [
   { choice: 'dark', title: 'Dark', line: 'Dark pages and cards, easier on the eyes at night', icon: 'moon-outline' },
 ];
 
-/** System, light or dark for the children, performance and reminders screens; kept on this device. */
+/** System, light or dark for every screen; kept on this device. */
 export default function AppearanceScreen() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const { choice, scheme, choose } = useAppearance();
   const shown = scheme === 'dark' ? colorsNight : colors;
   return (
     <SettingsPage
       icon="color-palette-outline"
       title="Appearance"
-      intro="How Children, Performance and Reminders look on this device. The other screens keep their own colours."
+      intro="How Pennokar looks on this device: every screen, the tab bar and the status bar."
     >
       <View style={styles.card} accessibilityRole="radiogroup" accessibilityLabel="Appearance">
         {options.map((option, index) => {
@@ -55,8 +57,8 @@ export default function AppearanceScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...settingsCard, paddingVertical: 4 },
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
+  card: { ...settingsCardOf(dark), paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
   rowLine: { borderTopWidth: 1, borderTopColor: dark.line },
   pressed: { opacity: 0.8 },
@@ -65,6 +67,6 @@ const styles = StyleSheet.create({
   line: { color: dark.muted, fontSize: 13, lineHeight: 19, marginTop: 2 },
   preview: { borderRadius: 22, borderWidth: 1, padding: 18, gap: 4 },
   previewEyebrow: { fontSize: 11, fontWeight: '900', letterSpacing: 1.8 },
-  previewTitle: { fontSize: 26, fontWeight: '900' },
+  previewTitle: { fontSize: 28, fontWeight: '900' },
   previewLine: { fontSize: 13, lineHeight: 18 },
 });

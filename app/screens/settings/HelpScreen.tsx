@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getApiUrl, getAppVersion, getWorkspaceUrl } from '../../client';
-import { dark } from '../../kit';
-import { SettingsPage, settingsCard } from './SettingsPage';
+import { type DarkPalette, usePaletteStyles } from '../../kit';
+import { SettingsPage, settingsCardOf } from './SettingsPage';
 
 export type HowTo = { title: string; steps: string };
 
@@ -33,6 +33,7 @@ export function howTos(workspaceUrl: string): HowTo[] {
 
 /** How-tos for the first things a family does, and what this app talks to. */
 export default function HelpScreen() {
+  const styles = usePaletteStyles(makeStyles);
   const serviceUrl = getApiUrl();
   return (
     <SettingsPage icon="help-circle-outline" title="Help" intro="The first things a family does with Pennokar, step by step.">
@@ -54,6 +55,7 @@ export default function HelpScreen() {
 }
 
 function Detail({ label, value }: { label: string; value: string }) {
+  const styles = usePaletteStyles(makeStyles);
   return (
     <View style={styles.detail}>
       <Text style={styles.detailLabel}>{label}</Text>
@@ -64,9 +66,9 @@ function Detail({ label, value }: { label: string; value: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...settingsCard, gap: 6 },
-  cardTitle: { color: dark.text, fontSize: 17, fontWeight: '800' },
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
+  card: { ...settingsCardOf(dark), gap: 6 },
+  cardTitle: { color: dark.text, fontSize: 18, fontWeight: '800' },
   cardText: { color: dark.text, fontSize: 15, lineHeight: 22 },
   detail: { gap: 2, paddingVertical: 4 },
   detailLabel: { color: dark.muted, fontSize: 13, fontWeight: '700' },

@@ -4,12 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { deleteLogin, exportHouseholdData, signOutEverywhere } from '../../client';
 import { TODAY_ROUTE, useGuardedAction } from '../../hooks';
-import { dark, DarkField, failureMessage, PrimaryButton, SecondaryButton } from '../../kit';
+import { DarkField, type DarkPalette, failureMessage, PrimaryButton, SecondaryButton, usePalette, usePaletteStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { shareDocument } from '../../platform/share';
 import { useFamily } from '../../stores/familyStore';
 import { departure } from './privacyView';
-import { SettingsPage, settingsCard } from './SettingsPage';
+import { SettingsPage, settingsCardOf } from './SettingsPage';
 
 /** Take the household's data away, end every session of this login, or delete it. */
 export default function PrivacyScreen() {
@@ -26,6 +26,7 @@ export default function PrivacyScreen() {
 }
 
 function SignedOut() {
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   return (
     <View style={styles.card}>
@@ -36,6 +37,8 @@ function SignedOut() {
 }
 
 function AccountData() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   const { data, signOut } = useFamily();
   const downloading = useGuardedAction();
@@ -150,11 +153,11 @@ function AccountData() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...settingsCard, gap: 12 },
-  cardTitle: { color: dark.text, fontSize: 17, fontWeight: '800' },
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
+  card: { ...settingsCardOf(dark), gap: 12 },
+  cardTitle: { color: dark.text, fontSize: 18, fontWeight: '800' },
   text: { color: dark.text, fontSize: 15, lineHeight: 22 },
   warning: { fontWeight: '700' },
   label: { color: dark.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
-  done: { color: dark.green, fontSize: 14, fontWeight: '700' },
+  done: { color: dark.green, fontSize: 15, fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useGoBack } from '../../hooks';
-import { BackButton, dark, DarkSurface, type IconName, PageIntro } from '../../kit';
+import { BackButton, type DarkPalette, DarkSurface, type IconName, PageIntro } from '../../kit';
 
 export type SettingsPageProps = {
   icon: IconName;
@@ -24,13 +24,13 @@ export function SettingsPage({ icon, title, intro, children }: SettingsPageProps
 }
 
 /** A white card with a thin border, the settings screens' group of rows. */
-export const settingsCard = {
+export const settingsCardOf = (dark: DarkPalette) => ({
   backgroundColor: dark.surface,
   borderColor: dark.line,
   borderWidth: 1,
   borderRadius: 22,
   padding: 16,
-} as const;
+}) as const;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 18 },

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { requestSignupCode, verifySignupCode } from '../../client';
 import { safeNext, useGoBack, useGuardedAction, useRouteParam, WELCOME_ROUTE } from '../../hooks';
-import { BackButton, dark, DarkField, DarkSurface, EmailField, failureMessage, FieldNote, NewPasswordField, WideButton } from '../../kit';
+import { BackButton, DarkField, type DarkPalette, DarkSurface, EmailField, failureMessage, FieldNote, NewPasswordField, usePaletteStyles, WideButton } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { type SignupStage, StepBars } from './StepBars';
 
@@ -21,6 +21,7 @@ function countDigits(text: string): number {
 }
 
 export default function SignupScreen() {
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   // Opened straight from an address there is nothing below: Back then goes to Welcome.
   const leave = useGoBack(WELCOME_ROUTE);
@@ -199,7 +200,7 @@ export default function SignupScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 8 },
   title: { color: dark.text, fontSize: 32, fontWeight: '900' },
   text: { color: dark.muted, fontSize: 15, lineHeight: 22, marginTop: 8, marginBottom: 10 },
@@ -208,12 +209,12 @@ const styles = StyleSheet.create({
     borderColor: dark.amber,
     borderWidth: 2,
     minHeight: 66,
-    fontSize: 30,
+    fontSize: 28,
     fontWeight: '900',
     textAlign: 'center',
     letterSpacing: 10,
   },
-  error: { color: dark.coral, fontSize: 14, lineHeight: 20, marginTop: 14 },
+  error: { color: dark.coral, fontSize: 15, lineHeight: 20, marginTop: 14 },
   action: { marginTop: 18 },
   resend: { alignSelf: 'center', paddingVertical: 16 },
   resendText: { color: dark.amberText, fontSize: 15, fontWeight: '900', textAlign: 'center' },

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { usePalette } from '../../kit';
 
 export type SignupStage = 'email' | 'code' | 'details';
 
 /** Three bars; each lights up once its stage is reached. */
 export function StepBars({ stage }: { stage: SignupStage }) {
+  const dark = usePalette();
   const lit = [true, stage !== 'email', stage === 'details'];
   return (
     <View style={styles.row} accessible={false}>

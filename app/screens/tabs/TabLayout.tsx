@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router';
 import type { ColorValue } from 'react-native';
 
 import { useLoginWhenSignedOut } from '../../hooks';
-import { Busy, dark, Icon, type IconName } from '../../kit';
+import { Busy, Icon, type IconName, usePalette } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 
 // Routes inside the tab bar without a button of their own.
@@ -22,6 +22,7 @@ type Props = {
 
 /** The tab bar: four buttons floating over the bottom of the page. */
 export default function TabLayout({ preload }: Props) {
+  const dark = usePalette();
   const { state } = useFamily();
   const shown = state !== 'checking';
   useLoginWhenSignedOut();
@@ -46,7 +47,7 @@ export default function TabLayout({ preload }: Props) {
           height: 78,
           borderTopWidth: 1,
           borderTopColor: dark.line,
-          backgroundColor: '#FFFEFAF5',
+          backgroundColor: dark.tabBar,
           elevation: 0,
         },
         tabBarLabelStyle: { fontSize: 12, fontWeight: '700' },

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, Icon } from '../../kit';
+import { type DarkPalette, Icon, usePalette, usePaletteStyles } from '../../kit';
 import { shortDate } from '../../util/dates';
 import type { TaskListEntry } from './taskLists';
 
@@ -13,6 +13,8 @@ type Props = {
 };
 
 export function TaskCard({ entry, busy, onToggle, onOpen }: Props) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const { task, goal, color, done } = entry;
   return (
     <View style={styles.card}>
@@ -55,7 +57,7 @@ export function TaskCard({ entry, busy, onToggle, onOpen }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   shownOnly: { opacity: 0.35 },
   card: {
     flexDirection: 'row',

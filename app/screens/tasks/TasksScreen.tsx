@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dark, DarkList, DarkSurface, failureMessage, Icon, type SegmentedTab, SegmentedTabs } from '../../kit';
+import { DarkList, type DarkPalette, DarkSurface, failureMessage, Icon, type SegmentedTab, SegmentedTabs, usePalette, usePaletteStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { TaskCard } from './TaskCard';
@@ -17,6 +17,8 @@ const EMPTY: Record<ListChoice, { title: string; line: string }> = {
 };
 
 export default function TasksScreen() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   const { state, data, syncing, refresh, sendOrKeep } = useFamily();
   const [choice, setChoice] = useState<ListChoice>('OPEN');
@@ -104,14 +106,14 @@ export default function TasksScreen() {
 
 const entryKey = (entry: TaskListEntry) => entry.task.id;
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },
   // The header's parts keep the list's spacing between them.
   top: { gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
-  title: { color: dark.text, fontSize: 30, fontWeight: '800' },
-  subtitle: { color: dark.muted, fontSize: 14, marginTop: 4 },
+  title: { color: dark.text, fontSize: 28, fontWeight: '800' },
+  subtitle: { color: dark.muted, fontSize: 15, marginTop: 4 },
   badge: {
     width: 48,
     height: 48,
@@ -130,6 +132,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  emptyTitle: { color: dark.text, fontSize: 17, fontWeight: '800' },
-  emptyLine: { color: dark.muted, fontSize: 14, textAlign: 'center' },
+  emptyTitle: { color: dark.text, fontSize: 18, fontWeight: '800' },
+  emptyLine: { color: dark.muted, fontSize: 15, textAlign: 'center' },
 });

@@ -1,10 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, Icon } from '../../kit';
-import { card, todayStyles } from './todayStyles';
+import { type DarkPalette, Icon, usePalette, usePaletteStyles } from '../../kit';
+import { cardOf, makeTodayStyles } from './todayStyles';
 
 /** The nearest countdown and its days left; opens the countdowns. */
 export function CountdownRow({ title, days, onPress }: { title: string; days: number; onPress: () => void }) {
+  const dark = usePalette();
+  const todayStyles = usePaletteStyles(makeTodayStyles);
+  const styles = usePaletteStyles(makeStyles);
   return (
     <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
       <View style={styles.icon}>
@@ -21,8 +24,8 @@ export function CountdownRow({ title, days, onPress }: { title: string; days: nu
   );
 }
 
-const styles = StyleSheet.create({
-  row: { ...card, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
+  row: { ...cardOf(dark), flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   icon: {
     width: 40,
     height: 40,
@@ -32,5 +35,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { color: dark.text, fontSize: 16, fontWeight: '700' },
-  days: { color: dark.amberText, fontSize: 22, fontWeight: '800' },
+  days: { color: dark.amberText, fontSize: 24, fontWeight: '800' },
 });

@@ -1,14 +1,17 @@
 import type { Goal } from '@pennokar/model';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, GoalIcon, Icon, ProgressBar, readableData } from '../../kit';
-import { card, todayStyles } from './todayStyles';
+import { type DarkPalette, GoalIcon, Icon, ProgressBar, readableData, usePalette, usePaletteStyles } from '../../kit';
+import { cardOf, makeTodayStyles } from './todayStyles';
 import type { GoalSummary } from './todayView';
 
 type SummaryProps = { summary: GoalSummary; onOpen: (goal: Goal) => void };
 
 /** The first goal in full: its next task, its progress and a way to continue. */
 export function FirstGoalCard({ summary, onOpen }: SummaryProps) {
+  const dark = usePalette();
+  const todayStyles = usePaletteStyles(makeTodayStyles);
+  const styles = usePaletteStyles(makeStyles);
   const { goal } = summary;
   return (
     <Pressable accessibilityRole="button" style={styles.goalCard} onPress={() => onOpen(goal)}>
@@ -35,6 +38,9 @@ export function FirstGoalCard({ summary, onOpen }: SummaryProps) {
 
 /** The second goal in one line with its task count. */
 export function SecondGoalRow({ summary, onOpen }: SummaryProps) {
+  const dark = usePalette();
+  const todayStyles = usePaletteStyles(makeTodayStyles);
+  const styles = usePaletteStyles(makeStyles);
   const { goal } = summary;
   return (
     <Pressable accessibilityRole="button" style={styles.secondRow} onPress={() => onOpen(goal)}>
@@ -52,8 +58,8 @@ export function SecondGoalRow({ summary, onOpen }: SummaryProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  goalCard: { ...card, padding: 16, gap: 10 },
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
+  goalCard: { ...cardOf(dark), padding: 16, gap: 10 },
   goalTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   goalTitle: { color: dark.text, fontSize: 18, fontWeight: '800', marginTop: 2 },
   continuePill: {
@@ -66,7 +72,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  continueText: { color: dark.surface, fontSize: 14, fontWeight: '800' },
-  secondRow: { ...card, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 18 },
+  continueText: { color: dark.surface, fontSize: 15, fontWeight: '800' },
+  secondRow: { ...cardOf(dark), flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 18 },
   bar: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
 });

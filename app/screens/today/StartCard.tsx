@@ -1,13 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, Icon } from '../../kit';
+import { type DarkPalette, Icon, usePalette, usePaletteStyles } from '../../kit';
 import type { StartStep } from './startSteps';
-import { card } from './todayStyles';
+import { cardOf } from './todayStyles';
 
 type Props = { steps: StartStep[]; onStep: (step: StartStep) => void; onDismiss: () => void };
 
 /** A new family's first steps, ticked off as the family does them. */
 export function StartCard({ steps, onStep, onDismiss }: Props) {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const done = steps.filter((step) => step.done).length;
   return (
     <View style={styles.card} testID="start-card">
@@ -43,8 +45,8 @@ export function StartCard({ steps, onStep, onDismiss }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...card, padding: 16, gap: 6 },
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
+  card: { ...cardOf(dark), padding: 16, gap: 6 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginBottom: 4 },
   grow: { flex: 1, minWidth: 0 },
   title: { color: dark.text, fontSize: 18, fontWeight: '800' },

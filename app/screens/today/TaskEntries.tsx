@@ -1,9 +1,9 @@
 import type { Goal, Task } from '@pennokar/model';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark, GoalIcon, Icon, readableData } from '../../kit';
+import { type DarkPalette, GoalIcon, Icon, readableData, usePalette, usePaletteStyles } from '../../kit';
 import { shortDate } from '../../util/dates';
-import { card, todayStyles } from './todayStyles';
+import { cardOf, makeTodayStyles } from './todayStyles';
 import type { TodayTask } from './todayView';
 
 type EntryProps<T> = {
@@ -16,6 +16,9 @@ type EntryProps<T> = {
 
 /** The earliest task, large, under its goal's name. */
 export function LeadCard({ entry, busy, onOpen, onComplete }: EntryProps<TodayTask & { goal: Goal }>) {
+  const dark = usePalette();
+  const todayStyles = usePaletteStyles(makeTodayStyles);
+  const styles = usePaletteStyles(makeStyles);
   const { task, goal } = entry;
   return (
     <View style={styles.leadCard}>
@@ -50,6 +53,9 @@ export function LeadCard({ entry, busy, onOpen, onComplete }: EntryProps<TodayTa
 
 /** A later task in one line: its check, title, goal and due day. */
 export function TaskLine({ entry, busy, onOpen, onComplete }: EntryProps<TodayTask>) {
+  const dark = usePalette();
+  const todayStyles = usePaletteStyles(makeTodayStyles);
+  const styles = usePaletteStyles(makeStyles);
   const { task, goal } = entry;
   const color = goal?.color || dark.green;
   return (
@@ -78,10 +84,10 @@ export function TaskLine({ entry, busy, onOpen, onComplete }: EntryProps<TodayTa
   );
 }
 
-const styles = StyleSheet.create({
-  leadCard: { ...card, flexDirection: 'row', alignItems: 'center', paddingRight: 14 },
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
+  leadCard: { ...cardOf(dark), flexDirection: 'row', alignItems: 'center', paddingRight: 14 },
   leadBody: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  leadTitle: { color: dark.text, fontSize: 17, fontWeight: '800', marginTop: 2 },
+  leadTitle: { color: dark.text, fontSize: 18, fontWeight: '800', marginTop: 2 },
   leadCheck: {
     width: 46,
     height: 46,
@@ -90,7 +96,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  row: { ...card, flexDirection: 'row', alignItems: 'center', paddingLeft: 14, borderRadius: 18 },
+  row: { ...cardOf(dark), flexDirection: 'row', alignItems: 'center', paddingLeft: 14, borderRadius: 18 },
   rowCheck: {
     width: 28,
     height: 28,

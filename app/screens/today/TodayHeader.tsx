@@ -1,7 +1,7 @@
 import type { Member } from '@pennokar/model';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../kit';
+import { type DarkPalette, usePaletteStyles, MemberPhoto } from '../../kit';
 
 export type TodayHeaderProps = {
   firstName: string;
@@ -12,6 +12,7 @@ export type TodayHeaderProps = {
 
 /** The greeting and the user's picture or initial; the whole row opens the profile. */
 export function TodayHeader({ firstName, initial, member, onPress }: TodayHeaderProps) {
+  const styles = usePaletteStyles(makeStyles);
   return (
     <Pressable accessibilityRole="button" style={styles.header} onPress={onPress}>
       <View style={styles.text}>
@@ -20,22 +21,16 @@ export function TodayHeader({ firstName, initial, member, onPress }: TodayHeader
         </Text>
         <Text style={styles.subtitle}>One clear task is enough to move forward.</Text>
       </View>
-      <View style={styles.avatar}>
-        {member?.avatarUrl ? (
-          <Image source={{ uri: member.avatarUrl }} style={styles.avatarImage} accessibilityIgnoresInvertColors />
-        ) : (
-          <Text style={styles.avatarInitial}>{initial}</Text>
-        )}
-      </View>
+      <MemberPhoto uri={member?.avatarUrl} initial={initial} size={48} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   text: { flex: 1, minWidth: 0 },
-  greeting: { color: dark.text, fontSize: 26, fontWeight: '800' },
-  subtitle: { color: dark.muted, fontSize: 14, marginTop: 4 },
+  greeting: { color: dark.text, fontSize: 28, fontWeight: '800' },
+  subtitle: { color: dark.muted, fontSize: 15, marginTop: 4 },
   avatar: {
     width: 48,
     height: 48,

@@ -2,8 +2,8 @@ import type { Goal, Task } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TODAY_ROUTE, useGuardedAction } from '../../hooks';
-import { AddButton, dark, DarkSurface, Icon } from '../../kit';
+import { TODAY_ROUTE, useGuardedAction, useToday } from '../../hooks';
+import { AddButton, type DarkPalette, DarkSurface, Icon, usePalette, usePaletteStyles } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { useGoalStore } from '../../stores/goalStore';
 import { CountdownRow } from './CountdownRow';
@@ -12,14 +12,18 @@ import { StartCard } from './StartCard';
 import { startSteps } from './startSteps';
 import { LeadCard, TaskLine } from './TaskEntries';
 import { TodayHeader } from './TodayHeader';
-import { card } from './todayStyles';
+import { cardOf } from './todayStyles';
 import { todayView } from './todayView';
 
 export default function TodayScreen() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   const { state, data, syncing, refresh, sendOrKeep } = useFamily();
   const completing = useGuardedAction();
   const { startCardDismissed, dismissStartCard } = useGoalStore();
+  // Drawn again when the day turns (and on coming back to the app), so "today" is never yesterday.
+  useToday();
 
   if (!data) return <DarkSurface />;
 
@@ -101,7 +105,7 @@ export default function TodayScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   page: { flex: 1, backgroundColor: dark.background },
   // Room for the floating plus button above the tab bar, beyond the surface's own end space.
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 190, gap: 14 },
@@ -117,8 +121,8 @@ const styles = StyleSheet.create({
   bannerText: { color: dark.purple, fontSize: 13, fontWeight: '700', flexShrink: 1 },
   sectionTitle: { color: dark.text, fontSize: 20, fontWeight: '800', marginTop: 6 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  link: { color: dark.green, fontSize: 14, fontWeight: '700', marginTop: 6 },
+  link: { color: dark.green, fontSize: 15, fontWeight: '700', marginTop: 6 },
   stack: { gap: 10 },
-  emptyCard: { ...card, flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16 },
+  emptyCard: { ...cardOf(dark), flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16 },
   emptyText: { color: dark.muted, fontSize: 15, flexShrink: 1 },
 });

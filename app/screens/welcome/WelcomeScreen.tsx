@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { dark, ScreenStatusBar, ZumbrelMark } from '../../kit';
+import { dark, type DarkPalette, ScreenStatusBar, usePalette, usePaletteStyles, ZumbrelMark } from '../../kit';
 
 // Decorative only: hidden from screen readers.
 const dots = [
@@ -12,6 +12,8 @@ const dots = [
 ] as const;
 
 export default function WelcomeScreen() {
+  const dark = usePalette();
+  const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
 
   return (
@@ -61,7 +63,7 @@ export default function WelcomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   page: { flex: 1, backgroundColor: dark.background, paddingHorizontal: 24 },
   dot: { position: 'absolute', fontWeight: '900' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -74,7 +76,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 30,
   },
-  title: { color: dark.text, fontSize: 38, lineHeight: 44, fontWeight: '900', textAlign: 'center' },
+  title: { color: dark.text, fontSize: 40, lineHeight: 44, fontWeight: '900', textAlign: 'center' },
   text: { color: dark.muted, fontSize: 16, lineHeight: 23, textAlign: 'center', marginTop: 14, maxWidth: 310 },
   bottom: { paddingBottom: 18, gap: 16 },
   primary: {
@@ -85,7 +87,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  primaryLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '900' },
+  primaryLabel: { color: dark.onAccent, fontSize: 16, fontWeight: '900' },
   loginLine: { alignSelf: 'center', paddingVertical: 6 },
   lineText: { color: dark.muted, fontSize: 15 },
   lineLink: { color: dark.green, fontWeight: '900' },

@@ -6,11 +6,12 @@ import type { Db, DbOrTrx } from '../db/database';
 import { writeTransaction } from '../db/database';
 import { newId } from '../db/ids';
 import { HttpError } from '../http/errors';
-import { ReportInvalid, saveDailyReport } from '../household/reports';
-import { lockChild, setWalletTo, toCentsInt } from '../household/wallet';
+import { ReportInvalid, saveDailyReport, type ReportValues } from '../household/reports';
+import { centsOf, dollarsOf } from '@pennokar/model';
+import { lockChild, setWalletTo } from '../household/wallet';
 import { hashPassword, passwordProblem } from '../accounts/passwords';
 import { findLoginByEmail, insertUser, isLoginNameTaken, listLogins, normalizeEmail } from '../data/accounts';
-import { listChildOverviews, type ChildOverview } from '../data/children';
+import { listChildOverviews } from '../data/children';
 import { findHousehold, householdNameFor, insertHousehold, listHouseholdCounts } from '../data/households';
 
 /** A refusal the person at the command line can act on; never a program fault. */
@@ -66,24 +67,22 @@ export async function listMembers(db: Db, householdId: string): Promise<MemberSu
   }));
 }
 
-export type ChildSummary = ChildOverview;
+/** A child profile as the command shows it: the wallet in dollars. */
+export interface ChildSummary {
+  id: string;
+  fullName: string;
+  hasLogin: boolean;
+  reports: number;
+  wallet: number;
+}
 
 export async function listChildren(db: Db, householdId: string): Promise<ChildSummary[]> {
   await requireHousehold(db, householdId);
-  return listChildOverviews(db, householdId);
+  return (await listChildOverviews(db, householdId)).map(({ walletCents, ...child }) => ({ ...child, wallet: dollarsOf(walletCents) }));
 }
 
-export interface NewReport {
-  childId: string;
-  /** YYYY-MM-DD */
-  entryDate: string;
-  internalMarks: number;
-  externalMarks: number;
-  /** Out of 20; the sum of both marks when not given. */
-  totalScore?: number;
-  cashReward?: number;
-  comment?: string | null;
-}
+/** The report the workspace saves, for a child of any household. */
+export type NewReport = ReportValues & { childId: string };
 
 export interface SavedReport {
   id: string;
@@ -98,8 +97,6 @@ export interface SavedReport {
   /** False when the child's report of that day was replaced. */
   created: boolean;
 }
-
-export const toCents = (amount: number) => Math.round(amount * 100) / 100;
 
 /** The workspace's refusals, as the person at the command line reads them. */
 async function asAdmin<T>(run: () => Promise<T>): Promise<T> {
@@ -122,14 +119,7 @@ export async function addDailyReport(db: Db, input: NewReport, now: Date = new D
         trx,
         {},
         input.childId,
-        {
-          entryDate: input.entryDate,
-          internalMarks: input.internalMarks,
-          externalMarks: input.externalMarks,
-          totalScore: input.totalScore,
-          cashReward: input.cashReward,
-          comment: input.comment,
-        },
+        input,
         { now, allowNegative: true },
       ),
     ),
@@ -143,7 +133,7 @@ export async function addDailyReport(db: Db, input: NewReport, now: Date = new D
     totalScore: report.totalScore,
     internalMarks: report.internalMarks,
     externalMarks: report.externalMarks,
-    cashReward: report.cashReward,
+    cashReward: dollarsOf(report.rewardCents),
     comment: report.comment,
     created: saved.created,
   };
@@ -156,7 +146,7 @@ export async function setWalletBalance(
   amount: number,
   now: Date = new Date(),
 ): Promise<{ childName: string; amount: number }> {
-  const cents = toCentsInt(amount);
+  const cents = centsOf(amount);
   if (!Number.isFinite(amount) || Math.abs(cents) > 1_000_000_000 * 100) {
     throw new AdminError(`--amount must be a number from -1000000000 to 1000000000 (got ${amount}).`);
   }
@@ -164,7 +154,7 @@ export async function setWalletBalance(
     writeTransaction(db, async (trx) => {
       const child = await lockChild(trx, childId);
       const total = await setWalletTo(trx, child, cents, { note: 'Balance set by the service admin', entryDate: localDay(now) }, now);
-      return { childName: child.fullName, amount: total / 100 };
+      return { childName: child.fullName, amount: dollarsOf(total) };
     }),
   );
 }

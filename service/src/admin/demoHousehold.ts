@@ -1,7 +1,7 @@
 // A real household filled with the demo family's content, so a new installation can be tried with
 // the app connected. Every demo id gets a fresh id; the dates keep their distances from now.
 
-import { type FamilySnapshot, demoFamily } from '@pennokar/model';
+import { type FamilySnapshot, demoFamily, centsOf } from '@pennokar/model';
 // The model package is CommonJS to Node, whose re-exports an ES module cannot name; its own file can be.
 import type { Db } from '../db/database';
 import { newId } from '../db/ids';
@@ -186,13 +186,13 @@ export async function createDemoHousehold(db: Db, input: DemoHouseholdInput, now
         total_score: report.totalScore,
         internal_marks: report.internalMarks,
         external_marks: report.externalMarks,
-        cash_reward: report.cashReward,
+        reward_cents: centsOf(report.cashReward),
         comment: report.comment,
         created_at: at,
       });
     }
     for (const wallet of demo.walletBalances) {
-      await setWallet(trx, { childId: idFor(wallet.studentId), householdId, amount: wallet.amount }, at);
+      await setWallet(trx, { childId: idFor(wallet.studentId), householdId, amountCents: centsOf(wallet.amount) }, at);
     }
 
     return {

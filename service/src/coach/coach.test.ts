@@ -229,3 +229,36 @@ describe('remote model', () => {
     assert.equal(seen.length, before);
   });
 });
+
+describe('checks on the chat endpoint’s plan', () => {
+  const SAFE = ['Buy running shoes', 'Run-walk 20 minutes', 'Run 10 minutes', 'Run 20 minutes', 'Run 30 minutes', 'Run the 5K'];
+  const answering = (tasks: string[], summary = 'Three easy runs a week.') =>
+    (async () => new Response(chat(JSON.stringify({ title: 'First 5K', summary, category: 'Running', durationDays: 30, tasks })), { status: 200 })) as typeof fetch;
+  const coachWith = (fetcher: typeof fetch) => createGoalCoach({ url: 'http://coach.invalid', fetch: fetcher, now });
+
+  test('a plan within the bounds is shown', async () => {
+    const plan = (await coachWith(answering(SAFE)).answer(BODY)).body as GoalPlan;
+    assert.deepEqual(plan.tasks, SAFE);
+  });
+
+  test('a plan that breaks a bound gives way to the rule planner’s', async (t) => {
+    const expected = (await createGoalCoach({ now }).answer(BODY)).body;
+    const swap = (i: number, task: string) => SAFE.map((t, j) => (j === i ? task : t));
+    const cases: [string, string[], string?][] = [
+      ['labels out of order', ['Week 3: Buy running shoes', 'Week 1: Run-walk 20 minutes', ...SAFE.slice(2)]],
+      ['a label past the end of the plan', swap(5, 'Week 9: Run the 5K')],
+      ['a task that lasts longer than the plan', swap(2, 'Keep a 60-day running streak')],
+      ['a task too long for a phone row', swap(3, `Run ${'and keep running '.repeat(8)}`)],
+      ['a distance past the safe one for 30 days', swap(4, 'Long run: 25 km')],
+      ['the sentence pasted back', swap(0, 'Plan for: I want to run my first 5K in 3 months')],
+      ['the sentence pasted into the summary', SAFE, 'You said: I want to run my first 5K in 3 months.'],
+      ['casual words', swap(1, 'Run-walk 20 minutes lol')],
+      ['more pages a day than a person keeps up', swap(1, 'Read 200 pages a day about running')],
+    ];
+    for (const [name, tasks, summary] of cases) {
+      await t.test(name, async () => {
+        assert.deepEqual((await coachWith(answering(tasks, summary)).answer(BODY)).body, expected);
+      });
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import { isQuestion, type CoachAnswer } from './planner';
+import { planFaults } from './checks';
 import { askRemoteCoach } from './remote';
 import { planOnThread } from './threads';
 
@@ -47,7 +48,10 @@ export function createGoalCoach(config: GoalCoachConfig = {}): GoalCoach {
           parsed.request,
           fallback,
         );
-        return { status: 200, body: remote ?? fallback };
+        // The model's plan is held to the rule planner's bounds; one that fails them is not shown.
+        const idea = parsed.request.messages.find((m) => m.role === 'user' && m.content.trim())?.content ?? '';
+        if (!remote || planFaults(remote, idea, fallback.durationDays, fallback).length > 0) return { status: 200, body: fallback };
+        return { status: 200, body: fallback.owner ? { ...remote, owner: fallback.owner } : remote };
       } catch {
         return { status: 500, body: { error: 'The goal coach could not write a plan.' } };
       }

@@ -4,6 +4,7 @@ import { sql, type Selectable } from 'kysely';
 import type { DbOrTrx } from '../db/database';
 import { batched } from '../db/batches';
 import { prepared } from '../db/prepared';
+import { mayWorkOnGoalSql } from './workRule';
 import type { CheckInsTable , CheckInFields } from '../db/schema';
 
 export type CheckInRow = Selectable<CheckInsTable>;
@@ -72,8 +73,8 @@ type AttemptRow = {
 type AttemptColumns = Record<'ids' | 'householdIds' | 'goalIds' | 'userIds' | 'taskIds' | 'days' | 'createdAts', string>;
 
 // PostgreSQL only: for each check-in, the goal, the caller's name, the work rule, the task's goal and
-// the insert, in one statement for all the check-ins of a batch (see db/batches.ts). The rule here is
-// canWorkOnGoal's: the assignee when there is one, else the creator. Only what the answers need comes
+// the insert, in one statement for all the check-ins of a batch (see db/batches.ts). The rule is
+// canWorkOnGoal's (workRule.ts). Only what the answers need comes
 // back, one row per check-in that passed (`n` is its place in the batch); a refusal is left to the
 // steps that explain it. Rows go in key order, so two batches never wait for each other in a circle.
 const attemptCheckIns = prepared((db, v: AttemptColumns) => {
@@ -87,7 +88,7 @@ const attemptCheckIns = prepared((db, v: AttemptColumns) => {
       from input i
       join goals g on g.id = i.goal_id and g.household_id = i.household_id
       join users u on u.id = i.user_id and u.household_id = i.household_id
-      where coalesce(nullif(g.assigned_to_id, ''), g.creator_id) = i.user_id
+      where ${mayWorkOnGoalSql('g', sql.ref('i.user_id'))}
         and (i.task_id is null
           or (select t.goal_id from tasks t where t.id = i.task_id and t.household_id = i.household_id) = g.id)
     ), inserted as (

@@ -23,7 +23,7 @@ export interface ChildOverview {
   fullName: string;
   hasLogin: boolean;
   reports: number;
-  wallet: number;
+  walletCents: number;
 }
 
 /** The household's child profiles, oldest first, with whether each has a login, its reports and wallet. */
@@ -36,7 +36,7 @@ export async function listChildOverviews(db: DbOrTrx, householdId: string): Prom
       'children.id',
       'children.full_name',
       'users.id as login_id',
-      'wallet_balances.amount',
+      'wallet_balances.amount_cents',
       eb
         .selectFrom('performance_reports')
         .select((e) => e.fn.countAll().as('n'))
@@ -52,7 +52,7 @@ export async function listChildOverviews(db: DbOrTrx, householdId: string): Prom
     fullName: r.full_name,
     hasLogin: r.login_id !== null,
     reports: Number(r.reports ?? 0),
-    wallet: Number(r.amount ?? 0),
+    walletCents: Number(r.amount_cents ?? 0),
   }));
 }
 

@@ -17,6 +17,7 @@ import type {
   Visibility,
   WalletBalance,
 } from '@pennokar/model';
+import { dollarsOf } from '@pennokar/model';
 import type { Selectable } from 'kysely';
 import type {
   CheckInFields,
@@ -154,13 +155,13 @@ export const toPerformance = (p: PerformanceFields): PerformanceReport => ({
   totalScore: Number(p.total_score),
   internalMarks: Number(p.internal_marks),
   externalMarks: Number(p.external_marks),
-  cashReward: Number(p.cash_reward),
+  cashReward: dollarsOf(Number(p.reward_cents)),
   comment: p.comment,
 });
 
-export const toWallet = (w: Pick<Selectable<WalletBalancesTable>, 'student_id' | 'amount'>): WalletBalance => ({
+export const toWallet = (w: Pick<Selectable<WalletBalancesTable>, 'student_id' | 'amount_cents'>): WalletBalance => ({
   studentId: w.student_id,
-  amount: Number(w.amount),
+  amount: dollarsOf(Number(w.amount_cents)),
 });
 
 export function toFamilyPost(p: FamilyPostFields, people: People): FamilyPost {

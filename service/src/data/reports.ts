@@ -14,20 +14,20 @@ export async function insertReport(db: DbOrTrx, report: ReportRow): Promise<void
 /** Sets a child's balance, making the wallet when it has none. */
 export async function setWallet(
   db: DbOrTrx,
-  wallet: { childId: string; householdId: string; amount: number },
+  wallet: { childId: string; householdId: string; amountCents: number },
   at: string,
 ): Promise<void> {
   await db
     .insertInto('wallet_balances')
-    .values({ student_id: wallet.childId, household_id: wallet.householdId, amount: wallet.amount, updated_at: at })
-    .onConflict((oc) => oc.column('student_id').doUpdateSet({ amount: wallet.amount, updated_at: at }))
+    .values({ student_id: wallet.childId, household_id: wallet.householdId, amount_cents: wallet.amountCents, updated_at: at })
+    .onConflict((oc) => oc.column('student_id').doUpdateSet({ amount_cents: wallet.amountCents, updated_at: at }))
     .execute();
 }
 
 /** The columns a report shows. */
 export type ReportFields = Omit<ReportRow, 'household_id' | 'created_at'>;
 
-const REPORT_COLUMNS = ['id', 'student_id', 'entry_date', 'total_score', 'internal_marks', 'external_marks', 'cash_reward', 'comment'] as const;
+const REPORT_COLUMNS = ['id', 'student_id', 'entry_date', 'total_score', 'internal_marks', 'external_marks', 'reward_cents', 'comment'] as const;
 
 export async function findReportRow(db: DbOrTrx, householdId: string, reportId: string): Promise<ReportFields | undefined> {
   return db.selectFrom('performance_reports').select(REPORT_COLUMNS).where('id', '=', reportId).where('household_id', '=', householdId).executeTakeFirst();
@@ -48,7 +48,7 @@ export async function updateReportRow(db: DbOrTrx, report: ReportFields): Promis
       total_score: report.total_score,
       internal_marks: report.internal_marks,
       external_marks: report.external_marks,
-      cash_reward: report.cash_reward,
+      reward_cents: report.reward_cents,
       comment: report.comment,
     })
     .where('id', '=', report.id)

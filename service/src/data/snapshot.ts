@@ -143,14 +143,14 @@ async function readLists(trx: DbOrTrx, householdId: string): Promise<HouseholdRe
     .execute();
   const performance = await trx
     .selectFrom('performance_reports')
-    .select(['id', 'student_id', 'entry_date', 'total_score', 'internal_marks', 'external_marks', 'cash_reward', 'comment'])
+    .select(['id', 'student_id', 'entry_date', 'total_score', 'internal_marks', 'external_marks', 'reward_cents', 'comment'])
     .where('household_id', '=', householdId)
     .orderBy('entry_date', 'desc')
     .orderBy('id')
     .execute();
   const wallets = await trx
     .selectFrom('wallet_balances')
-    .select(['student_id', 'amount'])
+    .select(['student_id', 'amount_cents'])
     .where('household_id', '=', householdId)
     .orderBy('student_id')
     .execute();

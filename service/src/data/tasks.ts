@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { DbOrTrx } from '../db/database';
 import { batched } from '../db/batches';
 import { prepared } from '../db/prepared';
+import { mayWorkOnGoalSql } from './workRule';
 import type { TaskFields, TaskRow } from '../db/schema';
 
 export async function findTaskRow(db: DbOrTrx, householdId: string, taskId: string): Promise<TaskRow | undefined> {
@@ -109,6 +110,7 @@ export interface DueTask {
   taskAssignee: string | null;
   position: number;
   dueAt: string;
+  goalId: string;
   goalTitle: string;
   goalAssignee: string | null;
   creatorId: string;
@@ -126,6 +128,7 @@ export async function findOpenTasksDue(db: DbOrTrx, start: string, end: string):
       'tasks.assigned_to_id as taskAssignee',
       'tasks.position as position',
       'tasks.due_at as dueAt',
+      'goals.id as goalId',
       'goals.title as goalTitle',
       'goals.assigned_to_id as goalAssignee',
       'goals.creator_id as creatorId',
@@ -207,8 +210,8 @@ type TaskAttemptRow = TaskFields & { assignedToName: string | null };
 
 type TaskEditColumns = Record<'taskIds' | 'householdIds' | 'userIds' | 'titles' | 'statuses' | 'ats', string>;
 
-// PostgreSQL only: for each change of a batch (see db/batches.ts), the work rule (canWorkOnGoal's: the
-// goal's assignee when there is one, else its creator), the assignee's name and the update, in one
+// PostgreSQL only: for each change of a batch (see db/batches.ts), the work rule (canWorkOnGoal's, see
+// workRule.ts), the assignee's name and the update, in one
 // statement, answering only the changed tasks (`n` is the change's place in the batch); a refusal is
 // left to the steps that explain it. A status that changes sets completed_at as a change read first
 // would: cleared when reopened, kept or set to now otherwise. Of two changes of one task in a batch,
@@ -225,7 +228,7 @@ const attemptTaskEdits = prepared((db, v: TaskEditColumns) => {
       join goals g on g.id = t.goal_id
       left join users login on login.id = t.assigned_to_id and login.household_id = t.household_id
       left join children child on child.id = t.assigned_to_id and child.household_id = t.household_id
-      where coalesce(nullif(g.assigned_to_id, ''), g.creator_id) = i.user_id
+      where ${mayWorkOnGoalSql('g', sql.ref('i.user_id'))}
       order by i.task_id, i.n
     ), changed as (
       update tasks t set

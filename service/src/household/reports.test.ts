@@ -7,19 +7,20 @@ import { addChild, buildTestApp, createFamily, type TestApp, type TestLogin } fr
 import { deleteReport, reportProblems, ReportInvalid, saveDailyReport, updateReport, type ReportValues } from './reports';
 import { balanceCents, listWalletEntriesOf, WalletWouldGoNegative } from './wallet';
 
-const valid: ReportValues = { entryDate: '2025-03-14', internalMarks: 8, externalMarks: 9.5, cashReward: 2.5, comment: ' Great focus ' };
+const valid: ReportValues = { entryDate: '2025-03-14', internalMarks: 8, externalMarks: 9.5, rewardCents: 250, comment: ' Great focus ' };
 
 describe('report validation', () => {
   it('names every field that is out of range, at once', () => {
     const cases: [Partial<ReportValues>, string[]][] = [
       [{}, []],
-      [{ internalMarks: 0, externalMarks: 10, cashReward: 0 }, []],
+      [{ internalMarks: 0, externalMarks: 10, rewardCents: 0 }, []],
       [{ internalMarks: 10.5 }, ['internalMarks']],
       [{ externalMarks: -1 }, ['externalMarks']],
       [{ internalMarks: Number.NaN, externalMarks: Number.POSITIVE_INFINITY }, ['internalMarks', 'externalMarks']],
       [{ totalScore: 21 }, ['totalScore']],
-      [{ cashReward: -0.01 }, ['cashReward']],
-      [{ cashReward: 10_000.01 }, ['cashReward']],
+      [{ rewardCents: -1 }, ['rewardCents']],
+      [{ rewardCents: 10_000_01 }, ['rewardCents']],
+      [{ rewardCents: 2.5 }, ['rewardCents']],
       [{ entryDate: '2025-02-29' }, ['entryDate']],
       [{ entryDate: '14/03/2025' }, ['entryDate']],
       [{ comment: 'x'.repeat(1001) }, ['comment']],
@@ -43,7 +44,7 @@ describe('saving reports', () => {
   after(() => t.close());
 
   it('adds the marks into the total unless one is given, and keeps one report per child and day', async () => {
-    const first = await writeTransaction(t.db, (trx) => saveDailyReport(trx, scope(), childId, { ...valid, internalMarks: 8.1, externalMarks: 9.2, cashReward: 0 }));
+    const first = await writeTransaction(t.db, (trx) => saveDailyReport(trx, scope(), childId, { ...valid, internalMarks: 8.1, externalMarks: 9.2, rewardCents: 0 }));
     assert.equal(first.created, true);
     assert.equal(first.report.totalScore, 17.3);
     assert.equal(first.report.comment, 'Great focus');
@@ -67,11 +68,11 @@ describe('saving reports', () => {
 
   it('books a reward, its change and its removal in the wallet as entries of their own', async () => {
     const kid = await addChild(t.db, parent.householdId, 'Reward Child');
-    const saved = await writeTransaction(t.db, (trx) => saveDailyReport(trx, scope(), kid, { ...valid, cashReward: 2.5 }));
+    const saved = await writeTransaction(t.db, (trx) => saveDailyReport(trx, scope(), kid, { ...valid, rewardCents: 250 }));
     assert.equal(await balanceCents(t.db, kid), 250);
-    await writeTransaction(t.db, (trx) => saveDailyReport(trx, scope(), kid, { ...valid, cashReward: 4 }));
+    await writeTransaction(t.db, (trx) => saveDailyReport(trx, scope(), kid, { ...valid, rewardCents: 400 }));
     assert.equal(await balanceCents(t.db, kid), 400);
-    await writeTransaction(t.db, (trx) => updateReport(trx, parent.householdId, saved.report.id, { ...valid, cashReward: 1 }));
+    await writeTransaction(t.db, (trx) => updateReport(trx, parent.householdId, saved.report.id, { ...valid, rewardCents: 100 }));
     assert.equal(await balanceCents(t.db, kid), 100);
     await writeTransaction(t.db, (trx) => deleteReport(trx, parent.householdId, saved.report.id));
     assert.equal(await balanceCents(t.db, kid), 0);
@@ -81,7 +82,7 @@ describe('saving reports', () => {
 
   it('asks before a smaller reward takes a spent wallet below zero', async () => {
     const kid = await addChild(t.db, parent.householdId, 'Spent Child');
-    const saved = await writeTransaction(t.db, (trx) => saveDailyReport(trx, scope(), kid, { ...valid, cashReward: 3 }));
+    const saved = await writeTransaction(t.db, (trx) => saveDailyReport(trx, scope(), kid, { ...valid, rewardCents: 300 }));
     await writeTransaction(t.db, async (trx) => {
       const { addWalletEntry, lockChild } = await import('./wallet');
       await addWalletEntry(trx, await lockChild(trx, kid), { amountCents: -300, note: 'Spent', entryDate: '2025-03-15' }, new Date());

@@ -16,14 +16,13 @@ import {
 import { type DbOrTrx } from '../db/database';
 import { newId } from '../db/ids';
 import { notFound } from '../http/errors';
-import { isCalendarDay } from '@pennokar/model';
-import { addWalletEntry, lockChild, toCentsInt, type ChildRef } from './wallet';
+import { pushDailyReport } from '../push/notices';
+import { formatCents, isCalendarDay, MARK_MAX, REPORT_COMMENT_MAX, REWARD_MAX_CENTS, TOTAL_SCORE_MAX } from '@pennokar/model';
+import { addWalletEntry, lockChild, type ChildRef } from './wallet';
 
 export const REPORT_NOT_FOUND = 'This report is not in your family.';
-export const MAX_REWARD = 10_000;
-export const COMMENT_MAX_LENGTH = 1000;
 
-export type ReportField = 'entryDate' | 'internalMarks' | 'externalMarks' | 'totalScore' | 'cashReward' | 'comment';
+export type ReportField = 'entryDate' | 'internalMarks' | 'externalMarks' | 'totalScore' | 'rewardCents' | 'comment';
 
 export interface ReportProblem {
   field: ReportField;
@@ -45,7 +44,8 @@ export interface ReportValues {
   externalMarks: number;
   /** Out of 20; the sum of both marks when not given. */
   totalScore?: number;
-  cashReward?: number;
+  /** Whole cents; none when not given. */
+  rewardCents?: number;
   comment?: string | null;
 }
 
@@ -56,7 +56,7 @@ export interface Report {
   totalScore: number;
   internalMarks: number;
   externalMarks: number;
-  cashReward: number;
+  rewardCents: number;
   comment: string | null;
 }
 
@@ -79,20 +79,22 @@ export function reportProblems(values: ReportValues): ReportProblem[] {
   if (!isCalendarDay(values.entryDate)) {
     problems.push({ field: 'entryDate', message: `The day must be a real calendar day written YYYY-MM-DD (got "${values.entryDate}").` });
   }
-  if (!inRange(values.internalMarks, 0, 10)) {
-    problems.push({ field: 'internalMarks', message: `The internal mark must be a number from 0 to 10 (got ${values.internalMarks}).` });
+  if (!inRange(values.internalMarks, 0, MARK_MAX)) {
+    problems.push({ field: 'internalMarks', message: `The internal mark must be a number from 0 to ${MARK_MAX} (got ${values.internalMarks}).` });
   }
-  if (!inRange(values.externalMarks, 0, 10)) {
-    problems.push({ field: 'externalMarks', message: `The work mark must be a number from 0 to 10 (got ${values.externalMarks}).` });
+  if (!inRange(values.externalMarks, 0, MARK_MAX)) {
+    problems.push({ field: 'externalMarks', message: `The work mark must be a number from 0 to ${MARK_MAX} (got ${values.externalMarks}).` });
   }
-  if (values.totalScore !== undefined && !inRange(values.totalScore, 0, 20)) {
-    problems.push({ field: 'totalScore', message: `The total must be a number from 0 to 20 (got ${values.totalScore}).` });
+  if (values.totalScore !== undefined && !inRange(values.totalScore, 0, TOTAL_SCORE_MAX)) {
+    problems.push({ field: 'totalScore', message: `The total must be a number from 0 to ${TOTAL_SCORE_MAX} (got ${values.totalScore}).` });
   }
-  if (values.cashReward !== undefined && !inRange(values.cashReward, 0, MAX_REWARD)) {
-    problems.push({ field: 'cashReward', message: `The reward must be a number from 0 to ${MAX_REWARD} (got ${values.cashReward}).` });
+  const reward = values.rewardCents;
+  if (reward !== undefined && !(Number.isSafeInteger(reward) && inRange(reward, 0, REWARD_MAX_CENTS))) {
+    const got = Number.isFinite(reward) ? formatCents(reward) : String(reward);
+    problems.push({ field: 'rewardCents', message: `The reward must be a number from 0 to ${formatCents(REWARD_MAX_CENTS)} (got ${got}).` });
   }
-  if ((values.comment ?? '').trim().length > COMMENT_MAX_LENGTH) {
-    problems.push({ field: 'comment', message: `The comment must be at most ${COMMENT_MAX_LENGTH} characters.` });
+  if ((values.comment ?? '').trim().length > REPORT_COMMENT_MAX) {
+    problems.push({ field: 'comment', message: `The comment must be at most ${REPORT_COMMENT_MAX} characters.` });
   }
   return problems;
 }
@@ -107,7 +109,7 @@ function check(values: ReportValues): Checked {
     externalMarks: values.externalMarks,
     // Added in tenths, so 8.1 + 9.2 is 17.3 and not 17.299999999999997.
     totalScore: values.totalScore ?? Math.round((values.internalMarks + values.externalMarks) * 100) / 100,
-    rewardCents: toCentsInt(values.cashReward ?? 0),
+    rewardCents: values.rewardCents ?? 0,
     comment,
   };
 }
@@ -119,7 +121,7 @@ const toReport = (r: ReportFields): Report => ({
   totalScore: Number(r.total_score),
   internalMarks: Number(r.internal_marks),
   externalMarks: Number(r.external_marks),
-  cashReward: Number(r.cash_reward),
+  rewardCents: Number(r.reward_cents),
   comment: r.comment,
 });
 
@@ -173,6 +175,7 @@ export async function saveDailyReport(
   const checked = check(values);
   const child = await lockChild(trx, childId, scope.householdId);
   const existing = await findReportOfDay(trx, child.id, checked.entryDate);
+  await pushDailyReport(trx, child.householdId, child, checked.entryDate, now, options.by ?? undefined);
   if (existing) {
     const report = await writeReport(trx, child, existing, checked, options, now);
     return { report, child, created: false };
@@ -185,7 +188,7 @@ export async function saveDailyReport(
     total_score: checked.totalScore,
     internal_marks: checked.internalMarks,
     external_marks: checked.externalMarks,
-    cash_reward: checked.rewardCents / 100,
+    reward_cents: checked.rewardCents,
     comment: checked.comment,
   };
   await insertReport(trx, { ...row, household_id: child.householdId, created_at: now.toISOString() });
@@ -208,11 +211,11 @@ async function writeReport(
     total_score: checked.totalScore,
     internal_marks: checked.internalMarks,
     external_marks: checked.externalMarks,
-    cash_reward: checked.rewardCents / 100,
+    reward_cents: checked.rewardCents,
     comment: checked.comment,
   };
   await updateReportRow(trx, row);
-  const delta = checked.rewardCents - toCentsInt(Number(existing.cash_reward));
+  const delta = checked.rewardCents - Number(existing.reward_cents);
   await bookReward(trx, child, existing.id, checked.entryDate, delta, `Reward changed on the report of ${checked.entryDate}`, options, now);
   return toReport(row);
 }
@@ -248,8 +251,7 @@ export async function deleteReport(trx: DbOrTrx, householdId: string, reportId: 
   const now = options.now ?? new Date();
   const found = await findReport(trx, householdId, reportId);
   const child = await lockChild(trx, found.studentId, householdId);
-  const rewardCents = toCentsInt(found.cashReward);
-  await bookReward(trx, child, reportId, found.entryDate, -rewardCents, `Reward taken back: report of ${found.entryDate} deleted`, options, now);
+  await bookReward(trx, child, reportId, found.entryDate, -found.rewardCents, `Reward taken back: report of ${found.entryDate} deleted`, options, now);
   await deleteReportRow(trx, householdId, reportId);
   return found;
 }

@@ -64,10 +64,10 @@ describe('cached snapshots', () => {
       ['daily report', () =>
         t.db.insertInto('performance_reports').values({
           id: newId(), household_id: me.householdId, student_id: childId, entry_date: '2025-04-02', total_score: 9,
-          internal_marks: 4, external_marks: 5, cash_reward: 1, comment: null, created_at: at,
+          internal_marks: 4, external_marks: 5, reward_cents: 100, comment: null, created_at: at,
         }).execute()],
-      ['wallet set', () => t.db.insertInto('wallet_balances').values({ student_id: childId, household_id: me.householdId, amount: 3, updated_at: at }).execute()],
-      ['wallet changed', () => t.db.updateTable('wallet_balances').set({ amount: 4.5 }).where('student_id', '=', childId).execute()],
+      ['wallet set', () => t.db.insertInto('wallet_balances').values({ student_id: childId, household_id: me.householdId, amount_cents: 300, updated_at: at }).execute()],
+      ['wallet changed', () => t.db.updateTable('wallet_balances').set({ amount_cents: 450 }).where('student_id', '=', childId).execute()],
       ['child renamed', () => t.db.updateTable('children').set({ full_name: 'Kip Renamed' }).where('id', '=', childId).execute()],
       ['household renamed', () => t.db.updateTable('households').set({ name: 'The Renamed Family' }).where('id', '=', me.householdId).execute()],
       ['goal deleted with its tasks', () => t.db.deleteFrom('goals').where('id', '=', goalId).execute()],

@@ -2,6 +2,7 @@
 // and the balance is their sum. `wallet_balances` (what the snapshot sends) is rewritten from that
 // sum in the same transaction as every entry, so the two never disagree.
 
+import { formatCents, WALLET_NOTE_MAX } from '@pennokar/model';
 import { lockChildRow } from '../data/children';
 import { setWallet } from '../data/reports';
 import { insertWalletEntry, listWalletEntries, sumWalletEntries, sumWalletEntriesByChild } from '../data/walletEntries';
@@ -11,21 +12,11 @@ import { notFound } from '../http/errors';
 
 export const CHILD_NOT_FOUND = 'This child is not in your family.';
 
-/** Largest single credit or debit, in cents. */
-export const MAX_ENTRY_CENTS = 100_000_00;
-export const NOTE_MAX_LENGTH = 200;
-
 export interface ChildRef {
   id: string;
   householdId: string;
   fullName: string;
 }
-
-/** Money the person can read: cents as "12.50". */
-export const formatCents = (cents: number) => (cents / 100).toFixed(2);
-
-/** An amount as whole cents, rounded to the nearest cent. */
-export const toCentsInt = (amount: number) => Math.round(amount * 100);
 
 /** Refused because the balance would drop below zero and nobody confirmed it. */
 export class WalletWouldGoNegative extends Error {
@@ -76,7 +67,7 @@ export async function addWalletEntry(trx: DbOrTrx, child: ChildRef, entry: NewWa
     household_id: child.householdId,
     student_id: child.id,
     amount_cents: entry.amountCents,
-    note: entry.note.trim().slice(0, NOTE_MAX_LENGTH),
+    note: entry.note.trim().slice(0, WALLET_NOTE_MAX),
     entry_date: entry.entryDate,
     report_id: entry.reportId ?? null,
     created_by: entry.createdBy ?? null,
@@ -84,7 +75,7 @@ export async function addWalletEntry(trx: DbOrTrx, child: ChildRef, entry: NewWa
   });
   // Written from the sum, never incremented, so the cached balance cannot drift from the ledger.
   const total = await sumWalletEntries(trx, child.id);
-  await setWallet(trx, { childId: child.id, householdId: child.householdId, amount: total / 100 }, at);
+  await setWallet(trx, { childId: child.id, householdId: child.householdId, amountCents: total }, at);
   return total;
 }
 

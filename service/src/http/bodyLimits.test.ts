@@ -74,7 +74,7 @@ describe('bodies and the token', () => {
   });
   after(() => t.close());
 
-  it('without a valid token, no route reads the body: broken JSON is a 401, not a 400', async () => {
+  it('without a valid token, no route reads the body (but the coach’s for guests): broken JSON is a 401, not a 400', async () => {
     for (const [method, url] of AUTHORISED) {
       for (const authorization of [undefined, 'Bearer not-a-token']) {
         const answer = await t.app.inject({
@@ -83,7 +83,9 @@ describe('bodies and the token', () => {
           headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
           payload: '{"broken',
         });
-        assert.equal(answer.statusCode, 401, `${method} ${url} ${authorization ?? 'no token'}`);
+        // The coach answers guests: without a token its body is read (after the guest's address is counted).
+        const guestOpen = url === '/api/mobile/goal-coach' && authorization === undefined;
+        assert.equal(answer.statusCode, guestOpen ? 400 : 401, `${method} ${url} ${authorization ?? 'no token'}`);
       }
     }
   });

@@ -2,6 +2,7 @@
 // hold the service's sockets and file descriptors.
 
 import type { ServerOptions } from 'node:http';
+import { CHANGE_HEARTBEAT_MS, CHANGE_LOOK_MS, MAX_CHANGE_STREAMS, MAX_CHANGE_STREAMS_PER_LOGIN } from '@pennokar/model';
 
 export interface ConnectionLimits {
   /** From the first byte of a request to the end of its headers. */
@@ -14,8 +15,10 @@ export interface ConnectionLimits {
   keepAliveMs: number;
   /** How often the header and request limits are checked. */
   checkEveryMs: number;
-  /** Sockets open at once; past it new ones are closed at once. */
+  /** Sockets open at once; near it idle ones close to make room, past it new ones are closed at once. */
   maxConnections: number;
+  /** Sockets one client address may hold (see connections.ts). */
+  perAddress: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -25,6 +28,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveMs: 5_000,
   checkEveryMs: 5_000,
   maxConnections: 4_000,
+  perAddress: 256,
 };
 
 export function connectionOptions(limits: ConnectionLimits): {
@@ -40,3 +44,18 @@ export function connectionOptions(limits: ConnectionLimits): {
     http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkEveryMs },
   };
 }
+
+/** The live change streams (GET /events): how many, and how often they are kept alive and look for changes. */
+export interface ChangeStreamLimits {
+  maxStreams: number;
+  maxPerLogin: number;
+  heartbeatMs: number;
+  lookMs: number;
+}
+
+export const DEFAULT_CHANGE_STREAM_LIMITS: ChangeStreamLimits = {
+  maxStreams: MAX_CHANGE_STREAMS,
+  maxPerLogin: MAX_CHANGE_STREAMS_PER_LOGIN,
+  heartbeatMs: CHANGE_HEARTBEAT_MS,
+  lookMs: CHANGE_LOOK_MS,
+};

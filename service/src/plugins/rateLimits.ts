@@ -3,17 +3,21 @@
 // guesses), as do several instances on one database.
 
 import fp from 'fastify-plugin';
+import { CoachLimits } from '../limits/coachLimits';
 import { RateLimiter } from '../limits/rateLimits';
 
 declare module 'fastify' {
   interface FastifyInstance {
     rateLimits: RateLimiter;
+    coachLimits: CoachLimits;
   }
 }
 
 export const rateLimitsPlugin = fp(
   async (app) => {
-    app.decorate('rateLimits', new RateLimiter(app.db));
+    const limits = new RateLimiter(app.db);
+    app.decorate('rateLimits', limits);
+    app.decorate('coachLimits', new CoachLimits(app.db, { perMinute: app.config.goalCoachPerMinute, atOnce: app.config.goalCoachAtOnce }));
   },
-  { name: 'rateLimits', dependencies: ['database'] },
+  { name: 'rateLimits', dependencies: ['database', 'config'] },
 );

@@ -15,15 +15,7 @@ import {
   setChildGoalStatus,
   setChildTaskStatus,
 } from '../household/childGoals';
-import {
-  deleteReport,
-  findReport,
-  listReports,
-  MAX_REWARD,
-  ReportInvalid,
-  updateReport,
-  type ReportField,
-} from '../household/reports';
+import { deleteReport, findReport, listReports, ReportInvalid, updateReport, type Report, type ReportField } from '../household/reports';
 import {
   addWalletEntry,
   balanceCents,
@@ -31,13 +23,11 @@ import {
   householdBalances,
   listWalletEntriesOf,
   lockChild,
-  MAX_ENTRY_CENTS,
-  toCentsInt,
   WalletWouldGoNegative,
 } from '../household/wallet';
-import { isCalendarDay } from '@pennokar/model';
+import { formatCents, goalTitleForm, reportForm, taskTitleForm, walletEntryForms } from '@pennokar/model';
 import { localDay } from './format';
-import { field, readMark, readMoney } from './forms';
+import { field, readForm } from './forms';
 import { listChildren, type ChildListing } from '../household/children';
 import { sendPage, seeOther } from './render';
 import { ChildrenPage } from './views/children/list';
@@ -61,6 +51,15 @@ const NOTICES: Record<string, string> = {
 };
 
 const notice = (done: string | undefined) => (done ? NOTICES[done] : undefined);
+
+/** A saved report as its form shows it. */
+const formOf = (report: Report): ReportForm => ({
+  date: report.entryDate,
+  internal: String(report.internalMarks),
+  work: String(report.externalMarks),
+  reward: report.rewardCents > 0 ? formatCents(report.rewardCents) : '',
+  comment: report.comment ?? '',
+});
 
 export const childRoutes: FastifyPluginAsync = async (app) => {
   const findChild = async (householdId: string, childId: string): Promise<ChildListing> => {
@@ -134,16 +133,9 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
       note: field(body, 'note').slice(0, 400),
       date: field(body, 'date').trim().slice(0, 20),
     };
-    const errors: Partial<Record<keyof WalletForm, string>> = {};
-    const amount = readMoney(form.amount, MAX_ENTRY_CENTS / 100);
-    if (!amount.ok) errors.amount = amount.message;
-    else if (amount.value === 0) errors.amount = 'Type an amount above zero, such as 5 or 2.50.';
-    if (form.note.trim() === '') errors.note = form.kind === 'debit' ? 'Say what the money was for, such as “Cinema”.' : 'Say where the money came from, such as “Pocket money”.';
-    else if (form.note.trim().length > 200) errors.note = 'Keep the note to 200 characters.';
-    if (!isCalendarDay(form.date)) errors.date = 'Choose the day the money moved.';
-    if (Object.keys(errors).length > 0) return walletPage(request, reply, child, { form, errors, problems: Object.values(errors) }, 400);
-
-    const cents = toCentsInt((amount as { value: number }).value);
+    const read = readForm(walletEntryForms[form.kind], { ...form });
+    if (!read.ok) return walletPage(request, reply, child, { form, errors: read.errors, problems: Object.values(read.errors) }, 400);
+    const entry = read.value;
     try {
       await writeTransaction(app.db, async (trx) => {
         const locked = await lockChild(trx, child.id, session.householdId);
@@ -151,9 +143,9 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
           trx,
           locked,
           {
-            amountCents: form.kind === 'debit' ? -cents : cents,
-            note: form.note,
-            entryDate: form.date,
+            amountCents: entry.kind === 'debit' ? -entry.amount : entry.amount,
+            note: entry.note,
+            entryDate: entry.date,
             createdBy: session.userId,
             allowNegative: field(body, 'allowNegative') === 'yes',
           },
@@ -175,7 +167,7 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
     internalMarks: 'internal',
     externalMarks: 'work',
     totalScore: 'work',
-    cashReward: 'reward',
+    rewardCents: 'reward',
     comment: 'comment',
   };
 
@@ -198,13 +190,7 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<ReportParams>('/reports/:reportId/edit', async (request, reply) => {
     const report = await findReport(app.db, request.workspace.householdId, request.params.reportId);
-    return editPage(request, reply, report.id, report.studentId, {
-      date: report.entryDate,
-      internal: String(report.internalMarks),
-      work: String(report.externalMarks),
-      reward: report.cashReward > 0 ? report.cashReward.toFixed(2) : '',
-      comment: report.comment ?? '',
-    });
+    return editPage(request, reply, report.id, report.studentId, formOf(report));
   });
 
   app.post<ReportParams>('/reports/:reportId', async (request, reply) => {
@@ -218,29 +204,16 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
       reward: field(body, 'reward').slice(0, 20),
       comment: field(body, 'comment').slice(0, 2000),
     };
-    const errors: Partial<Record<keyof ReportForm, string>> = {};
-    const internal = readMark(form.internal);
-    const work = readMark(form.work);
-    const reward = readMoney(form.reward, MAX_REWARD);
-    if (!isCalendarDay(form.date)) errors.date = 'Choose the day of the report.';
-    if (!internal.ok) errors.internal = internal.message;
-    if (!work.ok) errors.work = work.message;
-    if (!reward.ok) errors.reward = reward.message;
-    if (form.comment.trim().length > 1000) errors.comment = 'Keep the comment to 1000 characters.';
-    if (Object.keys(errors).length > 0) return editPage(request, reply, report.id, report.studentId, form, { errors, problems: Object.values(errors) }, 400);
+    const read = readForm(reportForm, { ...form });
+    if (!read.ok) return editPage(request, reply, report.id, report.studentId, form, { errors: read.errors, problems: Object.values(read.errors) }, 400);
+    const typed = read.value;
     try {
       await writeTransaction(app.db, (trx) =>
         updateReport(
           trx,
           session.householdId,
           report.id,
-          {
-            entryDate: form.date,
-            internalMarks: (internal as { value: number }).value,
-            externalMarks: (work as { value: number }).value,
-            cashReward: (reward as { value: number }).value,
-            comment: form.comment,
-          },
+          { entryDate: typed.date, internalMarks: typed.internal, externalMarks: typed.work, rewardCents: typed.reward, comment: typed.comment },
           { by: session.userId, allowNegative: field(body, 'allowNegative') === 'yes' },
         ),
       );
@@ -266,14 +239,7 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
       );
     } catch (error) {
       if (!(error instanceof WalletWouldGoNegative)) throw error;
-      const form: ReportForm = {
-        date: report.entryDate,
-        internal: String(report.internalMarks),
-        work: String(report.externalMarks),
-        reward: report.cashReward > 0 ? report.cashReward.toFixed(2) : '',
-        comment: report.comment ?? '',
-      };
-      return editPage(request, reply, report.id, report.studentId, form, { problems: [error.message], confirmNegative: true }, 409);
+      return editPage(request, reply, report.id, report.studentId, formOf(report), { problems: [error.message], confirmNegative: true }, 409);
     }
     return seeOther(reply, `/workspace/children/${report.studentId}?done=deleted`);
   });
@@ -292,16 +258,21 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
   });
 
   type Change = (trx: DbOrTrx, householdId: string, id: string, body: unknown, title: string, now: Date) => Promise<string>;
+  type Named = { owner: (db: DbOrTrx, householdId: string, id: string) => Promise<string>; form: typeof goalTitleForm };
 
   /** A goal or task change: runs it, then shows the child's goals again. A refused name changes nothing. */
   const goalChange =
-    (owner: ((db: DbOrTrx, householdId: string, id: string) => Promise<string>) | null, change: Change, done: (body: unknown) => string) =>
+    (named: Named | null, change: Change, done: (body: unknown) => string) =>
     async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
       const session = request.workspace;
-      const title = field(request.body, 'title').trim();
-      if (owner && (title === '' || title.length > 200)) {
-        const child = await findChild(session.householdId, await owner(app.db, session.householdId, request.params.id));
-        return goalsPage(request, reply, child, { problems: [title === '' ? 'Type a name.' : 'Keep the name to 200 characters.'] }, 400);
+      let title = '';
+      if (named) {
+        const read = readForm(named.form, { title: field(request.body, 'title') });
+        if (!read.ok) {
+          const child = await findChild(session.householdId, await named.owner(app.db, session.householdId, request.params.id));
+          return goalsPage(request, reply, child, { problems: Object.values(read.errors) }, 400);
+        }
+        title = read.value.title;
       }
       const childId = await writeTransaction(app.db, (trx) => change(trx, session.householdId, request.params.id, request.body, title, new Date()));
       return seeOther(reply, `/workspace/children/${childId}/goals?done=${done(request.body)}`);
@@ -313,9 +284,9 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
       field(body, 'done') !== 'no' ? 'ticked' : 'unticked',
     ),
   );
-  app.post('/tasks/:id/title', goalChange(childOfTask, (trx, householdId, id, _body, title, now) => renameChildTask(trx, householdId, id, title, now), () => 'renamed'));
-  app.post('/goals/:id/tasks', goalChange(childOfGoal, (trx, householdId, id, _body, title, now) => addChildTask(trx, householdId, id, title, now), () => 'added'));
-  app.post('/goals/:id/title', goalChange(childOfGoal, (trx, householdId, id, _body, title, now) => renameChildGoal(trx, householdId, id, title, now), () => 'renamed'));
+  app.post('/tasks/:id/title', goalChange({ owner: childOfTask, form: taskTitleForm }, (trx, householdId, id, _body, title, now) => renameChildTask(trx, householdId, id, title, now), () => 'renamed'));
+  app.post('/goals/:id/tasks', goalChange({ owner: childOfGoal, form: taskTitleForm }, (trx, householdId, id, _body, title, now) => addChildTask(trx, householdId, id, title, now), () => 'added'));
+  app.post('/goals/:id/title', goalChange({ owner: childOfGoal, form: goalTitleForm }, (trx, householdId, id, _body, title, now) => renameChildGoal(trx, householdId, id, title, now), () => 'renamed'));
   app.post(
     '/goals/:id/status',
     goalChange(null, (trx, householdId, id, body, _title, now) => setChildGoalStatus(trx, householdId, id, field(body, 'finished') !== 'no', now), (body) =>

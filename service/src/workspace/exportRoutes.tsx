@@ -3,6 +3,7 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import { h } from 'preact';
+import { formatCents } from '@pennokar/model';
 import { exportFor } from '../household/export';
 import { allReports } from '../household/reports';
 import { HOUSEHOLD_GONE, notFound } from '../http/errors';
@@ -37,7 +38,7 @@ export const exportRoutes: FastifyPluginAsync = async (app) => {
     const lines = [
       ['Day', 'Child', 'Internal (/10)', 'Work (/10)', 'Total (/20)', 'Reward', 'Comment'].map(csvCell).join(','),
       ...reports.map((r) =>
-        [r.entryDate, names.get(r.studentId) ?? '', r.internalMarks, r.externalMarks, r.totalScore, r.cashReward.toFixed(2), r.comment ?? ''].map(csvCell).join(','),
+        [r.entryDate, names.get(r.studentId) ?? '', r.internalMarks, r.externalMarks, r.totalScore, formatCents(r.rewardCents), r.comment ?? ''].map(csvCell).join(','),
       ),
     ];
     return reply

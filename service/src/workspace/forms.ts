@@ -1,29 +1,20 @@
-// Reading what a person typed into the workspace's forms: numbers with a dot or a comma, money in
-// dollars and cents. Each reader answers the value or the sentence to show beside the field.
+// Reading what a person typed into the workspace's forms, with the model's form schemas
+// (model/src/workspaceForms.ts).
 
-export type Read<T> = { ok: true; value: T } | { ok: false; message: string };
+import type { z } from 'zod/mini';
 
-const NUMBER = /^\d{1,6}([.,]\d{1,2})?$/;
+/** The form's values, or the sentence to show beside each field that is wrong (the first per field). */
+export type FormRead<T> = { ok: true; value: T } | { ok: false; errors: Record<string, string> };
 
-function number(text: string): number | undefined {
-  const trimmed = text.trim();
-  return NUMBER.test(trimmed) ? Number(trimmed.replace(',', '.')) : undefined;
-}
-
-/** A mark out of 10, such as 7 or 7.5. */
-export function readMark(text: string): Read<number> {
-  const value = number(text);
-  if (value === undefined || value > 10) return { ok: false, message: 'Type a mark from 0 to 10, such as 7 or 7.5.' };
-  return { ok: true, value };
-}
-
-/** An amount of money, such as 2 or 2.50; empty means none. */
-export function readMoney(text: string, max: number): Read<number> {
-  if (text.trim() === '') return { ok: true, value: 0 };
-  const value = number(text);
-  if (value === undefined) return { ok: false, message: 'Type an amount such as 2 or 2.50.' };
-  if (value > max) return { ok: false, message: `Type an amount of at most ${max}.` };
-  return { ok: true, value };
+export function readForm<S extends z.ZodMiniType>(schema: S, typed: Record<string, string>): FormRead<z.output<S>> {
+  const result = schema.safeParse(typed);
+  if (result.success) return { ok: true, value: result.data };
+  const errors: Record<string, string> = {};
+  for (const issue of result.error.issues) {
+    const name = String(issue.path[0] ?? '');
+    errors[name] ??= issue.message;
+  }
+  return { ok: false, errors };
 }
 
 /** A form field as text: absent and repeated fields read as their first text or "". */

@@ -2,6 +2,7 @@
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { GOAL_TITLE_MAX, TASK_TITLE_MAX } from '@pennokar/model';
 import { addChild, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 import { setPassword, TestBrowser } from './testing';
 import { csvCell } from './exportRoutes';
@@ -153,6 +154,39 @@ describe('workspace pages', () => {
     assert.doesNotMatch(page.body, /\/status"/);
     assert.equal((await browser.post(`/workspace/tasks/${hers.tasks[0].id}/status`, { done: 'yes' })).status, 403);
     assert.equal((await snapshot()).assignments.find((a: { id: string }) => a.id === hers.tasks[0].id).status, 'OPEN');
+  });
+
+  it('takes a goal or task name up to the model’s limit, and refuses one longer, from the app and the workspace alike', async () => {
+    const goal = (await call(t.app, parent, 'POST', '/api/mobile/goals', { title: 'Limits', targetAt: null, assignedToId: noah, tasks: ['First'] })).body;
+    const taskId: string = goal.tasks[0].id;
+    // In the app a child's goal is the child's to work on, so the app's side uses the parent's own.
+    const own = (await call(t.app, parent, 'POST', '/api/mobile/goals', { title: 'Own limits', targetAt: null, tasks: ['First'] })).body;
+    await browser.get(`/workspace/children/${noah}/goals`);
+    const viaApp: Record<string, (title: string) => Promise<number>> = {
+      'new task': async (title) => (await call(t.app, parent, 'POST', '/api/mobile/assignments', { goalId: own.goal.id, title })).status,
+      'task name': async (title) => (await call(t.app, parent, 'PATCH', '/api/mobile/assignments', { id: own.tasks[0].id, title })).status,
+      'goal name': async (title) => (await call(t.app, parent, 'PATCH', '/api/mobile/goals/details', { id: own.goal.id, title })).status,
+    };
+    const viaWorkspace: Record<string, (title: string) => Promise<number>> = {
+      'new task': async (title) => (await browser.post(`/workspace/goals/${goal.goal.id}/tasks`, { title })).status,
+      'task name': async (title) => (await browser.post(`/workspace/tasks/${taskId}/title`, { title })).status,
+      'goal name': async (title) => (await browser.post(`/workspace/goals/${goal.goal.id}/title`, { title })).status,
+    };
+    const limits: [string, number][] = [
+      ['new task', TASK_TITLE_MAX],
+      ['task name', TASK_TITLE_MAX],
+      ['goal name', GOAL_TITLE_MAX],
+    ];
+    for (const [what, max] of limits) {
+      for (const [name, send, ok] of [
+        ['app', viaApp[what]!, 2],
+        ['workspace', viaWorkspace[what]!, 3],
+      ] as const) {
+        const fits = await send('x'.repeat(max));
+        assert.equal(Math.floor(fits / 100), ok, `${what} of ${max} characters from the ${name}`);
+        assert.equal(await send('x'.repeat(max + 1)), 400, `${what} of ${max + 1} characters from the ${name}`);
+      }
+    }
   });
 
   it('edits and deletes a report, the wallet following its reward', async () => {

@@ -5,11 +5,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { h } from 'preact';
 import { writeTransaction } from '../db/database';
-import { ReportInvalid, reportsOfDay, saveDailyReport, MAX_REWARD, type ReportValues, type ReportField } from '../household/reports';
+import { ReportInvalid, reportsOfDay, saveDailyReport, type ReportValues, type ReportField } from '../household/reports';
 import { householdBalances, WalletWouldGoNegative } from '../household/wallet';
-import { isCalendarDay } from '@pennokar/model';
+import { formatCents, isCalendarDay, reportRowForm } from '@pennokar/model';
 import { localDay } from './format';
-import { field, readMark, readMoney } from './forms';
+import { field, readForm } from './forms';
 import { listChildren } from '../household/children';
 import { sendPage, seeOther } from './render';
 import { TodayPage, type TodayRow } from './views/today';
@@ -21,7 +21,7 @@ const FIELD_OF: Record<ReportField, RowField> = {
   internalMarks: 'internal',
   externalMarks: 'work',
   totalScore: 'row',
-  cashReward: 'reward',
+  rewardCents: 'reward',
   comment: 'comment',
 };
 
@@ -53,7 +53,7 @@ export const todayRoutes: FastifyPluginAsync = async (app) => {
           ? {
               internal: String(report.internalMarks),
               work: String(report.externalMarks),
-              reward: report.cashReward > 0 ? report.cashReward.toFixed(2) : '',
+              reward: report.rewardCents > 0 ? formatCents(report.rewardCents) : '',
               comment: report.comment ?? '',
             }
           : { internal: '', work: '', reward: '', comment: '' },
@@ -98,17 +98,19 @@ export const todayRoutes: FastifyPluginAsync = async (app) => {
       row.values = typed;
       const first = row.fullName.split(/\s+/)[0] ?? row.fullName;
       if (Object.values(typed).every((v) => v.trim() === '')) continue;
-      const internal = readMark(typed.internal);
-      const work = readMark(typed.work);
-      const reward = readMoney(typed.reward, MAX_REWARD);
+      const read = readForm(reportRowForm, typed);
       if (typed.internal.trim() === '' || typed.work.trim() === '') {
         row.errors.row = `Type both marks to save ${first}’s report, or empty the row to skip it.`;
       }
-      if (!internal.ok && typed.internal.trim() !== '') row.errors.internal = internal.message;
-      if (!work.ok && typed.work.trim() !== '') row.errors.work = work.message;
-      if (!reward.ok) row.errors.reward = reward.message;
-      if (typed.comment.trim().length > 1000) row.errors.comment = 'Keep the comment to 1000 characters.';
-      if (Object.keys(row.errors).length > 0) {
+      if (!read.ok) {
+        // A mark not typed yet is told once, for the row.
+        const { internal, work, reward, comment } = read.errors;
+        if (internal && typed.internal.trim() !== '') row.errors.internal = internal;
+        if (work && typed.work.trim() !== '') row.errors.work = work;
+        if (reward) row.errors.reward = reward;
+        if (comment) row.errors.comment = comment;
+      }
+      if (!read.ok || Object.keys(row.errors).length > 0) {
         problems.push(`${row.fullName}: ${Object.values(row.errors).join(' ')}`);
         continue;
       }
@@ -116,10 +118,10 @@ export const todayRoutes: FastifyPluginAsync = async (app) => {
         childId: row.childId,
         values: {
           entryDate: day,
-          internalMarks: (internal as { value: number }).value,
-          externalMarks: (work as { value: number }).value,
-          cashReward: (reward as { value: number }).value,
-          comment: typed.comment,
+          internalMarks: read.value.internal,
+          externalMarks: read.value.work,
+          rewardCents: read.value.reward,
+          comment: read.value.comment,
         },
       });
     }

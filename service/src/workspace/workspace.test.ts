@@ -175,7 +175,7 @@ describe('workspace doors on every page and form', () => {
     const goal = await call(t.app, login, 'POST', '/api/mobile/goals', { title: 'Reading', targetAt: null, assignedToId: childId, tasks: ['Read a chapter'] });
     const { saveDailyReport } = await import('../household/reports');
     const { createFamilyPost } = await import('../household/posts');
-    const report = await saveDailyReport(t.db, { householdId: login.householdId }, childId, { entryDate: '2025-03-14', internalMarks: 7, externalMarks: 8, cashReward: 2 });
+    const report = await saveDailyReport(t.db, { householdId: login.householdId }, childId, { entryDate: '2025-03-14', internalMarks: 7, externalMarks: 8, rewardCents: 200 });
     const post = await createFamilyPost(t.db, login, 'Pizza on Friday', null, new Date());
     return { login, childId, goalId: goal.body.goal.id as string, taskId: goal.body.tasks[0].id as string, reportId: report.report.id, postId: String(post.id) };
   };

@@ -1,7 +1,7 @@
 // `add-report`: a daily report for a child, replacing that day’s if there is one.
 
-import { addDailyReport } from '../commands';
-import { type AdminCommand, required, optionalString, number, optionalNumber, calendarDay, localDay, money } from './handler';
+import { addDailyReport, localDay } from '../commands';
+import { type AdminCommand, required, optionalString, number, optionalNumber, optionalCents, calendarDay, money } from './handler';
 
 export const addReportCommand: AdminCommand = {
   options: {
@@ -23,7 +23,7 @@ export const addReportCommand: AdminCommand = {
         internalMarks: number(values, 'internal'),
         externalMarks: number(values, 'work'),
         totalScore: optionalNumber(values, 'total'),
-        cashReward: optionalNumber(values, 'reward'),
+        rewardCents: optionalCents(values, 'reward'),
         comment: optionalString(values, 'comment'),
       },
       now,

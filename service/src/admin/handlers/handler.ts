@@ -2,6 +2,7 @@
 // (exit code 2), told in the command's own words.
 
 import type { ParseArgsConfig } from 'node:util';
+import { centsOf, formatCents } from '@pennokar/model';
 import type { Db } from '../../db/database';
 
 export interface AdminIo {
@@ -58,6 +59,12 @@ export function optionalNumber(values: Values, name: string): number | undefined
   return values[name] === undefined ? undefined : number(values, name);
 }
 
+/** An amount of dollars given on the command line, as whole cents. */
+export function optionalCents(values: Values, name: string): number | undefined {
+  const amount = optionalNumber(values, name);
+  return amount === undefined ? undefined : centsOf(amount);
+}
+
 export function calendarDay(text: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const ok =
@@ -68,12 +75,6 @@ export function calendarDay(text: string): string {
     })();
   if (!ok) throw new UsageError(`--date must be a real calendar day written YYYY-MM-DD (got "${text}").`);
   return text;
-}
-
-/** Today as a local calendar day of the machine running the command. */
-export function localDay(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 export async function readPassword(io: AdminIo, values: Values): Promise<string | undefined> {
@@ -89,4 +90,5 @@ export function table(rows: string[][]): string {
   return rows.map((r) => r.map((cell, i) => (i === r.length - 1 ? cell : cell.padEnd(widths[i]!))).join('  ')).join('\n');
 }
 
-export const money = (amount: number) => amount.toFixed(2);
+/** Dollars as the commands print them. */
+export const money = (amount: number) => formatCents(centsOf(amount));

@@ -1,5 +1,5 @@
 // Schema migrations, one file each, in the order of their names. Only portable column types are used
-// (text, integer, double precision) so one set of migrations serves SQLite and PostgreSQL.
+// (text, integer, bigint, double precision) so one set of migrations serves SQLite and PostgreSQL.
 // A new migration takes the next free number and is listed below.
 
 import type { Migration } from 'kysely';
@@ -14,7 +14,10 @@ import { revisionCounters } from './0008_revision_counters';
 import { idempotencyKeyAges } from './0010_idempotency_key_ages';
 import { healthProbes } from './0011_health_probes';
 import { knownSignIns } from './0020_known_sign_ins';
+import { moneyInCents } from './0030_money_in_cents';
 import { reminders } from './0040_reminders';
+import { notificationSettings } from './0041_notification_settings';
+import { pushQueue } from './0042_push_queue';
 import type { Dialect } from './types';
 
 export { SNAPSHOT_TABLES } from './snapshotTables';
@@ -33,6 +36,9 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0010_idempotency_key_ages': idempotencyKeyAges,
     '0011_health_probes': healthProbes,
     '0020_known_sign_ins': knownSignIns,
+    '0030_money_in_cents': moneyInCents(dialect),
     '0040_reminders': reminders(dialect),
+    '0041_notification_settings': notificationSettings,
+    '0042_push_queue': pushQueue,
   };
 }

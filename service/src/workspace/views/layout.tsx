@@ -1,6 +1,7 @@
 /** @jsx h */
 /** @jsxFrag Fragment */
 import { Fragment, h, type ComponentChildren } from 'preact';
+import { BRAND, formatCents } from '@pennokar/model';
 import type { WorkspaceSession } from '../../accounts/workspaceSessions';
 import { assetUrl } from '../assets';
 
@@ -38,9 +39,7 @@ export function Page({ title, session, section, children }: PageProps) {
         <header class="top">
           <div class="top-inner">
             <a class="brand" href="/workspace/today">
-              <span class="brand-mark" aria-hidden="true">
-                P
-              </span>
+              <BrandMark />
               <span>
                 Pennokar workspace
                 {session ? <small>{session.householdName}</small> : null}
@@ -74,6 +73,19 @@ export function Page({ title, session, section, children }: PageProps) {
         </main>
       </body>
     </html>
+  );
+}
+
+/** The app's brand mark, drawn from the same shapes. */
+function BrandMark() {
+  const { tile, colors } = BRAND;
+  return (
+    <svg class="brand-mark" viewBox={BRAND.viewBox} aria-hidden="true" focusable="false">
+      <rect x={tile.x} y={tile.y} width={tile.size} height={tile.size} rx={tile.radius} fill={colors.tile} />
+      <path d={BRAND.corner} fill={colors.corner} opacity="0.35" />
+      <path d={BRAND.letter} stroke={colors.letter} stroke-width="12" stroke-linecap="round" stroke-linejoin="round" fill="none" />
+      <path d={BRAND.spark} fill={colors.spark} />
+    </svg>
   );
 }
 
@@ -216,5 +228,5 @@ export function Notice({ ok, problems }: { ok?: string; problems?: string[] }) {
 
 export function money(cents: number): string {
   const sign = cents < 0 ? '−' : '';
-  return `${sign}$${(Math.abs(cents) / 100).toFixed(2)}`;
+  return `${sign}$${formatCents(Math.abs(cents))}`;
 }

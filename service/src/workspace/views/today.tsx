@@ -1,5 +1,6 @@
 /** @jsx h */
 import { h } from 'preact';
+import { REPORT_COMMENT_MAX } from '@pennokar/model';
 import type { WorkspaceSession } from '../../accounts/workspaceSessions';
 import { ActionForm, Field, money, Notice, Page } from './layout';
 import { shortDay } from '../format';
@@ -92,7 +93,7 @@ function ReportRow({ row }: { row: TodayRow }) {
           </output>
         </div>
         <Field id={id('reward')} name={`reward_${row.childId}`} label="Reward" hint="($)" value={row.values.reward} error={row.errors.reward} inputMode="decimal" maxLength={9} />
-        <Field id={id('comment')} name={`comment_${row.childId}`} label="Comment" value={row.values.comment} error={row.errors.comment} class="wide" maxLength={1000} />
+        <Field id={id('comment')} name={`comment_${row.childId}`} label="Comment" value={row.values.comment} error={row.errors.comment} class="wide" maxLength={REPORT_COMMENT_MAX} />
       </div>
       {row.errors.row ? (
         <p class="error" id={id('row-error')}>

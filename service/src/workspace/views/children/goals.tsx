@@ -1,6 +1,7 @@
 /** @jsx h */
 /** @jsxFrag Fragment */
 import { Fragment, h } from 'preact';
+import { GOAL_TITLE_MAX, TASK_TITLE_MAX } from '@pennokar/model';
 import type { ChildGoal } from '../../../household/childGoals';
 import type { ChildListing } from '../../../household/children';
 import type { WorkspaceSession } from '../../../accounts/workspaceSessions';
@@ -74,7 +75,7 @@ function GoalCard({ session, goal, editable }: { session: WorkspaceSession; goal
                       <label for={`task-title-${task.id}`} class="label">
                         New name
                       </label>
-                      <input id={`task-title-${task.id}`} type="text" name="title" value={task.title} maxLength={200} />
+                      <input id={`task-title-${task.id}`} type="text" name="title" value={task.title} maxLength={TASK_TITLE_MAX} />
                       <button type="submit" class="secondary">
                         Rename
                       </button>
@@ -92,7 +93,7 @@ function GoalCard({ session, goal, editable }: { session: WorkspaceSession; goal
             <label for={`new-task-${goal.id}`} class="label">
               Add a task
             </label>
-            <input id={`new-task-${goal.id}`} type="text" name="title" maxLength={200} />
+            <input id={`new-task-${goal.id}`} type="text" name="title" maxLength={TASK_TITLE_MAX} />
             <button type="submit">Add task</button>
           </ActionForm>
           <div>
@@ -102,7 +103,7 @@ function GoalCard({ session, goal, editable }: { session: WorkspaceSession; goal
                 <label for={`goal-title-${goal.id}`} class="label">
                   New name
                 </label>
-                <input id={`goal-title-${goal.id}`} type="text" name="title" value={goal.title} maxLength={200} />
+                <input id={`goal-title-${goal.id}`} type="text" name="title" value={goal.title} maxLength={GOAL_TITLE_MAX} />
                 <button type="submit" class="secondary">
                   Rename
                 </button>

@@ -1,5 +1,6 @@
 /** @jsx h */
 import { h } from 'preact';
+import { REPORT_COMMENT_MAX } from '@pennokar/model';
 import type { ChildListing } from '../../../household/children';
 import type { WorkspaceSession } from '../../../accounts/workspaceSessions';
 import { shortDay } from '../../format';
@@ -44,7 +45,7 @@ export function ReportEditPage({
           <Field id="internal" name="internal" label="Internal mark" hint="(0–10)" value={form.internal} error={errors.internal} inputMode="decimal" maxLength={6} />
           <Field id="work" name="work" label="Work mark" hint="(0–10)" value={form.work} error={errors.work} inputMode="decimal" maxLength={6} />
           <Field id="reward" name="reward" label="Reward" hint="($)" value={form.reward} error={errors.reward} inputMode="decimal" maxLength={9} />
-          <TextArea id="comment" name="comment" label="Comment" value={form.comment} error={errors.comment} maxLength={1000} />
+          <TextArea id="comment" name="comment" label="Comment" value={form.comment} error={errors.comment} maxLength={REPORT_COMMENT_MAX} />
           {confirmNegative ? <NegativeCheck /> : null}
           <p class="muted small">The total out of 20 is the two marks added.</p>
           <div class="actions">

@@ -68,7 +68,7 @@ export function ChildReportsPage({
                   <td class="num">
                     <strong>{r.totalScore}/20</strong>
                   </td>
-                  <td class="num">{r.cashReward > 0 ? `+${money(Math.round(r.cashReward * 100))}` : '–'}</td>
+                  <td class="num">{r.rewardCents > 0 ? `+${money(r.rewardCents)}` : '–'}</td>
                   <td>{r.comment ?? ''}</td>
                   <td>
                     <a href={`/workspace/reports/${r.id}/edit`} aria-label={`Edit the report of ${shortDay(r.entryDate)}`}>

@@ -1,5 +1,6 @@
 /** @jsx h */
 import { h } from 'preact';
+import { WALLET_NOTE_MAX } from '@pennokar/model';
 import type { WalletEntryView } from '../../../household/wallet';
 import type { ChildListing } from '../../../household/children';
 import type { WorkspaceSession } from '../../../accounts/workspaceSessions';
@@ -61,7 +62,7 @@ export function WalletPage({
             </p>
           </fieldset>
           <Field id="amount" name="amount" label="Amount" hint="($)" value={form.amount} error={errors.amount} inputMode="decimal" maxLength={9} />
-          <Field id="note" name="note" label="Note" hint="(what it was for)" value={form.note} error={errors.note} maxLength={200} />
+          <Field id="note" name="note" label="Note" hint="(what it was for)" value={form.note} error={errors.note} maxLength={WALLET_NOTE_MAX} />
           <Field id="entry-date" name="date" label="Day" type="date" value={form.date} error={errors.date} />
           {confirmNegative ? <NegativeCheck /> : null}
           <div class="actions">
