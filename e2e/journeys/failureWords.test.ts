@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
 import { checkAccessibility, newPhonePage, shown } from '../support/browser.ts';
-import { recordRequests, serviceDown } from '../support/faults.ts';
-import { startJourney } from '../support/journey.ts';
+import { recordRequests } from '../support/faults.ts';
+import { logInThroughForm, offlineOnSavedHousehold, startJourney } from '../support/journey.ts';
 import { todayKey } from '../support/dates.ts';
 import { baseUrl } from '../support/service.ts';
 
@@ -17,13 +17,7 @@ const STORAGE_FULL = 'This device is out of space. Free up some space, then try 
 const LOGIN_CHANGED = 'This was opened under another login, so it was not saved. Open it again to save it.';
 const BROWSER_WORDS = /Failed to fetch|NetworkError|TypeError|DOMException|QuotaExceeded|Load failed/;
 
-async function logIn(page: Page, account: Account): Promise<void> {
-  await page.goto(`${baseUrl}/login`);
-  await shown(page.getByLabel('Email or username')).fill(account.email);
-  await shown(page.getByLabel('Password', { exact: true })).fill(account.password);
-  await shown(page.getByRole('button', { name: 'Log in', exact: true })).click();
-  await page.waitForURL(/\/today$/);
-}
+const logIn = logInThroughForm;
 
 /** Everything the page shows as text, for checking that no browser words are among it. */
 const pageText = (page: Page) => page.evaluate(() => document.body.innerText);
@@ -66,13 +60,7 @@ describe('what the family reads when things go wrong', () => {
   it('with the service out of reach: the app’s words before a form, ticks kept and sent once when it is back', async () => {
     const account = await newAccount('Ines');
     await createGoalByApi(account.token, { title: 'Fix the fence', tasks: ['Buy nails', 'Paint the posts'] });
-    const page = await newPhonePage(journey.browser);
-    await logIn(page, account);
-    await shown(page.getByLabel('Complete Buy nails')).waitFor();
-
-    const down = await serviceDown(page);
-    await page.reload();
-    await shown(page.getByText(/^offline · last synced /)).waitFor();
+    const { page, down } = await offlineOnSavedHousehold(journey.browser, account, 'Complete Buy nails');
 
     // A tick is kept on the device and shows as done meanwhile; no failure is reported for it.
     await shown(page.getByLabel('Complete Buy nails')).click();

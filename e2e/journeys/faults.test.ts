@@ -6,19 +6,13 @@ import type { Page } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
 import { checkAccessibility, newPhonePage, screenshot, shown } from '../support/browser.ts';
 import { failAnswerOfNext, holdNext, serviceDown, stallNext } from '../support/faults.ts';
-import { startJourney } from '../support/journey.ts';
+import { logInThroughForm, offlineOnSavedHousehold, startJourney } from '../support/journey.ts';
 import { baseUrl } from '../support/service.ts';
 
 const SAVED_SNAPSHOT_KEY = 'pennokar-family-snapshot-v1';
 const TOKEN_KEY = 'pennokar-mobile-token';
 
-async function logIn(page: Page, account: Account): Promise<void> {
-  await page.goto(`${baseUrl}/login`);
-  await shown(page.getByLabel('Email or username')).fill(account.email);
-  await shown(page.getByLabel('Password', { exact: true })).fill(account.password);
-  await shown(page.getByRole('button', { name: 'Log in', exact: true })).click();
-  await page.waitForURL(/\/today$/);
-}
+const logIn = logInThroughForm;
 
 async function goalsTitled(account: Account, title: string): Promise<number> {
   const snapshot = await api<{ parentGoals: { title: string }[] }>(account.token, 'GET', '/api/mobile/sync');
@@ -49,13 +43,7 @@ describe('the app under faults', () => {
   it('restarted with the service down, shows the last household with the offline line and sends no demo ids', async () => {
     const account = await newAccount('Noor');
     await createGoalByApi(account.token, { title: 'Fix the bike', tasks: ['Pump the tyres'] });
-    const page = await newPhonePage(journey.browser);
-    await logIn(page, account);
-    await shown(page.getByLabel('Complete Pump the tyres')).waitFor();
-
-    const down = await serviceDown(page);
-    await page.reload();
-    await shown(page.getByText(/^offline · last synced /)).waitFor();
+    const { page, down } = await offlineOnSavedHousehold(journey.browser, account, 'Complete Pump the tyres');
     await shown(page.getByText('Good morning, Noor')).waitFor();
     assert.equal(await shown(page.getByText('Live preview · explore before you sign up')).count(), 0);
     await checkAccessibility(page, 'today (offline)');
