@@ -89,7 +89,11 @@ export const signupRequest = z.object({
   password: newPassword,
   /** Left out when the signup was not opened from an invitation. */
   inviteToken,
-  verificationToken: z.string().check(z.minLength(1), z.maxLength(TOKEN_MAX)),
+  /**
+   * From the e-mailed code. Left out only with an invitation: its link came in a mail to the invited
+   * address, which proves the address as well as a code does.
+   */
+  verificationToken: z.optional(z.string().check(z.minLength(1), z.maxLength(TOKEN_MAX))),
   /** The device's zone, kept as a new household's; left out or unknown, the household keeps UTC. */
   timeZone: z.optional(z.string().check(z.maxLength(TIME_ZONE_MAX))),
 });
