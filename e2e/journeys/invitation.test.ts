@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { api, createGoalByApi, signUpByApi } from '../support/api.ts';
 import { checkAccessibility, newPhonePage, screenshot, shown } from '../support/browser.ts';
 import { startJourney } from '../support/journey.ts';
-import { baseUrl, codeIn, linkIn } from '../support/service.ts';
+import { baseUrl, linkIn } from '../support/service.ts';
 
 describe('an invitation', () => {
   const journey = startJourney();

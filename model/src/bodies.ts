@@ -304,6 +304,10 @@ export type ExportHouseholdAnswer = z.infer<typeof exportHouseholdAnswer>;
 export const signOutEverywhereAnswer = z.object({ endedSessions: z.number().check(z.int(), z.minimum(0)) });
 export type SignOutEverywhereAnswer = z.infer<typeof signOutEverywhereAnswer>;
 
+/** POST /api/mobile/account/workspace-link: opens {workspace}/enter?token=… signed in, once, within a minute. */
+export const workspaceLinkAnswer = z.object({ token: nonEmpty, expiresAt: nonEmpty });
+export type WorkspaceLinkAnswer = z.infer<typeof workspaceLinkAnswer>;
+
 /** POST /api/mobile/account/delete: the login goes, confirmed by its password. */
 export const deleteLoginRequest = z.object({ password: newPassword });
 export type DeleteLoginRequest = z.input<typeof deleteLoginRequest>;
