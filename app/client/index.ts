@@ -40,3 +40,4 @@ export {
   updateGoalDetails,
   updateSyncedCountdown,
 } from './edits';
+export { followFamilyChanges } from './changeStream';
