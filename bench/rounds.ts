@@ -28,6 +28,13 @@ export const median = (values: number[]) => {
 export const fixed = (n: number, digits = 2) => n.toFixed(digits);
 export const spread = (values: number[], digits = 2) => `${fixed(Math.min(...values), digits)}–${fixed(Math.max(...values), digits)}`;
 
+/** Runs the two in this round's order: `a` first in even rounds, `b` first in odd ones. */
+export async function inTurn(round: number, a: () => Promise<unknown>, b: () => Promise<unknown>): Promise<void> {
+  const [first, second] = round % 2 === 0 ? [a, b] : [b, a];
+  await first();
+  await second();
+}
+
 export async function freePort(): Promise<number> {
   const server = createServer();
   server.listen(0, '127.0.0.1');

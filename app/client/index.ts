@@ -41,3 +41,4 @@ export {
   updateGoalDetails,
   updateSyncedCountdown,
 } from './edits';
+export { followFamilyChanges } from './changeStream';

@@ -8,4 +8,5 @@ export { useToday } from './useToday';
 export { useLoginWhenSignedOut } from './useLoginWhenSignedOut';
 export { safeNext } from './safeNext';
 export { useReminderOwner } from './useReminderOwner';
+export { useLiveFamily } from './useLiveFamily';
 export { refreshAfterSave, useRequestKey } from './useRequestKey';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useReminderOwner } from '../../hooks';
+import { useLiveFamily, useReminderOwner } from '../../hooks';
 import { dark, type DarkPalette, failureMessage, PrimaryButton, SecondaryButton, StatusBarCover, usePalette, usePaletteStyles, ZumbrelMark } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
@@ -21,6 +21,7 @@ export function FamilyFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   useReminderOwner();
   useNoticesFollowLogin();
+  useLiveFamily();
   const shown = state === 'connected' ? offline : null;
   const lastSyncedAt = shown?.lastSyncedAt ?? null;
   const unreachable = shown !== null && lastSyncedAt === null;

@@ -59,6 +59,8 @@ export interface StepOptions {
   heavy?: boolean;
   /** Left out of plans shorter than this many days: a step must fit inside the plan. */
   minDays?: number;
+  /** Belongs to the plan's last stretch (a taper before race day), under the last label. */
+  atEnd?: boolean;
 }
 
 /** A title, or one worked out from when the step falls. */
