@@ -172,6 +172,8 @@ export default defineConfig([
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      // Builds of the service for the bench's BENCH_OFF_DIST.
+      'service/dist-*/**',
       'app/dist-android/**',
       'app/.expo/**',
       'e2e/.web-build/**',

@@ -135,9 +135,6 @@ export function nestingDepth(text: string): number {
   return deepest;
 }
 
-/** What the reviver below looks for can only come from a `\u` escape, a raw NUL or these names. */
-const MAY_NEED_REVIVER = /\\u|\u0000|__proto__|constructor/;
-
 /** JSON bodies: an empty body counts as no fields (the app sends the JSON type on every method). */
 function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
@@ -147,8 +144,6 @@ function installJsonParser(app: FastifyInstance): void {
     if (nestingDepth(text) > MAX_JSON_DEPTH) return done(new HttpError(400, 'The request body is nested too deeply.'), undefined);
     let hasNul = false;
     try {
-      // Without an escape sequence or either key name in the text, no key or value can hold them.
-      if (!MAY_NEED_REVIVER.test(text)) return done(null, JSON.parse(text));
       // The reviver drops keys that could poison prototypes and notes NUL characters, which
       // PostgreSQL cannot store in text.
       const value: unknown = JSON.parse(text, (key, v: unknown) => {

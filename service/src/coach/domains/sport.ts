@@ -79,7 +79,7 @@ export const running: Domain = {
     ];
     return {
       subject: goal.name,
-      outcome: short ? `you reach ${milestone}, the first milestone towards the ${goal.name}` : faster ? `you run the ${goal.name} faster than when you started` : `you run the ${goal.name}${newRunner ? ' without stopping' : ''}`,
+      outcome: short ? `${milestone}, the first milestone towards the ${goal.name}` : faster ? `you run the ${goal.name} faster than when you started` : `you run the ${goal.name}${newRunner ? ' without stopping' : ''}`,
       tooShort: short ? `${capitalSpan(c.days)} is too short to build up safely to a ${goal.name}, which takes about ${spanWords(needWeeks * 7)}, so this plan covers the first milestone.` : undefined,
       steps,
       title: `Run a ${goal.name}`,
