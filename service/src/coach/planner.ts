@@ -34,6 +34,8 @@ function memberFacts(member: CoachRequest['memberContext']): MemberFacts {
 
 /** "run my first 5K, because my doctor said so" → "run my first 5K". */
 function firstClause(goal: string): string {
+  // "my daughter wants to learn violin", "Leo needs to swim" → the action: the owner is read apart.
+  goal = goal.replace(/^(?:(?:my|our)\s+(?:[\w-]+\s+){0,3}?|[A-Z][a-z]+\s+)(?:wants|needs|would like|has|is going|should|must|will|hopes|wishes)\s+to\s+/i, '');
   const clause = goal.split(/,\s|;\s|:\s|\s(?:so that|so|because|but|cause|since|as I|as we|and then)\s/i)[0]!.trim();
   // A span cut from the end can leave its preposition behind: "track our spending for".
   return clause.replace(/(?:\s+(?:for|to|in|by|and|the|a|of|with|before|within|during|over|until|at|on))+$/i, '');
