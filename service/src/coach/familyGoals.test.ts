@@ -326,6 +326,20 @@ describe('plans for sentences as families type them', () => {
     assert.ok(new Set(CASES.map((c) => c.kind)).size >= 30);
   });
 
+  test('every plan size keeps the four rules at every timeline', () => {
+    const faults: string[] = [];
+    for (const c of CASES.filter((k) => !k.question)) {
+      for (const taskCount of [1, 6, 10, 20]) {
+        for (const days of TIMELINES) {
+          const answer = planGoal({ messages: [{ role: 'user', content: c.say }], preferences: { durationDays: days, taskCount } }, NOW);
+          if (isQuestion(answer)) faults.push(`${c.say} (${taskCount}, ${days}): a question`);
+          else faults.push(...structuralFaults(c, days, answer, taskCount).map((f) => `${c.say} (${taskCount} tasks, ${days} days): ${f}`));
+        }
+      }
+    }
+    assert.deepEqual(faults, []);
+  });
+
   CASES.forEach((c, index) => {
     const taskCount = [6, 10, 20][index % 3]!;
     test(`${c.say} (${taskCount} tasks)`, () => {
