@@ -85,7 +85,7 @@ function platformNames(layer) {
 // packages are always allowed; a layer may import its own files). Routes and the workspace are the
 // two interfaces: they parse, call household/ or accounts/, and answer; each request's write is one
 // writeTransaction, so of db/ they reach only database.ts. SQL lives only in data/.
-const services = ['auth', 'limits', 'uploads', 'mail', 'coach', 'threads', 'config'];
+const services = ['auth', 'limits', 'uploads', 'mail', 'push', 'coach', 'threads', 'config'];
 export const serviceLayers = {
   routes: { files: ['routes/**'], may: ['household', 'accounts', 'http', 'plugins', ...services], db: ['database.@(ts)'] },
   workspace: { files: ['workspace/**'], may: ['household', 'accounts', 'http', 'plugins', ...services], db: ['database.@(ts)'] },
@@ -97,7 +97,9 @@ export const serviceLayers = {
   auth: { files: ['auth/**'], may: ['data', 'db', 'http'] },
   limits: { files: ['limits/**'], may: ['data', 'db', 'http'] },
   uploads: { files: ['uploads/**'], may: ['data', 'db', 'http', 'config'] },
-  mail: { files: ['mail/**'], may: ['data', 'db', 'http', 'config'] },
+  mail: { files: ['mail/**'], may: ['data', 'db', 'http', 'config', 'push'] },
+  // Pushes: queued by household and accounts in their changes, sent by the plugin's timer.
+  push: { files: ['push/**'], may: ['data', 'db', 'http', 'config'] },
   coach: { files: ['coach/**'], may: ['threads', 'config'] },
   threads: { files: ['threads/**'], may: [] },
   config: { files: ['config.@(ts)'], may: ['http', 'uploads'] },
@@ -170,6 +172,8 @@ export default defineConfig([
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      // Builds of the service for the bench's BENCH_OFF_DIST.
+      'service/dist-*/**',
       'app/dist-android/**',
       'app/.expo/**',
       'e2e/.web-build/**',

@@ -1,7 +1,9 @@
 // Goal coach figures of `npm run bench`, on the service as shipped (SQLite): answer time for a 1 KB
 // idea against a conversation at the length cap made of the texts that cost most to read, one client
 // each, in turning rounds; then /sync of another household while coach requests at the cap run,
-// against /sync alone, round by round.
+// against /sync alone, round by round (both with the coach's limits lifted, so the coach's own work is
+// what they measure); then, with the limits as shipped, /sync of others while one login floods the
+// coach from 32 connections.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -44,7 +46,8 @@ export async function coachFigures(report: Report): Promise<void> {
     const reader = await seedHousehold(database.db, 'Typical Bench Family', size);
     const asker = await seedHousehold(database.db, 'Coached Bench Family', size);
     await database.close();
-    const service = await startService(env, path.join(dir, 'service.log'));
+    // Lifted here: these figures are about the coach's work, not its limits.
+    const service = await startService({ ...env, GOAL_COACH_PER_MINUTE: '1000000', GOAL_COACH_AT_ONCE: '1000' }, path.join(dir, 'service.log'));
     try {
       const idea = coachBody([`I want to run my first 5K in 3 months with my daughter, ${'three easy runs a week, '.repeat(50)}`.slice(0, 1024)]);
       const cap = atCap();
@@ -109,7 +112,58 @@ export async function coachFigures(report: Report): Promise<void> {
     } finally {
       await service.stop();
     }
+    await floodFigure(report, env, dir, reader.token, asker.token, atCap().body);
   } finally {
     await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** Others' /sync p99 while one login sends coach requests on 32 connections, against idle, limits as shipped. */
+async function floodFigure(report: Report, env: Record<string, string>, dir: string, readerToken: string, floodToken: string, body: string): Promise<void> {
+  const service = await startService(env, path.join(dir, 'service-flood.log'));
+  try {
+    const probe: LoadOptions = { url: `${service.base}/api/mobile/sync`, headers: { Authorization: `Bearer ${readerToken}` }, connections: 8, seconds: ROUND_S };
+    await runLoad('/sync (warm-up)', { ...probe, seconds: WARMUP_S });
+    const idle: LoadResult[] = [];
+    const flooded: LoadResult[] = [];
+    const floods: LoadResult[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const quiet = async () => idle.push(await runLoad('/sync', probe));
+      const loud = async () => {
+        const flood = runLoad('coach flood', {
+          url: `${service.base}/api/mobile/goal-coach`,
+          method: 'POST',
+          headers: { Authorization: `Bearer ${floodToken}` },
+          body: { kind: 'fixed', text: body },
+          connections: 32,
+          seconds: ROUND_S + 2,
+          refusalsExpected: true,
+        });
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        flooded.push(await runLoad('/sync during the coach flood', probe));
+        floods.push(await flood);
+      };
+      if (round % 2 === 0) {
+        await quiet();
+        await loud();
+      } else {
+        await loud();
+        await quiet();
+      }
+    }
+    const ratios = flooded.map((b, i) => b.p99 / Math.max(idle[i]!.p99, 0.1));
+    const ratio = median(ratios);
+    const answered = floods.map((f) => (f.requests - f.failed) / f.seconds);
+    report({
+      short: '/sync p99 under a coach flood',
+      name: '/sync p99 of another household while one login sends coach requests at the cap on 32 connections (limits as shipped), against idle, 8 clients',
+      line: `idle p99 ${fixed(median(idle.map((r) => r.p99)), 1)} ms; during the flood p99 ${fixed(median(flooded.map((r) => r.p99)), 1)} ms; ` +
+        `flood ${fixed(median(floods.map((f) => f.rps)), 0)} requests/s, ${fixed(median(answered), 2)} answered/s, the rest 429; ratio per round ${ratios.map((r) => fixed(r)).join(', ')}`,
+      ratio,
+      target: '<= 2',
+      met: ratio <= 2,
+    });
+  } finally {
+    await service.stop();
   }
 }

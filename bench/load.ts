@@ -29,6 +29,8 @@ export interface LoadOptions {
   keyed?: boolean;
   connections: number;
   seconds: number;
+  /** Refusals (429) are what this load is for, not a failure of the run. */
+  refusalsExpected?: boolean;
 }
 
 export interface LoadResult {
@@ -157,7 +159,7 @@ export async function runLoad(label: string, options: LoadOptions): Promise<Load
     const result = { requests: raw.requests, seconds, rps: raw.requests / seconds, p50: raw.p50 / 1000, p99: raw.p99 / 1000, failed: raw.failed, bytes: raw.bytes };
     // The next run of this body starts past every number this one made.
     if (options.body && 'start' in options.body) options.body.start += raw.used + threads;
-    if (result.failed > 0) throw new Error(`${label}: ${result.failed} of ${result.requests} requests failed: ${out.trim().slice(0, 600)}`);
+    if (result.failed > 0 && !options.refusalsExpected) throw new Error(`${label}: ${result.failed} of ${result.requests} requests failed: ${out.trim().slice(0, 600)}`);
     return result;
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -9,7 +9,7 @@ import { once } from 'node:events';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runLoad, type LoadOptions, type LoadResult } from './load';
-import { atMost, exited, fixed, median, ROUND_S, ROUNDS, WARMUP_S, type DatabaseKind, type Report } from './rounds';
+import { atMost, exited, fixed, inTurn, median, ROUND_S, ROUNDS, WARMUP_S, type DatabaseKind, type Report } from './rounds';
 
 const HERE = fileURLToPath(import.meta.url);
 /** More rounds than the others: one slow second of a shared machine moves a p99 far more than a mean. */
@@ -42,13 +42,7 @@ export async function loginBurstFigure(kind: DatabaseKind, base: string, headers
         failures += counted.failures;
       }
     };
-    if (round % 2 === 0) {
-      await quiet();
-      await loud();
-    } else {
-      await loud();
-      await quiet();
-    }
+    await inTurn(round, quiet, loud);
   }
   const ratios = busy.map((b, i) => b.p99 / idle[i]!.p99);
   const ratio = median(ratios);

@@ -28,6 +28,13 @@ export const median = (values: number[]) => {
 export const fixed = (n: number, digits = 2) => n.toFixed(digits);
 export const spread = (values: number[], digits = 2) => `${fixed(Math.min(...values), digits)}–${fixed(Math.max(...values), digits)}`;
 
+/** Runs the two in this round's order: `a` first in even rounds, `b` first in odd ones. */
+export async function inTurn(round: number, a: () => Promise<unknown>, b: () => Promise<unknown>): Promise<void> {
+  const [first, second] = round % 2 === 0 ? [a, b] : [b, a];
+  await first();
+  await second();
+}
+
 export async function freePort(): Promise<number> {
   const server = createServer();
   server.listen(0, '127.0.0.1');
@@ -92,7 +99,7 @@ export interface Service {
 let built = false;
 
 /** The service as `npm run service` starts it: compiled to dist/ and run by plain Node, its log written to a file. */
-export async function startService(env: Record<string, string>, logFile: string): Promise<Service> {
+export async function startService(env: Record<string, string>, logFile: string, dist?: string): Promise<Service> {
   if (!built) {
     const build = spawnSync(process.execPath, [path.join(HERE, '..', 'scripts', 'build-service.mjs')], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error(`building the service failed (exit code ${build.status})`);
@@ -102,8 +109,8 @@ export async function startService(env: Record<string, string>, logFile: string)
   const log = await open(logFile, 'a');
   // BENCH_SERVICE_NODE_ARGS, e.g. "--cpu-prof --cpu-prof-dir=…", to look inside the service under load.
   const nodeArgs = (process.env.BENCH_SERVICE_NODE_ARGS ?? '').split(' ').filter(Boolean);
-  // BENCH_SERVICE_DIST: another build of the service (say, without one speed technique), to compare.
-  const main = process.env.BENCH_SERVICE_DIST ? path.join(process.env.BENCH_SERVICE_DIST, 'main.js') : 'dist/main.js';
+  // Another build of the service (say, without one speed technique), to compare with.
+  const main = dist ? path.join(path.resolve(SERVICE_DIR, dist), 'main.js') : 'dist/main.js';
   const child = spawn(process.execPath, [...nodeArgs, main], {
     cwd: SERVICE_DIR,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
@@ -226,6 +233,8 @@ export interface BenchContext {
   kind: DatabaseKind;
   db: Db;
   serviceBase: string;
+  /** The same service built without one speed technique (BENCH_OFF_DIST), on the same database. */
+  off?: { name: string; base: string; cpu: Record<string, () => number | undefined> };
   baselineBase: string;
   /** CPU readers for the processes that work for the service. */
   cpu: Record<string, () => number | undefined>;
@@ -234,3 +243,16 @@ export interface BenchContext {
   dir: string;
 }
 
+
+/** A speed technique's figure: the shipped service's rate over the same service built without it. */
+export function reportOff(c: BenchContext, what: string, on: Measured, off: Measured): void {
+  const ratios = rateRatios(on, off);
+  c.report({
+    short: `${c.kind} ${what}: ${c.off!.name}`,
+    name: `${c.kind}: ${what} with ${c.off!.name} against without (rate on ÷ off)`,
+    line: `on ${describe(on)}; off ${describe(off)}; ratio per round ${ratios.map((r) => fixed(r)).join(', ')}`,
+    ratio: median(ratios),
+    target: '>= 1.1 to be kept',
+    met: median(ratios) >= 1.1,
+  });
+}

@@ -6,6 +6,7 @@
 // a part of the bench crashed.
 
 import os from 'node:os';
+import { attackFigures } from './attacks';
 import { coachFigures } from './coach';
 import { ensureWrk } from './load';
 import { instanceFigures } from './instances';
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
       }
     });
   }
+  if (wanted('attacks')) await part('attacks', () => attackFigures(report));
   if (wanted('coach')) await part('goal coach', () => coachFigures(report));
   if (wanted('web')) await part('web', () => webFigures(report));
 

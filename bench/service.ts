@@ -12,7 +12,7 @@ import { openDatabase, type Db } from '../service/src/db/database';
 import { loginBurstFigure } from './loginBurst';
 import { runLoad, type Body } from './load';
 import { startBare } from './baseline';
-import { atLeast, atMost, describe, fixed, median, rateRatios, residentKb, rounds, startBaseline, startService, treeCpuMs, processCpuMs, WARMUP_S, ROUND_S, ROUNDS, type BenchContext, type DatabaseKind, type Report } from './rounds';
+import { atLeast, atMost, describe, fixed, median, rateRatios, residentKb, rounds, startBaseline, startService, treeCpuMs, processCpuMs, WARMUP_S, ROUND_S, ROUNDS, reportOff, type BenchContext, type DatabaseKind, type Report } from './rounds';
 import { seedHousehold, type HouseholdSize, type SeededHousehold } from './seed';
 import { changeFigures } from './syncChanges';
 import { writeFigures } from './writes';
@@ -85,17 +85,27 @@ export async function serviceFigures(kind: DatabaseKind, databaseUrl: string | u
     console.log(`Load generator (wrk, own process) against the bare server: ${fixed(ceiling.rps, 0)} answers/s, p99 ${fixed(ceiling.p99, 1)} ms. ` +
       'Every figure below runs at a fraction of that, so the service, not the generator, is what it measures.');
 
-    const context: BenchContext = { kind, db, serviceBase: service.base, baselineBase: baseline.base, cpu, auth, report, dir };
+    // BENCH_OFF_DIST: a build of the service without one speed technique (BENCH_OFF_NAME), in rounds beside the shipped one.
+    let off: BenchContext['off'];
+    if (process.env.BENCH_OFF_DIST) {
+      const other = await startService(env, path.join(dir, 'service-off.log'), process.env.BENCH_OFF_DIST);
+      stops.push(() => other.stop());
+      off = { name: process.env.BENCH_OFF_NAME ?? process.env.BENCH_OFF_DIST, base: other.base, cpu: { service: () => processCpuMs(other.pid), ...(cpu.PostgreSQL ? { PostgreSQL: cpu.PostgreSQL } : {}) } };
+    }
+    const context: BenchContext = { kind, db, serviceBase: service.base, off, baselineBase: baseline.base, cpu, auth, report, dir };
 
     if (PARTS.has('sync')) {
       for (const [name, token, connections, label] of [
         ['demo', seeded.demo.token, 32, `the demo family (${(sizes.demo! / 1024).toFixed(0)} KB)`],
         ['large', seeded.large.token, 16, `a large household (${LARGE.members} members, ${LARGE.goals} goals, ${LARGE.tasks} tasks, ${LARGE.checkIns} check-ins; ${(sizes.large! / 1024).toFixed(0)} KB)`],
       ] as const) {
+        if (process.env.BENCH_SYNC && !process.env.BENCH_SYNC.split(',').includes(name)) continue;
         const m = await rounds(`/sync ${name}`, [
           { name: 'service', load: { url: `${service.base}/api/mobile/sync`, headers: auth(token), connections }, cpuMs: cpu },
           { name: 'memory', load: { url: `${baseline.base}/bytes/${name}`, connections }, cpuMs: { bare: () => processCpuMs(baseline.pid) } },
+          ...(off ? [{ name: 'off', load: { url: `${off.base}/api/mobile/sync`, headers: auth(token), connections }, cpuMs: off.cpu }] : []),
         ]);
+        if (off) reportOff(context, `/sync ${name}`, m.get('service')!, m.get('off')!);
         const ratios = rateRatios(m.get('service')!, m.get('memory')!);
         const ratio = median(ratios);
         report({

@@ -2,7 +2,9 @@
 // - the first route's JavaScript (gzip -9) against a blank Expo Router app of the same SDK, built here;
 // - the bytes the first route moves over the wire, and whether text is compressed and hashed files
 //   are cached for good;
-// - the Goals screen's render time with 300 goals against the demo family.
+// - the Goals screen's render time with 300 goals against the demo family;
+// - first contentful paint and largest contentful paint of guest Today and signed-in Today against the
+//   blank app, served the same way, in turning rounds, as they are and with the CPU slowed 4×.
 // `tsx bench/web.ts` runs these alone.
 
 import { spawnSync } from 'node:child_process';
@@ -198,10 +200,44 @@ async function renderGoals(browser: Browser, base: string, token?: string): Prom
   return { ms, ...counts };
 }
 
+const WATCH_PAINT = `window.__lcp = 0;
+new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__lcp = e.startTime; })
+  .observe({ type: 'largest-contentful-paint', buffered: true });`;
+// The latest LCP entry as a buffered observer hands it over (its callbacks come a task later).
+const READ_PAINT = `new Promise((resolve) => {
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+  const done = (lcp) => resolve({ fcp, lcp: lcp || fcp });
+  new PerformanceObserver((list) => { const all = list.getEntries(); done(all[all.length - 1].startTime); })
+    .observe({ type: 'largest-contentful-paint', buffered: true });
+  setTimeout(() => done(window.__lcp), 2000);
+})`;
+
+interface Paint {
+  fcp: number;
+  lcp: number;
+}
+
+/** FCP and LCP of a fresh page at `/` once `shown` is on screen, the CPU slowed `slowdown` times. */
+async function paint(browser: Browser, base: string, shown: (page: Page) => Promise<unknown>, slowdown: number, token?: string): Promise<Paint> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  if (token) await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [TOKEN_KEY, token] as const);
+  await context.addInitScript(WATCH_PAINT);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.goto(base + '/', { waitUntil: 'load' });
+  await shown(page);
+  await page.waitForLoadState('networkidle');
+  const read = (await page.evaluate(READ_PAINT)) as Paint;
+  await context.close();
+  return read;
+}
+
 export async function webFigures(report: (figure: WebFigure) => void): Promise<void> {
   const work = await mkdtemp(path.join(tmpdir(), 'pennokar-bench-web-'));
   let browser: Browser | undefined;
   let app: Awaited<ReturnType<typeof buildService>> | undefined;
+  let blankService: Awaited<ReturnType<typeof buildService>> | undefined;
   try {
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
@@ -216,7 +252,14 @@ export async function webFigures(report: (figure: WebFigure) => void): Promise<v
     delete env.DATABASE_URL;
     app = await buildService(loadConfig(env, work), { mailer: { send: async () => {} } });
     const many = await seedHousehold(app.db, 'Bench Family With Many Goals', { members: 1, goals: GOALS, tasks: GOALS * 5, checkIns: GOALS * 10, countdowns: 5 });
+    const typical = await seedHousehold(app.db, 'Typical Bench Family', { members: 4, goals: 20, tasks: 200, checkIns: 1000, countdowns: 5 });
     await app.listen({ port, host: '127.0.0.1' });
+    // The blank app from the same service code, so both are served alike (compressed, cached).
+    const blankPort = await freePort();
+    const blankEnv = { ...env, DATA_DIR: path.join(work, 'blank-data'), WEB_DIR: blankDir, PORT: String(blankPort) };
+    blankService = await buildService(loadConfig(blankEnv, work), { mailer: { send: async () => {} } });
+    await blankService.listen({ port: blankPort, host: '127.0.0.1' });
+    const blankBase = `http://127.0.0.1:${blankPort}`;
     browser = await launchBrowser();
 
     // 1. First route JavaScript against a blank app.
@@ -284,8 +327,43 @@ export async function webFigures(report: (figure: WebFigure) => void): Promise<v
       target: '<= 1.5',
       met: renderRatio <= 1.5,
     });
+
+    // 4. First paint: guest Today and signed-in Today against the blank app, turning rounds.
+    const today = (page: Page) => page.getByRole('tab', { name: 'Today' }).filter({ visible: true }).waitFor({ timeout: 60_000 });
+    const blankShown = (page: Page) => page.getByText('Blank').waitFor({ timeout: 60_000 });
+    for (const slowdown of [1, 4]) {
+      const kinds = [
+        { name: 'blank', run: () => paint(browser!, blankBase, blankShown, slowdown) },
+        { name: 'guest', run: () => paint(browser!, base, today, slowdown) },
+        { name: 'signed in', run: () => paint(browser!, base, today, slowdown, typical.token) },
+      ];
+      const seen = new Map<string, Paint[]>(kinds.map((k) => [k.name, []]));
+      for (const k of kinds) await k.run();
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const order = kinds.map((_, i) => kinds[(i + round) % kinds.length]!);
+        for (const k of order) seen.get(k.name)!.push(await k.run());
+      }
+      const blank = seen.get('blank')!;
+      const ms = (n: number) => `${n.toFixed(0)} ms`;
+      for (const who of ['guest', 'signed in']) {
+        const runs = seen.get(who)!;
+        for (const measure of ['fcp', 'lcp'] as const) {
+          const ratio = median(runs.map((r) => r[measure])) / median(blank.map((r) => r[measure]));
+          const label = measure.toUpperCase();
+          report({
+            short: `${who} Today ${label}${slowdown > 1 ? ` at ${slowdown}× CPU` : ''}`,
+            name: `${who === 'guest' ? 'Guest' : 'Signed-in'} Today ${label} in Chromium${slowdown > 1 ? ` with the CPU slowed ${slowdown}×` : ''}, against a blank Expo Router app of the same SDK`,
+            line: `Pennokar ${spread(runs.map((r) => r[measure]), ms)}; blank app ${spread(blank.map((r) => r[measure]), ms)}`,
+            ratio,
+            target: '<= 1.15',
+            met: ratio <= 1.15,
+          });
+        }
+      }
+    }
   } finally {
     await browser?.close();
+    await blankService?.close();
     await app?.close();
     await rm(work, { recursive: true, force: true });
   }

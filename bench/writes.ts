@@ -4,7 +4,7 @@
 
 import type { SeededHousehold } from './seed';
 import type { Body } from './load';
-import { atLeast, atMost, describe, fixed, median, rateRatios, rounds, type BenchContext, type Variant } from './rounds';
+import { atLeast, atMost, describe, fixed, median, rateRatios, reportOff, rounds, type BenchContext, type Variant } from './rounds';
 
 /** Check-in days start here and walk forward; before a run could reach today they are cleared and start again. */
 const DAY_ZERO = '2000-01-01';
@@ -80,7 +80,13 @@ export async function writeFigures(c: BenchContext, writer: SeededHousehold): Pr
   const only = process.env.BENCH_WRITES?.split(',');
   for (const group of groups) {
     if (only && !only.includes(group.name)) continue;
-    const m = await rounds(group.name, group.variants);
+    // A technique is weighed on the write itself: without the key where there is a variant without one.
+    const weighed = group.variants.find((v) => v.name === 'unkeyed') ?? group.variants[0]!;
+    const variants = c.off
+      ? [...group.variants, { ...weighed, name: 'off', load: { ...weighed.load, url: `${c.off.base}${group.route}` }, cpuMs: c.off.cpu }]
+      : group.variants;
+    const m = await rounds(group.name, variants);
+    if (c.off) reportOff(c, group.keyedPair ? `${group.name} (without a key)` : group.name, m.get(weighed.name)!, m.get('off')!);
     const subject = m.get('keyed')!;
     const ratios = rateRatios(subject, m.get('bare')!);
     const ratio = median(ratios);

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const NAMES = [
+  'flame-outline',
   'add', 'alarm-outline', 'arrow-back', 'arrow-up', 'bar-chart-outline', 'calendar', 'calendar-outline',
   'camera', 'camera-outline', 'checkbox', 'checkbox-outline', 'checkmark', 'checkmark-circle',
   'checkmark-circle-outline', 'chevron-back', 'chevron-down', 'chevron-forward', 'chevron-up', 'close',

@@ -4,7 +4,9 @@ export { useGuardedAction, type GuardedAction, type OnFailure, type RunOptions }
 export { useFormLogin } from './useFormLogin';
 export { useLogOut } from './useLogOut';
 export { useServiceNeeded } from './useServiceNeeded';
+export { useToday } from './useToday';
 export { useLoginWhenSignedOut } from './useLoginWhenSignedOut';
 export { safeNext } from './safeNext';
 export { useReminderOwner } from './useReminderOwner';
+export { useLiveFamily } from './useLiveFamily';
 export { refreshAfterSave, useRequestKey } from './useRequestKey';

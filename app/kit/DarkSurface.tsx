@@ -32,7 +32,7 @@ export type DarkListProps<T> = Omit<FlatListProps<T>, PageOwned> & PageOptions;
 export function DarkList<T>({ contentStyle, refreshing, onRefresh, ...list }: DarkListProps<T>) {
   const look = usePaletteStyles(lookOf);
   return (
-    <SurfaceFrame look={look}>
+    <SurfaceFrame look={look} refreshing={refreshing} onRefresh={onRefresh}>
       <FlatList {...scrollerProps({ contentStyle, refreshing, onRefresh }, look)} {...list} />
     </SurfaceFrame>
   );
@@ -44,7 +44,7 @@ export type DarkSectionListProps<T, S = DefaultSectionT> = Omit<SectionListProps
 export function DarkSectionList<T, S = DefaultSectionT>({ contentStyle, refreshing, onRefresh, ...list }: DarkSectionListProps<T, S>) {
   const look = usePaletteStyles(lookOf);
   return (
-    <SurfaceFrame look={look}>
+    <SurfaceFrame look={look} refreshing={refreshing} onRefresh={onRefresh}>
       <SectionList {...scrollerProps({ contentStyle, refreshing, onRefresh }, look)} {...list} />
     </SurfaceFrame>
   );

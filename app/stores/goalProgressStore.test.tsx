@@ -95,14 +95,21 @@ test.each([
   expect(await stored()).toEqual({ ...kept, z: ['2026-07-01'] });
 });
 
-test('a failed read gives an empty map; a failed write keeps the change in memory', async () => {
+test('a failed read gives an empty map; a write the full device refuses fails and shows nothing a reload would lose', async () => {
   jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
   const { result } = await mount();
-  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('full'));
+  const full = Object.assign(new Error('exceeded the quota'), { name: 'QuotaExceededError' });
+  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(full);
+  let failure: unknown;
   await act(async () => {
-    await result.current.toggleDate('g', '2026-06-01');
+    failure = await result.current.toggleDate('g', '2026-06-01').catch((e: unknown) => e);
   });
-  expect(result.current.datesFor('g')).toEqual(['2026-06-01']);
+  expect(failure).toBe(full);
+  expect(result.current.datesFor('g')).toEqual([]);
+  await act(async () => {
+    await result.current.toggleDate('g', '2026-06-02');
+  });
+  expect(await stored()).toEqual({ g: ['2026-06-02'] });
 });
 
 test('a toggle made while loading waits for the stored days instead of writing over them', async () => {

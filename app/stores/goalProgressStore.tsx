@@ -91,7 +91,16 @@ export function GoalProgressStoreProvider({ children }: { children: ReactNode })
       const next = { ...mapRef.current, [goalId]: marked ? [...days, key].sort() : days.filter((day) => day !== key) };
       mapRef.current = next;
       setMap(next);
-      writeStoredText(CHECK_INS_KEY, JSON.stringify(next)).catch(() => {});
+      try {
+        await writeStoredText(CHECK_INS_KEY, JSON.stringify(next));
+      } catch (failure) {
+        // Not kept on the device (it is full, say): undone here too, so nothing shows that a reload would lose.
+        const now = mapRef.current[goalId] ?? [];
+        const undone = marked ? now.filter((day) => day !== key) : now.includes(key) ? now : [...now, key].sort();
+        mapRef.current = { ...mapRef.current, [goalId]: undone };
+        setMap(mapRef.current);
+        throw failure;
+      }
       return marked;
     },
     [loaded],

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { demoFamily, isTaskDone } from '@pennokar/model';
 
 import * as client from '../client';
@@ -76,6 +77,23 @@ test('offline ticks and check-ins are kept, shown as done, and sent once each, i
   ]);
   expect(await keptOnDevice()).toEqual([]);
   expect(api.fetchFamilySync.mock.calls.length).toBeGreaterThanOrEqual(3);
+});
+
+test('coming back to the foreground while offline tries the service again and sends what waited', async () => {
+  let onChange: (state: AppStateStatus) => void = () => {};
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    onChange = handler as typeof onChange;
+    return { remove: () => {} };
+  });
+  const { result } = await startStore();
+  api.updateTaskStatus.mockRejectedValueOnce(noAnswer());
+  await act(async () => void (await result.current.sendOrKeep({ kind: 'taskStatus', taskId: runTask.id, status: 'COMPLETED' })));
+  expect(result.current.waiting).toBe(1);
+  api.updateTaskStatus.mockResolvedValue(undefined);
+  act(() => onChange('active'));
+  await waitFor(() => expect(result.current.waiting).toBe(0));
+  expect(api.updateTaskStatus).toHaveBeenCalledTimes(2);
+  expect(result.current.offline).toBeNull();
 });
 
 test('a kept change the service refuses is dropped with a message; the others still go', async () => {

@@ -63,4 +63,24 @@ describe('a guest', () => {
       await small.context().close();
     });
   }
+
+  it('plans with the service’s coach before signing up, and is asked back when the words hold no goal', async () => {
+    const ai = await newPhonePage(journey.browser);
+    await ai.goto(`${baseUrl}/ai`);
+    const idea = shown(ai.getByLabel('Your idea'));
+    await idea.fill('asdf qwerty');
+    await shown(ai.getByLabel('Make plan')).click();
+    await shown(ai.getByText('What would you like to do, and by when?')).waitFor();
+    assert.equal(await ai.getByText('FIRST PLAN').count(), 0);
+
+    await idea.fill('teach my son to ride his bike without stabilisers');
+    await shown(ai.getByLabel('Make plan')).click();
+    await shown(ai.getByText('FIRST PLAN')).waitFor();
+    // The service's plan for a first bike ride, not the device's fixed list.
+    const tasks = await shown(ai.getByLabel(/^Task \d+$/)).evaluateAll((nodes) => nodes.map((n) => (n as HTMLTextAreaElement).value));
+    assert.ok(tasks.some((task) => /pedal|balance/i.test(task)), tasks.join(' | '));
+    assert.ok(tasks.every((task) => /^Week \d: /.test(task)), tasks.join(' | '));
+    await screenshot(ai, 'guest-ai-plan');
+    await ai.context().close();
+  });
 });

@@ -8,6 +8,7 @@ export * from './edits';
 export * from './formRules';
 export * from './plan';
 export * from './notices';
+export * from './zones';
 export * from './rules';
 export * from './demoFamily';
 export * from './brand';

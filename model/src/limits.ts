@@ -68,6 +68,8 @@ export const BODY_LIMIT_DEFAULT = 16 * 1024;
 /** A goal with its whole plan (a simple goal, or a plan saved from the coach). */
 export const BODY_LIMIT_GOAL_PLAN =
   BODY_FIELDS + UTF8_PER_UNIT * (GOAL_TITLE_MAX + DESCRIPTION_MAX + CATEGORY_MAX + MAX_GOAL_TASKS * (TASK_TITLE_MAX + 4));
+/** A post to the family board: its text and a picture's address. */
+export const BODY_LIMIT_FAMILY_POST = BODY_FIELDS + UTF8_PER_UNIT * (DESCRIPTION_MAX + IMAGE_URL_MAX);
 /** A goal's details: title and description. */
 export const BODY_LIMIT_GOAL_DETAILS = BODY_FIELDS + UTF8_PER_UNIT * (GOAL_TITLE_MAX + DESCRIPTION_MAX);
 /** Every task id of a goal in a new order. */

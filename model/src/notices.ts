@@ -4,7 +4,7 @@
 import * as z from './zod';
 
 import { instant, recordId, requiredText } from './fields';
-import { GOAL_TITLE_MAX, TIME_ZONE_MAX } from './limits';
+import { GOAL_TITLE_MAX, PUSH_TOKEN_MAX, TIME_ZONE_MAX } from './limits';
 
 /** The line under a member's own reminder. */
 export const PERSONAL_REMINDER_BODY = 'Personal family reminder';
@@ -128,7 +128,13 @@ export function inQuietHours(quiet: QuietHours | null, hourOfDay: number): boole
 
 /** Where a push opens the app. */
 export const pushTarget = z.object({
-  screen: z.enum(['goal', 'countdowns', 'performance']),
+  screen: z.enum(['goal', 'countdowns', 'performance', 'family']),
   id: z.optional(z.string()),
 });
 export type PushTarget = z.infer<typeof pushTarget>;
+
+/** POST /api/mobile/push-devices/check: whether this device's token is still registered for the caller. */
+export const checkPushDeviceRequest = z.object({ token: requiredText(PUSH_TOKEN_MAX) });
+export type CheckPushDeviceRequest = z.input<typeof checkPushDeviceRequest>;
+export const checkPushDeviceAnswer = z.object({ registered: z.boolean() });
+export type CheckPushDeviceAnswer = z.infer<typeof checkPushDeviceAnswer>;

@@ -6,6 +6,7 @@ import {
   allGoals,
   allTasks,
   canWorkOnGoal,
+  workOwnership,
   currentMember,
   daysLeft,
   finishedGoals,
@@ -196,6 +197,15 @@ describe('mine, with me, by me and who may work on a goal', () => {
   it('matches nothing for an empty current user', () => {
     const g = goal('g', { creatorId: '', assignedToId: '' });
     assert.deepEqual([isMine(g, ''), isWithMe(g, ''), isByMe(g, ''), canWorkOnGoal(g, '')], [false, false, false, false]);
+  });
+
+  it('lets any login work on a child profile’s goal, unless the child is a login of its own', () => {
+    const kids = goal('k', { creatorId: OTHER, assignedToId: 'kid', studentId: 'kid' });
+    const members = (ids: string[]) => ({ currentUserId: ME, members: ids.map((id) => ({ id })) }) as unknown as Parameters<typeof workOwnership>[1];
+    assert.equal(canWorkOnGoal(workOwnership(kids, members([ME, OTHER])), ME), true, 'a parent ticks for the child');
+    assert.equal(canWorkOnGoal(workOwnership(kids, members([ME, OTHER, 'kid'])), ME), false, 'a child with a login ticks its own');
+    assert.equal(canWorkOnGoal(workOwnership(kids, members([ME, OTHER, 'kid'])), 'kid'), true);
+    assert.equal(canWorkOnGoal(workOwnership(kids, members([ME])), ''), false, 'nobody without an id');
   });
 });
 

@@ -141,15 +141,42 @@ export function isByMe(goal: Ownership, currentUserId: string): boolean {
 
 // 7. Who may work on a goal.
 
+/** A goal's ownership for the work rule; `childHasLogin` when its child profile also has a login. */
+export type WorkOwnership = Ownership & { studentId?: string | null; childHasLogin?: boolean };
+
 /**
- * Check in, tick tasks, finish: the assignee, or the creator of an unassigned goal.
+ * Check in, tick tasks, finish: the assignee, or the creator of an unassigned goal. A child profile's
+ * goal, any login of the household (the parents tick it for the child, as the workspace lets them),
+ * unless the child has a login of its own and so works on its goals itself.
  * A guest may work on every (demo) goal.
  */
-export function canWorkOnGoal(goal: Ownership, currentUserId: string, guest = false): boolean {
+export function canWorkOnGoal(goal: WorkOwnership, currentUserId: string, guest = false): boolean {
   if (guest) return true;
   if (!isSet(currentUserId)) return false;
+  if (isSet(goal.studentId) && !goal.childHasLogin) return true;
   if (isSet(goal.assignedToId)) return goal.assignedToId === currentUserId;
   return goal.creatorId === currentUserId;
+}
+
+/** The goal with what the work rule needs to know of its child: whether the child is also a login (a member). */
+export function workOwnership(goal: Goal, snapshot: SnapshotLike): WorkOwnership {
+  const studentId = goal.studentId;
+  return { ...goal, childHasLogin: isSet(studentId) && (snapshot?.members ?? []).some((member) => member.id === studentId) };
+}
+
+/** Someone a goal can be made for, by first name; `child` for a child profile without a login. */
+export type OwnerChoice = { id: string; label: string; child: boolean };
+
+/** Everyone a goal can be given to but the user: the other logins, then the child profiles (once each). */
+export function ownerChoices(data: Pick<FamilySnapshot, 'members' | 'currentUserId'> & { children?: FamilySnapshot['children'] }): OwnerChoice[] {
+  const members = data.members.filter((member) => member.id !== data.currentUserId);
+  const logins = new Set(data.members.map((member) => member.id));
+  return [
+    ...members.map((member) => ({ id: member.id, label: member.displayName.split(' ')[0], child: false })),
+    ...(data.children ?? [])
+      .filter((child) => !logins.has(child.id))
+      .map((child) => ({ id: child.id, label: child.fullName.split(' ')[0], child: true })),
+  ];
 }
 
 // 8. The user's open tasks for today.

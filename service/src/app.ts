@@ -19,6 +19,7 @@ import { changeStreamsPlugin } from './plugins/changeStreams';
 import { loginsPlugin } from './plugins/logins';
 import { mailerPlugin } from './plugins/mailer';
 import { remindersPlugin } from './plugins/reminders';
+import { pushesPlugin } from './plugins/pushes';
 import { rateLimitsPlugin } from './plugins/rateLimits';
 import { sweepPlugin } from './plugins/sweep';
 import { uploadsPlugin } from './plugins/uploads';
@@ -41,6 +42,8 @@ export interface AppDeps {
   uploadBucket?: Bucket;
   /** Mail reminders for tasks due tomorrow and countdown milestones; the running service turns it on. */
   reminders?: boolean;
+  /** Sending queued pushes to the push service; the running service turns it on. */
+  pushes?: boolean;
   /** The hourly sweep of kept idempotency keys; the running service turns it on. */
   sweep?: boolean;
 }
@@ -65,6 +68,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(changeStreamsPlugin, { limits: config.changeStreamLimits });
   await app.register(mailerPlugin, { mailer: deps.mailer });
   await app.register(remindersPlugin, { enabled: deps.reminders });
+  await app.register(pushesPlugin, { enabled: deps.pushes });
   await app.register(sweepPlugin, { enabled: deps.sweep });
   await app.register(coachPlugin, { coach: deps.coach });
   await app.register(rateLimitsPlugin);
@@ -131,9 +135,6 @@ export function nestingDepth(text: string): number {
   return deepest;
 }
 
-/** What the reviver below looks for can only come from a `\u` escape, a raw NUL or these names. */
-const MAY_NEED_REVIVER = /\\u|\u0000|__proto__|constructor/;
-
 /** JSON bodies: an empty body counts as no fields (the app sends the JSON type on every method). */
 function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
@@ -143,8 +144,6 @@ function installJsonParser(app: FastifyInstance): void {
     if (nestingDepth(text) > MAX_JSON_DEPTH) return done(new HttpError(400, 'The request body is nested too deeply.'), undefined);
     let hasNul = false;
     try {
-      // Without an escape sequence or either key name in the text, no key or value can hold them.
-      if (!MAY_NEED_REVIVER.test(text)) return done(null, JSON.parse(text));
       // The reviver drops keys that could poison prototypes and notes NUL characters, which
       // PostgreSQL cannot store in text.
       const value: unknown = JSON.parse(text, (key, v: unknown) => {

@@ -50,6 +50,8 @@ describe('loadConfig', () => {
       [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
       [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
       [{ DATABASE_POOL_SIZE: 'ten' }, 'DATABASE_POOL_SIZE'],
+      [{ GOAL_COACH_PER_MINUTE: '0' }, 'GOAL_COACH_PER_MINUTE'],
+      [{ GOAL_COACH_AT_ONCE: '2.5' }, 'GOAL_COACH_AT_ONCE'],
       [{ UPLOAD_BUCKET_URL: 'https://key:secret@objects.example/photos' }, 'UPLOAD_BUCKET_URL'],
     ] as const) {
       assert.throws(

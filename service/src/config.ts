@@ -21,6 +21,10 @@ export interface Config {
   goalCoachUrl?: string;
   goalCoachModel?: string;
   goalCoachApiKey?: string;
+  /** Plans a minute for one login or guest address (a household gets twice this); COACH_PER_LOGIN.max when left out. */
+  goalCoachPerMinute?: number;
+  /** Plans written at once for one login, household or guest address; COACH_AT_ONCE when left out. */
+  goalCoachAtOnce?: number;
   /** Absolute folder of the built web app, served at "/". */
   webDir?: string;
   /** An S3-compatible bucket for uploads (`s3://bucket/folder` or `https://host/bucket/folder`); see uploads/bucket.ts. */
@@ -44,6 +48,10 @@ export interface Config {
   databasePoolSize?: number;
   /** Free room on DATA_DIR's disk below which the health check counts it full. */
   minFreeDiskBytes?: number;
+  /** The push service's send address (the Expo push API's own by default); receipts are read beside it. */
+  pushApiUrl?: string;
+  /** An access token the push service asks for, when the push project requires one. */
+  pushAccessToken?: string;
 }
 
 export class ConfigError extends Error {
@@ -94,6 +102,15 @@ function logLevel(env: Env): LogLevel {
 }
 
 export const DEFAULT_POOL_SIZE = 16;
+
+function wholeNumber(env: Env, name: string, most: number): number | undefined {
+  const raw = optional(env, name);
+  if (raw === undefined) return undefined;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > most) {
+    throw new ConfigError(name, `must be a whole number from 1 to ${most} (got "${raw}")`);
+  }
+  return Number(raw);
+}
 
 function poolSize(env: Env): number {
   const raw = optional(env, 'DATABASE_POOL_SIZE');
@@ -180,6 +197,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
 
   const coachRaw = optional(env, 'GOAL_COACH_URL');
   const webRaw = optional(env, 'WEB_DIR');
+  const pushRaw = optional(env, 'PUSH_API_URL');
 
   return {
     port: listenPort,
@@ -192,6 +210,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     goalCoachUrl: coachRaw ? httpUrl('GOAL_COACH_URL', coachRaw) : undefined,
     goalCoachModel: optional(env, 'GOAL_COACH_MODEL'),
     goalCoachApiKey: optional(env, 'GOAL_COACH_API_KEY'),
+    goalCoachPerMinute: wholeNumber(env, 'GOAL_COACH_PER_MINUTE', 1_000_000),
+    goalCoachAtOnce: wholeNumber(env, 'GOAL_COACH_AT_ONCE', 1_000),
     webDir: webRaw ? path.resolve(cwd, webRaw) : undefined,
     uploadLimitBytes: DEFAULT_UPLOAD_LIMIT_BYTES,
     householdUploadQuotaBytes: megabytes(env, 'UPLOAD_QUOTA_MB', DEFAULT_HOUSEHOLD_UPLOAD_QUOTA_MB),
@@ -199,5 +219,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     trustProxy: trustProxy(env),
     logLevel: logLevel(env),
     databasePoolSize: poolSize(env),
+    pushApiUrl: pushRaw ? httpUrl('PUSH_API_URL', pushRaw) : undefined,
+    pushAccessToken: optional(env, 'PUSH_ACCESS_TOKEN'),
   };
 }

@@ -20,7 +20,7 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const app = await buildApp(config, { reminders: true, sweep: true, logging: serviceLogging(config.logLevel ?? DEFAULT_LOG_LEVEL) });
+  const app = await buildApp(config, { reminders: true, pushes: true, sweep: true, logging: serviceLogging(config.logLevel ?? DEFAULT_LOG_LEVEL) });
   const address = await app.listen({ port: config.port, host: config.host });
   const store = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
   console.log(`Pennokar service listening on ${address} (${store}; service pid ${process.pid})`);

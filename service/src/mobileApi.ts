@@ -18,6 +18,7 @@ import { invitationRoutes } from './routes/invitations';
 import { profileRoutes } from './routes/profile';
 import { pushDeviceRoutes } from './routes/pushDevices';
 import { reminderRoutes } from './routes/reminders';
+import { notificationSettingsRoutes } from './routes/notificationSettings';
 import { syncRoutes } from './routes/sync';
 import { uploadRoutes } from './routes/uploads';
 
@@ -33,6 +34,7 @@ const authorisedRoutes = [
   uploadRoutes,
   pushDeviceRoutes,
   reminderRoutes,
+  notificationSettingsRoutes,
   familyRoutes,
   accountRoutes,
   eventRoutes,

@@ -104,6 +104,20 @@ describe('ProfileScreen connected', () => {
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('never says everything is synced while offline, not even while a retry is under way', async () => {
+    await renderWithFamily(<ProfileScreen />, snapshot({ syncedAt: at(-1) }));
+    api.fetchFamilySync.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+    const retry = deferred<ReturnType<typeof snapshot>>();
+    api.fetchFamilySync.mockReturnValueOnce(retry.promise);
+    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+    expect(screen.queryByText('Everything is synced')).toBeNull();
+    expect(screen.getByText('Syncing…')).toBeTruthy();
+    expect(screen.getByText(/^Not synced since /)).toBeTruthy();
+    await act(async () => retry.resolve(snapshot({ syncedAt: at(0) })));
+    expect(screen.getByText('Everything is synced')).toBeTruthy();
+  });
+
   it('shows a failed refresh as the sync status, over the snapshot’s sync time, until one succeeds', async () => {
     await renderWithFamily(<ProfileScreen />, snapshot({ syncedAt: at(-1) }));
     api.fetchFamilySync.mockRejectedValueOnce(new Error('Network request failed'));

@@ -104,7 +104,8 @@ describe('AIZumbrelScreen plan flow', () => {
       coach.mockResolvedValueOnce(plan);
       const data = family();
       await render(data);
-      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(0, 4)).toEqual(['Self', 'Maya', 'Sam', 'Other +']);
+      // The other logins, then the child profiles that are not logins.
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(0, 5)).toEqual(['Self', 'Maya', 'Sam', 'Noah', 'Other +']);
 
       fireEvent.press(screen.getByText('Maya'));
       expect(selected('Maya')).toBe(true);
@@ -171,11 +172,13 @@ describe('AIZumbrelScreen plan flow', () => {
     expect(stores.family.error).toBe('No sync.');
   });
 
-  it('lists only Self and Other + without other members, and Other + opens Family', async () => {
+  it('lists Self, the child profiles and Other + without other members, and Other + opens Family', async () => {
     const demo = demoFamily();
     await render({ ...demo, members: [demo.members[0]] });
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(labels.slice(0, 2)).toEqual(['Self', 'Other +']);
+    expect(labels.slice(0, 4)).toEqual(['Self', 'Maya', 'Noah', 'Other +']);
+    await render({ ...demo, members: [demo.members[0]], children: [] });
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(0, 2)).toEqual(['Self', 'Other +']);
     fireEvent.press(screen.getByText('Other +'));
     expect(mockRouter.push).toHaveBeenCalledWith('/(tabs)/family');
     expect(selected('Other +')).toBe(false);

@@ -1,3 +1,4 @@
+import { ownerChoices } from '@pennokar/model';
 import { useIsFocused, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +10,7 @@ import { showAlert } from '../../platform/alerts';
 import { successHaptic } from '../../platform/haptics';
 import { useFamily } from '../../stores/familyStore';
 import { addDays } from '../../util/dates';
-import { memberById, memberChoices, ownerMemberId } from './aiPlan';
+import { memberById, ownerMemberId } from './aiPlan';
 import { IdeaCard } from './IdeaCard';
 import { MemberChoices } from './MemberChoices';
 import { PlanCard } from './PlanCard';
@@ -101,7 +102,7 @@ export default function AIZumbrelScreen() {
 
   const members = (
     <MemberChoices
-      choices={memberChoices(data)}
+      choices={ownerChoices(data)}
       chosenId={memberId}
       onChoose={setMemberId}
       onOther={() => router.push('/(tabs)/family')}

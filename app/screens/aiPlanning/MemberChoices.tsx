@@ -1,18 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Choice, type DarkPalette, usePaletteStyles } from '../../kit';
-import type { MemberChoice } from './aiPlan';
+import type { OwnerChoice } from '@pennokar/model';
 import { labelStyleOf } from './PlanControls';
 
 type Props = {
-  choices: MemberChoice[];
+  choices: OwnerChoice[];
   /** Empty for the user themself. */
   chosenId: string;
   onChoose: (id: string) => void;
   onOther: () => void;
 };
 
-/** Whom the plan is for: the user, a member, or a way to invite someone. */
+/** Whom the plan is for: the user, a member, a child profile, or a way to invite someone. */
 export function MemberChoices({ choices, chosenId, onChoose, onOther }: Props) {
   const styles = usePaletteStyles(makeStyles);
   return (

@@ -1,8 +1,8 @@
+import { ownerChoices } from '@pennokar/model';
 import { localPlan } from '../../planning';
 import {
   EXAMPLE_IDEAS,
   fitPlan,
-  memberChoices,
   PLACEHOLDER_START,
   placeholderDelay,
   placeholderStep,
@@ -35,16 +35,18 @@ describe('fitPlan', () => {
   });
 });
 
-describe('memberChoices', () => {
-  it('leaves out the user and labels by first name', () => {
+describe('the owner choices', () => {
+  it('leaves out the user, labels by first name, and adds the child profiles that are not logins', () => {
     const member = (id: string, displayName: string) => ({ id, displayName });
     const data = {
       currentUserId: 'b',
       members: [member('a', 'Maya Morgan'), member('b', 'Alex Morgan'), member('c', 'Sam')],
+      children: [{ id: 'k', fullName: 'Kit Morgan' }, { id: 'a', fullName: 'Maya Morgan' }],
     } as never;
-    expect(memberChoices(data)).toEqual([
-      { id: 'a', label: 'Maya' },
-      { id: 'c', label: 'Sam' },
+    expect(ownerChoices(data)).toEqual([
+      { id: 'a', label: 'Maya', child: false },
+      { id: 'c', label: 'Sam', child: false },
+      { id: 'k', label: 'Kit', child: true },
     ]);
   });
 });

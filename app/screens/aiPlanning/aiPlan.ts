@@ -1,5 +1,5 @@
 // Fixed values and pure steps of the AI planning screen.
-import type { CoachMessage, FamilySnapshot, GoalPlan, Member, PlanOwner, PlanPreferences } from '@pennokar/model';
+import { ownerChoices, type CoachMessage, type FamilySnapshot, type GoalPlan, type Member, type PlanOwner, type PlanPreferences } from '@pennokar/model';
 
 import { localPlan } from '../../planning';
 
@@ -47,24 +47,19 @@ export function refineMessages(plan: GoalPlan, clarification: string): CoachMess
   ];
 }
 
-export type MemberChoice = { id: string; label: string };
-
-/** Everyone but the user, in snapshot order, by first name. */
-export function memberChoices(data: Pick<FamilySnapshot, 'members' | 'currentUserId'>): MemberChoice[] {
-  return data.members
-    .filter((member) => member.id !== data.currentUserId)
-    .map((member) => ({ id: member.id, label: member.displayName.split(' ')[0] }));
-}
-
 /**
- * The member the coach read as the plan's owner ("my daughter Maya", "help Sam"), by first name or
- * else by relationship; empty when none of the member choices fits, or more than one does.
+ * The member or child the coach read as the plan's owner ("my daughter Maya", "help Sam"), by first
+ * name or else by a member's relationship; empty when none of the choices fits, or more than one does.
  */
-export function ownerMemberId(owner: PlanOwner | undefined, data: Pick<FamilySnapshot, 'members' | 'currentUserId'>): string {
+export function ownerMemberId(
+  owner: PlanOwner | undefined,
+  data: Pick<FamilySnapshot, 'members' | 'currentUserId'> & { children?: FamilySnapshot['children'] },
+): string {
   if (!owner) return '';
   const others = data.members.filter((member) => member.id !== data.currentUserId);
   const same = (a: string | null | undefined, b: string | undefined) => Boolean(a && b && a.trim().toLowerCase() === b.trim().toLowerCase());
-  const byName = others.filter((member) => same(member.displayName.split(' ')[0], owner.name));
+  // "my son Leo" names a child profile as often as a login.
+  const byName = ownerChoices(data).filter((choice) => same(choice.label, owner.name));
   if (byName.length === 1) return byName[0].id;
   if (owner.name) return '';
   const byRelationship = others.filter((member) => same(member.relationship, owner.relationship));

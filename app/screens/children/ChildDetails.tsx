@@ -2,12 +2,12 @@ import { isChildTaskDone, type Task } from '@pennokar/model';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors as dayColors, EmptyBox, Icon, type LightPalette, ProgressBar, shadow, useLightColors, useLightStyles } from '../../kit';
+import { CardPress, colors as dayColors, EmptyBox, Icon, type LightPalette, ProgressBar, shadow, useLightColors, useLightStyles } from '../../kit';
 import { numericDate } from '../../util/dates';
 import { shownAssignments, type ChildGoalCard, type ChildView } from './childrenView';
 
 /** The picked child's summary, goals and assignments. */
-export function ChildDetails({ view, showAll, onToggleShowAll }: { view: ChildView; showAll: boolean; onToggleShowAll: () => void }) {
+export function ChildDetails({ view, showAll, onToggleShowAll, onOpenGoal }: { view: ChildView; showAll: boolean; onToggleShowAll: () => void; onOpenGoal: (goalId: string) => void }) {
   const colors = useLightColors();
   const styles = useLightStyles(makeStyles);
   const shown = shownAssignments(view, showAll);
@@ -29,7 +29,7 @@ export function ChildDetails({ view, showAll, onToggleShowAll }: { view: ChildVi
 
       <SectionHeading title="Goals" count={view.goals.length} />
       {view.goals.length > 0 ? (
-        view.goals.map((card) => <GoalCard key={card.goal.id} card={card} />)
+        view.goals.map((card) => <GoalCard key={card.goal.id} card={card} onOpen={() => onOpenGoal(card.goal.id)} />)
       ) : (
         <EmptyBox icon="flag-outline" text="No goals for this child yet." />
       )}
@@ -76,7 +76,8 @@ export function SectionHeading({ title, count, children }: { title: string; coun
   );
 }
 
-function GoalCard({ card }: { card: ChildGoalCard }) {
+/** A child's goal; pressed, it opens where a parent ticks its tasks and checks the child in. */
+function GoalCard({ card, onOpen }: { card: ChildGoalCard; onOpen: () => void }) {
   const colors = useLightColors();
   const styles = useLightStyles(makeStyles);
   const { goal } = card;
@@ -105,6 +106,7 @@ function GoalCard({ card }: { card: ChildGoalCard }) {
       <Text style={styles.linked}>
         {card.linked > 0 ? `${card.completed} of ${card.linked} linked assignments complete` : 'No assignments linked yet'}
       </Text>
+      <CardPress label={`Open ${goal.title}`} onPress={onOpen} radius={22} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { demoFamily, type FamilySnapshot } from '@pennokar/model';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { router as expoRouter } from 'expo-router';
 
 import * as client from '../../client';
 import { colors } from '../../kit/palette';
@@ -111,6 +112,17 @@ describe('ChildrenScreen figures', () => {
       task('t4', 'other', { studentId: 'b', title: 'Ben’s task' }),
     ],
     performance: [report('r0', 'b', 19), report('r1', 'a', 0), report('r2', 'a', 18)],
+  });
+
+  it('gives the child a goal, and opens a goal of the child where a parent ticks it', async () => {
+    const router = await openChildren(data, '?childId=a', { 'new-goal': () => null, 'goal/[id]': () => null });
+    await screen.findByText('AVA LIND');
+    fireEvent.press(screen.getByRole('button', { name: 'Give Ava a goal' }));
+    expect(router.getPathname()).toBe('/new-goal');
+    expect(router.getSearchParams()).toEqual({ for: 'a' });
+    act(() => expoRouter.back());
+    fireEvent.press(await screen.findByRole('button', { name: 'Open Read daily' }));
+    expect(router.getPathname()).toBe('/goal/read');
   });
 
   it('sums up the child’s assignments, goals and latest score', async () => {

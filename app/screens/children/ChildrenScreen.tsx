@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createChildProfile, deleteChildProfile, updateChildProfile, uploadFamilyImage } from '../../client';
 import { useFormLogin, useGuardedAction, useRequestKey, useRouteParam, useServiceNeeded } from '../../hooks';
-import { AppSurface, EmptyBox, failureMessage, Icon, type LightPalette, PrimaryButton, ScreenHeader, useLightColors, useLightStyles } from '../../kit';
+import { AppSurface, EmptyBox, failureMessage, Icon, inkOn, type LightPalette, PrimaryButton, ScreenHeader, useLightColors, useLightStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { pickSquarePhoto, type PickedPhoto } from '../../platform/photoPicker';
 import { useFamily } from '../../stores/familyStore';
@@ -209,8 +209,22 @@ export default function ChildrenScreen() {
         </View>
       ) : null}
 
+      {selected && editingId !== selected.id ? (
+        <PrimaryButton
+          label={`Give ${selected.fullName.split(' ')[0]} a goal`}
+          color={colors.green}
+          icon={<Icon name="flag-outline" size={18} color={inkOn(colors.green)} />}
+          onPress={() => router.push(`/new-goal?for=${encodeURIComponent(selected.id)}`)}
+        />
+      ) : null}
+
       {selected ? (
-        <ChildDetails view={childView(data, selected)} showAll={showAll} onToggleShowAll={() => setShowAll((all) => !all)} />
+        <ChildDetails
+          view={childView(data, selected)}
+          showAll={showAll}
+          onToggleShowAll={() => setShowAll((all) => !all)}
+          onOpenGoal={(goalId) => router.push(`/goal/${goalId}`)}
+        />
       ) : (
         <EmptyBox icon="people-outline" text="No active child profiles are connected to this household." />
       )}

@@ -7,11 +7,11 @@ import RootLayout from '../launch/RootLayout';
 import ChildrenScreen from './ChildrenScreen';
 
 /** Opens the screen through the real router and stores; without a snapshot, as a guest on the demo family. */
-export async function openChildren(data?: FamilySnapshot, query = '') {
+export async function openChildren(data?: FamilySnapshot, query = '', otherRoutes: Record<string, () => null> = {}) {
   const api = jest.mocked(client);
   api.getMobileToken.mockResolvedValue(data ? 'test-token' : null);
   if (data) api.fetchFamilySync.mockResolvedValue(data);
-  const router = renderRouter({ _layout: RootLayout, '(tabs)/children': ChildrenScreen }, { initialUrl: `/children${query}` });
+  const router = renderRouter({ _layout: RootLayout, '(tabs)/children': ChildrenScreen, ...otherRoutes }, { initialUrl: `/children${query}` });
   await screen.findByText('Children');
   // Let the start-up load replace the demo family.
   await waitFor(() => expect(api.getMobileToken).toHaveBeenCalled());

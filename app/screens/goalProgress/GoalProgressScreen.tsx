@@ -2,7 +2,7 @@ import { canEditGoal, dateKey, findGoal, orderedGoalTasks, type Goal } from '@pe
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useGoBack, useRouteParam, useServiceNeeded } from '../../hooks';
+import { useGoBack, useRouteParam, useServiceNeeded, useToday } from '../../hooks';
 import { Busy, DarkSurface, type SegmentedTab, SegmentedTabs, usePalette } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { useGoalProgress } from '../../stores/goalProgressStore';
@@ -55,7 +55,7 @@ function GoalProgress({ goal, onBack }: { goal: Goal; onBack: () => void }) {
   const plan = orderedGoalTasks(data, goal.id);
   const days = checkInDays(data, goal.id, datesFor(goal.id));
   const checked = new Set(days);
-  const todayKey = dateKey(new Date());
+  const todayKey = useToday();
   const canRecord = mayRecord(state, goal, data);
   const actions = useGoalActions(goal, checked, canRecord);
   const { saving, finished } = actions;

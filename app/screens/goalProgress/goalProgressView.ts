@@ -2,6 +2,7 @@
 // calendar arithmetic and the figures can be tested without rendering.
 import {
   canWorkOnGoal,
+  workOwnership,
   dateKey,
   daysLeft,
   goalProgress,
@@ -36,7 +37,7 @@ export function firstName(name: string): string {
 /** One rule for check-ins, tasks and finishing: a guest always, else the goal's own person. */
 export function mayRecord(state: ConnectionState, goal: Goal | undefined, snapshot: FamilySnapshot): boolean {
   if (state === 'guest') return true;
-  return goal !== undefined && canWorkOnGoal(goal, snapshot.currentUserId);
+  return goal !== undefined && canWorkOnGoal(workOwnership(goal, snapshot), snapshot.currentUserId);
 }
 
 export interface GoalFigures {

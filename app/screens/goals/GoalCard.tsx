@@ -1,3 +1,4 @@
+import { streakLabel } from '@pennokar/model';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CardPress, type DarkPalette, GoalIcon, Icon, ProgressBar, usePalette, usePaletteStyles } from '../../kit';
@@ -34,6 +35,13 @@ export function GoalCard({ card, onOpen }: { card: GoalCardView; onOpen: () => v
           <ProgressBar percent={card.percent} label="Task progress" color={color} style={styles.track} />
           {card.days !== undefined ? <Text style={styles.count}>{card.days}d</Text> : null}
         </View>
+
+        {card.streak > 0 ? (
+          <View style={styles.streakRow}>
+            <Icon name="flame-outline" size={15} color={dark.amberText} />
+            <Text style={styles.streak}>{streakLabel(card.streak)}</Text>
+          </View>
+        ) : null}
 
         {card.preview.length > 0 ? (
           <View style={styles.preview}>
@@ -81,6 +89,8 @@ const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   count: { color: dark.muted, fontSize: 12, fontWeight: '700' },
   track: { flex: 1 },
+  streakRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  streak: { color: dark.text, fontSize: 12, fontWeight: '800' },
   preview: { gap: 8, borderTopColor: dark.line, borderTopWidth: 1, paddingTop: 10 },
   previewLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   box: {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AddButton, DarkList, type DarkPalette, DarkSurface, GoalIcon, SegmentedTabs, usePalette, usePaletteStyles } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
+import { useGoalProgress } from '../../stores/goalProgressStore';
 import { GoalCard } from './GoalCard';
 import { GOAL_FILTERS, goalCards, type GoalCardView, type GoalFilter } from './goalFilters';
 
@@ -11,13 +12,14 @@ export default function GoalsScreen() {
   const dark = usePalette();
   const styles = usePaletteStyles(makeStyles);
   const palette = usePalette();
+  const { datesFor } = useGoalProgress();
   const router = useRouter();
   const { data, syncing, refresh } = useFamily();
   const [filter, setFilter] = useState<GoalFilter>('MINE');
 
   if (!data) return <DarkSurface />;
 
-  const cards = goalCards(data, filter, undefined, palette);
+  const cards = goalCards(data, filter, undefined, palette, datesFor);
   const current = GOAL_FILTERS.find((entry) => entry.key === filter) ?? GOAL_FILTERS[0];
   const create = () => router.push('/create');
 

@@ -9,11 +9,13 @@ import {
   isSharedWithOther,
   isTaskDone,
   isWithMe,
+  dateKey,
   type Goal,
   type SnapshotLike,
   type Task,
 } from '@pennokar/model';
 import { dark, type DarkPalette } from '../../kit/palette';
+import { deviceStreak } from '../../util/streaks';
 
 export type GoalFilter = 'MINE' | 'WITH_ME' | 'BY_ME' | 'COMPLETED';
 
@@ -49,6 +51,8 @@ export type GoalCardView = {
   total: number;
   days: number | undefined;
   preview: { task: Task; done: boolean }[];
+  /** Consecutive check-in days up to today (or yesterday) in the device's days. */
+  streak: number;
 };
 
 function cardLabel(goal: Goal, shared: boolean, currentUserId: string): string {
@@ -58,7 +62,7 @@ function cardLabel(goal: Goal, shared: boolean, currentUserId: string): string {
   return `SHARED BY ${(goal.creatorName || 'family member').toUpperCase()}`;
 }
 
-export function goalCard(goal: Goal, place: number, tasks: readonly Task[], currentUserId: string, now: number, palette: DarkPalette = dark): GoalCardView {
+export function goalCard(goal: Goal, place: number, tasks: readonly Task[], currentUserId: string, now: number, palette: DarkPalette = dark, checkInDays: readonly string[] = []): GoalCardView {
   const even = place % 2 === 0;
   const own = tasks.filter((task) => task.goalId === goal.id);
   const shared = isSharedWithOther(goal);
@@ -77,10 +81,18 @@ export function goalCard(goal: Goal, place: number, tasks: readonly Task[], curr
     total: own.length,
     days: goal.targetAt ? daysLeft(goal.targetAt, now) : undefined,
     preview: own.slice(0, PREVIEW_LIMIT).map((task) => ({ task, done: isTaskDone(task) })),
+    streak: deviceStreak(checkInDays, new Date(now)).current,
   };
 }
 
-export function goalCards(snapshot: SnapshotLike, filter: GoalFilter, now: number = Date.now(), palette: DarkPalette = dark): GoalCardView[] {
+/** `deviceDays` adds the check-in days kept on this device (a guest's) to the household's. */
+export function goalCards(
+  snapshot: SnapshotLike,
+  filter: GoalFilter,
+  now: number = Date.now(),
+  palette: DarkPalette = dark,
+  deviceDays: (goalId: string) => readonly string[] = () => [],
+): GoalCardView[] {
   const me = snapshot?.currentUserId ?? '';
   // Grouped once: a large family has hundreds of goals over thousands of tasks.
   const tasksOf = new Map<string, Task[]>();
@@ -89,7 +101,16 @@ export function goalCards(snapshot: SnapshotLike, filter: GoalFilter, now: numbe
     if (own) own.push(task);
     else tasksOf.set(task.goalId, [task]);
   }
+  const daysOf = new Map<string, string[]>();
+  for (const checkIn of snapshot?.checkIns ?? []) {
+    const day = dateKey(checkIn.date);
+    const days = daysOf.get(checkIn.goalId);
+    if (days) days.push(day);
+    else daysOf.set(checkIn.goalId, [day]);
+  }
   return allGoals(snapshot)
     .filter((goal) => passesFilter(goal, filter, me))
-    .map((goal, place) => goalCard(goal, place, tasksOf.get(goal.id) ?? [], me, now, palette));
+    .map((goal, place) =>
+      goalCard(goal, place, tasksOf.get(goal.id) ?? [], me, now, palette, [...(daysOf.get(goal.id) ?? []), ...deviceDays(goal.id)]),
+    );
 }

@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useReminderOwner } from '../../hooks';
+import { useLiveFamily, useReminderOwner } from '../../hooks';
 import { dark, type DarkPalette, failureMessage, PrimaryButton, SecondaryButton, StatusBarCover, usePalette, usePaletteStyles, ZumbrelMark } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { DueReminderBanner } from './DueReminderBanner';
 import { syncedLabel } from './syncedLabel';
+import { useNoticesFollowLogin } from './useNoticesFollowLogin';
 
 /**
  * Around every screen: while the household shown is a saved copy, one line says so with a retry; when a
@@ -19,6 +20,8 @@ export function FamilyFrame({ children }: { children: ReactNode }) {
   const { state, offline } = useFamily();
   const insets = useSafeAreaInsets();
   useReminderOwner();
+  useNoticesFollowLogin();
+  useLiveFamily();
   const shown = state === 'connected' ? offline : null;
   const lastSyncedAt = shown?.lastSyncedAt ?? null;
   const unreachable = shown !== null && lastSyncedAt === null;

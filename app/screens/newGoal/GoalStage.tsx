@@ -1,15 +1,15 @@
-import { FIELD_RULES, fieldProblem, type FamilySnapshot } from '@pennokar/model';
+import { FIELD_RULES, fieldProblem, ownerChoices, type FamilySnapshot } from '@pennokar/model';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CardPress, Choice, ColorSwatches, type DarkPalette, DateField, FieldNote, Icon, PrimaryButton, RequiredMark, usePalette, usePaletteStyles } from '../../kit';
-import { GOAL_COLORS, memberChoices } from './newGoalForm';
+import { GOAL_COLORS } from './newGoalForm';
 
 type Props = {
   name: string;
   onChangeName: (text: string) => void;
   description: string;
   onChangeDescription: (text: string) => void;
-  choices: Pick<FamilySnapshot, 'members' | 'currentUserId'>;
+  choices: Pick<FamilySnapshot, 'members' | 'currentUserId' | 'children'>;
   assigneeId: string;
   onChooseAssignee: (id: string) => void;
   color: string;
@@ -83,7 +83,7 @@ export function GoalStage(props: Props) {
         <Text style={styles.label}>WHO WILL WORK ON THIS?</Text>
         <View style={styles.row}>
           <Choice label="Me" selected={assigneeId === ''} onPress={() => props.onChooseAssignee('')} />
-          {memberChoices(choices).map((choice) => (
+          {ownerChoices(choices).map((choice) => (
             <Choice
               key={choice.id}
               label={choice.label}
@@ -92,7 +92,7 @@ export function GoalStage(props: Props) {
             />
           ))}
         </View>
-        {choices.members.length < 2 ? (
+        {ownerChoices(choices).length === 0 ? (
           <Text style={styles.hint}>Invite a family member from Family before assigning them a goal.</Text>
         ) : null}
       </View>

@@ -38,7 +38,7 @@ function family(): FamilySnapshot {
 }
 const alone = (): FamilySnapshot => {
   const demo = demoFamily();
-  return { ...demo, members: [demo.members[0]] };
+  return { ...demo, members: [demo.members[0]], children: [] };
 };
 
 const render = (snapshot: FamilySnapshot = family()) => renderWithStoresReady(<NewGoalScreen />, { snapshot });
@@ -95,6 +95,20 @@ describe('NewGoalScreen starters', () => {
     fireEvent.changeText(screen.getByLabelText('Task 1'), 'Scales');
     await approve();
     expect(api.createSimpleGoal.mock.calls[0][0]).toMatchObject({ visibility: 'SHARED', assignedToId: 'demo-maya' });
+  });
+
+  it('offers the child profiles too, and opened for a child gives the goal to that child', async () => {
+    const demo = demoFamily();
+    const child = demo.children[1];
+    mockParams = { for: child.id };
+    await render();
+    expect(selected(child.fullName.split(' ')[0])).toBe(true);
+    expect(selected(demo.children[0].fullName.split(' ')[0])).toBe(false);
+    toPlan();
+    expect(screen.getByText(`ASSIGNED TO ${child.fullName.toUpperCase()}`)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Task 1'), 'Scales');
+    await approve();
+    expect(api.createSimpleGoal.mock.calls[0][0]).toMatchObject({ visibility: 'SHARED', assignedToId: child.id });
   });
 
   it('keeps “Me” in a family of one and points to Family', async () => {

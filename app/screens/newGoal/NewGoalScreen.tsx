@@ -18,6 +18,7 @@ export default function NewGoalScreen() {
   const goBack = useGoBack();
   const starter = starterFor(useRouteParam('starter'));
   const shared = useRouteParam('shared');
+  const forId = useRouteParam('for');
 
   const [stage, setStage] = useState<'goal' | 'plan'>('goal');
   const [name, setName] = useState('');
@@ -30,8 +31,9 @@ export default function NewGoalScreen() {
   const saving = useGuardedAction();
   const checkLogin = useFormLogin();
 
-  const assigneeId = pickedAssignee ?? defaultAssignee(data, shared);
-  const assignee = data.members.find((member) => member.id === assigneeId) ?? null;
+  const assigneeId = pickedAssignee ?? defaultAssignee(data, shared, forId);
+  const assigneeName =
+    data.members.find((member) => member.id === assigneeId)?.displayName ?? data.children.find((child) => child.id === assigneeId)?.fullName ?? null;
   const requestKey = useRequestKey({ name, description, deadline, assigneeId, color, tasks });
 
   function leave() {
@@ -92,7 +94,7 @@ export default function NewGoalScreen() {
         <PlanStage
           name={name}
           color={color}
-          assignee={assignee}
+          assigneeName={assigneeName}
           tasks={tasks}
           onChangeTasks={setTasks}
           saving={saving.busy}

@@ -1,4 +1,4 @@
-import { FIELD_RULES, fieldProblem, type Member } from '@pennokar/model';
+import { FIELD_RULES, fieldProblem } from '@pennokar/model';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { type DarkPalette, FieldNote, Icon, PrimaryButton, readableData, usePalette, usePaletteStyles } from '../../kit';
@@ -7,7 +7,8 @@ import { fieldLabelOf } from './GoalStage';
 type Props = {
   name: string;
   color: string;
-  assignee: Member | null;
+  /** Whom the goal is for, a member or a child; null for the user. */
+  assigneeName: string | null;
   tasks: string[];
   onChangeTasks: (tasks: string[]) => void;
   saving: boolean;
@@ -15,7 +16,7 @@ type Props = {
 };
 
 /** The ordered task list of the goal, tinted in its colour. */
-export function PlanStage({ name, color, assignee, tasks, onChangeTasks, saving, onSave }: Props) {
+export function PlanStage({ name, color, assigneeName, tasks, onChangeTasks, saving, onSave }: Props) {
   const dark = usePalette();
   const styles = usePaletteStyles(makeStyles);
   const noTask = tasks.every((task) => task.trim() === '');
@@ -29,7 +30,7 @@ export function PlanStage({ name, color, assignee, tasks, onChangeTasks, saving,
         <View style={[styles.bar, { backgroundColor: color }]} />
         <View style={styles.tagText}>
           <Text style={styles.owner}>
-            {assignee ? `ASSIGNED TO ${assignee.displayName.toUpperCase()}` : 'PERSONAL GOAL'}
+            {assigneeName ? `ASSIGNED TO ${assigneeName.toUpperCase()}` : 'PERSONAL GOAL'}
           </Text>
           <Text style={styles.name}>{name}</Text>
         </View>

@@ -1,5 +1,5 @@
 // Fixed values and the save record of the new goal screen.
-import { GOAL_COLORS, type CreateSimpleGoalRequest, type FamilySnapshot } from '@pennokar/model';
+import { GOAL_COLORS, ownerChoices, type CreateSimpleGoalRequest, type FamilySnapshot } from '@pennokar/model';
 
 import { addDays, parseDeadline, toDateInput } from '../../util/dates';
 
@@ -54,17 +54,13 @@ export function defaultDeadline(starter: Starter, now: Date = new Date()): strin
 
 type Household = Pick<FamilySnapshot, 'members' | 'currentUserId'>;
 
-export type MemberChoice = { id: string; label: string };
-
-/** Everyone but the user, in snapshot order, by first name. */
-export function memberChoices(data: Household): MemberChoice[] {
-  return data.members
-    .filter((member) => member.id !== data.currentUserId)
-    .map((member) => ({ id: member.id, label: member.displayName.split(' ')[0] }));
-}
-
-/** The first other member when the screen was opened to assign a goal, else the user (""). */
-export function defaultAssignee(data: Household, shared: string): string {
+/**
+ * Whom the screen was opened for: `forId` when it is a member or child one can give a goal to
+ * ("Give Maya a goal"), else the first other member when it was opened to assign a goal, else the
+ * user ("").
+ */
+export function defaultAssignee(data: Household & { children?: FamilySnapshot['children'] }, shared: string, forId = ''): string {
+  if (forId && ownerChoices(data).some((choice) => choice.id === forId)) return forId;
   if (!shared) return '';
   return data.members.find((member) => member.id !== data.currentUserId)?.id ?? '';
 }

@@ -1,4 +1,4 @@
-import { canWorkOnGoal, type Task } from '@pennokar/model';
+import { canWorkOnGoal, workOwnership, type Task } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -90,7 +90,7 @@ export default function TasksScreen() {
       renderItem={({ item: entry }) => {
         const goal = entry.goal;
         // Only a task the user may work on offers a check; a guest's check leads to the login.
-        const mayWork = goal !== undefined && canWorkOnGoal(goal, data.currentUserId, state === 'guest');
+        const mayWork = goal !== undefined && canWorkOnGoal(workOwnership(goal, data), data.currentUserId, state === 'guest');
         return (
           <TaskCard
             entry={entry}

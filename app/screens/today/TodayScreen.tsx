@@ -2,7 +2,7 @@ import type { Goal, Task } from '@pennokar/model';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TODAY_ROUTE, useGuardedAction } from '../../hooks';
+import { TODAY_ROUTE, useGuardedAction, useToday } from '../../hooks';
 import { AddButton, type DarkPalette, DarkSurface, Icon, usePalette, usePaletteStyles } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { useGoalStore } from '../../stores/goalStore';
@@ -22,6 +22,8 @@ export default function TodayScreen() {
   const { state, data, syncing, refresh, sendOrKeep } = useFamily();
   const completing = useGuardedAction();
   const { startCardDismissed, dismissStartCard } = useGoalStore();
+  // Drawn again when the day turns (and on coming back to the app), so "today" is never yesterday.
+  useToday();
 
   if (!data) return <DarkSurface />;
 

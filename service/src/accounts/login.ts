@@ -3,7 +3,6 @@
 import { findLoginUser, type LoginUser } from '../data/accounts';
 import { findChild } from '../data/children';
 import { issueLoginToken, issueLoginTokenAfterAttempt, revokeLoginToken } from '../data/loginTokens';
-import { removeUserPushDevices } from '../data/pushDevices';
 import { writeOnce, writeTransaction, type Db } from '../db/database';
 import { ATTEMPT_WRITES, attemptedAccount, countPasswordAttempt, type PasswordAttempt, type RateLimiter } from '../limits/rateLimits';
 import { deviceKeyFrom, newDeviceKey, rememberPlaces, signInPlaces } from './knownPlaces';
@@ -65,10 +64,10 @@ export async function isChildLogin(db: Db, userId: string): Promise<boolean> {
   return (await findChild(db, userId)) !== undefined;
 }
 
-/** Ends the login token and frees the push devices of its login; nothing when it was not valid. */
+/**
+ * Ends the login token, and with it the push registration this device made with it (the login's other
+ * devices keep theirs); nothing when it was not valid.
+ */
 export async function logOut(db: Db, token: string): Promise<void> {
-  await writeTransaction(db, async (trx) => {
-    const userId = await revokeLoginToken(trx, token);
-    if (userId) await removeUserPushDevices(trx, userId);
-  });
+  await writeTransaction(db, (trx) => revokeLoginToken(trx, token));
 }

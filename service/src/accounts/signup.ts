@@ -7,6 +7,8 @@ import { useVerificationToken } from '../data/verificationTokens';
 import type { Db } from '../db/database';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { hashPassword } from './passwords';
+import { pushInvitationAccepted } from '../push/notices';
+import { isTimeZone } from '@pennokar/model';
 
 export const ALREADY_EXISTS = 'An account with this e-mail already exists. Log in, or reset your password if you forgot it.';
 export const INVITATION_GONE = 'This invitation is not available any more. Ask the person who invited you for a new link.';
@@ -25,6 +27,8 @@ export interface Signup {
   email: string;
   password: string;
   verificationToken: string;
+  /** The device's zone; kept for a new household when this runtime knows it. */
+  timeZone?: string;
 }
 
 /** Creates the login and answers its id; the verification token and the signup codes are used up. */
@@ -42,12 +46,13 @@ export async function signUp(db: Db, input: Signup, invitation: OpenInvitation |
       if (await findUserIdByEmail(trx, address)) throw conflict(ALREADY_EXISTS);
       const id = await createAccount(
         trx,
-        { displayName: input.displayName, phone: input.phone, email: address, passwordHash },
+        { displayName: input.displayName, phone: input.phone, email: address, passwordHash, timeZone: input.timeZone && isTimeZone(input.timeZone) ? input.timeZone : null },
         invitation,
         at,
       );
       if (!id) throw notFound(INVITATION_GONE);
       await consumeCodes(trx, address, 'signup', at);
+      if (invitation) await pushInvitationAccepted(trx, invitation.inviterId, { id, displayName: input.displayName }, at);
       return id;
     });
   } catch (error) {

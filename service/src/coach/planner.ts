@@ -34,6 +34,8 @@ function memberFacts(member: CoachRequest['memberContext']): MemberFacts {
 
 /** "run my first 5K, because my doctor said so" → "run my first 5K". */
 function firstClause(goal: string): string {
+  // "my daughter wants to learn violin", "Leo needs to swim" → the action: the owner is read apart.
+  goal = goal.replace(/^(?:(?:my|our)\s+(?:[\w-]+\s+){0,3}?|[A-Z][a-z]+\s+)(?:wants|needs|would like|has|is going|should|must|will|hopes|wishes)\s+to\s+/i, '');
   const clause = goal.split(/,\s|;\s|:\s|\s(?:so that|so|because|but|cause|since|as I|as we|and then)\s/i)[0]!.trim();
   // A span cut from the end can leave its preposition behind: "track our spending for".
   return clause.replace(/(?:\s+(?:for|to|in|by|and|the|a|of|with|before|within|during|over|until|at|on))+$/i, '');
@@ -130,9 +132,9 @@ export function unitOf(days: number): Unit {
  * The label number of each step: the first starts at once, the last closes the plan, setting-up
  * steps sit closer together, numbers never go down, and no two heavy steps share one.
  */
-export function scheduleUnits(heavy: readonly boolean[], units: number): number[] {
+export function scheduleUnits(heavy: readonly boolean[], units: number, atEnd: readonly boolean[] = []): number[] {
   const n = heavy.length;
-  const ideal = heavy.map((_, i) => (n <= 1 ? units : 1 + Math.round((units - 1) * (i / (n - 1)) ** 1.5)));
+  const ideal = heavy.map((_, i) => (n <= 1 || atEnd[i] ? units : 1 + Math.round((units - 1) * (i / (n - 1)) ** 1.5)));
   const at: number[] = [];
   let lastHeavy = 0;
   for (let i = 0; i < n; i += 1) {
@@ -187,6 +189,44 @@ function planTitle(c: PlanContext, fallback: string | undefined): string {
   return clip(fallback ?? 'A new goal', 80);
 }
 
+// Steps that read well anywhere in a plan, for a domain with fewer steps than the plan size asks.
+const SUPPORT: readonly Step[] = [
+  [1, 'Tell the family the plan and the next milestone'],
+  [1, 'Note how the last sessions went and one thing to change'],
+  [1, 'Hold a 10-minute family check-in on progress'],
+  [1, 'Plan what to do on a busy day so the plan keeps going'],
+  [1, 'Take a photo or a note now, to look back on later'],
+  [1, 'Ask someone who has done it for one tip'],
+  [1, 'Fix the one thing that made the last sessions hard'],
+  [1, 'Look back at the start and note how far you have come'],
+  [1, 'Put the next two sessions in the calendar'],
+  [1, 'Share one small win with someone who cheers you on'],
+  [1, 'Tidy up what you need so the next session starts quickly'],
+  [1, 'Check the plan: drop what does not help, keep what does'],
+  [1, 'Take an easier day and rest well'],
+  [1, 'Write down what has worked so far'],
+  [1, 'Thank whoever has helped along the way'],
+  [1, 'Picture the finish and what you will do to celebrate'],
+  [1, 'Do a short extra session on the part that is hardest'],
+  [1, 'Read the plan again and mark what is done'],
+  [1, 'Choose a small reward for reaching the next milestone'],
+];
+
+/** The domain's steps spread from first to last, with support steps between them up to the plan size. */
+function withSupport(picked: readonly Step[], c: PlanContext): Step[] {
+  const have = new Set(picked.map((s) => textOf(s, { day: 0, week: 0 })));
+  const support = SUPPORT.filter((s) => !have.has(textOf(s, { day: 0, week: 0 }))).slice(0, c.taskCount - picked.length);
+  const size = picked.length + support.length;
+  const out: Step[] = [];
+  let next = 0;
+  for (let i = 0; i < picked.length; i += 1) {
+    const at = picked.length === 1 ? size - 1 : Math.round((i * (size - 1)) / (picked.length - 1));
+    while (out.length < at && next < support.length) out.push(support[next++]!);
+    out.push(picked[i]!);
+  }
+  return out;
+}
+
 export function planGoal(request: CoachRequest, now: Date): CoachAnswer {
   const c = buildContext(request, now);
   const { domain } = chooseDomain(c);
@@ -195,13 +235,8 @@ export function planGoal(request: CoachRequest, now: Date): CoachAnswer {
   const unit = unitOf(c.days);
   const usable = plan.steps.filter((s) => fits(s, c.days));
   let picked = selectSteps(usable, c.taskCount, unit.count);
-  if (picked.length < c.taskCount) {
-    const have = new Set(picked.map((s) => textOf(s, { day: 0, week: 0 })));
-    const more = selectSteps(genericPlan(c, false).steps.filter((s) => fits(s, c.days) && !s[2]?.heavy), c.taskCount)
-      .filter((s) => !have.has(textOf(s, { day: 0, week: 0 })));
-    picked = picked.concat(more).slice(0, c.taskCount);
-  }
-  const units = scheduleUnits(picked.map((s) => Boolean(s[2]?.heavy)), unit.count);
+  if (picked.length < c.taskCount) picked = withSupport(picked, c);
+  const units = scheduleUnits(picked.map((s) => Boolean(s[2]?.heavy)), unit.count, picked.map((s) => Boolean(s[2]?.atEnd)));
   const seen = new Set<string>();
   const tasks = picked.map((step, i) => {
     const day = Math.min(c.days - 1, Math.round((units[i]! - 1) * unit.days));

@@ -23,6 +23,10 @@ export function systemPrompt(request: CoachRequest, target: GoalPlan): string {
     `- tasks: exactly ${request.preferences.taskCount} distinct task titles in the order they are to be done, spread over the ${target.durationDays} days.`,
     '  Each task is one concrete action that can be ticked off, specific to this goal (numbers, names, amounts), at most 120 characters.',
     '  Build progressively from the first small step to the finished goal.',
+    '  Keep amounts safe: distance, load and practice time grow by at most a tenth a week; weight comes off at 0.5 to 1 kg a week;',
+    '  sums add up to the target; reading and writing per day stay at what a person keeps up. Nothing may take longer than the plan.',
+    '  When the time is too short for the goal, say so in one plain sentence of the summary and plan a first milestone.',
+    '  Write in plain words; never repeat the member’s sentence back, and leave out chat words.',
     'Take every clarification in the conversation into account. Make sensible assumptions rather than asking questions.',
   ];
   const m = request.memberContext;

@@ -265,6 +265,8 @@ export interface NewAccount {
   phone: string;
   email: string;
   passwordHash: string;
+  /** A new household's zone. */
+  timeZone?: string | null;
 }
 
 /**
@@ -285,7 +287,7 @@ export async function createAccount(
     householdId = invitation.householdId;
   } else {
     householdId = randomUUID();
-    await insertHousehold(trx, { id: householdId, name: householdNameFor(account.displayName), created_at: at });
+    await insertHousehold(trx, { id: householdId, name: householdNameFor(account.displayName), created_at: at, time_zone: account.timeZone ?? null });
   }
   const user: UsersTable = {
     id: userId,

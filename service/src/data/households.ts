@@ -8,13 +8,18 @@ export interface HouseholdRow {
   created_at: string;
 }
 
+export interface NewHousehold extends HouseholdRow {
+  /** The zone of the device it was started on; null lives by the service's zone. */
+  time_zone?: string | null;
+}
+
 /** The name a household gets from the person who starts it. */
 export function householdNameFor(displayName: string): string {
   const first = displayName.trim().split(/\s+/)[0] ?? '';
   return first ? `${first}’s Family` : 'Pennokar Family';
 }
 
-export async function insertHousehold(db: DbOrTrx, household: HouseholdRow): Promise<void> {
+export async function insertHousehold(db: DbOrTrx, household: NewHousehold): Promise<void> {
   await db.insertInto('households').values(household).execute();
 }
 

@@ -11,6 +11,7 @@ export interface OpenInvitation {
   householdId: string;
   householdName: string;
   inviterName: string;
+  inviterId: string;
   relationship: string | null;
   profession: string | null;
   grade: string | null;
@@ -30,6 +31,7 @@ export async function findOpenInvitation(db: DbOrTrx, token: string): Promise<Op
       'invitations.household_id as householdId',
       'households.name as householdName',
       'users.display_name as inviterName',
+      'invitations.inviter_id as inviterId',
       'invitations.relationship as relationship',
       'invitations.profession as profession',
       'invitations.grade as grade',

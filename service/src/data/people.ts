@@ -40,6 +40,12 @@ export function peopleFromRows(rows: readonly PersonRow[]): People {
 }
 
 /** The name of a login or child profile of the household, or undefined when it is neither. */
+/** Whether `id` is a login of the household (a child profile may be one too). */
+export async function isLogin(db: DbOrTrx, householdId: string, id: string): Promise<boolean> {
+  const user = await db.selectFrom('users').select('id').where('id', '=', id).where('household_id', '=', householdId).executeTakeFirst();
+  return user !== undefined;
+}
+
 export async function personName(db: DbOrTrx, householdId: string, id: string): Promise<string | undefined> {
   const user = await db
     .selectFrom('users')

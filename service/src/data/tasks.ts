@@ -110,6 +110,7 @@ export interface DueTask {
   taskAssignee: string | null;
   position: number;
   dueAt: string;
+  goalId: string;
   goalTitle: string;
   goalAssignee: string | null;
   creatorId: string;
@@ -127,6 +128,7 @@ export async function findOpenTasksDue(db: DbOrTrx, start: string, end: string):
       'tasks.assigned_to_id as taskAssignee',
       'tasks.position as position',
       'tasks.due_at as dueAt',
+      'goals.id as goalId',
       'goals.title as goalTitle',
       'goals.assigned_to_id as goalAssignee',
       'goals.creator_id as creatorId',

@@ -1,5 +1,6 @@
 // "Who may work on a goal" (canWorkOnGoal in the model: its assignee when it has one, else its
-// creator; nobody without an id) written as SQL for the one-statement writes of PostgreSQL, which
+// creator; a child profile's goal, any login unless the child has a login of its own; nobody without
+// an id) written as SQL for the one-statement writes of PostgreSQL, which
 // check it while they write. workRule.test.ts runs this and the model's rule over one table of cases.
 
 import { sql, type RawBuilder } from 'kysely';
@@ -8,5 +9,8 @@ import { sql, type RawBuilder } from 'kysely';
 export function mayWorkOnGoalSql(goal: string, userId: RawBuilder<unknown>): RawBuilder<boolean> {
   const assignee = sql.ref(`${goal}.assigned_to_id`);
   const creator = sql.ref(`${goal}.creator_id`);
-  return sql<boolean>`(${userId} <> '' and coalesce(nullif(${assignee}, ''), ${creator}) = ${userId})`;
+  const child = sql.ref(`${goal}.student_id`);
+  return sql<boolean>`(${userId} <> '' and (
+    (coalesce(${child}, '') <> '' and not exists (select 1 from users child_login where child_login.id = ${child}))
+    or coalesce(nullif(${assignee}, ''), ${creator}) = ${userId}))`;
 }

@@ -9,6 +9,8 @@ export interface HouseholdsTable {
   created_at: string;
   /** Bumped by triggers on every change to the household's snapshot rows; never set by code. Text on PostgreSQL (bigint). */
   revision: ColumnType<number | string, never, never>;
+  /** IANA zone of the family's "today"; null is UTC. */
+  time_zone: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface UsersTable {
@@ -152,6 +154,43 @@ export interface PushDevicesTable {
   platform: string;
   created_at: string;
   updated_at: string;
+  /** SHA-256 of the login token that registered it: signing out there ends the registration. */
+  login_token_hash: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** A member's notification choices; no row means the defaults. */
+export interface NotificationSettingsTable {
+  user_id: string;
+  /** The push kinds turned off, comma-separated. */
+  push_off: string;
+  email_reminders: number;
+  /** Hour of the day, in the household's zone, from which reminder mails go. */
+  email_hour: number;
+  quiet_start: number | null;
+  quiet_end: number | null;
+  updated_at: string;
+}
+
+/** A push for one device, from the change that caused it until the push service has answered for it. */
+export interface PushMessagesTable {
+  id: string;
+  user_id: string;
+  token: string;
+  kind: string;
+  title: string;
+  body: string;
+  /** JSON of what the app opens. */
+  data: string;
+  created_at: string;
+  /** Not sent before: quiet hours and retries move it on. */
+  send_after: string;
+  attempts: number;
+  sent_at: string | null;
+  /** Given up, or refused for good. */
+  failed_at: string | null;
+  ticket_id: string | null;
+  /** When the push service's receipt for the ticket was read. */
+  receipt_at: string | null;
 }
 
 export interface FamilyPostsTable {
@@ -329,6 +368,8 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   health_probes: HealthProbesTable;
   reminders: RemindersTable;
+  notification_settings: NotificationSettingsTable;
+  push_messages: PushMessagesTable;
 }
 
 // Rows as read, and the columns of each that become a record of the contract.

@@ -1,11 +1,11 @@
 // Who may touch what. Every lookup is scoped to the caller's household, so another household's ids
-// read as unknown (404). Inside the household a member works on a goal assigned to them, or on an
-// unassigned goal they created.
+// read as unknown (404). Inside the household a member works on a goal assigned to them, on an
+// unassigned goal they created, and on a child profile's goal.
 
 import { canWorkOnGoal, privateTo } from '@pennokar/model';
 import type { AuthContext } from '../db/tokens';
 import { findGoalAccessRow, findGoalAccessRows, findGoalRow, type GoalAccess } from '../data/goals';
-import { personName } from '../data/people';
+import { isLogin, personName } from '../data/people';
 import { findTaskRow } from '../data/tasks';
 import type { DbOrTrx } from '../db/database';
 import { forbidden, notFound } from '../http/errors';
@@ -36,8 +36,8 @@ export async function findTask(db: DbOrTrx, auth: AuthContext, taskId: string): 
   return task;
 }
 
-export function mayWorkOn(goal: Pick<GoalRow, 'creator_id' | 'assigned_to_id'>, userId: string): boolean {
-  return canWorkOnGoal({ creatorId: goal.creator_id, assignedToId: goal.assigned_to_id }, userId);
+export function mayWorkOn(goal: Pick<GoalRow, 'creator_id' | 'assigned_to_id'> & { student_id?: string | null }, userId: string, childHasLogin = false): boolean {
+  return canWorkOnGoal({ creatorId: goal.creator_id, assignedToId: goal.assigned_to_id, studentId: goal.student_id, childHasLogin }, userId);
 }
 
 /** The visibility rule of the snapshot, for a goal as stored. */
@@ -60,7 +60,8 @@ export function maySeeGoal(
  */
 export async function assertMayWorkOn(db: DbOrTrx, auth: AuthContext, goal: GoalAccess, missing = GOAL_NOT_FOUND): Promise<void> {
   if (!maySeeGoal(goal, auth.userId)) throw notFound(missing);
-  if (mayWorkOn(goal, auth.userId)) return;
+  // A child's goal is the parents' unless the child is a login too, which only a second read tells.
+  if (mayWorkOn(goal, auth.userId, goal.student_id ? await isLogin(db, auth.householdId, goal.student_id) : false)) return;
   const ownerId = goal.assigned_to_id ?? goal.creator_id;
   const name = (await personName(db, auth.householdId, ownerId)) ?? 'another member';
   if (goal.assigned_to_id) {

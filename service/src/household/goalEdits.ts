@@ -14,6 +14,7 @@ import { findGoal } from './access';
 import { DEFAULT_PLAN_DAYS, spreadDueDates } from './goals';
 import { toGoal, toTask } from '../data/records';
 import type { GoalRow, TaskRow } from '../db/schema';
+import { pushTaskGiven } from '../push/notices';
 
 export interface GoalDetailsEdit {
   title?: string;
@@ -129,6 +130,9 @@ export async function addGoalTask(trx: DbOrTrx, auth: AuthContext, goalId: strin
     updated_at: at,
   };
   await insertTasks(trx, [row]);
+  if (!goal.student_id) {
+    await pushTaskGiven(trx, auth.userId, { title, goalId: goal.id, goalTitle: goal.title, assigneeId: goal.assigned_to_id }, now);
+  }
   return toTask(row, await loadPeople(trx, auth.householdId));
 }
 

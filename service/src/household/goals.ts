@@ -11,6 +11,7 @@ import { notFound } from '../http/errors';
 import { assertMayWorkOn, findGoal } from './access';
 import { toGoal, toTask, type People } from '../data/records';
 import type { GoalRow, TaskRow } from '../db/schema';
+import { pushGoalGiven } from '../push/notices';
 
 export interface NewGoal {
   title: string;
@@ -92,6 +93,7 @@ export async function createGoalWithTasks(
   if (dialectOf(trx) === 'postgres') {
     const saved = await attemptGoalWithTasks(trx, goalRow, { ids: taskIds, titles: input.tasks, dueAts: dues });
     if (!saved) throw notFound(NOT_IN_FAMILY);
+    if (!saved.studentId) await pushGoalGiven(trx, auth.userId, { id: goalRow.id, title: goalRow.title, assigneeId: assignee }, now);
     return answer(saved.people, saved.studentId);
   }
 
@@ -104,6 +106,7 @@ export async function createGoalWithTasks(
     if (isChild) studentId = assignee;
   }
   await insertGoalWithTasks(trx, { ...goalRow, student_id: studentId }, taskRows(studentId));
+  if (!studentId) await pushGoalGiven(trx, auth.userId, { id: goalRow.id, title: goalRow.title, assigneeId: assignee }, now);
   return answer(people, studentId);
 }
 

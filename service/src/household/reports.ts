@@ -16,6 +16,7 @@ import {
 import { type DbOrTrx } from '../db/database';
 import { newId } from '../db/ids';
 import { notFound } from '../http/errors';
+import { pushDailyReport } from '../push/notices';
 import { formatCents, isCalendarDay, MARK_MAX, REPORT_COMMENT_MAX, REWARD_MAX_CENTS, TOTAL_SCORE_MAX } from '@pennokar/model';
 import { addWalletEntry, lockChild, type ChildRef } from './wallet';
 
@@ -174,6 +175,7 @@ export async function saveDailyReport(
   const checked = check(values);
   const child = await lockChild(trx, childId, scope.householdId);
   const existing = await findReportOfDay(trx, child.id, checked.entryDate);
+  await pushDailyReport(trx, child.householdId, child, checked.entryDate, now, options.by ?? undefined);
   if (existing) {
     const report = await writeReport(trx, child, existing, checked, options, now);
     return { report, child, created: false };

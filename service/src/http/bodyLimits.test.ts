@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import {
   BODY_LIMIT_COACH,
   BODY_LIMIT_DEFAULT,
+  BODY_LIMIT_FAMILY_POST,
   BODY_LIMIT_GOAL_DETAILS,
   BODY_LIMIT_GOAL_PLAN,
   BODY_LIMIT_TASK_ORDER,
@@ -15,6 +16,7 @@ import {
   DESCRIPTION_MAX,
   GOAL_TITLE_MAX,
   ID_MAX,
+  IMAGE_URL_MAX,
   MAX_COACH_CONTENT,
   MAX_COACH_CONVERSATION,
   MAX_GOAL_TASKS,
@@ -135,6 +137,12 @@ describe('bodies and the token', () => {
       ],
       [
         'POST',
+        '/api/mobile/family',
+        BODY_LIMIT_FAMILY_POST,
+        { body: widest(DESCRIPTION_MAX), imageUrl: `https://pennokar.test/uploads/${widest(IMAGE_URL_MAX - 31)}` },
+      ],
+      [
+        'POST',
         '/api/mobile/countdowns',
         BODY_LIMIT_DEFAULT,
         { title: widest(GOAL_TITLE_MAX), targetAt: soon(), reminderDays: Array.from({ length: MAX_REMINDER_DAYS }, (_, i) => REMINDER_DAY_MAX - i), color: '#725B91', background: 'color' },
@@ -147,7 +155,9 @@ describe('bodies and the token', () => {
         t.app.inject({ method: method as 'POST', url, headers: { ...me.headers, 'content-type': 'application/json' }, payload });
       const fits = await send(text);
       assert.notEqual(fits.statusCode, 413, url);
-      assert.ok(fits.statusCode < 500, `${url}: ${fits.statusCode}`);
+      // Taken as valid; the order's made-up ids are the one body that is the right size but no real plan.
+      if (url.endsWith('/order')) assert.equal(fits.statusCode, 400, url);
+      else assert.ok(fits.statusCode < 300, `${url}: ${fits.statusCode} ${fits.body.slice(0, 200)}`);
       // JSON allows trailing spaces: the same body, padded to the limit and one past it.
       const padded = (bytes: number) => text + ' '.repeat(bytes - Buffer.byteLength(text));
       assert.notEqual((await send(padded(limit))).statusCode, 413, `${url} at its limit`);

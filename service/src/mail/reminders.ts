@@ -1,4 +1,5 @@
-// E-mail reminders sent by the service itself: tasks due tomorrow and countdown milestones.
+// E-mail reminders sent by the service itself: tasks due tomorrow and countdown milestones, with a
+// push for each (sent by ../push/sender.ts), by each member's choices and the household's time zone.
 //
 // A round has two steps, and any number of processes on one database may run rounds at once:
 // 1. Deciding: each reminder has a key in sent_reminders; the keys a round records and the mail that
@@ -12,9 +13,10 @@
 //    A failed send is counted and tried again next round, up to MAX_SEND_ATTEMPTS.
 // SQLite serves one process, which sends one mail after another without holding a transaction.
 
-import { DAY_MS } from '@pennokar/model';
+import { DAY_MS, nextDayKey, zonedDayKey, zonedDayStart, zonedParts } from '@pennokar/model';
 import { sql, type Insertable } from 'kysely';
-import { findContactsOfHouseholds, findLoginContacts } from '../data/accounts';
+import { findContactsOfHouseholds, findLoginContacts, type LoginContact } from '../data/accounts';
+import { findHouseholdZones, findMemberChoices } from '../data/notificationSettings';
 import { findCountdownsAhead } from '../data/countdowns';
 import {
   claimWaitingMail,
@@ -29,11 +31,10 @@ import { findOpenTasksDue } from '../data/tasks';
 import { dialectOf, writeTransaction, type Db, type DbOrTrx, type DialectName } from '../db/database';
 import { newId } from '../db/ids';
 import type { ReminderMailsTable } from '../db/schema';
+import { countdownPush, queuePush, taskDuePush, type PushNotice } from '../push/notices';
 import type { Mailer } from './mailer';
 import { countdownMilestoneMail, taskDueMail, type DueTaskLine, type MailContent } from './templates';
 
-/** Tasks due tomorrow are mailed from this hour (the service's local time), not at midnight. */
-export const TASK_MAIL_HOUR = 8;
 export const REMINDER_INTERVAL_MS = 5 * 60_000;
 const FIRST_RUN_DELAY_MS = 5_000;
 /** A mail that failed this often (an hour of rounds) is given up. */
@@ -50,12 +51,6 @@ export interface ReminderDeps {
   mailer: Mailer;
   now?: () => number;
   log?: (message: string, error?: unknown) => void;
-}
-
-function localDayKey(d: Date): string {
-  const m = String(d.getMonth() + 1).padStart(2, '0');
-  const day = String(d.getDate()).padStart(2, '0');
-  return `${d.getFullYear()}-${m}-${day}`;
 }
 
 function defaultLog(message: string, error?: unknown): void {
@@ -97,33 +92,68 @@ async function queuePlanned(db: Db, planned: readonly PlannedMail[], at: string)
   return queued;
 }
 
-/** One mail per login listing its open tasks due tomorrow (local days of the service); the number queued. */
-export async function queueTaskDueReminders(db: Db, nowMs: number): Promise<number> {
-  const now = new Date(nowMs);
-  if (now.getHours() < TASK_MAIL_HOUR) return 0;
-  const start = new Date(now);
-  start.setHours(0, 0, 0, 0);
-  start.setDate(start.getDate() + 1);
-  const end = new Date(start);
-  end.setDate(end.getDate() + 1);
-  const dayKey = localDayKey(start);
+/** A push a round would queue: its key, recorded once, whichever process decides it first. */
+interface PlannedPush {
+  key: string;
+  userId: string;
+  notice: PushNotice;
+}
 
-  const tasks = await findOpenTasksDue(db, start.toISOString(), end.toISOString());
+/** Records the planned pushes' keys and queues those recorded here; the number of pushes decided. */
+async function queuePlannedPushes(db: Db, planned: readonly PlannedPush[], at: Date): Promise<number> {
+  let decided = 0;
+  for (let i = 0; i < planned.length; i += MAILS_PER_TRANSACTION) {
+    const slice = planned.slice(i, i + MAILS_PER_TRANSACTION);
+    decided += await writeTransaction(db, async (trx) => {
+      const recorded = await recordReminderKeys(trx, slice.map((p) => p.key), at.toISOString());
+      const fresh = slice.filter((p) => recorded.has(p.key));
+      for (const p of fresh) await queuePush(trx, [p.userId], p.notice, at);
+      return fresh.length;
+    });
+  }
+  return decided;
+}
+
+/**
+ * One mail per login listing its open tasks due tomorrow, and a push per task, each from the login's
+ * reminder hour on; "tomorrow" and the hour are the household's, in its time zone. The number of mails queued.
+ */
+export async function queueTaskDueReminders(db: Db, nowMs: number): Promise<number> {
+  // Every zone's tomorrow lies within these bounds; each household's own is picked out below.
+  const tasks = await findOpenTasksDue(db, new Date(nowMs - DAY_MS).toISOString(), new Date(nowMs + 3 * DAY_MS).toISOString());
   if (!tasks.length) return 0;
+  const zones = await findHouseholdZones(db, [...new Set(tasks.map((t) => t.householdId))]);
+  const tomorrowOf = new Map<string, { day: string; start: string; end: string; hour: number }>();
+  for (const [householdId, zone] of zones) {
+    const day = nextDayKey(zonedDayKey(nowMs, zone));
+    tomorrowOf.set(householdId, {
+      day,
+      start: new Date(zonedDayStart(day, zone)).toISOString(),
+      end: new Date(zonedDayStart(nextDayKey(day), zone)).toISOString(),
+      hour: zonedParts(nowMs, zone).hour,
+    });
+  }
 
   // Whoever does the task hears about it: its own assignee, else the goal's, else the goal's creator.
   const candidates = [...new Set(tasks.flatMap((t) => [t.taskAssignee, t.goalAssignee, t.creatorId]))].filter(
     (id): id is string => !!id,
   );
   const users = new Map((await findLoginContacts(db, candidates)).map((u) => [u.id, u]));
+  const choices = await findMemberChoices(db, [...users.keys()]);
   const byUser = new Map<string, { key: string; line: DueTaskLine }[]>();
+  const pushes: PlannedPush[] = [];
   for (const t of tasks) {
+    const tomorrow = tomorrowOf.get(t.householdId);
+    if (!tomorrow || t.dueAt < tomorrow.start || t.dueAt >= tomorrow.end) continue;
     const who = [t.taskAssignee, t.goalAssignee, t.creatorId]
       .map((id) => (id ? users.get(id) : undefined))
       .find((u) => u !== undefined && u.household_id === t.householdId);
-    if (!who) continue;
+    const chosen = who && choices.get(who.id);
+    if (!who || !chosen || tomorrow.hour < chosen.emailHour) continue;
+    pushes.push({ key: `push-task-due:${t.id}:${tomorrow.day}:${who.id}`, userId: who.id, notice: taskDuePush(t) });
+    if (!chosen.emailReminders) continue;
     const items = byUser.get(who.id) ?? [];
-    items.push({ key: `task-due:${t.id}:${dayKey}:${who.id}`, line: { title: t.title, goalTitle: t.goalTitle } });
+    items.push({ key: `task-due:${t.id}:${tomorrow.day}:${who.id}`, line: { title: t.title, goalTitle: t.goalTitle } });
     byUser.set(who.id, items);
   }
 
@@ -139,13 +169,16 @@ export async function queueTaskDueReminders(db: Db, nowMs: number): Promise<numb
       },
     };
   });
-  return queuePlanned(db, planned, now.toISOString());
+  await queuePlannedPushes(db, pushes, new Date(nowMs));
+  return queuePlanned(db, planned, new Date(nowMs).toISOString());
 }
 
 /**
- * Mails every login of the household when a countdown reaches one of its reminder days. Only the
- * latest milestone that passed within the last day counts, so a late start never sends stale ones,
- * and milestones that had already passed when the countdown was made are skipped. The number queued.
+ * Mails every login of the household when a countdown reaches one of its reminder days, and pushes to
+ * each. Only the latest milestone that passed within the last day counts, so a late start never sends
+ * stale ones, and milestones that had already passed when the countdown was made are skipped. A login
+ * with reminder mails off gets none; one whose reminder hour has not come yet in the household's zone
+ * gets it then. The number of mails queued.
  */
 export async function queueCountdownReminders(db: Db, nowMs: number): Promise<number> {
   const at = new Date(nowMs).toISOString();
@@ -173,19 +206,29 @@ export async function queueCountdownReminders(db: Db, nowMs: number): Promise<nu
   }
   if (!due.length) return 0;
 
-  const members = new Map<string, { id: string; email: string; display_name: string }[]>();
-  for (const m of await findContactsOfHouseholds(db, [...new Set(due.map((c) => c.householdId))])) {
+  const householdIds = [...new Set(due.map((c) => c.householdId))];
+  const zones = await findHouseholdZones(db, householdIds);
+  const members = new Map<string, LoginContact[]>();
+  for (const m of await findContactsOfHouseholds(db, householdIds)) {
     members.set(m.household_id, [...(members.get(m.household_id) ?? []), m]);
   }
-  const planned = due.flatMap((c) =>
-    (members.get(c.householdId) ?? []).map(
-      (m): PlannedMail => ({
+  const choices = await findMemberChoices(db, [...members.values()].flat().map((m) => m.id));
+  const pushes: PlannedPush[] = [];
+  const planned: PlannedMail[] = [];
+  for (const c of due) {
+    const hour = zonedParts(nowMs, zones.get(c.householdId)!).hour;
+    for (const m of members.get(c.householdId) ?? []) {
+      pushes.push({ key: `push-countdown:${c.id}:${c.milestone}:${m.id}`, userId: m.id, notice: countdownPush(c.title, c.daysLeft) });
+      const chosen = choices.get(m.id);
+      if (!chosen?.emailReminders || hour < chosen.emailHour) continue;
+      planned.push({
         to: m.email,
         keys: [`countdown:${c.id}:${c.milestone}:${m.id}`],
         compose: () => countdownMilestoneMail({ name: firstName(m.display_name), title: c.title, daysLeft: c.daysLeft }),
-      }),
-    ),
-  );
+      });
+    }
+  }
+  await queuePlannedPushes(db, pushes, new Date(nowMs));
   return queuePlanned(db, planned, at);
 }
 

@@ -94,6 +94,7 @@ describe('idempotency keys', () => {
       '/api/mobile/account/delete',
       '/api/mobile/goal-coach',
       '/api/mobile/push-devices',
+      '/api/mobile/push-devices/check',
     ]);
     const posts = postRoutes(t.app.printRoutes({ commonPrefix: false, method: 'POST' })).filter(
       (route) => route.startsWith('/api/mobile/') && !route.startsWith('/api/mobile/auth/'),

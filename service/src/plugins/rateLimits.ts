@@ -17,7 +17,7 @@ export const rateLimitsPlugin = fp(
   async (app) => {
     const limits = new RateLimiter(app.db);
     app.decorate('rateLimits', limits);
-    app.decorate('coachLimits', new CoachLimits(app.db, limits));
+    app.decorate('coachLimits', new CoachLimits(app.db, { perMinute: app.config.goalCoachPerMinute, atOnce: app.config.goalCoachAtOnce }));
   },
-  { name: 'rateLimits', dependencies: ['database'] },
+  { name: 'rateLimits', dependencies: ['database', 'config'] },
 );

@@ -50,7 +50,7 @@ describe('three instances on one PostgreSQL database', { skip: testPostgresUrl()
     assert.equal(migrated.length, 1, instances.map((i) => `${i.name}:\n${i.output()}`).join('\n'));
     for (const instance of instances) {
       const health = await client.request('GET', '/healthz', { to: instance });
-      assert.deepEqual([health.status, health.body], [200, { status: 'ok', database: 'reachable', migrations: 'current' }], instance.name);
+      assert.deepEqual([health.status, health.body], [200, { status: 'ok', database: 'reachable', migrations: 'current', writes: 'ok', pictures: 'ok' }], instance.name);
     }
   });
 

@@ -198,12 +198,12 @@ describe('household changes', () => {
       const device = await call(t.app, me, 'POST', '/api/mobile/push-devices', { token: 'ExponentPushToken[abc]', platform: 'android' });
       assert.equal(device.status, 200);
     }
-    // Another household's login cannot take the device over while its login is signed in there.
+    // The phone changes hands: another login signing in on it takes the device, and the first one's registration ends.
     const other = await createFamily(t.db, 'Device Movers');
     const moved = await call(t.app, other, 'POST', '/api/mobile/push-devices', { token: 'ExponentPushToken[abc]', platform: 'android' });
-    assert.equal(moved.status, 409);
+    assert.equal(moved.status, 200);
     const devices = await t.db.selectFrom('push_devices').selectAll().execute();
-    assert.deepEqual(devices.map((d) => [d.token, d.user_id]), [['ExponentPushToken[abc]', me.userId]]);
+    assert.deepEqual(devices.map((d) => [d.token, d.user_id]), [['ExponentPushToken[abc]', other.userId]]);
 
     const post = await call(t.app, me, 'POST', '/api/mobile/family', { body: 'We planted!', imageUrl: null });
     assert.equal(post.status, 201);

@@ -1,6 +1,6 @@
 // POST /goal-coach hands the conversation to the goal coach and answers what it answers. Guests may
 // ask too: their plans count against their address, a member's against their login and household,
-// before the body is read; a few plans at once for each are written, the rest wait their turn.
+// before the body is read; past a few a minute, or two being written at once, the answer is 429.
 
 import { BODY_LIMIT_COACH } from '@pennokar/model';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
@@ -9,8 +9,8 @@ import type { CoachAsker } from '../limits/coachLimits';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set on the coach's route before its body is read. */
-    coachAsker: CoachAsker;
+    /** Set on the coach's route before its body is read: gives back the request's hold on the coach. */
+    coachRelease?: () => Promise<void>;
   }
 }
 
@@ -21,18 +21,23 @@ async function countAsker(request: FastifyRequest, reply: FastifyReply): Promise
     if (reply.sent) return;
   }
   const asker: CoachAsker = request.auth ? { userId: request.auth.userId, householdId: request.auth.householdId } : { address: request.ip };
-  await request.server.coachLimits.count(asker);
-  request.coachAsker = asker;
+  request.coachRelease = await request.server.coachLimits.take(asker);
+}
+
+/** A request that ended before its plan (a body too large or not JSON) gives its hold back too. */
+async function releaseHold(request: FastifyRequest): Promise<void> {
+  await request.coachRelease?.();
 }
 
 export const goalCoachRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/goal-coach', { bodyLimit: BODY_LIMIT_COACH, onRequest: countAsker }, async (request, reply) => {
-    const release = await app.coachLimits.hold(request.coachAsker);
+  app.post('/goal-coach', { bodyLimit: BODY_LIMIT_COACH, onRequest: countAsker, onResponse: releaseHold }, async (request, reply) => {
+    let answer;
     try {
-      const answer = await app.coach.answer(request.body);
-      return await reply.code(answer.status).send(answer.body);
+      answer = await app.coach.answer(request.body);
     } finally {
-      await release();
+      // Given back before the answer goes out, so the client's next request finds it free.
+      await releaseHold(request);
     }
+    return reply.code(answer.status).send(answer.body);
   });
 };

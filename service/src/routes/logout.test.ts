@@ -28,21 +28,23 @@ describe('logging out', () => {
     assert.equal(await syncWith(tablet), 200);
   });
 
-  it('a device token stays with its login until that login signs out', async () => {
+  it('a device token belongs to the login signed in on the device: it ends with that sign-out, and moves when the phone changes hands', async () => {
     const register = (login: TestLogin, platform = 'android') => call(t.app, login, 'POST', '/api/mobile/push-devices', { token: 'device-1', platform });
+    const deviceOwner = async () => (await t.db.selectFrom('push_devices').selectAll().where('token', '=', 'device-1').executeTakeFirst())?.user_id;
     const owner = await createFamily(t.db, 'The Owners');
     const other = await createFamily(t.db, 'The Others');
     assert.equal((await register(owner)).status, 200);
-    const taken = await register(other);
-    assert.equal(taken.status, 409);
-    assert.match(taken.body.error, /another Pennokar login/);
     assert.equal((await register(owner, 'ios')).status, 200);
     const row = await t.db.selectFrom('push_devices').selectAll().where('token', '=', 'device-1').executeTakeFirstOrThrow();
     assert.deepEqual([row.user_id, row.platform], [owner.userId, 'ios']);
 
-    await logout(owner.headers);
+    // Another login signed in on the phone takes its token; the owner's registration ends.
     assert.equal((await register(other)).status, 200);
-    const moved = await t.db.selectFrom('push_devices').select('user_id').where('token', '=', 'device-1').executeTakeFirstOrThrow();
-    assert.equal(moved.user_id, other.userId);
+    assert.equal(await deviceOwner(), other.userId);
+    // Signing out there ends it, and the owner's other devices are none the wiser.
+    await logout(other.headers);
+    assert.equal(await deviceOwner(), undefined);
+    assert.equal((await register(owner)).status, 200);
+    assert.equal(await deviceOwner(), owner.userId);
   });
 });

@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
+import { HEIC_PHOTO, HEIC_PHOTO_METADATA } from '../testing/heicPhoto';
 import { buildTestApp, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 
 const picture = (width = 40, height = 30) => sharp({ create: { width, height, channels: 3, background: '#46D681' } });
@@ -12,7 +13,7 @@ const JPEG = await picture()
   .toBuffer();
 const PNG = await picture().png().toBuffer();
 const WEBP = await picture().webp().toBuffer();
-// No HEVC encoder is at hand: a HEIF file under the HEIC brand, whose header reads as HEIC.
+// A HEIF file coded in AV1 under the HEIC brand, whose header reads as HEIC.
 const HEIC = await (async () => {
   const bytes = Buffer.from(await picture().heif({ compression: 'av1' }).toBuffer());
   bytes.write('heic', 8, 'latin1');
@@ -72,12 +73,12 @@ describe('POST /api/mobile/uploads', () => {
       payload: body.payload,
     });
 
-  it('keeps JPEG, PNG, WebP and HEIC by what they are, whatever name they carry, and serves them back', async () => {
+  it('keeps JPEG, PNG and WebP by what they are, whatever name they carry, HEIC photos as JPEG, and serves them back', async () => {
     for (const [bytes, mime, ext, format] of [
       [JPEG, 'image/jpeg', 'jpg', 'jpeg'],
       [PNG, 'image/png', 'png', 'png'],
       [WEBP, 'image/webp', 'webp', 'webp'],
-      [HEIC, 'image/heic', 'heic', 'heif'],
+      [HEIC, 'image/jpeg', 'jpg', 'jpeg'],
     ] as const) {
       const answer = await upload(form(bytes, 'profile', 'photo.jpg', 'image/jpeg'));
       assert.equal(answer.statusCode, 201, answer.body);
@@ -98,6 +99,22 @@ describe('POST /api/mobile/uploads', () => {
     assert.ok((await sharp(JPEG).metadata()).exif, 'the sent photo did carry EXIF');
   });
 
+  it('writes a phone’s HEVC photo again as JPEG, without its place or anything sent after it', async () => {
+    const sent = Buffer.concat([HEIC_PHOTO, Buffer.from('<html><script>alert(1)</script></html>')]);
+    assert.ok(HEIC_PHOTO_METADATA.every((text) => HEIC_PHOTO.includes(text)), 'the photo carries its EXIF');
+    const answer = await upload(form(sent, 'family', 'IMG_0001.HEIC', 'image/heic'));
+    assert.equal(answer.statusCode, 201, answer.body);
+    const { url } = answer.json();
+    assert.match(url, /\.jpg$/);
+    const served = (await t.app.inject({ method: 'GET', url: new URL(url).pathname })).rawPayload;
+    const meta = await sharp(served).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height, meta.exif], ['jpeg', 40, 30, undefined]);
+    for (const trace of [...HEIC_PHOTO_METADATA, '<html', 'ftypheic']) assert.ok(!served.includes(trace), trace);
+    // The picture itself survives: its first pixel keeps the ramp's blue.
+    const { data } = await sharp(served).raw().toBuffer({ resolveWithObject: true });
+    assert.ok(Math.abs(data[2]! - 128) < 24, `blue ${data[2]}`);
+  });
+
   it('refuses pictures that are damaged, padded, disguised or too many pixels', async () => {
     const cases: [string, Buffer, number, RegExp][] = [
       ['a PNG header claiming 50000×50000', pngClaiming(50_000, 50_000), 413, /larger than 8000 × 8000 pixels/],
@@ -109,6 +126,7 @@ describe('POST /api/mobile/uploads', () => {
       ['junk behind WebP magic', Buffer.concat([WEBP.subarray(0, 16), Buffer.alloc(2_000, 7)]), 415, /not a picture/],
       ['junk under the HEIC brand', Buffer.concat([HEIC.subarray(0, 16), Buffer.alloc(2_000)]), 415, /not a picture/],
       ['a PNG named HEIC by its first bytes', Buffer.concat([HEIC.subarray(0, 12), PNG]), 415, /not a picture/],
+      ['an HEVC photo cut in half', HEIC_PHOTO.subarray(0, Math.floor(HEIC_PHOTO.length / 2)), 415, /not a picture/],
     ];
     for (const [label, bytes, status, message] of cases) {
       const answer = await upload(form(bytes, 'family'));

@@ -22,7 +22,8 @@ export interface Instance {
 }
 
 export interface StartOptions {
-  databaseUrl: string;
+  /** PostgreSQL; SQLite in the instance's DATA_DIR when left out. */
+  databaseUrl?: string;
   name: string;
   dataDir?: string;
   env?: Record<string, string>;
@@ -39,6 +40,7 @@ export async function startInstance(options: StartOptions): Promise<Instance> {
     LOG_LEVEL: 'info',
     ...options.env,
   };
+  if (!options.databaseUrl) delete env.DATABASE_URL;
   delete env.SMTP_URL;
   delete env.GOAL_COACH_URL;
   delete env.UPLOAD_BUCKET_URL;

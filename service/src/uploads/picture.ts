@@ -1,10 +1,11 @@
 // Decides whether uploaded bytes are a picture worth keeping. The header is read by libvips (sharp)
-// before anything is decoded, so a claimed size is refused without the memory it would take; JPEG,
-// PNG and WebP are then decoded in full and written afresh, which refuses a damaged or padded file
-// and drops its metadata (a phone photo's location among it). HEIC is checked by its header only:
-// the image library here has no HEVC decoder, so it is kept as sent.
+// before anything is decoded, so a claimed size is refused without the memory it would take; the
+// picture is then decoded in full and written afresh, which refuses a damaged or padded file and
+// drops its metadata (a phone photo's location among it). Only what the service wrote is kept: JPEG,
+// PNG and WebP as themselves, HEIC photos as JPEG (HEVC decoded by heic.ts, AV1 by libvips).
 
 import sharp, { type Metadata, type Sharp, type SharpOptions } from 'sharp';
+import { decodeHeic } from './heic';
 import { sniffImageType, type ImageType } from './imageType';
 
 /** Longest side of a picture, in pixels. */
@@ -56,13 +57,38 @@ export async function checkPicture(bytes: Buffer): Promise<PictureCheck> {
   }
   if (meta.format !== LIBVIPS_FORMAT[type.mime] || !meta.width || !meta.height) return { ok: false, reason: 'not-a-picture' };
   if (meta.width > MAX_PICTURE_SIDE || meta.height > MAX_PICTURE_SIDE) return { ok: false, reason: 'too-many-pixels' };
-  if (type.mime === 'image/heic') {
-    if (meta.compression !== 'hevc') return { ok: false, reason: 'not-a-picture' };
-    return { ok: true, bytes, type, width: meta.width, height: meta.height };
-  }
+  if (type.mime === 'image/heic') return rewriteHeic(bytes, options);
   try {
     const { data, info } = await oneOfFewDecodes(() => rewrite(sharp(bytes, options), type.mime).toBuffer({ resolveWithObject: true }));
     return { ok: true, bytes: data, type, width: info.width, height: info.height };
+  } catch {
+    return { ok: false, reason: 'not-a-picture' };
+  }
+}
+
+const JPEG: ImageType = { mime: 'image/jpeg', extension: 'jpg' };
+
+/**
+ * A HEIF photo written again as JPEG, without its metadata: libvips decodes what it can (AV1), the
+ * HEVC decoder the rest, whatever the brand says the coding is.
+ */
+async function rewriteHeic(bytes: Buffer, options: SharpOptions): Promise<PictureCheck> {
+  try {
+    const { data, info } = await oneOfFewDecodes(async () => {
+      try {
+        return await rewrite(sharp(bytes, options), JPEG.mime).toBuffer({ resolveWithObject: true });
+      } catch {
+        const pixels = await decodeHeic(bytes);
+        // Turned upright by libheif already, so its sides may be the header's swapped.
+        if (!pixels || pixels.width > MAX_PICTURE_SIDE || pixels.height > MAX_PICTURE_SIDE || pixels.data.length !== pixels.width * pixels.height * 4) {
+          throw new Error('not decoded');
+        }
+        return sharp(pixels.data, { raw: { width: pixels.width, height: pixels.height, channels: 4 } })
+          .jpeg({ quality: 90 })
+          .toBuffer({ resolveWithObject: true });
+      }
+    });
+    return { ok: true, bytes: data, type: JPEG, width: info.width, height: info.height };
   } catch {
     return { ok: false, reason: 'not-a-picture' };
   }

@@ -116,7 +116,14 @@ describe('workspace forms', () => {
     assert.deepEqual(await household(), before);
 
     await pats.get('/workspace/today');
-    const own = await pats.post(routes[7]![0], { title: 'Read three books' }, { origin: 'http://pennokar.test', 'sec-fetch-site': 'same-origin' });
-    assert.equal(own.status, 303, own.body);
+    for (const headers of [
+      { origin: 'http://pennokar.test', 'sec-fetch-site': 'same-origin' },
+      // What a browser sends under the pages' no-referrer policy.
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+    ]) {
+      await pats.get('/workspace/today');
+      const own = await pats.post(routes[7]![0], { title: 'Read three books' }, headers);
+      assert.equal(own.status, 303, `${JSON.stringify(headers)}: ${own.body}`);
+    }
   });
 });

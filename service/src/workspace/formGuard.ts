@@ -29,6 +29,9 @@ export function fromOwnPages(request: FastifyRequest, publicOrigin: string): boo
   if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
   const origin = request.headers.origin;
   if (origin === undefined) return true;
+  // A browser writes "null" where a page's referrer policy hides its origin; only Sec-Fetch-Site then
+  // tells that it was this origin's own page.
+  if (origin === 'null') return site !== undefined;
   return origin === publicOrigin || origin === `${request.protocol}://${request.host}`;
 }
 

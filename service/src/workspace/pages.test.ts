@@ -112,8 +112,8 @@ describe('workspace pages', () => {
 
   it('ticks, adds, renames and finishes a child’s goal, which the app then shows; a child with a login is left to them', async () => {
     const goal = (await call(t.app, parent, 'POST', '/api/mobile/goals', { title: 'Reading', targetAt: null, assignedToId: maya, tasks: ['Read a chapter', 'Write a summary'] })).body;
-    // The app's own rule still holds: the goal is Maya's.
-    assert.equal((await call(t.app, parent, 'PATCH', '/api/mobile/assignments', { id: goal.tasks[0].id, status: 'COMPLETED' })).status, 403);
+    // Maya has no login, so a parent ticks for her in the app as in the workspace.
+    assert.equal((await call(t.app, parent, 'PATCH', '/api/mobile/assignments', { id: goal.tasks[0].id, status: 'COMPLETED' })).status, 200);
 
     await browser.get(`/workspace/children/${maya}/goals`);
     for (const [url, fields] of [
@@ -153,6 +153,8 @@ describe('workspace pages', () => {
     assert.match(page.body, /ticks these in the app/);
     assert.doesNotMatch(page.body, /\/status"/);
     assert.equal((await browser.post(`/workspace/tasks/${hers.tasks[0].id}/status`, { done: 'yes' })).status, 403);
+    // Nor in the app: Lena ticks her own.
+    assert.equal((await call(t.app, parent, 'PATCH', '/api/mobile/assignments', { id: hers.tasks[0].id, status: 'COMPLETED' })).status, 403);
     assert.equal((await snapshot()).assignments.find((a: { id: string }) => a.id === hers.tasks[0].id).status, 'OPEN');
   });
 

@@ -85,7 +85,7 @@ export const quitting: Domain = {
     const what = found?.[1] ?? 'the habit';
     const help = found?.[2] ?? 'Tell someone you trust and ask them to check in';
     const child = isChild(c);
-    const quitDay = c.days <= 7 ? 'Day 3' : c.days <= 30 ? 'the end of week 1' : 'the end of week 2';
+    const quitDay = c.days <= 7 ? 'three days from now' : c.days <= 30 ? 'about a week from now' : 'about two weeks from now';
     const steps: Step[] = [
       [1, `Write down why you want to stop ${what} and keep it on the phone`],
       [1, `Count every time for ${c.days <= 7 ? 'two days' : 'a few days'}: when, where and what set it off`],

@@ -2,7 +2,7 @@
 // and baking.
 
 import type { Domain, PlanContext, Step } from './types';
-import { isChild, rhythm } from './types';
+import { isChild, listed, rhythm } from './types';
 
 const ROOM_RE = /\b(kitchen|bathroom|bedroom|kids'? room|playroom|living room|lounge|dining room|garage|basement|attic|loft|shed|closet|wardrobe|office|study|hallway|nursery|porch|deck|patio|fence|spare room|utility room|cupboards?|drawers|house|home|flat|apartment)\b/;
 
@@ -39,17 +39,18 @@ export const homeProject: Domain = {
   ],
   plan(c) {
     const the = place(c);
+    const outdoor = /\b(fence|deck|decking|patio|shed|porch)\b/.test(c.text);
     const parts = PARTS.filter(([re]) => re.test(c.text)).map(([, job]) => job);
     const jobs = parts.length ? parts : ['Do the first main job', 'Do the second main job', 'Do the last main job'];
     const partSteps: Step[] = jobs.map((job, i) => [i === 0 ? 1 : i === jobs.length - 1 ? 1 : 2, job] as const);
     const steps: Step[] = [
-      [1, `List what ${the} needs${parts.length ? `: ${parts.length} jobs` : ''} and collect photos of the look you want`],
+      [1, `List ${parts.length > 1 ? `the ${parts.length} jobs` : 'what'} ${the} needs and collect photos of the look you want`],
       [1, `Measure ${the} and write down every size`],
       [2, 'Set a budget with 15% extra for surprises'],
       [3, 'Check which jobs need a professional, and get two quotes', { minDays: 7 }],
       [1, 'Buy the materials and tools on one list'],
-      [3, `Clear ${the} and cover floors and furniture`],
-      [2, 'Do the prep: fill holes, sand and clean'],
+      [3, outdoor ? `Clear the area around ${the} and check the weather for the work days` : `Clear ${the} and cover floors and furniture`],
+      [2, outdoor ? 'Do the prep: take off what is broken, clean and treat the wood' : 'Do the prep: fill holes, sand and clean'],
       ...partSteps,
       [3, 'Keep a snag list as you go'],
       [3, isChild(c) || c.together ? 'Let the kids choose one colour or detail' : 'Ask someone to check the work with fresh eyes'],
@@ -100,7 +101,7 @@ export const garden: Domain = {
   signals: [[/\b(garden\w*|grow (?:our|my|some)? ?(?:own )?(?:food|vegetables|veg|tomatoes|herbs|flowers)|vegetable patch|veg patch|allotment|raised beds?|plant\w*|seeds|lawn|compost\w*|herbs)\b/, 5]],
   plan(c) {
     const crops = [...c.text.matchAll(/\b(tomatoes|potatoes|carrots|lettuce|strawberries|herbs|beans|peas|courgettes|sunflowers|flowers|pumpkins|peppers|cucumbers)\b/g)].map((m) => m[1]!);
-    const what = crops.length ? [...new Set(crops)].slice(0, 3).join(', ') : 'easy vegetables and herbs';
+    const what = crops.length ? listed([...new Set(crops)].slice(0, 3)) : 'easy vegetables and herbs';
     const grow = c.days >= 60;
     const steps: Step[] = [
       [1, 'Watch where the sun falls through the day and pick the sunniest spot'],

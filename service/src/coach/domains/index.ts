@@ -70,7 +70,7 @@ export function genericPlan(c: PlanContext, named = true): DomainPlan {
     [3, 'Check the result against your sentence of what done looks like'],
     [2, 'Finish the last milestone and fix what is still missing'],
     [3, 'Write down what you learned for next time'],
-    [1, short ? `Confirm you ${short.replace(/^to\s+/i, '')} and celebrate with the family` : 'Confirm the goal is reached and celebrate with the family'],
+    [1, short ? `Finish the goal (${short.replace(/^to\s+/i, '')}) and celebrate with the family` : 'Finish the goal and celebrate with the family'],
   ];
   return {
     subject: short || 'the goal',

@@ -3,6 +3,7 @@
 import type { Domain, PlanContext, Step, StepTime } from './types';
 import { formatMoney, isChild } from './types';
 import { readMoney } from './life';
+import { addressed } from '../text';
 
 /** A weekly or monthly amount that, paid every period of the plan, reaches the total. */
 function instalments(total: number, c: PlanContext): { each: number; periods: number; unit: 'week' | 'month' } {
@@ -35,7 +36,8 @@ export const saving: Domain = {
   plan(c) {
     const money = sumIn(c);
     const child = isChild(c) || /\bpocket money|piggy bank\b/.test(c.text);
-    const forWhat = /\b(?:for|towards)\s+(?:a|an|the|our|my|his|her)?\s*([a-z][a-z ]{2,30}?)(?=\s+(?:in|by|before|within|this|next)\b|[,.!]|$)/i.exec(c.idea)?.[1]?.trim();
+    const named = /\b(?:for|towards)\s+((?:(?:a|an|the|our|my|his|her|their)\s+)?[a-z][a-z ]{2,30}?)(?=\s+(?:in|by|before|within|this|next)\b|[,.!]|$)/i.exec(c.idea)?.[1]?.trim();
+    const forWhat = named ? addressed(named) : undefined;
     if (!money) {
       const steps: Step[] = [
         [1, `Decide what the savings are for${forWhat ? `: ${forWhat}` : ''} and the amount to reach`],
@@ -91,7 +93,7 @@ export const debt: Domain = {
     const all = money ? formatMoney(money.amount, money.symbol) : 'the whole balance';
     const steps: Step[] = [
       [1, 'List every debt with its balance, interest rate and minimum payment'],
-      [1, `Pay ${each} a ${plan?.unit ?? 'month'} off ${card}, on top of nothing else new on it`],
+      [1, `Pay ${each} a ${plan?.unit ?? 'month'} off ${card} and put nothing new on it`],
       [2, 'Set the payment to go out automatically the day after payday'],
       [3, 'Stop using the card: remove it from phones and online shops'],
       [2, 'Pay the highest-interest debt first and the minimum on the rest'],

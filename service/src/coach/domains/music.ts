@@ -2,7 +2,7 @@
 // strings to tune, a bow hold only where there is a bow), and practice time grows a tenth a week.
 
 import type { Domain, Step, StepTime } from './types';
-import { grown, isChild, pick, rhythm, roundTo } from './types';
+import { doer, grown, isChild, pick, rhythm, roundTo } from './types';
 
 const INSTRUMENT_RE = /\b(electric guitar|acoustic guitar|bass guitar|guitar|piano|keyboard|violin|viola|cello|double bass|bass|drums?|drum kit|ukulele|uke|flute|clarinet|saxophone|sax|trumpet|trombone|french horn|harp|banjo|mandolin|harmonica|accordion|recorder|singing|sing|voice)\b/i;
 
@@ -24,7 +24,7 @@ const FIRST_STEPS: Record<Family, (i: string) => string[]> = {
   strum: (i) => [`Get the ${i} set up and a clip-on tuner`, `Tune the ${i} and learn the names of the strings`, 'Learn your first three chords: C, G and D or A minor', 'Change between two chords in time, four beats each', 'Learn a simple strumming pattern: down, down-up, up-down-up', 'Build calluses: short daily sessions rather than one long one'],
   keys: (i) => [`Find a ${i} or keyboard with full-size keys and a bench at the right height`, 'Find middle C and learn the names of the white keys', 'Learn hand position: curved fingers, thumbs on C', 'Play the C major scale with the right hand, then the left', 'Play a simple melody with the right hand', 'Put both hands together on a simple piece, slowly'],
   bow: (i) => [`Rent a ${i} of the right size and get rosin`, `Learn to hold the ${i} and the bow, with a teacher checking`, 'Play open strings with long, straight bows', 'Tune with a teacher or a tuner app, using the fine tuners', 'Place the first finger pattern on the A and D strings', 'Play a simple tune with the bow straight and the tone clear'],
-  drums: (i) => [`Get sticks and a practice pad, or a ${i} with quiet pads`, 'Learn to hold the sticks: matched grip, relaxed wrists', 'Play single strokes on the pad with a metronome at 60 bpm', 'Learn a basic rock beat: hi-hat, snare on 2 and 4, kick on 1 and 3', 'Play the rock beat for one minute without stopping', 'Add a simple fill at the end of every fourth bar'],
+  drums: () => ['Get sticks and a practice pad, or an electronic kit with quiet pads', 'Learn to hold the sticks: matched grip, relaxed wrists', 'Play single strokes on the pad with a metronome at 60 bpm', 'Learn a basic rock beat: hi-hat, snare on 2 and 4, kick on 1 and 3', 'Play a basic rock beat for one minute without stopping', 'Add a simple fill at the end of every fourth bar'],
   reed: (i) => [`Rent a ${i} and buy a few soft reeds`, 'Learn to put the reed on and form the mouth shape', 'Play long notes for a steady sound', 'Learn the first five notes and their fingerings', 'Tongue each note clearly: ta, ta, ta', 'Play a simple five-note tune'],
   flute: (i) => [`Get a ${i} and learn to put it together`, 'Practise blowing across the head joint for a clear note', 'Learn the first five notes and their fingerings', 'Play long notes with steady breath', 'Tongue each note clearly: tu, tu, tu', 'Play a simple five-note tune'],
   brass: (i) => [`Rent a ${i} and get valve oil`, 'Buzz your lips on the mouthpiece alone for a minute', 'Play your first note with a steady buzz', 'Learn the first five notes and their valve positions', 'Play long notes and rest often so your lips recover', 'Play a simple five-note tune'],
@@ -76,7 +76,7 @@ export const music: Domain = {
     const name = inst === 'voice' ? 'singing' : `the ${inst}`;
     return {
       subject: name,
-      outcome: c.days >= 42 ? `you can ${playing} ${piece} ${inst === 'voice' ? '' : `on ${name} `}from start to end`.replace(/\s+/g, ' ').trim() : `you know the basics of ${name} and practise most days`,
+      outcome: c.days >= 42 ? `${doer(c)} can ${playing} ${piece} ${inst === 'voice' ? '' : `on ${name} `}from start to end`.replace(/\s+/g, ' ').trim() : `you know the basics of ${name} and practise most days`,
       tooShort: c.days < 21 && song ? `${c.days} days is too short to learn a whole piece, so this plan covers the basics first.` : undefined,
       steps,
       title: inst === 'voice' ? 'Learn to sing' : `Learn to play the ${inst}`,

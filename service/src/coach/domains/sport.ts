@@ -72,14 +72,14 @@ export const running: Domain = {
       [3, long, { heavy: true, minDays: 42 }],
       [3, 'Sleep 8 hours on the nights after your longest runs', { minDays: 14 }],
       [3, long, { heavy: true, minDays: 70 }],
-      [2, short ? 'Note how the runs felt and what to build on next' : 'Taper: keep runs short and easy in the last days before the race', { minDays: 14 }],
-      [3, short ? 'Keep two easy runs a week going after the plan ends' : 'Lay out your kit and plan the route to the start the night before'],
       [3, 'Run one route with the family cheering or joining on bikes', { minDays: 30 }],
+      [2, short ? 'Note how the runs felt and what to build on next' : 'Taper: keep runs short and easy in the last days before the race', { minDays: 14, atEnd: !short }],
+      [3, short ? 'Keep two easy runs a week going after the plan ends' : 'Lay out your kit and plan the route to the start the night before', { atEnd: !short }],
       [1, short ? `Reach the first milestone: ${milestone}` : faster ? `Run your ${goal.name} and beat your starting time` : `Run your ${goal.name}${newRunner ? ' without stopping' : ''} and celebrate`, { heavy: true }],
     ];
     return {
       subject: goal.name,
-      outcome: short ? `you reach ${milestone}, the first milestone towards the ${goal.name}` : faster ? `you run the ${goal.name} faster than when you started` : `you run the ${goal.name}${newRunner ? ' without stopping' : ''}`,
+      outcome: short ? `${milestone}, the first milestone towards the ${goal.name}` : faster ? `you run the ${goal.name} faster than when you started` : `you run the ${goal.name}${newRunner ? ' without stopping' : ''}`,
       tooShort: short ? `${capitalSpan(c.days)} is too short to build up safely to a ${goal.name}, which takes about ${spanWords(needWeeks * 7)}, so this plan covers the first milestone.` : undefined,
       steps,
       title: `Run a ${goal.name}`,

@@ -59,6 +59,8 @@ export interface StepOptions {
   heavy?: boolean;
   /** Left out of plans shorter than this many days: a step must fit inside the plan. */
   minDays?: number;
+  /** Belongs to the plan's last stretch (a taper before race day), under the last label. */
+  atEnd?: boolean;
 }
 
 /** A title, or one worked out from when the step falls. */
@@ -106,6 +108,19 @@ export function weeksOf(c: PlanContext): number {
 export function isChild(c: PlanContext): boolean {
   return c.child || Boolean(c.member.grade) || /\b(son|daughter|child|kid|boy|girl)\b/i.test(c.member.relationship ?? '')
     || /\b(?:my|our)\s+(?:son|daughter|child|kids?|children|boy|girl)\b/.test(c.text);
+}
+
+/** Who does the plan, for sentences with "can": "you", "Maya", "your daughter". */
+export function doer(c: PlanContext): string {
+  if (c.together) return 'the family';
+  if (c.owner?.name) return c.owner.name;
+  if (c.owner?.relationship) return `your ${c.owner.relationship}`;
+  return 'you';
+}
+
+/** "a, b and c" */
+export function listed(items: readonly string[]): string {
+  return items.length <= 1 ? (items[0] ?? '') : `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
 }
 
 /** First match of re in the idea (original case), group 1, trimmed. */

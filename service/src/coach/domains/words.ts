@@ -2,7 +2,7 @@
 // written (cards, letters, a journal, a book): each at a daily amount a person keeps up.
 
 import type { Domain, PlanContext, Step, StepTime } from './types';
-import { DAILY_LIMITS, floorTo, isChild, pick, rhythm, thousands } from './types';
+import { DAILY_LIMITS, doer, floorTo, isChild, pick, rhythm, thousands } from './types';
 import { capitalise } from '../text';
 import { capitalSpan } from './sport';
 
@@ -91,7 +91,7 @@ export const language: Domain = {
     ];
     return {
       subject: lang,
-      outcome: minutes ? `you can hold a ${minutes}-minute conversation in ${lang}` : `you can introduce yourself and say a few everyday things in ${lang}`,
+      outcome: minutes ? `${doer(c)} can hold a ${minutes}-minute conversation in ${lang}` : `${doer(c)} can say hello and a few everyday things in ${lang}`,
       tooShort: aim || (minutes < 20 && /\bconversation/.test(c.text)) ? `${capitalSpan(c.days)} is too short to become ${aim ? 'fluent' : 'conversational'} in ${lang}, so this plan covers the first milestone.` : undefined,
       steps,
       title: `Learn ${aim || /\bconversation/.test(c.text) ? 'conversational ' : ''}${lang}`,

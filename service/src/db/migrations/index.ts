@@ -16,6 +16,8 @@ import { healthProbes } from './0011_health_probes';
 import { knownSignIns } from './0020_known_sign_ins';
 import { moneyInCents } from './0030_money_in_cents';
 import { reminders } from './0040_reminders';
+import { notificationSettings } from './0041_notification_settings';
+import { pushQueue } from './0042_push_queue';
 import type { Dialect } from './types';
 
 export { SNAPSHOT_TABLES } from './snapshotTables';
@@ -36,5 +38,7 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0020_known_sign_ins': knownSignIns,
     '0030_money_in_cents': moneyInCents(dialect),
     '0040_reminders': reminders(dialect),
+    '0041_notification_settings': notificationSettings,
+    '0042_push_queue': pushQueue,
   };
 }
