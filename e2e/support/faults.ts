@@ -75,3 +75,12 @@ export async function serviceDown(page: Page): Promise<{ sent: Seen[]; restore: 
   return { sent, restore: () => page.unroute('**/api/mobile/**', handler) };
 }
 
+/** Records what the app sends to the service, letting it through. */
+export async function recordRequests(page: Page): Promise<Seen[]> {
+  const sent: Seen[] = [];
+  await page.route('**/api/mobile/**', async (route: Route) => {
+    sent.push(seenOf(route.request()));
+    await route.fallback();
+  });
+  return sent;
+}

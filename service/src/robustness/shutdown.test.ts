@@ -59,7 +59,15 @@ interface Started {
   shows(pattern: RegExp): Promise<void>;
 }
 
-async function start(args: string[], dataDir: string): Promise<Started> {
+// Each start builds the service into one dist/ folder; they take turns at that, and run side by side after.
+let starting: Promise<unknown> = Promise.resolve();
+function start(args: string[], dataDir: string): Promise<Started> {
+  const started = starting.then(() => startNow(args, dataDir));
+  starting = started.catch(() => undefined);
+  return started;
+}
+
+async function startNow(args: string[], dataDir: string): Promise<Started> {
   const env: Record<string, string | undefined> = {
     ...process.env,
     DATA_DIR: dataDir,
