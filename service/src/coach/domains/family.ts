@@ -114,7 +114,7 @@ export const party: Domain = {
     const steps: Step[] = [
       [1, `Pick the date, time and place for ${name}`],
       [1, `Write the guest list${guests ? ` of ${guests}` : ''}`],
-      [1, short ? 'Send invitations by message and ask for replies within two days' : 'Send invitations and ask for replies a week before'],
+      [1, short ? 'Send invitations by message and ask for replies within two days' : 'Send invitations and ask for replies a week before the day'],
       [2, money ? `Set the budget: ${money[1]}${money[2]} for food, decorations and extras` : 'Set a budget for food, decorations and extras'],
       [2, cake ? 'Order or plan the birthday cake' : 'Plan the menu and any dietary needs'],
       [3, 'Plan two or three games or activities'],
