@@ -29,6 +29,7 @@ export {
 } from './goals';
 export { createSyncedCountdown, deleteSyncedCountdown } from './countdowns';
 export { createSyncedReminder, deleteSyncedReminder, updateSyncedReminder } from './reminders';
+export { checkPushDevice, fetchNotificationSettings, updateNotificationSettings } from './notices';
 export { uploadFamilyImage } from './uploads';
 export { deleteLogin, exportHouseholdData, signOutEverywhere, type HouseholdDownload } from './ownLogin';
 export {
