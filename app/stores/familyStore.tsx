@@ -1,5 +1,4 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppState } from 'react-native';
 import { demoFamily, type ConnectionState, type FamilySnapshot, type SignupRecord } from '@pennokar/model';
 
 import {
@@ -276,14 +275,6 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
 
   // Another tab signed in or out: this one follows at once, so nothing is sent under a login it no longer shows.
   useEffect(() => watchLoginElsewhere(() => void refresh().catch(() => {})), [refresh]);
-
-  // Back in the foreground while offline: the service is tried again, so what waits on the device can go.
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && latest.current.offline) void refresh().catch(() => {});
-    });
-    return () => subscription.remove();
-  }, [refresh]);
 
   const { changes, sendOrKeep } = offlineChanges;
   const value = useMemo<FamilyStoreValue>(

@@ -3,18 +3,21 @@
 import type { ReactNode } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 import { demoFamily, isTaskDone } from '@pennokar/model';
 
 import * as client from '../client';
 import { RequestFailure } from '../client/failures';
 import { showAlert } from '../platform/alerts';
 import { failureText, STORAGE_FULL_TEXT } from '../util/failureWords';
+import { useLiveFamily } from '../hooks/useLiveFamily';
+import { onForeground } from '../platform/foreground';
 import { FamilyStoreProvider, useFamily } from './familyStore';
 import { OFFLINE_CHANGES_KEY } from './offlineChanges';
 
 jest.mock('../client', () => jest.requireActual('../test/moduleMocks').familyStoreClient());
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/foreground', () => ({ onForeground: jest.fn(() => () => {}) }));
+jest.mock('../client/changeStream', () => ({ followFamilyChanges: jest.fn(() => () => {}) }));
 
 const api = jest.mocked(client);
 const household = demoFamily();
@@ -80,17 +83,25 @@ test('offline ticks and check-ins are kept, shown as done, and sent once each, i
 });
 
 test('coming back to the foreground while offline tries the service again and sends what waited', async () => {
-  let onChange: (state: AppStateStatus) => void = () => {};
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-    onChange = handler as typeof onChange;
-    return { remove: () => {} };
+  let onChange: () => void = () => {};
+  jest.mocked(onForeground).mockImplementation((listener) => {
+    onChange = listener;
+    return () => {};
   });
-  const { result } = await startStore();
+  const hook = renderHook(
+    () => {
+      useLiveFamily();
+      return useFamily();
+    },
+    { wrapper },
+  );
+  await waitFor(() => expect(hook.result.current.state).toBe('connected'));
+  const { result } = hook;
   api.updateTaskStatus.mockRejectedValueOnce(noAnswer());
   await act(async () => void (await result.current.sendOrKeep({ kind: 'taskStatus', taskId: runTask.id, status: 'COMPLETED' })));
   expect(result.current.waiting).toBe(1);
   api.updateTaskStatus.mockResolvedValue(undefined);
-  act(() => onChange('active'));
+  act(() => onChange());
   await waitFor(() => expect(result.current.waiting).toBe(0));
   expect(api.updateTaskStatus).toHaveBeenCalledTimes(2);
   expect(result.current.offline).toBeNull();

@@ -2,7 +2,7 @@
 // is down, and damaged documents on the device.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
 import { checkAccessibility, newPhonePage, screenshot, shown } from '../support/browser.ts';
 import { failAnswerOfNext, holdNext, serviceDown, stallNext } from '../support/faults.ts';
@@ -58,8 +58,9 @@ describe('the app under faults', () => {
     await retried;
     for (const request of down.sent) assert.doesNotMatch(request.body ?? '', /demo-/);
 
+    // Back: the next load clears the line (the live refresh may get there first, so the page starts again).
     await down.restore();
-    await shown(page.getByRole('button', { name: 'Retry' })).click();
+    await page.reload();
     await shown(page.getByText(/^offline · /)).waitFor({ state: 'detached' });
   });
 
@@ -126,12 +127,16 @@ describe('the app under faults', () => {
     const page = await newPhonePage(journey.browser);
     await logIn(page, account);
     await planGoal(page, 'Water the plants');
-    await failAnswerOfNext(page, { method: 'GET', path: '/api/mobile/sync' });
+    // Every load after the save fails (the live refresh's too), so the offline line stays to be seen.
+    const failLoads = (route: Route) =>
+      route.request().method() === 'GET' ? route.fulfill({ status: 502, contentType: 'application/json', body: '{"error":"Bad gateway."}' }) : route.fallback();
+    await page.route('**/api/mobile/sync**', failLoads);
     await approveButton(page).click();
     await page.waitForURL(/\/goals$/);
     assert.equal(await shown(page.getByRole('dialog', { name: 'Goal not created' })).count(), 0);
     await shown(page.getByText(/^offline · last synced /)).waitFor();
-    await shown(page.getByRole('button', { name: 'Retry' })).click();
+    await page.unroute('**/api/mobile/sync**', failLoads);
+    await page.reload();
     await shown(page.getByText('Water the plants')).first().waitFor();
     assert.equal(await goalsTitled(account, 'Water the plants'), 1);
   });

@@ -105,7 +105,8 @@ export const swimming: Domain = {
     const lengths = /\b(\d+)\s+(?:lengths|laps)\b/.exec(t);
     const kmGoal = /\b(\d+(?:\.\d+)?)\s?km\b/.exec(t);
     const mile = /\ba mile\b|\b1 mile\b/.test(t);
-    const target = kmGoal ? Number(kmGoal[1]) * 1000 : mile ? 1600 : metres ? Number(metres[1].replace(/,/g, '')) : lengths ? Number(lengths[1]) * 25 : undefined;
+    const stated = kmGoal ? Number(kmGoal[1]) * 1000 : mile ? 1600 : metres ? Number(metres[1].replace(/,/g, '')) : lengths ? Number(lengths[1]) * 25 : undefined;
+    const target = stated && stated > 0 ? stated : undefined;
     const learner = /\blearn(?:ing)? (?:to|how to) swim\b|\bcan'?t swim\b|\bnon-?swimmer\b|\bswimming lessons\b/.test(t) || (!target && isChild(c) && /\blearn\b/.test(t));
     if (learner && !(target && target > 50)) {
       const who = isChild(c) || /\b(kids?|son|daughter|child)\b/.test(t) ? 'your child' : 'you';
@@ -259,7 +260,8 @@ export const strength: Domain = {
   ],
   plan(c) {
     const t = c.text;
-    const reps = REPS_RE.exec(t);
+    const counted = REPS_RE.exec(t);
+    const reps = counted && Number(counted[1]) > 0 ? counted : null;
     const lift = /\b(deadlift|squat|bench press)\b.*?\b(\d+)\s?kg\b/.exec(t);
     const yoga = /\b(yoga|pilates)\b/.exec(t)?.[1];
     const r = rhythm(c, 3, 30);
@@ -318,7 +320,8 @@ export const weight: Domain = {
   ],
   plan(c) {
     const t = c.text;
-    const amount = /\b(\d+(?:\.\d+)?)\s?(kg|kilos?|lbs?|pounds|stone)\b/.exec(t);
+    const weighed = /\b(\d+(?:\.\d+)?)\s?(kg|kilos?|lbs?|pounds|stone)\b/.exec(t);
+    const amount = weighed && Number(weighed[1]) > 0 ? weighed : null;
     const lose = /\b(lose|losing|lost|shed|drop|weight)\b/.test(t) && !/\bgain\b/.test(t);
     if (!lose) {
       const steps: Step[] = [
