@@ -92,6 +92,8 @@ describe('idempotency keys', () => {
     const notCreates = new Set([
       '/api/mobile/account/sign-out-everywhere',
       '/api/mobile/account/delete',
+      // A second link is as good as the first and lapses within a minute.
+      '/api/mobile/account/workspace-link',
       '/api/mobile/goal-coach',
       '/api/mobile/push-devices',
       '/api/mobile/push-devices/check',
