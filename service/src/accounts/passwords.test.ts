@@ -5,7 +5,8 @@ import { closeSync, openSync } from 'node:fs';
 import { mkdtemp, open, readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { availableParallelism, getPriority, tmpdir } from 'node:os';
-import { HASHING_NICE, HASHING_SLOTS, Slots } from './hashing';
+import { Slots } from '../threads/threadPool';
+import { HASHING_NICE, HASHING_SLOTS } from './hashing';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords';
 
 test('argon2id hash with the chosen costs verifies only the same password', async () => {

@@ -53,9 +53,12 @@ export const running: Domain = {
     };
     const long = (at: StepTime) => longAt(at.week, 'Long run');
     const lastWeek = Math.max(0, Math.floor((c.days - 1) / 7) - (short ? 0 : taper));
-    const milestone = lastWeek < buildUp
-      ? `running ${FIRST_RUN_MINUTES[Math.min(lastWeek + 1, buildUp)]} minutes without stopping`
-      : `a long run of ${km(grown(startKm, lastWeek - buildUp + 1, peak))}`;
+    // What the last week of the plan reaches, never past it.
+    const milestone = lastWeek === 0 && buildUp > 0
+      ? 'three run-walk sessions of 20 minutes'
+      : lastWeek < buildUp
+      ? `running ${FIRST_RUN_MINUTES[lastWeek]} minute${FIRST_RUN_MINUTES[lastWeek] === 1 ? '' : 's'} without stopping`
+      : `a long run of ${km(grown(startKm, lastWeek - buildUp, peak))}`;
     const steps: Step[] = [
       [1, `Get comfortable running shoes and plan ${Math.min(r.perWeek, newRunner ? 3 : 4)} runs a week${c.schedule.when ? ` ${c.schedule.when}` : ''}, with rest days between`],
       [1, (at) => longAt(at.week, 'First run'), { heavy: true }],
