@@ -70,7 +70,7 @@ describe('what the family reads when things go wrong', () => {
     // Kept across a start without the service, and marked as waiting among the done tasks.
     await page.goto(`${baseUrl}/tasks`);
     await shown(page.getByRole('tab', { name: 'Done', exact: true })).click();
-    await shown(page.getByText('Waiting to send')).waitFor();
+    await shown(page.getByText('Waiting to send', { exact: true })).waitFor();
     await checkAccessibility(page, 'tasks with a tick waiting');
 
     // A change that cannot wait says so before any form is filled.
