@@ -306,7 +306,8 @@ export async function signInToPennokar(username: string, password: string): Prom
   };
 }
 
-function deviceTimeZone(): string | undefined {
+/** This device's time zone, when it can tell. */
+export function deviceTimeZone(): string | undefined {
   try {
     return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
   } catch {

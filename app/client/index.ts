@@ -2,6 +2,7 @@ export {
   authorizedFetch,
   connectionError,
   createPennokarFamily,
+  deviceTimeZone,
   disconnectPennokar,
   fetchFamilySync,
   getApiUrl,

@@ -84,3 +84,5 @@ export const MAX_CHANGE_STREAMS_PER_LOGIN = 4;
 export const CHANGE_HEARTBEAT_MS = 15000;
 /** How often an instance with open streams looks for changes other instances made. */
 export const CHANGE_LOOK_MS = 500;
+/** How long a link that opens the workspace signed in (made for the app's member) may be used, once. */
+export const WORKSPACE_LINK_MS = 60000;

@@ -1,19 +1,11 @@
 import { PUSH_KIND_LABELS, PUSH_KINDS, type NotificationSettings, type UpdateNotificationSettingsRequest } from '@pennokar/model';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { deviceTimeZone } from '../../client';
 import { type DarkPalette, Icon, SecondaryButton, usePalette, usePaletteStyles } from '../../kit';
 
 const hourText = (hour: number) => `${String(hour).padStart(2, '0')}:00`;
 const nextHour = (hour: number, step: number) => (hour + step + 24) % 24;
-
-/** This device's zone, when it can tell. */
-export function deviceTimeZone(): string | undefined {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** A setting that turns on and off where it stands. */
 export function ToggleRow({ title, line, on, onPress }: { title: string; line: string; on: boolean; onPress: () => void }) {

@@ -211,6 +211,10 @@ const CASES: Case[] = [
   { say: 'Je veux lire 10 livres cette année', kind: 'another language', has: [/book/, /written in English/], english: true },
   { say: 'Ich möchte 5 kg abnehmen', kind: 'another language', has: [/kg/, /healthy pace/, /written in English/], english: true, short: [7, 30] },
   { say: '我想学钢琴', kind: 'another language', has: [/written in English/], english: true },
+  // amounts that name nothing
+  { say: 'write 0 cards', kind: 'cards', has: [/cards/], hasNot: [/\b0 (?:thank-you )?cards\b/] },
+  { say: 'Lose 0 kg', kind: 'weight', has: [/healthy pace/], hasNot: [/\b0 kg\b/], max: [[KG, { 7: 1, 30: 4.5, 180: 5, 365: 5 }]] },
+  { say: 'swim 0 m', kind: 'swimming', has: [/metres/], hasNot: [/\b0 (?:m|metres)\b/] },
   // nothing to plan
   { say: 'asdfgh jkl', kind: 'unclear', question: true },
   { say: 'lol', kind: 'unclear', question: true },

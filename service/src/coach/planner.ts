@@ -184,7 +184,8 @@ export function describeSpan(days: number): string {
 
 /** A title from the member's goal when it reads as one, else the domain's. */
 function planTitle(c: PlanContext, fallback: string | undefined): string {
-  const own = c.goal && /[\p{L}\p{N}]{2}/u.test(c.goal) ? capitalise(c.goal) : '';
+  // A goal phrase naming a zero ("write 0 cards") is not the goal the plan is for.
+  const own = c.goal && /[\p{L}\p{N}]{2}/u.test(c.goal) && !/(?<![\d.,])0(?![\d.,])/.test(c.goal) ? capitalise(c.goal) : '';
   if (own && (own.length <= TITLE_WORDS_MAX || !fallback)) return clip(own, TITLE_WORDS_MAX);
   return clip(fallback ?? 'A new goal', 80);
 }

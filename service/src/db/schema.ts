@@ -234,6 +234,15 @@ export interface WorkspaceSessionsTable {
   last_seen_at: string;
 }
 
+/** A single-use link into the workspace, made for the signed-in app (see accounts/workspaceLinks.ts). */
+export interface WorkspaceLinksTable {
+  /** SHA-256 of the link's token, hex. */
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
 /** A client address or device key a login signed in from with its password (see accounts/knownPlaces.ts). */
 export interface KnownSignInsTable {
   user_id: string;
@@ -363,6 +372,7 @@ export interface Database {
   sent_reminders: SentRemindersTable;
   reminder_mails: ReminderMailsTable;
   workspace_sessions: WorkspaceSessionsTable;
+  workspace_links: WorkspaceLinksTable;
   known_sign_ins: KnownSignInsTable;
   wallet_entries: WalletEntriesTable;
   idempotency_keys: IdempotencyKeysTable;

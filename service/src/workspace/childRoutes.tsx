@@ -26,7 +26,7 @@ import {
   WalletWouldGoNegative,
 } from '../household/wallet';
 import { formatCents, goalTitleForm, reportForm, taskTitleForm, walletEntryForms } from '@pennokar/model';
-import { localDay } from './format';
+import { familyToday } from '../household/familyClock';
 import { field, readForm } from './forms';
 import { listChildren, type ChildListing } from '../household/children';
 import { sendPage, seeOther } from './render';
@@ -86,7 +86,7 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
     const [reports, balance] = await Promise.all([listReports(app.db, householdId, child.id), balanceCents(app.db, child.id)]);
     return sendPage(
       reply,
-      <ChildReportsPage session={request.workspace} child={child} balanceCents={balance} reports={reports} today={localDay(new Date())} notice={notice(request.query.done)} />,
+      <ChildReportsPage session={request.workspace} child={child} balanceCents={balance} reports={reports} today={await familyToday(app.db, householdId, new Date())} notice={notice(request.query.done)} />,
     );
   });
 
@@ -108,7 +108,7 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
         child={child}
         balanceCents={balance}
         entries={entries}
-        form={extra.form ?? { kind: 'debit', amount: '', note: '', date: localDay(new Date()) }}
+        form={extra.form ?? { kind: 'debit', amount: '', note: '', date: await familyToday(app.db, householdId, new Date()) }}
         errors={extra.errors ?? {}}
         notice={extra.notice}
         problems={extra.problems}

@@ -53,9 +53,12 @@ export const running: Domain = {
     };
     const long = (at: StepTime) => longAt(at.week, 'Long run');
     const lastWeek = Math.max(0, Math.floor((c.days - 1) / 7) - (short ? 0 : taper));
-    const milestone = lastWeek < buildUp
-      ? `running ${FIRST_RUN_MINUTES[Math.min(lastWeek + 1, buildUp)]} minutes without stopping`
-      : `a long run of ${km(grown(startKm, lastWeek - buildUp + 1, peak))}`;
+    // What the last week of the plan reaches, never past it.
+    const milestone = lastWeek === 0 && buildUp > 0
+      ? 'three run-walk sessions of 20 minutes'
+      : lastWeek < buildUp
+      ? `running ${FIRST_RUN_MINUTES[lastWeek]} minute${FIRST_RUN_MINUTES[lastWeek] === 1 ? '' : 's'} without stopping`
+      : `a long run of ${km(grown(startKm, lastWeek - buildUp, peak))}`;
     const steps: Step[] = [
       [1, `Get comfortable running shoes and plan ${Math.min(r.perWeek, newRunner ? 3 : 4)} runs a week${c.schedule.when ? ` ${c.schedule.when}` : ''}, with rest days between`],
       [1, (at) => longAt(at.week, 'First run'), { heavy: true }],
@@ -105,7 +108,8 @@ export const swimming: Domain = {
     const lengths = /\b(\d+)\s+(?:lengths|laps)\b/.exec(t);
     const kmGoal = /\b(\d+(?:\.\d+)?)\s?km\b/.exec(t);
     const mile = /\ba mile\b|\b1 mile\b/.test(t);
-    const target = kmGoal ? Number(kmGoal[1]) * 1000 : mile ? 1600 : metres ? Number(metres[1].replace(/,/g, '')) : lengths ? Number(lengths[1]) * 25 : undefined;
+    const stated = kmGoal ? Number(kmGoal[1]) * 1000 : mile ? 1600 : metres ? Number(metres[1].replace(/,/g, '')) : lengths ? Number(lengths[1]) * 25 : undefined;
+    const target = stated && stated > 0 ? stated : undefined;
     const learner = /\blearn(?:ing)? (?:to|how to) swim\b|\bcan'?t swim\b|\bnon-?swimmer\b|\bswimming lessons\b/.test(t) || (!target && isChild(c) && /\blearn\b/.test(t));
     if (learner && !(target && target > 50)) {
       const who = isChild(c) || /\b(kids?|son|daughter|child)\b/.test(t) ? 'your child' : 'you';
@@ -259,7 +263,8 @@ export const strength: Domain = {
   ],
   plan(c) {
     const t = c.text;
-    const reps = REPS_RE.exec(t);
+    const counted = REPS_RE.exec(t);
+    const reps = counted && Number(counted[1]) > 0 ? counted : null;
     const lift = /\b(deadlift|squat|bench press)\b.*?\b(\d+)\s?kg\b/.exec(t);
     const yoga = /\b(yoga|pilates)\b/.exec(t)?.[1];
     const r = rhythm(c, 3, 30);
@@ -318,7 +323,8 @@ export const weight: Domain = {
   ],
   plan(c) {
     const t = c.text;
-    const amount = /\b(\d+(?:\.\d+)?)\s?(kg|kilos?|lbs?|pounds|stone)\b/.exec(t);
+    const weighed = /\b(\d+(?:\.\d+)?)\s?(kg|kilos?|lbs?|pounds|stone)\b/.exec(t);
+    const amount = weighed && Number(weighed[1]) > 0 ? weighed : null;
     const lose = /\b(lose|losing|lost|shed|drop|weight)\b/.test(t) && !/\bgain\b/.test(t);
     if (!lose) {
       const steps: Step[] = [
