@@ -1,6 +1,7 @@
 // Request and answer bodies of the mobile interface under /api/mobile/. A request type is what may be
 // sent (the schema's input); the service reads the schema's output, with defaults filled in.
 // An answer schema reads a success answer; a failure answer carries only `error`.
+// One file for every body of the interface, so the whole contract is read in one place.
 
 import * as z from './zod';
 

@@ -1,5 +1,6 @@
 // Row types of every table. Timestamps are ISO 8601 UTC texts with milliseconds (they sort as text),
 // calendar days are YYYY-MM-DD texts, ids are random UUID texts; the same in SQLite and PostgreSQL.
+// One file on purpose: the database's whole shape read in one place, one interface per table.
 
 import type { ColumnType, Selectable } from 'kysely';
 

@@ -92,6 +92,20 @@ describe('workspace forms', () => {
     assert.ok((await household()).goals.some((g: { title: string }) => g.title === 'Read two books'));
   });
 
+  it('a multipart body the reader cannot split is a plain 400 that changes nothing', async () => {
+    const before = await household();
+    const cookie = [...pats.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+    for (const [contentType, payload] of [
+      ['multipart/form-data', '--a\r\n'],
+      ['multipart/form-data; boundary=xyz', 'no parts at all'],
+    ]) {
+      const answer = await t.app.inject({ method: 'POST', url: '/workspace/sign-out', headers: { cookie, 'content-type': contentType! }, payload });
+      assert.ok(answer.statusCode === 400 || answer.statusCode === 403, `${contentType}: ${answer.statusCode}`);
+    }
+    assert.deepEqual(await household(), before);
+    assert.equal((await pats.get('/workspace/today')).status, 200, 'still signed in');
+  });
+
   it('a form another site sent is refused, even with the right token; the workspace’s own origin is not', async () => {
     const before = await household();
     const elsewhere: Record<string, string>[] = [

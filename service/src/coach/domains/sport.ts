@@ -1,5 +1,6 @@
 // Running, swimming, cycling, strength and weight: amounts grow by at most a tenth a week, and a plan
 // too short for the distance or the weight stops at a first milestone and says so.
+// The length is the tables of steps for each sport; the rules over them are short.
 
 import type { Domain, PlanContext, Step, StepTime } from './types';
 import { doer, floorTo, grown, isChild, rhythm, roundTo, spanWords, weeksToGrow } from './types';
