@@ -37,11 +37,16 @@ describe('one family', () => {
     await page.goto(`${baseUrl}/children`);
     await shown(page.getByRole('button', { name: 'Open Learn to swim' })).click();
     await page.waitForURL(/\/goal\//);
+    // The parent checks the child in today, then ticks the task, as in the workspace.
+    await shown(page.getByTestId(`day-${todayKey()}`)).first().click();
+    await shown(page.getByRole('tab', { name: 'Tasks' }).filter({ hasNot: page.locator('[href]') })).last().click();
+    await shown(page.getByRole('checkbox', { name: 'Complete task' })).first().click();
+    await shown(page.getByRole('checkbox', { name: 'Reopen task' })).first().waitFor();
     await docPicture(page, 'child-goal-ticked');
-    await shown(page.getByRole('button', { name: 'Complete task' })).first().click();
-    await shown(page.getByRole('button', { name: 'Reopen task' })).first().waitFor();
-    const sync = await api<{ assignments: { title: string; status: string }[] }>(parent.token, 'GET', '/api/mobile/sync');
-    assert.equal(sync.assignments.find((t) => t.title === 'Float on the back')?.status, 'COMPLETED');
+    const sync = await api<{ assignments: { title: string; status: string; goalId: string }[]; checkIns: { goalId: string; date: string }[] }>(parent.token, 'GET', '/api/mobile/sync');
+    const task = sync.assignments.find((t) => t.title === 'Float on the back');
+    assert.equal(task?.status, 'COMPLETED');
+    assert.ok(sync.checkIns.some((c) => c.goalId === task?.goalId && c.date === todayKey()), 'the child is checked in today');
     await page.context().close();
   });
 
