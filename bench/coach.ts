@@ -11,7 +11,7 @@ import path from 'node:path';
 import { MAX_COACH_CONTENT as MAX_CONTENT, MAX_COACH_CONVERSATION as MAX_CONVERSATION } from '@pennokar/model';
 import { openDatabase } from '../service/src/db/database';
 import { runLoad, type LoadOptions, type LoadResult } from './load';
-import { fixed, median, ROUND_S, ROUNDS, rounds, spread, startService, WARMUP_S, type Report } from './rounds';
+import { fixed, inTurn, median, ROUND_S, ROUNDS, rounds, spread, startService, WARMUP_S, type Report } from './rounds';
 import { seedHousehold } from './seed';
 
 const OPENING = 'Turn the user’s idea into a useful first plan.';
@@ -89,13 +89,7 @@ export async function coachFigures(report: Report): Promise<void> {
           busy.push(await runLoad('/sync during coach requests', probe));
           await coaching;
         };
-        if (round % 2 === 0) {
-          await quiet();
-          await loud();
-        } else {
-          await loud();
-          await quiet();
-        }
+        await inTurn(round, quiet, loud);
       }
       const p99Ratios = busy.map((b, i) => b.p99 / Math.max(idle[i]!.p99, 0.1));
       const p99Ratio = median(p99Ratios);
@@ -143,13 +137,7 @@ async function floodFigure(report: Report, env: Record<string, string>, dir: str
         flooded.push(await runLoad('/sync during the coach flood', probe));
         floods.push(await flood);
       };
-      if (round % 2 === 0) {
-        await quiet();
-        await loud();
-      } else {
-        await loud();
-        await quiet();
-      }
+      await inTurn(round, quiet, loud);
     }
     const ratios = flooded.map((b, i) => b.p99 / Math.max(idle[i]!.p99, 0.1));
     const ratio = median(ratios);
