@@ -71,5 +71,7 @@ jest.mock('expo-notifications', () => {
     ),
     setNotificationHandler: jest.fn(),
     getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test]' })),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
+    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   };
 });

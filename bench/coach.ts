@@ -78,19 +78,7 @@ export async function coachFigures(report: Report): Promise<void> {
       });
 
       const probe: LoadOptions = { url: `${service.base}/api/mobile/sync`, headers: { Authorization: `Bearer ${reader.token}` }, connections: 8, seconds: ROUND_S };
-      await runLoad('/sync (warm-up)', { ...probe, seconds: WARMUP_S });
-      const idle: LoadResult[] = [];
-      const busy: LoadResult[] = [];
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const quiet = async () => idle.push(await runLoad('/sync', probe));
-        const loud = async () => {
-          const coaching = runLoad('coach requests at the cap', { ...ask(cap.body), connections: 4, seconds: ROUND_S + 2 });
-          await new Promise((resolve) => setTimeout(resolve, 1000));
-          busy.push(await runLoad('/sync during coach requests', probe));
-          await coaching;
-        };
-        await inTurn(round, quiet, loud);
-      }
+      const { idle, busy } = await syncBeside(probe, () => runLoad('coach requests at the cap', { ...ask(cap.body), connections: 4, seconds: ROUND_S + 2 }));
       const p99Ratios = busy.map((b, i) => b.p99 / Math.max(idle[i]!.p99, 0.1));
       const p99Ratio = median(p99Ratios);
       report({
@@ -112,33 +100,42 @@ export async function coachFigures(report: Report): Promise<void> {
   }
 }
 
+/** Another household's /sync alone and while `load` runs beside it, in turning rounds (after a warm-up). */
+async function syncBeside(probe: LoadOptions, load: () => Promise<LoadResult>): Promise<{ idle: LoadResult[]; busy: LoadResult[]; beside: LoadResult[] }> {
+  await runLoad('/sync (warm-up)', { ...probe, seconds: WARMUP_S });
+  const idle: LoadResult[] = [];
+  const busy: LoadResult[] = [];
+  const beside: LoadResult[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await inTurn(
+      round,
+      async () => idle.push(await runLoad('/sync', probe)),
+      async () => {
+        const running = load();
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        busy.push(await runLoad('/sync beside the coach', probe));
+        beside.push(await running);
+      },
+    );
+  }
+  return { idle, busy, beside };
+}
+
 /** Others' /sync p99 while one login sends coach requests on 32 connections, against idle, limits as shipped. */
 async function floodFigure(report: Report, env: Record<string, string>, dir: string, readerToken: string, floodToken: string, body: string): Promise<void> {
   const service = await startService(env, path.join(dir, 'service-flood.log'));
   try {
     const probe: LoadOptions = { url: `${service.base}/api/mobile/sync`, headers: { Authorization: `Bearer ${readerToken}` }, connections: 8, seconds: ROUND_S };
-    await runLoad('/sync (warm-up)', { ...probe, seconds: WARMUP_S });
-    const idle: LoadResult[] = [];
-    const flooded: LoadResult[] = [];
-    const floods: LoadResult[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const quiet = async () => idle.push(await runLoad('/sync', probe));
-      const loud = async () => {
-        const flood = runLoad('coach flood', {
-          url: `${service.base}/api/mobile/goal-coach`,
-          method: 'POST',
-          headers: { Authorization: `Bearer ${floodToken}` },
-          body: { kind: 'fixed', text: body },
-          connections: 32,
-          seconds: ROUND_S + 2,
-          refusalsExpected: true,
-        });
-        await new Promise((resolve) => setTimeout(resolve, 1000));
-        flooded.push(await runLoad('/sync during the coach flood', probe));
-        floods.push(await flood);
-      };
-      await inTurn(round, quiet, loud);
-    }
+    const flood: LoadOptions = {
+      url: `${service.base}/api/mobile/goal-coach`,
+      method: 'POST',
+      headers: { Authorization: `Bearer ${floodToken}` },
+      body: { kind: 'fixed', text: body },
+      connections: 32,
+      seconds: ROUND_S + 2,
+      refusalsExpected: true,
+    };
+    const { idle, busy: flooded, beside: floods } = await syncBeside(probe, () => runLoad('coach flood', flood));
     const ratios = flooded.map((b, i) => b.p99 / Math.max(idle[i]!.p99, 0.1));
     const ratio = median(ratios);
     const answered = floods.map((f) => (f.requests - f.failed) / f.seconds);

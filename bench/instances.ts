@@ -192,8 +192,10 @@ async function reminderFigure(databaseUrl: string): Promise<InstanceFigure> {
       await db.deleteFrom('reminder_mails').execute();
       await db.deleteFrom('sent_reminders').execute();
       // Each distinct mail (recipient, subject, text) to the seeded households counts once; a second
-      // send of one is a repeat. Mails to the other bench households on the database (their tasks
-      // fall due too) are not this round's: counting them once gave 30,004 for 30,000.
+      // send of one is a repeat. Mails to the other bench households on the database are not this
+      // round's: the /sync household's second countdown reaches its 30-day mark the moment it is
+      // seeded, so a round at noon after a morning seed rightly mailed its 4 members, and counting
+      // those gave 30,004 for 30,000.
       const mails = new Set<string>();
       let repeats = 0;
       let others = 0;

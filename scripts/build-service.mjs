@@ -52,8 +52,8 @@ writeFileSync(
       version: model.version,
       private: true,
       type: 'module',
-      // the service imports a model file by path without its extension, too
-      exports: { '.': './src/index.js', './src/*': './src/*.js', './package.json': './package.json' },
+      // the package entry is the only way in, as the lint holds for the sources
+      exports: { '.': './src/index.js', './package.json': './package.json' },
       types: 'src/index.d.ts',
     },
     null,

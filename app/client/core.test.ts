@@ -136,14 +136,15 @@ describe('createPennokarFamily', () => {
     const [request] = server.requests;
     expect(request).toMatchObject({ method: 'POST', path: '/api/mobile/auth/signup' });
     expect(request.headers.authorization).toBeUndefined();
-    expect(request.text).toBe(JSON.stringify(signup));
+    // The device's zone goes along, for a new family's clock (the tests' zone is pinned).
+    expect(request.text).toBe(JSON.stringify({ ...signup, timeZone: 'America/Toronto' }));
     await expect(getMobileToken()).resolves.toBe('family-token');
   });
 
   test('sends the invitation token when there is one; refusals give the message or the fallback', async () => {
     server.answer({ status: 409, body: { error: 'This e-mail already has an account.' } }, { status: 500, body: {} });
     await expect(createPennokarFamily({ ...signup, inviteToken: 'inv' })).rejects.toThrow('This e-mail already has an account.');
-    expect(server.requests[0].json).toStrictEqual({ ...signup, inviteToken: 'inv' });
+    expect(server.requests[0].json).toStrictEqual({ ...signup, inviteToken: 'inv', timeZone: 'America/Toronto' });
     await expect(createPennokarFamily(signup)).rejects.toThrow(new Error('Unable to create your family.'));
     await expect(getMobileToken()).resolves.toBeNull();
   });

@@ -306,6 +306,15 @@ export async function signInToPennokar(username: string, password: string): Prom
   };
 }
 
+/** This device's time zone, when it can tell. */
+export function deviceTimeZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export async function createPennokarFamily(record: SignupRecord): Promise<void> {
   const body: SignupRecord = {
     displayName: record.displayName,
@@ -314,6 +323,8 @@ export async function createPennokarFamily(record: SignupRecord): Promise<void> 
     password: record.password,
     ...(record.inviteToken ? { inviteToken: record.inviteToken } : {}),
     verificationToken: record.verificationToken,
+    // A new family lives by this device's clock until someone changes it in the settings.
+    ...(deviceTimeZone() ? { timeZone: deviceTimeZone() } : {}),
   };
   await requestToken(
     '/api/mobile/auth/signup',

@@ -2,6 +2,7 @@ export {
   authorizedFetch,
   connectionError,
   createPennokarFamily,
+  deviceTimeZone,
   disconnectPennokar,
   fetchFamilySync,
   getApiUrl,
@@ -29,8 +30,9 @@ export {
 } from './goals';
 export { createSyncedCountdown, deleteSyncedCountdown } from './countdowns';
 export { createSyncedReminder, deleteSyncedReminder, updateSyncedReminder } from './reminders';
+export { checkPushDevice, fetchNotificationSettings, updateNotificationSettings } from './notices';
 export { uploadFamilyImage } from './uploads';
-export { deleteLogin, exportHouseholdData, signOutEverywhere, type HouseholdDownload } from './ownLogin';
+export { deleteLogin, exportHouseholdData, signOutEverywhere, workspaceSignInUrl, type HouseholdDownload } from './ownLogin';
 export {
   addGoalTask,
   deleteChildProfile,

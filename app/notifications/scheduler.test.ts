@@ -21,9 +21,11 @@ jest.mock('../platform/notifications', () => ({
   cancelNotice: jest.fn(),
   setForegroundPresentation: jest.fn(),
   getPushToken: jest.fn(),
+  onNoticeOpened: jest.fn(),
+  receivesPushes: true,
 }));
 jest.mock('../platform/buildConfig', () => ({ configuredApiUrl: jest.fn(() => ''), pushProjectIds: jest.fn() }));
-jest.mock('../client', () => ({ registerPushDevice: jest.fn() }));
+jest.mock('../client', () => ({ registerPushDevice: jest.fn(), checkPushDevice: jest.fn() }));
 
 const notices = jest.mocked(platform);
 const NOW = new Date('2026-03-05T15:00:00.000Z');
@@ -142,7 +144,7 @@ describe('enablePushNotifications', () => {
 
   test('a missing project id and a failed registration fail with their messages, leaving the channel', async () => {
     jest.mocked(pushProjectIds).mockReturnValue([undefined, undefined]);
-    await expect(enablePushNotifications()).rejects.toThrow(/push project id is missing/);
+    await expect(enablePushNotifications()).rejects.toThrow('This copy of Pennokar was built without pushes. Reminders you set still show on this phone at their time.');
     expect(notices.getPushToken).not.toHaveBeenCalled();
     expect(notices.setNotificationChannel).toHaveBeenCalledTimes(1);
 

@@ -1,10 +1,13 @@
 import { registerPushDevice } from '../client';
+import { PUSH_DEVICE_KEY, rememberPushDevice } from './pushRegistration';
 import { pushProjectIds } from '../platform/buildConfig';
-import { readStoredText, writeStoredText } from '../platform/keyValueStorage';
+import { readStoredText } from '../platform/keyValueStorage';
 import {
   cancelNotice,
   getNotificationPermission,
   getPushToken,
+  onNoticeOpened,
+  receivesPushes,
   requestNotificationPermission,
   scheduleNotice,
   setForegroundPresentation,
@@ -79,8 +82,6 @@ export async function pushNotificationsEnabled(): Promise<boolean> {
   return getNotificationPermission();
 }
 
-/** Set once the service has this device's push token; permission alone does not register a device. */
-const PUSH_DEVICE_KEY = 'pennokar-push-device-v1';
 
 /** Whether this device's push token has reached the service (an unreadable record counts as not). */
 export async function pushDeviceRegistered(): Promise<boolean> {
@@ -91,17 +92,34 @@ export async function pushDeviceRegistered(): Promise<boolean> {
   }
 }
 
+/** Calls `listener` with the data of each notice opened (the one that opened the app included); gives the way to stop. */
+export function onNoticeOpenedData(listener: (data: Record<string, unknown>) => void): () => void {
+  return onNoticeOpened(listener);
+}
+
+/** Whether this device can get the service's pushes (the Android app) or only show its own notices (a browser). */
+export const devicePushes: boolean = receivesPushes;
+
+/** A browser's own notices: asks once; true when they are allowed now. */
+export async function allowDeviceNotices(): Promise<boolean> {
+  return permitted();
+}
+
+/** In a browser: what it can do instead, in plain words. */
+export const WEB_PUSHES =
+  'A browser cannot get Pennokar’s pushes. While Pennokar is open here, your reminders show as notifications when this browser allows them, or at the top of the page.';
+export const NO_PUSH_SETUP = 'This copy of Pennokar was built without pushes. Reminders you set still show on this phone at their time.';
+
 /** Asks for permission, registers this device's push token with the service and gives the token. */
 export async function enablePushNotifications(): Promise<string> {
   if (!(await permitted())) throw new Error('Notification permission was not granted.');
   await setNotificationChannel(REMINDER_CHANNEL);
+  if (!receivesPushes) throw new Error(WEB_PUSHES);
   const projectId = pushProjectIds().find((id) => id);
-  if (!projectId) {
-    throw new Error('Push notifications are not set up in this build: the push project id is missing.');
-  }
+  if (!projectId) throw new Error(NO_PUSH_SETUP);
   const token = await getPushToken(projectId);
   await registerPushDevice(token, 'android');
-  await writeStoredText(PUSH_DEVICE_KEY, token).catch(() => {});
+  await rememberPushDevice(token);
   return token;
 }
 

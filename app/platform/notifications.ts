@@ -45,6 +45,25 @@ const api = {
   async getPushToken(projectId) {
     return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
   },
+  onNoticeOpened(listener) {
+    const dataOf = (response: Notifications.NotificationResponse | null) => {
+      const data = response?.notification.request.content.data;
+      if (data && typeof data === 'object') listener(data as Record<string, unknown>);
+    };
+    let open = true;
+    // The notice that started the app, once.
+    Notifications.getLastNotificationResponseAsync()
+      .then((response) => {
+        if (open) dataOf(response);
+      })
+      .catch(() => {});
+    const subscription = Notifications.addNotificationResponseReceivedListener(dataOf);
+    return () => {
+      open = false;
+      subscription.remove();
+    };
+  },
+  receivesPushes: true,
 } satisfies NotificationsApi;
 
 export const {
@@ -55,4 +74,6 @@ export const {
   cancelNotice,
   setForegroundPresentation,
   getPushToken,
+  onNoticeOpened,
+  receivesPushes,
 }: NotificationsApi = api;

@@ -27,4 +27,11 @@ export type NotificationsApi = {
   /** Notices arriving in the foreground show as a banner and in the list, with sound, without a badge. */
   setForegroundPresentation(): void;
   getPushToken(projectId: string): Promise<string>;
+  /**
+   * Calls `listener` with the data of each notice the person opens (a push or a local notice), the one
+   * that opened the app included; gives back the way to stop.
+   */
+  onNoticeOpened(listener: (data: Record<string, unknown>) => void): () => void;
+  /** Whether this platform can receive pushes from the service at all. */
+  readonly receivesPushes: boolean;
 };

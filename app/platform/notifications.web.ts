@@ -7,6 +7,7 @@ export type { NotificationChannel, ScheduledNotice } from './notifications.types
 const LONGEST_TIMER_MS = 2_147_483_647;
 
 const pending = new Map<string, ReturnType<typeof setTimeout>>();
+const openers = new Set<(data: Record<string, unknown>) => void>();
 let counter = 0;
 
 function notificationApi(): typeof Notification | undefined {
@@ -50,7 +51,13 @@ const api = {
     const id = `web-notice-${Date.now()}-${counter}`;
     waitThenShow(id, notice.date.getTime(), () => {
       try {
-        new browser(notice.title, { body: notice.body, data: notice.data, tag: id });
+        const shown = new browser(notice.title, { body: notice.body, data: notice.data, tag: id });
+        // A click brings the page forward on the notice's screen.
+        shown.onclick = () => {
+          window.focus();
+          for (const open of openers) open(notice.data);
+          shown.close();
+        };
       } catch {
         // Permission withdrawn since scheduling: nothing can be shown.
       }
@@ -67,6 +74,14 @@ const api = {
   async getPushToken() {
     throw new Error('Push notifications are available in the Android app only.');
   },
+  onNoticeOpened(listener) {
+    openers.add(listener);
+    return () => {
+      openers.delete(listener);
+    };
+  },
+  // Pushes need the Android app; a browser shows the reminders it keeps, while the page is open.
+  receivesPushes: false,
 } satisfies NotificationsApi;
 
 export const {
@@ -77,4 +92,6 @@ export const {
   cancelNotice,
   setForegroundPresentation,
   getPushToken,
+  onNoticeOpened,
+  receivesPushes,
 }: NotificationsApi = api;

@@ -9,11 +9,15 @@ import * as client from '../client';
 import { RequestFailure } from '../client/failures';
 import { showAlert } from '../platform/alerts';
 import { failureText, STORAGE_FULL_TEXT } from '../util/failureWords';
+import { useLiveFamily } from '../hooks/useLiveFamily';
+import { onForeground } from '../platform/foreground';
 import { FamilyStoreProvider, useFamily } from './familyStore';
 import { OFFLINE_CHANGES_KEY } from './offlineChanges';
 
 jest.mock('../client', () => jest.requireActual('../test/moduleMocks').familyStoreClient());
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/foreground', () => ({ onForeground: jest.fn(() => () => {}) }));
+jest.mock('../client/changeStream', () => ({ followFamilyChanges: jest.fn(() => () => {}) }));
 
 const api = jest.mocked(client);
 const household = demoFamily();
@@ -55,6 +59,7 @@ test('offline ticks and check-ins are kept, shown as done, and sent once each, i
   });
   expect(api.updateTaskStatus).toHaveBeenCalledTimes(1);
   expect(first.result.current.waiting).toBe(3);
+  expect([...first.result.current.waitingTasks]).toEqual([runTask.id, frenchTask.id]);
   expect(done(first.result.current.data, runTask.id) && done(first.result.current.data, frenchTask.id)).toBe(true);
   expect(first.result.current.data.checkIns.some((c) => c.goalId === 'demo-run' && c.date === '2026-06-10')).toBe(true);
   const kept = await keptOnDevice();
@@ -76,6 +81,31 @@ test('offline ticks and check-ins are kept, shown as done, and sent once each, i
   ]);
   expect(await keptOnDevice()).toEqual([]);
   expect(api.fetchFamilySync.mock.calls.length).toBeGreaterThanOrEqual(3);
+});
+
+test('coming back to the foreground while offline tries the service again and sends what waited', async () => {
+  let onChange: () => void = () => {};
+  jest.mocked(onForeground).mockImplementation((listener) => {
+    onChange = listener;
+    return () => {};
+  });
+  const hook = renderHook(
+    () => {
+      useLiveFamily();
+      return useFamily();
+    },
+    { wrapper },
+  );
+  await waitFor(() => expect(hook.result.current.state).toBe('connected'));
+  const { result } = hook;
+  api.updateTaskStatus.mockRejectedValueOnce(noAnswer());
+  await act(async () => void (await result.current.sendOrKeep({ kind: 'taskStatus', taskId: runTask.id, status: 'COMPLETED' })));
+  expect(result.current.waiting).toBe(1);
+  api.updateTaskStatus.mockResolvedValue(undefined);
+  act(() => onChange());
+  await waitFor(() => expect(result.current.waiting).toBe(0));
+  expect(api.updateTaskStatus).toHaveBeenCalledTimes(2);
+  expect(result.current.offline).toBeNull();
 });
 
 test('a kept change the service refuses is dropped with a message; the others still go', async () => {

@@ -7,6 +7,7 @@ export function quietScheduler() {
     configureNotificationPresentation: jest.fn(),
     scheduleGoalNotification: jest.fn(async () => undefined),
     cancelGoalNotification: jest.fn(async () => undefined),
+    onNoticeOpenedData: jest.fn(() => () => {}),
   };
 }
 

@@ -12,8 +12,10 @@ import { signedInPage, startJourney } from '../support/journey.ts';
 
 const docsScreens = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'docs', 'screens');
 
-/** A picture of the screen as a phone shows it, for the README. */
+/** A picture of the screen as a phone shows it, for the README: taken afresh only when asked
+ * (E2E_UPDATE_DOCS=1), so a run leaves the tracked pictures as they are. */
 async function picture(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_UPDATE_DOCS) return;
   mkdirSync(docsScreens, { recursive: true });
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(docsScreens, `${name}.png`), fullPage: false });

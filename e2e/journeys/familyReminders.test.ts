@@ -122,4 +122,23 @@ describe('reminders kept on the service', () => {
       await context.close();
     }
   });
+
+  it('the settings say what a browser can do, and the e-mail choice is kept on the service', async () => {
+    const page = await signedInPage(journey.browser, rosa.token);
+    await page.goto(`${baseUrl}/notification-settings`);
+    await shown(page.getByText('A browser cannot get Pennokar’s pushes', { exact: false })).waitFor();
+    assert.equal(await shown(page.getByText(/project id/i)).count(), 0);
+    const email = shown(page.getByRole('switch', { name: 'Email reminders' }));
+    await email.waitFor();
+    assert.equal(await email.getAttribute('aria-checked'), 'true');
+    await checkAccessibility(page, 'notification settings signed in');
+    await email.click();
+    await page.waitForFunction(() => document.querySelector('[aria-label="Email reminders"]')?.getAttribute('aria-checked') === 'false');
+    // Kept on the service: another browser of the login sees it off.
+    const other = await signedInPage(journey.browser, rosa.token);
+    await other.goto(`${baseUrl}/notification-settings`);
+    await shown(other.getByRole('switch', { name: 'Email reminders' })).waitFor();
+    await other.waitForFunction(() => document.querySelector('[aria-label="Email reminders"]')?.getAttribute('aria-checked') === 'false');
+    for (const p of [page, other]) await p.context().close();
+  });
 });

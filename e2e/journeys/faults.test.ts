@@ -2,23 +2,17 @@
 // is down, and damaged documents on the device.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
 import { checkAccessibility, newPhonePage, screenshot, shown } from '../support/browser.ts';
 import { failAnswerOfNext, holdNext, serviceDown, stallNext } from '../support/faults.ts';
-import { startJourney } from '../support/journey.ts';
+import { logInThroughForm, offlineOnSavedHousehold, startJourney } from '../support/journey.ts';
 import { baseUrl } from '../support/service.ts';
 
 const SAVED_SNAPSHOT_KEY = 'pennokar-family-snapshot-v1';
 const TOKEN_KEY = 'pennokar-mobile-token';
 
-async function logIn(page: Page, account: Account): Promise<void> {
-  await page.goto(`${baseUrl}/login`);
-  await shown(page.getByLabel('Email or username')).fill(account.email);
-  await shown(page.getByLabel('Password', { exact: true })).fill(account.password);
-  await shown(page.getByRole('button', { name: 'Log in', exact: true })).click();
-  await page.waitForURL(/\/today$/);
-}
+const logIn = logInThroughForm;
 
 async function goalsTitled(account: Account, title: string): Promise<number> {
   const snapshot = await api<{ parentGoals: { title: string }[] }>(account.token, 'GET', '/api/mobile/sync');
@@ -49,28 +43,24 @@ describe('the app under faults', () => {
   it('restarted with the service down, shows the last household with the offline line and sends no demo ids', async () => {
     const account = await newAccount('Noor');
     await createGoalByApi(account.token, { title: 'Fix the bike', tasks: ['Pump the tyres'] });
-    const page = await newPhonePage(journey.browser);
-    await logIn(page, account);
-    await shown(page.getByLabel('Complete Pump the tyres')).waitFor();
-
-    const down = await serviceDown(page);
-    await page.reload();
-    await shown(page.getByText(/^offline · last synced /)).waitFor();
+    const { page, down } = await offlineOnSavedHousehold(journey.browser, account, 'Complete Pump the tyres');
     await shown(page.getByText('Good morning, Noor')).waitFor();
     assert.equal(await shown(page.getByText('Live preview · explore before you sign up')).count(), 0);
     await checkAccessibility(page, 'today (offline)');
     await screenshot(page, 'faults-offline-today');
 
+    // Known to be offline, the tick is kept on the device for later instead of being refused.
     await shown(page.getByLabel('Complete Pump the tyres')).click();
-    await shown(page.getByRole('dialog', { name: 'Task not updated' }).getByRole('button')).first().click();
+    await shown(page.getByText(/· 1 waiting to send$/)).waitFor();
+    assert.equal(await shown(page.getByRole('dialog', { name: 'Task not updated' })).count(), 0);
+    const retried = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/mobile/sync');
     await shown(page.getByRole('button', { name: 'Retry' })).click();
-    await page.waitForTimeout(500);
-    const changes = down.sent.filter((request) => request.method !== 'GET');
-    assert.ok(changes.length >= 1, 'the task change was not sent');
+    await retried;
     for (const request of down.sent) assert.doesNotMatch(request.body ?? '', /demo-/);
 
+    // Back: the next load clears the line (the live refresh may get there first, so the page starts again).
     await down.restore();
-    await shown(page.getByRole('button', { name: 'Retry' })).click();
+    await page.reload();
     await shown(page.getByText(/^offline · /)).waitFor({ state: 'detached' });
   });
 
@@ -137,30 +127,30 @@ describe('the app under faults', () => {
     const page = await newPhonePage(journey.browser);
     await logIn(page, account);
     await planGoal(page, 'Water the plants');
-    await failAnswerOfNext(page, { method: 'GET', path: '/api/mobile/sync' });
+    // Every load after the save fails (the live refresh's too), so the offline line stays to be seen.
+    const failLoads = (route: Route) =>
+      route.request().method() === 'GET' ? route.fulfill({ status: 502, contentType: 'application/json', body: '{"error":"Bad gateway."}' }) : route.fallback();
+    await page.route('**/api/mobile/sync**', failLoads);
     await approveButton(page).click();
     await page.waitForURL(/\/goals$/);
     assert.equal(await shown(page.getByRole('dialog', { name: 'Goal not created' })).count(), 0);
     await shown(page.getByText(/^offline · last synced /)).waitFor();
-    await shown(page.getByRole('button', { name: 'Retry' })).click();
+    await page.unroute('**/api/mobile/sync**', failLoads);
+    await page.reload();
     await shown(page.getByText('Water the plants')).first().waitFor();
     assert.equal(await goalsTitled(account, 'Water the plants'), 1);
   });
 
-  it('makes one goal when a lost answer is retried and when save is pressed twice', async () => {
+  it('makes one goal when a lost answer is sent again with its key and when save is pressed twice', async () => {
     const account = await newAccount('Kit');
     const page = await newPhonePage(journey.browser);
     await logIn(page, account);
     await planGoal(page, 'Paint the shed');
-    // The service makes the goal, but its answer never reaches the app.
+    // The service makes the goal, but its answer never reaches the app: the app repeats the press.
     await failAnswerOfNext(page, { method: 'POST', path: '/api/mobile/goals' });
     await approveButton(page).click();
-    const failed = shown(page.getByRole('dialog', { name: 'Goal not created' }));
-    await failed.waitFor();
-    await checkAccessibility(page, 'goal not created alert');
-    await failed.getByRole('button').first().click();
-    await approveButton(page).click();
     await page.waitForURL(/\/goals$/);
+    assert.equal(await shown(page.getByRole('dialog', { name: 'Goal not created' })).count(), 0);
     assert.equal(await goalsTitled(account, 'Paint the shed'), 1);
 
     await planGoal(page, 'Sweep the yard');
@@ -169,7 +159,7 @@ describe('the app under faults', () => {
     assert.equal(await goalsTitled(account, 'Sweep the yard'), 1);
   });
 
-  it('ends the busy state with a clear message when the service stalls', async () => {
+  it('ends a stalled create at its time limit and sends it again with its key: one goal', async () => {
     const account = await newAccount('Ash');
     const page = await newPhonePage(journey.browser);
     await logIn(page, account);
@@ -177,11 +167,8 @@ describe('the app under faults', () => {
     const stall = await stallNext(page, { method: 'POST', path: '/api/mobile/goals' });
     await approveButton(page).click();
     await stall.arrived;
-    const failed = shown(page.getByRole('dialog', { name: 'Goal not created' }));
-    await failed.waitFor({ timeout: 25_000 });
-    await failed.getByText('Pennokar did not answer in time. Check your connection and try again.').waitFor();
-    await failed.getByRole('button').first().click();
-    assert.equal(await approveButton(page).getAttribute('aria-disabled'), null);
-    await shown(page.getByLabel('Task 1')).waitFor();
+    await page.waitForURL(/\/goals$/, { timeout: 30_000 });
+    assert.equal(await shown(page.getByRole('dialog', { name: 'Goal not created' })).count(), 0);
+    assert.equal(await goalsTitled(account, 'Tune the piano'), 1);
   });
 });

@@ -90,11 +90,15 @@ describe('the way into every screen', () => {
     await page.waitForURL(/\/today$/);
     await shown(page.getByText('Live preview · explore before you sign up')).waitFor();
 
-    // The other browser's login ended too: the service refuses its token, and the app there falls back to the guest.
+    // The other browser's login ended too: the service refuses its token, and the app there says so on
+    // the login screen (never the demo family).
     const refused = await fetch(`${baseUrl}/api/mobile/sync`, { headers: { Authorization: `Bearer ${other}` } });
     assert.equal(refused.status, 401);
     await laptop.reload();
-    await shown(laptop.getByText('Live preview · explore before you sign up')).waitFor();
+    await laptop.waitForURL(/\/login/);
+    await shown(laptop.getByText('You were signed out on this device. Sign in again.')).waitFor();
+    assert.equal(await shown(laptop.getByText('Live preview · explore before you sign up')).count(), 0);
+    assert.equal(await laptop.getByText('Good morning, Alex').count(), 0);
     assert.equal(await laptop.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY), null);
     await page.context().close();
     await laptop.context().close();

@@ -1,5 +1,5 @@
 import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -87,10 +87,6 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
   const findings = await accessibilityFindings(page);
   if (findings.length > 0) throw new Error(`Accessibility findings on ${screen}:\n${findings.join('\n')}`);
-}
-
-export function screenshotsExist(): boolean {
-  return existsSync(screenshotDir);
 }
 
 /** The web stack keeps screens below the top one in the page, hidden; journeys act on what is shown. */

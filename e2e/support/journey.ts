@@ -1,6 +1,7 @@
 import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from './browser.ts';
+import { launchBrowser, newPhonePage, shown } from './browser.ts';
+import { serviceDown } from './faults.ts';
 import { baseUrl, startService, type RunningService } from './service.ts';
 
 /** Where the app keeps its login on the web build. */
@@ -54,4 +55,31 @@ export async function signedInPage(browser: Browser, token: string, size = { wid
   }, [TOKEN_KEY, token] as const);
   await page.goto(`${baseUrl}/today`);
   return page;
+}
+
+/** Logs in through the login screen, as a person would, and waits for Today. */
+export async function logInThroughForm(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.goto(`${baseUrl}/login`);
+  await shown(page.getByLabel('Email or username')).fill(account.email);
+  await shown(page.getByLabel('Password', { exact: true })).fill(account.password);
+  await shown(page.getByRole('button', { name: 'Log in', exact: true })).click();
+  await page.waitForURL(/\/today$/);
+}
+
+/**
+ * A phone that loaded the household once (showing the task `taskLabel` names), then started again with
+ * the service out of reach: it shows the saved household under the offline line.
+ */
+export async function offlineOnSavedHousehold(
+  browser: Browser,
+  account: { email: string; password: string },
+  taskLabel: string,
+): Promise<{ page: Page; down: Awaited<ReturnType<typeof serviceDown>> }> {
+  const page = await newPhonePage(browser);
+  await logInThroughForm(page, account);
+  await shown(page.getByLabel(taskLabel)).waitFor();
+  const down = await serviceDown(page);
+  await page.reload();
+  await shown(page.getByText(/^offline · last synced /)).waitFor();
+  return { page, down };
 }

@@ -1,6 +1,7 @@
 // Request and answer bodies of the mobile interface under /api/mobile/. A request type is what may be
 // sent (the schema's input); the service reads the schema's output, with defaults filled in.
 // An answer schema reads a success answer; a failure answer carries only `error`.
+// One file for every body of the interface, so the whole contract is read in one place.
 
 import * as z from './zod';
 
@@ -89,7 +90,11 @@ export const signupRequest = z.object({
   password: newPassword,
   /** Left out when the signup was not opened from an invitation. */
   inviteToken,
-  verificationToken: z.string().check(z.minLength(1), z.maxLength(TOKEN_MAX)),
+  /**
+   * From the e-mailed code. Left out only with an invitation: its link came in a mail to the invited
+   * address, which proves the address as well as a code does.
+   */
+  verificationToken: z.optional(z.string().check(z.minLength(1), z.maxLength(TOKEN_MAX))),
   /** The device's zone, kept as a new household's; left out or unknown, the household keeps UTC. */
   timeZone: z.optional(z.string().check(z.maxLength(TIME_ZONE_MAX))),
 });
@@ -299,6 +304,10 @@ export type ExportHouseholdAnswer = z.infer<typeof exportHouseholdAnswer>;
 /** POST /api/mobile/account/sign-out-everywhere: every login token of the caller ends, this one too. */
 export const signOutEverywhereAnswer = z.object({ endedSessions: z.number().check(z.int(), z.minimum(0)) });
 export type SignOutEverywhereAnswer = z.infer<typeof signOutEverywhereAnswer>;
+
+/** POST /api/mobile/account/workspace-link: opens {workspace}/enter?token=… signed in, once, within a minute. */
+export const workspaceLinkAnswer = z.object({ token: nonEmpty, expiresAt: nonEmpty });
+export type WorkspaceLinkAnswer = z.infer<typeof workspaceLinkAnswer>;
 
 /** POST /api/mobile/account/delete: the login goes, confirmed by its password. */
 export const deleteLoginRequest = z.object({ password: newPassword });

@@ -2,6 +2,7 @@
 // Dates are ISO 8601 texts; colors are "#RRGGBB" texts. Fields the app does not know are dropped.
 // The record schemas are the contract the service keeps; the app reads with the forgiving ones below
 // them, entry by entry, so a newer service or one damaged row never locks an older app out.
+// Long because each record is declared twice on purpose, strict and forgiving, side by side.
 
 import * as z from './zod';
 

@@ -1,7 +1,8 @@
 import { render, screen, fireEvent } from '@testing-library/react-native';
 
 import * as client from '../../client';
-import { PhoneFrame } from '../../test/phoneFrame';
+import { snapshot } from '../../test/fixtures';
+import { PhoneFrameWithFamily } from '../../test/phoneFrame';
 import AcceptInviteScreen from './AcceptInviteScreen';
 
 jest.mock('../../client');
@@ -15,11 +16,13 @@ jest.mock('expo-router', () => ({
 
 const api = jest.mocked(client);
 
-const show = () => render(<AcceptInviteScreen />, { wrapper: PhoneFrame });
+const show = () => render(<AcceptInviteScreen />, { wrapper: PhoneFrameWithFamily });
 
 beforeEach(() => {
   jest.clearAllMocks();
   mockParams = {};
+  // A guest unless a test signs in.
+  api.getMobileToken.mockResolvedValue(null);
 });
 
 test('an invitation leads to the invited signup', async () => {
@@ -51,6 +54,23 @@ test.each<[Record<string, string>, Error, string]>([
   expect(screen.queryByText('Create my login')).toBeNull();
   // A missing token is looked up as "".
   expect(api.getInvitation).toHaveBeenCalledWith(params.token ?? '');
+  // Somewhere to go from there: the login (back to Today), or the app itself.
+  fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+  expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/login', params: { next: '/(tabs)/today' } });
+  fireEvent.press(screen.getByRole('button', { name: 'Open Pennokar' }));
+  expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/today');
+});
+
+test('a member who joined already and opens the used link again is told they are in', async () => {
+  api.getMobileToken.mockResolvedValue('member-token');
+  api.fetchFamilySync.mockResolvedValue(snapshot({ householdName: 'The Reyes' }));
+  mockParams = { token: 'used' };
+  api.getInvitation.mockRejectedValue(new Error('This invitation is not available any more.'));
+  show();
+  expect(await screen.findByText('You’re already in The Reyes.')).toBeTruthy();
+  expect(screen.queryByText('Invitation unavailable')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Open Pennokar' }));
+  expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/today');
 });
 
 test('a new token is looked up again, and a failure then wins over the earlier invitation', async () => {

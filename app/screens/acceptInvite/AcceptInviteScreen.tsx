@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getInvitation } from '../../client';
 import { useRouteParam } from '../../hooks';
-import { Busy, type DarkPalette, DarkSurface, failureMessage, usePaletteStyles, WideButton } from '../../kit';
+import { Busy, type DarkPalette, DarkSurface, failureMessage, SecondaryButton, usePaletteStyles, WideButton } from '../../kit';
+import { useFamily } from '../../stores/familyStore';
 
 type InvitationAnswer = Awaited<ReturnType<typeof getInvitation>>;
 
@@ -12,6 +13,7 @@ export default function AcceptInviteScreen() {
   const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   const token = useRouteParam('token');
+  const { state, data } = useFamily();
   const [invitation, setInvitation] = useState<InvitationAnswer | null>(null);
   const [errorText, setErrorText] = useState('');
 
@@ -40,13 +42,29 @@ export default function AcceptInviteScreen() {
   }
 
   let content;
-  if (errorText) {
+  const openApp = () => router.replace('/(tabs)/today');
+  if (errorText && state === 'connected') {
+    // Most often the link of the invitation this member accepted: they are in already.
+    content = (
+      <>
+        <Text style={styles.eyebrow}>FAMILY INVITATION</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {data.householdName ? `You’re already in ${data.householdName}.` : 'You’re already signed in.'}
+        </Text>
+        <Text style={styles.text}>This invitation link has been used or has ended. Everything is waiting for you in Pennokar.</Text>
+        <WideButton label="Open Pennokar" onPress={openApp} style={styles.button} />
+      </>
+    );
+  } else if (errorText) {
     content = (
       <>
         <Text style={styles.title} accessibilityRole="header">
           Invitation unavailable
         </Text>
         <Text style={styles.text}>{errorText}</Text>
+        <Text style={styles.text}>Joined already? Log in with the e-mail the invitation was sent to.</Text>
+        <WideButton label="Log in" onPress={() => router.push({ pathname: '/login', params: { next: '/(tabs)/today' } })} style={styles.button} />
+        <SecondaryButton label="Open Pennokar" onPress={openApp} style={styles.second} />
       </>
     );
   } else if (invitation) {
@@ -80,4 +98,5 @@ const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   title: { color: dark.text, fontSize: 28, lineHeight: 36, fontWeight: '900' },
   text: { color: dark.muted, fontSize: 16, lineHeight: 23, marginTop: 12 },
   button: { marginTop: 28 },
+  second: { marginTop: 12 },
 });

@@ -76,15 +76,23 @@ describe('ProfileScreen connected', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('opens the family workspace in the browser, and names its address when the browser cannot', async () => {
+  it('opens the family workspace signed in, its plain address without a link, and names it when the browser cannot', async () => {
     api.getWorkspaceUrl.mockReturnValue('https://pennokar.example/workspace');
+    const signedIn = 'https://pennokar.example/workspace/enter?token=t1&next=%2Fworkspace%2Ftoday';
+    api.workspaceSignInUrl.mockResolvedValueOnce(signedIn);
     const open = jest.mocked(openUrl);
-    open.mockResolvedValueOnce(undefined);
+    open.mockResolvedValue(undefined);
     await renderWithFamily(<ProfileScreen />, snapshot());
-    fireEvent.press(screen.getByLabelText('Family workspace'));
-    expect(open).toHaveBeenCalledWith('https://pennokar.example/workspace');
+    await act(async () => fireEvent.press(screen.getByLabelText('Family workspace')));
+    expect(open).toHaveBeenLastCalledWith(signedIn);
     expect(mockRouter.push).not.toHaveBeenCalled();
 
+    // No link to be had (offline, an older service): the address itself, where the browser's sign-in takes over.
+    api.workspaceSignInUrl.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Family workspace')));
+    expect(open).toHaveBeenLastCalledWith('https://pennokar.example/workspace');
+
+    api.workspaceSignInUrl.mockResolvedValueOnce(signedIn);
     open.mockRejectedValueOnce(new Error('No browser'));
     await act(async () => fireEvent.press(screen.getByLabelText('Family workspace')));
     expect(alert).toHaveBeenCalledWith('Workspace not opened', 'Open https://pennokar.example/workspace in your browser.', [{ text: 'OK' }]);
@@ -102,6 +110,20 @@ describe('ProfileScreen connected', () => {
   ])('falls back for %s', async (_, fields, texts) => {
     await renderWithFamily(<ProfileScreen />, snapshot(fields));
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('never says everything is synced while offline, not even while a retry is under way', async () => {
+    await renderWithFamily(<ProfileScreen />, snapshot({ syncedAt: at(-1) }));
+    api.fetchFamilySync.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+    const retry = deferred<ReturnType<typeof snapshot>>();
+    api.fetchFamilySync.mockReturnValueOnce(retry.promise);
+    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+    expect(screen.queryByText('Everything is synced')).toBeNull();
+    expect(screen.getByText('Syncing…')).toBeTruthy();
+    expect(screen.getByText(/^Not synced since /)).toBeTruthy();
+    await act(async () => retry.resolve(snapshot({ syncedAt: at(0) })));
+    expect(screen.getByText('Everything is synced')).toBeTruthy();
   });
 
   it('shows a failed refresh as the sync status, over the snapshot’s sync time, until one succeeds', async () => {

@@ -8,6 +8,7 @@ import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
 import { DueReminderBanner } from './DueReminderBanner';
 import { syncedLabel } from './syncedLabel';
+import { useNoticesFollowLogin } from './useNoticesFollowLogin';
 
 /**
  * Around every screen: while the household shown is a saved copy, one line says so with a retry; when a
@@ -19,6 +20,7 @@ export function FamilyFrame({ children }: { children: ReactNode }) {
   const { state, offline } = useFamily();
   const insets = useSafeAreaInsets();
   useReminderOwner();
+  useNoticesFollowLogin();
   useLiveFamily();
   const shown = state === 'connected' ? offline : null;
   const lastSyncedAt = shown?.lastSyncedAt ?? null;

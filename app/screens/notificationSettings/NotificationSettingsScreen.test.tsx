@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { NotificationSettings } from '@pennokar/model';
 
+import { fetchNotificationSettings, updateNotificationSettings } from '../../client';
 import { enablePushNotifications, pushDeviceRegistered, pushNotificationsEnabled } from '../../notifications/scheduler';
 import { showAlert } from '../../platform/alerts';
-import { testSafeAreaMetrics } from '../../test/renderWithStores';
+import { renderWithStoresReady } from '../../test/renderWithStores';
 import { deferred } from '../../test/renderWithFamily';
 import NotificationSettingsScreen from './NotificationSettingsScreen';
 
@@ -18,19 +19,25 @@ const permitted = jest.mocked(pushNotificationsEnabled);
 const enable = jest.mocked(enablePushNotifications);
 const alert = jest.mocked(showAlert);
 
+const DEFAULTS: NotificationSettings = {
+  push: { assigned: true, invitationAccepted: true, countdown: true, taskDue: true, dailyReport: true },
+  emailReminders: true,
+  emailHour: 8,
+  quietHours: null,
+  timeZone: 'America/Toronto',
+};
+
 beforeEach(() => {
   jest.clearAllMocks();
   registered.mockResolvedValue(false);
   permitted.mockResolvedValue(false);
   enable.mockResolvedValue('ExponentPushToken[abc]');
+  jest.mocked(fetchNotificationSettings).mockResolvedValue(DEFAULTS);
 });
 
-async function open() {
-  render(
-    <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
-      <NotificationSettingsScreen />
-    </SafeAreaProvider>,
-  );
+/** Signed in unless `token` is null (a guest). */
+async function open(token: string | null = 'test-token') {
+  await renderWithStoresReady(<NotificationSettingsScreen />, { token });
   await waitFor(() => expect(registered).toHaveBeenCalled());
   await act(async () => {});
 }
@@ -88,6 +95,35 @@ describe('NotificationSettingsScreen', () => {
     expect(alert).toHaveBeenCalledWith('Notifications', text);
     expect(screen.getByTestId('Push notifications off')).toBeTruthy();
     expect(disabled(enableButton())).toBe(false);
+  });
+
+  it('shows this member’s settings from the service and changes them there; a refusal puts them back', async () => {
+    await open();
+    expect(screen.getByTestId('Email reminders on')).toBeTruthy();
+    jest.mocked(updateNotificationSettings).mockResolvedValueOnce({ ...DEFAULTS, emailReminders: false });
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Email reminders' })));
+    expect(updateNotificationSettings).toHaveBeenLastCalledWith({ emailReminders: false });
+    expect(screen.getByTestId('Email reminders off')).toBeTruthy();
+    // Without mails there is no hour to choose.
+    expect(screen.queryByLabelText('Reminder hour later')).toBeNull();
+
+    jest.mocked(updateNotificationSettings).mockRejectedValueOnce(new Error('Pennokar is having trouble.'));
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Daily reports' })));
+    expect(updateNotificationSettings).toHaveBeenLastCalledWith({ push: { dailyReport: false } });
+    expect(alert).toHaveBeenCalledWith('Settings not saved', 'Pennokar is having trouble.');
+    expect(screen.getByTestId('Daily reports on')).toBeTruthy();
+
+    jest.mocked(updateNotificationSettings).mockImplementationOnce(async (change) => ({ ...DEFAULTS, emailReminders: false, ...change } as NotificationSettings));
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Quiet hours' })));
+    expect(updateNotificationSettings).toHaveBeenLastCalledWith({ quietHours: { start: 22, end: 7 } });
+    expect(screen.getByText('Pushes wait from 22:00 until 07:00')).toBeTruthy();
+  });
+
+  it('tells a guest that mails need a login', async () => {
+    await open(null);
+    expect(screen.getByTestId('Email reminders off')).toBeTruthy();
+    expect(screen.getByText('Sign in to get them and choose their hour')).toBeTruthy();
+    expect(fetchNotificationSettings).not.toHaveBeenCalled();
   });
 
   it('goes back', async () => {

@@ -42,10 +42,10 @@ async function toCode(email = 'Ana@Example.com ') {
   await screen.findByText('Check your email.');
 }
 
-async function toDetails(code = '123456') {
+async function toDetails(code = '123456', title = 'Make it yours.') {
   fireEvent.changeText(screen.getByLabelText('Confirmation code'), code);
   fireEvent.press(button('Confirm'));
-  await screen.findByText('Make it yours.');
+  await screen.findByText(title);
 }
 
 const amber = '#F28C45';
@@ -88,16 +88,26 @@ test('new account: capitals go to the code request only, then lower-cased to ver
   });
 });
 
-test('invited mode: fixed e-mail, other title, token on the code request and the account', async () => {
+test('invited from the mailed link: no code, the household named, the token on the account', async () => {
   await open({ inviteToken: 'inv-7', email: 'kid@example.com', householdName: 'Reyes', next: '/(tabs)/today' });
-  expect(screen.getByText('Join your space.')).toBeTruthy();
-  expect(screen.getByLabelText('Email')).toHaveProp('value', 'kid@example.com');
-  expect(screen.getByLabelText('Email')).toHaveProp('editable', false);
+  expect(screen.getByText('You are joining Reyes')).toBeTruthy();
+  expect(screen.queryByText(/Your goal space is created automatically/)).toBeNull();
+  fillDetails('Kid', '4165550123', 'longenough');
+  fireEvent.press(button('Create account'));
+  await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/today'));
+  expect(api.requestSignupCode).not.toHaveBeenCalled();
+  expect(api.createPennokarFamily).toHaveBeenCalledWith(expect.objectContaining({ inviteToken: 'inv-7', email: 'kid@example.com' }));
+  expect(api.createPennokarFamily.mock.calls[0][0]).not.toHaveProperty('verificationToken');
+});
 
+test('invited without the address: other title, token on the code request and the account', async () => {
+  await open({ inviteToken: 'inv-7', householdName: 'Reyes', next: '/(tabs)/today' });
+  expect(screen.getByText('Join your space.')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Email'), 'kid@example.com');
   fireEvent.press(button('Continue'));
   await screen.findByText('Check your email.');
   expect(api.requestSignupCode).toHaveBeenCalledWith({ email: 'kid@example.com', inviteToken: 'inv-7' });
-  await toDetails();
+  await toDetails('123456', 'You are joining Reyes');
   fillDetails('Kid', '4165550123', 'longenough');
   fireEvent.press(button('Create account'));
   await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/today'));

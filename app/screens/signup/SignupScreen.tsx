@@ -28,10 +28,15 @@ export default function SignupScreen() {
   const inviteToken = useRouteParam('inviteToken');
   const next = useRouteParam('next');
   const emailParam = useRouteParam('email');
+  const householdName = useRouteParam('householdName');
   const invited = inviteToken !== '';
+  // From the mailed link with its address: the link proves the address, so there is no code to type.
   const { signUp, syncing, error: storeError } = useFamily();
 
-  const [stage, setStage] = useState<SignupStage>('email');
+  const linkProvesAddress = invited && emailParam.includes('@');
+  const [stage, setStage] = useState<SignupStage>(linkProvesAddress ? 'details' : 'email');
+  // The store's error belongs to this screen only once it tried to create the account.
+  const [tried, setTried] = useState(false);
   const [errorLine, setErrorLine] = useState('');
   const [email, setEmail] = useState(emailParam);
   const [code, setCode] = useState('');
@@ -83,8 +88,9 @@ export default function SignupScreen() {
       email: trimmedEmail.toLowerCase(),
       password,
       ...(invited ? { inviteToken } : {}),
-      verificationToken,
+      ...(verificationToken ? { verificationToken } : {}),
     };
+    setTried(true);
     void creating.run(showFailure('Account could not be created.'), async () => {
       setErrorLine('');
       await signUp(record);
@@ -93,12 +99,12 @@ export default function SignupScreen() {
   }
 
   function goBack() {
-    if (stage === 'details') setStage('code');
+    if (stage === 'details' && !linkProvesAddress) setStage('code');
     else if (stage === 'code') setStage('email');
     else leave();
   }
 
-  const shownError = stage === 'details' ? errorLine || storeError : errorLine;
+  const shownError = stage === 'details' && tried ? errorLine || storeError : errorLine;
 
   return (
     <DarkSurface contentStyle={styles.content}>
@@ -116,7 +122,7 @@ export default function SignupScreen() {
             placeholder="you@example.com"
             value={email}
             onChangeText={setEmail}
-            editable={!invited}
+            editable={!linkProvesAddress}
             style={styles.field}
           />
         </>
@@ -144,9 +150,13 @@ export default function SignupScreen() {
       {stage === 'details' ? (
         <>
           <Text style={styles.title} accessibilityRole="header">
-            Make it yours.
+            {invited && householdName ? `You are joining ${householdName}` : 'Make it yours.'}
           </Text>
-          <Text style={styles.text}>Add your name and mobile number. Your goal space is created automatically.</Text>
+          <Text style={styles.text}>
+            {invited
+              ? `Add your name and mobile number to log in as ${trimmedEmail}.`
+              : 'Add your name and mobile number. Your goal space is created automatically.'}
+          </Text>
           <DarkField
             accessibilityLabel="Your name"
             placeholder="Your name"

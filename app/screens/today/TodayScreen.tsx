@@ -13,13 +13,14 @@ import { startSteps } from './startSteps';
 import { LeadCard, TaskLine } from './TaskEntries';
 import { TodayHeader } from './TodayHeader';
 import { cardOf } from './todayStyles';
+import { SIGNED_OUT_TEXT } from '../../util/failureWords';
 import { todayView } from './todayView';
 
 export default function TodayScreen() {
   const dark = usePalette();
   const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
-  const { state, data, syncing, refresh, sendOrKeep } = useFamily();
+  const { state, data, syncing, refresh, sendOrKeep, signedOut, error } = useFamily();
   const completing = useGuardedAction();
   const { startCardDismissed, dismissStartCard } = useGoalStore();
   // Drawn again when the day turns (and on coming back to the app), so "today" is never yesterday.
@@ -56,10 +57,34 @@ export default function TodayScreen() {
       <DarkSurface refreshing={syncing} onRefresh={pullToRefresh} contentStyle={styles.content}>
         <TodayHeader firstName={view.firstName} initial={view.initial} member={view.member} onPress={() => router.push('/profile')} />
 
-        {state === 'guest' ? (
+        {state === 'guest' && signedOut ? (
+          // The service ended this device's login: it says so here too, with nothing of anyone shown.
           <View style={styles.banner}>
-            <Icon name="eye-outline" size={18} color={dark.purple} />
-            <Text style={styles.bannerText}>Live preview · explore before you sign up</Text>
+            <View style={styles.bannerLine}>
+              <Icon name="person-circle-outline" size={18} color={dark.purple} />
+              <Text style={styles.bannerText}>{error || SIGNED_OUT_TEXT}</Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => router.push({ pathname: '/login', params: { next: TODAY_ROUTE } })}
+              style={({ pressed }) => [styles.bannerAction, pressed && styles.pressed]}
+            >
+              <Text style={styles.bannerActionText}>Log in</Text>
+            </Pressable>
+          </View>
+        ) : state === 'guest' ? (
+          <View style={styles.banner}>
+            <View style={styles.bannerLine}>
+              <Icon name="eye-outline" size={18} color={dark.purple} />
+              <Text style={styles.bannerText}>Live preview · explore before you sign up</Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => router.push('/signup')}
+              style={({ pressed }) => [styles.bannerAction, pressed && styles.pressed]}
+            >
+              <Text style={styles.bannerActionText}>Create a free account</Text>
+            </Pressable>
           </View>
         ) : null}
 
@@ -109,16 +134,12 @@ const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   page: { flex: 1, backgroundColor: dark.background },
   // Room for the floating plus button above the tab bar, beyond the surface's own end space.
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 190, gap: 14 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: dark.purpleDeep,
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
+  banner: { gap: 10, backgroundColor: dark.purpleDeep, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 12 },
+  bannerLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bannerText: { color: dark.purple, fontSize: 13, fontWeight: '700', flexShrink: 1 },
+  bannerAction: { alignSelf: 'flex-start', minHeight: 40, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 14, backgroundColor: dark.purple },
+  pressed: { opacity: 0.85 },
+  bannerActionText: { color: dark.onAccent, fontSize: 15, fontWeight: '800' },
   sectionTitle: { color: dark.text, fontSize: 20, fontWeight: '800', marginTop: 6 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   link: { color: dark.green, fontSize: 15, fontWeight: '700', marginTop: 6 },

@@ -53,6 +53,13 @@ export default function WelcomeScreen() {
         >
           <Text style={styles.primaryLabel}>See what you can create</Text>
         </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+          onPress={() => router.push('/signup')}
+        >
+          <Text style={styles.secondaryLabel}>Create a free account</Text>
+        </Pressable>
         <Pressable accessibilityRole="link" onPress={() => router.push('/login')} style={styles.loginLine}>
           <Text style={styles.lineText}>
             Already have an account? <Text style={styles.lineLink}>Log in</Text>
@@ -88,6 +95,16 @@ const makeStyles = (dark: DarkPalette) => StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   primaryLabel: { color: dark.onAccent, fontSize: 16, fontWeight: '900' },
+  secondary: {
+    minHeight: 56,
+    borderRadius: 18,
+    borderWidth: 1.5,
+    borderColor: dark.green,
+    backgroundColor: dark.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  secondaryLabel: { color: dark.green, fontSize: 16, fontWeight: '900' },
   loginLine: { alignSelf: 'center', paddingVertical: 6 },
   lineText: { color: dark.muted, fontSize: 15 },
   lineLink: { color: dark.green, fontWeight: '900' },

@@ -8,30 +8,7 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { JobThread } from '../threads/jobThread';
-
-/** Runs `work` once fewer than `size` others are running; the rest wait in arrival order. */
-export class Slots {
-  readonly #size: number;
-  #busy = 0;
-  readonly #waiting: (() => void)[] = [];
-
-  constructor(size: number) {
-    this.#size = Math.max(1, size);
-  }
-
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.#busy >= this.#size) await new Promise<void>((resolve) => this.#waiting.push(resolve));
-    else this.#busy += 1;
-    try {
-      return await work();
-    } finally {
-      // The slot passes straight to the next in line, so a newcomer cannot take it first.
-      const next = this.#waiting.shift();
-      if (next) next();
-      else this.#busy -= 1;
-    }
-  }
-}
+import { ThreadPool } from '../threads/threadPool';
 
 /** Hashes under way at once (19 MiB each); one core stays for the event loop. */
 export const HASHING_SLOTS = Math.max(1, Math.min(3, availableParallelism() - 1));
@@ -67,28 +44,7 @@ function hashingThread(nice: number): JobThread<HashJob, string | boolean> {
   return new JobThread(worker, 'hashing');
 }
 
-/** A fixed number of hashing threads, started on first use, with the jobs beyond them waiting in line. */
-export class HashingPool {
-  readonly #slots: Slots;
-  readonly #idle: JobThread<HashJob, string | boolean>[] = [];
-  readonly #nice: number;
-
-  constructor(size = HASHING_SLOTS, nice = HASHING_NICE) {
-    this.#slots = new Slots(size);
-    this.#nice = nice;
-  }
-
-  run(job: HashJob): Promise<string | boolean> {
-    return this.#slots.run(async () => {
-      // Holding a slot means a thread is idle or may be started.
-      let thread = this.#idle.pop();
-      while (thread?.dead) thread = this.#idle.pop();
-      thread ??= hashingThread(this.#nice);
-      try {
-        return await thread.run(job);
-      } finally {
-        if (!thread.dead) this.#idle.push(thread);
-      }
-    });
-  }
+/** The hashing threads, started on first use, the jobs beyond them waiting in line. */
+export function hashingPool(size = HASHING_SLOTS, nice = HASHING_NICE): ThreadPool<HashJob, string | boolean> {
+  return new ThreadPool(size, () => hashingThread(nice));
 }

@@ -1,8 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readdir, readFile, stat } from 'node:fs/promises';
-import { availableParallelism, getPriority } from 'node:os';
-import { HASHING_NICE, HASHING_SLOTS, Slots } from './hashing';
+import { execFileSync } from 'node:child_process';
+import { closeSync, openSync } from 'node:fs';
+import { mkdtemp, open, readdir, readFile, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { availableParallelism, getPriority, tmpdir } from 'node:os';
+import { Slots } from '../threads/threadPool';
+import { HASHING_NICE, HASHING_SLOTS } from './hashing';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords';
 
 test('argon2id hash with the chosen costs verifies only the same password', async () => {
@@ -57,14 +61,28 @@ test('hashes wait for a slot: never more at once than the slots, in arrival orde
   assert.ok(HASHING_SLOTS >= 1 && HASHING_SLOTS <= Math.max(1, availableParallelism() - 1));
 });
 
-test('hashing queues on threads of its own: file work is not held up behind it', async () => {
+test('hashing needs no thread of the libuv pool, so file work is never queued behind it', { skip: process.platform !== 'linux', timeout: 60_000 }, async (t) => {
   const stored = await hashPassword('queued behind nothing');
-  const order: string[] = [];
-  const checks = Array.from({ length: 8 }, () => verifyPassword(stored, 'wrong').then(() => order.push('hash')));
-  // On the libuv pool (four threads) this would wait for two rounds of hashing.
-  const read = stat(import.meta.dirname).then(() => order.push('file'));
-  await Promise.all([...checks, read]);
-  assert.equal(order[0], 'file');
+  // Every pool thread held by an open of a pipe that nobody writes to yet: until they are let go, any
+  // work on the pool waits, so a hash that finishes now ran elsewhere.
+  const dir = await mkdtemp(path.join(tmpdir(), 'pennokar-pool-'));
+  t.after(() => rm(dir, { recursive: true, force: true }));
+  const poolSize = Number(process.env.UV_THREADPOOL_SIZE ?? 4);
+  const pipes = Array.from({ length: poolSize }, (_, i) => path.join(dir, `pipe${i}`));
+  for (const pipe of pipes) execFileSync('mkfifo', [pipe]);
+  const held = pipes.map((pipe) => open(pipe, 'r'));
+  let freed = false;
+  const probe = stat(dir).then(() => freed);
+  try {
+    assert.deepEqual(await Promise.all([verifyPassword(stored, 'wrong'), verifyPassword(stored, 'queued behind nothing')]), [false, true]);
+  } finally {
+    // A writer lets each open through (read-write opens of a pipe do not wait, and run here, not on the pool).
+    freed = true;
+    const writers = pipes.map((pipe) => openSync(pipe, 'r+'));
+    for (const handle of await Promise.all(held)) await handle.close();
+    for (const fd of writers) closeSync(fd);
+  }
+  assert.equal(await probe, true, 'the pool was held while the hashes ran');
 });
 
 test('the hashing threads run at a lower CPU priority than the event loop', { skip: process.platform !== 'linux' }, async () => {

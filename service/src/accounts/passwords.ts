@@ -1,7 +1,7 @@
 
 // Long passphrases are welcome; the cap only keeps one request from costing unbounded hashing.
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@pennokar/model';
-import { HashingPool } from './hashing';
+import { hashingPool } from './hashing';
 
 // argon2id; the package's enum is a const enum, which isolated modules cannot read.
 const ARGON2ID = 2;
@@ -13,7 +13,7 @@ const OPTIONS = {
   parallelism: 1,
 } as const;
 
-const hashing = new HashingPool();
+const hashing = hashingPool();
 
 /** Runs on a hashing thread (see hashing.ts), so the event loop keeps serving while it hashes. */
 export async function hashPassword(password: string): Promise<string> {

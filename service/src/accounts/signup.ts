@@ -11,6 +11,7 @@ import { pushInvitationAccepted } from '../push/notices';
 import { isTimeZone } from '@pennokar/model';
 
 export const ALREADY_EXISTS = 'An account with this e-mail already exists. Log in, or reset your password if you forgot it.';
+export const CONFIRM_FIRST = 'Confirm your e-mail address with the code we send you first.';
 export const INVITATION_GONE = 'This invitation is not available any more. Ask the person who invited you for a new link.';
 
 /** The open invitation of the token; refused with `wrongAddress` unless it was sent to `email`. */
@@ -26,7 +27,8 @@ export interface Signup {
   phone: string;
   email: string;
   password: string;
-  verificationToken: string;
+  /** Left out only with an invitation (its mailed link proves the address). */
+  verificationToken?: string;
   /** The device's zone; kept for a new household when this runtime knows it. */
   timeZone?: string;
 }
@@ -38,7 +40,11 @@ export async function signUp(db: Db, input: Signup, invitation: OpenInvitation |
   const passwordHash = await hashPassword(input.password);
   try {
     return await db.transaction().execute(async (trx) => {
-      if (!(await useVerificationToken(trx, input.verificationToken, address, at))) {
+      if (input.verificationToken === undefined) {
+        // The invitation was mailed to this very address (checked by invitationFor) and is used up
+        // by this signup, so its link stands in for the code.
+        if (!invitation) throw badRequest(CONFIRM_FIRST);
+      } else if (!(await useVerificationToken(trx, input.verificationToken, address, at))) {
         throw badRequest('Your e-mail confirmation has expired or belongs to another address. Go back and confirm your e-mail again.');
       }
       // Only someone who read the code mail learns that the address has a login; the refusal

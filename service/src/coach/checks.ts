@@ -13,7 +13,7 @@ const PASTED_RUN = 7;
 const CASUAL = /\b(lol|lmao|omg|pls|plz|idk|haha|tbh|b4|gonna|wanna)\b/i;
 
 // Amounts a task asks for, by unit; each may go no further than the rule planner went.
-const AMOUNTS: ReadonlyArray<readonly [string, RegExp]> = [
+const AMOUNTS: readonly (readonly [string, RegExp])[] = [
   ['km', /(\d+(?:\.\d+)?)\s?km\b/gi],
   ['kg', /(\d+(?:\.\d+)?)\s?kg\b/gi],
   ['lb', /(\d+(?:\.\d+)?)\s?(?:lbs?|pounds)\b/gi],
@@ -24,7 +24,7 @@ const AMOUNTS: ReadonlyArray<readonly [string, RegExp]> = [
   ['€', /€\s?(\d[\d,]*)/g],
   ['₹', /₹\s?(\d[\d,]*)/g],
 ];
-const DAILY: ReadonlyArray<readonly [RegExp, number]> = [
+const DAILY: readonly (readonly [RegExp, number])[] = [
   [/(\d[\d,]*)\s+pages?\s+(?:a|per|each)\s+day/gi, DAILY_LIMITS.pages],
   [/(\d[\d,]*)\s+(?:\w+\s+)?words?\s+(?:a|per|each)\s+(?:day|session)/gi, DAILY_LIMITS.words],
   [/(\d[\d,]*)\s+(?:new\s+)?(?:\w+\s+)?words?\s+(?:to learn\s+)?(?:a|per|each)\s+day/gi, DAILY_LIMITS.newWords * 4],

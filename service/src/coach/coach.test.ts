@@ -82,6 +82,9 @@ function chat(content: string): string {
   return JSON.stringify({ id: 'c1', object: 'chat.completion', choices: [{ index: 0, message: { role: 'assistant', content } }] });
 }
 
+/** Called when the coach hangs up on the endpoint that never answers. */
+let slowHungUp: () => void = () => undefined;
+
 const MODEL_PLAN = {
   title: '  Run a first 5K with Maya  ',
   summary: 'Three easy runs a week until 5K feels easy.',
@@ -117,7 +120,8 @@ describe('remote model', () => {
           case '/garbage': return send(200, '<html>not json</html>');
           case '/no-choices': return send(200, JSON.stringify({ error: { message: 'quota' } }));
           case '/failure': return send(500, chat(JSON.stringify(MODEL_PLAN)));
-          case '/slow': { const timer = setTimeout(() => send(200, chat(JSON.stringify(MODEL_PLAN))), 3000); res.on('close', () => clearTimeout(timer)); return undefined; }
+          // Never answers: only the coach giving up ends it.
+          case '/slow': { res.on('close', () => slowHungUp()); return undefined; }
           default: return send(404, '{}');
         }
       });
@@ -200,10 +204,10 @@ describe('remote model', () => {
   });
 
   test('a slow endpoint is abandoned after timeoutMs', async () => {
-    const started = Date.now();
+    const hungUp = new Promise<void>((resolve) => (slowHungUp = resolve));
     const reply = await coachAt('/slow', 150).answer(BODY);
-    assert.ok(Date.now() - started < 2000, 'did not wait for the slow answer');
     assert.deepEqual(reply.body, expected);
+    await hungUp;
   });
 
   test('an endpoint that cannot be reached falls back', async () => {

@@ -211,6 +211,10 @@ const CASES: Case[] = [
   { say: 'Je veux lire 10 livres cette année', kind: 'another language', has: [/book/, /written in English/], english: true },
   { say: 'Ich möchte 5 kg abnehmen', kind: 'another language', has: [/kg/, /healthy pace/, /written in English/], english: true, short: [7, 30] },
   { say: '我想学钢琴', kind: 'another language', has: [/written in English/], english: true },
+  // amounts that name nothing
+  { say: 'write 0 cards', kind: 'cards', has: [/cards/], hasNot: [/\b0 (?:thank-you )?cards\b/] },
+  { say: 'Lose 0 kg', kind: 'weight', has: [/healthy pace/], hasNot: [/\b0 kg\b/], max: [[KG, { 7: 1, 30: 4.5, 180: 5, 365: 5 }]] },
+  { say: 'swim 0 m', kind: 'swimming', has: [/metres/], hasNot: [/\b0 (?:m|metres)\b/] },
   // nothing to plan
   { say: 'asdfgh jkl', kind: 'unclear', question: true },
   { say: 'lol', kind: 'unclear', question: true },
@@ -324,6 +328,20 @@ describe('plans for sentences as families type them', () => {
   test('the table covers enough sentences and kinds of goal', () => {
     assert.ok(CASES.length >= 150, `${CASES.length} sentences`);
     assert.ok(new Set(CASES.map((c) => c.kind)).size >= 30);
+  });
+
+  test('every plan size keeps the four rules at every timeline', () => {
+    const faults: string[] = [];
+    for (const c of CASES.filter((k) => !k.question)) {
+      for (const taskCount of [1, 6, 10, 20]) {
+        for (const days of TIMELINES) {
+          const answer = planGoal({ messages: [{ role: 'user', content: c.say }], preferences: { durationDays: days, taskCount } }, NOW);
+          if (isQuestion(answer)) faults.push(`${c.say} (${taskCount}, ${days}): a question`);
+          else faults.push(...structuralFaults(c, days, answer, taskCount).map((f) => `${c.say} (${taskCount} tasks, ${days} days): ${f}`));
+        }
+      }
+    }
+    assert.deepEqual(faults, []);
   });
 
   CASES.forEach((c, index) => {

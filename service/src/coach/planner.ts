@@ -34,6 +34,8 @@ function memberFacts(member: CoachRequest['memberContext']): MemberFacts {
 
 /** "run my first 5K, because my doctor said so" → "run my first 5K". */
 function firstClause(goal: string): string {
+  // "my daughter wants to learn violin", "Leo needs to swim" → the action: the owner is read apart.
+  goal = goal.replace(/^(?:(?:my|our)\s+(?:[\w-]+\s+){0,3}?|[A-Z][a-z]+\s+)(?:wants|needs|would like|has|is going|should|must|will|hopes|wishes)\s+to\s+/i, '');
   const clause = goal.split(/,\s|;\s|:\s|\s(?:so that|so|because|but|cause|since|as I|as we|and then)\s/i)[0]!.trim();
   // A span cut from the end can leave its preposition behind: "track our spending for".
   return clause.replace(/(?:\s+(?:for|to|in|by|and|the|a|of|with|before|within|during|over|until|at|on))+$/i, '');
@@ -182,7 +184,8 @@ export function describeSpan(days: number): string {
 
 /** A title from the member's goal when it reads as one, else the domain's. */
 function planTitle(c: PlanContext, fallback: string | undefined): string {
-  const own = c.goal && /[\p{L}\p{N}]{2}/u.test(c.goal) ? capitalise(c.goal) : '';
+  // A goal phrase naming a zero ("write 0 cards") is not the goal the plan is for.
+  const own = c.goal && /[\p{L}\p{N}]{2}/u.test(c.goal) && !/(?<![\d.,])0(?![\d.,])/.test(c.goal) ? capitalise(c.goal) : '';
   if (own && (own.length <= TITLE_WORDS_MAX || !fallback)) return clip(own, TITLE_WORDS_MAX);
   return clip(fallback ?? 'A new goal', 80);
 }

@@ -4,6 +4,7 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { JobThread } from '../threads/jobThread';
+import { ThreadPool } from '../threads/threadPool';
 import type { CoachAnswer } from './planner';
 import type { CoachRequest } from './request';
 
@@ -24,16 +25,9 @@ function startWorker(): Worker {
   return new Worker(`import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(script.href)}); })`, { eval: true });
 }
 
-const threads: JobThread<PlannerJob, PlanOutcome>[] = [];
+const pool = new ThreadPool<PlannerJob, PlanOutcome>(PLANNER_THREADS, () => new JobThread(startWorker(), 'planner'));
 
-/** The request read and the rule planner's plan for it, from the least busy thread (started on first use). */
+/** The request read and the rule planner's plan for it, on the next free planner thread. */
 export function planOnThread(body: unknown, now: Date): Promise<PlanOutcome> {
-  for (let i = threads.length - 1; i >= 0; i -= 1) if (threads[i]!.dead) threads.splice(i, 1);
-  let thread = threads.find((t) => t.load === 0);
-  if (!thread && threads.length < PLANNER_THREADS) {
-    thread = new JobThread(startWorker(), 'planner');
-    threads.push(thread);
-  }
-  thread ??= threads.reduce((a, b) => (b.load < a.load ? b : a));
-  return thread.run({ body, now: now.toISOString() });
+  return pool.run({ body, now: now.toISOString() });
 }

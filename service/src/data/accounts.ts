@@ -1,5 +1,6 @@
 // The users table: a login of one household. Only MEMBER_COLUMNS ever leave the service; the
 // password hash stays here.
+// Every query of the users table lives here (SQL stays with its table), hence the length.
 
 import type { Transaction } from 'kysely';
 import { randomUUID } from 'node:crypto';

@@ -3,6 +3,7 @@
 
 import { DEFAULT_TIME_ZONE, isTimeZone, PUSH_KINDS, type NotificationSettings, type PushKind } from '@pennokar/model';
 import type { DbOrTrx } from '../db/database';
+import type { NotificationSettingsTable } from '../db/schema';
 
 /** A member's choices without the household's zone. */
 export type MemberChoices = Omit<NotificationSettings, 'timeZone'>;
@@ -14,14 +15,7 @@ export const DEFAULT_CHOICES: MemberChoices = {
   quietHours: null,
 };
 
-interface SettingsRow {
-  user_id: string;
-  push_off: string;
-  email_reminders: number;
-  email_hour: number;
-  quiet_start: number | null;
-  quiet_end: number | null;
-}
+type SettingsRow = Omit<NotificationSettingsTable, 'updated_at'>;
 
 function choicesOf(row: SettingsRow | undefined): MemberChoices {
   if (!row) return { ...DEFAULT_CHOICES, push: { ...DEFAULT_CHOICES.push } };

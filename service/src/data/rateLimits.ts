@@ -98,11 +98,6 @@ export async function takeBackEach(db: DbOrTrx, keys: readonly string[]): Promis
   await statement(db, Object.fromEntries(keys.map((key, i) => [`k${i}`, key])));
 }
 
-/** Takes one back from the key's count (never below zero), e.g. for an attempt that succeeded. */
-export async function takeBackOne(db: DbOrTrx, key: string): Promise<void> {
-  await takeBackEach(db, [key]);
-}
-
 export async function clearCount(db: DbOrTrx, key: string): Promise<void> {
   await db.deleteFrom('rate_limits').where('key', '=', key).execute();
 }

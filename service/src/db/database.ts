@@ -59,7 +59,6 @@ export async function openDatabase(config: DatabaseConfig, onQuery?: QueryObserv
     await opened.close();
     throw error;
   }
-  changeFeeds.set(opened.db, changes);
   return {
     db: opened.db,
     dialect: opened.dialect,
@@ -89,15 +88,6 @@ async function migrateOnce(db: Db, dialect: DialectName): Promise<string[]> {
       await sql`select pg_advisory_unlock(${key})`.execute(conn);
     }
   });
-}
-
-const changeFeeds = new WeakMap<Db, Changes>();
-
-/** The change announcements of a database opened by openDatabase. */
-export function changesOf(db: Db): Changes {
-  const changes = changeFeeds.get(db);
-  if (!changes) throw new Error('This database was not opened by openDatabase.');
-  return changes;
 }
 
 const groupCommits = new WeakMap<Db, GroupCommit<Database>>();

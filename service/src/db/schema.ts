@@ -1,5 +1,6 @@
 // Row types of every table. Timestamps are ISO 8601 UTC texts with milliseconds (they sort as text),
 // calendar days are YYYY-MM-DD texts, ids are random UUID texts; the same in SQLite and PostgreSQL.
+// One file on purpose: the database's whole shape read in one place, one interface per table.
 
 import type { ColumnType, Selectable } from 'kysely';
 
@@ -234,6 +235,15 @@ export interface WorkspaceSessionsTable {
   last_seen_at: string;
 }
 
+/** A single-use link into the workspace, made for the signed-in app (see accounts/workspaceLinks.ts). */
+export interface WorkspaceLinksTable {
+  /** SHA-256 of the link's token, hex. */
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
 /** A client address or device key a login signed in from with its password (see accounts/knownPlaces.ts). */
 export interface KnownSignInsTable {
   user_id: string;
@@ -256,6 +266,8 @@ export interface WalletEntriesTable {
   report_id: string | null;
   created_by: string | null;
   created_at: string;
+  /** The entry this one reverses (a correction); each entry is reversed at most once. */
+  reverses_id?: string | null;
 }
 
 export interface UploadsTable {
@@ -363,6 +375,7 @@ export interface Database {
   sent_reminders: SentRemindersTable;
   reminder_mails: ReminderMailsTable;
   workspace_sessions: WorkspaceSessionsTable;
+  workspace_links: WorkspaceLinksTable;
   known_sign_ins: KnownSignInsTable;
   wallet_entries: WalletEntriesTable;
   idempotency_keys: IdempotencyKeysTable;

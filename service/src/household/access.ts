@@ -30,6 +30,12 @@ export async function findGoalAccess(db: DbOrTrx, auth: AuthContext, goalId: str
   return goal;
 }
 
+/** Whether the goal is one of the household's that the caller may see. */
+export async function maySeeGoalId(db: DbOrTrx, auth: AuthContext, goalId: string): Promise<boolean> {
+  const goal = await findGoalAccessRow(db, auth.householdId, goalId);
+  return goal !== undefined && maySeeGoal(goal, auth.userId);
+}
+
 export async function findTask(db: DbOrTrx, auth: AuthContext, taskId: string): Promise<TaskRow> {
   const task = await findTaskRow(db, auth.householdId, taskId);
   if (!task) throw notFound(TASK_NOT_FOUND);

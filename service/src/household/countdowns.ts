@@ -7,7 +7,7 @@ import { deleteCountdown, findCountdownRow, insertCountdown, updateCountdownRow,
 import type { DbOrTrx } from '../db/database';
 import { newId } from '../db/ids';
 import { notFound } from '../http/errors';
-import { findGoalAccess } from './access';
+import { findGoalAccess, maySeeGoalId } from './access';
 import { toCountdown } from '../data/records';
 
 export const COUNTDOWN_NOT_FOUND = 'This countdown is not in your family any more. Pull to refresh.';
@@ -33,7 +33,9 @@ export async function editCountdown(trx: DbOrTrx, auth: AuthContext, countdownId
   if (edit.color !== undefined) change.color = edit.color;
   if (edit.background !== undefined) change.background = edit.background;
   await updateCountdownRow(trx, auth.householdId, row.id, change);
-  return toCountdown({ ...row, ...change });
+  const changed = toCountdown({ ...row, ...change });
+  // Another member's link to a goal this member may not see stays, unseen, as in the snapshot.
+  return changed.goalId !== null && !(await maySeeGoalId(trx, auth, changed.goalId)) ? { ...changed, goalId: null } : changed;
 }
 
 export interface NewCountdown {

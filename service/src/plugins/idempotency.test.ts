@@ -42,7 +42,7 @@ describe('idempotency keys', () => {
   let counter = 0;
   const freshKey = () => `press-${Date.now()}-${(counter += 1)}`;
 
-  async function send(login: TestLogin, method: 'POST' | 'DELETE', url: string, body: unknown, key: string) {
+  async function send(login: TestLogin, method: 'POST' | 'PATCH' | 'DELETE', url: string, body: unknown, key: string) {
     const response = await t.app.inject({
       method,
       url,
@@ -92,6 +92,8 @@ describe('idempotency keys', () => {
     const notCreates = new Set([
       '/api/mobile/account/sign-out-everywhere',
       '/api/mobile/account/delete',
+      // A second link is as good as the first and lapses within a minute.
+      '/api/mobile/account/workspace-link',
       '/api/mobile/goal-coach',
       '/api/mobile/push-devices',
       '/api/mobile/push-devices/check',
@@ -101,6 +103,20 @@ describe('idempotency keys', () => {
     );
     assert.deepEqual(posts.filter((route) => !keyed.has(route) && !notCreates.has(route)), [], 'a POST route nobody decided about');
     for (const route of keyed) assert.ok(posts.includes(route), `${route} is gone`);
+  });
+
+  it('a tick sent again after an untick changes nothing: the key answers as it did the first time', async () => {
+    const plan = JSON.parse((await send(me, 'POST', '/api/mobile/goals', { title: 'Ticks', targetAt: soon(), tasks: ['Tick me'] }, freshKey())).text);
+    const taskId = plan.tasks[0].id as string;
+    const tick = { id: taskId, status: 'COMPLETED' };
+    const tickKey = freshKey();
+    const ticked = await send(me, 'PATCH', '/api/mobile/assignments', tick, tickKey);
+    assert.equal(ticked.status, 200, ticked.text);
+    assert.equal((await send(me, 'PATCH', '/api/mobile/assignments', { id: taskId, status: 'OPEN' }, freshKey())).status, 200);
+    const late = await send(me, 'PATCH', '/api/mobile/assignments', tick, tickKey);
+    assert.deepEqual([late.status, late.text, late.replayed], [200, ticked.text, true]);
+    const task = (await snapshot()).parentTasks.find((t: { id: string }) => t.id === taskId) as { status: string };
+    assert.equal(task.status, 'OPEN');
   });
 
   it('the same key from another login is its own request', async () => {

@@ -18,6 +18,27 @@ const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const ROUNDS = 15;
 const WORKERS = 8;
 
+// The writers' choices and the kill moments come from one seeded generator (mulberry32), so a failing
+// run can be repeated: CRASH_SEED=<the seed printed> npm run test -w service.
+const SEED = Number(process.env.CRASH_SEED ?? Math.floor(Math.random() * 2 ** 32));
+console.log(`crash test seed: ${SEED} (CRASH_SEED=${SEED} repeats it)`);
+let state = SEED >>> 0;
+function random(): number {
+  state = (state + 0x6d2b79f5) >>> 0;
+  let x = state;
+  x = Math.imul(x ^ (x >>> 15), x | 1);
+  x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
+  return ((x ^ (x >>> 14)) >>> 0) / 2 ** 32;
+}
+
+/** Answers counted in the current round, and who waits for the count to reach a number. */
+let answersThisRound = 0;
+let killAt: { count: number; reached: () => void } | undefined;
+function countAnswer(): void {
+  answersThisRound += 1;
+  if (killAt && answersThisRound >= killAt.count) killAt.reached();
+}
+
 let dataDir: string;
 let token: string;
 
@@ -98,9 +119,9 @@ async function writer(base: string, stop: { dead: boolean }): Promise<void> {
   while (!stop.dead) {
     try {
       const goalIds = [...answered.goals.keys()];
-      const pick = Math.random();
+      const pick = random();
       if (pick < 0.4 || goalIds.length === 0) {
-        const count = 1 + Math.floor(Math.random() * 12);
+        const count = 1 + Math.floor(random() * 12);
         const titles = Array.from({ length: count }, (_, i) => `step ${i + 1}`);
         const answer = await post(base, 'POST', '/api/mobile/goals', {
           title: `crash goal tasks=${count}`,
@@ -113,17 +134,20 @@ async function writer(base: string, stop: { dead: boolean }): Promise<void> {
         const taskIds = (answer.body.tasks as { id: string }[]).map((t) => t.id);
         answered.goals.set(answer.body.goal.id as string, { taskIds });
         openTasks.push(...taskIds);
+        countAnswer();
       } else if (pick < 0.7) {
-        const goalId = goalIds[Math.floor(Math.random() * goalIds.length)]!;
+        const goalId = goalIds[Math.floor(random() * goalIds.length)]!;
         const date = nextDay();
         const answer = await post(base, 'POST', '/api/mobile/check-ins', { goalId, date });
         assert.equal(answer.status, 201, JSON.stringify(answer.body));
         answered.checkIns.add(`${goalId}|${date}`);
+        countAnswer();
       } else if (openTasks.length > 0) {
-        const taskId = openTasks.splice(Math.floor(Math.random() * openTasks.length), 1)[0]!;
+        const taskId = openTasks.splice(Math.floor(random() * openTasks.length), 1)[0]!;
         const answer = await post(base, 'PATCH', '/api/mobile/assignments', { id: taskId, status: 'COMPLETED' });
         assert.equal(answer.status, 200, JSON.stringify(answer.body));
         answered.completedTasks.add(taskId);
+        countAnswer();
       }
     } catch (error) {
       // A request cut off by the kill was never answered, so nothing is owed for it.
@@ -163,9 +187,14 @@ test(
     for (let round = 1; round <= ROUNDS; round += 1) {
       const running = await start();
       const stop = { dead: false };
+      // Kill somewhere in the load, not at a quiet moment: after a drawn number of answers, with
+      // the other writers' requests in flight.
+      answersThisRound = 0;
+      const reached = new Promise<void>((resolve) => (killAt = { count: 4 + Math.floor(random() * 40), reached: resolve }));
       const writers = Array.from({ length: WORKERS }, () => writer(running.base, stop));
-      // Kill somewhere in the load, not at a quiet moment.
-      await new Promise((resolve) => setTimeout(resolve, 80 + Math.random() * 400));
+      // A writer that fails ends the race with its error.
+      await Promise.race([reached, Promise.all(writers)]);
+      killAt = undefined;
       running.child.kill('SIGKILL');
       await running.exited;
       stop.dead = true;

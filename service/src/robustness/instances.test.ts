@@ -131,9 +131,10 @@ describe('three instances on one PostgreSQL database', { skip: testPostgresUrl()
     const code = /\b(\d{6})\b/.exec(mail?.text ?? '')?.[1];
     assert.ok(code, 'the code was mailed');
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-    // Each guess from another address, so only the code's own limit is in play.
+    // Each guess from another address, and fewer than the address's tries for the day, so only the
+    // code's own limit is in play.
     const burst = await Promise.all(
-      Array.from({ length: 30 }, (_, i) =>
+      Array.from({ length: 15 }, (_, i) =>
         client.request('POST', '/api/mobile/auth/signup/verify', { body: { email, code: wrong }, headers: { 'x-forwarded-for': `198.51.100.${10 + i}` } }),
       ),
     );

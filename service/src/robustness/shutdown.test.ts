@@ -14,21 +14,32 @@ import { openDatabase } from '../db/database';
 import { createFamily } from '../testing/testApp';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
-const COACH_DELAY_MS = 1_500;
 const PLAN = { title: 'Answered while stopping', summary: 's', category: 'c', durationDays: 30, tasks: ['a', 'b', 'c', 'd', 'e', 'f'] };
 
 let coach: Server;
 let coachUrl: string;
+/** Requests the coach holds, by the marker their conversation carries, until the test lets them answer. */
+const held = new Map<string, { arrived: Promise<() => void>; arrive: (answer: () => void) => void }>();
+const holdFor = (marker: string) => {
+  let arrive!: (answer: () => void) => void;
+  const arrived = new Promise<() => void>((resolve) => (arrive = resolve));
+  held.set(marker, { arrived, arrive });
+  return arrived;
+};
 
 before(async () => {
-  // A goal coach endpoint that takes its time, so a request is in progress when the stop comes.
+  // A goal coach endpoint that answers only when told, so a request is in progress when the stop comes.
   coach = createServer((req, res) => {
-    req.resume();
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
-      setTimeout(() => {
+      const answer = () => {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(JSON.stringify({ choices: [{ message: { role: 'assistant', content: JSON.stringify(PLAN) } }] }));
-      }, COACH_DELAY_MS);
+      };
+      const waiting = [...held].find(([marker]) => body.includes(marker));
+      if (waiting) waiting[1].arrive(answer);
+      else answer();
     });
   });
   await new Promise<void>((resolve) => coach.listen(0, '127.0.0.1', resolve));
@@ -44,9 +55,19 @@ interface Started {
   exited: Promise<number | null>;
   /** Every writer of the output has closed it: the starter and the service it started. */
   outputClosed: Promise<void>;
+  /** Resolves once the output has shown the pattern. */
+  shows(pattern: RegExp): Promise<void>;
 }
 
-async function start(args: string[], dataDir: string): Promise<Started> {
+// Each start builds the service into one dist/ folder; they take turns at that, and run side by side after.
+let starting: Promise<unknown> = Promise.resolve();
+function start(args: string[], dataDir: string): Promise<Started> {
+  const started = starting.then(() => startNow(args, dataDir));
+  starting = started.catch(() => undefined);
+  return started;
+}
+
+async function startNow(args: string[], dataDir: string): Promise<Started> {
   const env: Record<string, string | undefined> = {
     ...process.env,
     DATA_DIR: dataDir,
@@ -60,6 +81,7 @@ async function start(args: string[], dataDir: string): Promise<Started> {
   delete env.SMTP_URL;
   const child = spawn(args[0]!, args.slice(1), { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let text = '';
+  const watchers: { pattern: RegExp; seen: () => void }[] = [];
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const closed = (stream: NodeJS.ReadableStream) => new Promise<void>((resolve) => stream.once('close', () => resolve()));
   const outputClosed = Promise.all([closed(child.stdout!), closed(child.stderr!)]).then(() => undefined);
@@ -67,6 +89,10 @@ async function start(args: string[], dataDir: string): Promise<Started> {
     const timer = setTimeout(() => reject(new Error(`did not start:\n${text}`)), 30_000);
     const read = (chunk: Buffer) => {
       text += chunk.toString();
+      for (const watcher of watchers.splice(0)) {
+        if (watcher.pattern.test(text)) watcher.seen();
+        else watchers.push(watcher);
+      }
       const match = /listening on (http:\/\/[\d.:]+)/.exec(text);
       if (match) {
         clearTimeout(timer);
@@ -79,7 +105,8 @@ async function start(args: string[], dataDir: string): Promise<Started> {
   });
   const servicePid = Number(/service pid (\d+)/.exec(text)?.[1]);
   assert.ok(servicePid > 0, `the service names its pid:\n${text}`);
-  return { child, base, servicePid, output: () => text, exited, outputClosed };
+  const shows = (pattern: RegExp) => new Promise<void>((seen) => (pattern.test(text) ? seen() : watchers.push({ pattern, seen })));
+  return { child, base, servicePid, output: () => text, exited, outputClosed, shows };
 }
 
 function alive(pid: number): boolean {
@@ -100,17 +127,9 @@ async function gone(pid: number, withinMs: number): Promise<boolean> {
   return true;
 }
 
-describe('stopping the service', () => {
+// Each case runs its own service on the shared database file, so they run side by side.
+describe('stopping the service', { concurrency: true }, () => {
   let dataDir: string;
-  let token: string;
-  before(async () => {
-    dataDir = await mkdtemp(path.join(tmpdir(), 'pennokar-stop-'));
-    const database = await openDatabase({ dataDir });
-    token = (await createFamily(database.db, 'The Stopping Family')).token;
-    await database.close();
-  });
-  after(() => rm(dataDir, { recursive: true, force: true }));
-
   // command, how it is stopped
   const CASES: [string, string[], 'SIGTERM' | 'SIGINT' | 'SIGKILL', 'starter' | 'group'][] = [
     ['npm run service, SIGTERM', ['npm', 'run', 'service'], 'SIGTERM', 'starter'],
@@ -120,17 +139,35 @@ describe('stopping the service', () => {
     ['npm start, its starter killed outright', ['node', 'scripts/start.mjs'], 'SIGKILL', 'starter'],
   ];
 
+  // A family per case: the coach's limits are per household, and the cases run at once.
+  const tokens: string[] = [];
+  before(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'pennokar-stop-'));
+    const database = await openDatabase({ dataDir });
+    for (const [i] of CASES.entries()) tokens.push((await createFamily(database.db, `The Stopping Family ${i}`, { email: `stop${i}@example.org` })).token);
+    await database.close();
+  });
+  after(() => rm(dataDir, { recursive: true, force: true }));
+
   for (const [name, command, signal, target] of CASES) {
     it(name, async () => {
       const running = await start(command, dataDir);
       try {
+        const index = CASES.findIndex((c) => c[0] === name);
+        const marker = `case ${index}`;
+        const atCoach = holdFor(marker);
         const inProgress = fetch(`${running.base}/api/mobile/goal-coach`, {
           method: 'POST',
-          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-          body: JSON.stringify({ messages: [{ role: 'user', content: 'Run a 5K' }], preferences: { durationDays: 30, taskCount: 6 } }),
+          headers: { authorization: `Bearer ${tokens[index]}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ messages: [{ role: 'user', content: `Run a 5K (${marker})` }], preferences: { durationDays: 30, taskCount: 6 } }),
         });
-        await new Promise((resolve) => setTimeout(resolve, COACH_DELAY_MS / 3));
+        // The service holds the request (it waits on the coach) when the stop comes, and the coach
+        // answers only once the service has begun to stop.
+        const early = inProgress.then((r) => Promise.reject(new Error(`answered ${r.status} before it reached the coach`)));
+        const answerFromCoach = await Promise.race([atCoach, early]);
         process.kill(target === 'group' ? -running.child.pid! : running.child.pid!, signal);
+        await running.shows(/Pennokar service stopping/);
+        answerFromCoach();
 
         const answer = await inProgress;
         assert.equal(answer.status, 200);

@@ -1,9 +1,10 @@
 // The caller's own login: take the household's data away, end every session, delete the login.
 
-import { type DeleteLoginAnswer, type SignOutEverywhereAnswer, deleteLoginRequest } from '@pennokar/model';
+import { type DeleteLoginAnswer, type SignOutEverywhereAnswer, type WorkspaceLinkAnswer, deleteLoginRequest } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
 import { deleteLogin } from '../accounts/deleteLogin';
 import { endEverySession } from '../accounts/endSessions';
+import { makeWorkspaceLink } from '../accounts/workspaceLinks';
 import { writeTransaction } from '../db/database';
 import { exportFor } from '../household/export';
 import { notFound, parse } from '../http/errors';
@@ -20,6 +21,12 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       .header('Cache-Control', 'no-store')
       .header('Content-Disposition', `attachment; filename="pennokar-export-${day}.json"`)
       .send(document);
+  });
+
+  // The app opens the workspace with it, so a parent signed in to the app need not sign in again.
+  app.post('/account/workspace-link', async (request) => {
+    const link = await writeTransaction(app.db, (trx) => makeWorkspaceLink(trx, request.auth.userId, new Date()));
+    return link satisfies WorkspaceLinkAnswer;
   });
 
   app.post('/account/sign-out-everywhere', async (request) => {

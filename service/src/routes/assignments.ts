@@ -3,7 +3,7 @@
 
 import { type DeleteGoalTaskAnswer, type UpdateTaskTitleAnswer, deleteGoalTaskRequest, updateTaskRequest, addGoalTaskRequest, type AddGoalTaskAnswer } from '@pennokar/model';
 import type { FastifyPluginAsync } from 'fastify';
-import { writeOnce, writeTransaction } from '../db/database';
+import { writeTransaction } from '../db/database';
 import { addGoalTask } from '../household/goalEdits';
 import { changeTask, removeTask } from '../household/tasks';
 import { badRequest, parse } from '../http/errors';
@@ -19,15 +19,22 @@ export const assignmentRoutes: FastifyPluginAsync = async (app) => {
     return sendCreated(reply, created);
   });
 
-  app.patch('/assignments', async (request) => {
+  // A tick kept on a device while offline carries a key: sent again after a lost answer, it must not
+  // undo an untick made since.
+  app.patch('/assignments', async (request, reply) => {
     const body = parse(updateTaskRequest, request.body);
     if (body.status === undefined && body.title === undefined) {
       throw badRequest('Send a status or a title to change the task.');
     }
-    const task = await writeOnce(app.db, (trx) =>
-      changeTask(trx, request.auth, body.id, { status: body.status, title: body.title }, new Date()),
+    const changed = await createOnce(
+      request,
+      async (trx) => {
+        const task = await changeTask(trx, request.auth, body.id, { status: body.status, title: body.title }, new Date());
+        return { task } satisfies UpdateTaskTitleAnswer;
+      },
+      { status: 200, oneStatement: true },
     );
-    return { task } satisfies UpdateTaskTitleAnswer;
+    return sendCreated(reply, changed);
   });
 
   app.delete('/assignments', async (request) => {

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { buildTestApp, call, createFamily, addLogin, type TestApp, type TestLogin } from '../testing/testApp';
+import { buildTestApp, createFamily, addLogin, type TestApp, type TestLogin } from '../testing/testApp';
 import { COACH_AT_ONCE, COACH_PER_ADDRESS, COACH_PER_HOUSEHOLD, COACH_PER_LOGIN } from '../limits/coachLimits';
 
 const BODY = { messages: [{ role: 'user', content: 'Learn to play the guitar' }], preferences: { durationDays: 30, taskCount: 6 } };
@@ -8,8 +8,8 @@ const PLAN = { title: 'Plan', summary: 's', category: 'Personal', durationDays: 
 
 /** A coach whose answers wait until the test lets them go, and who says when a request reached it. */
 function heldCoach() {
-  const waiting: Array<() => void> = [];
-  const arrivals: Array<() => void> = [];
+  const waiting: (() => void)[] = [];
+  const arrivals: (() => void)[] = [];
   return {
     coach: {
       answer: () =>

@@ -4,7 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { sendDueReminders } from '../mail/reminders';
 import type { MailMessage } from '../mail/mailer';
+import { zonedDayKey } from '@pennokar/model';
 import { addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
+import { setPassword, TestBrowser } from '../workspace/testing';
 
 describe('notification settings', () => {
   let t: TestApp;
@@ -75,5 +77,19 @@ describe('notification settings', () => {
     // 06:10 in Tokyo: the 11th is tomorrow there, though it is two days ahead of the server's UTC date.
     await sendDueReminders({ db: t.db, mailer, now: () => Date.parse('2030-03-09T21:10:00.000Z') });
     assert.deepEqual(mail.map((m) => [m.to, m.subject]), [[ben.email, 'Due tomorrow: Ben’s task']]);
+  });
+
+  it('set the family’s “today” on the workspace, whatever the service’s own clock', async () => {
+    await setPassword(t.db, ada.userId);
+    const browser = new TestBrowser(t.app);
+    assert.ok((await browser.signIn(ada.email)).status < 400);
+    // A day apart from each other, so at least one of them is not the service's day.
+    for (const zone of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
+      await call(t.app, ada, 'PATCH', '/api/mobile/notification-settings', { timeZone: zone });
+      const before = zonedDayKey(Date.now(), zone);
+      const page = await browser.get('/workspace/today');
+      const shown = /data-today-default="([^"]+)"/.exec(page.body)?.[1];
+      assert.ok(shown === before || shown === zonedDayKey(Date.now(), zone), `${zone}: ${shown}`);
+    }
   });
 });

@@ -67,6 +67,12 @@ describe('a member’s personal goal, seen by another member', () => {
     const after = JSON.stringify((await call(t.app, ada, 'GET', '/api/mobile/sync')).body.parentGoals);
     assert.equal(after, before, 'Ada’s goal is as it was');
 
+    // Ben may change the household's countdown; the answer keeps its link to himself.
+    const renamed = await call(t.app, ben, 'PATCH', '/api/mobile/countdowns', { id: countdownId, title: 'Race day!' });
+    assert.equal(renamed.status, 200, JSON.stringify(renamed.body));
+    assert.equal(renamed.body.countdown.goalId, null);
+    assertNoTrace('renaming the linked countdown', renamed.response.body);
+
     for (const url of ['/api/mobile/sync', '/api/mobile/account/export']) {
       const answer = await call(t.app, ben, 'GET', url);
       assert.equal(answer.status, 200, url);
@@ -76,7 +82,20 @@ describe('a member’s personal goal, seen by another member', () => {
     const sync = await call(t.app, ben, 'GET', '/api/mobile/sync');
     assert.equal(sync.body.countdowns.find((c: { id: string }) => c.id === countdownId)?.goalId, null);
     const own = await call(t.app, ada, 'GET', '/api/mobile/sync');
-    assert.equal(own.body.countdowns.find((c: { id: string }) => c.id === countdownId)?.goalId, goalId, 'Ada still sees her link');
+    assert.equal(own.body.countdowns.find((c: { id: string }) => c.id === countdownId)?.goalId, goalId, 'Ada still sees her link, after Ben’s change too');
+  });
+
+  it('what changed since Ben’s last refresh leaves out what Ada did to her own goal', async () => {
+    const { revision } = (await call(t.app, ben, 'GET', '/api/mobile/sync')).body;
+    assert.equal(typeof revision, 'string');
+    const edited = await call(t.app, ada, 'PATCH', '/api/mobile/goals/details', { id: goalId, title: 'Run a half marathon' });
+    assert.equal(edited.status, 200);
+    await call(t.app, ada, 'PATCH', '/api/mobile/assignments', { id: taskId, status: 'COMPLETED' });
+    const changes = await call(t.app, ben, 'GET', `/api/mobile/sync?since=${encodeURIComponent(revision)}`);
+    assert.equal(changes.status, 200);
+    assertNoTrace('the changes since', changes.response.body);
+    assert.ok(!changes.response.body.includes('half marathon'), changes.response.body.slice(0, 300));
+    await call(t.app, ada, 'PATCH', '/api/mobile/goals/details', { id: goalId, title: TITLE });
   });
 
   it('a stored answer is not replayed once it names a goal the caller may no longer see', async () => {

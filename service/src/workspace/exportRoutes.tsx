@@ -7,7 +7,7 @@ import { formatCents } from '@pennokar/model';
 import { exportFor } from '../household/export';
 import { allReports } from '../household/reports';
 import { HOUSEHOLD_GONE, notFound } from '../http/errors';
-import { localDay } from './format';
+import { familyToday } from '../household/familyClock';
 import { listChildren } from '../household/children';
 import { sendPage } from './render';
 import { ExportPage } from './views/export';
@@ -27,7 +27,7 @@ export const exportRoutes: FastifyPluginAsync = async (app) => {
     if (!document) throw notFound(HOUSEHOLD_GONE);
     return reply
       .type('application/json; charset=utf-8')
-      .header('Content-Disposition', `attachment; filename="pennokar-family-${localDay(new Date())}.json"`)
+      .header('Content-Disposition', `attachment; filename="pennokar-family-${await familyToday(app.db, request.workspace.householdId, new Date())}.json"`)
       .send(`${JSON.stringify(document, null, 2)}\n`);
   });
 
@@ -43,7 +43,7 @@ export const exportRoutes: FastifyPluginAsync = async (app) => {
     ];
     return reply
       .type('text/csv; charset=utf-8')
-      .header('Content-Disposition', `attachment; filename="pennokar-reports-${localDay(new Date())}.csv"`)
+      .header('Content-Disposition', `attachment; filename="pennokar-reports-${await familyToday(app.db, request.workspace.householdId, new Date())}.csv"`)
       .send(`\uFEFF${lines.join('\r\n')}\r\n`);
   });
 };

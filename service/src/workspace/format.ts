@@ -8,12 +8,6 @@ export function shortDay(day: string): string {
   return Number.isNaN(date.getTime()) ? day : DAY_FORMAT.format(date);
 }
 
-/** Today as a calendar day of the service's clock. */
-export function localDay(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
 /** The day `days` after a calendar day. */
 export function addDays(day: string, days: number): string {
   const date = new Date(`${day}T00:00:00Z`);

@@ -8,7 +8,7 @@ import { writeTransaction } from '../db/database';
 import { ReportInvalid, reportsOfDay, saveDailyReport, type ReportValues, type ReportField } from '../household/reports';
 import { householdBalances, WalletWouldGoNegative } from '../household/wallet';
 import { formatCents, isCalendarDay, reportRowForm } from '@pennokar/model';
-import { localDay } from './format';
+import { familyToday } from '../household/familyClock';
 import { field, readForm } from './forms';
 import { listChildren } from '../household/children';
 import { sendPage, seeOther } from './render';
@@ -62,16 +62,16 @@ export const todayRoutes: FastifyPluginAsync = async (app) => {
     });
   };
 
-  const show = (request: FastifyRequest, reply: FastifyReply, day: string, dayChosen: boolean, rows: TodayRow[], extra: { saved?: string; problems?: string[]; confirmNegative?: boolean } = {}, status = 200) =>
+  const show = async (request: FastifyRequest, reply: FastifyReply, day: string, dayChosen: boolean, rows: TodayRow[], extra: { saved?: string; problems?: string[]; confirmNegative?: boolean } = {}, status = 200) =>
     sendPage(
       reply,
-      <TodayPage session={request.workspace} day={day} serverToday={localDay(new Date())} dayChosen={dayChosen} rows={rows} {...extra} />,
+      <TodayPage session={request.workspace} day={day} serverToday={await familyToday(app.db, request.workspace.householdId, new Date())} dayChosen={dayChosen} rows={rows} {...extra} />,
       status,
     );
 
   app.get<{ Querystring: { date?: string; saved?: string } }>('/today', async (request, reply) => {
     const asked = typeof request.query.date === 'string' && isCalendarDay(request.query.date) ? request.query.date : undefined;
-    const day = asked ?? localDay(new Date());
+    const day = asked ?? (await familyToday(app.db, request.workspace.householdId, new Date()));
     const saved = Number(request.query.saved);
     const notice = Number.isInteger(saved) && saved > 0 ? `Saved ${saved} report${saved === 1 ? '' : 's'}.` : undefined;
     return show(request, reply, day, asked !== undefined, await rowsFor(request.workspace.householdId, day), { saved: notice });
@@ -81,7 +81,7 @@ export const todayRoutes: FastifyPluginAsync = async (app) => {
     const session = request.workspace;
     const body = request.body;
     const dayText = field(body, 'date').trim();
-    const day = isCalendarDay(dayText) ? dayText : localDay(new Date());
+    const day = isCalendarDay(dayText) ? dayText : await familyToday(app.db, session.householdId, new Date());
     const rows = await rowsFor(session.householdId, day);
     const allowNegative = field(body, 'allowNegative') === 'yes';
     const problems: string[] = [];

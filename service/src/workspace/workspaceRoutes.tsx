@@ -20,7 +20,8 @@ import { sendPage, seeOther } from './render';
 import { endSession, newSignInFormToken, resolveSession, sameToken, SESSION_MAX_AGE_MS, startSession, type WorkspaceSession } from '../accounts/workspaceSessions';
 import { MessagePage } from './views/message';
 import { SignInPage } from './views/signIn';
-import { CHILD_LOGIN_REFUSED, FORM_EXPIRED, FORM_FROM_ELSEWHERE, FORM_TAKES_NO_FILES } from './texts';
+import { CHILD_LOGIN_REFUSED, FORM_BROKEN, FORM_EXPIRED, FORM_FROM_ELSEWHERE, FORM_TAKES_NO_FILES, LINK_USED } from './texts';
+import { redeemWorkspaceLink } from '../accounts/workspaceLinks';
 import { changesState, formToken, fromOwnPages } from './formGuard';
 import { todayRoutes } from './todayRoutes';
 import { childRoutes } from './childRoutes';
@@ -133,6 +134,23 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
     return signInPage(reply, request, 200, { next, notice });
   });
 
+  // The app's one-minute link: a session for its member, as a sign-in with the password would make.
+  app.get<{ Querystring: { token?: string; next?: string } }>('/enter', async (request, reply) => {
+    const next = safeNext(String(request.query.next ?? ''));
+    // Not kept by the browser or passed on to pages it leads to.
+    reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
+    const userId = await writeTransaction(app.db, (trx) => redeemWorkspaceLink(trx, String(request.query.token ?? ''), new Date()));
+    if (!userId) return signInPage(reply, request, 401, { next, error: LINK_USED });
+    if (await isChildLogin(app.db, userId)) return signInPage(reply, request, 403, { next, error: CHILD_LOGIN_REFUSED });
+    const previous = await currentSession(request);
+    const id = await writeTransaction(app.db, async (trx) => {
+      if (previous) await endSession(trx, previous.idHash);
+      return startSession(trx, userId, new Date());
+    });
+    reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions, maxAge: Math.floor(SESSION_MAX_AGE_MS / 1000) });
+    return seeOther(reply, next);
+  });
+
   app.post('/sign-in', async (request, reply) => {
     const body = request.body;
     const next = safeNext(field(body, 'next'));
@@ -189,7 +207,10 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
       if (token !== undefined && !sameToken(session.csrfToken, token)) {
         return sendPage(reply, <MessagePage session={session} title="Form expired" text={FORM_EXPIRED} />, 403);
       }
-      if ('refused' in carried) return sendPage(reply, <MessagePage session={session} title="Not saved" text={FORM_TAKES_NO_FILES} />, 400);
+      if ('refused' in carried) {
+        const text = carried.refused === 'broken' ? FORM_BROKEN : FORM_TAKES_NO_FILES;
+        return sendPage(reply, <MessagePage session={session} title="Not saved" text={text} />, 400);
+      }
     });
 
     signed.post('/sign-out', async (request, reply) => {

@@ -2,6 +2,7 @@
 
 import type { Domain, Step } from './types';
 import { isChild, pick } from './types';
+import { capitalise } from '../text';
 
 const CHORES = /\b(dishes|dishwasher|laundry|bins?|trash|rubbish|hoover\w*|vacuum\w*|beds?|tidy(?:ing)?|bedroom|table|pets?|feed the \w+|toys|dusting|sweep\w*|recycling)\b/g;
 
@@ -105,14 +106,15 @@ export const party: Domain = {
     const age = /\b(\d{1,2})(?:st|nd|rd|th)\b/.exec(c.text)?.[1];
     const guests = Number(/\b(\d{1,3})\s+(?:guests|people|kids|children|friends)\b/.exec(c.text)?.[1] ?? 0) || undefined;
     const money = /([$£€₹])\s?(\d[\d,]*)/.exec(c.idea);
-    const kind = /\b(wedding|anniversary|baby shower|barbecue|bbq|sleepover|reunion|christmas dinner|thanksgiving)\b/.exec(c.text)?.[1] ?? (/\bbirthday\b/.test(c.text) ? 'birthday party' : 'party');
+    const found = /\b(wedding|anniversary|baby shower|barbecue|bbq|sleepover|reunion|christmas dinner|thanksgiving dinner|thanksgiving|eid party|diwali party)\b/.exec(c.text)?.[1];
+    const kind = found ? found.replace(/^(christmas|thanksgiving|eid|diwali)\b/, (h) => capitalise(h)).replace(/^bbq$/, 'barbecue') : /\bbirthday\b/.test(c.text) ? 'birthday party' : 'party';
     const name = `${who ? `${who}’s ` : ''}${age ? `${age}th ` : ''}${kind}`.replace(/\b1th\b/, '1st').replace(/\b2th\b/, '2nd').replace(/\b3th\b/, '3rd').replace(/\b(1[123])(st|nd|rd)\b/, '$1th');
     const cake = /\bbirthday\b/.test(kind) || /\bcake\b/.test(c.text);
     const short = c.days <= 7;
     const steps: Step[] = [
       [1, `Pick the date, time and place for ${name}`],
       [1, `Write the guest list${guests ? ` of ${guests}` : ''}`],
-      [1, short ? 'Send invitations by message today and ask for replies in two days' : 'Send invitations and ask for replies a week before'],
+      [1, short ? 'Send invitations by message and ask for replies within two days' : 'Send invitations and ask for replies a week before the day'],
       [2, money ? `Set the budget: ${money[1]}${money[2]} for food, decorations and extras` : 'Set a budget for food, decorations and extras'],
       [2, cake ? 'Order or plan the birthday cake' : 'Plan the menu and any dietary needs'],
       [3, 'Plan two or three games or activities'],

@@ -2,7 +2,7 @@
 // and baking.
 
 import type { Domain, PlanContext, Step } from './types';
-import { isChild, rhythm } from './types';
+import { isChild, listed, rhythm } from './types';
 
 const ROOM_RE = /\b(kitchen|bathroom|bedroom|kids'? room|playroom|living room|lounge|dining room|garage|basement|attic|loft|shed|closet|wardrobe|office|study|hallway|nursery|porch|deck|patio|fence|spare room|utility room|cupboards?|drawers|house|home|flat|apartment)\b/;
 
@@ -101,7 +101,7 @@ export const garden: Domain = {
   signals: [[/\b(garden\w*|grow (?:our|my|some)? ?(?:own )?(?:food|vegetables|veg|tomatoes|herbs|flowers)|vegetable patch|veg patch|allotment|raised beds?|plant\w*|seeds|lawn|compost\w*|herbs)\b/, 5]],
   plan(c) {
     const crops = [...c.text.matchAll(/\b(tomatoes|potatoes|carrots|lettuce|strawberries|herbs|beans|peas|courgettes|sunflowers|flowers|pumpkins|peppers|cucumbers)\b/g)].map((m) => m[1]!);
-    const what = crops.length ? [...new Set(crops)].slice(0, 3).join(', ') : 'easy vegetables and herbs';
+    const what = crops.length ? listed([...new Set(crops)].slice(0, 3)) : 'easy vegetables and herbs';
     const grow = c.days >= 60;
     const steps: Step[] = [
       [1, 'Watch where the sun falls through the day and pick the sunniest spot'],

@@ -16,7 +16,7 @@ function instalments(total: number, c: PlanContext): { each: number; periods: nu
 /** The sum the sentence names: with a currency, or a bare "20k" in a money goal. */
 function sumIn(c: PlanContext): { amount: number; symbol: string } | undefined {
   const money = readMoney(c.idea) ?? readMoney(c.text);
-  if (money) return money;
+  if (money) return money.amount > 0 ? money : undefined;
   const bare = /\b(\d[\d,]*(?:\.\d+)?)\s?(k|thousand|grand)\b/i.exec(c.idea);
   return bare ? { amount: Number(bare[1]!.replace(/,/g, '')) * 1000, symbol: '' } : undefined;
 }

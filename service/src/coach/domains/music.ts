@@ -2,7 +2,7 @@
 // strings to tune, a bow hold only where there is a bow), and practice time grows a tenth a week.
 
 import type { Domain, Step, StepTime } from './types';
-import { grown, isChild, pick, rhythm, roundTo } from './types';
+import { doer, grown, isChild, pick, rhythm, roundTo } from './types';
 
 const INSTRUMENT_RE = /\b(electric guitar|acoustic guitar|bass guitar|guitar|piano|keyboard|violin|viola|cello|double bass|bass|drums?|drum kit|ukulele|uke|flute|clarinet|saxophone|sax|trumpet|trombone|french horn|harp|banjo|mandolin|harmonica|accordion|recorder|singing|sing|voice)\b/i;
 
@@ -76,7 +76,7 @@ export const music: Domain = {
     const name = inst === 'voice' ? 'singing' : `the ${inst}`;
     return {
       subject: name,
-      outcome: c.days >= 42 ? `you can ${playing} ${piece} ${inst === 'voice' ? '' : `on ${name} `}from start to end`.replace(/\s+/g, ' ').trim() : `you know the basics of ${name} and practise most days`,
+      outcome: c.days >= 42 ? `${doer(c)} can ${playing} ${piece} ${inst === 'voice' ? '' : `on ${name} `}from start to end`.replace(/\s+/g, ' ').trim() : `you know the basics of ${name} and practise most days`,
       tooShort: c.days < 21 && song ? `${c.days} days is too short to learn a whole piece, so this plan covers the basics first.` : undefined,
       steps,
       title: inst === 'voice' ? 'Learn to sing' : `Learn to play the ${inst}`,

@@ -1,8 +1,9 @@
 // Running, swimming, cycling, strength and weight: amounts grow by at most a tenth a week, and a plan
 // too short for the distance or the weight stops at a first milestone and says so.
+// The length is the tables of steps for each sport; the rules over them are short.
 
 import type { Domain, PlanContext, Step, StepTime } from './types';
-import { floorTo, grown, isChild, rhythm, roundTo, spanWords, weeksToGrow } from './types';
+import { doer, floorTo, grown, isChild, rhythm, roundTo, spanWords, weeksToGrow } from './types';
 
 const km = (n: number) => `${roundTo(n, n < 10 ? 0.5 : 1)} km`;
 const weeksIn = (c: PlanContext) => c.days / 7;
@@ -47,16 +48,20 @@ export const running: Domain = {
     const needWeeks = buildUp + weeksToGrow(startKm, peak) + taper;
     const short = weeksIn(c) < needWeeks;
     const longAt = (week: number, lead: string): string => {
-      if (week < buildUp) return `Run-walk: run ${FIRST_RUN_MINUTES[week]} minute${week ? 's' : ''} at a time, walking between, for 20 minutes in all`;
+      const minutes = FIRST_RUN_MINUTES[week]!;
+      if (week < buildUp) return minutes < 10 ? `Run-walk: run ${minutes} minute${minutes === 1 ? '' : 's'} at a time, walking between, for 20 minutes in all` : `Run-walk: run ${minutes} minutes without stopping, then walk 5 to cool down`;
       return `${lead}: ${km(grown(startKm, week - buildUp, peak))} at a talking pace`;
     };
     const long = (at: StepTime) => longAt(at.week, 'Long run');
     const lastWeek = Math.max(0, Math.floor((c.days - 1) / 7) - (short ? 0 : taper));
-    const milestone = lastWeek < buildUp
-      ? `running ${FIRST_RUN_MINUTES[Math.min(lastWeek + 1, buildUp)]} minutes without stopping`
-      : `a long run of ${km(grown(startKm, lastWeek - buildUp + 1, peak))}`;
+    // What the last week of the plan reaches, never past it.
+    const milestone = lastWeek === 0 && buildUp > 0
+      ? 'three run-walk sessions of 20 minutes'
+      : lastWeek < buildUp
+      ? `running ${FIRST_RUN_MINUTES[lastWeek]} minute${FIRST_RUN_MINUTES[lastWeek] === 1 ? '' : 's'} without stopping`
+      : `a long run of ${km(grown(startKm, lastWeek - buildUp, peak))}`;
     const steps: Step[] = [
-      [1, `Get comfortable running shoes and plan ${Math.min(r.perWeek, 4)} runs a week${c.schedule.when ? ` ${c.schedule.when}` : ''}, with rest days between`],
+      [1, `Get comfortable running shoes and plan ${Math.min(r.perWeek, newRunner ? 3 : 4)} runs a week${c.schedule.when ? ` ${c.schedule.when}` : ''}, with rest days between`],
       [1, (at) => longAt(at.week, 'First run'), { heavy: true }],
       [3, 'Learn a 5-minute warm-up walk and a cool-down stretch'],
       [3, 'Map a flat, safe route near home and measure it'],
@@ -79,7 +84,7 @@ export const running: Domain = {
     ];
     return {
       subject: goal.name,
-      outcome: short ? `you reach ${milestone}, the first milestone towards the ${goal.name}` : faster ? `you run the ${goal.name} faster than when you started` : `you run the ${goal.name}${newRunner ? ' without stopping' : ''}`,
+      outcome: short ? `${milestone}, the first milestone towards the ${goal.name}` : faster ? `you run the ${goal.name} faster than when you started` : `you run the ${goal.name}${newRunner ? ' without stopping' : ''}`,
       tooShort: short ? `${capitalSpan(c.days)} is too short to build up safely to a ${goal.name}, which takes about ${spanWords(needWeeks * 7)}, so this plan covers the first milestone.` : undefined,
       steps,
       title: `Run a ${goal.name}`,
@@ -104,7 +109,8 @@ export const swimming: Domain = {
     const lengths = /\b(\d+)\s+(?:lengths|laps)\b/.exec(t);
     const kmGoal = /\b(\d+(?:\.\d+)?)\s?km\b/.exec(t);
     const mile = /\ba mile\b|\b1 mile\b/.test(t);
-    const target = kmGoal ? Number(kmGoal[1]) * 1000 : mile ? 1600 : metres ? Number(metres[1].replace(/,/g, '')) : lengths ? Number(lengths[1]) * 25 : undefined;
+    const stated = kmGoal ? Number(kmGoal[1]) * 1000 : mile ? 1600 : metres ? Number(metres[1].replace(/,/g, '')) : lengths ? Number(lengths[1]) * 25 : undefined;
+    const target = stated && stated > 0 ? stated : undefined;
     const learner = /\blearn(?:ing)? (?:to|how to) swim\b|\bcan'?t swim\b|\bnon-?swimmer\b|\bswimming lessons\b/.test(t) || (!target && isChild(c) && /\blearn\b/.test(t));
     if (learner && !(target && target > 50)) {
       const who = isChild(c) || /\b(kids?|son|daughter|child)\b/.test(t) ? 'your child' : 'you';
@@ -206,7 +212,7 @@ export const cycling: Domain = {
       ];
       return {
         subject: 'riding a bike',
-        outcome: `${c.owner?.name ?? (c.child || c.owner?.relationship ? 'your child' : 'the new rider')} ${c.days >= 14 ? 'rides the bike alone, starting and stopping safely' : 'balances and glides on the bike, the first milestone'}`,
+        outcome: `${c.owner ? doer(c) : c.child ? 'your child' : 'the new rider'} ${c.days >= 14 ? 'rides the bike alone, starting and stopping safely' : 'balances and glides on the bike, the first milestone'}`,
         tooShort: c.days < 14 ? `${capitalSpan(c.days)} is often too short to ride alone, so this plan covers balancing and gliding first.` : undefined,
         steps,
         title: 'Learn to ride a bike',
@@ -258,7 +264,8 @@ export const strength: Domain = {
   ],
   plan(c) {
     const t = c.text;
-    const reps = REPS_RE.exec(t);
+    const counted = REPS_RE.exec(t);
+    const reps = counted && Number(counted[1]) > 0 ? counted : null;
     const lift = /\b(deadlift|squat|bench press)\b.*?\b(\d+)\s?kg\b/.exec(t);
     const yoga = /\b(yoga|pilates)\b/.exec(t)?.[1];
     const r = rhythm(c, 3, 30);
@@ -317,7 +324,8 @@ export const weight: Domain = {
   ],
   plan(c) {
     const t = c.text;
-    const amount = /\b(\d+(?:\.\d+)?)\s?(kg|kilos?|lbs?|pounds|stone)\b/.exec(t);
+    const weighed = /\b(\d+(?:\.\d+)?)\s?(kg|kilos?|lbs?|pounds|stone)\b/.exec(t);
+    const amount = weighed && Number(weighed[1]) > 0 ? weighed : null;
     const lose = /\b(lose|losing|lost|shed|drop|weight)\b/.test(t) && !/\bgain\b/.test(t);
     if (!lose) {
       const steps: Step[] = [

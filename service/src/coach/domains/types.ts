@@ -110,6 +110,19 @@ export function isChild(c: PlanContext): boolean {
     || /\b(?:my|our)\s+(?:son|daughter|child|kids?|children|boy|girl)\b/.test(c.text);
 }
 
+/** Who does the plan, for sentences with "can": "you", "Maya", "your daughter". */
+export function doer(c: PlanContext): string {
+  if (c.together) return 'the family';
+  if (c.owner?.name) return c.owner.name;
+  if (c.owner?.relationship) return `your ${c.owner.relationship}`;
+  return 'you';
+}
+
+/** "a, b and c" */
+export function listed(items: readonly string[]): string {
+  return items.length <= 1 ? (items[0] ?? '') : `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
+}
+
 /** First match of re in the idea (original case), group 1, trimmed. */
 export function pick(c: PlanContext, re: RegExp): string | undefined {
   const m = re.exec(c.idea) ?? c.clarifications.map((t) => re.exec(t)).find(Boolean);

@@ -2,7 +2,7 @@
 // written (cards, letters, a journal, a book): each at a daily amount a person keeps up.
 
 import type { Domain, PlanContext, Step, StepTime } from './types';
-import { DAILY_LIMITS, floorTo, isChild, pick, rhythm, thousands } from './types';
+import { DAILY_LIMITS, doer, floorTo, isChild, pick, rhythm, thousands } from './types';
 import { capitalise } from '../text';
 import { capitalSpan } from './sport';
 
@@ -21,7 +21,9 @@ function countIn(text: string, nouns: string): number | undefined {
   const m = new RegExp(`\\b${NUMBER}\\s+(?:[a-z-]+\\s+){0,2}?(?:${nouns})\\b`, 'i').exec(text);
   if (!m) return undefined;
   const word = m[1]!.toLowerCase();
-  return NUMBER_WORDS[word] ?? Number(word.replace(/,/g, ''));
+  const n = NUMBER_WORDS[word] ?? Number(word.replace(/,/g, ''));
+  // "0 cards" names no amount to plan for.
+  return n > 0 ? n : undefined;
 }
 
 export const language: Domain = {
@@ -91,7 +93,7 @@ export const language: Domain = {
     ];
     return {
       subject: lang,
-      outcome: minutes ? `you can hold a ${minutes}-minute conversation in ${lang}` : `you can introduce yourself and say a few everyday things in ${lang}`,
+      outcome: minutes ? `${doer(c)} can hold a ${minutes}-minute conversation in ${lang}` : `${doer(c)} can say hello and a few everyday things in ${lang}`,
       tooShort: aim || (minutes < 20 && /\bconversation/.test(c.text)) ? `${capitalSpan(c.days)} is too short to become ${aim ? 'fluent' : 'conversational'} in ${lang}, so this plan covers the first milestone.` : undefined,
       steps,
       title: `Learn ${aim || /\bconversation/.test(c.text) ? 'conversational ' : ''}${lang}`,
@@ -185,7 +187,7 @@ export const writing: Domain = {
     if (piece === 'cards' || piece === 'letters') {
       const noun = piece === 'cards' ? (/thank-you/.test(c.text) ? 'thank-you card' : 'card') : 'letter';
       const people = /\b(?:to|for)\s+(?:all\s+)?(\d+)\s+(?:[a-z]+\s+)?(?:people|guests|friends|relatives|teachers|families|neighbours|neighbors)\b/.exec(c.text)?.[1];
-      const goal = countIn(c.text, 'cards|thank-you cards|thank-you notes|notes|letters|christmas cards') ?? (people ? Number(people) : piece === 'cards' ? 10 : 4);
+      const goal = countIn(c.text, 'cards|thank-you cards|thank-you notes|notes|letters|christmas cards') ?? (Number(people) > 0 ? Number(people) : piece === 'cards' ? 10 : 4);
       const perDayMax = piece === 'cards' ? DAILY_LIMITS.cards : 1;
       const reach = Math.min(goal, perDayMax * c.days);
       const perDay = Math.min(perDayMax, Math.max(1, Math.ceil(reach / Math.max(1, c.days - 1))));

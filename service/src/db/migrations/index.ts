@@ -18,6 +18,8 @@ import { moneyInCents } from './0030_money_in_cents';
 import { reminders } from './0040_reminders';
 import { notificationSettings } from './0041_notification_settings';
 import { pushQueue } from './0042_push_queue';
+import { workspaceLinks } from './0050_workspace_links';
+import { walletCorrections } from './0051_wallet_corrections';
 import type { Dialect } from './types';
 
 export { SNAPSHOT_TABLES } from './snapshotTables';
@@ -40,5 +42,7 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0040_reminders': reminders(dialect),
     '0041_notification_settings': notificationSettings,
     '0042_push_queue': pushQueue,
+    '0050_workspace_links': workspaceLinks,
+    '0051_wallet_corrections': walletCorrections,
   };
 }
