@@ -103,3 +103,16 @@ export async function docPicture(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(docsScreens, `${name}.png`), fullPage: false });
 }
+
+/**
+ * Opens an address and waits until its screen is drawn. A guest's page is done once the network is idle;
+ * signed in, the app keeps its change stream open, so the network never idles: the stream opening says
+ * the family is loaded. Then nothing on the screen is still loading.
+ */
+export async function openScreen(page: Page, url: string, { signedIn }: { signedIn: boolean }): Promise<void> {
+  const following = signedIn ? page.waitForRequest((request) => new URL(request.url()).pathname === '/api/mobile/events') : undefined;
+  await page.goto(url);
+  if (following) await following;
+  else await page.waitForLoadState('networkidle');
+  await shown(page.getByLabel('Loading', { exact: true })).first().waitFor({ state: 'detached' });
+}
