@@ -25,7 +25,7 @@ import {
   lockChild,
   WalletWouldGoNegative,
 } from '../household/wallet';
-import { formatCents, goalTitleForm, reportForm, taskTitleForm, walletEntryForms } from '@pennokar/model';
+import { formatCents, goalTitleForm, REPORT_COMMENT_MAX, reportForm, taskTitleForm, WALLET_NOTE_MAX, walletEntryForms } from '@pennokar/model';
 import { familyToday } from '../household/familyClock';
 import { field, readForm } from './forms';
 import { listChildren, type ChildListing } from '../household/children';
@@ -130,7 +130,7 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
     const form: WalletForm = {
       kind: field(body, 'kind') === 'credit' ? 'credit' : 'debit',
       amount: field(body, 'amount').slice(0, 20),
-      note: field(body, 'note').slice(0, 400),
+      note: field(body, 'note').slice(0, 2 * WALLET_NOTE_MAX),
       date: field(body, 'date').trim().slice(0, 20),
     };
     const read = readForm(walletEntryForms[form.kind], { ...form });
@@ -202,7 +202,7 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
       internal: field(body, 'internal').slice(0, 20),
       work: field(body, 'work').slice(0, 20),
       reward: field(body, 'reward').slice(0, 20),
-      comment: field(body, 'comment').slice(0, 2000),
+      comment: field(body, 'comment').slice(0, 2 * REPORT_COMMENT_MAX),
     };
     const read = readForm(reportForm, { ...form });
     if (!read.ok) return editPage(request, reply, report.id, report.studentId, form, { errors: read.errors, problems: Object.values(read.errors) }, 400);
