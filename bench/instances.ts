@@ -16,7 +16,7 @@ import { REMINDER_INTERVAL_MS, sendDueReminders } from '../service/src/mail/remi
 import { removeInstanceData, startInstances } from '../service/src/testing/instances';
 import { runLoad, type LoadResult } from './load';
 import { startCluster } from './postgres';
-import { median, ROUNDS, spread as range } from './rounds';
+import { inTurn, median, ROUNDS, spread as range } from './rounds';
 import { seedHousehold } from './seed';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -61,8 +61,7 @@ async function syncFigure(databaseUrl: string, db: Db): Promise<InstanceFigure> 
     for (let round = 0; round < ROUNDS; round += 1) {
       const runOne = async () => ones.push(await spread([bases[0]!], household.token, MEASURE_S));
       const runThree = async () => threes.push(await spread(bases, household.token, MEASURE_S));
-      if (round % 2 === 0) await runOne().then(runThree);
-      else await runThree().then(runOne);
+      await inTurn(round, runOne, runThree);
     }
     const ratios = threes.map((t, i) => t.rps / ones[i]!.rps);
     const ratio = median(ratios);
@@ -223,8 +222,11 @@ async function reminderFigure(databaseUrl: string): Promise<InstanceFigure> {
     const ones: Awaited<ReturnType<typeof round>>[] = [];
     const threes: Awaited<ReturnType<typeof round>>[] = [];
     for (let r = 0; r < ROUNDS; r += 1) {
-      if (r % 2 === 0) ones.push(await round([db])), threes.push(await round(handles.map((h) => h.db)));
-      else threes.push(await round(handles.map((h) => h.db))), ones.push(await round([db]));
+      await inTurn(
+        r,
+        async () => ones.push(await round([db])),
+        async () => threes.push(await round(handles.map((h) => h.db))),
+      );
     }
     for (const r of [...ones, ...threes]) if (r.mails !== expected) throw new Error(`a round sent ${r.mails} distinct mails, not ${expected}`);
     const repeats = [...ones, ...threes].reduce((sum, r) => sum + r.repeats, 0);

@@ -107,11 +107,41 @@ const READ_TIMING = `({
   resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, size: e.transferSize })),
 })`;
 
+/** Streams that stay open while a signed-in app runs (live household events): never part of "quiet". */
+const LONG_LIVED = /\/api\/mobile\/events\b/;
+
+/**
+ * Watches `page`'s requests; the function it gives resolves once none but a long-lived stream has been
+ * open for 500 ms (Playwright's networkidle never comes while one is open).
+ */
+function watchQuiet(page: Page): () => Promise<void> {
+  const open = new Set<unknown>();
+  let changed = Date.now();
+  page.on('request', (r) => {
+    if (!LONG_LIVED.test(r.url())) open.add(r);
+    changed = Date.now();
+  });
+  const end = (r: unknown) => {
+    open.delete(r);
+    changed = Date.now();
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return async () => {
+    const deadline = Date.now() + 60_000;
+    while (open.size > 0 || Date.now() - changed < 500) {
+      if (Date.now() > deadline) throw new Error(`the page never went quiet (${open.size} requests open)`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+}
+
 /** Opens the app at `/` in a fresh browser context, until Today is drawn and the network is quiet. */
 async function loadFirstRoute(browser: Browser, base: string): Promise<Loaded> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript(WATCH_TODAY);
   const page = await context.newPage();
+  const quiet = watchQuiet(page);
   const faults: string[] = [];
   page.on('response', (response) => {
     const url = new URL(response.url());
@@ -130,7 +160,7 @@ async function loadFirstRoute(browser: Browser, base: string): Promise<Loaded> {
   });
   await page.goto(base + '/', { waitUntil: 'load' });
   await page.getByRole('tab', { name: 'Today' }).filter({ visible: true }).waitFor({ timeout: 60_000 });
-  await page.waitForLoadState('networkidle');
+  await quiet();
   const timing = (await page.evaluate(READ_TIMING)) as {
     shown: number;
     page: number;
@@ -187,10 +217,11 @@ async function renderGoals(browser: Browser, base: string, token?: string): Prom
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   if (token) await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [TOKEN_KEY, token] as const);
   const page: Page = await context.newPage();
+  const quiet = watchQuiet(page);
   await page.goto(base + '/');
   const tab = page.getByRole('tab', { name: 'Goals' }).filter({ visible: true });
   await tab.waitFor({ timeout: 60_000 });
-  await page.waitForLoadState('networkidle');
+  await quiet();
   const timing = page.evaluate(MEASURE_GOALS) as Promise<number>;
   await tab.click();
   const ms = await timing;
@@ -223,11 +254,12 @@ async function paint(browser: Browser, base: string, shown: (page: Page) => Prom
   if (token) await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [TOKEN_KEY, token] as const);
   await context.addInitScript(WATCH_PAINT);
   const page = await context.newPage();
+  const quiet = watchQuiet(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.goto(base + '/', { waitUntil: 'load' });
   await shown(page);
-  await page.waitForLoadState('networkidle');
+  await quiet();
   const read = (await page.evaluate(READ_PAINT)) as Paint;
   await context.close();
   return read;

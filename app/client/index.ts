@@ -32,7 +32,7 @@ export { createSyncedCountdown, deleteSyncedCountdown } from './countdowns';
 export { createSyncedReminder, deleteSyncedReminder, updateSyncedReminder } from './reminders';
 export { checkPushDevice, fetchNotificationSettings, updateNotificationSettings } from './notices';
 export { uploadFamilyImage } from './uploads';
-export { deleteLogin, exportHouseholdData, signOutEverywhere, type HouseholdDownload } from './ownLogin';
+export { deleteLogin, exportHouseholdData, signOutEverywhere, workspaceSignInUrl, type HouseholdDownload } from './ownLogin';
 export {
   addGoalTask,
   deleteChildProfile,

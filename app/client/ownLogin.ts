@@ -2,11 +2,12 @@ import {
   deleteLoginAnswer,
   exportHouseholdAnswer,
   signOutEverywhereAnswer,
+  workspaceLinkAnswer,
   type DeleteLoginRequest,
   type ExportHouseholdAnswer,
 } from '@pennokar/model';
 
-import { answerError, authorizedFetch, parseAnswer, responseJson, sendAuthorized } from './core';
+import { answerError, authorizedFetch, getWorkspaceUrl, parseAnswer, responseJson, sendAuthorized } from './core';
 
 export type HouseholdDownload = { fileName: string; text: string; document: ExportHouseholdAnswer };
 
@@ -22,6 +23,17 @@ export async function exportHouseholdData(): Promise<HouseholdDownload> {
     text: JSON.stringify(answer, null, 2),
     document,
   };
+}
+
+/**
+ * The workspace's address that signs this member in: a one-minute, single-use link the service makes
+ * for the login, so a parent in the app need not sign in again in the browser. `next` is the
+ * workspace page to land on.
+ */
+export async function workspaceSignInUrl(next = '/workspace/today'): Promise<string> {
+  const base = getWorkspaceUrl();
+  const { token } = await sendAuthorized('POST', '/api/mobile/account/workspace-link', {}, workspaceLinkAnswer, 'The workspace could not be opened.');
+  return `${base}/enter?token=${encodeURIComponent(token)}&next=${encodeURIComponent(next)}`;
 }
 
 /** Ends every session of this login, this device's included; the caller then forgets the token. */

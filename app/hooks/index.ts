@@ -9,4 +9,5 @@ export { useLoginWhenSignedOut } from './useLoginWhenSignedOut';
 export { safeNext } from './safeNext';
 export { useReminderOwner } from './useReminderOwner';
 export { useLiveFamily } from './useLiveFamily';
+export { useOpenWorkspace } from './useOpenWorkspace';
 export { refreshAfterSave, useRequestKey } from './useRequestKey';

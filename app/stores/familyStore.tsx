@@ -34,6 +34,8 @@ export interface FamilyStoreValue {
   signedOut: boolean;
   /** Ticks and check-ins kept on this device until the service answers (they show as done meanwhile). */
   waiting: number;
+  /** The tasks whose tick is among them. */
+  waitingTasks: ReadonlySet<string>;
   /** A tick or a check-in: sent now, or kept on the device while the service cannot be reached. */
   sendOrKeep: SendOrKeep;
   signIn: (username: string, password: string) => Promise<void>;
@@ -277,11 +279,13 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
   useEffect(() => watchLoginElsewhere(() => void refresh().catch(() => {})), [refresh]);
 
   const { changes, sendOrKeep } = offlineChanges;
-  const value = useMemo<FamilyStoreValue>(
-    () => ({
+  const value = useMemo<FamilyStoreValue>(() => {
+    const mine = changes.filter((change) => loaded.state === 'connected' && change.userId === loaded.data.currentUserId);
+    return {
       state: loaded.state,
       data: withOfflineChanges(loaded.data, changes),
-      waiting: changes.filter((change) => loaded.state === 'connected' && change.userId === loaded.data.currentUserId).length,
+      waiting: mine.length,
+      waitingTasks: new Set(mine.flatMap((change) => (change.kind === 'taskStatus' ? [change.taskId] : []))),
       sendOrKeep,
       syncing: pending > 0,
       error: loaded.error,
@@ -291,9 +295,8 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
       signUp,
       signOut,
       refresh,
-    }),
-    [loaded, pending, changes, sendOrKeep, signIn, signUp, signOut, refresh],
-  );
+    };
+  }, [loaded, pending, changes, sendOrKeep, signIn, signUp, signOut, refresh]);
 
   return <FamilyContext.Provider value={value}>{children}</FamilyContext.Provider>;
 }

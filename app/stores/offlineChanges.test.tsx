@@ -59,6 +59,7 @@ test('offline ticks and check-ins are kept, shown as done, and sent once each, i
   });
   expect(api.updateTaskStatus).toHaveBeenCalledTimes(1);
   expect(first.result.current.waiting).toBe(3);
+  expect([...first.result.current.waitingTasks]).toEqual([runTask.id, frenchTask.id]);
   expect(done(first.result.current.data, runTask.id) && done(first.result.current.data, frenchTask.id)).toBe(true);
   expect(first.result.current.data.checkIns.some((c) => c.goalId === 'demo-run' && c.date === '2026-06-10')).toBe(true);
   const kept = await keptOnDevice();

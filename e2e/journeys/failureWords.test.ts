@@ -67,6 +67,11 @@ describe('what the family reads when things go wrong', () => {
     await shown(page.getByText(/· 1 waiting to send$/)).waitFor();
     await shown(page.getByLabel('Complete Buy nails')).waitFor({ state: 'detached' });
     assert.equal(await shown(page.getByRole('dialog', { name: 'Task not updated' })).count(), 0);
+    // Kept across a start without the service, and marked as waiting among the done tasks.
+    await page.goto(`${baseUrl}/tasks`);
+    await shown(page.getByRole('tab', { name: 'Done', exact: true })).click();
+    await shown(page.getByText('Waiting to send', { exact: true })).waitFor();
+    await checkAccessibility(page, 'tasks with a tick waiting');
 
     // A change that cannot wait says so before any form is filled.
     await page.goto(`${baseUrl}/create`);

@@ -86,3 +86,11 @@ export const CHANGE_HEARTBEAT_MS = 15000;
 export const CHANGE_LOOK_MS = 500;
 /** How long a link that opens the workspace signed in (made for the app's member) may be used, once. */
 export const WORKSPACE_LINK_MS = 60000;
+
+/** The daily report's marks in plain words, for the app and the workspace alike. */
+export const MARK_WORDS = {
+  school: 'School mark',
+  effort: 'Effort mark',
+  total: 'Total of 20',
+  explained: 'The school mark (how the day went at school) and the effort mark (how hard the child tried), each from 0 to 10, add up to the total of 20.',
+} as const;

@@ -76,15 +76,23 @@ describe('ProfileScreen connected', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('opens the family workspace in the browser, and names its address when the browser cannot', async () => {
+  it('opens the family workspace signed in, its plain address without a link, and names it when the browser cannot', async () => {
     api.getWorkspaceUrl.mockReturnValue('https://pennokar.example/workspace');
+    const signedIn = 'https://pennokar.example/workspace/enter?token=t1&next=%2Fworkspace%2Ftoday';
+    api.workspaceSignInUrl.mockResolvedValueOnce(signedIn);
     const open = jest.mocked(openUrl);
-    open.mockResolvedValueOnce(undefined);
+    open.mockResolvedValue(undefined);
     await renderWithFamily(<ProfileScreen />, snapshot());
-    fireEvent.press(screen.getByLabelText('Family workspace'));
-    expect(open).toHaveBeenCalledWith('https://pennokar.example/workspace');
+    await act(async () => fireEvent.press(screen.getByLabelText('Family workspace')));
+    expect(open).toHaveBeenLastCalledWith(signedIn);
     expect(mockRouter.push).not.toHaveBeenCalled();
 
+    // No link to be had (offline, an older service): the address itself, where the browser's sign-in takes over.
+    api.workspaceSignInUrl.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Family workspace')));
+    expect(open).toHaveBeenLastCalledWith('https://pennokar.example/workspace');
+
+    api.workspaceSignInUrl.mockResolvedValueOnce(signedIn);
     open.mockRejectedValueOnce(new Error('No browser'));
     await act(async () => fireEvent.press(screen.getByLabelText('Family workspace')));
     expect(alert).toHaveBeenCalledWith('Workspace not opened', 'Open https://pennokar.example/workspace in your browser.', [{ text: 'OK' }]);

@@ -1,11 +1,9 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getAppVersion, getWorkspaceUrl } from '../../client';
-import { useLogOut } from '../../hooks';
+import { getAppVersion } from '../../client';
+import { useLogOut, useOpenWorkspace } from '../../hooks';
 import { type DarkPalette, DarkSurface, Icon, type IconName, PageIntro, PrimaryButton, SecondaryButton, usePalette, usePaletteStyles, MemberPhoto } from '../../kit';
-import { showAlert } from '../../platform/alerts';
-import { openUrl } from '../../platform/openUrl';
 import { useFamily } from '../../stores/familyStore';
 import { accountView } from './accountView';
 
@@ -91,13 +89,9 @@ function Account() {
   const styles = usePaletteStyles(makeStyles);
   const { data, syncing, error, offline, refresh } = useFamily();
   const view = accountView(data, error, { offline, syncing });
-  const workspaceUrl = getWorkspaceUrl() || '';
-
-  const openWorkspace = () => {
-    openUrl(workspaceUrl).catch(() =>
-      showAlert('Workspace not opened', `Open ${workspaceUrl} in your browser.`, [{ text: 'OK' }]),
-    );
-  };
+  const workspace = useOpenWorkspace();
+  const workspaceUrl = workspace.url;
+  const openWorkspace = () => workspace.open();
 
   const refreshQuietly = () => {
     // A failed refresh lands in the store's error, which the sync card shows.

@@ -1,13 +1,15 @@
-import { demoFamily } from '@pennokar/model';
-import { act, screen, within } from '@testing-library/react-native';
+import { demoFamily, MARK_WORDS } from '@pennokar/model';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as client from '../../client';
 import { colors } from '../../kit/palette';
 import { snapshot, child, report, wallet } from '../../test/fixtures';
 import { renderWithFamily } from '../../test/renderWithFamily';
+import { openUrl } from '../../platform/openUrl';
 import PerformanceScreen from './PerformanceScreen';
 
 jest.mock('../../client');
+jest.mock('../../platform/openUrl');
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -31,16 +33,24 @@ describe('PerformanceScreen', () => {
       ['#2', noah.fullName, '0 reports · awaiting first report', '$0.00', 'WALLET'],
     ]);
     expect(screen.getByText('No daily reports yet')).toBeTruthy();
-    expect(screen.getByText(/will appear here automatically after refresh\.$/)).toBeTruthy();
+    expect(screen.getByText('Reports entered on your family’s web workspace appear here as soon as they are saved.')).toBeTruthy();
     expect(screen.queryAllByTestId('report-card')).toHaveLength(0);
   });
 
-  it('names the family workspace’s address in the empty box', async () => {
+  it('opens the family workspace signed in, on its daily reports, and says what the marks are', async () => {
     jest.mocked(client.getWorkspaceUrl).mockReturnValue('https://pennokar.example/workspace');
+    jest.mocked(client.workspaceSignInUrl).mockResolvedValue('https://pennokar.example/workspace/enter?token=t');
     await renderWithFamily(<PerformanceScreen />, snapshot({ children: [child('a')] }));
-    expect(
-      screen.getByText('Reports entered on your family’s web workspace at https://pennokar.example/workspace will appear here automatically after refresh.'),
-    ).toBeTruthy();
+    expect(screen.getByText(MARK_WORDS.explained)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open the family workspace' })));
+    expect(client.workspaceSignInUrl).toHaveBeenCalledWith('/workspace/today');
+    expect(openUrl).toHaveBeenCalledWith('https://pennokar.example/workspace/enter?token=t');
+  });
+
+  it('offers no workspace button without a service address', async () => {
+    jest.mocked(client.getWorkspaceUrl).mockReturnValue('');
+    await renderWithFamily(<PerformanceScreen />, snapshot({ children: [child('a')] }));
+    expect(screen.queryByRole('button', { name: 'Open the family workspace' })).toBeNull();
   });
 
   it.each([
@@ -107,8 +117,8 @@ describe('PerformanceScreen', () => {
     expect(within(cards[0]).queryByText('REWARD')).toBeNull();
     expect(within(cards[0]).getByText('8/10')).toBeTruthy();
     expect(within(cards[0]).getByText('9/10')).toBeTruthy();
-    expect(within(cards[0]).getByText('INTERNAL')).toBeTruthy();
-    expect(within(cards[0]).getByText('WORK')).toBeTruthy();
+    expect(within(cards[0]).getByText('SCHOOL MARK')).toBeTruthy();
+    expect(within(cards[0]).getByText('EFFORT MARK')).toBeTruthy();
 
     // A plain calendar day stays that day in a zone west of Greenwich.
     expect(within(cards[1]).getByText('Maya Stone')).toBeTruthy();

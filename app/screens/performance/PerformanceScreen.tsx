@@ -1,25 +1,21 @@
-import type { PerformanceReport } from '@pennokar/model';
+import { MARK_WORDS, type PerformanceReport } from '@pennokar/model';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getWorkspaceUrl } from '../../client';
-import { AppSurface, colors as dayColors, EmptyBox, Icon, type LightPalette, ScreenHeader, shadow, useLightColors, useLightStyles } from '../../kit';
+import { useOpenWorkspace } from '../../hooks';
+import { AppSurface, colors as dayColors, EmptyBox, Icon, inkOn, type LightPalette, PrimaryButton, ScreenHeader, shadow, useLightColors, useLightStyles } from '../../kit';
 import { useFamily } from '../../stores/familyStore';
 import { numericDate } from '../../util/dates';
 import { money, performanceView, reportCountText, scorePercent, type LeaderboardEntry } from './performanceView';
 
-/** Where the family enters its daily reports: the web workspace of the service the app is built against. */
-function workspaceLine(): string {
-  const address = getWorkspaceUrl() || '';
-  return address
-    ? `Reports entered on your family’s web workspace at ${address} will appear here automatically after refresh.`
-    : 'Reports entered on your family’s web workspace will appear here automatically after refresh.';
-}
+/** Where the family enters its daily reports: the web workspace, opened from the button below it. */
+const WORKSPACE_LINE = 'Reports entered on your family’s web workspace appear here as soon as they are saved.';
 
 /** The children's daily reports, read-only: family average, leaderboard with wallets, recent reports. */
 export default function PerformanceScreen() {
   const colors = useLightColors();
   const styles = useLightStyles(makeStyles);
   const { data, syncing, refresh } = useFamily();
+  const workspace = useOpenWorkspace();
 
   if (!data) {
     return (
@@ -77,8 +73,18 @@ export default function PerformanceScreen() {
           <ReportCard key={report.id ?? index} report={report} name={view.childName(report.studentId)} />
         ))
       ) : (
-        <EmptyBox icon="document-text-outline" iconSize={28} title="No daily reports yet" text={workspaceLine()} />
+        <EmptyBox icon="document-text-outline" iconSize={28} title="No daily reports yet" text={WORKSPACE_LINE} />
       )}
+      <Text style={styles.muted}>{MARK_WORDS.explained}</Text>
+      {workspace.url ? (
+        <PrimaryButton
+          label="Open the family workspace"
+          accessibilityLabel="Open the family workspace"
+          color={colors.green}
+          icon={<Icon name="globe-outline" size={18} color={inkOn(colors.green)} />}
+          onPress={() => workspace.open('/workspace/today')}
+        />
+      ) : null}
     </AppSurface>
   );
 }
@@ -116,11 +122,13 @@ function ReportCard({ report, name }: { report: PerformanceReport; name: string 
           <Text style={styles.name}>{name}</Text>
           <Text style={styles.muted}>{numericDate(report.entryDate)}</Text>
         </View>
-        <Text style={styles.score}>{report.totalScore}/20</Text>
+        <Text style={styles.score} accessibilityLabel={`${MARK_WORDS.total}: ${report.totalScore}`}>
+          {report.totalScore}/20
+        </Text>
       </View>
       <View style={styles.marks}>
-        <Mark label="INTERNAL" value={`${report.internalMarks}/10`} />
-        <Mark label="WORK" value={`${report.externalMarks}/10`} />
+        <Mark label={MARK_WORDS.school.toUpperCase()} value={`${report.internalMarks}/10`} />
+        <Mark label={MARK_WORDS.effort.toUpperCase()} value={`${report.externalMarks}/10`} />
         {reward > 0 ? <Mark label="REWARD" value={`+$${money(reward)}`} /> : null}
       </View>
       {report.comment ? <Text style={styles.comment}>{report.comment}</Text> : null}

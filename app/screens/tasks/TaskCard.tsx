@@ -7,12 +7,14 @@ import type { TaskListEntry } from './taskLists';
 type Props = {
   entry: TaskListEntry;
   busy: boolean;
+  /** The tick waits on this device until the service answers. */
+  waiting?: boolean;
   /** Absent when the user may not complete this task: the check is then only drawn. */
   onToggle: (() => void) | undefined;
   onOpen: (() => void) | undefined;
 };
 
-export function TaskCard({ entry, busy, onToggle, onOpen }: Props) {
+export function TaskCard({ entry, busy, waiting = false, onToggle, onOpen }: Props) {
   const dark = usePalette();
   const styles = usePaletteStyles(makeStyles);
   const { task, goal, color, done } = entry;
@@ -52,6 +54,7 @@ export function TaskCard({ entry, busy, onToggle, onOpen }: Props) {
           </Text>
           <Text style={styles.date}>{shortDate(task.dueAt)}</Text>
         </View>
+        {waiting ? <Text style={styles.date}>Waiting to send</Text> : null}
       </Pressable>
     </View>
   );

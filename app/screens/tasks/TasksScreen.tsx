@@ -20,7 +20,7 @@ export default function TasksScreen() {
   const dark = usePalette();
   const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
-  const { state, data, syncing, refresh, sendOrKeep } = useFamily();
+  const { state, data, syncing, refresh, sendOrKeep, waitingTasks } = useFamily();
   const [choice, setChoice] = useState<ListChoice>('OPEN');
   const [busy, setBusy] = useState<string | null>(null);
 
@@ -95,6 +95,7 @@ export default function TasksScreen() {
           <TaskCard
             entry={entry}
             busy={busy === entry.task.id}
+            waiting={waitingTasks.has(entry.task.id)}
             onToggle={mayWork ? () => toggleTask(entry.task) : undefined}
             onOpen={goal ? () => router.push({ pathname: '/goal/[id]', params: { id: goal.id } }) : undefined}
           />

@@ -5,6 +5,7 @@ import * as client from '../../client';
 import { showAlert } from '../../platform/alerts';
 import { ME, OTHER, at, countdown, fromNow, goal, snapshot, task } from '../../test/fixtures';
 import { deferred, renderWithFamily } from '../../test/renderWithFamily';
+import { renderWithStoresReady } from '../../test/renderWithStores';
 import TodayScreen from './TodayScreen';
 
 import { firstWord } from './todayView';
@@ -169,5 +170,20 @@ describe('TodayScreen connected', () => {
     await renderWithFamily(<TodayScreen />, snapshot({ parentGoals: goals }));
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text, { exact: false })).toBeNull();
+  });
+});
+
+describe('TodayScreen after the service ended this device’s login', () => {
+  it('says so with a way to log in, and shows nobody’s household, not even the demo family', async () => {
+    const failures = jest.requireActual<typeof import('../../client/failures')>('../../client/failures');
+    api.isFailureOfKind.mockImplementation(failures.isFailureOfKind);
+    api.getMobileToken.mockResolvedValueOnce('tok').mockResolvedValue(null);
+    api.fetchFamilySync.mockRejectedValue(new failures.RequestFailure('signedOut', 'Session expired.'));
+    await renderWithStoresReady(<TodayScreen />);
+    await screen.findByText('You were signed out on this device. Sign in again.');
+    expect(screen.queryByText('Live preview · explore before you sign up')).toBeNull();
+    expect(completeButtons()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/login', params: { next: '/(tabs)/today' } });
   });
 });

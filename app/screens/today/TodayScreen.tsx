@@ -13,13 +13,14 @@ import { startSteps } from './startSteps';
 import { LeadCard, TaskLine } from './TaskEntries';
 import { TodayHeader } from './TodayHeader';
 import { cardOf } from './todayStyles';
+import { SIGNED_OUT_TEXT } from '../../util/failureWords';
 import { todayView } from './todayView';
 
 export default function TodayScreen() {
   const dark = usePalette();
   const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
-  const { state, data, syncing, refresh, sendOrKeep } = useFamily();
+  const { state, data, syncing, refresh, sendOrKeep, signedOut, error } = useFamily();
   const completing = useGuardedAction();
   const { startCardDismissed, dismissStartCard } = useGoalStore();
   // Drawn again when the day turns (and on coming back to the app), so "today" is never yesterday.
@@ -56,7 +57,22 @@ export default function TodayScreen() {
       <DarkSurface refreshing={syncing} onRefresh={pullToRefresh} contentStyle={styles.content}>
         <TodayHeader firstName={view.firstName} initial={view.initial} member={view.member} onPress={() => router.push('/profile')} />
 
-        {state === 'guest' ? (
+        {state === 'guest' && signedOut ? (
+          // The service ended this device's login: it says so here too, with nothing of anyone shown.
+          <View style={styles.banner}>
+            <View style={styles.bannerLine}>
+              <Icon name="person-circle-outline" size={18} color={dark.purple} />
+              <Text style={styles.bannerText}>{error || SIGNED_OUT_TEXT}</Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => router.push({ pathname: '/login', params: { next: TODAY_ROUTE } })}
+              style={({ pressed }) => [styles.bannerAction, pressed && styles.pressed]}
+            >
+              <Text style={styles.bannerActionText}>Log in</Text>
+            </Pressable>
+          </View>
+        ) : state === 'guest' ? (
           <View style={styles.banner}>
             <View style={styles.bannerLine}>
               <Icon name="eye-outline" size={18} color={dark.purple} />

@@ -33,6 +33,14 @@ export async function sumWalletEntriesByChild(db: DbOrTrx, householdId: string):
 }
 
 /** A child's entries, newest day first. */
+/** One entry of the household, with whether a later entry reverses it. */
+export async function findWalletEntry(db: DbOrTrx, householdId: string, id: string): Promise<(WalletEntryRow & { reversed: boolean }) | undefined> {
+  const row = await db.selectFrom('wallet_entries').selectAll().where('household_id', '=', householdId).where('id', '=', id).executeTakeFirst();
+  if (!row) return undefined;
+  const reversal = await db.selectFrom('wallet_entries').select('id').where('reverses_id', '=', id).executeTakeFirst();
+  return { ...row, reversed: reversal !== undefined };
+}
+
 export async function listWalletEntries(db: DbOrTrx, householdId: string, childId: string, limit: number): Promise<WalletEntryRow[]> {
   return db
     .selectFrom('wallet_entries')

@@ -7,9 +7,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
-import { migrationsFor } from './migrations';
-import { migrateToLatest } from './migrator';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { migrateToLatest, migratorFor } from './migrator';
 import { freshPostgresSchema, testPostgresUrl } from '../testing/testApp';
 
 describe('the workspace migration', () => {
@@ -17,7 +16,7 @@ describe('the workspace migration', () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'pennokar-migrate-'));
     const db = new Kysely<any>({ dialect: new SqliteDialect({ database: new SQLite(path.join(dir, 'db.sqlite')) }) });
     try {
-      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrationsFor('sqlite') } });
+      const migrator = await migratorFor(db, 'sqlite');
       const before = await migrator.migrateTo('0002_snapshot_revision');
       assert.equal(before.error, undefined);
       const at = '2025-03-14T10:00:00.000Z';
@@ -63,7 +62,8 @@ describe('the money migration', () => {
   it('turns dollar rewards and balances into whole cents without losing one', async () => {
     const { db, dialect, close } = await emptyDatabase();
     try {
-      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrationsFor(dialect) } });
+      // The service's own migrator: one made here would look for its tables in every schema of the database.
+      const migrator = await migratorFor(db, dialect);
       assert.equal((await migrator.migrateTo('0010_idempotency_key_ages')).error, undefined);
       const at = '2025-03-14T10:00:00.000Z';
       await db.insertInto('households').values({ id: 'h', name: 'Old Family', created_at: at }).execute();

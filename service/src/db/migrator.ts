@@ -12,7 +12,7 @@ type AnyDb = Kysely<any>;
 
 /** Brings the schema to the newest migration; throws with the failing migration's name. Answers the names it ran. */
 export async function migrateToLatest(db: AnyDb, dialect: Dialect): Promise<string[]> {
-  const migrator = new Migrator({ db, provider: providerFor(dialect), migrationTableSchema: await migrationSchema(db, dialect), allowUnorderedMigrations: true });
+  const migrator = await migratorFor(db, dialect);
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error) {
@@ -31,13 +31,18 @@ export type MigrationState = 'current' | 'behind' | 'ahead';
  * not run, "ahead" when a newer version of the service has migrated it further.
  */
 export async function migrationState(db: AnyDb, dialect: Dialect): Promise<MigrationState> {
-  const migrator = new Migrator({ db, provider: providerFor(dialect), migrationTableSchema: await migrationSchema(db, dialect), allowUnorderedMigrations: true });
+  const migrator = await migratorFor(db, dialect);
   const known = await migrator.getMigrations();
   if (known.some((m) => m.executedAt === undefined)) return 'behind';
   const names = new Set(known.map((m) => m.name));
   // getMigrations lists only the migrations this code has; the table says what ran.
   const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
   return rows.some((r) => !names.has(r.name)) ? 'ahead' : 'current';
+}
+
+/** The migrator every caller uses, so each finds its bookkeeping tables in the schema in use. */
+export async function migratorFor(db: AnyDb, dialect: Dialect): Promise<Migrator> {
+  return new Migrator({ db, provider: providerFor(dialect), migrationTableSchema: await migrationSchema(db, dialect), allowUnorderedMigrations: true });
 }
 
 function providerFor(dialect: Dialect): MigrationProvider {

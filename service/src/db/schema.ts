@@ -266,6 +266,8 @@ export interface WalletEntriesTable {
   report_id: string | null;
   created_by: string | null;
   created_at: string;
+  /** The entry this one reverses (a correction); each entry is reversed at most once. */
+  reverses_id?: string | null;
 }
 
 export interface UploadsTable {

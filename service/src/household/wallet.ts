@@ -5,10 +5,10 @@
 import { formatCents, WALLET_NOTE_MAX } from '@pennokar/model';
 import { lockChildRow } from '../data/children';
 import { setWallet } from '../data/reports';
-import { insertWalletEntry, listWalletEntries, sumWalletEntries, sumWalletEntriesByChild } from '../data/walletEntries';
+import { findWalletEntry, insertWalletEntry, listWalletEntries, sumWalletEntries, sumWalletEntriesByChild } from '../data/walletEntries';
 import { type DbOrTrx } from '../db/database';
 import { newId } from '../db/ids';
-import { notFound } from '../http/errors';
+import { badRequest, conflict, notFound } from '../http/errors';
 
 export const CHILD_NOT_FOUND = 'This child is not in your family.';
 
@@ -50,6 +50,8 @@ export interface NewWalletEntry {
   createdBy?: string | null;
   /** The parent confirmed a debit that leaves the balance below zero. */
   allowNegative?: boolean;
+  /** The entry this one reverses. */
+  reversesId?: string | null;
 }
 
 /**
@@ -72,6 +74,7 @@ export async function addWalletEntry(trx: DbOrTrx, child: ChildRef, entry: NewWa
     report_id: entry.reportId ?? null,
     created_by: entry.createdBy ?? null,
     created_at: at,
+    reverses_id: entry.reversesId ?? null,
   });
   // Written from the sum, never incremented, so the cached balance cannot drift from the ledger.
   const total = await sumWalletEntries(trx, child.id);
@@ -99,6 +102,49 @@ export interface WalletEntryView {
   entryDate: string;
   reportId: string | null;
   createdAt: string;
+  /** The entry this one corrects, when it is a correction. */
+  reversesId: string | null;
+}
+
+/** The child an entry of the household belongs to. */
+export async function entryOwner(db: DbOrTrx, householdId: string, entryId: string): Promise<string | undefined> {
+  return (await findWalletEntry(db, householdId, entryId))?.student_id;
+}
+
+export const ENTRY_NOT_FOUND = 'This wallet entry is not in your family any more.';
+export const REWARD_FOLLOWS_REPORT = 'A report’s reward follows the report: change or delete the report to correct it.';
+export const CORRECTED_ALREADY = 'This entry has been corrected already.';
+export const IS_A_CORRECTION = 'This entry is a correction itself; add a new entry if the money moved again.';
+
+/**
+ * Corrects an entry with one that reverses it, dated `day`, and answers the child's id. Each entry is
+ * reversed once (a second press, on any instance, meets the unique index and is refused); a report's
+ * reward is corrected through its report, and a correction is not reversed again.
+ */
+export async function reverseWalletEntry(trx: DbOrTrx, householdId: string, entryId: string, createdBy: string, day: string, now: Date): Promise<string> {
+  const found = await findWalletEntry(trx, householdId, entryId);
+  if (!found) throw notFound(ENTRY_NOT_FOUND);
+  const child = await lockChild(trx, found.student_id, householdId);
+  // Read again under the child's lock, so two corrections at once see each other.
+  const entry = (await findWalletEntry(trx, householdId, entryId))!;
+  if (entry.report_id) throw badRequest(REWARD_FOLLOWS_REPORT);
+  if (entry.reverses_id) throw badRequest(IS_A_CORRECTION);
+  if (entry.reversed) throw conflict(CORRECTED_ALREADY);
+  await addWalletEntry(
+    trx,
+    child,
+    {
+      amountCents: -Number(entry.amount_cents),
+      note: `Correction of “${entry.note}” (${entry.entry_date})`,
+      entryDate: day,
+      createdBy,
+      // A correction restores what was there before the entry, even below zero.
+      allowNegative: true,
+      reversesId: entry.id,
+    },
+    now,
+  );
+  return child.id;
 }
 
 /** The child's entries, newest day first. */
@@ -111,6 +157,7 @@ export async function listWalletEntriesOf(db: DbOrTrx, householdId: string, chil
     entryDate: r.entry_date,
     reportId: r.report_id,
     createdAt: r.created_at,
+    reversesId: r.reverses_id ?? null,
   }));
 }
 

@@ -16,22 +16,12 @@ import { openDatabase } from '../db/database';
 import { startCluster, type Cluster } from '../testing/cluster';
 import { startInstance, type Instance } from '../testing/instances';
 import { createFamily, freshPostgresSchema, testPostgresUrl, type TestLogin } from '../testing/testApp';
+import { seededRandom } from '../testing/random';
 
 const SEED = Number(process.env.KILL_SEED ?? Date.now() % 2 ** 31);
 const KILLS = Number(process.env.KILL_ROUNDS ?? 8);
 const WORKERS = 8;
 
-/** mulberry32: small, fast and the same on every machine. */
-function randomFrom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Snapshot {
   parentGoals: { id: string; title: string }[];
@@ -225,7 +215,7 @@ describe('keyed creates, the service killed under load', { timeout: 300_000 }, (
   });
 
   it(`leaves one record per key through ${KILLS} kills, and every retry is answered`, async () => {
-    const random = randomFrom(SEED);
+    const random = seededRandom(SEED);
     const start = (round: number) => startInstance({ name: `killed-${round}`, dataDir, databaseUrl, env: { LOG_LEVEL: 'warn' } });
     let instance: Instance = await start(0);
     // The plan the check-ins and added tasks go to.
@@ -284,7 +274,7 @@ describe('keyed creates, PostgreSQL stopped and started under load', { skip: pos
   });
 
   it('answers 503 with Retry-After while it is down, and one record per key once it is back', async () => {
-    const random = randomFrom(SEED + 1);
+    const random = seededRandom(SEED + 1);
     const instance = await startInstance({ name: 'stopped', dataDir, databaseUrl: cluster.url, env: { LOG_LEVEL: 'warn', DATABASE_POOL_SIZE: '4' } });
     try {
       const plan = await fetch(`${instance.base}/api/mobile/goals`, {

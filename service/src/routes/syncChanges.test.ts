@@ -9,20 +9,10 @@ import { applySnapshotChanges, familySnapshot, snapshotChanges, type FamilySnaps
 import { addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogin } from '../testing/testApp';
 import { newId } from '../db/ids';
 import { nowIso } from '../db/clock';
+import { seededRandom } from '../testing/random';
 
 const SEED = Number(process.env.SYNC_SEED ?? Date.now() % 100_000);
 
-/** A small seeded generator (mulberry32), so a failing run can be repeated. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const withoutTime = (s: Record<string, unknown>) => ({ ...s, syncedAt: undefined });
 
@@ -54,7 +44,7 @@ describe('GET /api/mobile/sync as a refresh', () => {
 
   it('answers the changes since a held revision, which applied to the held copy give the whole snapshot', async (context) => {
     context.diagnostic(`seed ${SEED} (SYNC_SEED=${SEED} repeats it)`);
-    const next = random(SEED);
+    const next = seededRandom(SEED);
     const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)]!;
     const me = await createFamily(t.db, 'The Busy Family');
     const partner = await addLogin(t.db, me.householdId, { displayName: 'Partner' });

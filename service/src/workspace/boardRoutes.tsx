@@ -10,6 +10,7 @@ import { removeUploads } from '../uploads/removeUploads';
 import { storeImage } from '../uploads/storeImage';
 import { sendPage, seeOther } from './render';
 import { BoardPage } from './views/board';
+import { FORM_BROKEN } from './texts';
 
 interface PostForm {
   body: string;
@@ -50,7 +51,7 @@ export const boardRoutes: FastifyPluginAsync = async (app) => {
       const code = (error as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') form.pictureProblem = `The picture is too large. Choose one under ${limitMiB} MB.`;
       else if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') form.pictureProblem = 'Send one picture per post.';
-      else throw new HttpError(400, 'The form did not arrive whole. Please send it again.');
+      else throw new HttpError(400, FORM_BROKEN);
     }
     return form;
   };

@@ -4,7 +4,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { h } from 'preact';
 import { writeTransaction, type DbOrTrx } from '../db/database';
-import { notFound } from '../http/errors';
+import { HttpError, notFound } from '../http/errors';
 import {
   addChildTask,
   childOfGoal,
@@ -21,8 +21,11 @@ import {
   balanceCents,
   CHILD_NOT_FOUND,
   householdBalances,
+  ENTRY_NOT_FOUND,
+  entryOwner,
   listWalletEntriesOf,
   lockChild,
+  reverseWalletEntry,
   WalletWouldGoNegative,
 } from '../household/wallet';
 import { formatCents, goalTitleForm, REPORT_COMMENT_MAX, reportForm, taskTitleForm, WALLET_NOTE_MAX, walletEntryForms } from '@pennokar/model';
@@ -42,6 +45,7 @@ const NOTICES: Record<string, string> = {
   saved: 'Report saved.',
   deleted: 'Report deleted.',
   entry: 'Entry added to the wallet.',
+  corrected: 'Entry corrected: a new entry reverses it.',
   ticked: 'Task ticked.',
   unticked: 'Task unticked.',
   renamed: 'Renamed.',
@@ -108,7 +112,8 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
         child={child}
         balanceCents={balance}
         entries={entries}
-        form={extra.form ?? { kind: 'debit', amount: '', note: '', date: await familyToday(app.db, householdId, new Date()) }}
+        // Adding money is the usual entry; each saved entry brings the form back to it.
+        form={extra.form ?? { kind: 'credit', amount: '', note: '', date: await familyToday(app.db, householdId, new Date()) }}
         errors={extra.errors ?? {}}
         notice={extra.notice}
         problems={extra.problems}
@@ -157,6 +162,21 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
       return walletPage(request, reply, child, { form, errors: { amount: error.message }, problems: [error.message], confirmNegative: true }, 409);
     }
     return seeOther(reply, `/workspace/children/${child.id}/wallet?done=entry`);
+  });
+
+  app.post<{ Params: { entryId: string } }>('/wallet-entries/:entryId/reverse', async (request, reply) => {
+    const session = request.workspace;
+    const childId = await entryOwner(app.db, session.householdId, request.params.entryId);
+    if (!childId) throw notFound(ENTRY_NOT_FOUND);
+    const child = await findChild(session.householdId, childId);
+    try {
+      const day = await familyToday(app.db, session.householdId, new Date());
+      await writeTransaction(app.db, (trx) => reverseWalletEntry(trx, session.householdId, request.params.entryId, session.userId, day, new Date()));
+    } catch (error) {
+      if (!(error instanceof HttpError) || error.statusCode >= 500) throw error;
+      return walletPage(request, reply, child, { problems: [error.message] }, error.statusCode);
+    }
+    return seeOther(reply, `/workspace/children/${child.id}/wallet?done=corrected`);
   });
 
   // Editing and deleting a report.

@@ -61,7 +61,7 @@ describe('workspace forms', () => {
   });
   after(() => t.close());
 
-  it('every POST route × {urlencoded, multipart} × {no token, another session’s token} is refused and changes nothing', async () => {
+  it('every POST route × {urlencoded, multipart, JSON} × {no token, another session’s token} is refused and changes nothing', async () => {
     const before = await household();
     await sams.get('/workspace/today');
     const tokens: [string, string | null][] = [
@@ -70,9 +70,10 @@ describe('workspace forms', () => {
     ];
     for (const [url, fields] of routes) {
       for (const [which, token] of tokens) {
-        for (const encoding of ['urlencoded', 'multipart'] as const) {
+        for (const encoding of ['urlencoded', 'multipart', 'JSON'] as const) {
           const form = { _csrf: token, ...fields };
-          const answer: Answer = encoding === 'urlencoded' ? await pats.post(url, form) : await pats.postMultipart(url, form);
+          const answer: Answer =
+            encoding === 'urlencoded' ? await pats.post(url, form) : encoding === 'multipart' ? await pats.postMultipart(url, form) : await pats.postJson(url, form);
           assert.equal(answer.status, 403, `${url} ${encoding} with ${which}: ${answer.status}`);
           assert.ok(answer.body.includes(escaped(FORM_EXPIRED)), `${url} ${encoding} with ${which}`);
         }
@@ -90,6 +91,22 @@ describe('workspace forms', () => {
     const ok = await pats.postMultipart(url, { ...fields, title: 'Read two books' });
     assert.equal(ok.status, 303, ok.body);
     assert.ok((await household()).goals.some((g: { title: string }) => g.title === 'Read two books'));
+    const json = await pats.postJson(url, { ...fields, title: 'Read two long books' });
+    assert.equal(json.status, 303, 'a JSON body with the right token is taken too');
+  });
+
+  it('a multipart body the reader cannot split is a plain 400 that changes nothing', async () => {
+    const before = await household();
+    const cookie = [...pats.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+    for (const [contentType, payload] of [
+      ['multipart/form-data', '--a\r\n'],
+      ['multipart/form-data; boundary=xyz', 'no parts at all'],
+    ]) {
+      const answer = await t.app.inject({ method: 'POST', url: '/workspace/sign-out', headers: { cookie, 'content-type': contentType! }, payload });
+      assert.ok(answer.statusCode === 400 || answer.statusCode === 403, `${contentType}: ${answer.statusCode}`);
+    }
+    assert.deepEqual(await household(), before);
+    assert.equal((await pats.get('/workspace/today')).status, 200, 'still signed in');
   });
 
   it('a form another site sent is refused, even with the right token; the workspace’s own origin is not', async () => {

@@ -35,7 +35,7 @@ export function fromOwnPages(request: FastifyRequest, publicOrigin: string): boo
   return origin === publicOrigin || origin === `${request.protocol}://${request.host}`;
 }
 
-export type FormToken = { token: string } | { refused: 'no-files' };
+export type FormToken = { token: string } | { refused: 'no-files' | 'broken' };
 
 /**
  * The form token the request carries. A multipart form's fields past the token become the body, as
@@ -43,6 +43,15 @@ export type FormToken = { token: string } | { refused: 'no-files' };
  */
 export async function formToken(request: FastifyRequest): Promise<FormToken> {
   if (!request.isMultipart()) return { token: field(request.body, '_csrf') };
+  try {
+    return await multipartToken(request);
+  } catch {
+    // No boundary, or a body cut short: the multipart reader cannot split it.
+    return { refused: 'broken' };
+  }
+}
+
+async function multipartToken(request: FastifyRequest): Promise<FormToken> {
   const parts = request.parts();
   const first = await parts.next();
   const token = !first.done && first.value.type === 'field' && first.value.fieldname === '_csrf' ? String(first.value.value) : '';

@@ -60,6 +60,14 @@ export class TestBrowser {
     return { status: response.statusCode, body: response.body, location: response.headers.location as string | undefined, response };
   }
 
+  /** Sends the fields as a JSON body, as a script would; the session's token is added unless `_csrf` is given. */
+  async postJson(url: string, fields: Record<string, string | null>): Promise<Answer> {
+    const body = Object.fromEntries(Object.entries({ _csrf: this.csrf, ...fields }).filter(([, value]) => value !== null));
+    const response = await this.app.inject({ method: 'POST', url, headers: { ...this.header(), 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+    this.remember(response);
+    return { status: response.statusCode, body: response.body, location: response.headers.location as string | undefined, response };
+  }
+
   /** Sends a multipart form (the board's); the session's token goes first unless `_csrf` is given. */
   async postMultipart(url: string, fields: Record<string, string | null>, file?: { name: string; bytes: Buffer; type: string }, headers: Record<string, string> = {}): Promise<Answer> {
     const boundary = `----pennokar${Date.now()}`;

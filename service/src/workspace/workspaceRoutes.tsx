@@ -21,7 +21,7 @@ import { sendPage, seeOther } from './render';
 import { endSession, newSignInFormToken, resolveSession, sameToken, SESSION_MAX_AGE_MS, startSession, type WorkspaceSession } from '../accounts/workspaceSessions';
 import { MessagePage } from './views/message';
 import { SignInPage } from './views/signIn';
-import { CHILD_LOGIN_REFUSED, FORM_EXPIRED, FORM_FROM_ELSEWHERE, FORM_TAKES_NO_FILES, LINK_USED } from './texts';
+import { CHILD_LOGIN_REFUSED, FORM_BROKEN, FORM_EXPIRED, FORM_FROM_ELSEWHERE, FORM_TAKES_NO_FILES, LINK_USED } from './texts';
 import { redeemWorkspaceLink } from '../accounts/workspaceLinks';
 import { changesState, formToken, fromOwnPages } from './formGuard';
 import { todayRoutes } from './todayRoutes';
@@ -208,7 +208,10 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
       if (token !== undefined && !sameToken(session.csrfToken, token)) {
         return sendPage(reply, <MessagePage session={session} title="Form expired" text={FORM_EXPIRED} />, 403);
       }
-      if ('refused' in carried) return sendPage(reply, <MessagePage session={session} title="Not saved" text={FORM_TAKES_NO_FILES} />, 400);
+      if ('refused' in carried) {
+        const text = carried.refused === 'broken' ? FORM_BROKEN : FORM_TAKES_NO_FILES;
+        return sendPage(reply, <MessagePage session={session} title="Not saved" text={text} />, 400);
+      }
     });
 
     signed.post('/sign-out', async (request, reply) => {

@@ -19,6 +19,7 @@ import { reminders } from './0040_reminders';
 import { notificationSettings } from './0041_notification_settings';
 import { pushQueue } from './0042_push_queue';
 import { workspaceLinks } from './0050_workspace_links';
+import { walletCorrections } from './0051_wallet_corrections';
 import type { Dialect } from './types';
 
 export { SNAPSHOT_TABLES } from './snapshotTables';
@@ -42,5 +43,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0041_notification_settings': notificationSettings,
     '0042_push_queue': pushQueue,
     '0050_workspace_links': workspaceLinks,
+    '0051_wallet_corrections': walletCorrections,
   };
 }

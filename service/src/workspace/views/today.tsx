@@ -1,6 +1,6 @@
 /** @jsx h */
 import { h } from 'preact';
-import { REPORT_COMMENT_MAX } from '@pennokar/model';
+import { MARK_WORDS, REPORT_COMMENT_MAX } from '@pennokar/model';
 import type { WorkspaceSession } from '../../accounts/workspaceSessions';
 import { ActionForm, Field, money, Notice, Page } from './layout';
 import { shortDay } from '../format';
@@ -34,8 +34,7 @@ export function TodayPage({ session, day, serverToday, dayChosen, rows, saved, p
       <p class="eyebrow">Daily reports</p>
       <h1 data-today-default={dayChosen ? undefined : serverToday}>Reports of {shortDay(day)}</h1>
       <p class="lead">
-        One row per child: the internal mark and the work mark out of 10 make the total out of 20. A reward goes into the child’s
-        wallet. Leave a row empty to skip that child.
+        One row per child. {MARK_WORDS.explained} A reward goes into the child’s wallet. Leave a row empty to skip that child.
       </p>
       <form method="get" action="/workspace/today" class="day-picker">
         <div class="field">
@@ -82,11 +81,11 @@ function ReportRow({ row }: { row: TodayRow }) {
         {row.fullName} <span class="muted small">· wallet {money(row.balanceCents)}{row.hasReport ? ' · report saved' : ''}</span>
       </legend>
       <div class="row-fields">
-        <Field id={id('internal')} name={`internal_${row.childId}`} label="Internal" hint="(0–10)" value={row.values.internal} error={row.errors.internal} inputMode="decimal" maxLength={6} />
-        <Field id={id('work')} name={`work_${row.childId}`} label="Work" hint="(0–10)" value={row.values.work} error={row.errors.work} inputMode="decimal" maxLength={6} />
+        <Field id={id('internal')} name={`internal_${row.childId}`} label={MARK_WORDS.school} hint="(0–10)" value={row.values.internal} error={row.errors.internal} inputMode="decimal" maxLength={6} />
+        <Field id={id('work')} name={`work_${row.childId}`} label={MARK_WORDS.effort} hint="(0–10)" value={row.values.work} error={row.errors.work} inputMode="decimal" maxLength={6} />
         <div class="field">
           <span class="label" id={id('total-label')}>
-            Total
+            {MARK_WORDS.total}
           </span>
           <output class="total" aria-labelledby={id('total-label')} data-total-of={`${id('internal')} ${id('work')}`} for={`${id('internal')} ${id('work')}`}>
             {totalText(row.values.internal, row.values.work)}

@@ -1,6 +1,6 @@
 /** @jsx h */
 import { h } from 'preact';
-import { REPORT_COMMENT_MAX } from '@pennokar/model';
+import { MARK_WORDS, REPORT_COMMENT_MAX } from '@pennokar/model';
 import type { ChildListing } from '../../../household/children';
 import type { WorkspaceSession } from '../../../accounts/workspaceSessions';
 import { shortDay } from '../../format';
@@ -42,12 +42,12 @@ export function ReportEditPage({
       <div class="grid grid-2">
         <ActionForm session={session} action={`/workspace/reports/${reportId}`} class="card">
           <Field id="date" name="date" label="Day" type="date" value={form.date} error={errors.date} />
-          <Field id="internal" name="internal" label="Internal mark" hint="(0–10)" value={form.internal} error={errors.internal} inputMode="decimal" maxLength={6} />
-          <Field id="work" name="work" label="Work mark" hint="(0–10)" value={form.work} error={errors.work} inputMode="decimal" maxLength={6} />
+          <Field id="internal" name="internal" label={MARK_WORDS.school} hint="(0–10)" value={form.internal} error={errors.internal} inputMode="decimal" maxLength={6} />
+          <Field id="work" name="work" label={MARK_WORDS.effort} hint="(0–10)" value={form.work} error={errors.work} inputMode="decimal" maxLength={6} />
           <Field id="reward" name="reward" label="Reward" hint="($)" value={form.reward} error={errors.reward} inputMode="decimal" maxLength={9} />
           <TextArea id="comment" name="comment" label="Comment" value={form.comment} error={errors.comment} maxLength={REPORT_COMMENT_MAX} />
           {confirmNegative ? <NegativeCheck /> : null}
-          <p class="muted small">The total out of 20 is the two marks added.</p>
+          <p class="muted small">{MARK_WORDS.explained}</p>
           <div class="actions">
             <button type="submit">Save report</button>
             <a href={`/workspace/children/${child.id}`}>Cancel</a>

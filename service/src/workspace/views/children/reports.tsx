@@ -1,4 +1,5 @@
 /** @jsx h */
+import { MARK_WORDS } from '@pennokar/model';
 import { h } from 'preact';
 import type { Report } from '../../../household/reports';
 import type { ChildListing } from '../../../household/children';
@@ -42,13 +43,13 @@ export function ChildReportsPage({
               <tr>
                 <th scope="col">Day</th>
                 <th scope="col" class="num">
-                  Internal
+                  {MARK_WORDS.school}
                 </th>
                 <th scope="col" class="num">
-                  Work
+                  {MARK_WORDS.effort}
                 </th>
                 <th scope="col" class="num">
-                  Total
+                  {MARK_WORDS.total}
                 </th>
                 <th scope="col" class="num">
                   Reward

@@ -36,6 +36,8 @@ export function WalletPage({
   problems?: string[];
   confirmNegative?: boolean;
 }) {
+  // Entries reversed already offer no second correction.
+  const corrected = new Set(entries.map((e) => e.reversesId).filter((id): id is string => id !== null));
   return (
     <Page title={`${child.fullName} · wallet`} session={session} section="children">
       <ChildHeader child={child} tab="wallet" balanceCents={balanceCents} />
@@ -53,12 +55,12 @@ export function WalletPage({
           <fieldset class="field">
             <legend class="label">Kind</legend>
             <p class="check">
-              <input type="radio" id="kind-debit" name="kind" value="debit" checked={form.kind === 'debit'} />
-              <label for="kind-debit">Pay out or spend (takes money out)</label>
-            </p>
-            <p class="check">
               <input type="radio" id="kind-credit" name="kind" value="credit" checked={form.kind === 'credit'} />
               <label for="kind-credit">Add money (pocket money, a gift)</label>
+            </p>
+            <p class="check">
+              <input type="radio" id="kind-debit" name="kind" value="debit" checked={form.kind === 'debit'} />
+              <label for="kind-debit">Pay out or spend (takes money out)</label>
             </p>
           </fieldset>
           <Field id="amount" name="amount" label="Amount" hint="($)" value={form.amount} error={errors.amount} inputMode="decimal" maxLength={9} />
@@ -84,6 +86,9 @@ export function WalletPage({
                 <th scope="col" class="num">
                   Amount
                 </th>
+                <th scope="col">
+                  <span class="muted">Correct</span>
+                </th>
               </tr>
             </thead>
             <tbody>
@@ -92,6 +97,15 @@ export function WalletPage({
                   <th scope="row">{shortDay(e.entryDate)}</th>
                   <td>{e.note}</td>
                   <td class={e.amountCents < 0 ? 'num minus' : 'num plus'}>{e.amountCents < 0 ? money(e.amountCents) : `+${money(e.amountCents)}`}</td>
+                  <td>
+                    {e.reportId || e.reversesId || corrected.has(e.id) ? null : (
+                      <ActionForm session={session} action={`/workspace/wallet-entries/${e.id}/reverse`} class="inline" confirm={`Reverse “${e.note}”? A new entry takes the amount back.`}>
+                        <button type="submit" class="link" aria-label={`Correct “${e.note}” of ${shortDay(e.entryDate)} with a reversing entry`}>
+                          Reverse
+                        </button>
+                      </ActionForm>
+                    )}
+                  </td>
                 </tr>
               ))}
             </tbody>
