@@ -10,4 +10,5 @@ export { safeNext } from './safeNext';
 export { useReminderOwner } from './useReminderOwner';
 export { useLiveFamily } from './useLiveFamily';
 export { useOpenWorkspace } from './useOpenWorkspace';
+export { useDeviceDraft } from './useDeviceDraft';
 export { refreshAfterSave, useRequestKey } from './useRequestKey';

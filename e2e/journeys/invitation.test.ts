@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { api, createGoalByApi, signUpByApi } from '../support/api.ts';
-import { checkAccessibility, newPhonePage, screenshot, shown } from '../support/browser.ts';
+import { checkAccessibility, docPicture, newPhonePage, screenshot, shown } from '../support/browser.ts';
 import { startJourney } from '../support/journey.ts';
 import { baseUrl, linkIn } from '../support/service.ts';
 
@@ -34,7 +34,7 @@ describe('an invitation', () => {
     await shown(page.getByText('Add your name and mobile number to log in as mia.invited@example.com.')).waitFor();
     assert.equal(await shown(page.getByText(/Your goal space is created automatically/)).count(), 0);
     await checkAccessibility(page, 'signup (invited)');
-    await screenshot(page, 'signup-invited');
+    await docPicture(page, 'signup-invited');
     await shown(page.getByLabel('Your name')).fill('Mia Parent');
     await shown(page.getByLabel('Mobile number')).fill('+1 555 0102');
     await shown(page.getByLabel('Password', { exact: true })).fill('mia has a good password');
@@ -55,7 +55,7 @@ describe('an invitation', () => {
     // The used link again: on the member's own browser she is told she is in, elsewhere there is a way on.
     await page.goto(link);
     await shown(page.getByRole('heading', { name: 'You’re already in Lee’s Family.' })).waitFor();
-    await screenshot(page, 'invitation-used-member');
+    await docPicture(page, 'invitation-used-member');
     await shown(page.getByRole('button', { name: 'Open Pennokar' })).click();
     await page.waitForURL(/\/today$/);
 
@@ -63,7 +63,7 @@ describe('an invitation', () => {
     await elsewhere.goto(link);
     await shown(elsewhere.getByRole('heading', { name: 'Invitation unavailable' })).waitFor();
     await checkAccessibility(elsewhere, 'used invitation');
-    await screenshot(elsewhere, 'invitation-used');
+    await docPicture(elsewhere, 'invitation-used');
     await shown(elsewhere.getByRole('button', { name: 'Log in' })).click();
     await elsewhere.waitForURL(/\/login/);
     await elsewhere.context().close();

@@ -2,7 +2,7 @@
 // on Welcome, one tap to the signup, which starts clean even after a failed login.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { checkAccessibility, newPhonePage, screenshot, shown } from '../support/browser.ts';
+import { checkAccessibility, docPicture, newPhonePage, shown } from '../support/browser.ts';
 import { startJourney } from '../support/journey.ts';
 import { baseUrl, codeIn } from '../support/service.ts';
 
@@ -25,7 +25,7 @@ describe('joining from the first screen', () => {
 
       await page.goto(`${baseUrl}/today`);
       await shown(page.getByText('Live preview · explore before you sign up')).waitFor();
-      if (size.width === 390) await screenshot(page, 'today-guest-banner');
+      if (size.width === 390) await docPicture(page, 'today-guest-banner');
       await shown(page.getByRole('button', { name: 'Create a free account' })).click();
       await page.waitForURL(/\/signup/);
       await shown(page.getByLabel('Email', { exact: true })).fill(email);
@@ -48,7 +48,7 @@ describe('joining from the first screen', () => {
     const page = await newPhonePage(journey.browser, { width: 390, height: 844 });
     await page.goto(`${baseUrl}/welcome`);
     await checkAccessibility(page, 'welcome');
-    await screenshot(page, 'welcome');
+    await docPicture(page, 'welcome');
     await shown(page.getByRole('button', { name: 'Create a free account' })).click();
     await page.waitForURL(/\/signup/);
     await shown(page.getByRole('heading', { name: 'Start with email.' })).waitFor();

@@ -4,7 +4,7 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
-import { newPhonePage, screenshot, shown } from '../support/browser.ts';
+import { docPicture, newPhonePage, shown } from '../support/browser.ts';
 import { signedInPage, startJourney, TOKEN_KEY } from '../support/journey.ts';
 import { baseUrl, linkIn } from '../support/service.ts';
 
@@ -47,7 +47,7 @@ describe('live changes', () => {
     await createGoalByApi(partner.token, { title: 'Plant tulips', tasks: ['Buy bulbs'], assignedToId: noor.id, visibility: 'SHARED' });
     await shown(desk.getByText('Plant tulips').first()).waitFor();
     console.log(`the owner's open Goals showed the partner's goal ${Date.now() - again} ms after it was saved`);
-    await screenshot(desk, 'live-goals-1280');
+    await docPicture(desk, 'live-goals-1280');
     await desk.context().close();
     await phone.context().close();
   });

@@ -4,7 +4,7 @@ import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
-import { accessibilityFindings, newPhonePage, screenshot } from '../support/browser.ts';
+import { accessibilityFindings, docPicture, newPhonePage, screenshot } from '../support/browser.ts';
 import { todayKey } from '../support/dates.ts';
 import { startJourney } from '../support/journey.ts';
 import { baseUrl } from '../support/service.ts';
@@ -33,6 +33,9 @@ const lightness = (colour: string) => {
   return (r + g + b) / 3;
 };
 
+/** The dark screens pictured for the README. */
+const DARK_PICTURES = new Set(['/today', '/goals', '/children', '/performance', '/ai', '/more', '/welcome']);
+
 async function sweep(page: Page, paths: string[], label: string, failures: string[], night = false): Promise<void> {
   const width = page.viewportSize()?.width ?? 390;
   for (const path of paths) {
@@ -46,6 +49,7 @@ async function sweep(page: Page, paths: string[], label: string, failures: strin
         const colour = await paintedAt(page, x, y);
         if (lightness(colour) > 90) failures.push(`${label} ${path}: light ${colour} at ${x},${y} in the dark appearance`);
       }
+      if (width === 390 && DARK_PICTURES.has(path)) await docPicture(page, `dark${path.replace(/\//g, '-')}`);
     }
   }
 }

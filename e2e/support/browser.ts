@@ -93,3 +93,13 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
 export function shown(locator: Locator): Locator {
   return locator.filter({ visible: true });
 }
+
+const docsScreens = path.join(here, '..', '..', 'docs', 'screens');
+
+/** A picture of the screen for the README under docs/screens: taken only when asked (E2E_UPDATE_DOCS=1). */
+export async function docPicture(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_UPDATE_DOCS) return;
+  mkdirSync(docsScreens, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(docsScreens, `${name}.png`), fullPage: false });
+}

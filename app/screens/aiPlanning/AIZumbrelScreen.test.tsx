@@ -1,4 +1,5 @@
 import { demoFamily, type FamilySnapshot, type GoalPlan } from '@pennokar/model';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as client from '../../client';
@@ -33,8 +34,10 @@ const RUN = 'I want to run my first 5K in 3 months';
 // Each request can be cancelled from the screen.
 const SIGNAL = expect.objectContaining({ aborted: false });
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  // No draft of an earlier test on the device.
+  await AsyncStorage.clear();
   mockParams = {};
   // The placeholder's own timers stay still except where they are under test.
   mockFocused = false;

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { syncGoalPlan } from '../../client';
-import { refreshAfterSave, useFormLogin, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
+import { refreshAfterSave, useDeviceDraft, useFormLogin, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
 import { type DarkPalette, DarkSurface, SecondaryButton, usePalette, usePaletteStyles, ZumbrelMark } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { successHaptic } from '../../platform/haptics';
@@ -35,6 +35,22 @@ export default function AIZumbrelScreen() {
   const checkLogin = useFormLogin();
   const { plan, preferences, planning } = coach;
   const requestKey = useRequestKey({ plan, memberId });
+
+  // The sentence, the member, the conversation and the plan stay on the device until the plan is saved
+  // or started over, so Back and Forward, or a reload, bring them back. A new prompt starts afresh.
+  const draft = useDeviceDraft(
+    prompt ? `pennokar-ai-plan-draft-v1:${prompt}` : 'pennokar-ai-plan-draft-v1',
+    { idea, clarification, memberId, coach: coach.kept },
+    (stored) => {
+      if (typeof stored !== 'object' || stored === null) return;
+      const saved = stored as Record<string, unknown>;
+      if (typeof saved.idea === 'string') setIdea(saved.idea);
+      if (typeof saved.clarification === 'string') setClarification(saved.clarification);
+      if (typeof saved.memberId === 'string') setMemberId(saved.memberId);
+      coach.restore(saved.coach);
+    },
+    (form) => form.coach.plan === null && form.clarification === '' && form.memberId === '' && form.idea === prompt,
+  );
 
   const placeholder = usePlaceholder(focused && idea === '');
 
@@ -87,6 +103,7 @@ export default function AIZumbrelScreen() {
         requestKey,
       );
       // Saved: a refresh that fails now shows as the family's sync error, not as a plan to save again.
+      draft.clear();
       await refreshAfterSave(refresh);
       await successHaptic();
       router.replace('/(tabs)/goals');
@@ -98,6 +115,7 @@ export default function AIZumbrelScreen() {
     setClarification('');
     setMemberId('');
     coach.reset();
+    draft.clear();
   }
 
   const members = (

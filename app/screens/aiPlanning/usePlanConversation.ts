@@ -1,4 +1,4 @@
-import type { CoachMessage, GoalPlan, Member, PlanPreferences } from '@pennokar/model';
+import { coachMessage, goalPlan, planPreferences, type CoachMessage, type GoalPlan, type Member, type PlanPreferences } from '@pennokar/model';
 import { useRef, useState } from 'react';
 
 import { useGuardedAction } from '../../hooks';
@@ -25,7 +25,13 @@ export type PlanConversation = {
   asked: string;
   /** The coach's question when it could not read a goal in the idea; empty otherwise. */
   question: string;
+  /** What a draft keeps of the exchange: the messages, the plan and its preferences. */
+  kept: KeptConversation;
+  /** Takes back a kept exchange (from a draft), read entry by entry. */
+  restore: (kept: unknown) => void;
 };
+
+export type KeptConversation = { conversation: CoachMessage[]; plan: GoalPlan | null; lastIdea: string; preferences: PlanPreferences };
 
 /**
  * The exchange with the goal coach: the messages so far, the current plan and its preferences. Without
@@ -122,5 +128,19 @@ export function usePlanConversation(firstIdea: string, memberContext: Member | n
     setLastIdea('');
   }
 
-  return { plan, setPlan, preferences, planning: planning.busy, make, refine, resize, reset, cancel, asked, question };
+  function restore(kept: unknown) {
+    if (typeof kept !== 'object' || kept === null) return;
+    const saved = kept as Partial<Record<keyof KeptConversation, unknown>>;
+    // Each part by the model's own schema: a draft from an older app may not fit.
+    const messages = Array.isArray(saved.conversation) ? saved.conversation.filter((m): m is CoachMessage => coachMessage.safeParse(m).success) : [];
+    if (messages.length > 0) setConversation(messages);
+    const savedPlan = goalPlan.safeParse(saved.plan);
+    if (savedPlan.success) setPlan(savedPlan.data);
+    if (typeof saved.lastIdea === 'string') setLastIdea(saved.lastIdea);
+    const prefs = planPreferences.safeParse(saved.preferences);
+    if (prefs.success) setPreferences(prefs.data);
+  }
+
+  const kept: KeptConversation = { conversation, plan, lastIdea, preferences };
+  return { plan, setPlan, preferences, planning: planning.busy, make, refine, resize, reset, cancel, asked, question, kept, restore };
 }

@@ -1,5 +1,6 @@
 import { demoFamily, type FamilySnapshot } from '@pennokar/model';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as client from '../../client';
 import { showAlert } from '../../platform/alerts';
@@ -19,11 +20,15 @@ jest.mock('expo-router', () => ({
 
 const api = jest.mocked(client);
 const alert = jest.mocked(showAlert);
+const DRAFT_KEY = 'pennokar-new-goal-draft-v1::';
+/** Presses a button of the last alert by its text. */
+const pressAlert = (text: string) => alert.mock.calls.at(-1)?.[2]?.find((button) => button.text === text)?.onPress?.();
 // Only Date is faked, so the stores' promises and timers run as usual.
 const realTimers = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'nextTick', 'queueMicrotask'] as const;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  await AsyncStorage.clear();
   mockParams = {};
   api.createSimpleGoal.mockResolvedValue({} as never);
   jest.useFakeTimers({ now: new Date(2026, 2, 4, 14, 20), doNotFake: [...realTimers] });
@@ -279,8 +284,34 @@ describe('NewGoalScreen navigation', () => {
     fireEvent.changeText(screen.getByLabelText('Goal name'), '  Piano song ');
     fireEvent.press(screen.getByLabelText(/^Make with AI/));
     expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/(tabs)/ai', params: { prompt: 'Piano song' } });
+    // With changes, closing asks first; leaving keeps the draft.
     fireEvent.press(screen.getByLabelText('Close'));
+    expect(alert).toHaveBeenLastCalledWith('Leave this goal?', 'It stays on this device as a draft until you save or discard it.', expect.any(Array));
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    act(() => pressAlert('Leave'));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the form as a draft on the device until it is discarded', async () => {
+    const first = await render();
+    fireEvent.changeText(screen.getByLabelText('Goal name'), 'Learn to juggle');
+    toPlan('Learn to juggle');
+    fireEvent.changeText(screen.getByLabelText('Task 1'), 'Three balls');
+    await waitFor(async () => expect(await AsyncStorage.getItem(DRAFT_KEY)).toContain('Three balls'));
+    first.unmount();
+
+    // Back and Forward again, or a reload: the same stage and words.
+    const again = await render();
+    await screen.findByText('GOAL PLANNER');
+    expect(taskTexts()).toEqual(['Three balls']);
+    fireEvent.press(screen.getByLabelText('Back to goal'));
+    expect(screen.getByLabelText('Goal name').props.value).toBe('Learn to juggle');
+    fireEvent.press(screen.getByLabelText('Close'));
+    act(() => pressAlert('Discard'));
+    await waitFor(async () => expect((await AsyncStorage.getItem(DRAFT_KEY)) ?? '').toBe(''));
+    again.unmount();
+    await render();
+    expect(screen.getByLabelText('Goal name').props.value).toBe('');
   });
 });
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createSimpleGoal } from '../../client';
-import { refreshAfterSave, useFormLogin, useGoBack, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
+import { refreshAfterSave, useDeviceDraft, useFormLogin, useGoBack, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
 import { type DarkPalette, DarkSurface, RoundIconButton, usePaletteStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
@@ -36,9 +36,48 @@ export default function NewGoalScreen() {
     data.members.find((member) => member.id === assigneeId)?.displayName ?? data.children.find((child) => child.id === assigneeId)?.fullName ?? null;
   const requestKey = useRequestKey({ name, description, deadline, assigneeId, color, tasks });
 
+  // The form is kept on the device until it is saved or discarded: Back, a reload or Forward keep it.
+  const draftKey = `pennokar-new-goal-draft-v1:${useRouteParam('starter')}:${forId}`;
+  const draft = useDeviceDraft(
+    draftKey,
+    { stage, name, description, deadline, pickedAssignee, color, tasks },
+    (stored) => {
+      if (typeof stored !== 'object' || stored === null) return;
+      const saved = stored as Record<string, unknown>;
+      const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+      if (saved.stage === 'plan' || saved.stage === 'goal') setStage(saved.stage);
+      setName(text(saved.name) ?? '');
+      setDescription(text(saved.description) ?? '');
+      if (text(saved.deadline)) setDeadline(text(saved.deadline)!);
+      if (typeof saved.pickedAssignee === 'string') setPickedAssignee(saved.pickedAssignee);
+      if (text(saved.color)) setColor(text(saved.color)!);
+      if (Array.isArray(saved.tasks) && saved.tasks.every((task) => typeof task === 'string')) setTasks(saved.tasks as string[]);
+    },
+    (form) => form.name === '' && form.description === '' && form.pickedAssignee === null && form.tasks.join('\n') === starter.firstTask,
+  );
+  const changed = name !== '' || description !== '' || pickedAssignee !== null || tasks.join('\n') !== starter.firstTask;
+
   function leave() {
-    if (stage === 'plan') setStage('goal');
-    else goBack();
+    if (stage === 'plan') {
+      setStage('goal');
+      return;
+    }
+    if (!changed) {
+      goBack();
+      return;
+    }
+    showAlert('Leave this goal?', 'It stays on this device as a draft until you save or discard it.', [
+      { text: 'Keep editing', style: 'cancel' },
+      {
+        text: 'Discard',
+        style: 'destructive',
+        onPress: () => {
+          draft.clear();
+          goBack();
+        },
+      },
+      { text: 'Leave', onPress: goBack },
+    ]);
   }
 
   function makeWithAI() {
@@ -64,6 +103,7 @@ export default function NewGoalScreen() {
     void saving.run('Goal not created', async () => {
       checkLogin();
       await createSimpleGoal(record, requestKey);
+      draft.clear();
       // Saved: a refresh that fails now shows as the family's sync error, not as a goal to make again.
       await refreshAfterSave(refresh);
       router.replace('/(tabs)/goals');
