@@ -1,5 +1,6 @@
 /** @jsx h */
 // A child's pages: report history with its chart, report edits, the wallet ledger, goals and tasks.
+// One file because every page starts from the same child lookup and shows its header and balance.
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { h } from 'preact';
