@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { createGoalByApi, signUpByApi } from '../support/api.ts';
-import { newPhonePage, shown } from '../support/browser.ts';
+import { newPhonePage, shown, withoutLiveChanges } from '../support/browser.ts';
 import { startJourney } from '../support/journey.ts';
 import { baseUrl } from '../support/service.ts';
 
@@ -51,6 +51,7 @@ describe('the served web app', () => {
     const goal = await createGoalByApi(account.token, { title: 'Read twelve books', tasks: ['Pick the first book', 'Read a chapter'] });
 
     const page = await newPhonePage(journey.browser);
+    await withoutLiveChanges(page);
     const violations = await watchPolicy(page);
     await page.goto(`${baseUrl}/`);
     await page.waitForURL(/\/today$/);

@@ -4,7 +4,7 @@ import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
-import { accessibilityFindings, docPicture, newPhonePage, screenshot } from '../support/browser.ts';
+import { accessibilityFindings, docPicture, newPhonePage, screenshot, withoutLiveChanges } from '../support/browser.ts';
 import { todayKey } from '../support/dates.ts';
 import { startJourney } from '../support/journey.ts';
 import { baseUrl } from '../support/service.ts';
@@ -38,6 +38,7 @@ const DARK_PICTURES = new Set(['/today', '/goals', '/children', '/performance', 
 
 async function sweep(page: Page, paths: string[], label: string, failures: string[], night = false): Promise<void> {
   const width = page.viewportSize()?.width ?? 390;
+  await withoutLiveChanges(page);
   for (const path of paths) {
     await page.goto(`${baseUrl}${path}`);
     await page.waitForLoadState('networkidle');

@@ -103,3 +103,11 @@ export async function docPicture(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(docsScreens, `${name}.png`), fullPage: false });
 }
+
+/**
+ * Keeps the signed-in app's live change stream from opening on `page`, for sweeps that wait for the
+ * network to go quiet (Playwright's networkidle never comes while the stream is open).
+ */
+export async function withoutLiveChanges(page: Page): Promise<void> {
+  await page.route('**/api/mobile/events', (route) => route.abort());
+}
