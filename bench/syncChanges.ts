@@ -48,30 +48,49 @@ export async function changeFigures(c: BenchContext, demo: { householdId: string
   const headers = c.auth(demo.token);
   const sync = `${c.serviceBase}/api/mobile/sync`;
   let day = Date.UTC(2001, 0, 1);
-  const change = async (token: string, goalId: string) => {
+  const change = async (token: string, goalId: string, serviceBase = c.serviceBase) => {
     const date = new Date((day += 86_400_000)).toISOString().slice(0, 10);
-    const done = await send(`${c.serviceBase}/api/mobile/check-ins`, 'POST', { ...c.auth(token), 'Idempotency-Key': randomUUID() }, JSON.stringify({ goalId, date }));
+    const done = await send(`${serviceBase}/api/mobile/check-ins`, 'POST', { ...c.auth(token), 'Idempotency-Key': randomUUID() }, JSON.stringify({ goalId, date }));
     if (done.status >= 300) throw new Error(`a check-in answered ${done.status}: ${done.body.toString('utf8')}`);
   };
 
-  const miss: number[] = [];
-  const since: number[] = [];
-  const cached: number[] = [];
-  const memory: number[] = [];
-  let revision = JSON.parse((await send(sync, 'GET', headers)).body.toString('utf8')).revision as string;
-  for (let turn = 0; turn < TURNS; turn += 1) {
-    const check = (a: Answer) => {
-      if (a.status !== 200) throw new Error(`/sync answered ${a.status}`);
-      return a;
-    };
-    // Whole snapshot and change list take turns being the first answer after a change.
-    await change(demo.token, goal.id);
-    if (turn % 2 === 0) miss.push(check(await send(sync, 'GET', headers)).ms);
-    else since.push(check(await send(`${sync}?since=${encodeURIComponent(revision)}`, 'GET', headers)).ms);
-    const hit = check(await send(sync, 'GET', headers));
-    cached.push(hit.ms);
-    revision = JSON.parse(hit.body.toString('utf8')).revision as string;
-    memory.push(check(await send(`${c.baselineBase}/bytes/demo`, 'GET', {})).ms);
+  const turns = async (serviceBase: string, count: number) => {
+    const sync = `${serviceBase}/api/mobile/sync`;
+    const out = { miss: [] as number[], since: [] as number[], cached: [] as number[], memory: [] as number[] };
+    let revision = JSON.parse((await send(sync, 'GET', headers)).body.toString('utf8')).revision as string;
+    for (let turn = 0; turn < count; turn += 1) {
+      const check = (a: Answer) => {
+        if (a.status !== 200) throw new Error(`/sync answered ${a.status}`);
+        return a;
+      };
+      // Whole snapshot and change list take turns being the first answer after a change.
+      await change(demo.token, goal.id, serviceBase);
+      if (turn % 2 === 0) out.miss.push(check(await send(sync, 'GET', headers)).ms);
+      else out.since.push(check(await send(`${sync}?since=${encodeURIComponent(revision)}`, 'GET', headers)).ms);
+      const hit = check(await send(sync, 'GET', headers));
+      out.cached.push(hit.ms);
+      revision = JSON.parse(hit.body.toString('utf8')).revision as string;
+      out.memory.push(check(await send(`${c.baselineBase}/bytes/demo`, 'GET', {})).ms);
+    }
+    return out;
+  };
+  const { miss, since, cached, memory } = await turns(c.serviceBase, TURNS);
+  if (c.off) {
+    // The shipped service and the build without one technique, in blocks that take turns.
+    const on: number[] = [];
+    const off: number[] = [];
+    for (let block = 0; block < 4; block += 1) {
+      const base = block % 2 === 0 ? c.serviceBase : c.off.base;
+      (block % 2 === 0 ? on : off).push(...(await turns(base, TURNS / 2)).miss);
+    }
+    c.report({
+      short: `${c.kind} first /sync after a change: ${c.off.name}`,
+      name: `${c.kind}: the demo family's first GET /sync after a check-in with ${c.off.name} against without (time without ÷ with)`,
+      line: `with ${fixed(median(on), 2)} ms, without ${fixed(median(off), 2)} ms (medians of ${on.length} and ${off.length} turns)`,
+      ratio: median(off) / median(on),
+      target: '>= 1.1 to be kept',
+      met: median(off) / median(on) >= 1.1,
+    });
   }
   const ratio = median(miss) / median(cached);
   c.report({

@@ -88,6 +88,23 @@ describe('one family', () => {
     await page.context().close();
   });
 
+  it('reads and writes the family board from the profile’s Family space', async () => {
+    await api(parent.token, 'POST', '/api/mobile/family', { body: 'Pia swam a length!' });
+    const page = await signedInPage(journey.browser, parent.token);
+    await shown(page.getByText('Good morning, Ola')).click();
+    await shown(page.getByRole('button', { name: /^Family board/ })).first().click();
+    await page.waitForURL(/\/board$/);
+    await shown(page.getByText('Pia swam a length!')).waitFor();
+    await shown(page.getByLabel('Share something with the family')).fill('Pizza on Friday');
+    await shown(page.getByRole('button', { name: 'Post to the board' })).click();
+    await shown(page.getByText('Pizza on Friday')).nth(1).waitFor();
+    await checkAccessibility(page, 'family board');
+    await docPicture(page, 'family-board');
+    const sync = await api<{ familyPosts: { body: string }[] }>(parent.token, 'GET', '/api/mobile/sync');
+    assert.ok(sync.familyPosts.some((p) => p.body === 'Pizza on Friday'));
+    await page.context().close();
+  });
+
   it('shows a three-day streak on the goal and its card', async () => {
     const goal = await createGoalByApi(parent.token, { title: 'Stretch every morning', tasks: ['Ten minutes'] });
     for (const back of [0, 1, 2]) {

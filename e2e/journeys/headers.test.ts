@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { createGoalByApi, signUpByApi } from '../support/api.ts';
-import { newPhonePage, openScreen, shown } from '../support/browser.ts';
+import { newPhonePage, shown, withoutLiveChanges } from '../support/browser.ts';
 import { startJourney } from '../support/journey.ts';
 import { baseUrl } from '../support/service.ts';
 
@@ -51,18 +51,25 @@ describe('the served web app', () => {
     const goal = await createGoalByApi(account.token, { title: 'Read twelve books', tasks: ['Pick the first book', 'Read a chapter'] });
 
     const page = await newPhonePage(journey.browser);
+    await withoutLiveChanges(page);
     const violations = await watchPolicy(page);
     await page.goto(`${baseUrl}/`);
     await page.waitForURL(/\/today$/);
     await page.getByText('Live preview · explore before you sign up').waitFor();
-    for (const path of ['/goals', '/tasks', '/timers', '/ai', '/welcome', '/signup']) await openScreen(page, `${baseUrl}${path}`, { signedIn: false });
+    for (const path of ['/goals', '/tasks', '/timers', '/ai', '/welcome', '/signup']) {
+      await page.goto(`${baseUrl}${path}`);
+      await page.waitForLoadState('networkidle');
+    }
 
     await page.goto(`${baseUrl}/login`);
     await shown(page.getByLabel('Email or username')).fill(account.email);
     await shown(page.getByLabel('Password', { exact: true })).fill(account.password);
     await shown(page.getByRole('button', { name: 'Log in', exact: true })).click();
     await page.waitForURL(/\/today$/);
-    for (const path of ['/goals', `/goal/${goal.id}`, '/family', '/children', '/profile', '/performance', '/more']) await openScreen(page, `${baseUrl}${path}`, { signedIn: true });
+    for (const path of ['/goals', `/goal/${goal.id}`, '/family', '/children', '/profile', '/performance', '/more']) {
+      await page.goto(`${baseUrl}${path}`);
+      await page.waitForLoadState('networkidle');
+    }
     assert.deepEqual(violations, []);
   });
 });

@@ -4,7 +4,7 @@ import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
-import { accessibilityFindings, docPicture, newPhonePage, openScreen, screenshot } from '../support/browser.ts';
+import { accessibilityFindings, docPicture, newPhonePage, screenshot, withoutLiveChanges } from '../support/browser.ts';
 import { todayKey } from '../support/dates.ts';
 import { startJourney } from '../support/journey.ts';
 import { baseUrl } from '../support/service.ts';
@@ -36,10 +36,12 @@ const lightness = (colour: string) => {
 /** The dark screens pictured for the README. */
 const DARK_PICTURES = new Set(['/today', '/goals', '/children', '/performance', '/ai', '/more', '/welcome']);
 
-async function sweep(page: Page, paths: string[], label: string, failures: string[], { signedIn, night = false }: { signedIn: boolean; night?: boolean }): Promise<void> {
+async function sweep(page: Page, paths: string[], label: string, failures: string[], night = false): Promise<void> {
   const width = page.viewportSize()?.width ?? 390;
+  await withoutLiveChanges(page);
   for (const path of paths) {
-    await openScreen(page, `${baseUrl}${path}`, { signedIn });
+    await page.goto(`${baseUrl}${path}`);
+    await page.waitForLoadState('networkidle');
     const findings = await accessibilityFindings(page);
     if (findings.length > 0) failures.push(`${label} ${path}:\n${findings.join('\n')}`);
     if (night) {
@@ -73,7 +75,7 @@ describe('every screen', () => {
     it(`passes axe at ${size.width} wide, as a guest and signed in`, async () => {
       const failures: string[] = [];
       const guest = await newPhonePage(journey.browser, size);
-      await sweep(guest, guestScreens, `guest ${size.width}`, failures, { signedIn: false });
+      await sweep(guest, guestScreens, `guest ${size.width}`, failures);
       await guest.context().close();
 
       const member = await newPhonePage(journey.browser, size);
@@ -83,7 +85,7 @@ describe('every screen', () => {
         '/reminders', '/ai', '/create', '/new-goal', '/new-goal?starter=daily', '/notification-settings', '/help',
         '/privacy', '/appearance', `/goal/${goalId}`, '/no/such/page',
       ];
-      await sweep(member, memberScreens, `member ${size.width}`, failures, { signedIn: true });
+      await sweep(member, memberScreens, `member ${size.width}`, failures);
       await member.context().close();
 
       // Every screen in the dark appearance chosen on the device, signed in and as a guest.
@@ -95,11 +97,11 @@ describe('every screen', () => {
         },
         [TOKEN_KEY, account.token] as const,
       );
-      await sweep(night, memberScreens, `night ${size.width}`, failures, { signedIn: true, night: true });
+      await sweep(night, memberScreens, `night ${size.width}`, failures, true);
       await night.context().close();
       const nightGuest = await newPhonePage(journey.browser, size);
       await nightGuest.context().addInitScript(() => window.localStorage.setItem('pennokar-appearance-v1', JSON.stringify({ choice: 'dark' })));
-      await sweep(nightGuest, ['/welcome', '/login', '/signup', '/forgot-password', '/accept-invite?token=unknown'], `night guest ${size.width}`, failures, { signedIn: false, night: true });
+      await sweep(nightGuest, ['/welcome', '/login', '/signup', '/forgot-password', '/accept-invite?token=unknown'], `night guest ${size.width}`, failures, true);
       await nightGuest.context().close();
       assert.deepEqual(failures, [], failures.join('\n\n'));
     });

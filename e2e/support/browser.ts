@@ -105,14 +105,9 @@ export async function docPicture(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Opens an address and waits until its screen is drawn. A guest's page is done once the network is idle;
- * signed in, the app keeps its change stream open, so the network never idles: the stream opening says
- * the family is loaded. Then nothing on the screen is still loading.
+ * Keeps the signed-in app's live change stream from opening on `page`, for sweeps that wait for the
+ * network to go quiet (Playwright's networkidle never comes while the stream is open).
  */
-export async function openScreen(page: Page, url: string, { signedIn }: { signedIn: boolean }): Promise<void> {
-  const following = signedIn ? page.waitForRequest((request) => new URL(request.url()).pathname === '/api/mobile/events') : undefined;
-  await page.goto(url);
-  if (following) await following;
-  else await page.waitForLoadState('networkidle');
-  await shown(page.getByLabel('Loading', { exact: true })).first().waitFor({ state: 'detached' });
+export async function withoutLiveChanges(page: Page): Promise<void> {
+  await page.route('**/api/mobile/events', (route) => route.abort());
 }

@@ -10,6 +10,7 @@ type Link = { icon: IconName; title: string; line: string; route: Href };
 const spaceLinks: Link[] = [
   { icon: 'happy-outline', title: 'Children', line: 'Profiles, goals and today’s tasks', route: '/(tabs)/children' },
   { icon: 'stats-chart-outline', title: 'Performance', line: 'Marks, habits and rewards', route: '/(tabs)/performance' },
+  { icon: 'people-outline', title: 'Family board', line: 'News and pictures for everyone', route: '/board' },
   { icon: 'alarm-outline', title: 'Reminders', line: 'Goal-linked and personal nudges', route: '/(tabs)/reminders' },
   { icon: 'settings-outline', title: 'Account and settings', line: 'Sync, appearance, privacy and help', route: '/(tabs)/more' },
 ];

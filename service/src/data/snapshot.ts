@@ -64,37 +64,44 @@ const selectRevision = prepared((db, v: Record<'householdId', string>) =>
   db.selectFrom('households').select(revisionOf(db)).where('id', '=', v.householdId),
 );
 
-async function readLists(trx: DbOrTrx, householdId: string): Promise<HouseholdRead | undefined> {
-  const household = await trx
+// The household's lists, each compiled once (the first /sync after every change runs them all).
+const selectHousehold = prepared((db, v: Record<'householdId', string>) =>
+  db
     .selectFrom('households')
-    .select(['name', revisionOf(trx)])
-    .where('id', '=', householdId)
-    .executeTakeFirst();
-  if (!household) return undefined;
+    .select(['name', revisionOf(db)])
+    .where('id', '=', v.householdId),
+);
 
-  const users = await trx
+const selectUsers = prepared((db, v: Record<'householdId', string>) =>
+  db
     .selectFrom('users')
     .select(MEMBER_RECORD_COLUMNS)
-    .where('household_id', '=', householdId)
+    .where('household_id', '=', v.householdId)
     .orderBy('created_at')
-    .orderBy('id')
-    .execute();
-  const children = await trx
+    .orderBy('id'),
+);
+
+const selectChildren = prepared((db, v: Record<'householdId', string>) =>
+  db
     .selectFrom('children')
     .select(['id', 'full_name', 'avatar_url'])
-    .where('household_id', '=', householdId)
+    .where('household_id', '=', v.householdId)
     .orderBy('created_at')
-    .orderBy('id')
-    .execute();
-  const invitations = await trx
+    .orderBy('id'),
+);
+
+const selectInvitations = prepared((db, v: Record<'householdId', string>) =>
+  db
     .selectFrom('invitations')
     .select(['id', 'email'])
-    .where('household_id', '=', householdId)
+    .where('household_id', '=', v.householdId)
     .where('accepted_at', 'is', null)
     .orderBy('created_at', 'desc')
-    .orderBy('id')
-    .execute();
-  const goals = await trx
+    .orderBy('id'),
+);
+
+const selectGoals = prepared((db, v: Record<'householdId', string>) =>
+  db
     .selectFrom('goals')
     .select([
       'id',
@@ -109,12 +116,13 @@ async function readLists(trx: DbOrTrx, householdId: string): Promise<HouseholdRe
       'creator_id',
       'assigned_to_id',
     ])
-    .where('household_id', '=', householdId)
+    .where('household_id', '=', v.householdId)
     .orderBy('created_at', 'desc')
-    .orderBy('id')
-    .execute();
-  // Position first, so every goal's own tasks stay in plan order within the combined list.
-  const tasks = await trx
+    .orderBy('id'),
+);
+
+const selectTasks = prepared((db, v: Record<'householdId', string>) =>
+  db
     .selectFrom('tasks')
     .select([
       'id',
@@ -129,46 +137,72 @@ async function readLists(trx: DbOrTrx, householdId: string): Promise<HouseholdRe
       'assigned_to_id',
       'category',
     ])
-    .where('household_id', '=', householdId)
+    .where('household_id', '=', v.householdId)
     .orderBy('position')
     .orderBy('due_at')
-    .orderBy('id')
-    .execute();
-  const checkIns = await trx
+    .orderBy('id'),
+);
+
+const selectCheckIns = prepared((db, v: Record<'householdId', string>) =>
+  db
     .selectFrom('check_ins')
     .select(['id', 'goal_id', 'user_id', 'task_id', 'day'])
-    .where('household_id', '=', householdId)
+    .where('household_id', '=', v.householdId)
     .orderBy('day', 'desc')
-    .orderBy('id')
-    .execute();
-  const performance = await trx
+    .orderBy('id'),
+);
+
+const selectPerformance = prepared((db, v: Record<'householdId', string>) =>
+  db
     .selectFrom('performance_reports')
     .select(['id', 'student_id', 'entry_date', 'total_score', 'internal_marks', 'external_marks', 'reward_cents', 'comment'])
-    .where('household_id', '=', householdId)
+    .where('household_id', '=', v.householdId)
     .orderBy('entry_date', 'desc')
-    .orderBy('id')
-    .execute();
-  const wallets = await trx
+    .orderBy('id'),
+);
+
+const selectWallets = prepared((db, v: Record<'householdId', string>) =>
+  db
     .selectFrom('wallet_balances')
     .select(['student_id', 'amount_cents'])
-    .where('household_id', '=', householdId)
-    .orderBy('student_id')
-    .execute();
-  const posts = await trx
+    .where('household_id', '=', v.householdId)
+    .orderBy('student_id'),
+);
+
+const selectPosts = prepared((db, v: Record<'householdId', string>) =>
+  db
     .selectFrom('family_posts')
     .select(['id', 'author_id', 'body', 'image_url', 'created_at'])
-    .where('household_id', '=', householdId)
+    .where('household_id', '=', v.householdId)
     .orderBy('created_at', 'desc')
-    .orderBy('id')
-    .execute();
-  const countdowns = await trx
+    .orderBy('id'),
+);
+
+const selectCountdowns = prepared((db, v: Record<'householdId', string>) =>
+  db
     .selectFrom('countdowns')
     .select(['id', 'goal_id', 'title', 'target_at', 'color', 'background', 'reminder_days', 'created_at'])
-    .where('household_id', '=', householdId)
+    .where('household_id', '=', v.householdId)
     .orderBy('target_at')
     .orderBy('created_at')
-    .orderBy('id')
-    .execute();
+    .orderBy('id'),
+);
+
+async function readLists(trx: DbOrTrx, householdId: string): Promise<HouseholdRead | undefined> {
+  const [household] = await selectHousehold(trx, { householdId });
+  if (!household) return undefined;
+
+  const users = await selectUsers(trx, { householdId });
+  const children = await selectChildren(trx, { householdId });
+  const invitations = await selectInvitations(trx, { householdId });
+  const goals = await selectGoals(trx, { householdId });
+  // Position first, so every goal's own tasks stay in plan order within the combined list.
+  const tasks = await selectTasks(trx, { householdId });
+  const checkIns = await selectCheckIns(trx, { householdId });
+  const performance = await selectPerformance(trx, { householdId });
+  const wallets = await selectWallets(trx, { householdId });
+  const posts = await selectPosts(trx, { householdId });
+  const countdowns = await selectCountdowns(trx, { householdId });
 
   const reminders = await householdReminders(trx, householdId);
 

@@ -1,5 +1,6 @@
 // The family board: short posts with an optional picture, newest first.
 
+import { DESCRIPTION_MAX } from '@pennokar/model';
 import type { FamilyPost } from '@pennokar/model';
 import { type DbOrTrx } from '../db/database';
 import { newId } from '../db/ids';
@@ -10,7 +11,8 @@ import { releaseUploads, uploadNameIn } from '../data/uploads';
 import { toFamilyPost } from '../data/records';
 
 export const POST_NOT_FOUND = 'This post is not on your family’s board.';
-export const POST_MAX_LENGTH = 5000;
+/** A message of the board: the mobile interface's limit for it. */
+export const POST_MAX_LENGTH = DESCRIPTION_MAX;
 
 export async function createFamilyPost(
   trx: DbOrTrx,

@@ -1,5 +1,6 @@
 /** @jsx h */
 // A child's pages: report history with its chart, report edits, the wallet ledger, goals and tasks.
+// One file because every page starts from the same child lookup and shows its header and balance.
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { h } from 'preact';
@@ -28,7 +29,7 @@ import {
   reverseWalletEntry,
   WalletWouldGoNegative,
 } from '../household/wallet';
-import { formatCents, goalTitleForm, reportForm, taskTitleForm, walletEntryForms } from '@pennokar/model';
+import { formatCents, goalTitleForm, REPORT_COMMENT_MAX, reportForm, taskTitleForm, WALLET_NOTE_MAX, walletEntryForms } from '@pennokar/model';
 import { familyToday } from '../household/familyClock';
 import { field, readForm } from './forms';
 import { listChildren, type ChildListing } from '../household/children';
@@ -135,7 +136,7 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
     const form: WalletForm = {
       kind: field(body, 'kind') === 'credit' ? 'credit' : 'debit',
       amount: field(body, 'amount').slice(0, 20),
-      note: field(body, 'note').slice(0, 400),
+      note: field(body, 'note').slice(0, 2 * WALLET_NOTE_MAX),
       date: field(body, 'date').trim().slice(0, 20),
     };
     const read = readForm(walletEntryForms[form.kind], { ...form });
@@ -222,7 +223,7 @@ export const childRoutes: FastifyPluginAsync = async (app) => {
       internal: field(body, 'internal').slice(0, 20),
       work: field(body, 'work').slice(0, 20),
       reward: field(body, 'reward').slice(0, 20),
-      comment: field(body, 'comment').slice(0, 2000),
+      comment: field(body, 'comment').slice(0, 2 * REPORT_COMMENT_MAX),
     };
     const read = readForm(reportForm, { ...form });
     if (!read.ok) return editPage(request, reply, report.id, report.studentId, form, { errors: read.errors, problems: Object.values(read.errors) }, 400);

@@ -7,7 +7,7 @@ import { h } from 'preact';
 import { writeTransaction } from '../db/database';
 import { ReportInvalid, reportsOfDay, saveDailyReport, type ReportValues, type ReportField } from '../household/reports';
 import { householdBalances, WalletWouldGoNegative } from '../household/wallet';
-import { formatCents, isCalendarDay, reportRowForm } from '@pennokar/model';
+import { formatCents, isCalendarDay, REPORT_COMMENT_MAX, reportRowForm } from '@pennokar/model';
 import { familyToday } from '../household/familyClock';
 import { field, readForm } from './forms';
 import { listChildren } from '../household/children';
@@ -93,7 +93,7 @@ export const todayRoutes: FastifyPluginAsync = async (app) => {
         internal: field(body, `internal_${row.childId}`).slice(0, 20),
         work: field(body, `work_${row.childId}`).slice(0, 20),
         reward: field(body, `reward_${row.childId}`).slice(0, 20),
-        comment: field(body, `comment_${row.childId}`).slice(0, 2000),
+        comment: field(body, `comment_${row.childId}`).slice(0, 2 * REPORT_COMMENT_MAX),
       };
       row.values = typed;
       const first = row.fullName.split(/\s+/)[0] ?? row.fullName;

@@ -4,6 +4,7 @@
 // something carries the session's token; every id in an address is looked up in the session's
 // household only, so another household's ids read as unknown.
 
+import { EMAIL_MAX, PASSWORD_MAX_LENGTH } from '@pennokar/model';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
@@ -154,14 +155,14 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
   app.post('/sign-in', async (request, reply) => {
     const body = request.body;
     const next = safeNext(field(body, 'next'));
-    const login = field(body, 'login').slice(0, 254);
+    const login = field(body, 'login').slice(0, EMAIL_MAX);
     const formToken = request.cookies[SIGN_IN_COOKIE];
     if (!formToken || !sameToken(formToken, field(body, '_form'))) {
       return signInPage(reply, request, 403, { next, login, error: FORM_EXPIRED });
     }
     let checked: CheckedLogin | undefined;
     try {
-      checked = await checkPassword(app.db, limits, request.ip, login, field(body, 'password').slice(0, 1024), request.cookies[DEVICE_COOKIE]);
+      checked = await checkPassword(app.db, limits, request.ip, login, field(body, 'password').slice(0, PASSWORD_MAX_LENGTH), request.cookies[DEVICE_COOKIE]);
     } catch (error) {
       if (!(error instanceof RateLimitError)) throw error;
       reply.header('Retry-After', String(error.retryAfterSeconds));

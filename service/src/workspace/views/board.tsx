@@ -1,4 +1,5 @@
 /** @jsx h */
+import { DESCRIPTION_MAX } from '@pennokar/model';
 import { h } from 'preact';
 import type { BoardPost } from '../../household/posts';
 import type { WorkspaceSession } from '../../accounts/workspaceSessions';
@@ -30,7 +31,7 @@ export function BoardPage({
       <div class="grid grid-2">
         <ActionForm session={session} action="/workspace/board" class="card" multipart>
           <h2>Write a post</h2>
-          <TextArea id="post-body" name="body" label="Message" value={body} error={errors.body} maxLength={5000} />
+          <TextArea id="post-body" name="body" label="Message" value={body} error={errors.body} maxLength={DESCRIPTION_MAX} />
           <div class="field">
             <label for="post-picture">
               Picture <span class="hint">(optional: JPEG, PNG, HEIC or WebP)</span>

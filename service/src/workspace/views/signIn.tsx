@@ -1,4 +1,5 @@
 /** @jsx h */
+import { EMAIL_MAX, PASSWORD_MAX_LENGTH } from '@pennokar/model';
 import { h } from 'preact';
 import { Field, Page } from './layout';
 
@@ -30,8 +31,8 @@ export function SignInPage({ formToken, next, login, error, notice }: SignInProp
         <form method="post" action="/workspace/sign-in" noValidate>
           <input type="hidden" name="_form" value={formToken} />
           <input type="hidden" name="next" value={next} />
-          <Field id="login" name="login" label="E-mail or user name" value={login} autoComplete="username" maxLength={254} />
-          <Field id="password" name="password" label="Password" type="password" autoComplete="current-password" maxLength={1024} />
+          <Field id="login" name="login" label="E-mail or user name" value={login} autoComplete="username" maxLength={EMAIL_MAX} />
+          <Field id="password" name="password" label="Password" type="password" autoComplete="current-password" maxLength={PASSWORD_MAX_LENGTH} />
           <div class="actions">
             <button type="submit">Sign in</button>
           </div>
