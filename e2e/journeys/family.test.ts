@@ -97,7 +97,7 @@ describe('one family', () => {
     await shown(page.getByText('Pia swam a length!')).waitFor();
     await shown(page.getByLabel('Share something with the family')).fill('Pizza on Friday');
     await shown(page.getByRole('button', { name: 'Post to the board' })).click();
-    await shown(page.getByText('Pizza on Friday')).nth(1).waitFor();
+    await shown(page.getByTestId('board-post').filter({ hasText: 'Pizza on Friday' })).first().waitFor();
     await checkAccessibility(page, 'family board');
     await docPicture(page, 'family-board');
     const sync = await api<{ familyPosts: { body: string }[] }>(parent.token, 'GET', '/api/mobile/sync');

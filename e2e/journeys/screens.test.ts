@@ -46,12 +46,8 @@ async function sweep(page: Page, paths: string[], label: string, failures: strin
     if (findings.length > 0) failures.push(`${label} ${path}:\n${findings.join('\n')}`);
     if (night) {
       // The page under the header, and the bar along the bottom (the tab bar where there is one), are dark.
-      // The bottom is read at the column's edge: on a screen without a bar, the middle may be a button
-      // scrolled there, in an accent that is meant to be light.
-      const surfaces = page.getByTestId('page-surface').filter({ visible: true });
-      const column = (await surfaces.count()) > 0 ? await surfaces.last().boundingBox() : null;
-      const edge = column ? column.x + 6 : width / 2;
-      for (const [x, y] of [[width / 2, 70], [edge, (page.viewportSize()?.height ?? 844) - 20]] as const) {
+      // At the left edge, beside any button: the page there, or the tab bar that spans the width.
+      for (const [x, y] of [[6, 70], [6, (page.viewportSize()?.height ?? 844) - 20]] as const) {
         const colour = await paintedAt(page, x, y);
         if (lightness(colour) > 90) failures.push(`${label} ${path}: light ${colour} at ${x},${y} in the dark appearance`);
       }
