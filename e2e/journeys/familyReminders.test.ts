@@ -66,6 +66,8 @@ describe('reminders kept on the service', () => {
     // Ticked on the phone, it is ticked on the laptop at its next refresh; deleted, it is gone there.
     await shown(phone.getByRole('checkbox', { name: 'Complete Water the tomatoes' })).click();
     await shown(phone.getByRole('checkbox', { name: 'Reopen Water the tomatoes' })).waitFor();
+    // A ticked card still reads: its words keep their contrast.
+    await checkAccessibility(phone, 'reminders with one ticked');
     await shown(phone.getByRole('button', { name: 'Delete Family movie night' })).click();
     await shown(phone.getByText('Family movie night')).waitFor({ state: 'detached' });
     await laptop.reload();
