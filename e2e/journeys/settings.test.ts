@@ -119,7 +119,7 @@ describe('the way into every screen', () => {
     await tap(page, 'Reminders');
     await shown(page.getByRole('heading', { name: 'Reminders', exact: true })).waitFor();
     const background = await shown(page.getByTestId('page-surface')).last().evaluate((node) => getComputedStyle(node).backgroundColor);
-    assert.equal(background, 'rgb(14, 27, 25)');
+    assert.equal(background, 'rgb(15, 26, 20)');
     await checkAccessibility(page, 'reminders at night');
     await screenshot(page, 'reminders-dark');
 

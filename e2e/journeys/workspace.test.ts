@@ -118,7 +118,7 @@ describe('the family workspace', () => {
     await page.getByRole('button', { name: 'Add entry' }).click();
     await page.getByText('Entry added to the wallet.').waitFor();
     assert.equal(await page.locator('#wallet-balance').innerText(), '$0.60');
-    await page.getByRole('cell', { name: 'Sweets at the fair' }).waitFor();
+    await page.getByRole('cell', { name: 'Sweets at the fair', exact: true }).waitFor();
     await checkAccessibility(page, 'workspace wallet');
     await screenshot(page, 'workspace-wallet');
 
@@ -173,7 +173,7 @@ describe('the family workspace', () => {
     await page.waitForURL(/\/workspace\/sign-in/);
   });
 
-  it('the app’s empty Performance box names the workspace, and the Account screen opens it', async () => {
+  it('the app’s empty Performance box names the workspace, and the Account screen opens it signed in', async () => {
     const other = await signUpByApi(journey.service, { email: 'quinn.empty@example.com', displayName: 'Quinn Empty' });
     const app = await newPhonePage(journey.browser);
     await app.goto(`${baseUrl}/login`);
@@ -182,13 +182,15 @@ describe('the family workspace', () => {
     await shown(app.getByRole('button', { name: 'Log in', exact: true })).click();
     await app.waitForURL(/\/today$/);
     await app.goto(`${baseUrl}/performance`);
-    await shown(app.getByText(`Reports entered on your family’s web workspace at ${baseUrl}/workspace will appear here automatically after refresh.`)).waitFor();
+    await shown(app.getByText('Reports entered on your family’s web workspace appear here as soon as they are saved.')).waitFor();
+    await shown(app.getByRole('button', { name: 'Open the family workspace' })).waitFor();
 
     await app.goto(`${baseUrl}/more`);
     const opened = app.context().waitForEvent('page');
     await shown(app.getByRole('button', { name: 'Family workspace' })).click();
     const tab = await opened;
-    await tab.waitForURL(/\/workspace\/sign-in/);
-    await tab.getByRole('heading', { name: 'Sign in' }).waitFor();
+    // Opened signed in, as the member the app is signed in as.
+    await tab.waitForURL(/\/workspace\/today/);
+    await tab.getByRole('heading', { name: /^Reports of / }).waitFor();
   });
 });

@@ -181,7 +181,7 @@ function ReminderCard({ reminder, onToggle, onDelete }: CardProps) {
   const styles = useLightStyles(makeStyles);
   const done = reminder.completed;
   return (
-    <View style={[styles.card, shadow, done && styles.dimmed]} testID={`reminder-${reminder.id}`}>
+    <View style={[styles.card, shadow]} testID={`reminder-${reminder.id}`}>
       {reminder.mine ? (
         <Pressable
           accessibilityRole="checkbox"
@@ -287,7 +287,6 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
     borderColor: colors.line,
     padding: 16,
   },
-  dimmed: { opacity: 0.55 },
   check: {
     width: 34,
     height: 34,
@@ -300,7 +299,8 @@ const makeStyles = (colors: LightPalette) => StyleSheet.create({
   cardText: { flex: 1, minWidth: 0, gap: 3 },
   kind: { color: colors.greenDark, fontSize: 11, fontWeight: '900', letterSpacing: 1.2 },
   title: { color: colors.navy, fontSize: 16, fontWeight: '800' },
-  struck: { textDecorationLine: 'line-through' },
+  // Done reads from the tick and the struck, quieter title; fading the card would fail text contrast.
+  struck: { textDecorationLine: 'line-through', color: colors.muted },
   body: { color: colors.muted, fontSize: 13, lineHeight: 18 },
   dueRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 4 },
   due: { color: colors.ink, fontSize: 12, fontWeight: '700' },

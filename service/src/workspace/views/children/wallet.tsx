@@ -100,7 +100,7 @@ export function WalletPage({
                   <td>
                     {e.reportId || e.reversesId || corrected.has(e.id) ? null : (
                       <ActionForm session={session} action={`/workspace/wallet-entries/${e.id}/reverse`} class="inline" confirm={`Reverse “${e.note}”? A new entry takes the amount back.`}>
-                        <button type="submit" class="link" aria-label={`Correct “${e.note}” of ${shortDay(e.entryDate)} with a reversing entry`}>
+                        <button type="submit" class="link" aria-label={`Reverse “${e.note}” of ${shortDay(e.entryDate)}`}>
                           Reverse
                         </button>
                       </ActionForm>
