@@ -12,3 +12,4 @@ export { useLiveFamily } from './useLiveFamily';
 export { useOpenWorkspace } from './useOpenWorkspace';
 export { useDeviceDraft } from './useDeviceDraft';
 export { refreshAfterSave, useRequestKey } from './useRequestKey';
+export { useLeaveWithDraft } from './useLeaveWithDraft';

@@ -14,7 +14,7 @@ jest.mock('../../client');
 jest.mock('../../platform/alerts');
 jest.mock('../../platform/haptics');
 jest.mock('../../planning', () => ({ ...jest.requireActual('../../planning'), requestGoalPlan: jest.fn() }));
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 let mockParams: Record<string, string> = {};
 let mockFocused = true;
 jest.mock('expo-router', () => ({
@@ -108,7 +108,7 @@ describe('AIZumbrelScreen plan flow', () => {
       const data = family();
       await render(data);
       // The other logins, then the child profiles that are not logins.
-      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(0, 5)).toEqual(['Self', 'Maya', 'Sam', 'Noah', 'Other +']);
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(0, 6)).toEqual(['Close', 'Self', 'Maya', 'Sam', 'Noah', 'Other +']);
 
       fireEvent.press(screen.getByText('Maya'));
       expect(selected('Maya')).toBe(true);
@@ -179,9 +179,9 @@ describe('AIZumbrelScreen plan flow', () => {
     const demo = demoFamily();
     await render({ ...demo, members: [demo.members[0]] });
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(labels.slice(0, 4)).toEqual(['Self', 'Maya', 'Noah', 'Other +']);
+    expect(labels.slice(0, 5)).toEqual(['Close', 'Self', 'Maya', 'Noah', 'Other +']);
     await render({ ...demo, members: [demo.members[0]], children: [] });
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(0, 2)).toEqual(['Self', 'Other +']);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(0, 3)).toEqual(['Close', 'Self', 'Other +']);
     fireEvent.press(screen.getByText('Other +'));
     expect(mockRouter.push).toHaveBeenCalledWith('/(tabs)/family');
     expect(selected('Other +')).toBe(false);
@@ -427,5 +427,57 @@ describe('AIZumbrelScreen placeholder', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('AIZumbrelScreen leaving', () => {
+  const DRAFT_KEY = 'pennokar-ai-plan-draft-v1';
+  const LEAVE = ['Leave this plan?', 'It stays on this device as a draft until you save or discard it.', expect.any(Array)];
+  /** Presses a button of the last alert by its text. */
+  const pressAlert = (text: string) => alert.mock.calls.at(-1)?.[2]?.find((button) => button.text === text)?.onPress?.();
+
+  it('goes straight back without changes, also with an untouched prompt', async () => {
+    await render();
+    fireEvent.press(screen.getByLabelText('Close'));
+    mockParams = { prompt: 'Learn piano' };
+    await render();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(alert).not.toHaveBeenCalled();
+    expect(mockRouter.back).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks first with a typed sentence or a plan; Leave keeps the draft and Discard drops it', async () => {
+    await render(family());
+    fireEvent.changeText(screen.getByLabelText('Your idea'), RUN);
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(alert).toHaveBeenLastCalledWith(...LEAVE);
+    act(() => pressAlert('Keep editing'));
+    expect(mockRouter.back).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('Make plan'));
+    await screen.findByText('FIRST PLAN');
+    await waitFor(async () => expect(await AsyncStorage.getItem(DRAFT_KEY)).toContain('conversation'));
+    fireEvent.press(screen.getByLabelText('Close'));
+    act(() => pressAlert('Leave'));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getItem(DRAFT_KEY)).toContain(RUN);
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(alert).toHaveBeenCalledTimes(3);
+    act(() => pressAlert('Discard'));
+    expect(mockRouter.back).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('FIRST PLAN')).toBeNull();
+    await waitFor(async () => expect((await AsyncStorage.getItem(DRAFT_KEY)) ?? '').toBe(''));
+  });
+
+  it('does not ask once the plan was saved', async () => {
+    await render(family());
+    await makePlan(RUN);
+    await approve();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/goals');
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(alert).not.toHaveBeenCalled();
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect((await AsyncStorage.getItem(DRAFT_KEY)) ?? '').toBe('');
   });
 });

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { syncGoalPlan } from '../../client';
-import { refreshAfterSave, useDeviceDraft, useFormLogin, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
-import { type DarkPalette, DarkSurface, SecondaryButton, usePalette, usePaletteStyles, ZumbrelMark } from '../../kit';
+import { refreshAfterSave, useDeviceDraft, useFormLogin, useGuardedAction, useLeaveWithDraft, useRequestKey, useRouteParam } from '../../hooks';
+import { type DarkPalette, DarkSurface, RoundIconButton, SecondaryButton, usePalette, usePaletteStyles, ZumbrelMark } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { successHaptic } from '../../platform/haptics';
 import { useFamily } from '../../stores/familyStore';
@@ -26,6 +26,7 @@ export default function AIZumbrelScreen() {
   const { data, refresh } = useFamily();
   // Read once: a later change of the parameter leaves what the screen holds alone.
   const prompt = useRouteParam('prompt');
+  const formChanged = formChangedFrom(prompt);
 
   const [idea, setIdea] = useState(prompt);
   const [clarification, setClarification] = useState('');
@@ -49,8 +50,14 @@ export default function AIZumbrelScreen() {
       if (typeof saved.memberId === 'string') setMemberId(saved.memberId);
       coach.restore(saved.coach);
     },
-    (form) => form.coach.plan === null && form.clarification === '' && form.memberId === '' && form.idea === prompt,
+    (form) => !formChanged(form),
   );
+  // A typed sentence, a conversation or a plan not yet saved: leaving asks first.
+  const form = { idea, clarification, memberId, coach: coach.kept };
+  const formText = JSON.stringify(form);
+  const [savedText, setSavedText] = useState('');
+  const changed = formChanged(form) && formText !== savedText;
+  const leave = useLeaveWithDraft('Leave this plan?', changed, reset);
 
   const placeholder = usePlaceholder(focused && idea === '');
 
@@ -90,6 +97,8 @@ export default function AIZumbrelScreen() {
       if (!saving.busy) showAlert('Add a task', 'Keep at least one clear task.');
       return;
     }
+    // What was saved no longer counts as a change; later edits do.
+    const sent = formText;
     void saving.run('Goal not saved', async () => {
       checkLogin();
       const targetAt = addDays(plan.durationDays).toISOString();
@@ -104,6 +113,7 @@ export default function AIZumbrelScreen() {
       );
       // Saved: a refresh that fails now shows as the family's sync error, not as a plan to save again.
       draft.clear();
+      setSavedText(sent);
       await refreshAfterSave(refresh);
       await successHaptic();
       router.replace('/(tabs)/goals');
@@ -137,6 +147,7 @@ export default function AIZumbrelScreen() {
 
   return (
     <DarkSurface contentStyle={styles.content}>
+      <RoundIconButton icon="close" label="Close" onPress={leave} />
       <View style={styles.header}>
         <ZumbrelMark size={64} />
         <Text style={styles.overline}>PLAN WITH AI</Text>
@@ -193,6 +204,13 @@ export default function AIZumbrelScreen() {
       <Text style={styles.footnote}>Your plan is only saved after you approve it.</Text>
     </DarkSurface>
   );
+}
+
+type Form = { idea: string; clarification: string; memberId: string; coach: { plan: unknown; conversation: readonly unknown[] } };
+
+function formChangedFrom(prompt: string) {
+  return (form: Form) =>
+    form.coach.plan !== null || form.coach.conversation.length > 1 || form.clarification !== '' || form.memberId !== '' || form.idea !== prompt;
 }
 
 const makeStyles = (dark: DarkPalette) => StyleSheet.create({

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createSimpleGoal } from '../../client';
-import { refreshAfterSave, useDeviceDraft, useFormLogin, useGoBack, useGuardedAction, useRequestKey, useRouteParam } from '../../hooks';
+import { refreshAfterSave, useDeviceDraft, useFormLogin, useGuardedAction, useLeaveWithDraft, useRequestKey, useRouteParam } from '../../hooks';
 import { type DarkPalette, DarkSurface, RoundIconButton, usePaletteStyles } from '../../kit';
 import { showAlert } from '../../platform/alerts';
 import { useFamily } from '../../stores/familyStore';
@@ -15,7 +15,6 @@ export default function NewGoalScreen() {
   const styles = usePaletteStyles(makeStyles);
   const router = useRouter();
   const { data, refresh } = useFamily();
-  const goBack = useGoBack();
   const starter = starterFor(useRouteParam('starter'));
   const shared = useRouteParam('shared');
   const forId = useRouteParam('for');
@@ -57,27 +56,11 @@ export default function NewGoalScreen() {
   );
   const changed = name !== '' || description !== '' || pickedAssignee !== null || tasks.join('\n') !== starter.firstTask;
 
+  const leaveForm = useLeaveWithDraft('Leave this goal?', changed, draft.clear);
+
   function leave() {
-    if (stage === 'plan') {
-      setStage('goal');
-      return;
-    }
-    if (!changed) {
-      goBack();
-      return;
-    }
-    showAlert('Leave this goal?', 'It stays on this device as a draft until you save or discard it.', [
-      { text: 'Keep editing', style: 'cancel' },
-      {
-        text: 'Discard',
-        style: 'destructive',
-        onPress: () => {
-          draft.clear();
-          goBack();
-        },
-      },
-      { text: 'Leave', onPress: goBack },
-    ]);
+    if (stage === 'plan') setStage('goal');
+    else leaveForm();
   }
 
   function makeWithAI() {

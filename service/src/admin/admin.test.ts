@@ -8,6 +8,7 @@ import type { FamilySnapshot } from '@pennokar/model';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
 import { runAdmin } from './cli';
+import { listWalletEntriesOf } from '../household/wallet';
 
 // Every command runs on its own temp DATA_DIR, through the same settings the service reads.
 let dataDir: string;
@@ -19,7 +20,7 @@ interface Run {
   err: string;
 }
 
-async function admin(args: string[], stdin = ''): Promise<Run> {
+async function admin(args: string[], stdin = '', now?: Date): Promise<Run> {
   let out = '';
   let err = '';
   const code = await runAdmin(args, {
@@ -28,6 +29,7 @@ async function admin(args: string[], stdin = ''): Promise<Run> {
     out: (text) => (out += text + '\n'),
     err: (text) => (err += text + '\n'),
     readStdin: async () => stdin,
+    now: now && (() => now),
   });
   return { code, out, err };
 }
@@ -257,5 +259,24 @@ describe('demo household, reports, wallets and export', () => {
     assert.match(written.err, /Wrote the data of "The Morgan Family"/);
     assert.deepEqual({ ...JSON.parse(await readFile(out, 'utf8')), exportedAt: null }, { ...doc, exportedAt: null });
     if (process.platform !== 'win32') assert.equal((await stat(out)).mode & 0o777, 0o600);
+  });
+
+  test('a report or wallet entry without a day is dated by the household’s own clock', async () => {
+    // Noon in UTC is already the next day at UTC+14.
+    const noon = new Date('2025-06-01T12:00:00Z');
+    const zoned = await app.inject({
+      method: 'PATCH',
+      url: '/api/mobile/notification-settings',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { timeZone: 'Pacific/Kiritimati' },
+    });
+    assert.equal(zoned.statusCode, 200, zoned.body);
+    const report = await admin(['add-report', '--child', noahId, '--internal', '5', '--work', '5', '--json'], '', noon);
+    assert.equal(report.code, 0, report.err);
+    assert.equal((JSON.parse(report.out) as { entryDate: string }).entryDate, '2025-06-02');
+    const wallet = await admin(['set-wallet', '--child', noahId, '--amount', '3'], '', noon);
+    assert.equal(wallet.code, 0, wallet.err);
+    const entries = await listWalletEntriesOf(app.db, householdId, noahId);
+    assert.deepEqual(entries.map((e) => [e.note, e.entryDate]), [['Balance set by the service admin', '2025-06-02']]);
   });
 });

@@ -9,6 +9,7 @@ import { HttpError } from '../http/errors';
 import { ReportInvalid, saveDailyReport, type ReportValues } from '../household/reports';
 import { centsOf, dollarsOf } from '@pennokar/model';
 import { lockChild, setWalletTo } from '../household/wallet';
+import { familyToday } from '../household/familyClock';
 import { hashPassword, passwordProblem } from '../accounts/passwords';
 import { findLoginByEmail, insertUser, isLoginNameTaken, listLogins, normalizeEmail } from '../data/accounts';
 import { listChildOverviews } from '../data/children';
@@ -82,7 +83,8 @@ export async function listChildren(db: Db, householdId: string): Promise<ChildSu
 }
 
 /** The report the workspace saves, for a child of any household. */
-export type NewReport = ReportValues & { childId: string };
+/** Without `entryDate`, the day it is now where the child's household lives. */
+export type NewReport = Omit<ReportValues, 'entryDate'> & { entryDate?: string; childId: string };
 
 export interface SavedReport {
   id: string;
@@ -114,15 +116,10 @@ async function asAdmin<T>(run: () => Promise<T>): Promise<T> {
 /** Saves the child's report of the day (replacing one already there), as the workspace does. */
 export async function addDailyReport(db: Db, input: NewReport, now: Date = new Date()): Promise<SavedReport> {
   const saved = await asAdmin(() =>
-    writeTransaction(db, (trx) =>
-      saveDailyReport(
-        trx,
-        {},
-        input.childId,
-        input,
-        { now, allowNegative: true },
-      ),
-    ),
+    writeTransaction(db, async (trx) => {
+      const entryDate = input.entryDate ?? (await familyToday(trx, (await lockChild(trx, input.childId)).householdId, now));
+      return saveDailyReport(trx, {}, input.childId, { ...input, entryDate }, { now, allowNegative: true });
+    }),
   );
   const { report } = saved;
   return {
@@ -153,16 +150,10 @@ export async function setWalletBalance(
   return asAdmin(() =>
     writeTransaction(db, async (trx) => {
       const child = await lockChild(trx, childId);
-      const total = await setWalletTo(trx, child, cents, { note: 'Balance set by the service admin', entryDate: localDay(now) }, now);
+      const total = await setWalletTo(trx, child, cents, { note: 'Balance set by the service admin', entryDate: await familyToday(trx, child.householdId, now) }, now);
       return { childName: child.fullName, amount: dollarsOf(total) };
     }),
   );
-}
-
-/** Today as a local calendar day of the machine running the command. */
-export function localDay(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 export interface NewLogin {

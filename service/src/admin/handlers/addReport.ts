@@ -1,6 +1,6 @@
 // `add-report`: a daily report for a child, replacing that day’s if there is one.
 
-import { addDailyReport, localDay } from '../commands';
+import { addDailyReport } from '../commands';
 import { type AdminCommand, required, optionalString, number, optionalNumber, optionalCents, calendarDay, money } from './handler';
 
 export const addReportCommand: AdminCommand = {
@@ -19,7 +19,7 @@ export const addReportCommand: AdminCommand = {
       db,
       {
         childId: required(values, 'child'),
-        entryDate: values.date === undefined ? localDay(now) : calendarDay(String(values.date).trim()),
+        entryDate: values.date === undefined ? undefined : calendarDay(String(values.date).trim()),
         internalMarks: number(values, 'internal'),
         externalMarks: number(values, 'work'),
         totalScore: optionalNumber(values, 'total'),
