@@ -2,24 +2,10 @@
 // it back, delete a countdown after saying yes, add a child with a photo, set a reminder for a day and time.
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
-import { checkAccessibility, shown } from '../support/browser.ts';
+import { checkAccessibility, docPicture, shown } from '../support/browser.ts';
 import { signedInPage, startJourney } from '../support/journey.ts';
-
-const docsScreens = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'docs', 'screens');
-
-/** A picture of the screen as a phone shows it, for the README: taken afresh only when asked
- * (E2E_UPDATE_DOCS=1), so a run leaves the tracked pictures as they are. */
-async function picture(page: Page, name: string): Promise<void> {
-  if (!process.env.E2E_UPDATE_DOCS) return;
-  mkdirSync(docsScreens, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(docsScreens, `${name}.png`), fullPage: false });
-}
 
 const tap = (page: Page, name: string | RegExp) =>
   shown(page.getByRole('button', { name, exact: typeof name === 'string' })).first().click();
@@ -58,7 +44,7 @@ describe('editing and deleting what the family made', () => {
     const deadline = new Date(first.getFullYear(), first.getMonth() + 1, 15);
     await shown(page.getByTestId(`day-${dayKey(deadline)}`)).last().click();
     await checkAccessibility(page, 'goal edit');
-    await picture(page, 'goal-edit');
+    await docPicture(page, 'goal-edit');
     await tap(page, 'Save changes');
     await shown(page.getByRole('button', { name: 'Edit goal' })).waitFor();
 
@@ -74,7 +60,7 @@ describe('editing and deleting what the family made', () => {
     await shown(page.getByRole('alert').getByText('Delete goal?')).waitFor();
     await tap(page, 'Delete');
     await shown(page.getByText('Goal deleted · “Read together”')).waitFor();
-    await picture(page, 'goal-delete-undo');
+    await docPicture(page, 'goal-delete-undo');
     await tap(page, 'Undo');
     await shown(page.getByText('Goal deleted · “Read together”')).waitFor({ state: 'detached' });
     // Well past the undo time the goal is still there.
@@ -104,7 +90,7 @@ describe('editing and deleting what the family made', () => {
 
     await tap(page, 'Delete Summer camp');
     await shown(page.getByRole('alert').getByText('Delete countdown?')).waitFor();
-    await picture(page, 'countdown-delete');
+    await docPicture(page, 'countdown-delete');
     await tap(page, 'Cancel');
     await page.waitForTimeout(500);
     await shown(page.getByRole('button', { name: 'Delete Summer camp' })).waitFor();
@@ -112,7 +98,7 @@ describe('editing and deleting what the family made', () => {
     await tap(page, 'Edit Summer camp');
     await shown(page.getByText('Edit countdown')).waitFor();
     await checkAccessibility(page, 'countdown edit');
-    await picture(page, 'countdown-edit');
+    await docPicture(page, 'countdown-edit');
     await tap(page, 'Close countdown form');
 
     await tap(page, 'Delete Summer camp');
@@ -127,7 +113,7 @@ describe('editing and deleting what the family made', () => {
     const page = await signedInPage(journey.browser, account.token);
     await shown(page.getByTestId('start-card')).waitFor();
     await checkAccessibility(page, 'today with the start card');
-    await picture(page, 'today-start-card');
+    await docPicture(page, 'today-start-card');
     await tap(page, 'Add a child');
     await shown(page.getByLabel('Child name')).fill('Ivy Edits');
     const chooser = page.waitForEvent('filechooser');
@@ -143,7 +129,7 @@ describe('editing and deleting what the family made', () => {
     await tap(page, 'Edit Ivy Edits');
     await shown(page.getByLabel('Child name')).last().fill('Ivy Rose Edits');
     await checkAccessibility(page, 'child edit');
-    await picture(page, 'child-edit');
+    await docPicture(page, 'child-edit');
     await tap(page, 'Save changes');
     await shown(page.getByText('IVY ROSE EDITS')).waitFor();
 
