@@ -4,6 +4,7 @@ export * from './fields';
 export * from './snapshot';
 export * from './snapshotChanges';
 export * from './bodies';
+export * from './answers';
 export * from './edits';
 export * from './formRules';
 export * from './plan';
