@@ -2,8 +2,8 @@
 // unchanged, and a damaged or newer entry costs that entry (or that field) alone.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { readChoice } from './appearanceStore';
-import { readMap } from './goalProgressStore';
+import { APPEARANCE_KEY, readChoice } from './appearanceStore';
+import { CHECK_INS_KEY, readMap } from './goalProgressStore';
 import { GOAL_STORE_KEY, readDocument } from './localDocument';
 import { OFFLINE_CHANGES_KEY, readOfflineChanges } from './offlineChanges';
 import { serviceNoticesOf } from './reminderLists';
@@ -17,8 +17,6 @@ import {
   storedTexts,
   WRITTEN_AT,
 } from './storedDocuments.fixtures';
-import { APPEARANCE_KEY } from './appearanceStore';
-import { CHECK_INS_KEY } from './goalProgressStore';
 
 beforeEach(async () => {
   // Dropped entries are named in development; the tests check what is kept instead.
