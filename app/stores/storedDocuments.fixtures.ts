@@ -13,16 +13,7 @@ export const WRITTEN_AT = new Date(2026, 5, 10, 14, 30, 0);
 
 export const goalStoreDocument = {
   goals: [
-    {
-      id: 'goal-launch',
-      title: 'Launch Pennokar family beta',
-      summary: 'Test the goal-planning flow with one family and collect useful feedback.',
-      owner: 'Family',
-      category: 'Business',
-      targetAt: '2026-07-10T18:30:00.000Z',
-      progress: 35,
-      createdAt: '2026-06-10T18:30:00.000Z',
-    },
+    { id: 'goal-launch', title: 'Plant the garden', summary: 'Beds first, then seeds.', owner: 'Family', category: 'Home', targetAt: '2026-07-10T18:30:00.000Z', progress: 35, createdAt: '2026-06-10T18:30:00.000Z' },
     { id: 'goal-1749580200000', title: 'Read', summary: '', owner: 'Child', category: '', targetAt: '', progress: 100, createdAt: '2026-06-10T18:30:00.000Z' },
   ],
   reminders: [

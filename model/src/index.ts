@@ -16,3 +16,6 @@ export * from './brand';
 export * from './visibility';
 export * from './workspaceForms';
 export * from './money';
+
+/** The zod functions the contract is written with, for the app's own stored documents. */
+export * as z from './zod';
