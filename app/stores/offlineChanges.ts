@@ -37,10 +37,9 @@ const checkIn = entryOf({
 
 export type OfflineChange = z.infer<typeof taskTick> | z.infer<typeof checkIn>;
 
+type Unkept<Change> = Change extends unknown ? Omit<Change, 'id' | 'userId' | 'queuedAt'> : never;
 /** What a person was doing, for the message when the service refuses it later. */
-export type OfflineChangeRequest =
-  | { kind: 'taskStatus'; taskId: string; status: TaskStatus }
-  | { kind: 'checkIn'; goalId: string; date: string; add: boolean };
+export type OfflineChangeRequest = Unkept<OfflineChange>;
 
 /** Each kind read by its own shape; a kind this app does not know does not read. */
 const offlineChange: EntrySchema<OfflineChange> = {

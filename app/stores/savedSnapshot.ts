@@ -6,14 +6,13 @@ import { entryOf, parseObject, timestamp } from './deviceDocument';
 /** The last snapshot fetched for the stored login, so a start-up without the service still shows the household. */
 export const SAVED_SNAPSHOT_KEY = 'pennokar-family-snapshot-v1';
 
-export interface SavedSnapshot {
-  snapshot: FamilySnapshot;
+const savedCopy = entryOf({
+  /** The household as it was then, read below entry by entry. */
+  snapshot: z.unknown(),
   /** When the device fetched it, ISO timestamp in UTC. */
-  savedAt: string;
-}
-
-/** When the copy was fetched, and the household as it was then (read below, entry by entry). */
-const savedCopy = entryOf({ savedAt: timestamp, snapshot: z.unknown() });
+  savedAt: timestamp,
+});
+export type SavedSnapshot = Omit<z.infer<typeof savedCopy>, 'snapshot'> & { snapshot: FamilySnapshot };
 
 /** A saved copy is someone's household: read entry by entry like the service's answer, with a member to call it theirs. */
 function readCopy(value: unknown): FamilySnapshot | null {
