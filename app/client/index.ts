@@ -15,7 +15,7 @@ export {
   saveToken,
   signInToPennokar,
 } from './core';
-export { assertLoginInUse, heldLogin, loginInUse, watchLoginElsewhere } from './login';
+export { assertLoginInUse, heldLogin, loginInUse, storedLoginAtOnce, watchLoginElsewhere, type HeldLogin } from './login';
 export { answerWasLost, isFailureOfKind, RequestFailure, setServiceOutOfReach } from './failures';
 export { endServiceLogin, getInvitation, requestPasswordReset, requestSignupCode, resetPassword, verifySignupCode } from './account';
 export { createChildProfile, createFamilyPost, inviteFamilyMember, registerPushDevice, updateProfile } from './family';
