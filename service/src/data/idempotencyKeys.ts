@@ -3,7 +3,7 @@
 // holds its answer; one without (left by an older version of the service) counts as free.
 
 import { sql } from 'kysely';
-import type { DbOrTrx } from '../db/database';
+import { dialectOf, type DbOrTrx } from '../db/database';
 import { prepared } from '../db/prepared';
 
 export interface IdempotencyRow {
@@ -56,6 +56,70 @@ const answerStatement = prepared((db, v: Record<'userId' | 'key' | 'status' | 'b
 
 export async function storeIdempotentAnswer(db: DbOrTrx, userId: string, key: string, answer: { status: number; body: string }): Promise<void> {
   await answerStatement(db, { userId, key, status: answer.status, body: answer.body });
+}
+
+export interface KeptAnswer extends KeyClaim {
+  status: number;
+  body: string;
+}
+
+type KeepValues = Record<'userId' | 'key' | 'request' | 'status' | 'body' | 'at' | 'expired', string>;
+
+// The key and its answer in one statement, after the write it guards: stored when the key is free
+// (as for the claim above), nothing when a kept answer holds it.
+const keepStatement = prepared((db, v: KeepValues) =>
+  db
+    .insertInto('idempotency_keys')
+    .values({ user_id: v.userId, key: v.key, request: v.request, status: sql<number>`${v.status}`, body: v.body, created_at: v.at })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'key'])
+        .doUpdateSet({ request: v.request, status: sql<number>`${v.status}`, body: v.body, created_at: v.at })
+        .where((eb) => eb.or([eb('idempotency_keys.created_at', '<', v.expired), eb('idempotency_keys.status', 'is', null)])),
+    )
+    .returning('user_id'),
+);
+
+type KeepColumns = Record<'userIds' | 'keys' | 'requests' | 'statuses' | 'bodies' | 'expired' | 'at', string>;
+
+// PostgreSQL: the keys and answers of a batch of creates in one statement, in key order so that two
+// batches never wait for each other in a circle. A key twice in one batch fails the statement.
+const keepManyStatement = prepared((db, v: KeepColumns) => {
+  const query = sql<{ n: string }>`
+    insert into idempotency_keys (user_id, key, request, status, body, created_at)
+    select user_id, key, request, status, body, ${v.at} from unnest(${v.userIds}::text[], ${v.keys}::text[],
+      ${v.requests}::text[], ${v.statuses}::int[], ${v.bodies}::text[]) as i(user_id, key, request, status, body)
+    order by user_id, key
+    on conflict (user_id, key) do update set request = excluded.request, status = excluded.status, body = excluded.body,
+      created_at = excluded.created_at
+      where idempotency_keys.created_at < ${v.expired} or idempotency_keys.status is null
+    returning 1 as n`;
+  return { compile: () => query.compile(db) };
+});
+
+/**
+ * Stores each key with its answer where the key is free (never used, expired before `expired`, or
+ * left unanswered); true when every one was, false when a kept answer holds any (then the caller
+ * undoes the lot). On PostgreSQL the insert waits while another open transaction holds a key.
+ */
+export async function keepIdempotentAnswers(db: DbOrTrx, answers: readonly KeptAnswer[], at: string, expired: string): Promise<boolean> {
+  if (answers.length === 1 || dialectOf(db) === 'sqlite') {
+    for (const a of answers) {
+      const rows = await keepStatement(db, { userId: a.userId, key: a.key, request: a.request, status: a.status, body: a.body, at, expired });
+      if (rows.length === 0) return false;
+    }
+    return true;
+  }
+  const rows = await keepManyStatement(db, {
+    userIds: answers.map((a) => a.userId),
+    keys: answers.map((a) => a.key),
+    requests: answers.map((a) => a.request),
+    statuses: answers.map((a) => a.status),
+    bodies: answers.map((a) => a.body),
+    at,
+    expired,
+  });
+  return rows.length === answers.length;
 }
 
 /** Drops every key taken before `before` (ISO text); the number dropped. */
