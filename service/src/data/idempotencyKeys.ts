@@ -3,7 +3,7 @@
 // holds its answer; one without (left by an older version of the service) counts as free.
 
 import { sql } from 'kysely';
-import { dialectOf, type DbOrTrx } from '../db/database';
+import type { DbOrTrx } from '../db/database';
 import { prepared } from '../db/prepared';
 
 export interface IdempotencyRow {
@@ -63,27 +63,11 @@ export interface KeptAnswer extends KeyClaim {
   body: string;
 }
 
-type KeepValues = Record<'userId' | 'key' | 'request' | 'status' | 'body' | 'at' | 'expired', string>;
-
-// The key and its answer in one statement, after the write it guards: stored when the key is free
-// (as for the claim above), nothing when a kept answer holds it.
-const keepStatement = prepared((db, v: KeepValues) =>
-  db
-    .insertInto('idempotency_keys')
-    .values({ user_id: v.userId, key: v.key, request: v.request, status: sql<number>`${v.status}`, body: v.body, created_at: v.at })
-    .onConflict((oc) =>
-      oc
-        .columns(['user_id', 'key'])
-        .doUpdateSet({ request: v.request, status: sql<number>`${v.status}`, body: v.body, created_at: v.at })
-        .where((eb) => eb.or([eb('idempotency_keys.created_at', '<', v.expired), eb('idempotency_keys.status', 'is', null)])),
-    )
-    .returning('user_id'),
-);
-
 type KeepColumns = Record<'userIds' | 'keys' | 'requests' | 'statuses' | 'bodies' | 'expired' | 'at', string>;
 
-// PostgreSQL: the keys and answers of a batch of creates in one statement, in key order so that two
-// batches never wait for each other in a circle. A key twice in one batch fails the statement.
+// The keys and answers of a batch of creates in one statement, after the writes they guard, in key
+// order so that two batches never wait for each other in a circle. A key twice in one batch fails
+// the statement.
 const keepManyStatement = prepared((db, v: KeepColumns) => {
   const query = sql<{ n: string }>`
     insert into idempotency_keys (user_id, key, request, status, body, created_at)
@@ -98,18 +82,11 @@ const keepManyStatement = prepared((db, v: KeepColumns) => {
 });
 
 /**
- * Stores each key with its answer where the key is free (never used, expired before `expired`, or
- * left unanswered); true when every one was, false when a kept answer holds any (then the caller
- * undoes the lot). On PostgreSQL the insert waits while another open transaction holds a key.
+ * PostgreSQL: stores each key with its answer where the key is free (never used, expired before
+ * `expired`, or left unanswered); true when every one was, false when a kept answer holds any (then
+ * the caller undoes the lot). The insert waits while another open transaction holds a key.
  */
 export async function keepIdempotentAnswers(db: DbOrTrx, answers: readonly KeptAnswer[], at: string, expired: string): Promise<boolean> {
-  if (answers.length === 1 || dialectOf(db) === 'sqlite') {
-    for (const a of answers) {
-      const rows = await keepStatement(db, { userId: a.userId, key: a.key, request: a.request, status: a.status, body: a.body, at, expired });
-      if (rows.length === 0) return false;
-    }
-    return true;
-  }
   const rows = await keepManyStatement(db, {
     userIds: answers.map((a) => a.userId),
     keys: answers.map((a) => a.key),

@@ -217,10 +217,16 @@ describe('idempotency keys', () => {
     const answer = await send(me, 'POST', '/api/mobile/check-ins', { goalId, date: '2025-07-01' }, freshKey());
     assert.equal(answer.status, 201, answer.text);
     const keyQueries = queries.filter((q) => /idempotency_keys/.test(q));
-    // The write first, then the key with its answer in one statement.
-    assert.equal(keyQueries.length, 1, keyQueries.join('\n'));
-    assert.match(keyQueries[0]!, /^insert into/i);
-    assert.ok(queries.indexOf(keyQueries[0]!) > queries.findIndex((q) => /check_ins/.test(q)), queries.join('\n'));
+    if (t.config.databaseUrl) {
+      // PostgreSQL: the write first, then the key with its answer in one statement.
+      assert.equal(keyQueries.length, 1, keyQueries.join('\n'));
+      assert.match(keyQueries[0]!, /^\s*insert into/i);
+      assert.ok(queries.indexOf(keyQueries[0]!) > queries.findIndex((q) => /check_ins/.test(q)), queries.join('\n'));
+    } else {
+      assert.equal(keyQueries.length, 2, keyQueries.join('\n'));
+      assert.match(keyQueries[0]!, /^insert into/i);
+      assert.match(keyQueries[1]!, /^update/i);
+    }
     assert.equal(queries.filter((q) => /^(begin|commit)/i.test(q)).length <= 2, true, queries.join('\n'));
     assert.ok(!queries.some((q) => /delete from "idempotency_keys"|count\(/i.test(q)), queries.join('\n'));
   });

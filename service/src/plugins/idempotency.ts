@@ -92,7 +92,8 @@ export async function createOnce(
     return { status: options.status ?? 201, body: JSON.stringify(answer), replayed: false };
   }
   const job: KeyedJob = { request, keyed, write, options, claim: { userId: keyed.userId, key: keyed.key, request: requestTextOf(request, keyed, options) } };
-  return dialectOf(db) === 'postgres' ? keyedInBatch(db, job) : writeTransaction(db, (trx) => writeFirst(trx, [job])).then(([created]) => created!, () => alone(db, job));
+  // On SQLite writes take turns in one group commit already, where the key's two statements cost little.
+  return dialectOf(db) === 'postgres' ? keyedInBatch(db, job) : alone(db, job);
 }
 
 interface KeyedJob {
@@ -112,9 +113,10 @@ function requestTextOf(request: FastifyRequest, keyed: RequestKey, options: Crea
 class KeyedUndone extends Error {}
 
 /**
- * The common case in the fewest statements: each write, then every key with its answer in one
- * statement. Throws, so that the transaction is undone, when a write fails or a kept answer already
- * holds a key; each create of it then goes alone, key first (writeKeyed), which explains the outcome.
+ * The common case of a batch in the fewest statements: each write, then every key with its answer
+ * in one statement. Throws, so that the transaction is undone, when a write fails or a kept answer
+ * already holds a key; each create of it then goes alone, key first (writeKeyed), which explains the
+ * outcome.
  */
 async function writeFirst(trx: DbOrTrx, jobs: readonly KeyedJob[]): Promise<CreatedAnswer[]> {
   // All at once, so that the writes of a batch gather into shared statements (db/batches.ts).
