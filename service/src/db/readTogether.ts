@@ -2,22 +2,58 @@
 // PostgreSQL they go to the server as one simple-protocol message (BEGIN, the reads, COMMIT), so the
 // whole read costs one round trip instead of one per statement; each read is PREPAREd once per
 // connection (in the first message that needs it) and then only EXECUTEd, so the server parses and
-// plans it once. SQLite runs them one after another.
+// plans it once. On SQLite they run one after another in one synchronous stretch on the file's
+// kept statements, while the connection is held, without a promise per statement.
 
 import type pg from 'pg';
-import { CompiledQuery, type LogEvent } from 'kysely';
+import { CompiledQuery, type LogEvent, type SqliteDatabase } from 'kysely';
 import type { Db } from './database';
+
+type Log = (event: LogEvent) => void;
 
 interface Together {
   pool: pg.Pool;
-  log?: (event: LogEvent) => void;
+  log?: Log;
+}
+
+interface File {
+  statements: SqliteDatabase;
+  log?: Log;
 }
 
 const pools = new WeakMap<Db, Together>();
+const files = new WeakMap<Db, File>();
 
 /** Called by the PostgreSQL opener: reads of this database may go together on one of the pool's connections. */
-export function readPoolFor(db: Db, pool: pg.Pool, log?: (event: LogEvent) => void): void {
+export function readPoolFor(db: Db, pool: pg.Pool, log?: Log): void {
   pools.set(db, { pool, log });
+}
+
+/** Called by the SQLite opener: reads of this database may run straight on its kept statements. */
+export function readFileFor(db: Db, statements: SqliteDatabase, log?: Log): void {
+  files.set(db, { statements, log });
+}
+
+/** The reads one after another in one transaction, with nothing else on the connection meanwhile. */
+function readFile(db: Db, file: File, queries: readonly CompiledQuery[]): Promise<unknown[][]> {
+  // Held through Kysely, so no transaction of another request is open on the connection.
+  return db.connection().execute(async () => {
+    const run = (sql: string) => file.statements.prepare(sql).run([]);
+    run('begin');
+    try {
+      const rows = queries.map((query) => {
+        const started = performance.now();
+        const found = file.statements.prepare(query.sql).all(query.parameters) as unknown[];
+        file.log?.({ level: 'query', query, queryDurationMillis: performance.now() - started });
+        return found;
+      });
+      run('commit');
+      return rows;
+    } catch (error) {
+      if (file.statements.inTransaction) run('rollback');
+      throw error;
+    }
+  });
 }
 
 /** A value written into the text: the simple protocol carries no parameters. */
@@ -63,6 +99,8 @@ function message(client: pg.PoolClient, queries: readonly CompiledQuery[]): { te
 
 /** Each query's rows, in order, all from one snapshot of the database. */
 export async function readTogether(db: Db, queries: readonly CompiledQuery[]): Promise<unknown[][]> {
+  const file = files.get(db);
+  if (file) return readFile(db, file, queries);
   const together = pools.get(db);
   if (!together) {
     return db
