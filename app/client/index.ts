@@ -12,7 +12,7 @@ export {
 } from './core';
 export { createPennokarFamily, deviceTimeZone, signInToPennokar } from './signIn';
 export { disconnectPennokar, fetchFamilySync } from './sync';
-export { assertLoginInUse, heldLogin, loginInUse, watchLoginElsewhere } from './login';
+export { assertLoginInUse, heldLogin, loginInUse, storedLoginAtOnce, watchLoginElsewhere, type HeldLogin } from './login';
 export { answerWasLost, isFailureOfKind, RequestFailure, setServiceOutOfReach } from './failures';
 export { endServiceLogin, getInvitation, requestPasswordReset, requestSignupCode, resetPassword, verifySignupCode } from './account';
 export { createChildProfile, createFamilyPost, inviteFamilyMember, registerPushDevice, updateProfile } from './family';

@@ -2,7 +2,7 @@
 import { applySnapshotChanges, isSnapshotChanges, readFamilySnapshot, SINCE_PARAMETER, snapshotChanges, type FamilySnapshot } from '@pennokar/model';
 
 import { answerError, answerOf, authorizedFetch, INVALID_RESPONSE } from './core';
-import { saveToken } from './login';
+import { saveToken, type HeldLogin } from './login';
 
 const SYNC_FAILED = 'Unable to sync Pennokar.';
 
@@ -17,10 +17,11 @@ function answeredAt(response: Response): string {
  * service answers 304 while that copy stands, or what changed since its revision, applied to it here;
  * a change list that does not fit the copy brings the whole snapshot after all.
  */
-export async function fetchFamilySync(held?: FamilySnapshot | null): Promise<FamilySnapshot> {
+export async function fetchFamilySync(held?: FamilySnapshot | null, login?: HeldLogin): Promise<FamilySnapshot> {
   const revision = held?.revision;
   const path = revision ? `/api/mobile/sync?${SINCE_PARAMETER}=${encodeURIComponent(revision)}` : '/api/mobile/sync';
-  const response = await authorizedFetch(path, revision ? { headers: { 'If-None-Match': `W/"${revision}"` } } : {});
+  // Given the login, the request goes out before this call returns (the app's first load counts on it).
+  const response = await authorizedFetch(path, revision ? { headers: { 'If-None-Match': `W/"${revision}"` } } : {}, login);
   if (held && revision && response.status === 304) return { ...held, syncedAt: answeredAt(response) };
   const answer = await answerOf(response);
   if (!response.ok) throw answerError(answer, SYNC_FAILED);

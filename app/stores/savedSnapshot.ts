@@ -1,6 +1,6 @@
 import { readFamilySnapshot, z, type FamilySnapshot } from '@pennokar/model';
 
-import { readStoredText, writeStoredText } from '../platform/keyValueStorage';
+import { readStoredText, readStoredTextAtOnce, writeStoredText } from '../platform/keyValueStorage';
 import { entryOf, parseObject, timestamp } from './deviceDocument';
 
 /** The last snapshot fetched for the stored login, so a start-up without the service still shows the household. */
@@ -28,6 +28,21 @@ export async function readSavedSnapshot(): Promise<SavedSnapshot | null> {
   } catch {
     return null;
   }
+  return savedFrom(text);
+}
+
+/** The same, read without waiting where the storage allows it (a browser); undefined where it must be awaited. */
+export function readSavedSnapshotAtOnce(): SavedSnapshot | null | undefined {
+  let text: string | null | undefined;
+  try {
+    text = readStoredTextAtOnce(SAVED_SNAPSHOT_KEY);
+  } catch {
+    return null;
+  }
+  return text === undefined ? undefined : savedFrom(text);
+}
+
+function savedFrom(text: string | null): SavedSnapshot | null {
   if (!text) return null;
   const saved = savedCopy.safeParse(parseObject(text));
   if (!saved.success) return null;
