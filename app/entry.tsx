@@ -4,10 +4,19 @@
 // load waited for its parent's, held by React's Suspense reveal throttle; the rest stay lazy.
 // `@expo/metro-runtime` must be imported first for Fast Refresh on the web.
 import '@expo/metro-runtime';
+import './beginFirstLoad';
 
 import { ExpoRoot } from 'expo-router';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import Head from 'expo-router/head';
+import { Platform } from 'react-native';
+
+import { beginFirstLoad, firstLoadDrawable } from './stores/familyStart';
+
+// The family's first load (the stored login, then the household; begun by ./beginFirstLoad) runs while
+// the rest of the code is read, and the first render waits for it, up to this long, so that it draws
+// Today at once with what Today shows; a slower service gets the launch screen meanwhile, as before.
+const FIRST_LOAD_WAIT_MS = 400;
 
 type RouteContext = ((key: string) => unknown) & { keys(): string[]; resolve(key: string): string; id: string };
 
@@ -39,4 +48,13 @@ function App() {
   );
 }
 
-renderRootComponent(App);
+/** On the web, an opening at / whose first load has ended starts at Today, not at the launch route that leads there. */
+function startAtToday() {
+  if (Platform.OS !== 'web' || !firstLoadDrawable() || window.location.pathname !== '/') return;
+  window.history.replaceState(window.history.state, '', `/today${window.location.search}${window.location.hash}`);
+}
+
+void Promise.race([beginFirstLoad(), new Promise((resolve) => setTimeout(resolve, FIRST_LOAD_WAIT_MS))]).then(() => {
+  startAtToday();
+  renderRootComponent(App);
+});
