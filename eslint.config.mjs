@@ -176,7 +176,8 @@ export default defineConfig([
       'service/dist-*/**',
       'app/dist-android/**',
       'app/.expo/**',
-      'e2e/.web-build/**',
+      // the journeys' web build and each worker's copy of it
+      'e2e/.web-build*/**',
       'e2e/screenshots/**',
       'data/**',
       // wrong on purpose: scripts/check-lint-fixtures.mjs lints these as if they sat at their mirrored paths

@@ -80,13 +80,15 @@ export async function writeFigures(c: BenchContext, writer: SeededHousehold): Pr
   const only = process.env.BENCH_WRITES?.split(',');
   for (const group of groups) {
     if (only && !only.includes(group.name)) continue;
-    // A technique is weighed on the write itself: without the key where there is a variant without one.
-    const weighed = group.variants.find((v) => v.name === 'unkeyed') ?? group.variants[0]!;
+    // A technique is weighed on the write itself: without the key where there is a variant without one,
+    // unless BENCH_OFF_WEIGH names the variant it is for (keyed, for a technique of the keyed path).
+    const weighedName = process.env.BENCH_OFF_WEIGH ?? 'unkeyed';
+    const weighed = group.variants.find((v) => v.name === weighedName) ?? group.variants[0]!;
     const variants = c.off
       ? [...group.variants, { ...weighed, name: 'off', load: { ...weighed.load, url: `${c.off.base}${group.route}` }, cpuMs: c.off.cpu }]
       : group.variants;
     const m = await rounds(group.name, variants);
-    if (c.off) reportOff(c, group.keyedPair ? `${group.name} (without a key)` : group.name, m.get(weighed.name)!, m.get('off')!);
+    if (c.off) reportOff(c, group.keyedPair ? `${group.name} (${weighed.name === 'keyed' ? 'with' : 'without'} a key)` : group.name, m.get(weighed.name)!, m.get('off')!);
     const subject = m.get('keyed')!;
     const ratios = rateRatios(subject, m.get('bare')!);
     const ratio = median(ratios);

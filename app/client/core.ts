@@ -1,21 +1,7 @@
-import {
-  applySnapshotChanges,
-  isSnapshotChanges,
-  loginAnswer,
-  readFamilySnapshot,
-  SINCE_PARAMETER,
-  snapshotChanges,
-  signupAnswer,
-  type FamilySnapshot,
-  type LoginRequest,
-  type SignInResult,
-  type SignupRecord,
-} from '@pennokar/model';
-
 import { configuredApiUrl, configuredAppVersion, configuredWorkspaceUrl } from '../platform/buildConfig';
 
 import { answerWasLost, assertServiceInReach, RequestFailure } from './failures';
-import { deviceKey, forgetRefusedToken, heldLogin, saveDeviceKey, saveToken, type HeldLogin } from './login';
+import { forgetRefusedToken, heldLogin, type HeldLogin } from './login';
 
 export { getMobileToken, saveToken } from './login';
 
@@ -146,7 +132,7 @@ function failIfNotAnswered(response: Response, answer: Answer | null): void {
 }
 
 /** Reads an authorized call's answer: a refused login or a service fault fails with its kind, whatever the body. */
-async function answerOf(response: Response): Promise<Answer> {
+export async function answerOf(response: Response): Promise<Answer> {
   let answer: Answer | null = null;
   try {
     answer = await responseJson(response);
@@ -266,108 +252,4 @@ export async function sendAuthorized<T>(
     if (!response.ok || !succeeded(answer)) throw answerError(answer, fallback);
     return parseAnswer(schema, answer);
   }
-}
-
-async function requestToken<T extends { token: string }>(
-  path: string,
-  body: RequestBody,
-  schema: AnswerSchema<T>,
-  missingUrl: string,
-  fallback: string,
-): Promise<T> {
-  const baseUrl = getApiUrl();
-  if (!baseUrl) throw new Error(missingUrl);
-  try {
-    const response = await postPlain(baseUrl, path, body);
-    const answer = await responseJson(response);
-    if (!response.ok || !answerText(answer, 'token')) throw answerError(answer, fallback);
-    const read = parseAnswer(schema, answer);
-    await saveToken(read.token);
-    return read;
-  } catch (failure) {
-    throw connectionError(baseUrl, failure);
-  }
-}
-
-export async function signInToPennokar(username: string, password: string): Promise<SignInResult> {
-  const key = await deviceKey();
-  const body: LoginRequest = { username, password, ...(key ? { deviceKey: key } : {}) };
-  const answer = await requestToken(
-    '/api/mobile/auth/login',
-    body,
-    loginAnswer,
-    'Set PUBLIC_API_URL before connecting Pennokar.',
-    'Unable to sign in.',
-  );
-  await saveDeviceKey(answer.deviceKey);
-  return {
-    parentName: answer.parentName || 'Parent',
-    householdName: answer.householdName || 'Pennokar Family',
-  };
-}
-
-/** This device's time zone, when it can tell. */
-export function deviceTimeZone(): string | undefined {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export async function createPennokarFamily(record: SignupRecord): Promise<void> {
-  const body: SignupRecord = {
-    displayName: record.displayName,
-    phone: record.phone,
-    email: record.email,
-    password: record.password,
-    ...(record.inviteToken ? { inviteToken: record.inviteToken } : {}),
-    verificationToken: record.verificationToken,
-    // A new family lives by this device's clock until someone changes it in the settings.
-    ...(deviceTimeZone() ? { timeZone: deviceTimeZone() } : {}),
-  };
-  await requestToken(
-    '/api/mobile/auth/signup',
-    body,
-    signupAnswer,
-    'Set PUBLIC_API_URL before creating an account.',
-    'Unable to create your family.',
-  );
-}
-
-const SYNC_FAILED = 'Unable to sync Pennokar.';
-
-/** When the service answered: its Date header, or this device's clock when the header cannot be read. */
-function answeredAt(response: Response): string {
-  const date = Date.parse(response.headers.get('date') ?? '');
-  return new Date(Number.isNaN(date) ? Date.now() : date).toISOString();
-}
-
-/**
- * The household as the service has it. Given the copy this device holds, only the change moves: the
- * service answers 304 while that copy stands, or what changed since its revision, applied to it here;
- * a change list that does not fit the copy brings the whole snapshot after all.
- */
-export async function fetchFamilySync(held?: FamilySnapshot | null): Promise<FamilySnapshot> {
-  const revision = held?.revision;
-  const path = revision ? `/api/mobile/sync?${SINCE_PARAMETER}=${encodeURIComponent(revision)}` : '/api/mobile/sync';
-  const response = await authorizedFetch(path, revision ? { headers: { 'If-None-Match': `W/"${revision}"` } } : {});
-  if (held && revision && response.status === 304) return { ...held, syncedAt: answeredAt(response) };
-  const answer = await answerOf(response);
-  if (!response.ok) throw answerError(answer, SYNC_FAILED);
-  if (held && isSnapshotChanges(answer)) {
-    const changes = snapshotChanges.safeParse(answer);
-    const applied = changes.success ? applySnapshotChanges(held, changes.data) : undefined;
-    // A change list that does not fit the copy (one of its entries was dropped here, say): the whole.
-    return (applied && readFamilySnapshot(applied)) || fetchFamilySync();
-  }
-  // Entry by entry: a value this app does not know yet costs that value, never the household.
-  const snapshot = readFamilySnapshot(answer);
-  if (!snapshot) throw new Error(INVALID_RESPONSE);
-  return snapshot;
-}
-
-/** Forgets the login on this device; the service is not told. */
-export async function disconnectPennokar(): Promise<void> {
-  await saveToken(null);
 }

@@ -1,6 +1,6 @@
 import {
-  createSyncedCountdownAnswer,
   ignoredAnswer,
+  readCountdownAnswer,
   type Countdown,
   type CreateSyncedCountdownRequest,
   type DeleteSyncedCountdownRequest,
@@ -21,7 +21,7 @@ export async function createSyncedCountdown(record: CreateSyncedCountdownRequest
     'POST',
     '/api/mobile/countdowns',
     body,
-    createSyncedCountdownAnswer,
+    readCountdownAnswer,
     'The countdown could not be created.',
     (a) => a.countdown != null,
     requestKey,

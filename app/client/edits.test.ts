@@ -36,7 +36,7 @@ const rows: Row[] = [
   ['addGoalTask', () => addGoalTask('g1', 'Stretch'), 'POST', '/api/mobile/assignments', { goalId: 'g1', title: 'Stretch' }, { task: tasks[0] }, {}, 'The task could not be added.'],
   ['deleteGoal', () => deleteGoal('g1'), 'DELETE', '/api/mobile/goals', { id: 'g1' }, { ok: true }, {}, 'The goal could not be deleted.'],
   ['updateSyncedCountdown', () => updateSyncedCountdown({ id: 'c1', title: 'Trip', goalId: null }), 'PATCH', '/api/mobile/countdowns', { id: 'c1', title: 'Trip', goalId: null }, { countdown }, {}, 'The countdown could not be changed.'],
-  ['updateChildProfile', () => updateChildProfile({ id: 'k1', avatarUrl: null }), 'PATCH', '/api/mobile/children', { id: 'k1', avatarUrl: null }, { child }, { child: { id: 'k1' } }, 'The child profile could not be changed.'],
+  ['updateChildProfile', () => updateChildProfile({ id: 'k1', avatarUrl: null }), 'PATCH', '/api/mobile/children', { id: 'k1', avatarUrl: null }, { child }, { child: { fullName: 'Kit E' } }, 'The child profile could not be changed.'],
   ['deleteChildProfile', () => deleteChildProfile('k1'), 'DELETE', '/api/mobile/children', { id: 'k1' }, { ok: true }, { ok: 1 }, 'The child profile could not be removed.'],
 ];
 

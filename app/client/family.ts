@@ -1,7 +1,7 @@
 import {
   ignoredAnswer,
-  inviteFamilyMemberAnswer,
-  updateProfileAnswer,
+  readInviteFamilyMemberAnswer,
+  readUpdateProfileAnswer,
   type CreateChildProfileRequest,
   type CreateFamilyPostRequest,
   type InviteFamilyMemberAnswer,
@@ -42,7 +42,7 @@ export async function updateProfile(displayName: string, avatarUrl?: string | nu
     'PATCH',
     '/api/mobile/profile',
     body,
-    updateProfileAnswer,
+    readUpdateProfileAnswer,
     'Your profile could not be updated.',
     (answer) => answer.user != null,
   );
@@ -64,7 +64,7 @@ export async function inviteFamilyMember(
     'POST',
     '/api/mobile/invitations',
     body,
-    inviteFamilyMemberAnswer,
+    readInviteFamilyMemberAnswer,
     'The invitation could not be sent.',
     (a) => a.invitation != null,
     requestKey,

@@ -1,16 +1,16 @@
 import {
-  createSimpleGoalAnswer,
   deleteGoalTaskAnswer,
   ignoredAnswer,
-  syncGoalPlanAnswer,
-  updateTaskAnswer,
+  readCreateSimpleGoalAnswer,
+  readSyncGoalPlanAnswer,
+  readTaskAnswer,
   type CreateSimpleGoalRequest,
   type DeleteGoalTaskRequest,
   type Goal,
   type GoalPlan,
   type GoalStatus,
-  type SyncGoalPlanAnswer,
   type SyncGoalPlanRequest,
+  type Task,
   type TaskStatus,
   type ToggleProgressCheckInRequest,
   type UpdateGoalStatusRequest,
@@ -30,7 +30,7 @@ export async function syncGoalPlan(
   visibility: Visibility = 'PERSONAL',
   color: string = '#46D681',
   requestKey: string = newRequestKey(),
-): Promise<SyncGoalPlanAnswer> {
+): Promise<Goal & { tasks?: Task[] }> {
   if (!getApiUrl() || !(await heldLogin()).token) {
     throw new Error('Sign in to your Pennokar account before saving a goal.');
   }
@@ -49,7 +49,7 @@ export async function syncGoalPlan(
     'POST',
     '/api/mobile/sync',
     body,
-    syncGoalPlanAnswer,
+    readSyncGoalPlanAnswer,
     'The goal could not be synced to Pennokar.',
     (a) => answerText(a, 'id') !== undefined,
     requestKey,
@@ -71,7 +71,7 @@ export async function createSimpleGoal(record: CreateSimpleGoalRequest, requestK
     'POST',
     '/api/mobile/goals',
     body,
-    createSimpleGoalAnswer,
+    readCreateSimpleGoalAnswer,
     'The goal could not be created.',
     (a) => a.goal != null,
     requestKey,
@@ -97,7 +97,7 @@ export async function updateTaskTitle(id: string, title: string): Promise<void> 
     'PATCH',
     '/api/mobile/assignments',
     body,
-    updateTaskAnswer,
+    readTaskAnswer,
     'The task could not be edited.',
     (a) => a.task != null,
   );

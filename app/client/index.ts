@@ -1,10 +1,6 @@
 export {
   authorizedFetch,
   connectionError,
-  createPennokarFamily,
-  deviceTimeZone,
-  disconnectPennokar,
-  fetchFamilySync,
   getApiUrl,
   getAppVersion,
   getWorkspaceUrl,
@@ -13,9 +9,10 @@ export {
   responseJson,
   TIMED_OUT,
   saveToken,
-  signInToPennokar,
 } from './core';
-export { assertLoginInUse, heldLogin, loginInUse, watchLoginElsewhere } from './login';
+export { createPennokarFamily, deviceTimeZone, signInToPennokar } from './signIn';
+export { disconnectPennokar, fetchFamilySync } from './sync';
+export { assertLoginInUse, heldLogin, loginInUse, storedLoginAtOnce, watchLoginElsewhere, type HeldLogin } from './login';
 export { answerWasLost, isFailureOfKind, RequestFailure, setServiceOutOfReach } from './failures';
 export { endServiceLogin, getInvitation, requestPasswordReset, requestSignupCode, resetPassword, verifySignupCode } from './account';
 export { createChildProfile, createFamilyPost, inviteFamilyMember, registerPushDevice, updateProfile } from './family';

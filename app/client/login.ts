@@ -2,7 +2,7 @@
 // now: in a browser another tab can put another login there at any moment, and a request made for
 // one login must never go out under another. The app takes up the stored login when it reads it
 // (start-up, a refresh, another tab's change); forms note which one they were opened under.
-import { deleteSecureText, readSecureText, watchSecureText, writeSecureText } from '../platform/secureStorage';
+import { deleteSecureText, readSecureText, readSecureTextAtOnce, watchSecureText, writeSecureText } from '../platform/secureStorage';
 
 import { RequestFailure } from './failures';
 
@@ -30,6 +30,15 @@ function hold(token: string | null, fromStorage: boolean): HeldLogin {
 /** Reads the stored token and makes it the login this app works with. */
 export async function getMobileToken(): Promise<string | null> {
   return hold((await readSecureText(TOKEN_KEY)) || null, true).token;
+}
+
+/**
+ * The stored token, read without waiting where the storage allows it (a browser), and made the login
+ * this app works with; undefined where it must be awaited (getMobileToken).
+ */
+export function storedLoginAtOnce(): HeldLogin | undefined {
+  const text = readSecureTextAtOnce(TOKEN_KEY);
+  return text === undefined ? undefined : hold(text || null, true);
 }
 
 /** The login requests go out with: the one last read or saved, read now when there is none yet. */

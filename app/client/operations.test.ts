@@ -165,13 +165,9 @@ test('a create sent again with the key of the same press repeats that key', asyn
   expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual(['press-1', 'press-1']);
 });
 
-// A 2xx answer that passes the success test but not the answer's schema. (A snapshot is read entry by
-// entry instead: see the damaged snapshots in core.test.ts.)
+// A 2xx answer that passes the success test but not the answer's schema. (The snapshot and the answers
+// of creates and changes are read entry by entry instead: see core.test.ts and newerAnswers.test.ts.)
 test.each([
-  ['a saved plan that is not a whole goal', () => syncGoalPlan(plan, '2026-04-01T10:00:00.000Z'), { id: 'g1' }],
-  ['a goal with an unknown status', () => createSimpleGoal({ title: 'Read', targetAt: null, tasks: [] }), { goal: { ...goal, status: 'DONE' } }],
-  ['a countdown with reminder days as text', () => createSyncedCountdown({ title: 'Trip', targetAt: '2026-07-01T13:00:00.000Z' }), { countdown: { ...countdown, reminderDays: '7' } }],
-  ['an invitation answer without its invitation’s address', () => inviteFamilyMember({ email: 'maya@example.com' }), { invitation: { id: 'i1' } }],
   ['an invitation lookup with a name that is not text', () => getInvitation('t'), { email: 'maya@example.com', invitedBy: 7 }],
 ])('%s fails as an invalid response', async (_case, call, body) => {
   server.answer({ body });

@@ -1,6 +1,6 @@
 import {
   ignoredAnswer,
-  reminderAnswer,
+  readReminderAnswer,
   type CreateReminderRequest,
   type DeleteReminderRequest,
   type ServiceReminder,
@@ -15,7 +15,7 @@ export async function createSyncedReminder(record: CreateReminderRequest, reques
     'POST',
     '/api/mobile/reminders',
     body,
-    reminderAnswer,
+    readReminderAnswer,
     'The reminder could not be saved.',
     (a) => a.reminder != null,
     requestKey,
@@ -24,7 +24,7 @@ export async function createSyncedReminder(record: CreateReminderRequest, reques
 }
 
 export async function updateSyncedReminder(change: UpdateReminderRequest): Promise<ServiceReminder> {
-  const answer = await sendAuthorized('PATCH', '/api/mobile/reminders', change, reminderAnswer, 'The reminder could not be changed.', (a) => a.reminder != null);
+  const answer = await sendAuthorized('PATCH', '/api/mobile/reminders', change, readReminderAnswer, 'The reminder could not be changed.', (a) => a.reminder != null);
   return answer.reminder;
 }
 

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { ColorValue } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svgShapes';
 
 import { iconShapes, iconStyles } from './iconShapes';
 

@@ -1,6 +1,6 @@
 import { BRAND } from '@pennokar/model';
 import { View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect, Svg } from './svgShapes';
 
 export type ZumbrelMarkProps = { size?: number };
 

@@ -6,9 +6,13 @@ const api = {
   async readStoredText(key) {
     return AsyncStorage.getItem(key);
   },
+  // AsyncStorage answers only asynchronously.
+  readStoredTextAtOnce() {
+    return undefined;
+  },
   async writeStoredText(key, text) {
     await AsyncStorage.setItem(key, text);
   },
 } satisfies KeyValueStorageApi;
 
-export const { readStoredText, writeStoredText }: KeyValueStorageApi = api;
+export const { readStoredText, readStoredTextAtOnce, writeStoredText }: KeyValueStorageApi = api;

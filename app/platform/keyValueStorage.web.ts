@@ -4,9 +4,12 @@ const api = {
   async readStoredText(key) {
     return window.localStorage.getItem(key);
   },
+  readStoredTextAtOnce(key) {
+    return window.localStorage.getItem(key);
+  },
   async writeStoredText(key, text) {
     window.localStorage.setItem(key, text);
   },
 } satisfies KeyValueStorageApi;
 
-export const { readStoredText, writeStoredText }: KeyValueStorageApi = api;
+export const { readStoredText, readStoredTextAtOnce, writeStoredText }: KeyValueStorageApi = api;

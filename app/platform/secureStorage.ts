@@ -6,6 +6,10 @@ const api = {
   async readSecureText(key) {
     return SecureStore.getItemAsync(key);
   },
+  // The keystore answers only asynchronously.
+  readSecureTextAtOnce() {
+    return undefined;
+  },
   async writeSecureText(key, value) {
     await SecureStore.setItemAsync(key, value);
   },
@@ -18,4 +22,4 @@ const api = {
   },
 } satisfies SecureStorageApi;
 
-export const { readSecureText, writeSecureText, deleteSecureText, watchSecureText }: SecureStorageApi = api;
+export const { readSecureText, readSecureTextAtOnce, writeSecureText, deleteSecureText, watchSecureText }: SecureStorageApi = api;

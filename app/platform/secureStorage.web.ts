@@ -7,6 +7,9 @@ const api = {
   async readSecureText(key) {
     return window.localStorage.getItem(key);
   },
+  readSecureTextAtOnce(key) {
+    return window.localStorage.getItem(key);
+  },
   async writeSecureText(key, value) {
     window.localStorage.setItem(key, value);
   },
@@ -23,4 +26,4 @@ const api = {
   },
 } satisfies SecureStorageApi;
 
-export const { readSecureText, writeSecureText, deleteSecureText, watchSecureText }: SecureStorageApi = api;
+export const { readSecureText, readSecureTextAtOnce, writeSecureText, deleteSecureText, watchSecureText }: SecureStorageApi = api;

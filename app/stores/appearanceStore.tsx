@@ -2,13 +2,15 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { useColorScheme } from 'react-native';
 
 import { readStoredText, writeStoredText } from '../platform/keyValueStorage';
-import { isRecord, parseObject } from './deviceDocument';
+import { entryOf, oneOf, parseObject } from './deviceDocument';
 
 export const APPEARANCE_KEY = 'pennokar-appearance-v1';
 
 /** How the light screens (children, performance, reminders) are drawn; every other screen keeps its palette. */
-export type AppearanceChoice = 'system' | 'light' | 'dark';
-export const APPEARANCE_CHOICES: readonly AppearanceChoice[] = ['system', 'light', 'dark'];
+export const APPEARANCE_CHOICES = ['system', 'light', 'dark'] as const;
+export type AppearanceChoice = (typeof APPEARANCE_CHOICES)[number];
+
+const appearanceDocument = entryOf({ choice: oneOf(APPEARANCE_CHOICES, 'system') });
 
 export interface AppearanceValue {
   choice: AppearanceChoice;
@@ -19,9 +21,8 @@ export interface AppearanceValue {
 
 /** The stored choice; anything unreadable is "system". */
 export function readChoice(stored: string | null): AppearanceChoice {
-  const parsed = stored === null ? null : parseObject(stored);
-  const choice = isRecord(parsed) ? parsed.choice : undefined;
-  return APPEARANCE_CHOICES.includes(choice as AppearanceChoice) ? (choice as AppearanceChoice) : 'system';
+  const read = appearanceDocument.safeParse(stored === null ? null : parseObject(stored));
+  return read.success ? read.data.choice : 'system';
 }
 
 const AppearanceContext = createContext<AppearanceValue | null>(null);

@@ -1,62 +1,55 @@
-// Reading device documents field by field: an entry that does not fit its shape is dropped (and named in
-// development), so one damaged entry never takes the rest of the document, or the app, down with it.
+// Reading device documents entry by entry, with the contract's zod: an entry that does not fit its shape
+// is dropped (and named in development), a field of another kind takes its default, unknown fields are
+// left out, so one damaged entry never takes the rest of the document, or the app, down with it.
+
+import { z } from '@pennokar/model';
 
 export type Fields = Record<string, unknown>;
 
 export const isRecord = (value: unknown): value is Fields =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Marks a field whose value loses the whole entry. */
-export const DROP: unique symbol = Symbol('drop');
+/** Text the entry cannot do without: missing or empty, the entry is lost. */
+export const requiredText = z.string().check(z.minLength(1));
 
-/** Gives the field's value, `undefined` to leave an optional field out, or DROP when the entry cannot be kept. */
-export type FieldReader<T> = (value: unknown) => T | typeof DROP;
-
-export const requiredText: FieldReader<string> = (value) =>
-  typeof value === 'string' && value !== '' ? value : DROP;
-
-export const text =
-  (fallback: string): FieldReader<string> =>
-  (value) =>
-    typeof value === 'string' ? value : fallback;
+/** Text that takes `fallback` when it is missing or of another kind. */
+export const text = (fallback: string) => z.catch(z.string(), fallback);
 
 /** An optional text: kept when it is a non-empty text, left out otherwise. */
-export const optionalText: FieldReader<string | undefined> = (value) =>
-  typeof value === 'string' && value !== '' ? value : undefined;
+export const optionalText = z.catch(z.optional(requiredText), undefined);
 
-export const flag =
-  (fallback: boolean): FieldReader<boolean> =>
-  (value) =>
-    typeof value === 'boolean' ? value : fallback;
+export const flag = (fallback: boolean) => z.catch(z.boolean(), fallback);
 
 /** A text that reads as a moment; anything else loses the entry. */
-export const timestamp: FieldReader<string> = (value) =>
-  typeof value === 'string' && !Number.isNaN(Date.parse(value)) ? value : DROP;
+export const timestamp = z.string().check(z.refine((value) => !Number.isNaN(Date.parse(value))));
 
-export function oneOf<T extends string>(allowed: readonly T[], fallback: T): FieldReader<T> {
-  return (value) => (allowed.includes(value as T) ? (value as T) : fallback);
-}
+/** One of `allowed`; any other value is `fallback`. */
+export const oneOf = <const T extends readonly [string, ...string[]]>(allowed: T, fallback: T[number]) => z.catch(z.enum(allowed), fallback);
 
 /** A whole number within [min, max]; other numbers are brought into range, non-numbers take the fallback. */
-export function wholeNumber(min: number, max: number, fallback: number): FieldReader<number> {
-  return (value) =>
-    typeof value === 'number' && Number.isFinite(value) ? Math.min(max, Math.max(min, Math.round(value))) : fallback;
+export const wholeNumber = (min: number, max: number, fallback: number) =>
+  z.catch(
+    z.pipe(
+      z.number(),
+      z.transform((value) => Math.min(max, Math.max(min, Math.round(value)))),
+    ),
+    fallback,
+  );
+
+/** An entry's shape: unknown fields are not carried over, and an optional field that is left out is absent. */
+export function entryOf<Shape extends Record<string, z.ZodType>>(shape: Shape) {
+  return z.pipe(
+    z.object(shape),
+    z.transform((entry) => {
+      for (const name of Object.keys(entry) as (keyof typeof entry)[]) if (entry[name] === undefined) delete entry[name];
+      return entry;
+    }),
+  );
 }
 
-type Shape<T> = { [K in keyof T]-?: FieldReader<T[K]> };
-
-/** Reads one entry by its shape; unknown fields are not carried over. */
-export function entryOf<T extends object>(shape: Shape<T>): (value: unknown) => T | undefined {
-  return (value) => {
-    if (!isRecord(value)) return undefined;
-    const entry: Fields = {};
-    for (const [name, read] of Object.entries(shape) as [string, FieldReader<unknown>][]) {
-      const field = read(value[name]);
-      if (field === DROP) return undefined;
-      if (field !== undefined) entry[name] = field;
-    }
-    return entry as T;
-  };
+/** What a list needs of an entry's schema. */
+export interface EntrySchema<T> {
+  safeParse(value: unknown): { success: true; data: T } | { success: false };
 }
 
 function reportDropped(what: string, entry: unknown) {
@@ -67,7 +60,7 @@ function reportDropped(what: string, entry: unknown) {
  * The list's entries that read, in order; a value that is not a list gives none. Later entries with an id
  * already seen are dropped too, since deleting by id would otherwise remove both.
  */
-export function listOf<T extends { id: string }>(what: string, value: unknown, read: (entry: unknown) => T | undefined): T[] {
+export function listOf<T extends { id: string }>(what: string, value: unknown, entry: EntrySchema<T>): T[] {
   if (value === undefined) return [];
   if (!Array.isArray(value)) {
     reportDropped(`${what} list`, value);
@@ -76,13 +69,13 @@ export function listOf<T extends { id: string }>(what: string, value: unknown, r
   const seen = new Set<string>();
   const kept: T[] = [];
   for (const raw of value) {
-    const entry = read(raw);
-    if (entry === undefined || seen.has(entry.id)) {
+    const read = entry.safeParse(raw);
+    if (!read.success || seen.has(read.data.id)) {
       reportDropped(what, raw);
       continue;
     }
-    seen.add(entry.id);
-    kept.push(entry);
+    seen.add(read.data.id);
+    kept.push(read.data);
   }
   return kept;
 }

@@ -14,6 +14,7 @@ import {
 } from '../client';
 import { failureText } from '../util/failureWords';
 import { emptyFamily } from './emptyFamily';
+import { firstLoad, takeFirstLoad, type FirstLoad } from './familyStart';
 import { withOfflineChanges } from './offlineChanges';
 import { useOfflineChanges, type SendOrKeep } from './useOfflineChanges';
 import { forgetSavedSnapshot, readSavedSnapshot, saveSnapshot } from './savedSnapshot';
@@ -75,6 +76,20 @@ const guest = (error = ''): Loaded => ({ state: 'guest', data: demoFamily(), err
 /** The service refused the login: nothing of the household stays on screen, and no demo family takes its place. */
 const refusedLogin = (failure: unknown): Loaded => ({ ...guest(message(failure)), data: emptyFamily(), signedOut: true });
 
+/** What a first load that has already ended shows in the first frame; a failure is worked out after it. */
+function shownAtOnce(outcome: FirstLoad | undefined): Loaded | null {
+  switch (outcome?.kind) {
+    case 'guest':
+      return guest();
+    case 'tokenUnreadable':
+      return guest(message(outcome.failure));
+    case 'loaded':
+      return connected(outcome.snapshot, outcome.savedAt);
+    default:
+      return null;
+  }
+}
+
 const FamilyContext = createContext<FamilyStoreValue | null>(null);
 
 /** The household this device already has, shown or saved, for a refresh that moves only the change. */
@@ -94,7 +109,14 @@ async function tokenStillStored(): Promise<boolean> {
 
 
 export function FamilyStoreProvider({ children }: { children: ReactNode }) {
-  const [loaded, setLoaded] = useState<Loaded>(() => ({ ...guest(), state: 'checking' }));
+  // The load the app's entry began before the first render, when it did; its outcome, when it has
+  // come, is drawn in the first frame.
+  const [first] = useState(() => {
+    const begun = takeFirstLoad();
+    return { begun, drawn: begun?.settled };
+  });
+  const firstRef = useRef(first.begun);
+  const [loaded, setLoaded] = useState<Loaded>(() => shownAtOnce(first.drawn) ?? { ...guest(), state: 'checking' });
   // The state as last applied, for the failure path that keeps what is shown.
   const latest = useRef(loaded);
   const put = useCallback((next: Loaded | ((prev: Loaded) => Loaded)) => {
@@ -123,20 +145,27 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
   });
   const { sendWaiting, forget: forgetOfflineChanges } = offlineChanges;
 
+  /** Shows a loaded snapshot (unless it is on screen already) and keeps it on the device for offline starts. */
+  const applyLoaded = useCallback(
+    (snapshot: FamilySnapshot, savedAt: string, shown = false) => {
+      saveSnapshot({ snapshot, savedAt });
+      setServiceOutOfReach(null);
+      if (!shown) put(connected(snapshot, savedAt));
+      // The service answers again: what waited on the device goes now.
+      void sendWaiting();
+    },
+    [put, sendWaiting],
+  );
+
   /** Loads the snapshot; it is shown, and kept on the device for offline starts, only if still wanted. */
   const load = useCallback(
     async (ticket: number): Promise<boolean> => {
       const snapshot = await fetchFamilySync(await heldSnapshot(latest.current));
       if (!isLatest(ticket)) return false;
-      const savedAt = new Date().toISOString();
-      saveSnapshot({ snapshot, savedAt });
-      setServiceOutOfReach(null);
-      put(connected(snapshot, savedAt));
-      // The service answers again: what waited on the device goes now.
-      void sendWaiting();
+      applyLoaded(snapshot, new Date().toISOString());
       return true;
     },
-    [isLatest, put, sendWaiting],
+    [isLatest, applyLoaded],
   );
 
   /**
@@ -176,29 +205,31 @@ export function FamilyStoreProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     open.current = true;
     const ticket = begin();
+    const begun = firstRef.current;
+    firstRef.current = null;
     (async () => {
-      let token: string | null | undefined;
-      try {
-        token = await getMobileToken();
-      } catch (failure) {
-        if (isLatest(ticket)) put(guest(message(failure)));
-        return;
-      }
+      const outcome = await (begun?.promise ?? firstLoad());
       if (!isLatest(ticket)) return;
-      if (!token) {
-        put(guest());
-        return;
-      }
-      try {
-        await load(ticket);
-      } catch (failure) {
-        if (isLatest(ticket)) await applyFailure(ticket, failure);
+      // Drawn in the first frame already: only what goes with it is left to do.
+      const shown = outcome === first.drawn;
+      switch (outcome.kind) {
+        case 'tokenUnreadable':
+          if (!shown) put(guest(message(outcome.failure)));
+          return;
+        case 'guest':
+          if (!shown) put(guest());
+          return;
+        case 'loaded':
+          applyLoaded(outcome.snapshot, outcome.savedAt, shown);
+          return;
+        case 'failed':
+          await applyFailure(ticket, outcome.failure);
       }
     })();
     return () => {
       open.current = false;
     };
-  }, [begin, isLatest, applyFailure, load, put]);
+  }, [begin, isLatest, applyFailure, applyLoaded, put, first]);
 
   const track = useCallback(async (operation: () => Promise<void>) => {
     setPending((count) => count + 1);

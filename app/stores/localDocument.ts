@@ -3,6 +3,7 @@
 // one copy held here and neither can overwrite the other's lists with an older document.
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { z } from '@pennokar/model';
 
 import { readStoredText, writeStoredText } from '../platform/keyValueStorage';
 import { addDays } from '../util/dates';
@@ -10,52 +11,59 @@ import { entryOf, flag, listOf, oneOf, optionalText, parseObject, requiredText, 
 
 export const GOAL_STORE_KEY = 'pennokar-mobile-v1';
 
-export type GoalOwner = 'Me' | 'Family' | 'Child';
-export const owners: readonly GoalOwner[] = ['Me', 'Family', 'Child'];
+export const owners = ['Me', 'Family', 'Child'] as const;
+export type GoalOwner = (typeof owners)[number];
 
-export interface LocalGoal {
-  id: string;
-  title: string;
-  summary: string;
-  owner: GoalOwner;
-  category: string;
-  targetAt: string;
-  progress: number;
-  createdAt: string;
-}
+// Each entry's shape, as it is read back from the device; its type is what the schema reads.
 
-export interface Reminder {
-  id: string;
-  title: string;
-  body: string;
-  dueAt: string;
-  completed: boolean;
-  goalId?: string;
-  timerId?: string;
-  notificationId?: string;
+const localGoal = entryOf({
+  id: requiredText,
+  title: requiredText,
+  summary: text(''),
+  owner: oneOf(owners, 'Me'),
+  category: text(''),
+  targetAt: text(''),
+  progress: wholeNumber(0, 100, 0),
+  createdAt: text(''),
+});
+export type LocalGoal = z.infer<typeof localGoal>;
+
+// A due time that does not read is kept (it never expires); one that is missing loses the entry.
+const deviceReminder = entryOf({
+  id: requiredText,
+  title: requiredText,
+  body: text(''),
+  dueAt: requiredText,
+  completed: flag(false),
+  goalId: optionalText,
+  timerId: optionalText,
+  notificationId: optionalText,
   /** The login that made it on this device; absent for one made as a guest. */
-  ownerId?: string;
+  ownerId: optionalText,
   /** Its notice was cancelled while its login was signed out, to be scheduled again on return. */
-  noticeHidden?: boolean;
+  noticeHidden: z.catch(z.optional(z.literal(true)), undefined),
   /** Why no notice will show for it, in the family's words; absent when one will (or it is past). */
-  noticeProblem?: string;
-}
+  noticeProblem: optionalText,
+});
+export type Reminder = z.infer<typeof deviceReminder>;
 
-export interface Timer {
-  id: string;
-  title: string;
-  targetAt: string;
-  createdAt: string;
-  goalId?: string;
-}
+const deviceTimer = entryOf({
+  id: requiredText,
+  title: requiredText,
+  targetAt: requiredText,
+  createdAt: text(''),
+  goalId: optionalText,
+});
+export type Timer = z.infer<typeof deviceTimer>;
 
 /** The local notice this device set for a reminder kept on the service, by the reminder's id. */
-export interface ServiceNotice {
-  dueAt: string;
-  title: string;
-  notificationId?: string;
-  noticeProblem?: string;
-}
+export const serviceNotice = entryOf({
+  dueAt: z.string(),
+  title: z.string(),
+  notificationId: optionalText,
+  noticeProblem: optionalText,
+});
+export type ServiceNotice = z.infer<typeof serviceNotice>;
 
 /** The persisted document; members it does not know are kept and written back. */
 export interface GoalStoreState {
@@ -115,40 +123,6 @@ export function seedDocument(now: Date): GoalStoreState {
   };
 }
 
-const readGoal = entryOf<LocalGoal>({
-  id: requiredText,
-  title: requiredText,
-  summary: text(''),
-  owner: oneOf(owners, 'Me'),
-  category: text(''),
-  targetAt: text(''),
-  progress: wholeNumber(0, 100, 0),
-  createdAt: text(''),
-});
-
-// A due time that does not read is kept (it never expires); one that is missing loses the entry.
-const readReminder = entryOf<Reminder>({
-  id: requiredText,
-  title: requiredText,
-  body: text(''),
-  dueAt: requiredText,
-  completed: flag(false),
-  goalId: optionalText,
-  timerId: optionalText,
-  notificationId: optionalText,
-  ownerId: optionalText,
-  noticeHidden: (value) => (value === true ? true : undefined),
-  noticeProblem: optionalText,
-});
-
-const readTimer = entryOf<Timer>({
-  id: requiredText,
-  title: requiredText,
-  targetAt: requiredText,
-  createdAt: text(''),
-  goalId: optionalText,
-});
-
 /**
  * The stored text as a document, or null when it is not a JSON object. Each list is read entry by entry
  * and keeps what reads; members the store does not know stay as they were. Next year's New Year timer is
@@ -157,12 +131,12 @@ const readTimer = entryOf<Timer>({
 export function readDocument(stored: string, now: Date): GoalStoreState | null {
   const parsed = parseObject(stored);
   if (!parsed) return null;
-  const timers = listOf('timer', parsed.timers, readTimer);
+  const timers = listOf('timer', parsed.timers, deviceTimer);
   const newYear = newYearTimer(now);
   return {
     ...parsed,
-    goals: listOf('goal', parsed.goals, readGoal),
-    reminders: listOf('reminder', parsed.reminders, readReminder),
+    goals: listOf('goal', parsed.goals, localGoal),
+    reminders: listOf('reminder', parsed.reminders, deviceReminder),
     timers: timers.some((timer) => timer.id === newYear.id) ? timers : [newYear, ...timers],
   };
 }

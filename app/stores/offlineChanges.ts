@@ -4,49 +4,46 @@ import {
   dateKey,
   isCalendarDay,
   taskStatus,
+  z,
   type FamilySnapshot,
   type TaskStatus,
 } from '@pennokar/model';
 
 import { toggleProgressCheckIn, updateTaskStatus } from '../client';
 import { readStoredText, writeStoredText } from '../platform/keyValueStorage';
-import { DROP, entryOf, flag, listOf, oneOf, parseObject, requiredText, timestamp } from './deviceDocument';
+import { entryOf, flag, listOf, parseObject, requiredText, timestamp, type EntrySchema } from './deviceDocument';
 
 export const OFFLINE_CHANGES_KEY = 'pennokar-offline-changes-v1';
 
-export type OfflineChange =
-  | { id: string; kind: 'taskStatus'; userId: string; taskId: string; status: TaskStatus; queuedAt: string }
-  | { id: string; kind: 'checkIn'; userId: string; goalId: string; date: string; add: boolean; queuedAt: string };
-
-/** What a person was doing, for the message when the service refuses it later. */
-export type OfflineChangeRequest =
-  | { kind: 'taskStatus'; taskId: string; status: TaskStatus }
-  | { kind: 'checkIn'; goalId: string; date: string; add: boolean };
-
-const readTick = entryOf<Extract<OfflineChange, { kind: 'taskStatus' }>>({
+const taskTick = entryOf({
   id: requiredText,
-  kind: oneOf(['taskStatus'] as const, 'taskStatus'),
+  kind: z.literal('taskStatus'),
   userId: requiredText,
   taskId: requiredText,
-  status: (value) => (taskStatus.safeParse(value).success ? (value as TaskStatus) : 'COMPLETED'),
+  /** A status this app does not know was a tick. */
+  status: z.catch(taskStatus, 'COMPLETED'),
   queuedAt: timestamp,
 });
 
-const readCheckIn = entryOf<Extract<OfflineChange, { kind: 'checkIn' }>>({
+const checkIn = entryOf({
   id: requiredText,
-  kind: oneOf(['checkIn'] as const, 'checkIn'),
+  kind: z.literal('checkIn'),
   userId: requiredText,
   goalId: requiredText,
-  date: (value) => (typeof value === 'string' && isCalendarDay(value) ? value : DROP),
+  date: z.string().check(z.refine(isCalendarDay)),
   add: flag(true),
   queuedAt: timestamp,
 });
 
-const readChange = (value: unknown): OfflineChange | undefined => {
-  const kind = (value as { kind?: unknown } | null)?.kind;
-  if (kind === 'taskStatus') return readTick(value);
-  if (kind === 'checkIn') return readCheckIn(value);
-  return undefined;
+export type OfflineChange = z.infer<typeof taskTick> | z.infer<typeof checkIn>;
+
+type Unkept<Change> = Change extends unknown ? Omit<Change, 'id' | 'userId' | 'queuedAt'> : never;
+/** What a person was doing, for the message when the service refuses it later. */
+export type OfflineChangeRequest = Unkept<OfflineChange>;
+
+/** Each kind read by its own shape; a kind this app does not know does not read. */
+const offlineChange: EntrySchema<OfflineChange> = {
+  safeParse: (value) => ((value as { kind?: unknown } | null)?.kind === 'checkIn' ? checkIn : taskTick).safeParse(value),
 };
 
 /** The kept changes, entry by entry; nothing when none are kept or the storage cannot be read. */
@@ -58,7 +55,7 @@ export async function readOfflineChanges(): Promise<OfflineChange[]> {
     return [];
   }
   const document = stored ? parseObject(stored) : null;
-  return listOf('offline change', document?.changes, readChange);
+  return listOf('offline change', document?.changes, offlineChange);
 }
 
 /** Writes the kept changes; a failed write (a full device) fails, so nothing is shown as kept that is not. */

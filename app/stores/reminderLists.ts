@@ -1,8 +1,8 @@
 // The reminders and timers of the device's document, as pure changes of it: each takes the document
 // as it stands and gives the next one (the same object when nothing changes, so nothing is written).
 
-import { deviceId } from './deviceDocument';
-import { reached, type GoalStoreState, type Reminder, type ServiceNotice, type Timer } from './localDocument';
+import { deviceId, isRecord } from './deviceDocument';
+import { reached, serviceNotice, type GoalStoreState, type Reminder, type ServiceNotice, type Timer } from './localDocument';
 
 /** Device reminders shown for a login's id, or for the guest (null). */
 export const belongsTo = (owner: string | null) => (reminder: Reminder) => (reminder.ownerId ?? null) === owner;
@@ -96,19 +96,11 @@ export function withNoticesFollowing(doc: GoalStoreState, owner: string | null):
 
 /** The notices this device holds for service reminders, read entry by entry. */
 export function serviceNoticesOf(doc: GoalStoreState): Record<string, ServiceNotice> {
-  const raw = doc.serviceNotices;
   const notices: Record<string, ServiceNotice> = {};
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return notices;
-  for (const [id, value] of Object.entries(raw as Record<string, unknown>)) {
-    if (typeof value !== 'object' || value === null) continue;
-    const entry = value as Record<string, unknown>;
-    if (typeof entry.dueAt !== 'string' || typeof entry.title !== 'string') continue;
-    notices[id] = {
-      dueAt: entry.dueAt,
-      title: entry.title,
-      ...(typeof entry.notificationId === 'string' && entry.notificationId ? { notificationId: entry.notificationId } : {}),
-      ...(typeof entry.noticeProblem === 'string' && entry.noticeProblem ? { noticeProblem: entry.noticeProblem } : {}),
-    };
+  if (!isRecord(doc.serviceNotices)) return notices;
+  for (const [id, value] of Object.entries(doc.serviceNotices)) {
+    const read = serviceNotice.safeParse(value);
+    if (read.success) notices[id] = read.data;
   }
   return notices;
 }

@@ -21,15 +21,6 @@ export async function scheduleReminderNotice(title: string, body: string, dueAt:
   }
 }
 
-/** Starts scheduling at once; a failure, thrown or not, comes back as a rejected promise. */
-export function scheduleNow(title: string, body: string, dueAt: string): Promise<string | undefined> {
-  try {
-    return Promise.resolve(scheduleGoalNotification(title, body, new Date(dueAt)));
-  } catch (failure) {
-    return Promise.reject(failure);
-  }
-}
-
 export function cancelQuietly(notificationId: string | undefined): Promise<void> {
   return Promise.resolve()
     .then(() => cancelGoalNotification(notificationId))

@@ -1,9 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { PERSONAL_REMINDER_BODY, type ServiceReminder } from '@pennokar/model';
+import type { ServiceReminder } from '@pennokar/model';
 
 import { createSyncedReminder, deleteSyncedReminder, updateSyncedReminder } from '../client';
 import { reached, useLocalDocument, type Reminder, type Timer } from './localDocument';
 import { cancelQuietly, scheduleReminderNotice } from './reminderNotices';
+import type { DueReminder, NewReminder, NewTimer, ReminderStoreValue, SyncedReminder } from './reminderTypes';
+import { bodyOf, useServiceReminders } from './useServiceReminders';
 import {
   belongsTo,
   newReminderId,
@@ -15,75 +17,15 @@ import {
   withoutTimer,
   withReminder,
   withReminderChanged,
-  withServiceNotice,
   withTimer,
 } from './reminderLists';
 
 export type { Reminder, Timer } from './localDocument';
+export type { DueReminder, NewReminder, NewTimer, ReminderStoreValue, SyncedReminder } from './reminderTypes';
 
 export const SWEEP_INTERVAL_MS = 30000;
 
-export interface NewReminder {
-  title: string;
-  body: string;
-  dueAt: string;
-  goalId?: string;
-  /** Signed in: shown to the whole household. */
-  shared?: boolean;
-}
-export interface NewTimer {
-  title: string;
-  targetAt: string;
-  goalId?: string;
-}
-
-/** A reminder kept on the service, as this device shows it. */
-export interface SyncedReminder extends ServiceReminder {
-  /** The caller made it (and alone may tick, change or delete it). */
-  mine: boolean;
-  /** The second line: "Personal family reminder" for one's own, the maker's name for another's. */
-  body: string;
-  noticeProblem?: string;
-}
-
-/** A reminder that fell due while the app was open and had no notice to show it. */
-export interface DueReminder {
-  id: string;
-  title: string;
-  body: string;
-}
-
-export interface ReminderStoreValue {
-  /** The device's own reminders of whoever is signed in (or the guest's), newest first. */
-  reminders: Reminder[];
-  /** Signed in: the login's reminders on the service and the household's shared ones, soonest first. */
-  syncedReminders: SyncedReminder[];
-  /** Whether new reminders go to the service. */
-  synced: boolean;
-  timers: Timer[];
-  hydrated: boolean;
-  addReminder: (reminder: NewReminder) => Promise<void>;
-  /** At once for the device's own; a promise of the service's answer for one kept there. */
-  toggleReminder: (reminderId: string) => Promise<void> | void;
-  deleteReminder: (reminderId: string) => Promise<void> | void;
-  addTimer: (timer: NewTimer) => Promise<Timer>;
-  deleteTimer: (timerId: string) => Promise<void>;
-  /**
-   * Whose reminders are shown: a login's id, or null for a guest. Reminders of other logins stay on the
-   * device, hidden and without notices, until that login is back. With `synced`, the login's reminders
-   * on the service (from the snapshot) are shown and get notices here, and its device reminders move there.
-   */
-  followLogin: (login: string | null, synced?: readonly ServiceReminder[] | null) => void;
-  /** followLogin without service reminders. */
-  setReminderOwner: (login: string | null) => void;
-  due: DueReminder[];
-  dismissDue: (reminderId: string) => void;
-}
-
 const ReminderStoreContext = createContext<ReminderStoreValue | null>(null);
-
-const bodyOf = (reminder: ServiceReminder, login: string | null) =>
-  reminder.createdById === login ? PERSONAL_REMINDER_BODY : reminder.createdByName || 'Family reminder';
 
 export function ReminderStoreProvider({ children }: { children: ReactNode }) {
   const { doc, hydrated, commit, latest } = useLocalDocument();
@@ -97,8 +39,6 @@ export function ReminderStoreProvider({ children }: { children: ReactNode }) {
   const lastSweep = useRef(0);
   // Adds still waiting for their notice, by what was asked: a second press of the same save joins the first.
   const inFlight = useRef(new Map<string, Promise<unknown>>());
-  const moving = useRef(new Set<string>());
-  const noticing = useRef(new Set<string>());
 
   const once = useCallback(<T,>(request: unknown, add: () => Promise<T>): Promise<T> => {
     const key = JSON.stringify(request);
@@ -198,59 +138,7 @@ export function ReminderStoreProvider({ children }: { children: ReactNode }) {
     }
   }, [hydrated, owner, commit, noticeFor]);
 
-  // Signed in with the service: reminders made on this device by this login before move there, once.
-  useEffect(() => {
-    if (!hydrated || owner === null || service === null) return;
-    const at = Date.now();
-    const waiting = latest().reminders.filter(
-      (r) => r.ownerId === owner && !r.timerId && !reached(r.dueAt, at) && !moving.current.has(r.id),
-    );
-    for (const reminder of waiting) {
-      moving.current.add(reminder.id);
-      void (async () => {
-        try {
-          let moved = await createSyncedReminder({ title: reminder.title, dueAt: reminder.dueAt, shared: false }, `reminder-move-${reminder.id}`);
-          if (reminder.completed) moved = await updateSyncedReminder({ id: moved.id, completed: true });
-          void cancelQuietly(reminder.notificationId);
-          commit((prev) => withoutReminders(prev, (r) => r.id === reminder.id));
-          if (ownerRef.current === owner) applyService((list) => (list.some((r) => r.id === moved.id) ? list : [...list, moved]));
-        } catch {
-          // Offline or refused: it stays on the device and moves at a later refresh.
-        } finally {
-          moving.current.delete(reminder.id);
-        }
-      })();
-    }
-  }, [hydrated, owner, service, commit, latest, applyService]);
-
-  // Notices of the service reminders follow the list: set for each one ahead and not ticked, cancelled
-  // for each one gone, ticked, changed or no longer the signed-in login's.
-  useEffect(() => {
-    if (!hydrated) return;
-    const at = Date.now();
-    const wanted = new Map((owner === null ? [] : (service ?? [])).filter((r) => !r.completed && !reached(r.dueAt, at)).map((r) => [r.id, r]));
-    const held = serviceNoticesOf(latest());
-    for (const [id, notice] of Object.entries(held)) {
-      const want = wanted.get(id);
-      if (want && want.dueAt === notice.dueAt && want.title === notice.title) continue;
-      void cancelQuietly(notice.notificationId);
-      commit((prev) => withServiceNotice(prev, id, undefined));
-    }
-    for (const reminder of wanted.values()) {
-      const key = `${reminder.id} ${reminder.dueAt} ${reminder.title}`;
-      if (serviceNoticesOf(latest())[reminder.id] || noticing.current.has(key)) continue;
-      noticing.current.add(key);
-      void scheduleReminderNotice(reminder.title, bodyOf(reminder, owner), reminder.dueAt).then((outcome) => {
-        noticing.current.delete(key);
-        const still = ownerRef.current === owner && serviceRef.current?.some((r) => r.id === reminder.id && r.dueAt === reminder.dueAt && r.title === reminder.title && !r.completed);
-        if (!still) {
-          if ('notificationId' in outcome) void cancelQuietly(outcome.notificationId);
-          return;
-        }
-        commit((prev) => withServiceNotice(prev, reminder.id, { dueAt: reminder.dueAt, title: reminder.title, ...outcome }));
-      });
-    }
-  }, [hydrated, owner, service, commit, latest]);
+  useServiceReminders({ hydrated, owner, service, commit, latest, applyService, ownerRef, serviceRef });
 
   // The reminder is kept at once; its notice follows when scheduling (and any permission prompt) ends,
   // which is when the returned promise settles, so a second press of the same save joins the first.

@@ -1,16 +1,18 @@
-import { readFamilySnapshot, type FamilySnapshot } from '@pennokar/model';
+import { readFamilySnapshot, z, type FamilySnapshot } from '@pennokar/model';
 
-import { readStoredText, writeStoredText } from '../platform/keyValueStorage';
-import { isRecord } from './deviceDocument';
+import { readStoredText, readStoredTextAtOnce, writeStoredText } from '../platform/keyValueStorage';
+import { entryOf, parseObject, timestamp } from './deviceDocument';
 
 /** The last snapshot fetched for the stored login, so a start-up without the service still shows the household. */
 export const SAVED_SNAPSHOT_KEY = 'pennokar-family-snapshot-v1';
 
-export interface SavedSnapshot {
-  snapshot: FamilySnapshot;
+const savedCopy = entryOf({
+  /** The household as it was then, read below entry by entry. */
+  snapshot: z.unknown(),
   /** When the device fetched it, ISO timestamp in UTC. */
-  savedAt: string;
-}
+  savedAt: timestamp,
+});
+export type SavedSnapshot = Omit<z.infer<typeof savedCopy>, 'snapshot'> & { snapshot: FamilySnapshot };
 
 /** A saved copy is someone's household: read entry by entry like the service's answer, with a member to call it theirs. */
 function readCopy(value: unknown): FamilySnapshot | null {
@@ -26,16 +28,26 @@ export async function readSavedSnapshot(): Promise<SavedSnapshot | null> {
   } catch {
     return null;
   }
-  if (!text) return null;
-  let parsed: unknown;
+  return savedFrom(text);
+}
+
+/** The same, read without waiting where the storage allows it (a browser); undefined where it must be awaited. */
+export function readSavedSnapshotAtOnce(): SavedSnapshot | null | undefined {
+  let text: string | null | undefined;
   try {
-    parsed = JSON.parse(text);
+    text = readStoredTextAtOnce(SAVED_SNAPSHOT_KEY);
   } catch {
     return null;
   }
-  if (!isRecord(parsed) || typeof parsed.savedAt !== 'string' || Number.isNaN(Date.parse(parsed.savedAt))) return null;
-  const snapshot = readCopy(parsed.snapshot);
-  return snapshot ? { snapshot, savedAt: parsed.savedAt } : null;
+  return text === undefined ? undefined : savedFrom(text);
+}
+
+function savedFrom(text: string | null): SavedSnapshot | null {
+  if (!text) return null;
+  const saved = savedCopy.safeParse(parseObject(text));
+  if (!saved.success) return null;
+  const snapshot = readCopy(saved.data.snapshot);
+  return snapshot ? { snapshot, savedAt: saved.data.savedAt } : null;
 }
 
 /** A failed write only means the next offline start has less to show. */

@@ -20,6 +20,8 @@ export function photoPickerMock() {
 export function familyStoreClient() {
   return {
     getMobileToken: jest.fn(),
+    // The phone's storage answers only asynchronously; web tests give it a login.
+    storedLoginAtOnce: jest.fn(),
     fetchFamilySync: jest.fn(),
     signInToPennokar: jest.fn(),
     createPennokarFamily: jest.fn(),

@@ -95,9 +95,9 @@ describe('an account', () => {
     await shown(page.getByRole('button', { name: 'Log in', exact: true })).click();
     await page.waitForURL(/\/login$/);
 
+    // The old password is refused: the login screen says so and stays.
     await logIn(page, account.email, account.password);
-    await shown(page.getByText(/./, { exact: false })).first().waitFor();
-    await page.waitForTimeout(500);
+    await shown(page.getByText(/do not match/)).waitFor();
     assert.match(page.url(), /\/login/);
     await logIn(page, account.email, 'a brand new password');
     await page.waitForURL(/\/today$/);

@@ -16,6 +16,18 @@ async function dueDays(page: Page): Promise<string[]> {
   return rows.map((text) => text.replace('GOAL TASK · ', '').trim());
 }
 
+/** The DELETE requests the page sends to `path`, as they go. */
+function deletesTo(page: Page, path: string): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'DELETE' && new URL(request.url()).pathname === path) sent.push(request.postData() ?? '');
+  });
+  return sent;
+}
+
+// Longer than the app waits before a deleted goal is sent, so that "Undo" can take it back.
+const PAST_UNDO_MS = 6000;
+
 const dayKey = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
@@ -31,6 +43,9 @@ describe('editing and deleting what the family made', () => {
   it('moves the due dates with a new deadline, and takes a deleted goal back with Undo', async () => {
     await createGoalByApi(account.token, { title: 'Read together', tasks: ['Pick a book', 'Read a chapter', 'Talk about it'], days: 10 });
     const page = await signedInPage(journey.browser, account.token);
+    // The undo time is jumped over on the page's clock, not waited out.
+    await page.clock.install();
+    const deletes = deletesTo(page, '/api/mobile/goals');
     await shown(page.getByText('Read together')).first().click();
     await shown(page.getByRole('tab', { name: 'Tasks' })).last().click();
     const before = await dueDays(page);
@@ -64,18 +79,21 @@ describe('editing and deleting what the family made', () => {
     await tap(page, 'Undo');
     await shown(page.getByText('Goal deleted · “Read together”')).waitFor({ state: 'detached' });
     // Well past the undo time the goal is still there.
-    await page.waitForTimeout(6000);
+    await page.clock.fastForward(PAST_UNDO_MS);
     await shown(page.getByRole('button', { name: 'Edit goal' })).waitFor();
     const goals = await api<{ parentGoals: { title: string }[] }>(account.token, 'GET', '/api/mobile/sync');
     assert.deepEqual(goals.parentGoals.map((goal) => goal.title), ['Read together']);
 
-    // Deleted for good when the undo time runs out.
+    // Deleted for good when the undo time runs out, and only this once: the delete taken back was never sent.
     await tap(page, 'Edit goal');
     await tap(page, 'Delete goal');
     await tap(page, 'Delete');
-    await page.waitForURL(/\/goals$/, { timeout: 15000 });
+    await shown(page.getByText('Goal deleted · “Read together”')).waitFor();
+    await page.clock.fastForward(PAST_UNDO_MS);
+    await page.waitForURL(/\/goals$/);
     const gone = await api<{ parentGoals: unknown[] }>(account.token, 'GET', '/api/mobile/sync');
     assert.deepEqual(gone.parentGoals, []);
+    assert.equal(deletes.length, 1, `goal deletes sent: ${deletes.join(', ')}`);
     await page.close();
   });
 
@@ -85,6 +103,7 @@ describe('editing and deleting what the family made', () => {
       targetAt: new Date(Date.now() + 40 * 86_400_000).toISOString(),
     });
     const page = await signedInPage(journey.browser, account.token);
+    const deletes = deletesTo(page, '/api/mobile/countdowns');
     await shown(page.getByText('Summer camp')).first().click();
     await shown(page.getByRole('button', { name: 'Delete Summer camp' })).waitFor();
 
@@ -92,7 +111,7 @@ describe('editing and deleting what the family made', () => {
     await shown(page.getByRole('alert').getByText('Delete countdown?')).waitFor();
     await docPicture(page, 'countdown-delete');
     await tap(page, 'Cancel');
-    await page.waitForTimeout(500);
+    await shown(page.getByRole('alert').getByText('Delete countdown?')).waitFor({ state: 'detached' });
     await shown(page.getByRole('button', { name: 'Delete Summer camp' })).waitFor();
 
     await tap(page, 'Edit Summer camp');
@@ -106,6 +125,7 @@ describe('editing and deleting what the family made', () => {
     await shown(page.getByRole('button', { name: 'Delete Summer camp' })).waitFor({ state: 'detached' });
     const synced = await api<{ countdowns: unknown[] }>(account.token, 'GET', '/api/mobile/sync');
     assert.deepEqual(synced.countdowns, []);
+    assert.equal(deletes.length, 1, `countdown deletes sent, the one after Cancel among them: ${deletes.join(', ')}`);
     await page.close();
   });
 

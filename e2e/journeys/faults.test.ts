@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { api, createGoalByApi, signUpByApi, type Account } from '../support/api.ts';
-import { checkAccessibility, newPhonePage, screenshot, shown } from '../support/browser.ts';
+import { checkAccessibility, newPhonePage, screenshot, settled, shown } from '../support/browser.ts';
 import { failAnswerOfNext, holdNext, serviceDown, stallNext } from '../support/faults.ts';
 import { logInThroughForm, offlineOnSavedHousehold, startJourney } from '../support/journey.ts';
 import { baseUrl } from '../support/service.ts';
@@ -114,8 +114,11 @@ describe('the app under faults', () => {
     await shown(page.getByRole('dialog', { name: 'Log out?' }).getByRole('button', { name: 'Log out' })).click();
     await page.waitForURL(/\/today$/);
     await shown(page.getByText('Live preview · explore before you sign up')).waitFor();
+    // The late answer reaches the page, and the page has done with it.
+    const late = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/mobile/sync');
     slow.release();
-    await page.waitForTimeout(1000);
+    await (await late).finished();
+    await settled(page);
     assert.equal(await shown(page.getByText('Live preview · explore before you sign up')).count(), 1);
     assert.equal(await shown(page.getByText('Good morning, Sol')).count(), 0);
     assert.equal(await stored(page, TOKEN_KEY), null);

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { checkAccessibility, newPhonePage, screenshot, shown } from '../support/browser.ts';
+import { checkAccessibility, newPhonePage, screenshot, settled, shown } from '../support/browser.ts';
 import { startJourney } from '../support/journey.ts';
 import { baseUrl } from '../support/service.ts';
 
@@ -44,15 +44,24 @@ describe('a guest', () => {
     { width: 360, height: 640 },
     { width: 412, height: 915 },
   ]) {
-    it(`keeps the last control of Today clear of the tab bar at ${size.width}×${size.height}`, async () => {
+    // A list that never reaches its end fails by the timeout.
+    it(`keeps the last control of Today clear of the tab bar at ${size.width}×${size.height}`, { timeout: 60_000 }, async () => {
       const small = await newPhonePage(journey.browser, size);
       await small.goto(`${baseUrl}/today`);
       const create = shown(small.getByLabel('Create', { exact: true }));
       await create.waitFor();
+      const last = shown(small.getByText('Learn conversational French')).last();
+      await last.waitFor();
       await small.mouse.wheel(0, 5000);
-      await small.waitForTimeout(400);
+      // The wheel's smooth scroll has reached the end of the list the card is in.
+      await last.evaluate(async (card) => {
+        let list = card.parentElement;
+        while (list && !(list.scrollHeight > list.clientHeight && /auto|scroll/.test(getComputedStyle(list).overflowY))) list = list.parentElement;
+        while (list && list.scrollTop + list.clientHeight < list.scrollHeight - 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+      await settled(small);
       const bar = await shown(small.getByRole('tablist')).last().boundingBox();
-      const lastCard = await shown(small.getByText('Learn conversational French')).last().boundingBox();
+      const lastCard = await last.boundingBox();
       const button = await create.boundingBox();
       assert.ok(bar && lastCard && button);
       assert.ok(lastCard.y + lastCard.height <= bar.y, 'the last goal row ends above the tab bar');

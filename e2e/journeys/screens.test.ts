@@ -56,7 +56,8 @@ async function sweep(page: Page, paths: string[], label: string, failures: strin
   }
 }
 
-describe('every screen', () => {
+// The sweeps share nothing but the account, so a few run at once, each in a browser context of its own.
+describe('every screen', { concurrency: 3 }, () => {
   const journey = startJourney();
   let account: Account;
   let goalId: string;
@@ -72,6 +73,12 @@ describe('every screen', () => {
     });
   });
 
+  const memberScreens = () => [
+    '/today', '/goals', '/tasks', '/timers', '/more', '/profile', '/family', '/children', '/performance',
+    '/reminders', '/ai', '/create', '/new-goal', '/new-goal?starter=daily', '/notification-settings', '/help',
+    '/privacy', '/appearance', `/goal/${goalId}`, '/no/such/page',
+  ];
+
   for (const size of WIDTHS) {
     it(`passes axe at ${size.width} wide, as a guest and signed in`, async () => {
       const failures: string[] = [];
@@ -81,15 +88,13 @@ describe('every screen', () => {
 
       const member = await newPhonePage(journey.browser, size);
       await member.context().addInitScript(([key, token]) => window.localStorage.setItem(key, token), [TOKEN_KEY, account.token] as const);
-      const memberScreens = [
-        '/today', '/goals', '/tasks', '/timers', '/more', '/profile', '/family', '/children', '/performance',
-        '/reminders', '/ai', '/create', '/new-goal', '/new-goal?starter=daily', '/notification-settings', '/help',
-        '/privacy', '/appearance', `/goal/${goalId}`, '/no/such/page',
-      ];
-      await sweep(member, memberScreens, `member ${size.width}`, failures);
+      await sweep(member, memberScreens(), `member ${size.width}`, failures);
       await member.context().close();
+      assert.deepEqual(failures, [], failures.join('\n\n'));
+    });
 
-      // Every screen in the dark appearance chosen on the device, signed in and as a guest.
+    it(`passes axe at ${size.width} wide in the dark appearance chosen on the device, signed in and as a guest`, async () => {
+      const failures: string[] = [];
       const night = await newPhonePage(journey.browser, size);
       await night.context().addInitScript(
         ([key, token]) => {
@@ -98,7 +103,7 @@ describe('every screen', () => {
         },
         [TOKEN_KEY, account.token] as const,
       );
-      await sweep(night, memberScreens, `night ${size.width}`, failures, true);
+      await sweep(night, memberScreens(), `night ${size.width}`, failures, true);
       await night.context().close();
       const nightGuest = await newPhonePage(journey.browser, size);
       await nightGuest.context().addInitScript(() => window.localStorage.setItem('pennokar-appearance-v1', JSON.stringify({ choice: 'dark' })));

@@ -60,10 +60,28 @@ interface AxeViolation {
   nodes: Array<{ target: string[]; html: string; failureSummary?: string }>;
 }
 
+/**
+ * Waits until the page has stopped moving: the fades it started (a modal's, a dialog's) have run to their
+ * end, so the page is checked, or pictured, as a person meets it. Endless ones (a spinner) never end.
+ */
+export async function settled(page: Page): Promise<void> {
+  // Written as text: the test's compiler would add helpers to a function that the page does not have.
+  await page.evaluate(`(async () => {
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    // What the last render started is running after a frame or two.
+    await frames();
+    for (;;) {
+      const ending = document.getAnimations().filter((a) => a.playState === 'running' && a.effect && a.effect.getComputedTiming().endTime !== Infinity);
+      if (ending.length === 0) return;
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+      await frames();
+    }
+  })()`);
+}
+
 /** The critical and serious findings of axe on the page as shown, colour contrast included, one text each. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
-  // Let fades and modal activation settle, so the page is checked as a person meets it.
-  await page.waitForTimeout(500);
+  await settled(page);
   // Evaluated rather than added as a script tag, which a page's content security policy would block.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = (await page.evaluate(async () => {
@@ -100,7 +118,7 @@ const docsScreens = path.join(here, '..', '..', 'docs', 'screens');
 export async function docPicture(page: Page, name: string): Promise<void> {
   if (!process.env.E2E_UPDATE_DOCS) return;
   mkdirSync(docsScreens, { recursive: true });
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: path.join(docsScreens, `${name}.png`), fullPage: false });
 }
 

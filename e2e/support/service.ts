@@ -6,15 +6,17 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-// The web build bakes the service address in, so journeys use one fixed loopback port.
+// The web build bakes the service address in: a journey's service listens on the port its build names.
 export const port = Number(process.env.E2E_PORT || 8790);
 export const baseUrl = `http://127.0.0.1:${port}`;
-const webDir = path.join(root, 'e2e', '.web-build');
+/** The one build; journeys running side by side each get a copy aimed at their own port (run.ts). */
+export const builtWebDir = path.join(root, 'e2e', '.web-build');
+const webDir = process.env.E2E_WEB_DIR || builtWebDir;
 
 /** Builds the web app for the journeys' service address once per run (reused when already built for it). */
 export function buildWebApp(): string {
-  const marker = path.join(webDir, '.api-url');
-  if (process.env.E2E_REUSE_BUILD && existsSync(marker) && readFileSync(marker, 'utf8') === baseUrl) return webDir;
+  const marker = path.join(builtWebDir, '.api-url');
+  if (process.env.E2E_REUSE_BUILD && existsSync(marker) && readFileSync(marker, 'utf8') === baseUrl) return builtWebDir;
   // The app's own web build: split by route, shaken, with the compressed copies the service answers with.
   // Metro keeps its transform cache under the temporary folder; one of this checkout's own keeps a
   // build running elsewhere on the machine from handing this one its files (and its service address).
@@ -23,14 +25,14 @@ export function buildWebApp(): string {
   const result = spawnSync('npm', ['run', 'build:web', '-w', 'app'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, PUBLIC_API_URL: baseUrl, WEB_BUILD_DIR: webDir, CI: '1', TMPDIR: metroTmp },
+    env: { ...process.env, PUBLIC_API_URL: baseUrl, WEB_BUILD_DIR: builtWebDir, CI: '1', TMPDIR: metroTmp },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
-  if (!builtFiles(webDir).some((file) => file.endsWith('.js') && readFileSync(file, 'utf8').includes(baseUrl))) {
+  if (!builtFiles(builtWebDir).some((file) => file.endsWith('.js') && readFileSync(file, 'utf8').includes(baseUrl))) {
     throw new Error(`The web build does not carry the service address ${baseUrl}.`);
   }
   spawnSync('sh', ['-c', `printf %s '${baseUrl}' > '${marker}'`]);
-  return webDir;
+  return builtWebDir;
 }
 
 function builtFiles(dir: string): string[] {

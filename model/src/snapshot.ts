@@ -188,7 +188,7 @@ const readGoalStatus = anyText;
 const readVisibility = z.catch(visibility, 'SHARED');
 const readBackground = z.catch(countdownBackground, 'color');
 
-const readMember = z.object({
+export const readMember = z.object({
   id: key,
   displayName: anyText,
   email: anyText,
@@ -199,11 +199,11 @@ const readMember = z.object({
   country: maybeText,
 });
 
-const readChild = z.object({ id: key, fullName: anyText, avatarUrl: maybeText });
+export const readChild = z.object({ id: key, fullName: anyText, avatarUrl: maybeText });
 
-const readInvitation = z.object({ id: key, email: anyText });
+export const readInvitation = z.object({ id: key, email: anyText });
 
-const readGoal = z.object({
+export const readGoal = z.object({
   id: key,
   studentId: maybeText,
   title: anyText,
@@ -222,7 +222,7 @@ const readGoal = z.object({
 /** A goal as the app reads it; its `status` may be one the app does not know. */
 export type Goal = z.infer<typeof readGoal>;
 
-const readTask = z.object({
+export const readTask = z.object({
   id: key,
   studentId: maybeText,
   goalId: key,
@@ -259,7 +259,7 @@ const readReport = z.object({
 
 const readWallet = z.object({ studentId: key, amount: anyNumber });
 
-const readCountdown = z.object({
+export const readCountdown = z.object({
   id: key,
   goalId: maybeText,
   title: anyText,
@@ -270,7 +270,7 @@ const readCountdown = z.object({
   createdAt: moment,
 });
 
-const readReminder = z.object({
+export const readReminder = z.object({
   id: key,
   title: anyText,
   dueAt: moment,
@@ -311,6 +311,20 @@ export type FamilySnapshot = {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The entries of a list that read with `entry`, in order; anything but a list has none. */
+export function readEntries<T extends z.ZodType>(entry: T, value: unknown): z.output<T>[] {
+  const kept: z.output<T>[] = [];
+  for (const raw of Array.isArray(value) ? value : []) {
+    const read = entry.safeParse(raw);
+    if (read.success) kept.push(read.data);
+  }
+  return kept;
+}
+
+/** A list read entry by entry (see readEntries), as a schema: anything but a list fails it. */
+export const entryList = <T extends z.ZodType>(entry: T) =>
+  z.pipe(z.array(z.unknown()), z.transform((list) => readEntries(entry, list)));
+
 /**
  * Reads a snapshot as the service sent it, or as the device saved it: unknown values take the rule for
  * "any other" value, an entry that cannot be used is dropped alone, a list that is not a list reads
@@ -321,13 +335,7 @@ export function readFamilySnapshot(value: unknown): FamilySnapshot | null {
   const textOf = (field: string) => (typeof value[field] === 'string' ? (value[field] as string) : '');
   const lists = {} as Record<string, unknown[]>;
   for (const [name, schema] of Object.entries(snapshotLists) as [keyof ReadLists, z.ZodType][]) {
-    const raw = value[name];
-    const kept: unknown[] = [];
-    for (const entry of Array.isArray(raw) ? raw : []) {
-      const read = schema.safeParse(entry);
-      if (read.success) kept.push(read.data);
-    }
-    lists[name] = kept;
+    lists[name] = readEntries(schema, value[name]);
   }
   return {
     currentUserId: textOf('currentUserId'),

@@ -1,6 +1,7 @@
 // The zod functions the contract is written with, and nothing else: every model file imports zod
-// through here. zod/mini keeps each check a separate function, so a bundle can hold only these
-// (the app's Metro config bundles this file on its own for that: app/metro.zodContract.js).
+// through here, and the app reaches them as `z` from the model for its stored documents. zod/mini
+// keeps each check a separate function, so a bundle can hold only these (the app's Metro config
+// bundles this file on its own for that: app/metro.zodContract.js).
 
 import { config } from 'zod/mini';
 import { en } from 'zod/v4/locales';

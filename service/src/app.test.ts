@@ -42,6 +42,9 @@ const ODD_BODIES: unknown[] = [
   { reminderDays: [1e308, -1], title: 'x', targetAt: '2030-01-01T00:00:00Z' },
 ];
 
+// A text file the build left without compressed copies (an export made by hand).
+const UNPACKED = `console.log(${JSON.stringify('never compressed per request '.repeat(200))});`;
+
 describe('the app frame', () => {
   let t: TestApp;
   let me: TestLogin;
@@ -51,6 +54,7 @@ describe('the app frame', () => {
     webDir = await mkdtemp(path.join(tmpdir(), 'pennokar-web-'));
     await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Pennokar</title>');
     await writeFile(path.join(webDir, 'app.js'), 'console.log(1)');
+    await writeFile(path.join(webDir, 'unpacked.js'), UNPACKED);
     t = await buildTestApp({
       config: { webDir },
       coach: {
@@ -110,6 +114,14 @@ describe('the app frame', () => {
     assert.equal((await t.app.inject({ method: 'GET', url: '/app.js' })).body, 'console.log(1)');
     assert.equal((await t.app.inject({ method: 'GET', url: '/api/mobile/unknown' })).statusCode, 404);
     assert.equal((await t.app.inject({ method: 'GET', url: '/uploads/missing.png' })).statusCode, 404);
+  });
+
+  it('sends the web build as it was built: a file without compressed copies is not compressed per request', async () => {
+    const answer = await t.app.inject({ method: 'GET', url: '/unpacked.js', headers: { 'accept-encoding': 'br, gzip' } });
+    assert.equal(answer.statusCode, 200);
+    assert.equal(answer.headers['content-encoding'], undefined);
+    assert.equal(Number(answer.headers['content-length']), Buffer.byteLength(UNPACKED));
+    assert.equal(answer.body, UNPACKED);
   });
 
   it('passes the goal coach request through, for guests too; a token that has ended is refused', async () => {

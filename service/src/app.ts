@@ -76,6 +76,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installErrorHandling(app);
   installJsonParser(app);
   await installSecurityHeaders(app, config);
+  // Before compress, so its hooks never reach the web build: those files go out as the build
+  // compressed them.
+  await installWebApp(app, config.webDir);
   // Answers above 1 KB go out compressed to clients that take it, so a service without a proxy in
   // front sends small answers too. Request bodies are never compressed by the app.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
@@ -91,7 +94,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   await app.register(workspaceRoutes, { prefix: '/workspace' });
 
-  await installWebApp(app, config.webDir);
   return app;
 }
 

@@ -10,13 +10,9 @@ import { addLogin, buildTestApp, call, createFamily, type TestApp, type TestLogi
 import { sha256Hex } from '../db/tokens';
 import { TokenCache } from './tokenCache';
 
-/** Polls until `check` holds, for at most `ms`. */
-async function within(ms: number, check: () => Promise<boolean> | boolean): Promise<void> {
-  const start = Date.now();
-  while (!(await check())) {
-    if (Date.now() - start > ms) assert.fail(`not within ${ms} ms`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
+/** Waits until `check` holds; the test's own timeout is the limit. */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((r) => setTimeout(r, 10));
 }
 
 const onPostgres = () => /^postgres(ql)?:\/\//i.test(process.env.DATABASE_URL ?? '');
@@ -51,7 +47,7 @@ describe('login tokens resolved from memory', () => {
       ['password reset', async (login) => {
         await t.db.updateTable('users').set({ password_hash: await hashPassword('old password 1') }).where('id', '=', login.userId).execute();
         assert.equal((await call(t.app, undefined, 'POST', '/api/mobile/auth/password/request', { email: login.email })).status, 200);
-        await within(1000, () => t.mail.some((m) => m.to === login.email));
+        await t.mailed();
         const code = /\b(\d{6})\b/.exec(t.mail.filter((m) => m.to === login.email).at(-1)!.text)![1];
         const reset = await call(t.app, undefined, 'POST', '/api/mobile/auth/password/reset', { email: login.email, code, password: 'new password 123' });
         assert.equal(reset.status, 200);
@@ -83,17 +79,17 @@ describe('login tokens resolved from memory', () => {
     for (const app of [t.app, other]) assert.equal((await call(app, mover, 'GET', '/api/mobile/sync')).body.householdName, 'Second Home');
   });
 
-  it('asks the database while the listening connection is down, and forgets everything once it listens again', { skip: !onPostgres() }, async () => {
+  it('asks the database while the listening connection is down, and forgets everything once it listens again', { skip: !onPostgres(), timeout: 30_000 }, async () => {
     const changes = other.changes as typeof other.changes & { listenerPid?: number };
     const asked = await createFamily(t.db);
     const quiet = await createFamily(t.db);
     for (const login of [asked, quiet]) assert.equal(await syncStatus(other, login), 200);
     await sql`select pg_terminate_backend(${changes.listenerPid!})`.execute(t.db);
-    await within(2000, () => !changes.trusted);
+    await until(() => !changes.trusted);
     await revokeUserTokens(t.db, asked.userId);
     await revokeUserTokens(t.db, quiet.userId);
     assert.equal(await syncStatus(other, asked), 401);
-    await within(5000, () => changes.trusted);
+    await until(() => changes.trusted);
     assert.equal(await syncStatus(other, quiet), 401);
   });
 

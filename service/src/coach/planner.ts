@@ -158,12 +158,6 @@ export function scheduleUnits(heavy: readonly boolean[], units: number, atEnd: r
   return at;
 }
 
-/** "Day 3", "Week 2" or "Month 5" for one step of a plan of the given size, as the labels fall. */
-export function timeLabel(position: number, count: number, days: number): string {
-  const unit = unitOf(days);
-  return `${unit.name} ${scheduleUnits(Array.from({ length: count }, () => false), unit.count)[position]}`;
-}
-
 function pace(days: number, count: number): string {
   const gap = days / count;
   if (gap < 1.5) return 'about one a day';

@@ -2,6 +2,7 @@
 
 import { sql } from 'kysely';
 import type { DbOrTrx } from '../db/database';
+import { batched } from '../db/batches';
 import { prepared } from '../db/prepared';
 import type { People } from './records';
 import type { GoalRow, TaskRow } from '../db/schema';
@@ -77,76 +78,98 @@ export interface PlanTasks {
   dueAts: string[];
 }
 
-type GoalPlanValues = Record<
-  'id' | 'householdId' | 'title' | 'description' | 'category' | 'targetAt' | 'visibility' | 'color' | 'creatorId' | 'assigneeId' | 'at' | 'taskIds' | 'taskTitles' | 'taskDueAts',
+type GoalPlanColumns = Record<
+  | 'ids' | 'householdIds' | 'titles' | 'descriptions' | 'categories' | 'targetAts' | 'visibilities' | 'colors' | 'creatorIds'
+  | 'assigneeIds' | 'ats' | 'taskGoals' | 'taskIds' | 'taskTitles' | 'taskDueAts' | 'taskPositions',
   string
 >;
 
-type GoalPlanRow = { saved: boolean; id: string | null; name: string | null; email: string | null };
+type GoalPlanRow = { n: string; saved: boolean; id: string | null; name: string | null; email: string | null };
 
-// PostgreSQL only: the assignee's check, the goal, its tasks and the names the answer shows in one
-// round trip. The tasks come as arrays, so the text (and its plan) is the same for any number of them.
-// The goal goes in only when the assignee, if any, is a login or child profile of the household; a
-// goal of a child profile belongs to that child. The people are the caller and the assignee, as
-// loadPeople would give them (a child with a login comes twice, once with an address).
-const insertGoalPlan = prepared((db, v: GoalPlanValues) => {
+// PostgreSQL only: for each new goal of a batch (see db/batches.ts), the assignee's check, the goal,
+// its tasks and the names the answer shows, in one round trip for the whole batch. The tasks come as
+// arrays, each naming its goal's place in the batch (`n`), so the text (and its plan) is the same for
+// any number of them. A goal goes in only when its assignee, if any, is a login or child profile of
+// the household; a goal of a child profile belongs to that child. The people of each goal are the
+// caller and the assignee, as loadPeople would give them (a child with a login comes twice, once
+// with an address).
+const insertGoalPlans = prepared((db, v: GoalPlanColumns) => {
   const query = sql<GoalPlanRow>`
-    with people as (
-      select id, display_name as name, email from users
-      where household_id = ${v.householdId} and id in (${v.creatorId}, ${v.assigneeId})
+    with input as (
+      select * from unnest(${v.ids}::text[], ${v.householdIds}::text[], ${v.titles}::text[], ${v.descriptions}::text[],
+        ${v.categories}::text[], ${v.targetAts}::text[], ${v.visibilities}::text[], ${v.colors}::text[], ${v.creatorIds}::text[],
+        ${v.assigneeIds}::text[], ${v.ats}::text[]) with ordinality
+        as i(id, household_id, title, description, category, target_at, visibility, color, creator_id, assignee_id, at, n)
+    ), people as (
+      select i.n, u.id, u.display_name as name, u.email from input i
+      join users u on u.household_id = i.household_id and u.id in (i.creator_id, i.assignee_id)
       union all
-      select id, full_name, null from children
-      where household_id = ${v.householdId} and id in (${v.creatorId}, ${v.assigneeId})
+      select i.n, c.id, c.full_name, null from input i
+      join children c on c.household_id = i.household_id and c.id in (i.creator_id, i.assignee_id)
     ), goal as (
       insert into goals (id, household_id, student_id, title, description, category, status, target_at, visibility,
         color, creator_id, assigned_to_id, created_at, updated_at)
-      select ${v.id}, ${v.householdId}, (select id from people where id = ${v.assigneeId} and email is null),
-        ${v.title}, ${v.description}, ${v.category}, 'ACTIVE', ${v.targetAt}::text, ${v.visibility}, ${v.color},
-        ${v.creatorId}, ${v.assigneeId}::text, ${v.at}, ${v.at}
-      where ${v.assigneeId}::text is null or exists (select from people where id = ${v.assigneeId})
+      select i.id, i.household_id, (select p.id from people p where p.n = i.n and p.id = i.assignee_id and p.email is null),
+        i.title, i.description, i.category, 'ACTIVE', i.target_at, i.visibility, i.color, i.creator_id, i.assignee_id, i.at, i.at
+      from input i
+      where i.assignee_id is null or exists (select from people p where p.n = i.n and p.id = i.assignee_id)
       returning id, student_id
     ), planned as (
       insert into tasks (id, household_id, goal_id, student_id, title, description, due_at, status, completed_at,
         position, assigned_to_id, category, created_at, updated_at)
-      select t.id, ${v.householdId}, goal.id, goal.student_id, t.title, '', t.due_at, 'OPEN', null,
-        t.n - 1, ${v.assigneeId}::text, ${v.category}, ${v.at}, ${v.at}
-      from goal, unnest(${v.taskIds}::text[], ${v.taskTitles}::text[], ${v.taskDueAts}::text[]) with ordinality as t(id, title, due_at, n)
+      select t.id, i.household_id, goal.id, goal.student_id, t.title, '', t.due_at, 'OPEN', null,
+        t.position, i.assignee_id, i.category, i.at, i.at
+      from unnest(${v.taskGoals}::int[], ${v.taskIds}::text[], ${v.taskTitles}::text[], ${v.taskDueAts}::text[],
+        ${v.taskPositions}::int[]) as t(goal_n, id, title, due_at, position)
+      join input i on i.n = t.goal_n
+      join goal on goal.id = i.id
     )
-    select exists (select from goal) as saved, people.id, people.name, people.email
-    from (select) one left join people on true`;
+    select i.n::text as n, exists (select from goal where goal.id = i.id) as saved, p.id, p.name, p.email
+    from input i left join people p on p.n = i.n`;
   return { compile: () => query.compile(db) };
+});
+
+type NewGoalPlan = { goal: Omit<GoalRow, 'student_id' | 'status'>; tasks: PlanTasks };
+type SavedPlan = { people: People; studentId: string | null };
+
+const attemptInBatch = batched<NewGoalPlan, SavedPlan>(async (db, plans) => {
+  const goals = plans.map((p) => p.goal);
+  const tasks = plans.flatMap((p, n) => p.tasks.ids.map((id, position) => ({ n: n + 1, id, title: p.tasks.titles[position]!, dueAt: p.tasks.dueAts[position]!, position })));
+  const rows = await insertGoalPlans(db, {
+    ids: goals.map((g) => g.id),
+    householdIds: goals.map((g) => g.household_id),
+    titles: goals.map((g) => g.title),
+    descriptions: goals.map((g) => g.description),
+    categories: goals.map((g) => g.category),
+    targetAts: goals.map((g) => g.target_at),
+    visibilities: goals.map((g) => g.visibility),
+    colors: goals.map((g) => g.color),
+    creatorIds: goals.map((g) => g.creator_id),
+    assigneeIds: goals.map((g) => g.assigned_to_id),
+    ats: goals.map((g) => g.created_at),
+    taskGoals: tasks.map((t) => t.n),
+    taskIds: tasks.map((t) => t.id),
+    taskTitles: tasks.map((t) => t.title),
+    taskDueAts: tasks.map((t) => t.dueAt),
+    taskPositions: tasks.map((t) => t.position),
+  });
+  return plans.map((plan, i) => {
+    const own = rows.filter((r) => Number(r.n) === i + 1);
+    if (!own[0]?.saved) return undefined;
+    const people = peopleFromRows(own.filter((r): r is GoalPlanRow & PersonRow => r.id !== null && r.name !== null));
+    const assignee = plan.goal.assigned_to_id;
+    return { people, studentId: assignee !== null && people.children.has(assignee) ? assignee : null };
+  });
 });
 
 /**
  * On PostgreSQL, stores the goal with its tasks (positions from 0 in the order given) in one
- * statement, stored whole by itself, unless the assignee is not of the household. Undefined when it
- * stored nothing; else the caller and the assignee as loadPeople gives them, and the goal's child.
+ * statement (with the other new goals of its moment), stored whole by itself, unless the assignee is
+ * not of the household. Undefined when it stored nothing; else the caller and the assignee as
+ * loadPeople gives them, and the goal's child.
  */
-export async function attemptGoalWithTasks(
-  db: DbOrTrx,
-  goal: Omit<GoalRow, 'student_id' | 'status'>,
-  tasks: PlanTasks,
-): Promise<{ people: People; studentId: string | null } | undefined> {
-  const rows = await insertGoalPlan(db, {
-    id: goal.id,
-    householdId: goal.household_id,
-    title: goal.title,
-    description: goal.description,
-    category: goal.category,
-    targetAt: goal.target_at,
-    visibility: goal.visibility,
-    color: goal.color,
-    creatorId: goal.creator_id,
-    assigneeId: goal.assigned_to_id,
-    at: goal.created_at,
-    taskIds: tasks.ids,
-    taskTitles: tasks.titles,
-    taskDueAts: tasks.dueAts,
-  });
-  if (!rows[0]?.saved) return undefined;
-  const people = peopleFromRows(rows.filter((r): r is GoalPlanRow & PersonRow => r.id !== null && r.name !== null));
-  const assignee = goal.assigned_to_id;
-  return { people, studentId: assignee !== null && people.children.has(assignee) ? assignee : null };
+export function attemptGoalWithTasks(db: DbOrTrx, goal: Omit<GoalRow, 'student_id' | 'status'>, tasks: PlanTasks): Promise<SavedPlan | undefined> {
+  return attemptInBatch(db, { goal, tasks });
 }
 
 export async function setGoalStatus(db: DbOrTrx, householdId: string, goalId: string, status: string, at: string): Promise<void> {

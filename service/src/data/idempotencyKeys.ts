@@ -58,6 +58,47 @@ export async function storeIdempotentAnswer(db: DbOrTrx, userId: string, key: st
   await answerStatement(db, { userId, key, status: answer.status, body: answer.body });
 }
 
+export interface KeptAnswer extends KeyClaim {
+  status: number;
+  body: string;
+}
+
+type KeepColumns = Record<'userIds' | 'keys' | 'requests' | 'statuses' | 'bodies' | 'expired' | 'at', string>;
+
+// The keys and answers of a batch of creates in one statement, after the writes they guard, in key
+// order so that two batches never wait for each other in a circle. A key twice in one batch fails
+// the statement.
+const keepManyStatement = prepared((db, v: KeepColumns) => {
+  const query = sql<{ n: string }>`
+    insert into idempotency_keys (user_id, key, request, status, body, created_at)
+    select user_id, key, request, status, body, ${v.at} from unnest(${v.userIds}::text[], ${v.keys}::text[],
+      ${v.requests}::text[], ${v.statuses}::int[], ${v.bodies}::text[]) as i(user_id, key, request, status, body)
+    order by user_id, key
+    on conflict (user_id, key) do update set request = excluded.request, status = excluded.status, body = excluded.body,
+      created_at = excluded.created_at
+      where idempotency_keys.created_at < ${v.expired} or idempotency_keys.status is null
+    returning 1 as n`;
+  return { compile: () => query.compile(db) };
+});
+
+/**
+ * PostgreSQL: stores each key with its answer where the key is free (never used, expired before
+ * `expired`, or left unanswered); true when every one was, false when a kept answer holds any (then
+ * the caller undoes the lot). The insert waits while another open transaction holds a key.
+ */
+export async function keepIdempotentAnswers(db: DbOrTrx, answers: readonly KeptAnswer[], at: string, expired: string): Promise<boolean> {
+  const rows = await keepManyStatement(db, {
+    userIds: answers.map((a) => a.userId),
+    keys: answers.map((a) => a.key),
+    requests: answers.map((a) => a.request),
+    statuses: answers.map((a) => a.status),
+    bodies: answers.map((a) => a.body),
+    at,
+    expired,
+  });
+  return rows.length === answers.length;
+}
+
 /** Drops every key taken before `before` (ISO text); the number dropped. */
 export async function pruneIdempotencyKeys(db: DbOrTrx, before: string): Promise<number> {
   const result = await db.deleteFrom('idempotency_keys').where('created_at', '<', before).executeTakeFirst();

@@ -44,14 +44,3 @@ export async function updateReminderRow(db: DbOrTrx, id: string, change: Reminde
 export async function deleteReminderRow(db: DbOrTrx, id: string): Promise<void> {
   await db.deleteFrom('reminders').where('id', '=', id).execute();
 }
-
-/** The household's reminders, soonest first, as the snapshot lists them (every member's; each reader is filtered). */
-export async function householdReminders(db: DbOrTrx, householdId: string): Promise<ReminderFields[]> {
-  return db
-    .selectFrom('reminders')
-    .select(REMINDER_COLUMNS)
-    .where('household_id', '=', householdId)
-    .orderBy('due_at')
-    .orderBy('id')
-    .execute();
-}

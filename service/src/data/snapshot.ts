@@ -1,16 +1,17 @@
 // The household aggregate: the whole household as one FamilySnapshot. One query per table, whatever
-// the household holds, read inside one transaction so the lists agree with each other. Each query
+// the household holds, read together from one snapshot so the lists agree with each other. Each query
 // reads only the columns the records show, in the order of an index, so no read sorts.
 
 import type { FamilySnapshot, Goal, Task } from '@pennokar/model';
 import type { AuthContext } from '../db/tokens';
 import { sql } from 'kysely';
 import { dialectOf, type Db, type DbOrTrx } from '../db/database';
-import { prepared } from '../db/prepared';
+import { prepared, type Prepared } from '../db/prepared';
+import { readTogether } from '../db/readTogether';
 import { peopleOf, toCheckIn, toChild, toCountdown, toFamilyPost, toGoal, toInvitation, toMember, toPerformance, toTask, toWallet } from './records';
 import { listsVisibleTo } from '@pennokar/model';
 import { MEMBER_RECORD_COLUMNS } from './accounts';
-import { householdReminders, toReminder } from './reminders';
+import { REMINDER_COLUMNS, toReminder } from './reminders';
 
 /** The snapshot's lists as stored; each member sees them through `listsVisibleTo`. */
 export type HouseholdLists = Omit<FamilySnapshot, 'currentUserId' | 'parentName' | 'syncedAt'>;
@@ -32,15 +33,13 @@ export async function buildSnapshot(db: Db, auth: AuthContext, now: Date = new D
 }
 
 /**
- * Every list of the household and the revision they belong to, in one repeatable-read transaction;
- * undefined when the household is gone.
+ * Every list of the household and the revision they belong to, from one snapshot of the database
+ * (on PostgreSQL in one round trip); undefined when the household is gone.
  */
 export async function readHousehold(db: Db, householdId: string): Promise<HouseholdRead | undefined> {
-  return db
-    .transaction()
-    .setIsolationLevel('repeatable read')
-    .setAccessMode('read only')
-    .execute((trx) => readLists(trx, householdId));
+  const values = { householdId };
+  const rows = (await readTogether(db, LIST_READS.map((read) => read.query(db, values)))) as unknown as RowsOf<typeof LIST_READS>;
+  return householdOf(rows);
 }
 
 /** The household's current revision, or undefined when it no longer exists. */
@@ -188,23 +187,36 @@ const selectCountdowns = prepared((db, v: Record<'householdId', string>) =>
     .orderBy('id'),
 );
 
-async function readLists(trx: DbOrTrx, householdId: string): Promise<HouseholdRead | undefined> {
-  const [household] = await selectHousehold(trx, { householdId });
+const selectReminders = prepared((db, v: Record<'householdId', string>) =>
+  db
+    .selectFrom('reminders')
+    .select(REMINDER_COLUMNS)
+    .where('household_id', '=', v.householdId)
+    .orderBy('due_at')
+    .orderBy('id'),
+);
+
+// Position first among the tasks, so every goal's own tasks stay in plan order within the combined list.
+const LIST_READS = [
+  selectHousehold,
+  selectUsers,
+  selectChildren,
+  selectInvitations,
+  selectGoals,
+  selectTasks,
+  selectCheckIns,
+  selectPerformance,
+  selectWallets,
+  selectPosts,
+  selectCountdowns,
+  selectReminders,
+] as const;
+
+type RowsOf<Reads extends readonly Prepared<string, unknown>[]> = { [K in keyof Reads]: Reads[K] extends Prepared<string, infer Row> ? Row[] : never };
+
+function householdOf(rows: RowsOf<typeof LIST_READS>): HouseholdRead | undefined {
+  const [[household], users, children, invitations, goals, tasks, checkIns, performance, wallets, posts, countdowns, reminders] = rows;
   if (!household) return undefined;
-
-  const users = await selectUsers(trx, { householdId });
-  const children = await selectChildren(trx, { householdId });
-  const invitations = await selectInvitations(trx, { householdId });
-  const goals = await selectGoals(trx, { householdId });
-  // Position first, so every goal's own tasks stay in plan order within the combined list.
-  const tasks = await selectTasks(trx, { householdId });
-  const checkIns = await selectCheckIns(trx, { householdId });
-  const performance = await selectPerformance(trx, { householdId });
-  const wallets = await selectWallets(trx, { householdId });
-  const posts = await selectPosts(trx, { householdId });
-  const countdowns = await selectCountdowns(trx, { householdId });
-
-  const reminders = await householdReminders(trx, householdId);
 
   const people = peopleOf(users, children);
   const parentGoals: Goal[] = [];

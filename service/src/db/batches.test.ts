@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { batched, MAX_IN_FLIGHT, type BatchRun } from './batches';
+import { batched, MAX_IN_FLIGHT, shareBatches, type BatchRun } from './batches';
 import type { Db, DbOrTrx } from './database';
 
 const fakeDb = (isTransaction = false) => ({ isTransaction }) as unknown as Db;
@@ -75,5 +75,33 @@ describe('batched writes', () => {
     const trx = fakeDb(true) as DbOrTrx;
     assert.deepEqual(await Promise.all([write(trx, 1), write(trx, 2)]), [2, 4]);
     assert.deepEqual(r.batches, [[1], [2]]);
+  });
+
+  it('a transaction that shares its batches gathers the writes of one turn; a failed statement fails each of them', async () => {
+    const r = recorder();
+    const write = batched(r.run);
+    const trx = fakeDb(true) as DbOrTrx;
+    shareBatches(trx);
+    assert.deepEqual(await Promise.all([1, -2, 3].map((n) => write(trx, n))), [2, undefined, 6]);
+    // The transaction is lost with its statement, so nothing runs again alone.
+    const outcomes = await Promise.allSettled([4, 13].map((n) => write(trx, n)));
+    assert.deepEqual(outcomes.map((o) => o.status), ['rejected', 'rejected']);
+    assert.deepEqual(r.batches, [[1, -2, 3], [4, 13]]);
+  });
+
+  it('with its own way alone, a failed batch (of one too) runs each write that way', async () => {
+    const r = recorder();
+    const alone = async (_db: Db, n: number) => {
+      if (n === 13) throw new Error('alone failed');
+      return -n;
+    };
+    const write = batched(r.run, { alone, inFlight: 1 });
+    const db = fakeDb();
+    const settle = async (ns: number[]) =>
+      (await Promise.allSettled(ns.map((n) => write(db, n)))).map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message));
+    assert.deepEqual(await settle([1, 13, 3]), [-1, 'alone failed', -3]);
+    assert.deepEqual(await settle([13]), ['alone failed']);
+    assert.deepEqual(await settle([5]), [10]);
+    assert.deepEqual(r.batches, [[1, 13, 3], [13], [5]]);
   });
 });

@@ -27,16 +27,27 @@ interface Waiting<In, Out> {
   reject(error: unknown): void;
 }
 
+export interface BatchOptions<In, Out> {
+  /** How an item of a failed batch runs again by itself (by default a batch of one); also for a failed batch of one. */
+  alone?: (db: Db, item: In) => Promise<Out | undefined>;
+  /** Batches under way at once; MAX_IN_FLIGHT unless said. */
+  inFlight?: number;
+}
+
 class Queue<In, Out> {
   readonly #db: Db;
   readonly #run: BatchRun<In, Out>;
+  readonly #alone: BatchOptions<In, Out>['alone'];
+  readonly #most: number;
   #waiting: Waiting<In, Out>[] = [];
   #inFlight = 0;
   #scheduled = false;
 
-  constructor(db: Db, run: BatchRun<In, Out>) {
+  constructor(db: Db, run: BatchRun<In, Out>, options: BatchOptions<In, Out>) {
     this.#db = db;
     this.#run = run;
+    this.#alone = options.alone;
+    this.#most = options.inFlight ?? MAX_IN_FLIGHT;
   }
 
   add(item: In): Promise<Out | undefined> {
@@ -47,11 +58,11 @@ class Queue<In, Out> {
   }
 
   #schedule(): void {
-    if (this.#scheduled || this.#inFlight >= MAX_IN_FLIGHT || this.#waiting.length === 0) return;
+    if (this.#scheduled || this.#inFlight >= this.#most || this.#waiting.length === 0) return;
     this.#scheduled = true;
     setImmediate(() => {
       this.#scheduled = false;
-      while (this.#waiting.length > 0 && this.#inFlight < MAX_IN_FLIGHT) {
+      while (this.#waiting.length > 0 && this.#inFlight < this.#most) {
         const batch = this.#waiting.splice(0, MAX_ITEMS);
         this.#inFlight += 1;
         void this.#send(batch).finally(() => {
@@ -70,29 +81,66 @@ class Queue<In, Out> {
         batch.map((w) => w.item),
       );
     } catch (error) {
-      if (batch.length === 1) {
+      const alone = this.#alone;
+      if (!alone && batch.length === 1) {
         batch[0]!.reject(error);
         return;
       }
       // Nothing of the batch was stored; each write gets its own outcome.
-      await Promise.all(batch.map((w) => this.#run(this.#db, [w.item]).then(([result]) => w.resolve(result), w.reject)));
+      const again = alone ? (item: In) => alone(this.#db, item) : async (item: In) => (await this.#run(this.#db, [item]))[0];
+      await Promise.all(batch.map((w) => again(w.item).then(w.resolve, w.reject)));
       return;
     }
     batch.forEach((w, i) => w.resolve(results[i]));
   }
 }
 
+/** Transactions whose batched writes gather as they would outside one (see shareBatches). */
+const sharing = new WeakMap<DbOrTrx, Map<BatchRun<never, unknown>, Waiting<never, unknown>[]>>();
+
+/**
+ * Lets the batched writes made inside `trx` at one moment (by requests that share it) run as one
+ * statement of the transaction, as they would outside one. A failed statement fails every write in it:
+ * the transaction is lost anyway.
+ */
+export function shareBatches(trx: DbOrTrx): void {
+  sharing.set(trx, new Map());
+}
+
+function addShared<In, Out>(trx: DbOrTrx, pending: Map<BatchRun<never, unknown>, Waiting<never, unknown>[]>, run: BatchRun<In, Out>, item: In): Promise<Out | undefined> {
+  return new Promise((resolve, reject) => {
+    const key = run as unknown as BatchRun<never, unknown>;
+    let waiting = pending.get(key) as Waiting<In, Out>[] | undefined;
+    if (!waiting) {
+      const gathered: Waiting<In, Out>[] = [];
+      waiting = gathered;
+      pending.set(key, gathered as unknown as Waiting<never, unknown>[]);
+      setImmediate(() => {
+        pending.delete(key);
+        run(trx, gathered.map((w) => w.item)).then(
+          (results) => gathered.forEach((w, i) => w.resolve(results[i])),
+          (error: unknown) => gathered.forEach((w) => w.reject(error)),
+        );
+      });
+    }
+    waiting.push({ item, resolve, reject });
+  });
+}
+
 /**
  * A write that joins the others of its moment in one statement. Inside a transaction it runs alone,
- * with the transaction's connection.
+ * with the transaction's connection, unless the transaction shares its batches.
  */
-export function batched<In, Out>(run: BatchRun<In, Out>): (db: DbOrTrx, item: In) => Promise<Out | undefined> {
+export function batched<In, Out>(run: BatchRun<In, Out>, options: BatchOptions<In, Out> = {}): (db: DbOrTrx, item: In) => Promise<Out | undefined> {
   const queues = new WeakMap<Db, Queue<In, Out>>();
   return async (db, item) => {
-    if (db.isTransaction) return (await run(db, [item]))[0];
+    if (db.isTransaction) {
+      const pending = sharing.get(db);
+      return pending ? addShared(db, pending, run, item) : (await run(db, [item]))[0];
+    }
     let queue = queues.get(db as Db);
     if (!queue) {
-      queue = new Queue(db as Db, run);
+      queue = new Queue(db as Db, run, options);
       queues.set(db as Db, queue);
     }
     return queue.add(item);

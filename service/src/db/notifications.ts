@@ -103,15 +103,24 @@ export function sqliteChanges(file: SQLite.Database): Changes {
   // Moves when another connection commits; a cheap read of shared memory, no query of any table.
   const dataVersion = file.prepare('pragma data_version').pluck();
   let seen = dataVersion.get();
+  // The pragma opens and closes a read transaction (file locks, several system calls), the largest
+  // part of a cached answer's own work; requests read in one turn of the event loop share one look,
+  // taken after the poll phase, so after each of them arrived.
+  let look: Promise<void> | undefined;
+  const lookNow = (done: () => void) => {
+    look = undefined;
+    const now = dataVersion.get();
+    if (now !== seen) {
+      seen = now;
+      hub.reset();
+    }
+    done();
+  };
   return {
     trusted: true,
     settle() {
-      const now = dataVersion.get();
-      if (now !== seen) {
-        seen = now;
-        hub.reset();
-      }
-      return undefined;
+      look ??= new Promise((resolve) => setImmediate(lookNow, resolve));
+      return look;
     },
     subscribe: (listener) => hub.subscribe(listener),
     close: async () => {},

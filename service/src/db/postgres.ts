@@ -1,5 +1,5 @@
-// PostgreSQL by DATABASE_URL: a pool whose connections survive being dropped, named statements, and an
-// introspector that reads the current schema only.
+// PostgreSQL by DATABASE_URL: a pool whose connections survive being dropped, named statements, reads
+// sent together (readTogether.ts), and an introspector that reads the current schema only.
 
 import pg from 'pg';
 import {
@@ -15,6 +15,7 @@ import {
 import type { Database } from './schema';
 import { nameStatements } from './statementNames';
 import { postgresChanges } from './notifications';
+import { readPoolFor } from './readTogether';
 
 export function openPostgres(url: string, poolSize: number, log?: (event: LogEvent) => void) {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
@@ -27,6 +28,7 @@ export function openPostgres(url: string, poolSize: number, log?: (event: LogEve
     nameStatements(client as unknown as Parameters<typeof nameStatements>[0]);
   });
   const db = new Kysely<Database>({ dialect: new SchemaScopedPostgresDialect({ pool }), log });
+  readPoolFor(db, pool, log);
   return { db, dialect: 'postgres' as const, hear: () => postgresChanges(url), close: () => db.destroy() };
 }
 

@@ -17,6 +17,12 @@ interface Compiled {
   slots: Slot[];
 }
 
+export interface Prepared<Name extends string, Row> {
+  (db: DbOrTrx, values: Record<Name, unknown>): Promise<Row[]>;
+  /** The compiled query with these values, to run some other way (db/readTogether.ts). */
+  query(db: DbOrTrx, values: Record<Name, unknown>): CompiledQuery<Row>;
+}
+
 /**
  * `build` receives a stand-in for each named value (use it only where a value goes, never inside
  * another text); the returned function binds the real values and runs the query on `db`, which may
@@ -24,14 +30,14 @@ interface Compiled {
  */
 export function prepared<Name extends string, Row>(
   build: (db: Kysely<Database>, value: Record<Name, string>) => Compilable<Row>,
-): (db: DbOrTrx, values: Record<Name, unknown>) => Promise<Row[]> {
+): Prepared<Name, Row> {
   // Per dialect adapter: the SQL text differs between SQLite and PostgreSQL.
   const compiled = new WeakMap<object, Compiled>();
   const stand = new Proxy({} as Record<Name, string>, {
     get: (_target, key) => `${MARK}${String(key)}`,
   });
 
-  return async (db, values) => {
+  const bound = (db: DbOrTrx, values: Record<Name, unknown>): CompiledQuery<Row> => {
     const adapter = db.getExecutor().adapter;
     let entry = compiled.get(adapter);
     if (!entry) {
@@ -51,7 +57,8 @@ export function prepared<Name extends string, Row>(
       if (value === undefined) throw new Error(`The prepared value ${slot.name} is missing.`);
       return value;
     });
-    const result = await db.executeQuery<Row>({ ...entry.query, parameters } as CompiledQuery<Row>);
-    return result.rows;
+    return { ...entry.query, parameters } as CompiledQuery<Row>;
   };
+  const run = async (db: DbOrTrx, values: Record<Name, unknown>) => (await db.executeQuery<Row>(bound(db, values))).rows;
+  return Object.assign(run, { query: bound });
 }

@@ -34,12 +34,21 @@ interface Entry {
   size: number;
   /** Matched the stored revision and no change was heard since. */
   current: boolean;
+  /** A change to this household was heard since it was read: the stored revision is newer. */
+  changed: boolean;
 }
 
 interface Check {
   householdId: string;
-  /** A change to the household was heard while its revision was read. */
+  /** A change to the household, or a reset, was heard while it was read. */
   stale: boolean;
+  /** A change to the household itself was heard meanwhile. */
+  changed: boolean;
+}
+
+interface Reading {
+  entry: Promise<Entry>;
+  check: Check;
 }
 
 /** The caller's snapshot at the household's current revision. */
@@ -88,7 +97,7 @@ export class SnapshotCache {
   /** In least-recently-used order: a hit moves its entry to the end. */
   readonly #entries = new Map<string, Entry>();
   /** Reads under way, so concurrent misses of one household share one read. */
-  readonly #reading = new Map<string, Promise<Entry>>();
+  readonly #reading = new Map<string, Reading>();
   readonly #checks = new Set<Check>();
   /** Earlier versions of each view, for change lists. */
   readonly #history = new VersionHistory();
@@ -101,8 +110,16 @@ export class SnapshotCache {
     changes.subscribe({
       household: (householdId) => {
         const entry = this.#entries.get(householdId);
-        if (entry) entry.current = false;
-        for (const check of this.#checks) if (check.householdId === householdId) check.stale = true;
+        if (entry) {
+          entry.current = false;
+          entry.changed = true;
+        }
+        for (const check of this.#checks) {
+          if (check.householdId === householdId) {
+            check.stale = true;
+            check.changed = true;
+          }
+        }
       },
       reset: () => {
         for (const entry of this.#entries.values()) entry.current = false;
@@ -126,7 +143,7 @@ export class SnapshotCache {
     let entry = this.#entries.get(auth.householdId);
     // A login the text does not name may have joined since: ask.
     if (!entry?.current || !this.#changes.trusted || !entry.loginNames.has(auth.userId)) {
-      entry = await this.#checked(auth.householdId);
+      entry = await this.#checked(auth.householdId, entry);
     } else {
       this.#entries.delete(auth.householdId);
       this.#entries.set(auth.householdId, entry);
@@ -172,8 +189,10 @@ export class SnapshotCache {
   }
 
   /** The entry at the stored revision; marked current unless a change was heard meanwhile. */
-  async #checked(householdId: string): Promise<Entry> {
-    const check: Check = { householdId, stale: false };
+  async #checked(householdId: string, cached: Entry | undefined): Promise<Entry> {
+    // The household is known to have changed since the text was read: its revision need not be asked.
+    if (cached?.changed && this.#changes.trusted) return this.#fresh(householdId);
+    const check: Check = { householdId, stale: false, changed: false };
     this.#checks.add(check);
     try {
       const revision = await readRevision(this.#db, householdId);
@@ -198,27 +217,43 @@ export class SnapshotCache {
     }
     const pending = this.#reading.get(householdId);
     if (pending) {
-      const shared = await pending;
+      const shared = await pending.entry;
       if (shared.revision >= revision) return shared;
     }
     return this.#read(householdId);
   }
 
+  /** An entry read after every change heard so far: one under way that has heard none since it began, or a new one. */
+  #fresh(householdId: string): Promise<Entry> {
+    const pending = this.#reading.get(householdId);
+    return pending && !pending.check.stale ? pending.entry : this.#read(householdId);
+  }
+
+  /** Reads the household; the entry is current when no change was heard while it was read. */
   async #read(householdId: string): Promise<Entry> {
-    const reading = readHousehold(this.#db, householdId).then((read): Entry => {
+    const check: Check = { householdId, stale: false, changed: false };
+    this.#checks.add(check);
+    const entry = readHousehold(this.#db, householdId).then((read): Entry => {
       if (!read) throw notFound(HOUSEHOLD_GONE);
       const version = versionOf(read.revision, read.lists, this.#history.latest(householdId));
       this.#history.add(householdId, version);
       const source = hasPrivateRecords(read.lists) ? read.lists : undefined;
       const shared = { version, json: listsJson(version) };
-      return { revision: read.revision, loginNames: read.loginNames, shared, source, views: new Map(), size: shared.json.length, current: false };
+      const size = shared.json.length;
+      return { revision: read.revision, loginNames: read.loginNames, shared, source, views: new Map(), size, current: false, changed: false };
     });
+    const reading: Reading = { entry, check };
     this.#reading.set(householdId, reading);
     try {
-      const entry = await reading;
-      this.#store(householdId, entry);
-      return entry;
+      const read = await entry;
+      this.#store(householdId, read);
+      if (this.#entries.get(householdId) === read) {
+        if (check.changed) read.changed = true;
+        else if (!check.stale && this.#changes.trusted) read.current = true;
+      }
+      return read;
     } finally {
+      this.#checks.delete(check);
       if (this.#reading.get(householdId) === reading) this.#reading.delete(householdId);
     }
   }

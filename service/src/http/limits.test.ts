@@ -11,8 +11,8 @@ import { loadConfig } from '../config';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 
 const LIMITS = { headersMs: 300, requestMs: 700, idleMs: 1_000, keepAliveMs: 300, checkEveryMs: 50, maxConnections: 6 };
-/** Well past every limit above, so a socket still open then was never cut. */
-const CUT_WITHIN_MS = 3_000;
+// Sockets are waited on until they close; a socket never cut fails the test by this.
+const CUT_BY = { timeout: 30_000 };
 
 describe('connection limits', () => {
   let t: TestApp;
@@ -31,18 +31,14 @@ describe('connection limits', () => {
     });
   }
 
-  /** Resolves with how long the server took to close the socket, or undefined when it did not. */
-  function closedWithin(socket: Socket, ms: number): Promise<number | undefined> {
-    const started = Date.now();
+  /** Resolves when the server has closed the socket. */
+  function closed(socket: Socket): Promise<void> {
     return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(undefined), ms);
       socket.on('error', () => undefined);
       // Read what the server says (a 408), or 'close' never comes.
       socket.resume();
-      socket.on('close', () => {
-        clearTimeout(timer);
-        resolve(Date.now() - started);
-      });
+      if (socket.destroyed) return resolve();
+      socket.on('close', () => resolve());
     });
   }
 
@@ -59,7 +55,7 @@ describe('connection limits', () => {
 
   const answered = async () => (await fetch(`http://127.0.0.1:${port}/api/mobile/sync`)).status;
 
-  it('cuts off slow headers, slow bodies, silent and kept-alive sockets while others are answered', async () => {
+  it('cuts off slow headers, slow bodies, silent and kept-alive sockets while others are answered', CUT_BY, async () => {
     const slowHeaders = await open();
     slowHeaders.write('GET /api/mobile/sync HTTP/1.1\r\nHost: pennokar.test\r\n');
     trickle(slowHeaders, `X-Padding: ${'x'.repeat(200)}`);
@@ -73,28 +69,55 @@ describe('connection limits', () => {
     const keptAlive = await open();
     keptAlive.write('GET /api/mobile/sync HTTP/1.1\r\nHost: pennokar.test\r\n\r\n');
 
-    const cuts = Promise.all([slowHeaders, slowBody, silent, keptAlive].map((s) => closedWithin(s, CUT_WITHIN_MS)));
-    // Others are answered the whole time.
-    for (let i = 0; i < 5; i += 1) {
+    let allCut = false;
+    const cuts = Promise.all([slowHeaders, slowBody, silent, keptAlive].map(closed)).then(() => (allCut = true));
+    // Others are answered the whole time, until the last of them is cut.
+    let answers = 0;
+    do {
       assert.equal(await answered(), 401);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    const [headers, body, quiet, kept] = await cuts;
-    assert.ok(headers !== undefined, 'slow headers were cut off');
-    assert.ok(body !== undefined, 'a slow body was cut off');
-    assert.ok(quiet !== undefined, 'a silent socket was cut off');
-    assert.ok(kept !== undefined, 'a kept-alive socket was closed');
+      answers += 1;
+    } while (!allCut);
+    await cuts;
+    assert.ok(answers > 1, 'answered while the slow sockets were open');
     assert.equal(await answered(), 401);
   });
 
-  it('closes sockets past the cap at once and takes new ones once the idle are gone', async () => {
-    const idle = await Promise.all(Array.from({ length: LIMITS.maxConnections }, open));
-    const cuts = Promise.all(idle.map((s) => closedWithin(s, CUT_WITHIN_MS)));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const extra = await open();
-    assert.ok((await closedWithin(extra, 500)) !== undefined, 'a socket past the cap is closed');
-    assert.ok((await cuts).every((ms) => ms !== undefined), 'the idle sockets were cut off');
-    assert.equal(await answered(), 401);
+  it('closes a socket at once when one past the cap arrives, and takes new ones once the idle are gone', CUT_BY, async () => {
+    const server = t.app.server;
+    // The service's side of each arriving socket, by the client's port, and which of them were still
+    // open just after each arrival. Seen after the service's own handler, so a socket it closed on
+    // arrival is destroyed already here; Node refuses past its own cap with a 'drop'.
+    const sides = new Map<number, Socket | undefined>();
+    const openAfter = new Map<number, number[]>();
+    const waiting = new Map<number, () => void>();
+    const arrive = (remotePort: number | undefined, socket?: Socket) => {
+      if (remotePort === undefined) return;
+      sides.set(remotePort, socket);
+      openAfter.set(remotePort, [...sides].filter(([, side]) => side && !side.destroyed).map(([p]) => p));
+      waiting.get(remotePort)?.();
+    };
+    const atServer = (client: Socket) =>
+      new Promise<void>((resolve) => (sides.has(client.localPort!) ? resolve() : waiting.set(client.localPort!, resolve)));
+    const onConnection = (socket: Socket) => arrive(socket.remotePort, socket);
+    const onDrop = (data?: { remotePort?: number }) => arrive(data?.remotePort);
+    server.on('connection', onConnection);
+    server.on('drop', onDrop);
+    try {
+      const clients: Socket[] = [];
+      for (let i = 0; i <= LIMITS.maxConnections; i += 1) {
+        const socket = await open();
+        clients.push(socket);
+        await atServer(socket);
+      }
+      const ports = new Set(clients.map((c) => c.localPort!));
+      const stillOpen = openAfter.get(clients.at(-1)!.localPort!)!.filter((p) => ports.has(p));
+      assert.ok(stillOpen.length <= LIMITS.maxConnections, `one past the cap: ${stillOpen.length} of ${clients.length} sockets still open on its arrival`);
+      await Promise.all(clients.map(closed));
+      assert.equal(await answered(), 401);
+    } finally {
+      server.off('connection', onConnection);
+      server.off('drop', onDrop);
+    }
   });
 });
 

@@ -172,6 +172,35 @@ describe('idempotency keys', () => {
     assert.equal(made.length, 1);
   });
 
+  it('keyed creates sent together each get their own answer: a repeat, a refusal and new ones', async () => {
+    const repeatKey = freshKey();
+    const first = await send(me, 'POST', '/api/mobile/check-ins', { goalId, date: '2025-08-01' }, repeatKey);
+    assert.equal(first.status, 201, first.text);
+    const days = ['2025-08-03', '2025-08-04', '2025-08-05'];
+    const keys = days.map(() => freshKey());
+    const [repeat, refused, goalMade, ...made] = await Promise.all([
+      send(me, 'POST', '/api/mobile/check-ins', { goalId, date: '2025-08-01' }, repeatKey),
+      send(me, 'POST', '/api/mobile/check-ins', { goalId: newId(), date: '2025-08-02' }, freshKey()),
+      send(me, 'POST', '/api/mobile/goals', { title: 'Sent together', targetAt: soon(), tasks: ['x', 'y'] }, freshKey()),
+      ...days.map((date, i) => send(me, 'POST', '/api/mobile/check-ins', { goalId, date }, keys[i]!)),
+    ]);
+    assert.deepEqual([repeat!.status, repeat!.text, repeat!.replayed], [201, first.text, true]);
+    assert.equal(refused!.status, 404, refused!.text);
+    for (const answer of [goalMade!, ...made]) assert.deepEqual([answer.status, answer.replayed], [201, false], answer.text);
+    const after = await snapshot();
+    for (const date of days) {
+      assert.equal(after.checkIns.filter((c: { goalId: string; date: string }) => c.goalId === goalId && c.date === date).length, 1, date);
+    }
+    const goal = after.parentGoals.filter((g: { title: string }) => g.title === 'Sent together');
+    assert.equal(goal.length, 1);
+    assert.equal(after.parentTasks.filter((t: { goalId: string }) => t.goalId === goal[0].id).length, 2);
+    // Each key kept its own answer.
+    for (const [i, date] of days.entries()) {
+      const again = await send(me, 'POST', '/api/mobile/check-ins', { goalId, date }, keys[i]!);
+      assert.deepEqual([again.text, again.replayed], [made[i]!.text, true]);
+    }
+  });
+
   it('a key left unanswered by an older service is free, not "still being handled"', async () => {
     const key = freshKey();
     await t.db
@@ -188,9 +217,16 @@ describe('idempotency keys', () => {
     const answer = await send(me, 'POST', '/api/mobile/check-ins', { goalId, date: '2025-07-01' }, freshKey());
     assert.equal(answer.status, 201, answer.text);
     const keyQueries = queries.filter((q) => /idempotency_keys/.test(q));
-    assert.equal(keyQueries.length, 2, keyQueries.join('\n'));
-    assert.match(keyQueries[0]!, /^insert into/i);
-    assert.match(keyQueries[1]!, /^update/i);
+    if (t.config.databaseUrl) {
+      // PostgreSQL: the write first, then the key with its answer in one statement.
+      assert.equal(keyQueries.length, 1, keyQueries.join('\n'));
+      assert.match(keyQueries[0]!, /^\s*insert into/i);
+      assert.ok(queries.indexOf(keyQueries[0]!) > queries.findIndex((q) => /check_ins/.test(q)), queries.join('\n'));
+    } else {
+      assert.equal(keyQueries.length, 2, keyQueries.join('\n'));
+      assert.match(keyQueries[0]!, /^insert into/i);
+      assert.match(keyQueries[1]!, /^update/i);
+    }
     assert.equal(queries.filter((q) => /^(begin|commit)/i.test(q)).length <= 2, true, queries.join('\n'));
     assert.ok(!queries.some((q) => /delete from "idempotency_keys"|count\(/i.test(q)), queries.join('\n'));
   });

@@ -7,11 +7,14 @@
 import { createHash } from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { writeOnce, writeTransaction, type Db, type DbOrTrx } from '../db/database';
+import { batched, shareBatches } from '../db/batches';
+import { dialectOf, writeOnce, writeTransaction, type Db, type DbOrTrx } from '../db/database';
 import {
   capIdempotencyKeys,
   claimIdempotencyKey,
   findIdempotencyKey,
+  keepIdempotentAnswers,
+  type KeyClaim,
   pruneIdempotencyKeys,
   storeIdempotentAnswer,
 } from '../data/idempotencyKeys';
@@ -88,8 +91,65 @@ export async function createOnce(
     const answer = await (options.oneStatement ? writeOnce : writeTransaction)(db, write);
     return { status: options.status ?? 201, body: JSON.stringify(answer), replayed: false };
   }
-  return writeTransaction(db, (trx) => writeKeyed(trx, request, keyed, write, options));
+  const job: KeyedJob = { request, keyed, write, options, claim: { userId: keyed.userId, key: keyed.key, request: requestTextOf(request, keyed, options) } };
+  // On SQLite writes take turns in one group commit already, where the key's two statements cost little.
+  return dialectOf(db) === 'postgres' ? keyedInBatch(db, job) : alone(db, job);
 }
+
+interface KeyedJob {
+  request: FastifyRequest;
+  keyed: RequestKey;
+  write: (trx: DbOrTrx) => Promise<object>;
+  options: CreateOptions;
+  claim: KeyClaim;
+}
+
+/** What the key stands for: the route and a digest of the body (or the fingerprint given). */
+function requestTextOf(request: FastifyRequest, keyed: RequestKey, options: CreateOptions): string {
+  return `${keyed.route} ${options.fingerprint ?? hash(JSON.stringify(request.body ?? null))}`;
+}
+
+/** Undoes a transaction of keyed creates that cannot all be kept as they are. */
+class KeyedUndone extends Error {}
+
+/**
+ * The common case of a batch in the fewest statements: each write, then every key with its answer
+ * in one statement. Throws, so that the transaction is undone, when a write fails or a kept answer
+ * already holds a key; each create of it then goes alone, key first (writeKeyed), which explains the
+ * outcome.
+ */
+async function writeFirst(trx: DbOrTrx, jobs: readonly KeyedJob[]): Promise<CreatedAnswer[]> {
+  // All at once, so that the writes of a batch gather into shared statements (db/batches.ts).
+  const settled = await Promise.allSettled(jobs.map((job) => job.write(trx)));
+  const answers = settled.map((outcome, i): CreatedAnswer => {
+    if (outcome.status === 'rejected') throw outcome.reason;
+    return { status: jobs[i]!.options.status ?? 201, body: JSON.stringify(outcome.value), replayed: false };
+  });
+  const now = Date.now();
+  const kept = jobs.map((job, i) => ({ ...job.claim, status: answers[i]!.status, body: answers[i]!.body }));
+  if (!(await keepIdempotentAnswers(trx, kept, new Date(now).toISOString(), new Date(now - IDEMPOTENCY_TTL_MS).toISOString()))) {
+    throw new KeyedUndone('A kept answer holds a key of this batch.');
+  }
+  return answers;
+}
+
+/** A keyed create on its own: the key taken first, in a transaction of its own. */
+function alone(db: Db, job: KeyedJob): Promise<CreatedAnswer> {
+  return writeTransaction(db, (trx) => writeKeyed(trx, job));
+}
+
+// PostgreSQL: the keyed creates that arrive together share one transaction (BEGIN, the writes, the
+// keys with their answers, COMMIT) instead of five round trips each; still all-or-nothing each. A
+// batch waits on its commit longer than a lone statement does, so more of them go at once.
+const KEYED_IN_FLIGHT = 8;
+const keyedInBatch = batched<KeyedJob, CreatedAnswer>(
+  (db, jobs) =>
+    (db as Db).transaction().execute((trx) => {
+      shareBatches(trx);
+      return writeFirst(trx, jobs);
+    }),
+  { alone, inFlight: KEYED_IN_FLIGHT },
+) as (db: Db, job: KeyedJob) => Promise<CreatedAnswer>;
 
 /** The first answer to a key, thrown out of a transaction so that whoever opened it undoes its work. */
 export class RepeatedCreate extends Error {
@@ -111,22 +171,15 @@ export async function createWithin(
 ): Promise<CreatedAnswer> {
   const keyed = request.idempotency;
   if (!keyed) return { status: options.status ?? 201, body: JSON.stringify(await write(trx)), replayed: false };
-  const created = await writeKeyed(trx, request, keyed, write, options);
+  const created = await writeKeyed(trx, { request, keyed, write, options, claim: { userId: keyed.userId, key: keyed.key, request: requestTextOf(request, keyed, options) } });
   if (created.replayed) throw new RepeatedCreate(created);
   return created;
 }
 
-async function writeKeyed(
-  trx: DbOrTrx,
-  request: FastifyRequest,
-  keyed: RequestKey,
-  write: (trx: DbOrTrx) => Promise<object>,
-  options: CreateOptions,
-): Promise<CreatedAnswer> {
+async function writeKeyed(trx: DbOrTrx, job: KeyedJob): Promise<CreatedAnswer> {
+  const { request, keyed, write, options, claim } = job;
   const status = options.status ?? 201;
-  const requestText = `${keyed.route} ${options.fingerprint ?? hash(JSON.stringify(request.body ?? null))}`;
   const now = Date.now();
-  const claim = { userId: keyed.userId, key: keyed.key, request: requestText };
   // Twice at most: a kept answer swept away between the two statements leaves the key free.
   for (let attempt = 0; attempt < 2; attempt += 1) {
     if (await claimIdempotencyKey(trx, claim, new Date(now).toISOString(), new Date(now - IDEMPOTENCY_TTL_MS).toISOString())) {
@@ -137,7 +190,7 @@ async function writeKeyed(
     const kept = await findIdempotencyKey(trx, keyed.userId, keyed.key);
     if (!kept || kept.status === null || kept.body === null) continue;
     // Keys kept before bodies were part of the request text name the route alone.
-    if (kept.request !== requestText && kept.request !== keyed.route) throw new HttpError(422, KEY_REUSED_MESSAGE);
+    if (kept.request !== claim.request && kept.request !== keyed.route) throw new HttpError(422, KEY_REUSED_MESSAGE);
     if (!(await mayReplay(trx, request.auth, kept.body))) throw notFound(GOAL_NOT_FOUND);
     return { status: kept.status, body: kept.body, replayed: true };
   }

@@ -127,8 +127,10 @@ async function gone(pid: number, withinMs: number): Promise<boolean> {
   return true;
 }
 
-// Each case runs its own service on the shared database file, so they run side by side.
-describe('stopping the service', { concurrency: true }, () => {
+// Each case runs its own service on the shared database file, so they run side by side. The services
+// run on SQLite whatever DATABASE_URL says, and build into the one dist/ folder: the suite's run on
+// PostgreSQL, beside the plain one, leaves them to it.
+describe('stopping the service', { concurrency: true, skip: process.env.DATABASE_URL ? 'runs on SQLite; runs without DATABASE_URL' : false }, () => {
   let dataDir: string;
   // command, how it is stopped
   const CASES: [string, string[], 'SIGTERM' | 'SIGINT' | 'SIGKILL', 'starter' | 'group'][] = [

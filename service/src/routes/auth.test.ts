@@ -269,7 +269,7 @@ describe('password reset', () => {
 
     assert.equal((await api('POST', '/password/request', { email: ` ${email.toUpperCase()} ` })).status, 200);
     // The mail goes out after the answer.
-    await new Promise((r) => setTimeout(r, 50));
+    await t.mailed();
     const code = await lastCode(email);
     const short = await api('POST', '/password/reset', { email, code, password: 'short' });
     assert.equal(short.status, 400);
@@ -289,10 +289,12 @@ describe('password reset', () => {
     await signUp(known);
     const unknown = address('ghost');
     const api = client();
+    const mailsBefore = (await mailsTo(known)).length;
     const a = await api('POST', '/password/request', { email: known });
     const b = await api('POST', '/password/request', { email: unknown });
     assert.deepEqual(a, b);
-    await new Promise((r) => setTimeout(r, 50));
+    await t.mailed();
+    assert.equal((await mailsTo(known)).length, mailsBefore + 1, 'the known address got its code');
     assert.equal((await mailsTo(unknown)).length, 0);
     const wrongKnown = await api('POST', '/password/reset', { email: known, code: '123456', password: 'whatever 123' });
     const wrongUnknown = await api('POST', '/password/reset', { email: unknown, code: '123456', password: 'whatever 123' });

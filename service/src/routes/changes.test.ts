@@ -107,7 +107,8 @@ describe('household changes', () => {
     const { body } = await call(t.app, owner, 'POST', '/api/mobile/goals', { title: 'Pond', targetAt: soon(), tasks: ['Dig'] });
     const id: string = body.tasks[0].id;
     const first = await call(t.app, owner, 'PATCH', '/api/mobile/assignments', { id, status: 'COMPLETED' });
-    await new Promise((r) => setTimeout(r, 5));
+    // A second completion stamped anew would then differ from the first.
+    while (Date.now() <= Date.parse(first.body.task.completedAt)) await new Promise((r) => setTimeout(r, 1));
     const again = await call(t.app, owner, 'PATCH', '/api/mobile/assignments', { id, status: 'COMPLETED' });
     const renamed = await call(t.app, owner, 'PATCH', '/api/mobile/assignments', { id, title: 'Dig deep' });
     assert.ok(first.body.task.completedAt);

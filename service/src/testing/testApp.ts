@@ -20,8 +20,10 @@ export interface TestApp {
   app: FastifyInstance;
   db: Db;
   config: Config;
-  /** Every mail the app sent, in order (unless a mailer was given). */
+  /** Every mail the app sent, in order, recorded as the app hands it over (a given mailer's too). */
   mail: MailMessage[];
+  /** Settles once every mail handed over so far is sent (for a given mailer: written where it writes). */
+  mailed(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -50,9 +52,16 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...options.config,
   };
   const mail: MailMessage[] = [];
-  const mailer: Mailer = options.mailer ?? {
-    async send(message) {
+  // Mail the app sends after its answer is waited for by this, never by a pause.
+  const sending = new Set<Promise<void>>();
+  const mailer: Mailer = {
+    send(message) {
       mail.push(message);
+      const sent = options.mailer ? options.mailer.send(message) : Promise.resolve();
+      sending.add(sent);
+      const done = () => void sending.delete(sent);
+      sent.then(done, done);
+      return sent;
     },
   };
   const app = await buildApp(config, { mailer, coach: options.coach, onQuery: options.onQuery, logging: options.logging, uploadBucket: options.uploadBucket });
@@ -61,6 +70,9 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     db: app.db,
     config,
     mail,
+    async mailed() {
+      await Promise.allSettled([...sending]);
+    },
     async close() {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });

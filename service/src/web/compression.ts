@@ -1,14 +1,14 @@
 // Brotli and gzip copies of the web build's text files, written beside them at build time
-// (`name.js.br`, `name.js.gz`) so the service answers with them without compressing per request.
+// (`name.js.br`, `name.js.gz`), which @fastify/static sends as they are (webApp.ts).
 
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-export type Encoding = 'br' | 'gzip';
+type Encoding = 'br' | 'gzip';
 
-/** The order a browser's offer is served in: brotli is the smaller. */
+/** The copies written: brotli, the smaller, and gzip for clients without it. */
 export const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
 export const ENCODED_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
@@ -17,23 +17,23 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '
 // Below this, the encoding header and a round of inflating cost more than they save.
 const MIN_BYTES = 1024;
 
-export function isCompressible(file: string, size: number): boolean {
+function isCompressible(file: string, size: number): boolean {
   return size >= MIN_BYTES && COMPRESSIBLE.has(path.extname(file).toLowerCase());
 }
 
-export function isEncodedCopy(file: string): boolean {
+function isEncodedCopy(file: string): boolean {
   return ENCODINGS.some((encoding) => file.endsWith(ENCODED_SUFFIX[encoding]));
 }
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-/** `best` for build time; the service's own fallback uses a quicker level. */
-export function compress(data: Buffer, encoding: Encoding, effort: 'best' | 'quick'): Promise<Buffer> {
-  if (encoding === 'gzip') return gzip(data, { level: effort === 'best' ? 9 : 6 });
+/** At the highest levels: it runs once per build. */
+function compress(data: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gzip(data, { level: 9 });
   return brotli(data, {
     params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: effort === 'best' ? zlib.constants.BROTLI_MAX_QUALITY : 5,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
     },
   });
@@ -52,7 +52,7 @@ export async function precompressFolder(dir: string): Promise<number> {
     const data = await readFile(file);
     if (!isCompressible(file, data.length)) continue;
     for (const encoding of ENCODINGS) {
-      const packed = await compress(data, encoding, 'best');
+      const packed = await compress(data, encoding);
       if (packed.length < data.length) await writeFile(file + ENCODED_SUFFIX[encoding], packed);
     }
     count += 1;

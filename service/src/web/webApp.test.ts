@@ -10,7 +10,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { precompressFolder } from './compression';
-import { acceptedEncodings, IMMUTABLE, installWebApp, REVALIDATE } from './webApp';
+import { IMMUTABLE, installWebApp, REVALIDATE } from './webApp';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const INDEX = `<!doctype html><title>Pennokar</title><script src="/_expo/static/js/web/entry-${HASH}.js"></script>${'<!-- padding -->'.repeat(80)}`;
@@ -33,48 +33,54 @@ function decoded(body: Buffer, encoding: string | undefined): string {
   return body.toString('utf8');
 }
 
+// Beside the build, where no request may reach.
+const SECRET = 'DATABASE_URL=postgres://family:secret@localhost/pennokar';
+
 describe('the served web app', () => {
+  let parentDir: string;
   let webDir: string;
   let app: FastifyInstance;
   before(async () => {
-    webDir = await mkdtemp(path.join(tmpdir(), 'pennokar-webapp-'));
+    parentDir = await mkdtemp(path.join(tmpdir(), 'pennokar-webapp-'));
+    webDir = path.join(parentDir, 'web');
+    await writeFile(path.join(parentDir, 'secret.txt'), SECRET);
+    await mkdir(path.join(parentDir, 'web-other'));
+    await writeFile(path.join(parentDir, 'web-other', 'secret.txt'), SECRET);
     for (const [name, content] of Object.entries(FILES)) {
       await mkdir(path.dirname(path.join(webDir, name)), { recursive: true });
       await writeFile(path.join(webDir, name), content);
     }
     await precompressFolder(webDir);
-    // A build without copies for the font: the service compresses it itself.
-    await rm(path.join(webDir, `assets/fonts/Ionicons.${HASH}.ttf.br`));
-    await rm(path.join(webDir, `assets/fonts/Ionicons.${HASH}.ttf.gz`));
     app = Fastify();
     await installWebApp(app, webDir);
     app.get('/api/mobile/sync', async () => ({ ok: true }));
   });
   after(async () => {
     await app.close();
-    await rm(webDir, { recursive: true, force: true });
+    await rm(parentDir, { recursive: true, force: true });
   });
 
   it('writes compressed copies of text files only, never of small or compressed ones', () => {
     const copies = (name: string) => ['.br', '.gz'].filter((suffix) => existsSync(path.join(webDir, name + suffix)));
     assert.deepEqual(copies('index.html'), ['.br', '.gz']);
     assert.deepEqual(copies(`_expo/static/js/web/entry-${HASH}.js`), ['.br', '.gz']);
+    assert.deepEqual(copies(`assets/fonts/Ionicons.${HASH}.ttf`), ['.br', '.gz']);
     assert.deepEqual(copies(`assets/pictures/mark.${HASH}@2x.png`), []);
     assert.deepEqual(copies('app.js'), []);
   });
 
-  const cases: { url: string; accept?: string; encoding?: string; cache: string; vary: boolean; body: string | Buffer }[] = [
-    { url: `/_expo/static/js/web/entry-${HASH}.js`, accept: 'gzip, deflate, br, zstd', encoding: 'br', cache: IMMUTABLE, vary: true, body: ENTRY },
-    { url: `/_expo/static/js/web/entry-${HASH}.js`, accept: 'br;q=0, gzip', encoding: 'gzip', cache: IMMUTABLE, vary: true, body: ENTRY },
-    { url: `/_expo/static/js/web/entry-${HASH}.js`, cache: IMMUTABLE, vary: true, body: ENTRY },
-    { url: `/assets/fonts/Ionicons.${HASH}.ttf`, accept: 'br', encoding: 'br', cache: IMMUTABLE, vary: true, body: FONT },
-    { url: `/assets/fonts/Ionicons.${HASH}.ttf`, accept: 'gzip', encoding: 'gzip', cache: IMMUTABLE, vary: true, body: FONT },
-    { url: `/assets/pictures/mark.${HASH}@2x.png`, accept: 'br, gzip', cache: IMMUTABLE, vary: false, body: PICTURE },
-    { url: '/', accept: 'gzip', encoding: 'gzip', cache: REVALIDATE, vary: true, body: INDEX },
-    { url: '/index.html', accept: 'br', encoding: 'br', cache: REVALIDATE, vary: true, body: INDEX },
-    { url: '/goal/abc?tab=plan', accept: 'br', encoding: 'br', cache: REVALIDATE, vary: true, body: INDEX },
-    { url: '/accept-invite?token=x', cache: REVALIDATE, vary: true, body: INDEX },
-    { url: '/app.js', accept: 'br', cache: REVALIDATE, vary: false, body: 'console.log(1)' },
+  const cases: { url: string; accept?: string; encoding?: string; cache: string; body: string | Buffer }[] = [
+    { url: `/_expo/static/js/web/entry-${HASH}.js`, accept: 'gzip, deflate, br, zstd', encoding: 'br', cache: IMMUTABLE, body: ENTRY },
+    { url: `/_expo/static/js/web/entry-${HASH}.js`, accept: 'br;q=0, gzip', encoding: 'gzip', cache: IMMUTABLE, body: ENTRY },
+    { url: `/_expo/static/js/web/entry-${HASH}.js`, cache: IMMUTABLE, body: ENTRY },
+    { url: `/assets/fonts/Ionicons.${HASH}.ttf`, accept: 'br', encoding: 'br', cache: IMMUTABLE, body: FONT },
+    { url: `/assets/fonts/Ionicons.${HASH}.ttf`, accept: 'gzip', encoding: 'gzip', cache: IMMUTABLE, body: FONT },
+    { url: `/assets/pictures/mark.${HASH}@2x.png`, accept: 'br, gzip', cache: IMMUTABLE, body: PICTURE },
+    { url: '/', accept: 'gzip', encoding: 'gzip', cache: REVALIDATE, body: INDEX },
+    { url: '/index.html', accept: 'br', encoding: 'br', cache: REVALIDATE, body: INDEX },
+    { url: '/goal/abc?tab=plan', accept: 'br', encoding: 'br', cache: REVALIDATE, body: INDEX },
+    { url: '/accept-invite?token=x', cache: REVALIDATE, body: INDEX },
+    { url: '/app.js', accept: 'br', cache: REVALIDATE, body: 'console.log(1)' },
   ];
 
   it('answers each file compressed as the browser offers, cached for good only when its name is hashed', async () => {
@@ -84,7 +90,8 @@ describe('the served web app', () => {
       assert.equal(answer.statusCode, 200, label);
       assert.equal(answer.headers['content-encoding'], c.encoding, label);
       assert.equal(answer.headers['cache-control'], c.cache, label);
-      assert.equal(answer.headers.vary, c.vary ? 'Accept-Encoding' : undefined, label);
+      // Every file is picked by the browser's offer, so a shared cache must keep one copy per encoding.
+      assert.match(String(answer.headers.vary), /^accept-encoding$/i, label);
       assert.equal(Number(answer.headers['content-length']), answer.rawPayload.length, label);
       if (typeof c.body === 'string') assert.equal(decoded(answer.rawPayload, c.encoding), c.body, label);
       else assert.deepEqual(answer.rawPayload, c.body, label);
@@ -101,6 +108,32 @@ describe('the served web app', () => {
     // The gzip body is another representation: the brotli tag does not stand for it.
     const otherEncoding = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip', 'if-none-match': etag } });
     assert.equal(otherEncoding.statusCode, 200);
+  });
+
+  it('never serves a file from outside the build, however the path is written', async () => {
+    const urls = [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/%2E%2E%2Fsecret.txt',
+      '/..%2fsecret.txt',
+      '/.%2e/secret.txt',
+      '/assets/..%2f..%2fsecret.txt',
+      '/_expo/%2e%2e/%2e%2e/secret.txt',
+      '/..%5csecret.txt',
+      '/..\\secret.txt',
+      '/../web-other/secret.txt',
+      '/%2e%2e/web-other/secret.txt',
+      '//..//secret.txt',
+    ];
+    for (const url of urls) {
+      for (const accept of [undefined, 'br, gzip']) {
+        const answer = await app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} });
+        const body = decoded(answer.rawPayload, answer.headers['content-encoding'] as string | undefined);
+        assert.ok(!body.includes(SECRET), `${url}: ${answer.statusCode}`);
+        if (answer.statusCode === 200) assert.equal(body, INDEX, url);
+        else assert.ok([400, 403, 404].includes(answer.statusCode), `${url}: ${answer.statusCode}`);
+      }
+    }
   });
 
   it('answers HEAD with the headers of GET and no body', async () => {
@@ -121,18 +154,23 @@ describe('the served web app', () => {
     assert.equal((await app.inject({ method: 'GET', url: '/.api-url' })).body, INDEX);
   });
 
-  it('reads the encodings a browser accepts, in the order the service prefers', () => {
-    const table: [string | undefined, string[]][] = [
-      [undefined, []],
-      ['', []],
-      ['gzip, deflate, br', ['br', 'gzip']],
-      ['GZIP;q=0.5, BR;q=1', ['br', 'gzip']],
+  it('sends the encoding a browser accepts, brotli first when it takes both', async () => {
+    const table: [string | undefined, (string | undefined)[]][] = [
+      [undefined, [undefined]],
+      ['', [undefined]],
+      ['gzip, deflate, br', ['br']],
+      ['GZIP;q=0.5, BR;q=1', ['br']],
       ['br;q=0, gzip;q=0.1', ['gzip']],
       ['*', ['br', 'gzip']],
       ['*;q=0, gzip', ['gzip']],
-      ['identity', []],
-      ['br;q=zero', []],
+      ['identity', [undefined]],
+      ['br;q=zero', [undefined]],
     ];
-    for (const [header, expected] of table) assert.deepEqual(acceptedEncodings(header), expected, String(header));
+    for (const [header, expected] of table) {
+      const answer = await app.inject({ method: 'GET', url: `/_expo/static/js/web/entry-${HASH}.js`, headers: header === undefined ? {} : { 'accept-encoding': header } });
+      const encoding = answer.headers['content-encoding'];
+      assert.ok(expected.includes(encoding as string | undefined), `${String(header)}: ${String(encoding)}`);
+      assert.equal(decoded(answer.rawPayload, encoding as string | undefined), ENTRY, String(header));
+    }
   });
 });

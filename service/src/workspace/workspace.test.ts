@@ -95,7 +95,7 @@ describe('workspace sign-in and sessions', () => {
     assert.equal((await kept.get('/workspace/today')).status, 200, 'another browser stays signed in');
 
     await call(t.app, undefined, 'POST', '/api/mobile/auth/password/request', { email: 'pat.door@example.org' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await t.mailed();
     const code = /\b(\d{6})\b/.exec(t.mail.at(-1)!.text)![1];
     const reset = await call(t.app, undefined, 'POST', '/api/mobile/auth/password/reset', { email: 'pat.door@example.org', code, password: 'a new password 2' });
     assert.equal(reset.status, 200);
