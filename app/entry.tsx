@@ -40,21 +40,26 @@ const context = Object.assign((key: string) => firstRoute[key] ?? routes(key), {
   id: routes.id,
 }) as RouteContext;
 
+/**
+ * On the web, an opening at / whose first load has ended starts at Today, not at the launch route
+ * that leads there; undefined leaves the router its own start (the address as opened).
+ */
+function startLocation(): URL | undefined {
+  if (Platform.OS !== 'web' || !firstLoadDrawable() || window.location.pathname !== '/') return undefined;
+  return new URL(`/today${window.location.search}${window.location.hash}`, window.location.href);
+}
+
+let start: URL | undefined;
+
 function App() {
   return (
     <Head.Provider>
-      <ExpoRoot context={context as never} />
+      <ExpoRoot context={context as never} location={start} />
     </Head.Provider>
   );
 }
 
-/** On the web, an opening at / whose first load has ended starts at Today, not at the launch route that leads there. */
-function startAtToday() {
-  if (Platform.OS !== 'web' || !firstLoadDrawable() || window.location.pathname !== '/') return;
-  window.history.replaceState(window.history.state, '', `/today${window.location.search}${window.location.hash}`);
-}
-
 void Promise.race([beginFirstLoad(), new Promise((resolve) => setTimeout(resolve, FIRST_LOAD_WAIT_MS))]).then(() => {
-  startAtToday();
+  start = startLocation();
   renderRootComponent(App);
 });

@@ -18,6 +18,7 @@ import {
 } from 'kysely';
 import type { Database } from './schema';
 import { sqliteChanges } from './notifications';
+import { readFileFor } from './readTogether';
 
 export const SQLITE_FILE_NAME = 'pennokar.sqlite';
 
@@ -29,7 +30,9 @@ export function openSqlite(dataDir: string, log?: (event: LogEvent) => void) {
   file.pragma('synchronous = FULL');
   file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new WriteLockingSqliteDialect({ database: withStatementCache(file) }), log });
+  const statements = withStatementCache(file);
+  const db = new Kysely<Database>({ dialect: new WriteLockingSqliteDialect({ database: statements }), log });
+  readFileFor(db, statements, log);
   return { db, dialect: 'sqlite' as const, hear: () => sqliteChanges(file), close: () => db.destroy() };
 }
 

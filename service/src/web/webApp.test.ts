@@ -144,8 +144,8 @@ describe('the served web app', () => {
     assert.equal(head.rawPayload.length, 0);
   });
 
-  it('answers 404, not the page, for missing build files and the service’s own paths; never a dot file', async () => {
-    for (const url of [`/_expo/static/js/web/entry-${'f'.repeat(32)}.js`, '/assets/gone.png', '/api/mobile/unknown', '/uploads/x.png']) {
+  it('answers 404, not the page, for missing build files, compressed copies and the service’s own paths; never a dot file', async () => {
+    for (const url of [`/_expo/static/js/web/entry-${'f'.repeat(32)}.js`, `/_expo/static/js/web/entry-${HASH}.js.br`, '/assets/gone.png', '/api/mobile/unknown', '/uploads/x.png']) {
       const answer = await app.inject({ method: 'GET', url });
       assert.equal(answer.statusCode, 404, url);
       assert.equal(typeof answer.json().error, 'string', url);

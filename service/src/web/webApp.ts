@@ -40,16 +40,20 @@ export async function installWebApp(app: FastifyInstance, webDir: string | undef
   const served = webDir !== undefined && existsSync(path.join(webDir, 'index.html'));
 
   if (served) {
-    // One wildcard route: the service's own routes are more specific and always win.
+    // A route for each file the build holds, listed once at start (the build does not change under a
+    // running service): any other path is never looked up on disk, so none outside the build is served.
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
+      wildcard: false,
+      // The copies are sent in place of their file, never as files of their own.
+      globIgnore: ENCODINGS.map((encoding) => `**/*${ENCODED_SUFFIX[encoding]}`),
       preCompressed: true,
       index: ['index.html'],
       list: false,
       redirect: false,
       // Dot files (build markers and the like) are not part of the app.
-      dotfiles: 'ignore',
+      serveDotFiles: false,
       cacheControl: false,
       setHeaders: (reply, file) => reply.header('cache-control', isHashedName(file) ? IMMUTABLE : REVALIDATE),
     });
