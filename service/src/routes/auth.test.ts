@@ -431,6 +431,8 @@ describe('refusals name the field and never answer 500', () => {
   }
 
   test('arbitrary JSON never makes the service fail', async () => {
+    const seed = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : Math.floor(Math.random() * 2 ** 31);
+    console.log(`auth fuzz seed: ${seed} (FUZZ_SEED=${seed} repeats it)`);
     const field = fc.oneof(fc.string(), fc.integer(), fc.constant(null), fc.boolean(), fc.array(fc.string()), fc.object());
     const body = fc.oneof(
       fc.anything(),
@@ -445,7 +447,7 @@ describe('refusals name the field and never answer 500', () => {
         const r = await client()('POST', url, JSON.stringify(value) ?? 'null');
         return r.status < 500 && (r.status < 400 || typeof r.body.error === 'string');
       }),
-      { numRuns: 150 },
+      { numRuns: 150, seed },
     );
   });
 
