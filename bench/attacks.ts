@@ -3,7 +3,7 @@
 // them; and the same family's /sync while one other client address holds 4,000 idle sockets,
 // reopening each the service closes. The service runs without TRUST_PROXY, as a service facing the
 // internet does, so each loopback address is a client of its own. Run as a script (a child of the
-// bench), this file is the attacker: argv "flood" base URL, or "idle" host port address count; it
+// bench), this file is an attacker: argv "flood" base URL and its share of the clients, or "idle" host port address count; it
 // prints what it did when disconnected. Every loop is bounded by its count and ends on disconnect.
 
 import { fork } from 'node:child_process';
@@ -17,12 +17,21 @@ import { createDemoHousehold } from '../service/src/admin/demoHousehold';
 import { issueLoginToken } from '../service/src/data/loginTokens';
 import { openDatabase } from '../service/src/db/database';
 import { runLoad, type LoadOptions, type LoadResult } from './load';
-import { atMost, exited, fixed, inTurn, median, ROUND_S, ROUNDS, startService, WARMUP_S, type Report } from './rounds';
+import { atMost, exited, fixed, inTurn, median, processCpuMs, ROUND_S, ROUNDS, startService, WARMUP_S, type Report } from './rounds';
 
 const HERE = fileURLToPath(import.meta.url);
 const FLOOD_CLIENTS = 16;
+/** The flood's clients are spread over processes, so that no attacker is short of CPU and each sends without pause. */
+const FLOOD_PROCESSES = 4;
 const FLOOD_BODY_BYTES = 1024 * 1024;
 const IDLE_SOCKETS = 4_000;
+/** Two p99s of a few seconds each on a shared machine move a lot: the flood's ratio is the median of more rounds. */
+const FLOOD_ROUNDS = Math.max(ROUNDS, 5);
+/**
+ * BENCH_FLOOD=hang-up: each client hangs up as soon as its body is out or the socket stops taking it,
+ * and starts the next at once, instead of waiting for the service to answer and close.
+ */
+const HANG_UP = process.env.BENCH_FLOOD === 'hang-up';
 /** The address the idle sockets come from; the measured family speaks from 127.0.0.1. */
 const IDLE_ADDRESS = '127.0.0.2';
 
@@ -38,7 +47,7 @@ export async function attackFigures(report: Report): Promise<void> {
     try {
       const probe: LoadOptions = { url: `${service.base}/api/mobile/sync`, headers: { Authorization: `Bearer ${token}` }, connections: 8, seconds: ROUND_S };
       await runLoad('/sync (warm-up)', { ...probe, seconds: WARMUP_S });
-      console.log(`\nAttacks: the service at ${service.base} without TRUST_PROXY; ${ROUNDS} rounds of ${ROUND_S} s, the order turning every round.`);
+      console.log(`\nAttacks: the service at ${service.base} without TRUST_PROXY; rounds of ${ROUND_S} s (${FLOOD_ROUNDS} for the flood), the order turning every round.`);
       await floodFigure(service.base, probe, report);
       await idleSocketsFigure(service.base, probe, report);
     } finally {
@@ -49,21 +58,35 @@ export async function attackFigures(report: Report): Promise<void> {
   }
 }
 
-/** Runs the attacker beside `measure`, and answers what it printed at the end. */
-async function during<T>(args: string[], measure: () => Promise<T>): Promise<{ value: T; attacker: Record<string, number> }> {
-  const attacker = fork(HERE, args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
-  let out = '';
-  attacker.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
-  await Promise.race([once(attacker, 'message'), exited(attacker)]);
+/** Runs the attackers (one process each) beside `measure`, and answers what they printed at the end, summed, and the busiest one's CPU share. */
+async function during<T>(attackers: string[][], measure: () => Promise<T>): Promise<{ value: T; attacker: Record<string, number>; busiestCpu: number }> {
+  const children = attackers.map((args) => {
+    const child = fork(HERE, args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+    const seen = { child, out: '' };
+    child.stdout!.on('data', (chunk: Buffer) => (seen.out += chunk.toString('utf8')));
+    return seen;
+  });
+  await Promise.all(children.map(({ child }) => Promise.race([once(child, 'message'), exited(child)])));
+  const started = Date.now();
+  const cpuBefore = children.map(({ child }) => processCpuMs(child.pid) ?? 0);
   let value: T;
+  let busiestCpu = 0;
   try {
     value = await measure();
   } finally {
-    const done = once(attacker, 'exit');
-    attacker.disconnect();
-    await done;
+    const ms = Date.now() - started;
+    busiestCpu = Math.max(...children.map(({ child }, i) => ((processCpuMs(child.pid) ?? 0) - cpuBefore[i]!) / ms));
+    await Promise.all(
+      children.map(({ child }) => {
+        const done = once(child, 'exit');
+        child.disconnect();
+        return done;
+      }),
+    );
   }
-  return { value, attacker: JSON.parse(out.trim() || '{}') as Record<string, number> };
+  const attacker: Record<string, number> = {};
+  for (const { out } of children) for (const [k, v] of Object.entries(JSON.parse(out.trim() || '{}') as Record<string, number>)) attacker[k] = (attacker[k] ?? 0) + v;
+  return { value, attacker, busiestCpu };
 }
 
 async function floodFigure(base: string, probe: LoadOptions, report: Report): Promise<void> {
@@ -71,16 +94,19 @@ async function floodFigure(base: string, probe: LoadOptions, report: Report): Pr
   const busy: LoadResult[] = [];
   let sent = 0;
   let refused = 0;
-  for (let round = 0; round < ROUNDS; round += 1) {
+  let attackerCpu = 0;
+  for (let round = 0; round < FLOOD_ROUNDS; round += 1) {
     const quiet = async () => idle.push(await runLoad('/sync', probe));
     const loud = async () => {
-      const { value, attacker } = await during(['flood', base], async () => {
+      const attackers = Array.from({ length: FLOOD_PROCESSES }, () => ['flood', base, String(FLOOD_CLIENTS / FLOOD_PROCESSES)]);
+      const { value, attacker, busiestCpu } = await during(attackers, async () => {
         await runLoad('/sync during the flood (warm-up)', { ...probe, seconds: 1 });
         return runLoad('/sync during the flood', probe);
       });
       busy.push(value);
       sent += attacker.sent ?? 0;
       refused += attacker.refused ?? 0;
+      attackerCpu = Math.max(attackerCpu, busiestCpu);
     };
     await inTurn(round, quiet, loud);
   }
@@ -89,9 +115,9 @@ async function floodFigure(base: string, probe: LoadOptions, report: Report): Pr
   const p99 = (runs: LoadResult[]) => fixed(median(runs.map((r) => r.p99)), 1);
   report({
     short: 'others’ /sync p99 under a 1 MB unauthenticated flood',
-    name: `SQLite: GET /sync p99 of a signed-in family while ${FLOOD_CLIENTS} clients without a token send 1 MB bodies without pause, against without, 8 clients`,
+    name: `SQLite: GET /sync p99 of a signed-in family while ${FLOOD_CLIENTS} clients without a token send 1 MB bodies without pause${HANG_UP ? ', each hanging up once its body is out or stalls' : ''}, against without, 8 clients`,
     line:
-      `p99 ${p99(busy)} ms during the flood (rounds ${busy.map((r) => fixed(r.p99, 1)).join(', ')}; ${sent.toLocaleString('en')} bodies begun, ${refused.toLocaleString('en')} answered 401 before the body), ` +
+      `p99 ${p99(busy)} ms during the flood (rounds ${busy.map((r) => fixed(r.p99, 1)).join(', ')}; ${sent.toLocaleString('en')} bodies begun, ${refused.toLocaleString('en')} answered 401 before the body; ${FLOOD_PROCESSES} attacking processes, the busiest at ${fixed(attackerCpu * 100, 0)} % of a core), ` +
       `${p99(idle)} ms without (rounds ${idle.map((r) => fixed(r.p99, 1)).join(', ')}); ratio per round ${ratios.map((r) => fixed(r)).join(', ')}`,
     ratio,
     ...atMost(ratio, 2),
@@ -102,7 +128,7 @@ async function idleSocketsFigure(base: string, probe: LoadOptions, report: Repor
   const { hostname, port } = new URL(base);
   const quiet = await runLoad('/sync', probe);
   let failure: string | undefined;
-  const { value: busy, attacker } = await during(['idle', hostname, port, IDLE_ADDRESS, String(IDLE_SOCKETS)], async () => {
+  const { value: busy, attacker } = await during([['idle', hostname, port, IDLE_ADDRESS, String(IDLE_SOCKETS)]], async () => {
     try {
       return await runLoad('/sync while one address holds idle sockets', probe);
     } catch (error) {
@@ -123,8 +149,8 @@ async function idleSocketsFigure(base: string, probe: LoadOptions, report: Repor
   });
 }
 
-/** 16 loops, each sending a 1 MB body without a token on a fresh connection, again and again. */
-async function flood(base: string): Promise<void> {
+/** `clients` loops, each sending a 1 MB body without a token on a fresh connection, again and again. */
+async function flood(base: string, clients: number): Promise<void> {
   const { hostname, port } = new URL(base);
   const chunk = Buffer.alloc(64 * 1024, 0x20);
   let running = true;
@@ -149,9 +175,10 @@ async function flood(base: string): Promise<void> {
           while (left > 0 && !socket.destroyed) {
             const part = left >= chunk.length ? chunk : chunk.subarray(0, left);
             left -= part.length;
-            if (!socket.write(part)) return void socket.once('drain', pump);
+            if (!socket.write(part)) return void (HANG_UP ? socket.destroy() : socket.once('drain', pump));
           }
-          socket.end();
+          if (HANG_UP) socket.destroy();
+          else socket.end();
         };
         pump();
       });
@@ -159,7 +186,7 @@ async function flood(base: string): Promise<void> {
   const loop = async () => {
     while (running) await once();
   };
-  const loops = Array.from({ length: FLOOD_CLIENTS }, loop);
+  const loops = Array.from({ length: clients }, loop);
   process.send?.({ started: true });
   process.on('disconnect', () => {
     running = false;
@@ -206,6 +233,6 @@ async function holdIdle(host: string, port: number, from: string, count: number)
 
 if (process.argv[1] && path.resolve(process.argv[1]) === HERE) {
   const [what, ...rest] = process.argv.slice(2);
-  if (what === 'flood') void flood(rest[0]!);
+  if (what === 'flood') void flood(rest[0]!, Number(rest[1]));
   if (what === 'idle') void holdIdle(rest[0]!, Number(rest[1]), rest[2]!, Number(rest[3]));
 }

@@ -271,8 +271,12 @@ describe('time limits', () => {
   // A service that takes the request and then says nothing, or sends its headers and never the body.
   let stalling: Server;
   let stallingUrl = '';
+  /** Resolves when the next request's connection is closed by the caller: given up, not left hanging. */
+  let hungUp: Promise<void> = Promise.resolve();
+  let onHangUp = () => {};
   beforeAll(async () => {
     stalling = createServer((req, res) => {
+      req.socket.once('close', () => onHangUp());
       if (req.url === '/half') {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.write('{"members":');
@@ -291,9 +295,10 @@ describe('time limits', () => {
     ['no answer at all', '/silent'],
     ['headers but no whole body', '/half'],
   ])('%s fails with the time-limit message', async (_case, path) => {
-    const started = Date.now();
+    hungUp = new Promise<void>((resolve) => (onHangUp = resolve));
     await expect(timedFetch(`${stallingUrl}${path}`, {}, 200)).rejects.toThrow(new Error(TIMED_OUT));
-    expect(Date.now() - started).toBeLessThan(5000);
+    // The request itself was given up, not only its promise: the service sees the connection go.
+    await hungUp;
   });
 
   test('an answer in time comes back whole, bodiless statuses included', async () => {

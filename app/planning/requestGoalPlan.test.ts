@@ -123,17 +123,22 @@ describe('the 20-second abort', () => {
   });
 
   /** A fetch whose answer (or, with a body, its reading) waits until the request is aborted. */
+  /** A fetch that hangs at `stage`; `reached` resolves once the request waits there. */
   function hangingFetch(stage: 'answer' | 'body') {
     const signals: AbortSignal[] = [];
-    const untilAborted = (signal: AbortSignal) =>
-      new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted'))));
+    let arrive!: () => void;
+    const reached = new Promise<void>((resolve) => (arrive = resolve));
+    const untilAborted = (signal: AbortSignal) => {
+      arrive();
+      return new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted'))));
+    };
     globalThis.fetch = jest.fn(async (_url: unknown, init?: RequestInit) => {
       const signal = init?.signal as AbortSignal;
       signals.push(signal);
       if (stage === 'answer') return untilAborted(signal);
       return { status: 200, text: () => untilAborted(signal) } as unknown as Response;
     }) as typeof fetch;
-    return signals;
+    return Object.assign(signals, { reached });
   }
 
   test.each(['answer', 'body'] as const)('a late %s gives null and stops the timer', async (stage) => {
@@ -157,7 +162,7 @@ describe('the 20-second abort', () => {
     const signals = hangingFetch(stage);
     const cancel = new AbortController();
     const pending = requestGoalPlan(messages, null, preferences, cancel.signal);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await signals.reached;
     expect(signals).toHaveLength(1);
     cancel.abort();
     await expect(pending).resolves.toBeNull();

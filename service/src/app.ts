@@ -26,6 +26,7 @@ import { uploadsPlugin } from './plugins/uploads';
 import { healthRoutes } from './routes/health';
 import { compile as compileTrust } from '@fastify/proxy-addr';
 import { shareConnections } from './http/connections';
+import { tokenGate } from './auth/tokenGate';
 import { connectionOptions, DEFAULT_CONNECTION_LIMITS } from './http/limits';
 import { installSecurityHeaders } from './http/security';
 import { workspaceRoutes } from './workspace/workspaceRoutes';
@@ -50,16 +51,29 @@ export interface AppDeps {
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...config.connectionLimits };
-  const app = Fastify({
+  const fromProxy = fromTrustedProxy(config.trustProxy);
+  const gate = tokenGate({
+    limits,
+    fromProxy,
+    holding: (socket) => shared.refused(socket),
+    log: (refused) => app.log.info({ refused }, 'requests without a token refused at their headers'),
+  });
+  const app: FastifyInstance = Fastify({
     logger: false,
     ...deps.logging,
     // Routes whose bodies are larger say so; uploads are limited by the multipart reader.
     bodyLimit: BODY_LIMIT_DEFAULT,
     trustProxy: trustProxyOption(config.trustProxy),
     ...connectionOptions(limits),
+    serverFactory: gate.serverFactory,
+  });
+  // Before the server waits for its connections to finish: the ones held at the door never would.
+  app.addHook('preClose', (done) => {
+    gate.close();
+    done();
   });
   app.server.maxConnections = limits.maxConnections;
-  shareConnections(app.server, { ...limits, fromProxy: fromTrustedProxy(config.trustProxy) });
+  const shared = shareConnections(app.server, { ...limits, fromProxy });
 
   // Decorated on the root, so every route reads them as app.config, app.db, app.mailer, app.coach.
   await app.register(configPlugin, { config });
@@ -90,7 +104,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(uploadsPlugin, { bucket: deps.uploadBucket });
 
   await app.register(healthRoutes);
-  await app.register(mobileApi, { prefix: '/api/mobile' });
+  await app.register(mobileApi, { prefix: '/api/mobile', guard: gate.guard });
 
   await app.register(workspaceRoutes, { prefix: '/workspace' });
 

@@ -3,6 +3,7 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import { authenticate } from './auth/authenticate';
+import type { TokenGate } from './auth/tokenGate';
 import { idempotencyPlugin } from './plugins/idempotency';
 import { accountRoutes } from './routes/account';
 import { assignmentRoutes } from './routes/assignments';
@@ -40,13 +41,19 @@ const authorisedRoutes = [
   eventRoutes,
 ];
 
-export const mobileApi: FastifyPluginAsync = async (app) => {
+export interface MobileApiOptions {
+  /** Marks a route as one that needs a token, so a request without one is refused at its headers (auth/tokenGate.ts). */
+  guard?: TokenGate['guard'];
+}
+
+export const mobileApi: FastifyPluginAsync<MobileApiOptions> = async (app, { guard }) => {
   await app.register(authRoutes, { prefix: '/auth' });
   // Open to guests too, with a check of its own.
   await app.register(goalCoachRoutes);
   await app.register(async (authorised) => {
     // Before the body is read: a request without a valid token costs no more than its headers.
     authorised.addHook('onRequest', authenticate);
+    if (guard) authorised.addHook('onRoute', (route) => guard(route.method, route.url));
     await authorised.register(idempotencyPlugin);
     for (const routes of authorisedRoutes) await authorised.register(routes);
   });

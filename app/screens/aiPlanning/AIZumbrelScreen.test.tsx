@@ -261,6 +261,8 @@ describe('AIZumbrelScreen plan card', () => {
 
     fireEvent.press(screen.getByText('7 days'));
     await waitFor(() => expect(coach).toHaveBeenLastCalledWith(conversation, null, { durationDays: 7, taskCount: 20 }, SIGNAL));
+    // The week-long version is on screen before it is approved (Approve takes the plan shown).
+    await waitFor(() => expect(screen.queryByText('Building the clearest first version…')).toBeNull());
     await approve();
     expect(api.syncGoalPlan.mock.calls[0][0].durationDays).toBe(7);
   });

@@ -18,7 +18,9 @@ export function bearerToken(header: string | undefined): string | undefined {
 }
 
 /** A body left unread past this size is not worth the socket: the connection closes after the refusal. */
-const UNREAD_BODY_KEPT_BYTES = 16 * 1024;
+export const UNREAD_BODY_KEPT_BYTES = 16 * 1024;
+
+export const SIGN_IN_FIRST = 'Sign in to Pennokar to continue.';
 
 /** Refuses before the body is read; a large or unsized body ends the connection instead of being drained. */
 async function refuse(request: FastifyRequest, reply: FastifyReply, error: string): Promise<void> {
@@ -31,7 +33,7 @@ async function refuse(request: FastifyRequest, reply: FastifyReply, error: strin
 export async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = bearerToken(request.headers.authorization);
   if (!token) {
-    await refuse(request, reply, 'Sign in to Pennokar to continue.');
+    await refuse(request, reply, SIGN_IN_FIRST);
     return;
   }
   // Whatever was committed before this request is heard before any cache answers it.

@@ -1,46 +1,61 @@
-import { test } from 'node:test';
+import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { planGoal } from './planner';
-import { extractJson } from './remote';
-
-const NOW = new Date('2025-03-04T14:20:00.000Z');
-
-function plan(content: string): void {
-  planGoal({ messages: [{ role: 'user', content: `learn ${content}` }, { role: 'user', content }], preferences: { durationDays: 30, taskCount: 20 } }, NOW);
-}
-
-/** Best of three, so a pause of the machine does not count as work. */
-function cost(run: () => void): number {
-  let best = Infinity;
-  for (let i = 0; i < 3; i += 1) {
-    const started = performance.now();
-    run();
-    best = Math.min(best, performance.now() - started);
-  }
-  return best;
-}
+import { Worker } from 'node:worker_threads';
 
 // Texts that once sent a pattern backtracking over every split of a long run.
-const HOSTILE: [string, (n: number) => void][] = [
-  ['commas that stop short of the end', (n) => plan(`${','.repeat(n)}x`)],
-  ['comma-space pairs', (n) => plan(`a${', '.repeat(n / 2)}x`)],
-  ['full stops and marks', (n) => plan(`${'.!'.repeat(n / 2)}x`)],
-  ['spaces after a count', (n) => plan(`1${' '.repeat(n)}x`)],
-  ['spaces before a model reply', (n) => extractJson(`${' '.repeat(n)}x`)],
+const HOSTILE: [string, 'plan' | 'reply', (n: number) => string][] = [
+  ['commas that stop short of the end', 'plan', (n) => `${','.repeat(n)}x`],
+  ['comma-space pairs', 'plan', (n) => `a${', '.repeat(n / 2)}x`],
+  ['full stops and marks', 'plan', (n) => `${'.!'.repeat(n / 2)}x`],
+  ['spaces after a count', 'plan', (n) => `1${' '.repeat(n)}x`],
+  ['spaces before a model reply', 'reply', (n) => `${' '.repeat(n)}x`],
 ];
 
-test('the coach’s work grows in step with the text, not with its square', async (t) => {
-  const SMALL = 2_000;
-  const FACTOR = 8;
-  for (const [name, run] of HOSTILE) {
-    await t.test(name, () => {
-      // One long text against the same length in short texts: equal for linear work, FACTOR times
-      // more for quadratic work.
-      const small = cost(() => {
-        for (let i = 0; i < FACTOR; i += 1) run(SMALL);
-      });
-      const large = cost(() => run(SMALL * FACTOR));
-      assert.ok(large < 3 * Math.max(small, 1), `${large.toFixed(1)} ms for one long text, ${small.toFixed(1)} ms for ${FACTOR} short ones`);
+// A text this long takes the coach a fraction of a second when its work grows in step with the text,
+// and hours when it grows with the square. So the test passes when the thread says it is done, and
+// work that grows with the square fails it by the timeout, thousands of times what the work takes even
+// on a busy machine: no clock is compared. The work runs on a thread of its own so that the timeout
+// can end it.
+const LONG = 1_000_000;
+
+const script = `
+const { parentPort } = require('node:worker_threads');
+import('tsx/esm/api')
+  .then(({ register }) => { register(); return Promise.all([import(${JSON.stringify(new URL('./planner.ts', import.meta.url).href)}), import(${JSON.stringify(new URL('./remote.ts', import.meta.url).href)})]); })
+  .then(([{ planGoal }, { extractJson }]) => {
+    const NOW = new Date('2025-03-04T14:20:00.000Z');
+    parentPort.on('message', ({ target, text }) => {
+      try {
+        if (target === 'plan') planGoal({ messages: [{ role: 'user', content: 'learn ' + text }, { role: 'user', content: text }], preferences: { durationDays: 30, taskCount: 20 } }, NOW);
+        else extractJson(text);
+      } catch {
+        // refusing the text is fine; only the work it took matters
+      }
+      parentPort.postMessage('done');
+    });
+    parentPort.postMessage('ready');
+  });
+`;
+
+let worker: Worker;
+const message = () => new Promise<string>((resolve, reject) => {
+  worker.once('message', resolve);
+  worker.once('error', reject);
+});
+
+before(async () => {
+  worker = new Worker(script, { eval: true });
+  worker.unref();
+  assert.equal(await message(), 'ready');
+});
+after(() => worker.terminate());
+
+test('the coach’s work grows in step with the text, not with its square', { timeout: 120_000 }, async (t) => {
+  for (const [name, target, text] of HOSTILE) {
+    await t.test(name, async () => {
+      const done = message();
+      worker.postMessage({ target, text: text(LONG) });
+      assert.equal(await done, 'done');
     });
   }
 });

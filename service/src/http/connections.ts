@@ -23,17 +23,30 @@ interface Held {
   address: string;
   /** Requests being answered on the socket. */
   busy: number;
+  /** Its request was refused and waits for its answer: the first to go when room is needed. */
+  refused: boolean;
 }
 
-export function shareConnections(server: Server, share: ConnectionShare): void {
+export interface SharedConnections {
+  /** Marks a socket whose request is refused and waiting, so that it counts as idle and goes first. */
+  refused(socket: Socket): void;
+}
+
+export function shareConnections(server: Server, share: ConnectionShare): SharedConnections {
   const held = new Map<Socket, Held>();
   /** Per client address, its sockets in the order they opened. */
   const byAddress = new Map<string, Set<Socket>>();
   const nearCap = Math.max(1, Math.floor(share.maxConnections * NEAR_CAP));
 
+  /** A refused socket first, else the oldest idle one. */
   const oldestIdle = (sockets: Iterable<Socket>): Socket | undefined => {
-    for (const socket of sockets) if (held.get(socket)?.busy === 0) return socket;
-    return undefined;
+    let idle: Socket | undefined;
+    for (const socket of sockets) {
+      const entry = held.get(socket);
+      if (entry?.refused) return socket;
+      if (!idle && entry?.busy === 0) idle = socket;
+    }
+    return idle;
   };
   /** An idle socket of the address that holds the most idle ones, the oldest of them. */
   const idleOfBiggest = (): Socket | undefined => {
@@ -64,7 +77,7 @@ export function shareConnections(server: Server, share: ConnectionShare): void {
       if (room) room.destroy();
       else if (held.size >= share.maxConnections) return void socket.destroy();
     }
-    held.set(socket, { address, busy: 0 });
+    held.set(socket, { address, busy: 0, refused: false });
     mine.add(socket);
     byAddress.set(address, mine);
     socket.once('close', () => {
@@ -82,4 +95,11 @@ export function shareConnections(server: Server, share: ConnectionShare): void {
       entry.busy -= 1;
     });
   });
+
+  return {
+    refused(socket) {
+      const entry = held.get(socket);
+      if (entry) entry.refused = true;
+    },
+  };
 }

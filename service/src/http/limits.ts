@@ -19,6 +19,9 @@ export interface ConnectionLimits {
   maxConnections: number;
   /** Sockets one client address may hold (see connections.ts). */
   perAddress: number;
+  /** Requests without a token one client address has refused at once in each window; the rest wait for the next (auth/tokenGate.ts). */
+  refusalsPerAddress: number;
+  refusalWindowMs: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -29,6 +32,8 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   checkEveryMs: 5_000,
   maxConnections: 4_000,
   perAddress: 256,
+  refusalsPerAddress: 20,
+  refusalWindowMs: 1_000,
 };
 
 export function connectionOptions(limits: ConnectionLimits): {

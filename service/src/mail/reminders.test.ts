@@ -276,14 +276,37 @@ test('countdown milestones: every login once per reminder day, never stale or fr
   assert.equal(await run(target + DAY), 0, 'past countdowns stay quiet');
 });
 
+/** A clock for a reminder timer that counts its readings (every round starts with one), and says when it reached `count`. */
+function countingClock(at: number, count: number) {
+  let readings = 0;
+  let reached!: () => void;
+  const enough = new Promise<void>((resolve) => (reached = resolve));
+  const now = () => {
+    readings += 1;
+    if (readings >= count) reached();
+    return at;
+  };
+  return { now, enough, readings: () => readings };
+}
+
 test('the timer runs rounds until stopped and never sends a reminder twice', async () => {
   const { householdId, ids } = await household(['Dee']);
   await task(householdId, await goal(householdId, ids[0]!, null), 'Water plants', at(11, 8));
-  const stop = startReminderTimer({ db: opened.db, mailer: recorder, now: () => +at(10, 12), firstRunDelayMs: 0, intervalMs: 10 });
-  await new Promise((r) => setTimeout(r, 120));
+  // Five readings: rounds after the one that sent (whose mail reads the clock too).
+  const clock = countingClock(+at(10, 12), 5);
+  // The timer's own handles do not hold the process open; this does, while the test waits on it.
+  const holdOpen = setInterval(() => undefined, 60_000);
+  const stop = startReminderTimer({ db: opened.db, mailer: recorder, now: clock.now, firstRunDelayMs: 0, intervalMs: 10 });
+  await clock.enough;
   await stop();
-  const count = sent.length;
-  assert.equal(count, 1);
-  await new Promise((r) => setTimeout(r, 40));
-  assert.equal(sent.length, count, 'no rounds after stop');
+  assert.equal(sent.length, 1);
+  // A second timer on the same interval runs rounds of its own; the stopped one runs none meanwhile.
+  const stoppedAt = clock.readings();
+  const other = countingClock(+at(10, 12), 3);
+  const stopOther = startReminderTimer({ db: opened.db, mailer: recorder, now: other.now, firstRunDelayMs: 0, intervalMs: 10 });
+  await other.enough;
+  await stopOther();
+  clearInterval(holdOpen);
+  assert.equal(clock.readings(), stoppedAt, 'no rounds after stop');
+  assert.equal(sent.length, 1, 'not sent again by the other timer either');
 });

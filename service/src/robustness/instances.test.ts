@@ -16,6 +16,11 @@ import { uploadForm } from '../testing/uploadForm';
 
 const DAY = 86_400_000;
 
+/** Waits until `check` holds, looking between the writers' answers; the suite's timeout is the limit. */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 /** A fixed-offset zone where it is about noon now, so tomorrow's task mails are due whatever the hour here. */
 function middayZone(): string {
   const offset = 12 - new Date().getUTCHours();
@@ -219,14 +224,18 @@ describe('three instances on one PostgreSQL database', { skip: testPostgresUrl()
         }
       }
     };
-    const writers = Array.from({ length: 6 }, (_, w) => writer(w));
-    await new Promise((r) => setTimeout(r, 1500));
+    const writers = Promise.all(Array.from({ length: 6 }, (_, w) => writer(w)));
+    // A writer that fails ends the wait with its error.
+    const whileWriting = (check: () => boolean) => Promise.race([until(check), writers]);
+    // Killed once it has answered writes of its own, and the load goes on until the other two have
+    // answered plenty after the kill: counted, not timed.
+    await whileWriting(() => [...answered.values()].filter((by) => by === victim.name).length >= 5);
     const beforeKill = answered.size;
     killedAt = Date.now();
     await victim.stop('SIGKILL');
-    await new Promise((r) => setTimeout(r, 2500));
+    await whileWriting(() => answeredAfterKill >= 30);
     stop = true;
-    await Promise.all(writers);
+    await writers;
 
     assert.ok(beforeKill > 0, 'writes were answered before the kill');
     assert.ok([...answered.values()].includes(victim.name), 'the killed instance had answered writes');

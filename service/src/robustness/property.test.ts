@@ -20,6 +20,8 @@ interface Endpoint {
 // FUZZ_SEED=… .
 const SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : process.env.CI === 'true' ? 20261223 : Math.floor(Math.random() * 2 ** 31);
 
+console.log(`fuzz seed: ${SEED} (FUZZ_SEED=${SEED} repeats it)`);
+
 async function property<Ts extends [unknown, ...unknown[]]>(prop: fc.IAsyncPropertyWithHooks<Ts>, numRuns: number): Promise<void> {
   try {
     await fc.assert(prop, { numRuns, seed: SEED });
