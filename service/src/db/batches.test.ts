@@ -95,7 +95,7 @@ describe('batched writes', () => {
       if (n === 13) throw new Error('alone failed');
       return -n;
     };
-    const write = batched(r.run, { alone, inFlight: 1 });
+    const write = batched(r.run, { alone });
     const db = fakeDb();
     const settle = async (ns: number[]) =>
       (await Promise.allSettled(ns.map((n) => write(db, n)))).map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message));

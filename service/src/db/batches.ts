@@ -30,15 +30,12 @@ interface Waiting<In, Out> {
 export interface BatchOptions<In, Out> {
   /** How an item of a failed batch runs again by itself (by default a batch of one); also for a failed batch of one. */
   alone?: (db: Db, item: In) => Promise<Out | undefined>;
-  /** Batches under way at once; MAX_IN_FLIGHT unless said. */
-  inFlight?: number;
 }
 
 class Queue<In, Out> {
   readonly #db: Db;
   readonly #run: BatchRun<In, Out>;
   readonly #alone: BatchOptions<In, Out>['alone'];
-  readonly #most: number;
   #waiting: Waiting<In, Out>[] = [];
   #inFlight = 0;
   #scheduled = false;
@@ -47,7 +44,6 @@ class Queue<In, Out> {
     this.#db = db;
     this.#run = run;
     this.#alone = options.alone;
-    this.#most = options.inFlight ?? MAX_IN_FLIGHT;
   }
 
   add(item: In): Promise<Out | undefined> {
@@ -58,11 +54,11 @@ class Queue<In, Out> {
   }
 
   #schedule(): void {
-    if (this.#scheduled || this.#inFlight >= this.#most || this.#waiting.length === 0) return;
+    if (this.#scheduled || this.#inFlight >= MAX_IN_FLIGHT || this.#waiting.length === 0) return;
     this.#scheduled = true;
     setImmediate(() => {
       this.#scheduled = false;
-      while (this.#waiting.length > 0 && this.#inFlight < this.#most) {
+      while (this.#waiting.length > 0 && this.#inFlight < MAX_IN_FLIGHT) {
         const batch = this.#waiting.splice(0, MAX_ITEMS);
         this.#inFlight += 1;
         void this.#send(batch).finally(() => {

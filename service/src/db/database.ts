@@ -6,8 +6,6 @@ import { DEFAULT_POOL_SIZE } from '../config';
 import type { Database } from './schema';
 import { migrateToLatest, migrationState, type MigrationState } from './migrator';
 import { GroupCommit } from './groupCommit';
-import { openSqlite } from './sqlite';
-import { openPostgres } from './postgres';
 import type { Changes } from './notifications';
 
 export type Db = Kysely<Database>;
@@ -46,9 +44,10 @@ interface Opened {
 /** Opens the database and runs every pending migration. */
 export async function openDatabase(config: DatabaseConfig, onQuery?: QueryObserver): Promise<OpenDatabase> {
   const log = onQuery ? (event: LogEvent) => event.level === 'query' && onQuery(event.query.sql) : undefined;
+  // Only the configured database's driver is loaded: the other one's would be memory for nothing.
   const opened: Opened = config.databaseUrl
-    ? openPostgres(config.databaseUrl, config.databasePoolSize ?? DEFAULT_POOL_SIZE, log)
-    : openSqlite(config.dataDir, log);
+    ? (await import('./postgres')).openPostgres(config.databaseUrl, config.databasePoolSize ?? DEFAULT_POOL_SIZE, log)
+    : (await import('./sqlite')).openSqlite(config.dataDir, log);
   if (opened.dialect === 'sqlite') groupCommits.set(opened.db, new GroupCommit(opened.db));
   let changes: Changes;
   let migrated: string[];

@@ -20,7 +20,7 @@
 //   While that connection is down the caches are not trusted (every request asks the database), and
 //   once it listens again every cache is dropped, since what was said meanwhile went unheard.
 
-import pg from 'pg';
+import type pg from 'pg';
 import type SQLite from 'better-sqlite3';
 
 /** The NOTIFY channel every instance listens on. */
@@ -184,7 +184,10 @@ class PostgresChanges implements Changes {
   }
 
   async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.#url, application_name: 'pennokar-listener' });
+    // Loaded already by the pool (postgres.ts); SQLite never loads it.
+    const { Client } = (await import('pg')).default;
+    if (this.#closed) return;
+    const client = new Client({ connectionString: this.#url, application_name: 'pennokar-listener' });
     client.on('error', () => this.#lost(client));
     client.on('end', () => this.#lost(client));
     client.on('notification', (message) => {

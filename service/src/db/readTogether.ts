@@ -6,6 +6,7 @@
 // kept statements, while the connection is held, without a promise per statement.
 
 import type pg from 'pg';
+import type SQLite from 'better-sqlite3';
 import { CompiledQuery, type LogEvent, type SqliteDatabase } from 'kysely';
 import type { Db } from './database';
 
@@ -17,9 +18,17 @@ interface Together {
 }
 
 interface File {
+  /** Kysely's kept statements, for BEGIN and COMMIT. */
   statements: SqliteDatabase;
+  /** The reads' own statements, answering rows as arrays: better-sqlite3 makes an object per row at
+   * about twice the cost of making it here. */
+  reads: Map<string, { statement: SQLite.Statement; columns: string[] }>;
+  file: SQLite.Database;
   log?: Log;
 }
+
+/** Distinct read texts kept; the reads sent together are a fixed handful. */
+const KEPT_READS = 100;
 
 const pools = new WeakMap<Db, Together>();
 const files = new WeakMap<Db, File>();
@@ -30,8 +39,24 @@ export function readPoolFor(db: Db, pool: pg.Pool, log?: Log): void {
 }
 
 /** Called by the SQLite opener: reads of this database may run straight on its kept statements. */
-export function readFileFor(db: Db, statements: SqliteDatabase, log?: Log): void {
-  files.set(db, { statements, log });
+export function readFileFor(db: Db, file: SQLite.Database, statements: SqliteDatabase, log?: Log): void {
+  files.set(db, { statements, reads: new Map(), file, log });
+}
+
+function rowsOf(file: File, query: CompiledQuery): unknown[] {
+  let read = file.reads.get(query.sql);
+  if (!read) {
+    const statement = file.file.prepare(query.sql).raw(true);
+    read = { statement, columns: statement.columns().map((column) => column.name) };
+    if (file.reads.size >= KEPT_READS) file.reads.clear();
+    file.reads.set(query.sql, read);
+  }
+  const { columns } = read;
+  return (read.statement.all(query.parameters) as unknown[][]).map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < columns.length; i += 1) row[columns[i]!] = values[i];
+    return row;
+  });
 }
 
 /** The reads one after another in one transaction, with nothing else on the connection meanwhile. */
@@ -43,7 +68,7 @@ function readFile(db: Db, file: File, queries: readonly CompiledQuery[]): Promis
     try {
       const rows = queries.map((query) => {
         const started = performance.now();
-        const found = file.statements.prepare(query.sql).all(query.parameters) as unknown[];
+        const found = rowsOf(file, query);
         file.log?.({ level: 'query', query, queryDurationMillis: performance.now() - started });
         return found;
       });

@@ -32,7 +32,7 @@ export function openSqlite(dataDir: string, log?: (event: LogEvent) => void) {
   file.pragma('foreign_keys = ON');
   const statements = withStatementCache(file);
   const db = new Kysely<Database>({ dialect: new WriteLockingSqliteDialect({ database: statements }), log });
-  readFileFor(db, statements, log);
+  readFileFor(db, file, statements, log);
   return { db, dialect: 'sqlite' as const, hear: () => sqliteChanges(file), close: () => db.destroy() };
 }
 

@@ -1,6 +1,6 @@
 import { mkdir, writeFile, rename } from 'node:fs/promises';
 import path from 'node:path';
-import nodemailer from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 
 export interface MailMessage {
   to: string;
@@ -25,10 +25,13 @@ const DEFAULT_FROM = 'Pennokar <no-reply@pennokar.local>';
 export function createMailer(config: MailerConfig): Mailer {
   const from = config.mailFrom?.trim() || DEFAULT_FROM;
   if (config.smtpUrl?.trim()) {
-    const transport = nodemailer.createTransport(config.smtpUrl.trim());
+    const url = config.smtpUrl.trim();
+    // The mail library is loaded with the first message: most requests never send one.
+    let transport: Promise<Transporter> | undefined;
     return {
       async send(msg) {
-        await transport.sendMail({ from, to: msg.to, subject: msg.subject, text: msg.text, html: msg.html });
+        transport ??= import('nodemailer').then(({ default: nodemailer }) => nodemailer.createTransport(url));
+        await (await transport).sendMail({ from, to: msg.to, subject: msg.subject, text: msg.text, html: msg.html });
       },
     };
   }

@@ -15,12 +15,20 @@ declare module 'fastify' {
 
 export const coachPlugin = fp<{ coach?: GoalCoach }>(
   async (app, opts) => {
-    app.decorate('coach', opts.coach ?? (await loadGoalCoach(app.config)));
+    app.decorate('coach', opts.coach ?? loadGoalCoach(app.config));
   },
   { name: 'coach', dependencies: ['config'] },
 );
 
-async function loadGoalCoach(config: Config): Promise<GoalCoach> {
-  const { createGoalCoach } = await import('../coach/index');
-  return createGoalCoach({ url: config.goalCoachUrl, model: config.goalCoachModel, apiKey: config.goalCoachApiKey });
+/** The coach's code is loaded with its first request: most processes never plan a goal. */
+function loadGoalCoach(config: Config): GoalCoach {
+  let coach: Promise<GoalCoach> | undefined;
+  return {
+    async answer(body) {
+      coach ??= import('../coach/index').then(({ createGoalCoach }) =>
+        createGoalCoach({ url: config.goalCoachUrl, model: config.goalCoachModel, apiKey: config.goalCoachApiKey }),
+      );
+      return (await coach).answer(body);
+    },
+  };
 }

@@ -139,16 +139,14 @@ function alone(db: Db, job: KeyedJob): Promise<CreatedAnswer> {
 }
 
 // PostgreSQL: the keyed creates that arrive together share one transaction (BEGIN, the writes, the
-// keys with their answers, COMMIT) instead of five round trips each; still all-or-nothing each. A
-// batch waits on its commit longer than a lone statement does, so more of them go at once.
-const KEYED_IN_FLIGHT = 8;
+// keys with their answers, COMMIT) instead of five round trips each; still all-or-nothing each.
 const keyedInBatch = batched<KeyedJob, CreatedAnswer>(
   (db, jobs) =>
     (db as Db).transaction().execute((trx) => {
       shareBatches(trx);
       return writeFirst(trx, jobs);
     }),
-  { alone, inFlight: KEYED_IN_FLIGHT },
+  { alone },
 ) as (db: Db, job: KeyedJob) => Promise<CreatedAnswer>;
 
 /** The first answer to a key, thrown out of a transaction so that whoever opened it undoes its work. */

@@ -344,6 +344,43 @@ describe('invitations', () => {
     assert.match(empty.body.error, /incomplete/);
   });
 
+  test('a new household keeps the zone of the phone it was made on; an unknown zone or none is UTC, and joining keeps the family’s', async () => {
+    const zoneOf = async (token: string) => {
+      const auth = await resolveLoginToken(t.db, token);
+      return (await t.db.selectFrom('households').select('time_zone').where('id', '=', auth!.householdId).executeTakeFirstOrThrow()).time_zone;
+    };
+    const settingsZone = async (token: string) =>
+      (await t.app.inject({ method: 'GET', url: '/api/mobile/notification-settings', headers: { authorization: `Bearer ${token}` } })).json().timeZone;
+    for (const [sent, kept] of [
+      ['America/Vancouver', 'America/Vancouver'],
+      ['Mars/Olympus', null],
+      [undefined, null],
+    ] as const) {
+      const email = address('Zoned');
+      const api = client();
+      assert.equal((await api('POST', '/signup/request', { email })).status, 200);
+      const verified = await api('POST', '/signup/verify', { email: email.toLowerCase(), code: await lastCode(email) });
+      const created = await api('POST', '/signup', {
+        displayName: 'Zoe Zone',
+        phone: '0123 456 789',
+        email: email.toLowerCase(),
+        password: 'correct horse',
+        verificationToken: verified.body.verificationToken,
+        ...(sent ? { timeZone: sent } : {}),
+      });
+      assert.equal(created.status, 201, JSON.stringify(created.body));
+      assert.equal(await zoneOf(created.body.token), kept, String(sent));
+      assert.equal(await settingsZone(created.body.token), kept ?? 'UTC', String(sent));
+    }
+    // An invited member's phone elsewhere does not move the family's clock.
+    const email = address('Far');
+    const { inviter, token } = await invite(email);
+    await t.db.updateTable('households').set({ time_zone: 'Europe/Berlin' }).where('id', '=', inviter.householdId).execute();
+    const joined = await signUp(email, 'radium 1898', { inviteToken: token, timeZone: 'Asia/Tokyo' });
+    assert.equal(joined.status, 201, JSON.stringify(joined.body));
+    assert.equal(await zoneOf(joined.body.token), 'Europe/Berlin');
+  });
+
   test('invited signup joins the inviting household and the invitation is gone', async () => {
     const email = address('Irene');
     const { inviter, token, id } = await invite(email);

@@ -2,6 +2,7 @@
 // holds, or 304 while the app's copy stands; POST /sync saves a plan as a goal with its tasks.
 
 import { BODY_LIMIT_GOAL_PLAN, SINCE_PARAMETER, type SyncGoalPlanAnswer, type Task, syncGoalPlanRequest } from '@pennokar/model';
+import { Readable } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import { createGoalWithTasks } from '../household/goals';
 import { SnapshotCache, type SnapshotChangesParts } from '../household/snapshotCache';
@@ -9,6 +10,13 @@ import { changesJson } from '../household/snapshotVersions';
 import { AnswerBuffers } from '../http/answerBuffers';
 import { parse } from '../http/errors';
 import { createOnce, sendCreated } from '../plugins/idempotency';
+
+/**
+ * Lists this large are sent from the cached buffer itself: copying them into an answer buffer costs
+ * more than the three writes, and a few dozen answers of this size in flight at once would outgrow
+ * the buffers kept for reuse.
+ */
+const STREAMED_FROM_BYTES = 512 * 1024;
 
 export const syncRoutes: FastifyPluginAsync = async (app) => {
   const snapshots = new SnapshotCache(app.db, app.changes);
@@ -22,7 +30,10 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
     const since = (request.query as Record<string, unknown> | undefined)?.[SINCE_PARAMETER];
     const changes = typeof since === 'string' ? current.changesSince(since) : undefined;
     if (changes) return reply.send(changesAnswer(since as string, current.revision, changes, syncedAt));
-    return reply.send(answerBuffers.join([current.head, current.lists, Buffer.from(syncedAt)], reply.raw));
+    const parts = [current.head, current.lists, Buffer.from(syncedAt)];
+    if (current.lists.length < STREAMED_FROM_BYTES) return reply.send(answerBuffers.join(parts, reply.raw));
+    // A large household's lists go out as they are cached, without a copy.
+    return reply.header('Content-Length', parts.reduce((sum, part) => sum + part.length, 0)).send(Readable.from(parts));
   });
 
   app.post('/sync', { bodyLimit: BODY_LIMIT_GOAL_PLAN }, async (request, reply) => {

@@ -186,4 +186,26 @@ describe('GET /api/mobile/sync as a refresh', () => {
     assert.equal(small.statusCode, 401);
     assert.equal(small.headers['content-encoding'], undefined);
   });
+
+  it('answers a household too large to copy whole and exact, as it is and compressed', async () => {
+    const me = await createFamily(t.db, 'The Long Family');
+    const goal = await call(t.app, me, 'POST', '/api/mobile/goals', { title: 'Every day', targetAt: null, tasks: [] });
+    // Far above the size from which the lists are sent from the cached buffer itself.
+    const days = Array.from({ length: 9000 }, (_, i) => new Date(Date.UTC(2000, 0, 1) + i * 86_400_000).toISOString().slice(0, 10));
+    for (let at = 0; at < days.length; at += 1000) {
+      const rows = days.slice(at, at + 1000).map((day) => ({
+        id: newId(), household_id: me.householdId, goal_id: goal.body.goal.id, user_id: me.userId, task_id: null, day, created_at: nowIso(),
+      }));
+      await t.db.insertInto('check_ins').values(rows).execute();
+    }
+    const plain = await get(me);
+    assert.ok(plain.rawPayload.length > 1024 * 1024, `${plain.rawPayload.length} B`);
+    assert.equal(Number(plain.headers['content-length']), plain.rawPayload.length);
+    const snapshot = plain.json();
+    assert.equal(snapshot.checkIns.length, 9000);
+    assert.equal(snapshot.currentUserId, me.userId);
+    const packed = await get(me, { 'accept-encoding': 'br' });
+    assert.equal(packed.headers['content-encoding'], 'br');
+    assert.deepEqual(withoutTime(JSON.parse(brotliDecompressSync(packed.rawPayload).toString('utf8'))), withoutTime(snapshot));
+  });
 });

@@ -4,7 +4,8 @@
 // drops its metadata (a phone photo's location among it). Only what the service wrote is kept: JPEG,
 // PNG and WebP as themselves, HEIC photos as JPEG (HEVC decoded by heic.ts, AV1 by libvips).
 
-import sharp, { type Metadata, type Sharp, type SharpOptions } from 'sharp';
+import type imageLibraryOf from 'sharp';
+import type { Metadata, Sharp, SharpOptions } from 'sharp';
 import { decodeHeic } from './heic';
 import { sniffImageType, type ImageType } from './imageType';
 
@@ -13,7 +14,18 @@ export const MAX_PICTURE_SIDE = 8000;
 /** Decodes at once: a full-size picture takes a few hundred MB while it is open. */
 const DECODES_AT_ONCE = 2;
 
-sharp.cache(false);
+type ImageLibrary = typeof imageLibraryOf;
+
+let library: Promise<ImageLibrary> | undefined;
+
+/** libvips is loaded with the first picture: it holds megabytes that a JSON request never needs. */
+function imageLibrary(): Promise<ImageLibrary> {
+  library ??= import('sharp').then(({ default: sharp }) => {
+    sharp.cache(false);
+    return sharp;
+  });
+  return library;
+}
 
 export type PictureCheck =
   | { ok: true; bytes: Buffer; type: ImageType; width: number; height: number }
@@ -47,6 +59,7 @@ function rewrite(image: Sharp, mime: string): Sharp {
 export async function checkPicture(bytes: Buffer): Promise<PictureCheck> {
   const type = sniffImageType(bytes);
   if (!type) return { ok: false, reason: 'not-a-picture' };
+  const sharp = await imageLibrary();
   const options: SharpOptions = { limitInputPixels: MAX_PICTURE_SIDE * MAX_PICTURE_SIDE, failOn: 'warning' };
   let meta: Metadata;
   try {
@@ -57,7 +70,7 @@ export async function checkPicture(bytes: Buffer): Promise<PictureCheck> {
   }
   if (meta.format !== LIBVIPS_FORMAT[type.mime] || !meta.width || !meta.height) return { ok: false, reason: 'not-a-picture' };
   if (meta.width > MAX_PICTURE_SIDE || meta.height > MAX_PICTURE_SIDE) return { ok: false, reason: 'too-many-pixels' };
-  if (type.mime === 'image/heic') return rewriteHeic(bytes, options);
+  if (type.mime === 'image/heic') return rewriteHeic(sharp, bytes, options);
   try {
     const { data, info } = await oneOfFewDecodes(() => rewrite(sharp(bytes, options), type.mime).toBuffer({ resolveWithObject: true }));
     return { ok: true, bytes: data, type, width: info.width, height: info.height };
@@ -72,7 +85,7 @@ const JPEG: ImageType = { mime: 'image/jpeg', extension: 'jpg' };
  * A HEIF photo written again as JPEG, without its metadata: libvips decodes what it can (AV1), the
  * HEVC decoder the rest, whatever the brand says the coding is.
  */
-async function rewriteHeic(bytes: Buffer, options: SharpOptions): Promise<PictureCheck> {
+async function rewriteHeic(sharp: ImageLibrary, bytes: Buffer, options: SharpOptions): Promise<PictureCheck> {
   try {
     const { data, info } = await oneOfFewDecodes(async () => {
       try {

@@ -44,9 +44,11 @@ describe('workspace forms', () => {
     const { goal: { id: goalId }, tasks: [{ id: taskId }] } = goal.body;
     const report = await t.db.selectFrom('performance_reports').select('id').where('household_id', '=', pat.householdId).executeTakeFirstOrThrow();
     const post = await t.db.selectFrom('family_posts').select('id').where('household_id', '=', pat.householdId).executeTakeFirstOrThrow();
+    const entry = await t.db.selectFrom('wallet_entries').select('id').where('student_id', '=', maya).executeTakeFirstOrThrow();
     routes = [
       ['/workspace/today', { date: '2025-03-15', [`internal_${maya}`]: '5', [`work_${maya}`]: '5', [`reward_${maya}`]: '9' }],
       [`/workspace/children/${maya}/wallet`, { kind: 'debit', amount: '2', note: 'Taken', date: '2025-03-15', allowNegative: 'yes' }],
+      [`/workspace/wallet-entries/${entry.id}/reverse`, {}],
       [`/workspace/reports/${report.id}`, { date: '2025-03-14', internal: '1', work: '1', reward: '0', comment: 'Changed' }],
       [`/workspace/reports/${report.id}/delete`, {}],
       [`/workspace/tasks/${taskId}/status`, { done: 'yes' }],
@@ -60,6 +62,24 @@ describe('workspace forms', () => {
     ];
   });
   after(() => t.close());
+
+  it('the table below holds every POST route of the workspace but the sign-in', () => {
+    // Fastify's route tree, one route a line, a nested line continuing its parent's path.
+    const stack: string[] = [];
+    const posts: string[] = [];
+    for (const line of t.app.printRoutes({ method: 'POST', commonPrefix: false }).split('\n')) {
+      const match = /^([│ ]*)[├└]── (\S+) \(POST\)/.exec(line);
+      if (!match) continue;
+      const depth = match[1]!.length / 4;
+      stack.length = depth;
+      stack.push(match[2]!);
+      posts.push(stack.join(''));
+    }
+    const pattern = (route: string) => new RegExp(`^${route.replace(/:[A-Za-z]+/g, '[^/]+')}$`);
+    const workspace = posts.filter((route) => route.startsWith('/workspace/') && route !== '/workspace/sign-in');
+    assert.ok(workspace.length >= 10, workspace.join(', '));
+    for (const route of workspace) assert.ok(routes.some(([url]) => pattern(route).test(url)), `${route} is missing from the table`);
+  });
 
   it('every POST route × {urlencoded, multipart, JSON} × {no token, another session’s token} is refused and changes nothing', async () => {
     const before = await household();
