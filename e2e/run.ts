@@ -24,7 +24,7 @@ console.log(`\nweb build ready (${seconds(started)})`);
 const only = process.argv.slice(2);
 const names = only.length > 0 ? only.map((f) => path.basename(f)) : readdirSync(path.join(here, 'journeys')).filter((f) => f.endsWith('.test.ts'));
 // The longest journeys first, so the run does not end waiting on one that started last.
-const LONGEST = ['screens.test.ts', 'failureWords.test.ts', 'faults.test.ts', 'edits.test.ts', 'family.test.ts'];
+const LONGEST = ['screens.test.ts', 'faults.test.ts', 'failureWords.test.ts', 'family.test.ts'];
 const rank = (name: string) => (LONGEST.includes(name) ? LONGEST.indexOf(name) : LONGEST.length);
 const queue = [...names].sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
 

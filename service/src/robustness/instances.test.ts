@@ -190,11 +190,14 @@ describe('three instances on one PostgreSQL database', { skip: testPostgresUrl()
       if ((mails.length >= expected.length && waiting.length === 0) || Date.now() > deadline) break;
       await new Promise((r) => setTimeout(r, 500));
     }
-    // Time for a straggler to show.
-    await new Promise((r) => setTimeout(r, 1000));
+    // Stopped gently, each ends the round it is in, so a straggler's mail is in the outboxes by now.
+    await Promise.all(instances.map((i) => i.stop('SIGTERM')));
     mails = (await outboxMails(instances)).filter(isReminder);
     const byInstance = Object.fromEntries(instances.map((i) => [i.name, mails.filter((m) => m.instance === i.name).length]));
     t.diagnostic(`mails sent per instance: ${JSON.stringify(byInstance)}`);
+    retired.push(...instances);
+    instances = await startInstances(3, { databaseUrl: schema.url, env });
+    client = new RoundRobin(instances);
     assert.deepEqual(mails.map((m) => `${m.to} ${m.subject}`).sort(), expected.sort(), `sent by ${JSON.stringify(byInstance)}`);
   });
 
