@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { demoFamily, type ConnectionState, type FamilySnapshot, type SignupRecord } from '@pennokar/model';
+import type { ConnectionState, FamilySnapshot, SignupRecord } from '@pennokar/model';
 
 import {
   createPennokarFamily,
@@ -12,18 +12,13 @@ import {
   signInToPennokar,
   watchLoginElsewhere,
 } from '../client';
-import { failureText } from '../util/failureWords';
 import { emptyFamily } from './emptyFamily';
-import { firstLoad, takeFirstLoad, type FirstLoad } from './familyStart';
+import { firstLoad, takeFirstLoad } from './familyStart';
+import { connected, guest, message, refusedLogin, shownAtOnce, type Loaded, type OfflineState } from './familyStates';
 import { withOfflineChanges } from './offlineChanges';
 import { useOfflineChanges, type SendOrKeep } from './useOfflineChanges';
 import { forgetSavedSnapshot, readSavedSnapshot, saveSnapshot } from './savedSnapshot';
 
-/** Set while the user is signed in but the last load did not reach the service. */
-export interface OfflineState {
-  /** When the shown household was last fetched; null when this device has nothing saved to show. */
-  lastSyncedAt: string | null;
-}
 
 export interface FamilyStoreValue {
   state: ConnectionState;
@@ -43,51 +38,6 @@ export interface FamilyStoreValue {
   signUp: (record: SignupRecord) => Promise<void>;
   signOut: () => Promise<void>;
   refresh: () => Promise<void>;
-}
-
-const FALLBACK_MESSAGE = 'Pennokar could not sync your family.';
-
-/** The text a failure leaves in `error`: the app's words for what went wrong. */
-export function message(failure: unknown): string {
-  return failureText(failure, FALLBACK_MESSAGE);
-}
-
-interface Loaded {
-  state: ConnectionState;
-  data: FamilySnapshot;
-  error: string;
-  offline: OfflineState | null;
-  /** When `data` came from the service; null for the demo family and the empty one. */
-  syncedAt: string | null;
-  signedOut: boolean;
-}
-
-const connected = (snapshot: FamilySnapshot, savedAt: string): Loaded => ({
-  state: 'connected',
-  data: snapshot,
-  error: '',
-  offline: null,
-  syncedAt: savedAt,
-  signedOut: false,
-});
-
-const guest = (error = ''): Loaded => ({ state: 'guest', data: demoFamily(), error, offline: null, syncedAt: null, signedOut: false });
-
-/** The service refused the login: nothing of the household stays on screen, and no demo family takes its place. */
-const refusedLogin = (failure: unknown): Loaded => ({ ...guest(message(failure)), data: emptyFamily(), signedOut: true });
-
-/** What a first load that has already ended shows in the first frame; a failure is worked out after it. */
-function shownAtOnce(outcome: FirstLoad | undefined): Loaded | null {
-  switch (outcome?.kind) {
-    case 'guest':
-      return guest();
-    case 'tokenUnreadable':
-      return guest(message(outcome.failure));
-    case 'loaded':
-      return connected(outcome.snapshot, outcome.savedAt);
-    default:
-      return null;
-  }
 }
 
 const FamilyContext = createContext<FamilyStoreValue | null>(null);
