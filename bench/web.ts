@@ -35,7 +35,6 @@ export interface WebFigure {
   met: boolean;
 }
 
-
 const fixed = (n: number, digits = 2) => n.toFixed(digits);
 
 function median(values: number[]): number {
