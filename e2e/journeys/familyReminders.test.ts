@@ -104,6 +104,11 @@ describe('reminders kept on the service', () => {
       await openReminders(page);
       await card(page, title).waitFor();
       assert.equal(await shown(page.getByTestId('due-reminder')).count(), 0);
+      // Its notice is set up (or found refused), and kept on the device, before the clock jumps past it.
+      await page.waitForFunction(
+        (t) => Object.values((JSON.parse(window.localStorage.getItem('pennokar-mobile-v1') ?? '{}').serviceNotices ?? {}) as { title?: string }[]).some((n) => n.title === t),
+        title,
+      );
 
       await page.clock.fastForward('06:00');
       const notices = () => page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices);
