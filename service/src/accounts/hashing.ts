@@ -1,17 +1,20 @@
 // Password hashing on threads of its own. argon2 is tens of milliseconds of CPU and memory work per
 // login; on the libuv pool it would also queue ahead of file reads and name lookups, and at the
-// event loop's priority a burst of logins takes CPU time from every other request. Here a few
-// worker threads hash one password at a time each, at a lower CPU priority (Linux), so that
-// answering requests comes first and the logins take what is left.
+// event loop's priority a burst of logins takes CPU time from every other request. Here a worker
+// thread hashes one password at a time, at a lower CPU priority (Linux), so that answering requests
+// comes first and the logins take what is left.
 
 import { createRequire } from 'node:module';
-import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { JobThread } from '../threads/jobThread';
 import { ThreadPool } from '../threads/threadPool';
 
-/** Hashes under way at once (19 MiB each); one core stays for the event loop. */
-export const HASHING_SLOTS = Math.max(1, Math.min(3, availableParallelism() - 1));
+/**
+ * Hashes under way at once (19 MiB each): one. A login costs the event loop about 0.5 ms besides its
+ * hash, so three threads let a burst of logins take a quarter of the loop from everyone's answers;
+ * one thread still signs in well over a hundred a second.
+ */
+export const HASHING_SLOTS = 1;
 
 /** The hashing threads' nice value: below the event loop's, not so far that logins stall. */
 export const HASHING_NICE = 10;
