@@ -145,6 +145,28 @@ describe('a reminder whose notice cannot be set says so', () => {
     expect(result.current.syncedReminders[0]).toMatchObject({ id: 's1', noticeProblem: problem });
   });
 
+  test('a refused notice is asked for again when the app next starts, and kept once it is set', async () => {
+    schedule.mockResolvedValue(undefined);
+    const first = await mount();
+    act(() => first.result.current.followLogin('ada', [synced('s1')]));
+    await settle();
+    expect(first.result.current.syncedReminders[0]?.noticeProblem).toBe(NOTICES_REFUSED);
+    first.unmount();
+    // Notifications allowed since. The next start's first load may name the login before the device's
+    // copy is read: the notice is set all the same, and a later refresh leaves it be.
+    schedule.mockResolvedValue('notice-allowed');
+    const next = renderHook(() => useReminderStore(), { wrapper });
+    act(() => next.result.current.followLogin('ada', [synced('s1')]));
+    for (let i = 0; i < 10 && !next.result.current.hydrated; i++) await act(async () => {});
+    await settle();
+    expect(next.result.current.syncedReminders[0]?.noticeProblem).toBeUndefined();
+    expect((await stored()).serviceNotices.s1).toMatchObject({ notificationId: 'notice-allowed' });
+    schedule.mockClear();
+    act(() => next.result.current.followLogin('ada', [synced('s1')]));
+    await settle();
+    expect(schedule).not.toHaveBeenCalled();
+  });
+
   test('a time already past is no problem: nothing could show', async () => {
     schedule.mockResolvedValue(undefined);
     const { result } = await mount();

@@ -25,6 +25,8 @@ interface ServiceReminderState {
 export function useServiceReminders({ hydrated, owner, service, commit, latest, applyService, ownerRef, serviceRef }: ServiceReminderState): void {
   const moving = useRef(new Set<string>());
   const noticing = useRef(new Set<string>());
+  // Notices found refused are asked for once more each time the app starts: notifications may be allowed by now.
+  const retried = useRef(new Set<string>());
 
   // Signed in with the service: reminders made on this device by this login before move there, once.
   useEffect(() => {
@@ -60,7 +62,9 @@ export function useServiceReminders({ hydrated, owner, service, commit, latest, 
     const held = serviceNoticesOf(latest());
     for (const [id, notice] of Object.entries(held)) {
       const want = wanted.get(id);
-      if (want && want.dueAt === notice.dueAt && want.title === notice.title) continue;
+      const askAgain = !notice.notificationId && !retried.current.has(id);
+      if (askAgain) retried.current.add(id);
+      if (want && want.dueAt === notice.dueAt && want.title === notice.title && !askAgain) continue;
       void cancelQuietly(notice.notificationId);
       commit((prev) => withServiceNotice(prev, id, undefined));
     }

@@ -104,10 +104,14 @@ describe('reminders kept on the service', () => {
       await openReminders(page);
       await card(page, title).waitFor();
       assert.equal(await shown(page.getByTestId('due-reminder')).count(), 0);
-      // Its notice is set up (or found refused), and kept on the device, before the clock jumps past it.
+      // Its notice is set up (or found refused), and kept on the device, before the clock jumps past it;
+      // a refusal kept from the page's first load (before notifications were allowed) does not count.
       await page.waitForFunction(
-        (t) => Object.values((JSON.parse(window.localStorage.getItem('pennokar-mobile-v1') ?? '{}').serviceNotices ?? {}) as { title?: string }[]).some((n) => n.title === t),
-        title,
+        ([t, set]) =>
+          Object.values((JSON.parse(window.localStorage.getItem('pennokar-mobile-v1') ?? '{}').serviceNotices ?? {}) as { title?: string; notificationId?: string }[]).some(
+            (n) => n.title === t && Boolean(n.notificationId) === set,
+          ),
+        [title, allowed] as const,
       );
 
       await page.clock.fastForward('06:00');
