@@ -167,6 +167,19 @@ describe('a reminder whose notice cannot be set says so', () => {
     expect(schedule).not.toHaveBeenCalled();
   });
 
+  test('a notice set in an earlier run is set again once (a browser’s end with its page)', async () => {
+    const first = await mount();
+    act(() => first.result.current.followLogin('ada', [synced('s1')]));
+    await settle();
+    first.unmount();
+    const next = renderHook(() => useReminderStore(), { wrapper });
+    act(() => next.result.current.followLogin('ada', [synced('s1')]));
+    for (let i = 0; i < 10 && !next.result.current.hydrated; i++) await act(async () => {});
+    await settle();
+    expect(cancel).toHaveBeenCalledWith('notice-1');
+    expect((await stored()).serviceNotices.s1).toMatchObject({ notificationId: 'notice-2' });
+  });
+
   test('a time already past is no problem: nothing could show', async () => {
     schedule.mockResolvedValue(undefined);
     const { result } = await mount();

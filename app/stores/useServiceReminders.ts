@@ -25,8 +25,9 @@ interface ServiceReminderState {
 export function useServiceReminders({ hydrated, owner, service, commit, latest, applyService, ownerRef, serviceRef }: ServiceReminderState): void {
   const moving = useRef(new Set<string>());
   const noticing = useRef(new Set<string>());
-  // Notices found refused are asked for once more each time the app starts: notifications may be allowed by now.
-  const retried = useRef(new Set<string>());
+  // The reminders whose held notice was set (or found refused) in this run of the app. One held from an
+  // earlier run is set again once: a browser's notices end with its page, and a refused one may be allowed by now.
+  const setThisRun = useRef(new Set<string>());
 
   // Signed in with the service: reminders made on this device by this login before move there, once.
   useEffect(() => {
@@ -62,8 +63,8 @@ export function useServiceReminders({ hydrated, owner, service, commit, latest, 
     const held = serviceNoticesOf(latest());
     for (const [id, notice] of Object.entries(held)) {
       const want = wanted.get(id);
-      const askAgain = !notice.notificationId && !retried.current.has(id);
-      if (askAgain) retried.current.add(id);
+      const askAgain = !setThisRun.current.has(id);
+      setThisRun.current.add(id);
       if (want && want.dueAt === notice.dueAt && want.title === notice.title && !askAgain) continue;
       void cancelQuietly(notice.notificationId);
       commit((prev) => withServiceNotice(prev, id, undefined));
@@ -79,6 +80,7 @@ export function useServiceReminders({ hydrated, owner, service, commit, latest, 
           if ('notificationId' in outcome) void cancelQuietly(outcome.notificationId);
           return;
         }
+        setThisRun.current.add(reminder.id);
         commit((prev) => withServiceNotice(prev, reminder.id, { dueAt: reminder.dueAt, title: reminder.title, ...outcome }));
       });
     }

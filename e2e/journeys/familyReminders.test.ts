@@ -87,6 +87,8 @@ describe('reminders kept on the service', () => {
       const start = Date.now();
       await api(lena.token, 'POST', '/api/mobile/reminders', { title, dueAt: new Date(start + 5 * 60_000).toISOString() });
       const page = await signedInPage(journey.browser, lena.token);
+      // The first page goes before notifications are allowed, so no notice it set can be taken for this one's.
+      await page.goto('about:blank');
       const context = page.context();
       if (allowed) await context.grantPermissions(['notifications'], { origin: baseUrl });
       // What the page shows as a notification is recorded where the test can read it.
@@ -104,8 +106,7 @@ describe('reminders kept on the service', () => {
       await openReminders(page);
       await card(page, title).waitFor();
       assert.equal(await shown(page.getByTestId('due-reminder')).count(), 0);
-      // Its notice is set up (or found refused), and kept on the device, before the clock jumps past it;
-      // a refusal kept from the page's first load (before notifications were allowed) does not count.
+      // Its notice is set up (or found refused), and kept on the device, before the clock jumps past it.
       await page.waitForFunction(
         ([t, set]) =>
           Object.values((JSON.parse(window.localStorage.getItem('pennokar-mobile-v1') ?? '{}').serviceNotices ?? {}) as { title?: string; notificationId?: string }[]).some(
